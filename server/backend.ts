@@ -1,0 +1,144 @@
+import http from 'node:http';
+import path from 'node:path';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import express from 'express';
+import * as parseServerModule from 'parse-server';
+import type ParseServerClass from 'parse-server';
+import { schemaOptions, liveClassNames } from './schema';
+import { registerCloud } from './cloud';
+import { DiskFilesAdapter } from './files';
+import type { ServerSettings } from './settings';
+
+export type ClientMode = 'vite' | 'dist' | 'none';
+
+export interface RunningBackend {
+  /** Address of the app (and of the backend under /parse). */
+  url: string;
+  serverURL: string;
+  liveQueryURL: string;
+  /** The server's own SDK instance, with the master key (seeding, server-side tests). */
+  Parse: typeof import('parse/node');
+  stop(): Promise<void>;
+}
+
+// The named export is the class at run time; the typings only describe the default export.
+const ParseServer = parseServerModule.ParseServer as unknown as typeof ParseServerClass;
+type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/**
+ * Parse Server with LiveQuery on one HTTP server, files on disk, and the client beside it.
+ * The database must already be up.
+ */
+export async function startBackend(
+  settings: ServerSettings,
+  databaseUri: string,
+  client: ClientMode,
+): Promise<RunningBackend> {
+  const app = express();
+  const httpServer = http.createServer(app);
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(settings.port, settings.host, () => resolve());
+  });
+  const { port } = httpServer.address() as AddressInfo;
+  const url = `http://${settings.host}:${port}`;
+  const serverURL = `${url}${settings.mountPath}`;
+  const liveQueryURL = `ws://${settings.host}:${port}${settings.mountPath}`;
+
+  app.get('/healthz', (_req, res) => {
+    res.json({ ok: true });
+  });
+
+  let serverParse: typeof import('parse/node') | undefined;
+  const parseServer = new ParseServer({
+    appId: settings.appId,
+    masterKey: settings.masterKey,
+    javascriptKey: settings.javascriptKey,
+    databaseURI: databaseUri,
+    serverURL,
+    publicServerURL: serverURL,
+    allowClientClassCreation: false,
+    enforcePrivateUsers: false,
+    filesAdapter: new DiskFilesAdapter(path.resolve(settings.dataDir, 'files')),
+    schema: schemaOptions(),
+    liveQuery: { classNames: liveClassNames() },
+    cloud: (Parse: typeof import('parse/node')) => {
+      serverParse = Parse;
+      registerCloud(Parse, { settings });
+    },
+    // The values Parse Server will default to next; set now so that upgrades change nothing.
+    readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+    allowAggregationForReadOnlyMasterKey: false,
+    protectedFieldsOwnerExempt: true,
+    protectedFieldsTriggerExempt: true,
+    protectedFieldsSaveResponseExempt: false,
+    fileUpload: { allowedFileUrlDomains: [] },
+    pages: { encodePageParamHeaders: true },
+    installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    requestComplexity: {
+      includeDepth: 10,
+      includeCount: 100,
+      subqueryDepth: 10,
+      queryDepth: 10,
+      graphQLDepth: 20,
+      graphQLFields: 200,
+      batchRequestLimit: 100,
+    },
+    silent: process.env.BACKEND_VERBOSE !== '1',
+    logLevel: process.env.BACKEND_VERBOSE === '1' ? 'info' : 'error',
+  } as unknown as ParseServerOptions);
+  await parseServer.start();
+  app.use(settings.mountPath, parseServer.app);
+  const liveQueryServer = await ParseServer.createLiveQueryServer(
+    httpServer,
+    {
+      appId: settings.appId,
+      masterKey: settings.masterKey,
+      serverURL,
+    } as Parameters<typeof ParseServer.createLiveQueryServer>[1],
+    {} as unknown as ParseServerOptions,
+  );
+
+  const closeClient = await mountClient(app, client);
+
+  return {
+    url,
+    serverURL,
+    liveQueryURL,
+    Parse: serverParse!,
+    async stop() {
+      await closeClient();
+      // handleShutdown closes what startApp would have made; hand it ours.
+      Object.assign(parseServer, { server: httpServer, liveQueryServer });
+      const closing = parseServer.handleShutdown();
+      httpServer.closeAllConnections();
+      await closing;
+    },
+  };
+}
+
+async function mountClient(app: express.Express, client: ClientMode): Promise<() => Promise<void>> {
+  if (client === 'none') return async () => {};
+  if (client === 'dist') {
+    const dist = path.join(root, 'dist');
+    if (!fs.existsSync(path.join(dist, 'index.html'))) {
+      throw new Error('No built client in dist/: run "npm run build" first');
+    }
+    app.use(express.static(dist));
+    app.get(/^(?!\/parse).*/, (_req, res) => res.sendFile(path.join(dist, 'index.html')));
+    return async () => {};
+  }
+  const { createServer } = await import('vite');
+  // The LiveQuery server takes every WebSocket upgrade on this port, so Vite runs without HMR.
+  const vite = await createServer({
+    root,
+    server: { middlewareMode: true, hmr: false },
+    appType: 'spa',
+    logLevel: 'warn',
+  });
+  app.use(vite.middlewares);
+  return () => vite.close();
+}

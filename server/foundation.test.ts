@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clientSdk, startTestBackend, type TestBackend } from './testing';
+
+let backend: TestBackend;
+let Parse: Awaited<ReturnType<typeof clientSdk>>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  Parse = await clientSdk(backend);
+});
+afterAll(() => backend?.stop());
+
+describe('backend foundation', () => {
+  it("delivers one user's new row to another user's live query", async () => {
+    const [alice, bob] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const live = new Parse.LiveQueryClient({
+      applicationId: backend.appId,
+      serverURL: backend.liveQueryURL,
+      javascriptKey: backend.javascriptKey,
+      sessionToken: alice.sessionToken,
+    });
+    live.open();
+    const subscription = (await live.subscribe(new Parse.Query('Posts'), alice.sessionToken))!;
+    await new Promise((resolve) => subscription.on('open', resolve));
+    const received = new Promise<Parse.Object>((resolve) => subscription.on('create', resolve));
+
+    const post = new Parse.Object('Posts');
+    post.set('text', 'hello from bob');
+    await post.save(null, bob.options);
+
+    const row = await received;
+    expect(row.id).toBe(post.id);
+    expect(row.get('text')).toBe('hello from bob');
+    await live.close();
+  });
+
+  it.each([
+    ['credit', 1_000_000],
+    ['diamonds', 99_999],
+    ['role', 'admin'],
+    ['uid', 12345],
+  ])('refuses a user changing its own "%s"', async (key, value) => {
+    const user = await backend.newUser({ grants: { credit: 10, role: 'user' } });
+    const res = await backend.rest('PUT', `users/${user.id}`, { [key]: value }, user.sessionToken);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toContain(`"${key}"`);
+    const row = await backend.master<Record<string, unknown>>('GET', `users/${user.id}`);
+    expect(row.credit).toBe(10);
+    expect(row.role).toBe('user');
+    expect(row[key === 'credit' || key === 'role' ? 'diamonds' : key]).toBeUndefined();
+  });
+
+  it('lets a user change its own unprotected keys', async () => {
+    const user = await backend.newUser();
+    const res = await backend.rest(
+      'PUT',
+      `users/${user.id}`,
+      { name: 'New Name' },
+      user.sessionToken,
+    );
+    expect(res.status).toBe(200);
+  });
+
+  it('refuses rows of an undeclared class and undeclared keys', async () => {
+    const user = await backend.newUser();
+    const undeclared = await backend.rest('POST', 'classes/NotAClass', { a: 1 }, user.sessionToken);
+    expect(undeclared.status).toBe(400);
+    const extraKey = await backend.rest('POST', 'classes/Posts', { notAKey: 1 }, user.sessionToken);
+    expect(extraKey.status).toBe(400);
+  });
+
+  it("hides another user's private keys but shows them to the owner", async () => {
+    const owner = await backend.newUser();
+    await backend.rest(
+      'PUT',
+      `users/${owner.id}`,
+      { phone_number: '+33600000000', name: 'Owner' },
+      owner.sessionToken,
+    );
+    const other = await backend.newUser();
+
+    const seen = await backend.rest('GET', `users/${owner.id}`, undefined, other.sessionToken);
+    expect(seen.status).toBe(200);
+    expect(seen.body.name).toBe('Owner');
+    expect(seen.body.phone_number).toBeUndefined();
+    expect(seen.body.email).toBeUndefined();
+
+    const own = await backend.rest('GET', `users/${owner.id}`, undefined, owner.sessionToken);
+    expect(own.body.phone_number).toBe('+33600000000');
+  });
+
+  it("does not let one user change another's row", async () => {
+    const [a, b] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const post = await backend.rest('POST', 'classes/Posts', { text: 'mine' }, a.sessionToken);
+    const edit = await backend.rest(
+      'PUT',
+      `classes/Posts/${post.body.objectId}`,
+      { text: 'yours' },
+      b.sessionToken,
+    );
+    expect(edit.status).toBe(404);
+    const profile = await backend.rest('PUT', `users/${a.id}`, { name: 'hacked' }, b.sessionToken);
+    expect(profile.status).toBeGreaterThanOrEqual(400);
+  });
+});

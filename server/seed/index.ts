@@ -1,0 +1,73 @@
+type ParseNS = typeof import('parse/node');
+
+export interface SeedUser {
+  username: string;
+  name: string;
+  /** Server-owned keys this demo account starts with. */
+  grants: Record<string, unknown>;
+}
+
+export const seedUsers: SeedUser[] = [
+  { username: 'viewer1', name: 'Amara Diallo', grants: { role: 'user', credit: 5000 } },
+  { username: 'viewer2', name: 'Lucas Martin', grants: { role: 'user', credit: 5000 } },
+  {
+    username: 'host1',
+    name: 'Sofia Almeida',
+    grants: { role: 'user', credit: 1000, diamonds: 2500 },
+  },
+  { username: 'admin1', name: 'Nadia Haddad', grants: { role: 'admin', credit: 0 } },
+  { username: 'agent1', name: 'Karim Benali', grants: { role: 'user', agent: true, credit: 0 } },
+  {
+    username: 'reseller1',
+    name: 'Inês Costa',
+    grants: { role: 'user', isreseller: true, reseller_coins: 100000, credit: 0 },
+  },
+];
+
+/** Values of the backend configuration object the client mirrors. */
+export const configDefaults: Record<string, unknown> = {
+  facebook_login: true,
+  phone_login: false,
+  apple_login: true,
+  google_login: true,
+  calls_enabled: true,
+  stream_type: 'vorqenCloud',
+  stream_key: '',
+  withdraw_paypal: true,
+  withdraw_payoneer: false,
+  withdraw_bank: false,
+  withdraw_usdt: true,
+  agency_percent: 10,
+  diamonds_earn_percent: 100,
+  diamonds_needed_to_redeem: 10000,
+  withdraw_percent: 50,
+  banner_ads_reels: false,
+};
+
+/** Loads the demo data once; running it again changes nothing that is already there. */
+export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]> {
+  const useMasterKey = true;
+  for (const demo of seedUsers) {
+    const existing = await new Parse.Query(Parse.User)
+      .equalTo('username', demo.username)
+      .first({ useMasterKey });
+    if (existing) continue;
+    const user = new Parse.User();
+    user.set({
+      username: demo.username,
+      password,
+      email: `${demo.username}@velzo.test`,
+      name: demo.name,
+    });
+    await user.signUp(null, { useMasterKey });
+    user.set(demo.grants);
+    await user.save(null, { useMasterKey });
+  }
+
+  const config = await Parse.Config.get({ useMasterKey });
+  const missing = Object.fromEntries(
+    Object.entries(configDefaults).filter(([k]) => config.get(k) === undefined),
+  );
+  if (Object.keys(missing).length > 0) await Parse.Config.save(missing, {});
+  return seedUsers;
+}

@@ -1,0 +1,38 @@
+import {
+  defaultApplicationId,
+  defaultClientKey,
+  backendMountPath,
+} from '../src/core/backendDefaults';
+
+// Everything secret lives here, read from the environment; the defaults only suit development.
+export interface ServerSettings {
+  host: string;
+  port: number;
+  appId: string;
+  javascriptKey: string;
+  masterKey: string;
+  databaseUri?: string;
+  dataDir: string;
+  livekitUrl: string;
+  livekitApiKey: string;
+  livekitApiSecret: string;
+  gameSecret: string;
+  mountPath: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: Number(env.PORT ?? 1337),
+    appId: env.APP_ID ?? defaultApplicationId,
+    javascriptKey: env.JAVASCRIPT_KEY ?? defaultClientKey,
+    masterKey: env.MASTER_KEY ?? 'dev-master-key-change-me',
+    databaseUri: env.DATABASE_URI || undefined,
+    dataDir: env.DATA_DIR ?? '.data',
+    livekitUrl: env.LIVEKIT_URL ?? 'ws://127.0.0.1:7880',
+    livekitApiKey: env.LIVEKIT_API_KEY ?? 'devkey',
+    livekitApiSecret: env.LIVEKIT_API_SECRET ?? 'devsecret-change-me-at-least-32-chars',
+    gameSecret: env.GAME_SECRET ?? 'devgamesecretx',
+    mountPath: backendMountPath,
+  };
+}

@@ -1,0 +1,22 @@
+// Vitest global setup: one embedded PostgreSQL for the whole run; each test backend gets its own
+// database in it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startEmbeddedCluster, type EmbeddedCluster } from './database';
+import { freePort } from './testing';
+
+let cluster: EmbeddedCluster | undefined;
+let dir: string | undefined;
+
+export async function setup() {
+  if (process.env.VELZO_TEST_PG) return;
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-pg-'));
+  cluster = await startEmbeddedCluster(path.join(dir, 'pg'), await freePort());
+  process.env.VELZO_TEST_PG = `postgres://postgres:postgres@127.0.0.1:${cluster.port}`;
+}
+
+export async function teardown() {
+  await cluster?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,209 @@
+// Throw-away backends for tests: each runs in its own process on a free port with its own
+// database and data folder, so no test shares state or the master key with the client SDK.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import pg from 'pg';
+import { readSettings } from './settings';
+import { startEmbeddedCluster } from './database';
+
+const root = path.resolve(import.meta.dirname, '..');
+const settings = readSettings({});
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export interface TestSession {
+  id: string;
+  username: string;
+  password: string;
+  sessionToken: string;
+  /** Request options that act as this user with the client SDK. */
+  options: { sessionToken: string };
+}
+
+export interface TestBackend {
+  url: string;
+  serverURL: string;
+  liveQueryURL: string;
+  appId: string;
+  javascriptKey: string;
+  /** Signs up a new user; `grants` are server-owned keys set afterwards with the master key. */
+  newUser(opts?: {
+    username?: string;
+    password?: string;
+    grants?: Record<string, unknown>;
+  }): Promise<TestSession>;
+  /** A REST call with the master key, for test set-up and for reading what clients may not. */
+  master<T = unknown>(method: string, route: string, body?: unknown): Promise<T>;
+  /** A REST call as a user (or with no session), returning status and body. */
+  rest(
+    method: string,
+    route: string,
+    body?: unknown,
+    sessionToken?: string,
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
+  /** Stops and starts the server process on the same port and database. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+let counter = 0;
+
+async function databaseFor(name: string): Promise<{ uri: string; cleanup: () => Promise<void> }> {
+  let base = process.env.VELZO_TEST_PG;
+  let cleanup = async () => {};
+  if (!base) {
+    // Outside vitest's global setup (a script, a bench): bring up a cluster of our own.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-pg-'));
+    const cluster = await startEmbeddedCluster(path.join(dir, 'pg'), await freePort());
+    base = `postgres://postgres:postgres@127.0.0.1:${cluster.port}`;
+    cleanup = async () => {
+      await cluster.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    };
+  }
+  const admin = new pg.Client({ connectionString: `${base}/postgres` });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE "${name}"`);
+  await admin.end();
+  return { uri: `${base}/${name}`, cleanup };
+}
+
+export async function startTestBackend(): Promise<TestBackend> {
+  const name = `t_${process.pid}_${Date.now().toString(36)}_${counter++}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-data-'));
+  const database = await databaseFor(name);
+  let port = 0;
+  let child: ChildProcess | undefined;
+  let url = '';
+
+  async function launch() {
+    child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'server/testing-child.ts')],
+      {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DATABASE_URI: database.uri },
+        stdio: ['pipe', 'pipe', 'inherit'],
+      },
+    );
+    const lines = readline.createInterface({ input: child.stdout! });
+    url = await new Promise<string>((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`test backend exited with ${code}`));
+      child!.once('exit', onExit);
+      lines.on('line', (line) => {
+        if (!line.startsWith('{')) return;
+        const msg = JSON.parse(line) as { ready: boolean; url: string };
+        child!.off('exit', onExit);
+        resolve(msg.url);
+      });
+    });
+    port = Number(new URL(url).port);
+  }
+
+  async function halt() {
+    const c = child;
+    if (!c || c.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      c.once('exit', () => resolve());
+      c.kill('SIGTERM');
+    });
+  }
+
+  await launch();
+  const serverURL = () => `${url}${settings.mountPath}`;
+
+  async function call(
+    method: string,
+    route: string,
+    body: unknown,
+    headers: Record<string, string>,
+  ) {
+    const res = await fetch(`${serverURL()}/${route.replace(/^\//, '')}`, {
+      method,
+      headers: {
+        'X-Parse-Application-Id': settings.appId,
+        'Content-Type': 'application/json',
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : undefined };
+  }
+
+  const backend: TestBackend = {
+    get url() {
+      return url;
+    },
+    get serverURL() {
+      return serverURL();
+    },
+    get liveQueryURL() {
+      return serverURL().replace(/^http/, 'ws');
+    },
+    appId: settings.appId,
+    javascriptKey: settings.javascriptKey,
+    async master(method, route, body) {
+      const res = await call(method, route, body, { 'X-Parse-Master-Key': settings.masterKey });
+      if (res.status >= 400)
+        throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(res.body)}`);
+      return res.body;
+    },
+    async rest(method, route, body, sessionToken) {
+      const headers: Record<string, string> = { 'X-Parse-Javascript-Key': settings.javascriptKey };
+      if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
+      return call(method, route, body, headers);
+    },
+    async newUser(opts = {}) {
+      const username = opts.username ?? `user_${Date.now().toString(36)}_${counter++}`;
+      const password = opts.password ?? 'test-password';
+      const res = await backend.rest('POST', 'users', {
+        username,
+        password,
+        email: `${username}@test.local`,
+      });
+      if (res.status >= 400) throw new Error(`sign-up failed: ${JSON.stringify(res.body)}`);
+      const { objectId, sessionToken } = res.body as { objectId: string; sessionToken: string };
+      if (opts.grants) await backend.master('PUT', `users/${objectId}`, opts.grants);
+      return { id: objectId, username, password, sessionToken, options: { sessionToken } };
+    },
+    async restart() {
+      await halt();
+      await launch();
+    },
+    async stop() {
+      await halt();
+      // The server has closed its pool; drop the database so the cluster stays small.
+      const base = database.uri.slice(0, database.uri.lastIndexOf('/'));
+      const admin = new pg.Client({ connectionString: `${base}/postgres` });
+      await admin.connect();
+      await admin.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      await admin.end();
+      await database.cleanup();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return backend;
+}
+
+/** The client SDK as the app uses it (no master key), pointed at a test backend. */
+export async function clientSdk(backend: TestBackend) {
+  const { default: Parse } = await import('parse/node');
+  Parse.initialize(backend.appId, backend.javascriptKey);
+  Parse.serverURL = backend.serverURL;
+  Parse.liveQueryServerURL = backend.liveQueryURL;
+  return Parse;
+}
