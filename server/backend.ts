@@ -62,6 +62,7 @@ export async function startBackend(
     publicServerURL: serverURL,
     allowClientClassCreation: false,
     enforcePrivateUsers: false,
+    logsFolder: path.resolve(settings.dataDir, 'logs'),
     filesAdapter: new DiskFilesAdapter(path.resolve(settings.dataDir, 'files')),
     schema: schemaOptions(),
     liveQuery: { classNames: liveClassNames() },
