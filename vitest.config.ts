@@ -9,6 +9,9 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        // Client code imports 'parse' (the browser build); in Node it must be the same SDK
+        // instance as the tests' 'parse/node', or record classes register on the wrong one.
+        resolve: { alias: [{ find: /^parse$/, replacement: 'parse/node' }] },
         test: {
           name: 'node',
           environment: 'node',

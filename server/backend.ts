@@ -9,6 +9,7 @@ import { schemaOptions, liveClassNames } from './schema';
 import { registerCloud } from './cloud';
 import { DiskFilesAdapter } from './files';
 import type { ServerSettings } from './settings';
+import { mediaTokenRouter } from './media/token-service';
 
 export type ClientMode = 'vite' | 'dist' | 'none';
 
@@ -76,7 +77,8 @@ export async function startBackend(
     protectedFieldsOwnerExempt: true,
     protectedFieldsTriggerExempt: true,
     protectedFieldsSaveResponseExempt: false,
-    fileUpload: { allowedFileUrlDomains: [] },
+    // Rows may point at files this server hosts (the SDK sends their address); no others.
+    fileUpload: { allowedFileUrlDomains: [new URL(serverURL).hostname] },
     pages: { encodePageParamHeaders: true },
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
     requestComplexity: {
@@ -93,6 +95,7 @@ export async function startBackend(
   } as unknown as ParseServerOptions);
   await parseServer.start();
   app.use(settings.mountPath, parseServer.app);
+  app.use('/media', mediaTokenRouter({ settings, parse: () => serverParse! }));
   const liveQueryServer = await ParseServer.createLiveQueryServer(
     httpServer,
     {

@@ -41,13 +41,12 @@ describe('backend foundation', () => {
     ['uid', 12345],
   ])('refuses a user changing its own "%s"', async (key, value) => {
     const user = await backend.newUser({ grants: { credit: 10, role: 'user' } });
+    const before = await backend.master<Record<string, unknown>>('GET', `users/${user.id}`);
     const res = await backend.rest('PUT', `users/${user.id}`, { [key]: value }, user.sessionToken);
     expect(res.status).toBe(400);
     expect(res.body.error).toContain(`"${key}"`);
-    const row = await backend.master<Record<string, unknown>>('GET', `users/${user.id}`);
-    expect(row.credit).toBe(10);
-    expect(row.role).toBe('user');
-    expect(row[key === 'credit' || key === 'role' ? 'diamonds' : key]).toBeUndefined();
+    const after = await backend.master<Record<string, unknown>>('GET', `users/${user.id}`);
+    expect(after).toEqual(before);
   });
 
   it('lets a user change its own unprotected keys', async () => {
@@ -101,5 +100,42 @@ describe('backend foundation', () => {
     expect(edit.status).toBe(404);
     const profile = await backend.rest('PUT', `users/${a.id}`, { name: 'hacked' }, b.sessionToken);
     expect(profile.status).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe('rows between two users', () => {
+  it('shows a message only to its author and receiver, and refuses a forged author', async () => {
+    const [alice, bob, eve] = await Promise.all([backend.newUser(), backend.newUser(), backend.newUser()]);
+    const sent = await backend.rest(
+      'POST',
+      'classes/Message',
+      { AuthorId: alice.id, ReceiverId: bob.id, text: 'hi bob' },
+      alice.sessionToken,
+    );
+    expect(sent.status).toBe(201);
+    const path = `classes/Message/${sent.body.objectId}`;
+    expect((await backend.rest('GET', path, undefined, bob.sessionToken)).status).toBe(200);
+    expect((await backend.rest('GET', path, undefined, eve.sessionToken)).status).toBe(404);
+
+    const forged = await backend.rest(
+      'POST',
+      'classes/Message',
+      { AuthorId: alice.id, ReceiverId: bob.id, text: 'from "alice"' },
+      eve.sessionToken,
+    );
+    expect(forged.status).toBe(400);
+    expect(forged.body.error).toContain('"AuthorId"');
+  });
+
+  it('refuses a file value that was never uploaded', async () => {
+    const user = await backend.newUser();
+    const res = await backend.rest(
+      'POST',
+      'classes/Posts',
+      { text: 'x', image: { __type: 'File', name: 'nothing.png' } },
+      user.sessionToken,
+    );
+    expect(res.status).toBe(400);
+    expect((await backend.rest('GET', 'classes/Posts', undefined, user.sessionToken)).status).toBe(200);
   });
 });

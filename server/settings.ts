@@ -18,6 +18,12 @@ export interface ServerSettings {
   livekitApiSecret: string;
   gameSecret: string;
   mountPath: string;
+  /** "capture" keeps mail in the data folder; otherwise a Parse Server mail adapter module. */
+  mailAdapter: string;
+  mailAdapterOptions: Record<string, unknown>;
+  /** Google sign-in: the OAuth client id ID tokens must be issued to, and Google's key set. */
+  googleClientId: string;
+  googleCertsUrl: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -34,5 +40,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     livekitApiSecret: env.LIVEKIT_API_SECRET ?? 'devsecret-change-me-at-least-32-chars',
     gameSecret: env.GAME_SECRET ?? 'devgamesecretx',
     mountPath: backendMountPath,
+    mailAdapter: env.MAIL_ADAPTER || 'capture',
+    mailAdapterOptions: env.MAIL_ADAPTER_OPTIONS ? JSON.parse(env.MAIL_ADAPTER_OPTIONS) : {},
+    googleClientId: env.GOOGLE_CLIENT_ID ?? 'velzo-live-dev.apps.googleusercontent.com',
+    googleCertsUrl: env.GOOGLE_CERTS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
   };
 }

@@ -1,25 +1,33 @@
+// The program entry: start-up, then the root application.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import Parse from 'parse';
+import { appParts } from './app-parts';
+import { App, AppRoot } from './core/App';
+import { appConfig } from './core/appConfig';
 import { readBackendConfig } from './core/backendConfig';
+import { errorText, logger } from './core/logger';
+import { startApp } from './core/startup';
+import { GiftAssetCache } from './live/gifts/GiftAssetCache';
+import { createWebPlatform, openWebKeyValueStore } from './platform/web';
 
-const config = readBackendConfig();
-Parse.initialize(config.backendApplicationId, config.backendClientKey);
-Parse.serverURL = config.backendServerUrl;
-Parse.liveQueryServerURL = config.liveQueryUrl;
-
-function FirstScreen() {
-  return (
-    <main
-      style={{ display: 'grid', placeItems: 'center', minHeight: '100vh', fontFamily: 'system-ui' }}
-    >
-      <h1 data-testid="first-screen">Velzo Live</h1>
-    </main>
+async function main() {
+  const parts = appParts();
+  const crashLog = logger.area('crash');
+  await startApp({
+    parts: createWebPlatform((report) => crashLog.error(`Fatal error: ${errorText(report.error)}`)),
+    openStore: () => openWebKeyValueStore(),
+    backend: readBackendConfig(),
+    pushAppId: appConfig.pushAppId,
+    trimGiftCache: () => GiftAssetCache.instance.trimDiskCache(),
+    openRoom: parts.openRoom,
+  });
+  const root = new AppRoot(parts);
+  root.start();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <App root={root} />
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <FirstScreen />
-  </StrictMode>,
-);
+void main();

@@ -1,7 +1,17 @@
 import { classes } from '../schema';
 import type { ServerSettings } from '../settings';
-import { Triggers, ownerAcl } from './triggers';
+import { Triggers, filesHaveAddresses, ownerAcl } from './triggers';
 import { registerUserRules } from './users';
+import { configureSql } from './sql';
+import { registerUid } from './uid';
+import { registerRooms } from './rooms';
+import { registerSeats } from './seats';
+import { registerPk } from './pk';
+import { registerGifts } from './gifts';
+import { registerSocial } from './social';
+import { registerAgency } from './agency';
+import { registerPush } from './push';
+import { registerMusic } from './music';
 
 type ParseNS = typeof import('parse/node');
 
@@ -10,12 +20,26 @@ export interface CloudContext {
 }
 
 /** Registers every cloud function and trigger; Parse Server calls it once at start. */
-export function registerCloud(Parse: ParseNS, _context: CloudContext) {
+export function registerCloud(Parse: ParseNS, context: CloudContext) {
   const triggers = new Triggers();
-  for (const spec of classes) {
-    if (spec.write === 'owner' && spec.className !== '_User')
-      triggers.beforeSave(spec.className, ownerAcl(Parse, spec));
+  for (const decl of classes) {
+    const files = filesHaveAddresses(Parse, decl);
+    if (files) triggers.beforeSave(decl.className, files);
+    if (decl.write === 'owner' && decl.className !== '_User') {
+      triggers.beforeSave(decl.className, ownerAcl(Parse, decl));
+    }
   }
   registerUserRules(Parse, triggers);
+  configureSql(Parse, context.settings.appId);
+  // After the user rules: they refuse a client's uid, this one then gives the server's.
+  registerUid(Parse, triggers);
+  registerRooms(Parse);
+  registerSeats(Parse);
+  registerPk(Parse);
+  registerGifts(Parse);
+  registerSocial(Parse);
+  registerAgency(Parse);
+  registerPush(Parse);
+  registerMusic(Parse);
   triggers.install(Parse);
 }

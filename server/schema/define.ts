@@ -48,14 +48,19 @@ export interface ClassSpec {
    * created it (and read as `read` says); 'server' leaves writes to cloud code.
    */
   write: 'owner' | 'server';
+  /**
+   * Keys naming the users (by id or pointer) who may read a row besides its creator; when set,
+   * rows are not readable by anyone else.
+   */
+  readers?: string[];
   /** Rows of this class reach clients through live queries. */
   live?: boolean;
   /** Keys hidden from everyone but the row's owner (users) and cloud code. */
   protectedFields?: string[];
 }
 
-export function defineClass(spec: ClassSpec): ClassSpec {
-  return spec;
+export function defineClass(decl: ClassSpec): ClassSpec {
+  return decl;
 }
 
 type Perm = Record<string, boolean>;
@@ -63,10 +68,10 @@ const anyone: Perm = { '*': true };
 const signedIn: Perm = { requiresAuthentication: true };
 const nobody: Perm = {};
 
-export function toDefinition(spec: ClassSpec) {
-  const read = spec.read === 'public' ? anyone : spec.read === 'users' ? signedIn : nobody;
-  const create = spec.create === 'public' ? anyone : spec.create === 'users' ? signedIn : nobody;
-  const write = spec.write === 'owner' ? signedIn : nobody;
+export function toDefinition(decl: ClassSpec) {
+  const read = decl.read === 'public' ? anyone : decl.read === 'users' ? signedIn : nobody;
+  const create = decl.create === 'public' ? anyone : decl.create === 'users' ? signedIn : nobody;
+  const write = decl.write === 'owner' ? signedIn : nobody;
   const classLevelPermissions: Record<string, unknown> = {
     find: read,
     get: read,
@@ -76,12 +81,12 @@ export function toDefinition(spec: ClassSpec) {
     delete: write,
     addField: nobody,
   };
-  if (spec.protectedFields?.length)
-    classLevelPermissions.protectedFields = { '*': spec.protectedFields };
+  if (decl.protectedFields?.length)
+    classLevelPermissions.protectedFields = { '*': decl.protectedFields };
   return {
-    className: spec.className,
-    fields: spec.fields,
-    indexes: spec.indexes ?? {},
+    className: decl.className,
+    fields: decl.fields,
+    indexes: decl.indexes ?? {},
     classLevelPermissions,
   };
 }

@@ -1,9 +1,30 @@
 import { toDefinition, type ClassSpec } from './define';
 import { userClass } from './user';
-import { postsClass } from './classes/feed';
+import { agencyClasses } from './classes/agency';
+import { appClasses } from './classes/app';
+import { chatClasses } from './classes/chat';
+import { feedClasses } from './classes/feed';
+import { giftClasses } from './classes/gifts';
+import { ledgerClasses } from './classes/ledger';
+import { payoutClasses } from './classes/payout';
+import { roomClasses } from './classes/rooms';
+import { socialClasses } from './classes/social';
+import { storeClasses } from './classes/store';
 
 /** Every backend class; a class missing here cannot be written by anyone but cloud code. */
-export const classes: ClassSpec[] = [userClass, postsClass];
+export const classes: ClassSpec[] = [
+  userClass,
+  ...roomClasses,
+  ...giftClasses,
+  ...chatClasses,
+  ...feedClasses,
+  ...socialClasses,
+  ...ledgerClasses,
+  ...payoutClasses,
+  ...agencyClasses,
+  ...storeClasses,
+  ...appClasses,
+];
 
 export function schemaOptions() {
   return {

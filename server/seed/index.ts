@@ -64,10 +64,16 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
     await user.save(null, { useMasterKey });
   }
 
+  const settings = await new Parse.Query('AppSettings').first({ useMasterKey });
+  if (!settings) {
+    await new Parse.Object('AppSettings', { appVersion: '1.0.0', AllGames: [] }).save(null, { useMasterKey });
+  }
+
   const config = await Parse.Config.get({ useMasterKey });
   const missing = Object.fromEntries(
     Object.entries(configDefaults).filter(([k]) => config.get(k) === undefined),
   );
   if (Object.keys(missing).length > 0) await Parse.Config.save(missing, {});
+  await (await import('./gifts')).seedGifts(Parse);
   return seedUsers;
 }

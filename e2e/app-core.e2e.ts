@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot } from './browser';
+import { logIn, master, signUp, signedInPhone } from './backend';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const visible = (page: Page, testId: string) =>
+  expect.poll(() => page.getByTestId(testId).isVisible(), { timeout: 15_000 }).toBe(true);
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  return lines;
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function signedInPage(username: string, path = '/') {
+  const user = await logIn(username);
+  const phone = await signedInPhone(browser, user);
+  const page = await phone.newPage();
+  await page.goto(`${inject('appUrl')}${path}`);
+  return { id: user.id, page, close: () => phone.close() };
+}
+
+describe('start-up', () => {
+  it('reaches the welcome screen with the backend unreachable, without an initialisation failure', async () => {
+    const phone = await newPhone(browser);
+    const page = await phone.newPage();
+    const lines = consoleLines(page);
+    await page.route('**/parse/**', (route) => route.abort('connectionrefused'));
+    await page.goto(inject('appUrl'));
+    await visible(page, 'welcome-screen');
+    expect(lines.some((l) => l.includes('Initialization failed: '))).toBe(false);
+    await phone.close();
+  });
+
+  it('shows the welcome screen signed out and the start gate signed in', async () => {
+    const phone = await newPhone(browser);
+    const page = await phone.newPage();
+    await page.goto(inject('appUrl'));
+    await visible(page, 'welcome-screen');
+    await screenshot(page, 'first-screen');
+    await phone.close();
+
+    const signedIn = await signedInPage('viewer1');
+    await visible(signedIn.page, 'start-gate');
+    await screenshot(signedIn.page, 'start-gate');
+    await signedIn.close();
+  });
+
+  it('lays the app out right to left in Arabic', async () => {
+    const phone = await newPhone(browser, { locale: 'ar' });
+    const page = await phone.newPage();
+    await page.goto(inject('appUrl'));
+    await visible(page, 'welcome-screen');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await screenshot(page, 'welcome-ar-rtl');
+    await phone.close();
+  });
+});
+
+describe('presence and bans', () => {
+  it('marks the user offline when the app goes to the background and online again on resume', async () => {
+    const { id, page, close } = await signedInPage('viewer2');
+    await visible(page, 'start-gate');
+    const row = () => master('GET', `users/${id}`);
+    const route = () => page.evaluate(() => JSON.parse(localStorage.getItem('velzo.currentRoute') ?? 'null'));
+
+    await setVisibility(page, 'hidden');
+    await expect.poll(async () => (await row()).user_state_in_app).toBe('Offline');
+    expect(await route()).toBe('background');
+    const offlineAt = (await row()).lastOnline;
+    expect(offlineAt).toBeTruthy();
+
+    await setVisibility(page, 'visible');
+    await expect.poll(async () => (await row()).user_state_in_app).toBe('Online');
+    expect(await route()).toBe('/home');
+    await close();
+  });
+
+  it('stops a banned account on the banned screen', async () => {
+    const username = `banned_${Date.now().toString(36)}`;
+    const created = await signUp(username);
+    await master('PUT', `users/${created.id}`, { is_banned: true });
+
+    const { page, close } = await signedInPage(username);
+    const lines = consoleLines(page);
+    try {
+      await visible(page, 'banned-screen');
+    } catch (e) {
+      console.log(lines.join('\n'));
+      throw e;
+    }
+    await screenshot(page, 'banned-screen');
+    await close();
+  });
+});
+
+describe('deep links and the update prompt', () => {
+  it.each([
+    ['Audio', 'room-audio'],
+    ['Video', 'room-video'],
+    ['Profile', 'user-profile-screen'],
+    ['Nonsense', 'broken-link-page'],
+  ])('a link with "%s" opens %s', async (param, testId) => {
+    const host = await logIn('host1');
+    let value = host.id;
+    if (param === 'Audio' || param === 'Video') {
+      const room = await master('POST', 'classes/Streaming', {
+        liveType: param.toLowerCase(),
+        streaming: true,
+        AuthorId: host.id,
+        Author: { __type: 'Pointer', className: '_User', objectId: host.id },
+      });
+      value = String(room.objectId);
+    }
+    const { page, close } = await signedInPage('viewer1', `/?${param}=${value}`);
+    const lines = consoleLines(page);
+    try {
+      await visible(page, testId);
+    } catch (e) {
+      await screenshot(page, `deeplink-fail-${param}`);
+      console.log(lines.join('\n'));
+      throw e;
+    }
+    await close();
+  });
+
+  it('offers an update when the backend names another version', async () => {
+    const found = (await master('GET', 'classes/AppSettings')) as { results: { objectId: string }[] };
+    const settingsId = found.results[0]!.objectId;
+    await master('PUT', `classes/AppSettings/${settingsId}`, { appVersion: '1.0.1' });
+    try {
+      const { page, close } = await signedInPage('viewer1');
+      await visible(page, 'start-gate');
+      await page.getByTestId('gate-continue').click();
+      await visible(page, 'app-update-dialog');
+      await screenshot(page, 'app-update-dialog');
+      await close();
+    } finally {
+      await master('PUT', `classes/AppSettings/${settingsId}`, { appVersion: '1.0.0' });
+    }
+  });
+});

@@ -1,0 +1,73 @@
+// What a browser test needs of the running app's backend: sign in a demo account, read and set
+// rows with the master key (as an operator would), and open a phone already signed in.
+import type { Browser, BrowserContext } from 'playwright-core';
+import { inject } from 'vitest';
+import { readSettings } from '../server/settings';
+import { newPhone } from './browser';
+
+const settings = readSettings({});
+
+async function call(method: string, route: string, body: unknown, headers: Record<string, string>) {
+  const res = await fetch(`${inject('appUrl')}/parse/${route}`, {
+    method,
+    headers: { 'X-Parse-Application-Id': settings.appId, 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+export function master(method: string, route: string, body?: unknown) {
+  return call(method, route, body, { 'X-Parse-Master-Key': settings.masterKey });
+}
+
+export interface SignedIn {
+  id: string;
+  sessionToken: string;
+  /** The user row as the login answered it. */
+  row: Record<string, unknown>;
+}
+
+const signedIn = (row: Record<string, unknown>): SignedIn => ({
+  id: String(row.objectId),
+  sessionToken: String(row.sessionToken),
+  row,
+});
+
+export async function signUp(username: string): Promise<SignedIn> {
+  const user = await call(
+    'POST',
+    'users',
+    { username, password: inject('seedPassword'), email: `${username}@velzo.test` },
+    { 'X-Parse-Javascript-Key': settings.javascriptKey },
+  );
+  return signedIn({ ...user, username });
+}
+
+export async function logIn(username: string): Promise<SignedIn> {
+  const user = await call(
+    'POST',
+    'login',
+    { username, password: inject('seedPassword') },
+    { 'X-Parse-Javascript-Key': settings.javascriptKey, 'X-Parse-Revocable-Session': '1' },
+  );
+  return signedIn(user);
+}
+
+/**
+ * A phone as after an earlier sign-in on it: the backend client's kept user and the app's stored
+ * session token.
+ */
+export async function signedInPhone(browser: Browser, user: SignedIn, opts: { locale?: string } = {}) {
+  const phone: BrowserContext = await newPhone(browser, opts);
+  await phone.addInitScript(
+    ({ appId, row }) => {
+      if (localStorage.getItem('velzo.session_token')) return;
+      localStorage.setItem('velzo.session_token', JSON.stringify(row.sessionToken));
+      localStorage.setItem(`Parse/${appId}/currentUser`, JSON.stringify({ ...row, className: '_User' }));
+    },
+    { appId: settings.appId, row: user.row },
+  );
+  return phone;
+}

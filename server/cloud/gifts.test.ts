@@ -1,0 +1,315 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../testing';
+import { CloudErrorCode } from './function';
+import { create, row, rows, run, userRow } from './cloud-testing';
+
+let backend: TestBackend;
+let giftId: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  giftId = await create(backend, 'Gifts', { name: 'Rose', coins: 100, categories: 'classic' });
+});
+afterAll(() => backend?.stop());
+
+async function startRoom(host: Awaited<ReturnType<TestBackend['newUser']>>) {
+  const started = await run(backend, host, 'startNewAudioRoom', {
+    currentUserId: host.id,
+    liveTitle: 'Party',
+  });
+  expect(started.status).toBe(200);
+  return started.result.liveStreamingId as string;
+}
+
+describe('send_gift', () => {
+  it("debits the sender, credits the receiver and pays the receiver's own inviter row", async () => {
+    const inviter = await backend.newUser();
+    const receiver = await backend.newUser({ grants: { invitedByUser: inviter.id } });
+    const otherInvited = await backend.newUser();
+    const sender = await backend.newUser({ grants: { credit: 250 } });
+    // The inviter's first row is for someone else: the share must not land there.
+    const otherRow = await create(backend, 'InvitedUsers', {
+      invitedById: inviter.id,
+      authorId: otherInvited.id,
+      diamonds: 0,
+    });
+    const receiverRow = await create(backend, 'InvitedUsers', {
+      invitedById: inviter.id,
+      authorId: receiver.id,
+      diamonds: 0,
+    });
+
+    // A client "credits" figure is not a price: the gift's catalogue price is used.
+    const sent = await run(backend, sender, 'send_gift', {
+      objectId: receiver.id,
+      giftId,
+      credits: 1_000_000,
+    });
+    expect(sent.status).toBe(200);
+    expect(sent.result).toEqual({ credit: 150, credits: 100, agencyShare: 10 });
+
+    expect(await userRow(backend, sender.id)).toMatchObject({ credit: 150, creditSent: 100 });
+    expect(await userRow(backend, receiver.id)).toMatchObject({
+      diamonds: 100,
+      diamondsTotal: 100,
+    });
+    expect((await userRow(backend, inviter.id)).diamondsAgency).toBe(10);
+    expect((await row(backend, 'InvitedUsers', receiverRow)).diamonds).toBe(10);
+    expect((await row(backend, 'InvitedUsers', otherRow)).diamonds).toBe(0);
+    const ledger = await rows(backend, 'CoinsTransactions', { author_id: sender.id });
+    expect(ledger).toMatchObject([
+      { transaction_type: 'sent', transacted_amount: 100, amount_after_transaction: 150 },
+    ]);
+    expect(await rows(backend, 'GiftsSent', { authorId: sender.id })).toMatchObject([
+      { receiverId: receiver.id, giftId, diamondsQuantity: 100, giftName: 'Rose', giftCoins: 100 },
+    ]);
+  });
+
+  it('changes nothing, agency share included, when the sender lacks the coins', async () => {
+    const inviter = await backend.newUser();
+    const receiver = await backend.newUser({ grants: { invitedByUser: inviter.id } });
+    const invitedRow = await create(backend, 'InvitedUsers', {
+      invitedById: inviter.id,
+      authorId: receiver.id,
+      diamonds: 0,
+    });
+    const sender = await backend.newUser({ grants: { credit: 99 } });
+
+    const sent = await run(backend, sender, 'send_gift', { objectId: receiver.id, giftId });
+    expect(sent.status).toBe(400);
+    expect(sent.code).toBe(CloudErrorCode.notEnoughCoins);
+
+    expect(await userRow(backend, sender.id)).toMatchObject({ credit: 99 });
+    expect((await userRow(backend, sender.id)).creditSent).toBeUndefined();
+    expect((await userRow(backend, receiver.id)).diamonds).toBeUndefined();
+    expect((await userRow(backend, inviter.id)).diamondsAgency).toBeUndefined();
+    expect((await row(backend, 'InvitedUsers', invitedRow)).diamonds).toBe(0);
+    expect(await rows(backend, 'CoinsTransactions', { author_id: sender.id })).toEqual([]);
+    expect(await rows(backend, 'GiftsSent', { authorId: sender.id })).toEqual([]);
+  });
+
+  it('never overdraws under concurrent gifts', async () => {
+    const sender = await backend.newUser({ grants: { credit: 500 } });
+    const receivers = await Promise.all([backend.newUser(), backend.newUser()]);
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        run(backend, sender, 'send_gift', { objectId: receivers[i % 2]!.id, giftId }),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
+    expect(replies.filter((r) => r.code === CloudErrorCode.notEnoughCoins)).toHaveLength(7);
+    expect(await userRow(backend, sender.id)).toMatchObject({ credit: 0, creditSent: 500 });
+    const received = await Promise.all(
+      receivers.map(async (r) => (await userRow(backend, r.id)).diamonds ?? 0),
+    );
+    expect(received[0] + received[1]).toBe(500);
+  });
+
+  it('settles gifts crossing between two users without a deadlock failing either', async () => {
+    const [a, b] = await Promise.all([
+      backend.newUser({ grants: { credit: 1000 } }),
+      backend.newUser({ grants: { credit: 1000 } }),
+    ]);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        run(backend, i % 2 ? a : b, 'send_gift', { objectId: i % 2 ? b.id : a.id, giftId }),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(10).fill(200));
+    expect((await userRow(backend, a.id)).credit).toBe(500);
+  });
+
+  it.each([
+    ['a gift to oneself', (me: string) => ({ objectId: me, giftId }), CloudErrorCode.failed],
+    [
+      'an unknown gift',
+      () => ({ objectId: 'nobody1234', giftId: 'nogift1234' }),
+      CloudErrorCode.failed,
+    ],
+    [
+      'a negative price',
+      () => ({ objectId: 'nobody1234', coins: -5 }),
+      CloudErrorCode.invalidParameter,
+    ],
+    ['no gift and no price', () => ({ objectId: 'nobody1234' }), CloudErrorCode.failed],
+  ])('refuses %s', async (_label, params, code) => {
+    const sender = await backend.newUser({ grants: { credit: 1000 } });
+    const reply = await run(backend, sender, 'send_gift', params(sender.id));
+    expect(reply.code).toBe(code);
+    expect((await userRow(backend, sender.id)).credit).toBe(1000);
+  });
+
+  it('refuses a caller without a session and a client call of "send_agency"', async () => {
+    const user = await backend.newUser();
+    expect((await run(backend, null, 'send_gift', { objectId: user.id, coins: 1 })).code).toBe(
+      CloudErrorCode.forbidden,
+    );
+    expect(
+      (await run(backend, user, 'send_agency', { objectId: user.id, credits: 100 })).code,
+    ).toBe(CloudErrorCode.forbidden);
+  });
+});
+
+describe('sendMultipleGifts', () => {
+  it("pays every receiver, tallies the room and adds the host's diamonds to the live", async () => {
+    const host = await backend.newUser();
+    const guest = await backend.newUser();
+    const roomId = await startRoom(host);
+    const sender = await backend.newUser({ grants: { credit: 1000 } });
+    const reply = await run(backend, sender, 'sendMultipleGifts', {
+      authorId: sender.id,
+      giftId,
+      quantity: 2,
+      cohostIds: [host.id, guest.id, host.id],
+      liveId: roomId,
+      autherID: host.id,
+      level: 3,
+      category: 'classic',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.result).toEqual({ credit: 600, luckyRefund: 0 });
+    const room = await row(backend, 'Streaming', roomId);
+    expect(room.streaming_diamonds).toBe(200);
+    expect(room.room_gift_coin_list).toEqual([
+      { receiverId: host.id, coins: 200 },
+      { receiverId: guest.id, coins: 200 },
+    ]);
+    expect(await rows(backend, 'GiftsSent', { live_id: roomId })).toHaveLength(2);
+  });
+
+  it('refuses a forged sender', async () => {
+    const [host, victim, sender] = await Promise.all([
+      backend.newUser(),
+      backend.newUser({ grants: { credit: 1000 } }),
+      backend.newUser(),
+    ]);
+    const roomId = await startRoom(host);
+    const reply = await run(backend, sender, 'sendMultipleGifts', {
+      authorId: victim.id,
+      giftId,
+      quantity: 1,
+      cohostIds: [host.id],
+      liveId: roomId,
+    });
+    expect(reply.code).toBe(CloudErrorCode.forbidden);
+    expect((await userRow(backend, victim.id)).credit).toBe(1000);
+  });
+});
+
+describe('coin bags', () => {
+  it('takes the coins at creation and pays them out by taps when it bursts', async () => {
+    const host = await backend.newUser();
+    const roomId = await startRoom(host);
+    const [dropper, a, b] = await Promise.all([
+      backend.newUser({ grants: { credit: 1000 } }),
+      backend.newUser(),
+      backend.newUser(),
+    ]);
+    const created = await run(backend, dropper, 'createCoinBag', {
+      userId: dropper.id,
+      amount: 300,
+      liveId: roomId,
+      roomType: 'audio',
+    });
+    expect(created.result.credit).toBe(700);
+    const coinBagId = created.result.coinBagId as string;
+    expect((await run(backend, a, 'joinCoinBag', { userId: a.id, coinBagId })).status).toBe(200);
+    await run(backend, a, 'tapCoinBag', { userId: a.id, coinBagId, count: 1 });
+    await run(backend, b, 'tapCoinBag', { userId: b.id, coinBagId, count: 2 });
+    // Only the dropper may burst it before its time.
+    expect((await run(backend, a, 'blastCoinBag', { coinBagId })).code).toBe(
+      CloudErrorCode.forbidden,
+    );
+    expect((await run(backend, dropper, 'blastCoinBag', { coinBagId })).status).toBe(200);
+    expect((await userRow(backend, a.id)).credit).toBe(100);
+    expect((await userRow(backend, b.id)).credit).toBe(200);
+    expect(await row(backend, 'CoinBag', coinBagId)).toMatchObject({
+      exploded: true,
+      claimedUsers: [a.id, b.id],
+    });
+    expect((await run(backend, dropper, 'blastCoinBag', { coinBagId })).code).toBe(
+      CloudErrorCode.failed,
+    );
+  });
+
+  it("refuses a bag bigger than the balance or dropped in another user's name", async () => {
+    const host = await backend.newUser();
+    const roomId = await startRoom(host);
+    const [poor, victim] = await Promise.all([
+      backend.newUser({ grants: { credit: 10 } }),
+      backend.newUser({ grants: { credit: 1000 } }),
+    ]);
+    expect(
+      (await run(backend, poor, 'createCoinBag', { userId: poor.id, amount: 11, liveId: roomId }))
+        .code,
+    ).toBe(CloudErrorCode.notEnoughCoins);
+    expect(
+      (await run(backend, poor, 'createCoinBag', { userId: victim.id, amount: 5, liveId: roomId }))
+        .code,
+    ).toBe(CloudErrorCode.forbidden);
+    expect((await userRow(backend, victim.id)).credit).toBe(1000);
+  });
+});
+
+describe('sendResellerCoin', () => {
+  it("moves the reseller's stock to the buyer found by uid", async () => {
+    const reseller = await backend.newUser({ grants: { isreseller: true, reseller_coins: 1000 } });
+    const buyer = await backend.newUser();
+    const uid = (await userRow(backend, buyer.id)).uid as number;
+    const reply = await run(backend, reseller, 'sendResellerCoin', {
+      senderObjectId: reseller.id,
+      receiverUid: uid,
+      coin: 400,
+    });
+    expect(reply.result).toEqual({ reseller_coins: 600 });
+    expect((await userRow(backend, buyer.id)).credit).toBe(400);
+    expect((await userRow(backend, reseller.id)).reseller_history).toMatchObject([
+      { uid, coin: 400 },
+    ]);
+    expect(await rows(backend, 'CoinsTransactions', { author_id: buyer.id })).toMatchObject([
+      { transaction_type: 'TopUP', transacted_amount: 400 },
+    ]);
+  });
+
+  it.each([
+    [
+      'a user who is not a reseller',
+      { isreseller: false, reseller_coins: 1000 },
+      100,
+      CloudErrorCode.forbidden,
+    ],
+    [
+      'more than the stock',
+      { isreseller: true, reseller_coins: 50 },
+      100,
+      CloudErrorCode.notEnoughCoins,
+    ],
+  ])('refuses %s', async (_label, grants, coin, code) => {
+    const seller = await backend.newUser({ grants });
+    const buyer = await backend.newUser();
+    const uid = (await userRow(backend, buyer.id)).uid as number;
+    expect(
+      (
+        await run(backend, seller, 'sendResellerCoin', {
+          senderObjectId: seller.id,
+          receiverUid: uid,
+          coin,
+        })
+      ).code,
+    ).toBe(code);
+    expect((await userRow(backend, buyer.id)).credit).toBeUndefined();
+  });
+
+  it("refuses spending another reseller's stock", async () => {
+    const reseller = await backend.newUser({ grants: { isreseller: true, reseller_coins: 1000 } });
+    const thief = await backend.newUser();
+    const uid = (await userRow(backend, thief.id)).uid as number;
+    const reply = await run(backend, thief, 'sendResellerCoin', {
+      senderObjectId: reseller.id,
+      receiverUid: uid,
+      coin: 100,
+    });
+    expect(reply.code).toBe(CloudErrorCode.forbidden);
+    expect((await userRow(backend, reseller.id)).reseller_coins).toBe(1000);
+  });
+});

@@ -1,0 +1,446 @@
+// Gifts, coin bags and reseller coins. Prices come from the catalogue; each debit is one
+// conditional update ("credit" >= the amount) in the same transaction as the credits and the rows
+// it creates, so a failure leaves nothing behind and concurrent sends cannot overdraw.
+import { z } from 'zod';
+import {
+  amount,
+  defineFunction,
+  defineServerFunction,
+  fail,
+  id,
+  notEnoughCoins,
+  optionalId,
+  refuse,
+  requireSelf,
+  text,
+  uidParam,
+} from './function';
+import { avatarUrl, displayName, list } from './rights';
+import {
+  insertRow,
+  lockRow,
+  publishSaved,
+  transaction,
+  updateRow,
+  type Row,
+  type Sql,
+} from './sql';
+import { requireLive, roomClass } from './rooms';
+
+type ParseNS = typeof import('parse/node');
+
+/** Shares of a gift's coins: the receiver gets them all as diamonds, its inviter a tenth of that. */
+export const receiverShare = (coins: number) => Math.round(coins);
+export const agencyShare = (credits: number) => Math.round(credits * 0.1);
+
+const coinBagSeconds = 60;
+
+interface Gift {
+  id: string;
+  coins: number;
+  name: string;
+  fileUrl: string;
+  fileName: string;
+  lucky: boolean;
+}
+
+async function catalogueGift(Parse: ParseNS, giftId: string): Promise<Gift> {
+  const row = await new Parse.Query('Gifts')
+    .get(giftId, { useMasterKey: true })
+    .catch(() => undefined);
+  if (!row) throw fail('No such gift');
+  const coins = row.get('coins');
+  if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0)
+    throw fail('This gift has no price');
+  const file = row.get('file') as Parse.File | undefined;
+  return {
+    id: giftId,
+    coins,
+    name: row.get('name') ?? '',
+    fileUrl: file?.url() ?? '',
+    fileName: file?.name() ?? '',
+    lucky:
+      String(row.get('categories') ?? '')
+        .trim()
+        .toLowerCase() === 'lucky',
+  };
+}
+
+/** Takes `total` coins from the sender; throws (rolling the transaction back) when it lacks them. */
+async function debit(t: Sql, userId: string, total: number): Promise<number> {
+  const row = await t.oneOrNone<{ credit: number }>(
+    `UPDATE "_User" SET "credit" = "credit" - $2, "creditSent" = COALESCE("creditSent", 0) + $2, "updatedAt" = now()
+     WHERE "objectId" = $1 AND "credit" >= $2 RETURNING "credit"`,
+    [userId, total],
+  );
+  if (!row) throw notEnoughCoins();
+  return row.credit;
+}
+
+async function coinLedger(
+  t: Sql,
+  authorId: string,
+  receiverId: string | null,
+  type: string,
+  moved: number,
+  after: number | null,
+) {
+  await insertRow(
+    t,
+    'CoinsTransactions',
+    {
+      author: authorId,
+      author_id: authorId,
+      receiver: receiverId,
+      receiver_id: receiverId,
+      transaction_type: type,
+      transacted_amount: moved,
+      amount_after_transaction: after,
+    },
+    { read: [authorId], write: [] },
+  );
+}
+
+/** Locks the user rows in one order, so that crossing gifts wait instead of deadlocking. */
+async function lockUsers(t: Sql, ids: string[]): Promise<Set<string>> {
+  const rows = await t.any<{ objectId: string }>(
+    `SELECT "objectId" FROM "_User" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE`,
+    [[...new Set(ids)]],
+  );
+  return new Set(rows.map((r) => r.objectId));
+}
+
+interface Settlement {
+  senderId: string;
+  receiverIds: string[];
+  /** Coins per receiver. */
+  price: number;
+  gift?: Gift;
+  room?: Row;
+}
+
+/**
+ * Debits the sender, credits each receiver's diamonds and its inviter's share (on the inviter's
+ * row for that receiver, when the reward period runs), and writes the ledger and gift rows.
+ */
+async function settle(t: Sql, s: Settlement) {
+  const inviters = await t.any<{ objectId: string; invitedByUser: string | null }>(
+    `SELECT "objectId", "invitedByUser" FROM "_User" WHERE "objectId" = ANY($1::text[])`,
+    [s.receiverIds],
+  );
+  const inviterOf = new Map(inviters.map((r) => [r.objectId, r.invitedByUser || null]));
+  const found = await lockUsers(t, [
+    s.senderId,
+    ...s.receiverIds,
+    ...[...inviterOf.values()].filter((v): v is string => !!v),
+  ]);
+  for (const receiverId of s.receiverIds)
+    if (!found.has(receiverId)) throw fail('No such receiver');
+
+  const credit = await debit(t, s.senderId, s.price * s.receiverIds.length);
+  const credits = receiverShare(s.price);
+  const giftRows: string[] = [];
+  let agencyPaid = 0;
+  for (const receiverId of s.receiverIds) {
+    await t.none(
+      `UPDATE "_User" SET "diamonds" = COALESCE("diamonds", 0) + $2, "diamondsTotal" = COALESCE("diamondsTotal", 0) + $2,
+         "updatedAt" = now() WHERE "objectId" = $1`,
+      [receiverId, credits],
+    );
+    const inviter = inviterOf.get(receiverId);
+    const share = agencyShare(credits);
+    if (inviter && share > 0) {
+      const paid = await t.oneOrNone(
+        `UPDATE "InvitedUsers" SET "diamonds" = COALESCE("diamonds", 0) + $3, "updatedAt" = now()
+         WHERE "objectId" = (SELECT "objectId" FROM "InvitedUsers" WHERE "invitedById" = $1 AND "authorId" = $2
+           AND ("validUntil" IS NULL OR "validUntil" > now()) ORDER BY "createdAt" LIMIT 1)
+         RETURNING "objectId"`,
+        [inviter, receiverId, share],
+      );
+      if (paid) {
+        await t.none(
+          `UPDATE "_User" SET "diamondsAgency" = COALESCE("diamondsAgency", 0) + $2, "updatedAt" = now() WHERE "objectId" = $1`,
+          [inviter, share],
+        );
+        agencyPaid += share;
+      }
+    }
+    if (s.gift) {
+      giftRows.push(
+        await insertRow(t, 'GiftsSent', {
+          author: s.senderId,
+          authorId: s.senderId,
+          receiver: receiverId,
+          receiverId,
+          gift: s.gift.id,
+          giftId: s.gift.id,
+          diamondsQuantity: s.price,
+          live_id: s.room ? (s.room.objectId as string) : undefined,
+          isLucky: s.gift.lucky,
+          giftFileUrl: s.gift.fileUrl,
+          giftFileName: s.gift.fileName,
+          giftName: s.gift.name,
+          giftCoins: s.gift.coins,
+          giftObjectId: s.gift.id,
+        }),
+      );
+    }
+    await coinLedger(t, s.senderId, receiverId, 'sent', s.price, credit);
+  }
+  return { credit, credits, agencyPaid, giftRows };
+}
+
+export function registerGifts(Parse: ParseNS) {
+  defineFunction(
+    Parse,
+    'send_gift',
+    z.object({ objectId: id, giftId: optionalId, coins: amount.nullish() }),
+    async ({ params, user }) => {
+      if (params.objectId === user.id) throw fail('A gift goes to someone else');
+      const gift = params.giftId ? await catalogueGift(Parse, params.giftId) : undefined;
+      const price = gift?.coins ?? params.coins;
+      if (!price) throw fail('Name the gift or its price');
+      const outcome = await transaction((t) =>
+        settle(t, { senderId: user.id, receiverIds: [params.objectId], price, gift }),
+      );
+      for (const row of outcome.giftRows) await publishSaved('GiftsSent', row);
+      return { credit: outcome.credit, credits: outcome.credits, agencyShare: outcome.agencyPaid };
+    },
+  );
+
+  // The inviter's share is paid inside "send_gift"; nobody else may credit it.
+  defineServerFunction(
+    Parse,
+    'send_agency',
+    z.object({ objectId: id, credits: amount }),
+    async () => {
+      throw refuse('The agency share is paid with the gift');
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'sendMultipleGifts',
+    z.object({
+      authorId: optionalId,
+      giftId: id,
+      quantity: z.number().int().min(1).max(9999),
+      cohostIds: z.array(id).min(1).max(20),
+      liveId: id,
+      autherID: optionalId,
+      level: z.number().nullish(),
+      category: text(40).nullish(),
+    }),
+    async ({ params, user }) => {
+      requireSelf(user, params.authorId, 'authorId');
+      const receiverIds = [...new Set(params.cohostIds)];
+      if (receiverIds.includes(user.id)) throw fail('A gift goes to someone else');
+      const gift = await catalogueGift(Parse, params.giftId);
+      const price = gift.coins * params.quantity;
+      const outcome = await transaction(async (t) => {
+        const settled = await settle(t, {
+          senderId: user.id,
+          receiverIds,
+          price,
+          gift,
+          room: { objectId: params.liveId },
+        });
+        const room = await lockRow(t, roomClass, params.liveId);
+        if (!room) throw fail('No such room');
+        requireLive(room);
+        // The room's tallies: the host's diamonds of this live and the coins each receiver got here.
+        const tally = list<Row>(room.room_gift_coin_list).map((e) => ({ ...e }));
+        for (const receiverId of receiverIds) {
+          const entry = tally.find((e) => e.receiverId === receiverId);
+          if (entry) entry.coins = (typeof entry.coins === 'number' ? entry.coins : 0) + price;
+          else tally.push({ receiverId, coins: price });
+        }
+        const hostDiamonds = receiverIds.includes(room.AuthorId as string) ? settled.credits : 0;
+        const patch = {
+          room_gift_coin_list: tally,
+          streaming_diamonds:
+            (typeof room.streaming_diamonds === 'number' ? room.streaming_diamonds : 0) +
+            hostDiamonds,
+        };
+        await updateRow(t, roomClass, params.liveId, patch);
+        return { ...settled, room, patch };
+      });
+      for (const row of outcome.giftRows) await publishSaved('GiftsSent', row);
+      await publishSaved(roomClass, params.liveId, outcome.room, outcome.patch);
+      // The lucky draw is not in place yet: nothing is handed back.
+      return { credit: outcome.credit, luckyRefund: 0 };
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'createCoinBag',
+    z.object({ userId: optionalId, amount, liveId: id, roomType: text(20).nullish() }),
+    async ({ params, user }) => {
+      requireSelf(user, params.userId, 'userId');
+      const outcome = await transaction(async (t) => {
+        const room = await lockRow(t, roomClass, params.liveId);
+        if (!room) throw fail('No such room');
+        requireLive(room);
+        const credit = await debit(t, user.id, params.amount);
+        const bagId = await insertRow(t, 'CoinBag', {
+          amount: params.amount,
+          sender: user.id,
+          senderName: displayName(user),
+          senderImage: avatarUrl(user),
+          liveId: params.liveId,
+          exploded: false,
+          expiresAt: new Date(Date.now() + coinBagSeconds * 1000),
+          joinedUsers: [],
+          claimedUsers: [],
+          payouts: [],
+        });
+        await coinLedger(t, user.id, null, 'coin_bag', params.amount, credit);
+        return { bagId, credit };
+      });
+      await publishSaved('CoinBag', outcome.bagId);
+      return { coinBagId: outcome.bagId, credit: outcome.credit };
+    },
+  );
+
+  const bagChange = async (bagId: string, change: (bag: Row) => Row | null) => {
+    const outcome = await transaction(async (t) => {
+      const bag = await lockRow(t, 'CoinBag', bagId);
+      if (!bag) throw fail('No such coin bag');
+      if (bag.exploded === true) throw fail('The coin bag has burst');
+      const patch = change(bag);
+      if (patch) await updateRow(t, 'CoinBag', bagId, patch);
+      return { bag, patch };
+    });
+    if (outcome.patch) await publishSaved('CoinBag', bagId, outcome.bag, outcome.patch);
+    return outcome.patch;
+  };
+
+  const joinerOf = (user: Parse.User) => ({
+    userId: user.id,
+    name: displayName(user),
+    image: avatarUrl(user),
+    taps: 0,
+  });
+
+  defineFunction(
+    Parse,
+    'joinCoinBag',
+    z.object({ userId: optionalId, coinBagId: id }),
+    async ({ params, user }) => {
+      requireSelf(user, params.userId, 'userId');
+      await bagChange(params.coinBagId, (bag) => {
+        const joined = list<Row>(bag.joinedUsers);
+        return joined.some((j) => j?.userId === user.id)
+          ? null
+          : { joinedUsers: [...joined, joinerOf(user)] };
+      });
+      return { joined: true };
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'tapCoinBag',
+    z.object({ userId: optionalId, coinBagId: id, count: z.number().int().min(1).max(1000) }),
+    async ({ params, user }) => {
+      requireSelf(user, params.userId, 'userId');
+      await bagChange(params.coinBagId, (bag) => {
+        if (bag.expiresAt instanceof Date && bag.expiresAt.getTime() < Date.now())
+          throw fail('The coin bag has expired');
+        const joined = list<Row>(bag.joinedUsers).map((j) => ({ ...j }));
+        let mine = joined.find((j) => j.userId === user.id);
+        if (!mine) joined.push((mine = joinerOf(user)));
+        mine.taps = (typeof mine.taps === 'number' ? mine.taps : 0) + params.count;
+        return { joinedUsers: joined };
+      });
+      return { counted: params.count };
+    },
+  );
+
+  defineFunction(Parse, 'blastCoinBag', z.object({ coinBagId: id }), async ({ params, user }) => {
+    const outcome = await transaction(async (t) => {
+      const bag = await lockRow(t, 'CoinBag', params.coinBagId);
+      if (!bag) throw fail('No such coin bag');
+      if (bag.exploded === true) throw fail('The coin bag has burst');
+      const due = bag.expiresAt instanceof Date && bag.expiresAt.getTime() <= Date.now();
+      if (!due && bag.sender !== user.id) throw refuse('The coin bag bursts when its time is up');
+      const total = typeof bag.amount === 'number' ? bag.amount : 0;
+      const joined = list<Row>(bag.joinedUsers).filter((j) => typeof j?.userId === 'string');
+      const taps = joined.reduce((sum, j) => sum + (typeof j.taps === 'number' ? j.taps : 0), 0);
+      const weight = (j: Row) => (taps > 0 ? (typeof j.taps === 'number' ? j.taps : 0) : 1);
+      const weights = joined.reduce((sum, j) => sum + weight(j), 0);
+      // Shares by taps (equal when nobody tapped); the rounding remainder goes to the first joiner.
+      const payouts = joined.map((j) => ({
+        userId: j.userId as string,
+        name: j.name ?? '',
+        coins: Math.floor((total * weight(j)) / weights),
+      }));
+      if (payouts.length) payouts[0]!.coins += total - payouts.reduce((sum, p) => sum + p.coins, 0);
+      else payouts.push({ userId: bag.sender as string, name: '', coins: total });
+      const paid = payouts.filter((p) => p.coins > 0);
+      await lockUsers(
+        t,
+        paid.map((p) => p.userId),
+      );
+      for (const p of paid) {
+        await t.none(
+          `UPDATE "_User" SET "credit" = COALESCE("credit", 0) + $2, "updatedAt" = now() WHERE "objectId" = $1`,
+          [p.userId, p.coins],
+        );
+      }
+      const patch = { exploded: true, payouts, claimedUsers: paid.map((p) => p.userId) };
+      await updateRow(t, 'CoinBag', params.coinBagId, patch);
+      return { bag, patch };
+    });
+    await publishSaved('CoinBag', params.coinBagId, outcome.bag, outcome.patch);
+    return { payouts: outcome.patch.payouts };
+  });
+
+  defineFunction(
+    Parse,
+    'sendResellerCoin',
+    z.object({ senderObjectId: optionalId, receiverUid: uidParam, coin: amount }),
+    async ({ params, user }) => {
+      requireSelf(user, params.senderObjectId, 'senderObjectId');
+      return transaction(async (t) => {
+        const receiver = await t.oneOrNone<{ objectId: string }>(
+          `SELECT "objectId" FROM "_User" WHERE "uid" = $1`,
+          [params.receiverUid],
+        );
+        if (!receiver) throw fail(`No user with uid ${params.receiverUid}`);
+        if (receiver.objectId === user.id) throw fail('A reseller cannot sell to itself');
+        await lockUsers(t, [user.id, receiver.objectId]);
+        const entry = {
+          uid: params.receiverUid,
+          receiverId: receiver.objectId,
+          coin: params.coin,
+          date: new Date().toISOString(),
+        };
+        const seller = await t.oneOrNone<{ reseller_coins: number }>(
+          `UPDATE "_User" SET "reseller_coins" = "reseller_coins" - $2,
+             "reseller_history" = COALESCE("reseller_history", '[]'::jsonb) || $3::jsonb, "updatedAt" = now()
+           WHERE "objectId" = $1 AND "isreseller" = true AND "reseller_coins" >= $2 RETURNING "reseller_coins"`,
+          [user.id, params.coin, JSON.stringify([entry])],
+        );
+        if (!seller) {
+          if (user.get('isreseller') !== true) throw refuse('Only a reseller may sell coins');
+          throw notEnoughCoins();
+        }
+        const bought = await t.oneOrNone<{ credit: number }>(
+          `UPDATE "_User" SET "credit" = COALESCE("credit", 0) + $2, "updatedAt" = now() WHERE "objectId" = $1 RETURNING "credit"`,
+          [receiver.objectId, params.coin],
+        );
+        await coinLedger(
+          t,
+          receiver.objectId,
+          receiver.objectId,
+          'TopUP',
+          params.coin,
+          bought?.credit ?? null,
+        );
+        return { reseller_coins: seller.reseller_coins };
+      });
+    },
+  );
+}

@@ -1,0 +1,149 @@
+// PK battles between audio rooms: opening matching, inviting another room, starting the battle.
+import { z } from 'zod';
+import {
+  defineFunction,
+  fail,
+  id,
+  optionalId,
+  refuse,
+  requireSelf,
+  requireSelfUid,
+  text,
+  uidParam,
+} from './function';
+import { isRoomHost, requireRoomModerator, uidOf } from './rights';
+import { mutateRoom, requireLive, roomClass } from './rooms';
+import { lockRow, publishSaved, transaction, updateRow } from './sql';
+
+type ParseNS = typeof import('parse/node');
+
+const waiting = 'pk_status_waiting';
+const occupied = 'pk_status_Occupied';
+const pointerTo = (roomId: string) => ({
+  __type: 'Pointer',
+  className: roomClass,
+  objectId: roomId,
+});
+
+export function registerPk(Parse: ParseNS) {
+  defineFunction(
+    Parse,
+    'toggleMultiPk',
+    z.object({
+      streamid: id,
+      pkBattleStatus: z.literal(waiting).nullish(),
+      pkType: z.literal('pk_audio').nullish(),
+    }),
+    async ({ params, user }) =>
+      mutateRoom(params.streamid, (room) => {
+        requireRoomModerator(room, user);
+        requireLive(room);
+        if (room.liveType !== 'audio') throw fail('PK is for audio rooms');
+        if (room.pkBattleStatus === occupied) throw fail('A PK battle is running');
+        return {
+          patch: { pkBattleStatus: params.pkBattleStatus ?? null },
+          result: { pkBattleStatus: params.pkBattleStatus ?? null },
+        };
+      }),
+  );
+
+  defineFunction(
+    Parse,
+    'sendPkInvations',
+    z.object({
+      boardTypeValue: text(20).nullish(),
+      liveId: id,
+      invitorId: optionalId,
+      invitorUId: uidParam.nullish(),
+      invitorName: text(200).nullish(),
+      invitorProfile: text(2000).nullish(),
+      invitorRoomid: id,
+    }),
+    async ({ params, user }) => {
+      requireSelf(user, params.invitorId, 'invitorId');
+      requireSelfUid(uidOf(user), params.invitorUId, 'invitorUId');
+      if (params.liveId === params.invitorRoomid) throw fail('A room cannot invite itself');
+      const own = await new Parse.Query(roomClass)
+        .get(params.invitorRoomid, { useMasterKey: true })
+        .catch(() => undefined);
+      if (!own || own.get('AuthorId') !== user.id || own.get('streaming') !== true)
+        throw refuse('Invite from your own live room');
+      return mutateRoom(params.liveId, (room) => {
+        requireLive(room);
+        if (room.pkBattleStatus !== waiting) throw fail('This room is not open for PK');
+        return {
+          patch: { invitedPartyLive: pointerTo(params.invitorRoomid) },
+          result: { invited: true },
+        };
+      });
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'getPkLiveList',
+    z.object({ pkType: z.literal('pk_audio') }),
+    async ({ user, sessionToken }) => {
+      const rooms = await new Parse.Query(roomClass)
+        .equalTo('streaming', true)
+        .equalTo('liveType', 'audio')
+        .equalTo('pkBattleStatus', waiting)
+        .notEqualTo('AuthorId', user.id)
+        .limit(100)
+        .find({ sessionToken });
+      return rooms.map((room) => ({ ...room.toJSON(), className: roomClass, __type: 'Object' }));
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'startAudioPk',
+    z.object({
+      invitorId: id,
+      invitorUId: uidParam.nullish(),
+      invitorName: text(200).nullish(),
+      invitorProfile: text(2000).nullish(),
+      receiverUId: uidParam.nullish(),
+      receiverId: optionalId,
+      receiverName: text(200).nullish(),
+      receiverProfile: text(2000).nullish(),
+      invitorRoomId: id,
+      receiverRoomId: id,
+    }),
+    async ({ params, user }) => {
+      // The invited host accepts: the battle starts from its side.
+      requireSelf(user, params.receiverId, 'receiverId');
+      requireSelfUid(uidOf(user), params.receiverUId, 'receiverUId');
+      const ids = [params.invitorRoomId, params.receiverRoomId].sort();
+      const outcome = await transaction(async (t) => {
+        const rows = new Map<string, Awaited<ReturnType<typeof lockRow>>>();
+        for (const roomId of ids) rows.set(roomId, await lockRow(t, roomClass, roomId));
+        const mine = rows.get(params.receiverRoomId);
+        const theirs = rows.get(params.invitorRoomId);
+        if (!mine || !theirs) throw fail('No such room');
+        if (!isRoomHost(mine, user) || theirs.AuthorId !== params.invitorId)
+          throw refuse('Both hosts must be the rooms’ hosts');
+        requireLive(mine);
+        requireLive(theirs);
+        const invitation = mine.invitedPartyLive as string | null;
+        if (invitation !== params.invitorRoomId)
+          throw fail('There is no invitation from this room');
+        const patches = {
+          [params.receiverRoomId]: {
+            pkBattleStatus: occupied,
+            invitedPartyLive: params.invitorRoomId,
+          },
+          [params.invitorRoomId]: {
+            pkBattleStatus: occupied,
+            invitedPartyLive: params.receiverRoomId,
+          },
+        };
+        for (const roomId of ids) await updateRow(t, roomClass, roomId, patches[roomId]!);
+        return { rows, patches };
+      });
+      for (const roomId of ids)
+        await publishSaved(roomClass, roomId, outcome.rows.get(roomId)!, outcome.patches[roomId]);
+      return { started: true };
+    },
+  );
+}

@@ -1,0 +1,501 @@
+// Rooms: opening, discovery, entry, presence, exit accounting, chat switch and streaming bonus.
+// Every change to a room row runs under the row's lock (see sql.ts), and times come from the
+// server's own clock and records, never from the client.
+import { z } from 'zod';
+import {
+  defineFunction,
+  fail,
+  id,
+  isoTime,
+  optionalId,
+  refuse,
+  requireSelf,
+  requireSelfUid,
+  text,
+  uidParam,
+} from './function';
+import {
+  avatarUrl,
+  displayName,
+  isAdmin,
+  isRoomHost,
+  list,
+  requireRoomModerator,
+  uidOf,
+} from './rights';
+import {
+  insertRow,
+  lockRow,
+  mutateRow,
+  publishSaved,
+  q,
+  transaction,
+  updateRow,
+  type Row,
+  type Sql,
+} from './sql';
+import { deliverPush } from './push';
+
+type ParseNS = typeof import('parse/node');
+
+export const roomClass = 'Streaming';
+export type RoomKind = 'video' | 'audio' | 'multi';
+
+const seatOptions: Record<RoomKind, number[]> = {
+  video: [10, 14, 18],
+  audio: [10, 14, 18],
+  multi: [4, 6, 9],
+};
+
+/** Changes a room under its lock; refuses when the room is missing. */
+export function mutateRoom<R>(roomId: string, mutate: Parameters<typeof mutateRow<R>>[2]) {
+  return mutateRow(roomClass, roomId, mutate);
+}
+
+export function requireLive(room: Row) {
+  if (room.streaming !== true) throw fail('The room has ended');
+}
+
+export const minutesSince = (start: unknown, now = Date.now()) =>
+  start instanceof Date || typeof start === 'string'
+    ? Math.max(0, Math.floor((now - new Date(start).getTime()) / 60_000))
+    : 0;
+
+interface JoinedEntry {
+  uid: number | null;
+  objectId: string;
+  name: string;
+  image: string;
+  joinedAt: string;
+}
+
+const withoutUser = <T extends Row>(
+  entries: unknown,
+  userId: string,
+  uid: number | null,
+  keys: string[],
+) =>
+  list<T>(entries).filter(
+    (e) => !keys.some((k) => e?.[k] === userId || (uid !== null && e?.[k] === uid)),
+  );
+
+const startParams = z.object({
+  currentUserId: optionalId,
+  privateLive: z.boolean().nullish(),
+  selectedAudioRoomSeatNumber: z.array(z.number().int().nonnegative()).max(1).nullish(),
+  audioRoomSeatsNumber: z.array(z.number()).nullish(),
+  liveTitle: text(200).nullish(),
+  liveTagsSelected: z.array(text(40)).max(5).nullish(),
+  roomHeartBeat: isoTime,
+});
+
+const exitParams = z.object({
+  roomId: id,
+  userId: optionalId,
+  uid: uidParam.nullish(),
+  isHost: z.boolean().nullish(),
+  isCoHost: z.boolean().nullish(),
+  agencyRole: text(40).nullish(),
+  agentId: text(64).nullish(),
+  liveDiamonds: z.number().nullish(),
+  realDurationMinutes: z.number().nullish(),
+});
+
+// Earnings lines and duration counters of a host in an agency, by room kind.
+const agencyKeys: Record<RoomKind, { type: string; duration: string; earning: string }> = {
+  video: {
+    type: 'livestreaming',
+    duration: 'livestream_duration',
+    earning: 'livestreaming_earning',
+  },
+  audio: { type: 'audioroom', duration: 'audio_duration', earning: 'audio_earning' },
+  multi: { type: 'multiboard', duration: 'multiboard_duration', earning: 'multiboard_earning' },
+};
+
+async function creditAgencyMember(
+  t: Sql,
+  hostId: string,
+  kind: RoomKind,
+  minutes: number,
+  earning: number,
+) {
+  const keys = agencyKeys[kind];
+  const member = await t.oneOrNone<{
+    objectId: string;
+    agent_id: string | null;
+    admin_id: string | null;
+  }>(
+    `UPDATE "AgencyMember" SET ${q(keys.duration)} = COALESCE(${q(keys.duration)}, 0) + $2,
+       ${q(keys.earning)} = COALESCE(${q(keys.earning)}, 0) + $3, "updatedAt" = now()
+     WHERE "objectId" = (SELECT "objectId" FROM "AgencyMember" WHERE "host_id" = $1 ORDER BY "createdAt" LIMIT 1)
+     RETURNING "objectId", "agent_id", "admin_id"`,
+    [hostId, minutes, earning],
+  );
+  if (!member) return;
+  await insertRow(
+    t,
+    'AgencyHistory',
+    {
+      type: keys.type,
+      host_id: hostId,
+      agency_id: member.agent_id ?? '',
+      admin_id: member.admin_id ?? '',
+      datetime: new Date(),
+      duration: minutes,
+      earning,
+      bonus: 0,
+    },
+    { read: [hostId, ...(member.agent_id ? [member.agent_id] : [])], write: [] },
+  );
+}
+
+function roomKindOf(room: Row): RoomKind {
+  return room.liveType === 'audio' || room.liveType === 'multi' ? room.liveType : 'video';
+}
+
+export function registerRooms(Parse: ParseNS) {
+  for (const [name, kind] of [
+    ['startNewAudioRoom', 'audio'],
+    ['startNewVideoRoom', 'video'],
+    ['startNewMultiRoom', 'multi'],
+  ] as const) {
+    defineFunction(Parse, name, startParams, async ({ params, user }) => {
+      requireSelf(user, params.currentUserId, 'currentUserId');
+      const options = seatOptions[kind];
+      const chairs = options[params.selectedAudioRoomSeatNumber?.[0] ?? 0] ?? options[0]!;
+      // A host has one live room at a time: earlier ones of this host end now.
+      const earlier = await new Parse.Query(roomClass)
+        .equalTo('AuthorId', user.id)
+        .equalTo('streaming', true)
+        .find({ useMasterKey: true });
+      for (const old of earlier) old.set('streaming', false);
+      if (earlier.length) await Parse.Object.saveAll(earlier, { useMasterKey: true });
+
+      const room = new Parse.Object(roomClass);
+      room.set({
+        Author: user,
+        AuthorId: user.id,
+        AuthorUid: uidOf(user) ?? undefined,
+        username: user.get('username'),
+        liveType: kind,
+        streaming: true,
+        room_heartBeat: new Date(),
+        streaming_channel: `${kind}_${user.id}_${Date.now().toString(36)}`,
+        number_of_chairs: chairs,
+        audio_room_title: params.liveTitle ?? '',
+        viewersCountLive: 0,
+        streaming_diamonds: 0,
+        private: false,
+        is_chat_open: true,
+        joined_users: [],
+        cohost_list: [],
+        lockedRooms: [],
+        AudioCallParticipants: [],
+        request_call_list: [],
+      });
+      const country = user.get('country_code');
+      if (typeof country === 'string' && country) room.set('country_code', country);
+      await room.save(null, { useMasterKey: true });
+      return { liveStreamingId: room.id };
+    });
+  }
+
+  defineFunction(
+    Parse,
+    'loadLive',
+    z.object({
+      generalTabsIndex: z.number().int().min(0).max(20),
+      blockedUsers: z.array(z.unknown()).max(5000).nullish(),
+      following: z.array(z.string()).max(5000).nullish(),
+      CountryCode: text(10).nullish(),
+    }),
+    async ({ params, user, sessionToken }) => {
+      const blocked = new Set<string>(list<string>(user.get('blockedUsersIDs')));
+      for (const entry of params.blockedUsers ?? []) {
+        // Pointers arrive decoded into objects by the server.
+        const ref = entry as { objectId?: unknown; id?: unknown } | null;
+        const blockedId = typeof entry === 'string' ? entry : (ref?.objectId ?? ref?.id);
+        if (typeof blockedId === 'string') blocked.add(blockedId);
+      }
+      const query = new Parse.Query(roomClass)
+        .equalTo('streaming', true)
+        .descending('viewersCountLive')
+        .limit(100);
+      const tab = params.generalTabsIndex;
+      if (tab === 1) query.equalTo('liveType', 'video');
+      if (tab === 2) query.equalTo('liveType', 'audio');
+      if (tab === 3) query.equalTo('liveType', 'multi');
+      if (tab === 4) query.equalTo('liveType', 'audio').exists('pkBattleStatus');
+      if (tab === 5) query.containedIn('AuthorId', list<string>(user.get('following')));
+      if (params.CountryCode) query.equalTo('country_code', params.CountryCode.toLowerCase());
+      if (blocked.size) query.notContainedIn('AuthorId', [...blocked]);
+      // As the user: the class's permissions and protected keys apply to what is returned.
+      const rooms = await query.find({ sessionToken });
+      return rooms.map((room) => ({ ...room.toJSON(), className: roomClass, __type: 'Object' }));
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'SendLiveNotification',
+    z.object({
+      followers: z.array(z.string()).nullish(),
+      username: text(200).nullish(),
+      userId: optionalId,
+      liveType: text(20).nullish(),
+      liveId: id,
+    }),
+    async ({ params, user }) => {
+      requireSelf(user, params.userId, 'userId');
+      const room = await new Parse.Query(roomClass)
+        .get(params.liveId, { useMasterKey: true })
+        .catch(() => undefined);
+      if (!room || room.get('AuthorId') !== user.id)
+        throw refuse('Only the host may announce the room');
+      // Recipients are the host's followers as the server knows them; the client's list is not used.
+      const fresh = await user.fetch({ useMasterKey: true });
+      let sent = 0;
+      for (const follower of list<string>(fresh.get('followers'))) {
+        const result = await deliverPush(Parse, fresh, follower, 'live', {
+          objectId: room.id,
+        }).catch(() => null);
+        if (result?.delivered) sent++;
+      }
+      return { sent };
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'joinRoom',
+    z.object({
+      roomId: id,
+      uid: uidParam.nullish(),
+      objectid: optionalId,
+      name: text(200).nullish(),
+      image: text(2000).nullish(),
+      heartbeat: isoTime,
+    }),
+    async ({ params, user }) => {
+      requireSelf(user, params.objectid, 'objectid');
+      const uid = uidOf(user);
+      requireSelfUid(uid, params.uid, 'uid');
+      return mutateRoom(params.roomId, (room) => {
+        requireLive(room);
+        const host = isRoomHost(room, user);
+        if (!host && uid !== null && list(room.block_userId_list).includes(uid))
+          throw refuse('You are blocked from this room');
+        const kick = list<Row>(room.kickedOut_userid).find((k) => k?.objectId === user.id);
+        if (
+          !host &&
+          kick &&
+          typeof kick.banEnd === 'string' &&
+          Date.parse(kick.banEnd) > Date.now()
+        ) {
+          throw refuse('You were removed from this room');
+        }
+        if (
+          !host &&
+          room.private === true &&
+          !list(room.privateViewers).includes(user.id) &&
+          !isAdmin(user)
+        ) {
+          throw refuse('Pay the entry of this private room first');
+        }
+        const entry: JoinedEntry = {
+          uid,
+          objectId: user.id,
+          name: displayName(user),
+          image: avatarUrl(user),
+          joinedAt: new Date().toISOString(),
+        };
+        const joined = [
+          ...withoutUser(room.joined_users, user.id, uid, ['objectId', 'uid']),
+          entry,
+        ];
+        const viewers = joined.filter((e) => e.objectId !== room.AuthorId).length;
+        return {
+          patch: { joined_users: joined, viewersCountLive: viewers },
+          result: { joined: true },
+        };
+      });
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'updateUserHeartbeat',
+    z.object({
+      streamingId: id,
+      userId: optionalId,
+      heartbeat: isoTime,
+      isAdmin: z.boolean().nullish(),
+      isCohost: z.boolean().nullish(),
+    }),
+    async ({ params, user }) => {
+      requireSelf(user, params.userId, 'userId');
+      return mutateRoom(params.streamingId, (room) => {
+        // Only the host's heartbeat is kept on the row; whether the caller is the host is the server's to say.
+        if (!isRoomHost(room, user) || room.streaming !== true)
+          return { patch: null, result: { ok: true } };
+        return { patch: { room_heartBeat: new Date() }, result: { ok: true } };
+      });
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'leaveSeatInStreaming',
+    z.object({ roomId: id, uniqueId: uidParam.nullish(), objectid: optionalId }),
+    async ({ params, user }) => {
+      requireSelf(user, params.objectid, 'objectid');
+      const uid = uidOf(user);
+      requireSelfUid(uid, params.uniqueId, 'uniqueId');
+      return mutateRoom(params.roomId, (room) => {
+        const seats = withoutUser(room.cohost_list, user.id, uid, ['objectid', 'userId']);
+        return {
+          patch: seats.length !== list(room.cohost_list).length ? { cohost_list: seats } : null,
+          result: { left: true },
+        };
+      });
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'leaveRoom',
+    z.object({ roomId: id, uid: uidParam.nullish(), objectid: optionalId }),
+    async ({ params, user }) => {
+      requireSelf(user, params.objectid, 'objectid');
+      const uid = uidOf(user);
+      if (params.uid) requireSelfUid(uid, params.uid, 'uid');
+      return mutateRoom(params.roomId, (room) => {
+        const joined = withoutUser<JoinedEntry & Row>(room.joined_users, user.id, uid, [
+          'objectId',
+          'uid',
+        ]);
+        const viewers = joined.filter((e) => e.objectId !== room.AuthorId).length;
+        return {
+          patch: { joined_users: joined, viewersCountLive: viewers },
+          result: { left: true },
+        };
+      });
+    },
+  );
+
+  for (const name of ['exitVideoRoom', 'exitAudioRoom']) {
+    defineFunction(Parse, name, exitParams, async ({ params, user }) => {
+      requireSelf(user, params.userId, 'userId');
+      const uid = uidOf(user);
+      requireSelfUid(uid, params.uid, 'uid');
+      const outcome = await transaction(async (t) => {
+        const room = await lockRow(t, roomClass, params.roomId);
+        if (!room) throw fail('No such room');
+        const diamonds = typeof room.streaming_diamonds === 'number' ? room.streaming_diamonds : 0;
+        if (isRoomHost(room, user)) {
+          // Only the exit that ends the room credits it: a second exit finds it ended.
+          if (room.streaming !== true)
+            return { room, patch: null, result: { ended: false, durationMinutes: 0, diamonds } };
+          const minutes = minutesSince(room.createdAt);
+          const patch = { streaming: false };
+          await updateRow(t, roomClass, params.roomId, patch);
+          await creditAgencyMember(t, user.id, roomKindOf(room), minutes, diamonds);
+          return { room, patch, result: { ended: true, durationMinutes: minutes, diamonds } };
+        }
+        const entry = list<Row>(room.joined_users).find((e) => e?.objectId === user.id);
+        const patch = {
+          joined_users: withoutUser(room.joined_users, user.id, uid, ['objectId', 'uid']),
+          cohost_list: withoutUser(room.cohost_list, user.id, uid, ['objectid', 'userId']),
+          AudioCallParticipants: withoutUser(room.AudioCallParticipants, user.id, uid, [
+            'uid',
+            'userId',
+            'uniqueId',
+          ]),
+        };
+        const viewers = patch.joined_users.filter((e) => e.objectId !== room.AuthorId).length;
+        await updateRow(t, roomClass, params.roomId, { ...patch, viewersCountLive: viewers });
+        return {
+          room,
+          patch,
+          result: { ended: false, durationMinutes: minutesSince(entry?.joinedAt), diamonds: 0 },
+        };
+      });
+      if (outcome.patch) await publishSaved(roomClass, params.roomId, outcome.room, outcome.patch);
+      return outcome.result;
+    });
+  }
+
+  defineFunction(Parse, 'toggleIsChatOpen', z.object({ liveId: id }), async ({ params, user }) =>
+    mutateRoom(params.liveId, (room) => {
+      requireRoomModerator(room, user);
+      const open = room.is_chat_open !== false;
+      return { patch: { is_chat_open: !open }, result: { is_chat_open: !open } };
+    }),
+  );
+
+  defineFunction(
+    Parse,
+    'getStreamingBonusSettings',
+    z.object({ type: text(20) }),
+    async ({ params, sessionToken }) => {
+      const rows = await new Parse.Query('StreamingBonusSettings')
+        .equalTo('type', params.type)
+        .ascending('duration')
+        .limit(100)
+        .find({ sessionToken });
+      return {
+        list: rows.map((row) => ({
+          ...row.toJSON(),
+          className: 'StreamingBonusSettings',
+          __type: 'Object',
+        })),
+      };
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'checkAndClaimBonus',
+    z.object({
+      userId: optionalId,
+      agentId: text(64).nullish(),
+      roomType: text(20).nullish(),
+      realDurationMinutes: z.number().nullish(),
+      isHost: z.boolean().nullish(),
+      roomId: id,
+    }),
+    async ({ params, user }) => {
+      requireSelf(user, params.userId, 'userId');
+      const outcome = await transaction(async (t) => {
+        const room = await lockRow(t, roomClass, params.roomId);
+        if (!room) throw fail('No such room');
+        if (!isRoomHost(room, user)) throw refuse('Only the host claims the streaming bonus');
+        requireLive(room);
+        // One minute of slack for the client's timer running ahead of ours.
+        const minutes = minutesSince(room.createdAt) + 1;
+        const steps = await t.any<{ duration: number; bonus: number }>(
+          `SELECT "duration", "bonus" FROM "StreamingBonusSettings" WHERE "type" = $1 AND "duration" > 0 AND "duration" <= $2`,
+          [room.liveType, minutes],
+        );
+        const claimed = list<number>(room.bonus_claimed);
+        const due = steps.filter((s) => !claimed.includes(s.duration) && s.bonus > 0);
+        if (!due.length) return { room, patch: null, bonus: null };
+        const bonus = due.reduce((sum, s) => sum + s.bonus, 0);
+        const patch = { bonus_claimed: [...claimed, ...due.map((s) => s.duration)] };
+        await updateRow(t, roomClass, params.roomId, patch);
+        await t.none(
+          `UPDATE "_User" SET "diamonds" = COALESCE("diamonds", 0) + $2, "diamondsTotal" = COALESCE("diamondsTotal", 0) + $2,
+             "updatedAt" = now() WHERE "objectId" = $1`,
+          [user.id, bonus],
+        );
+        await t.none(
+          `UPDATE "AgencyMember" SET "bonus_earning" = COALESCE("bonus_earning", 0) + $2, "updatedAt" = now() WHERE "host_id" = $1`,
+          [user.id, bonus],
+        );
+        return { room, patch, bonus };
+      });
+      if (outcome.patch) await publishSaved(roomClass, params.roomId, outcome.room, outcome.patch);
+      return { bonus: outcome.bonus };
+    },
+  );
+}

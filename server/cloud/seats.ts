@@ -1,0 +1,321 @@
+// Seats of the audio room, guests of the video and multi-guest rooms, call requests and emoji
+// reactions. A user changes its own seat or entry; the host or a sub-admin may change anyone's.
+import { z } from 'zod';
+import {
+  defineFunction,
+  fail,
+  id,
+  isoTime,
+  optionalId,
+  refuse,
+  requireSelf,
+  requireSelfUid,
+  text,
+  uidParam,
+} from './function';
+import {
+  avatarUrl,
+  displayName,
+  isAdmin,
+  isRoomHost,
+  isRoomSubAdmin,
+  list,
+  requireRoomModerator,
+  uidOf,
+} from './rights';
+import { mutateRoom, requireLive } from './rooms';
+import type { Row } from './sql';
+
+type ParseNS = typeof import('parse/node');
+
+const isModerator = (room: Row, user: Parse.User) =>
+  isRoomHost(room, user) || isRoomSubAdmin(room, user) || isAdmin(user);
+
+async function userByUid(Parse: ParseNS, uid: number): Promise<Parse.User> {
+  const found = await new Parse.Query(Parse.User).equalTo('uid', uid).first({ useMasterKey: true });
+  if (!found) throw fail(`No user with uid ${uid}`);
+  return found;
+}
+
+/** The caller itself when `uid` is its own, else the user named, provided the caller moderates the room. */
+function actingOn(room: Row, user: Parse.User, uid: number) {
+  const self = uidOf(user) === uid;
+  if (!self && !isModerator(room, user))
+    throw refuse("Only the room's host or a sub-admin may do this for another user");
+  return self;
+}
+
+function seatEntry(user: Parse.User, seatIndex: number, isMicMuted: boolean): Row {
+  const vip = user.get('vip_level');
+  return {
+    seatIndex,
+    userId: uidOf(user),
+    objectid: user.id,
+    name: displayName(user),
+    isMicMuted,
+    VMic: user.get('mic') ?? '',
+    Nvip: typeof vip === 'number' && vip >= 1 && vip <= 8 ? vip : null,
+    equippedHeadwear: '',
+    latestReaction: '',
+  };
+}
+
+function requireFreeSeat(room: Row, index: number, moderator: boolean) {
+  const chairs = typeof room.number_of_chairs === 'number' ? room.number_of_chairs : 0;
+  if (index > Math.max(chairs, 0)) throw fail(`The room has no seat ${index}`);
+  if (!moderator && list(room.lockedRooms).includes(index)) throw refuse('This seat is locked');
+  if (list<Row>(room.cohost_list).some((s) => s?.seatIndex === index))
+    throw fail('This seat is taken');
+}
+
+const seatsOf = (room: Row) => list<Row>(room.cohost_list);
+
+/** Drops the entries of one of the room's lists that `drop` picks; writes only when some went. */
+function removeEntries(room: Row, key: string, drop: (entry: Row) => boolean) {
+  const entries = list<Row>(room[key]);
+  const next = entries.filter((e) => !drop(e ?? {}));
+  const removed = next.length !== entries.length;
+  return { patch: removed ? { [key]: next } : null, result: { removed } };
+}
+
+export function registerSeats(Parse: ParseNS) {
+  defineFunction(
+    Parse,
+    'makeCoHost',
+    z.object({
+      RoomId: id,
+      UserId: uidParam,
+      seatIndex: z.number().int().min(0).max(100),
+      heartbeat: isoTime,
+    }),
+    async ({ params, user }) => {
+      const target = uidOf(user) === params.UserId ? user : await userByUid(Parse, params.UserId);
+      return mutateRoom(params.RoomId, (room) => {
+        requireLive(room);
+        actingOn(room, user, params.UserId);
+        requireFreeSeat(room, params.seatIndex, isModerator(room, user));
+        // One seat per user: taking a seat leaves the one held.
+        const seats = [
+          ...seatsOf(room).filter((s) => s?.objectid !== target.id),
+          seatEntry(target, params.seatIndex, false),
+        ];
+        return { patch: { cohost_list: seats }, result: { seatIndex: params.seatIndex } };
+      });
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'changeSeatInStreaming',
+    z.object({
+      roomId: id,
+      userId: uidParam,
+      index: z.number().int().min(0).max(100),
+      heartbeat: isoTime,
+      isMuted: z.boolean().nullish(),
+    }),
+    async ({ params, user }) =>
+      mutateRoom(params.roomId, (room) => {
+        requireLive(room);
+        actingOn(room, user, params.userId);
+        const seats = seatsOf(room);
+        const current = seats.find((s) => s?.userId === params.userId);
+        if (!current) throw fail('This user has no seat');
+        requireFreeSeat(room, params.index, isModerator(room, user));
+        const moved = {
+          ...current,
+          seatIndex: params.index,
+          isMicMuted: params.isMuted ?? current.isMicMuted ?? false,
+        };
+        return {
+          patch: { cohost_list: seats.map((s) => (s === current ? moved : s)) },
+          result: { seatIndex: params.index },
+        };
+      }),
+  );
+
+  defineFunction(
+    Parse,
+    'toggleSeatLock',
+    z.object({ streamId: id, seatIndex: z.number().int().min(0).max(100) }),
+    async ({ params, user }) =>
+      mutateRoom(params.streamId, (room) => {
+        requireRoomModerator(room, user);
+        const locked = list<number>(room.lockedRooms);
+        const next = locked.includes(params.seatIndex)
+          ? locked.filter((i) => i !== params.seatIndex)
+          : [...locked, params.seatIndex];
+        return {
+          patch: { lockedRooms: next },
+          result: { locked: next.includes(params.seatIndex) },
+        };
+      }),
+  );
+
+  defineFunction(
+    Parse,
+    'toggleMic',
+    z.object({ streamId: id, uid: uidParam, isMicMuted: z.boolean() }),
+    async ({ params, user }) =>
+      mutateRoom(params.streamId, (room) => {
+        actingOn(room, user, params.uid);
+        const seats = seatsOf(room);
+        if (!seats.some((s) => s?.userId === params.uid)) throw fail('This user has no seat');
+        const next = seats.map((s) =>
+          s?.userId === params.uid ? { ...s, isMicMuted: params.isMicMuted } : s,
+        );
+        return { patch: { cohost_list: next }, result: { isMicMuted: params.isMicMuted } };
+      }),
+  );
+
+  const reaction = (name: string, path: boolean) =>
+    defineFunction(
+      Parse,
+      name,
+      z.object({ userId: uidParam, liveId: id, ...(path ? { path: text(300) } : {}) }),
+      async ({ params, user }) => {
+        requireSelfUid(uidOf(user), params.userId, 'userId');
+        const value = path ? String((params as { path?: string }).path ?? '') : '';
+        return mutateRoom(params.liveId, (room) => {
+          const seats = seatsOf(room);
+          if (!seats.some((s) => s?.objectid === user.id)) throw fail('Take a seat to react');
+          const next = seats.map((s) =>
+            s?.objectid === user.id ? { ...s, latestReaction: value } : s,
+          );
+          return { patch: { cohost_list: next }, result: { latestReaction: value } };
+        });
+      },
+    );
+  reaction('addEmojiReaction', true);
+  reaction('clearEmojiReaction', false);
+
+  defineFunction(
+    Parse,
+    'addAudioOnlyParticipant',
+    z.object({
+      streamId: id,
+      uid: id,
+      uniqueId: uidParam.nullish(),
+      profilePictureUrl: text(2000).nullish(),
+      frame: text(2000).nullish(),
+      name: text(200).nullish(),
+      heartbeat: isoTime,
+      type: z.enum(['audio', 'video']).default('audio'),
+    }),
+    async ({ params, user }) => {
+      const guest =
+        params.uid === user.id
+          ? user
+          : await new Parse.Query(Parse.User)
+              .get(params.uid, { useMasterKey: true })
+              .catch(() => undefined);
+      if (!guest) throw fail('No such user');
+      return mutateRoom(params.streamId, (room) => {
+        requireLive(room);
+        // A guest joins on its own only once the host has accepted its call.
+        const request = (room.request_call ?? {}) as Row;
+        const accepted = request.senderObject === guest.id && request.status === 'accepted';
+        if (!isModerator(room, user) && !(guest.id === user.id && accepted)) {
+          throw refuse("Only the room's host or a sub-admin may add a guest");
+        }
+        const guests = list<Row>(room.AudioCallParticipants).filter((g) => g?.uid !== guest.id);
+        const entry = {
+          uid: guest.id,
+          uniqueId: uidOf(guest),
+          userId: uidOf(guest),
+          name: displayName(guest),
+          profilePictureUrl: avatarUrl(guest),
+          frame: params.frame ?? '',
+          isMicMuted: false,
+          type: params.type,
+        };
+        return { patch: { AudioCallParticipants: [...guests, entry] }, result: { added: true } };
+      });
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'removeAudioOnlyParticipant',
+    z.object({ liveStreamingId: id, uniqueId: uidParam }),
+    async ({ params, user }) =>
+      mutateRoom(params.liveStreamingId, (room) => {
+        actingOn(room, user, params.uniqueId);
+        return removeEntries(
+          room,
+          'AudioCallParticipants',
+          (g) => g.uniqueId === params.uniqueId || g.userId === params.uniqueId,
+        );
+      }),
+  );
+
+  defineFunction(
+    Parse,
+    'changeMultiboardCohostType',
+    z.object({ streamId: id, uniqueId: uidParam }),
+    async ({ params, user }) =>
+      mutateRoom(params.streamId, (room) => {
+        actingOn(room, user, params.uniqueId);
+        const guests = list<Row>(room.AudioCallParticipants);
+        const guest = guests.find(
+          (g) => g?.uniqueId === params.uniqueId || g?.userId === params.uniqueId,
+        );
+        if (!guest) throw fail('This user is not a guest of the room');
+        const camera = guest.type !== 'video';
+        const next = guests.map((g) =>
+          g === guest ? { ...g, type: camera ? 'video' : 'audio' } : g,
+        );
+        return { patch: { AudioCallParticipants: next }, result: { camera } };
+      }),
+  );
+
+  defineFunction(
+    Parse,
+    'sendVideoBoardCallRequest',
+    z.object({
+      roomId: id,
+      channelName: text(200).nullish(),
+      senderId: uidParam.nullish(),
+      senderObject: optionalId,
+      hostId: text(64).nullish(),
+      senderName: text(200).nullish(),
+      callValue: text(40).nullish(),
+      callerImage: text(2000).nullish(),
+    }),
+    async ({ params, user }) => {
+      requireSelf(user, params.senderObject, 'senderObject');
+      const uid = uidOf(user);
+      requireSelfUid(uid, params.senderId, 'senderId');
+      return mutateRoom(params.roomId, (room) => {
+        requireLive(room);
+        if (isRoomHost(room, user)) throw fail('The host cannot call its own room');
+        const requests = list<Row>(room.request_call_list).filter(
+          (r) => r?.senderObject !== user.id,
+        );
+        const entry = {
+          senderId: String(uid ?? ''),
+          senderObject: user.id,
+          senderName: displayName(user),
+          callerImage: avatarUrl(user),
+          callValue: params.callValue ?? '',
+        };
+        return { patch: { request_call_list: [...requests, entry] }, result: { requested: true } };
+      });
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'removeVideoBoardCallRequest',
+    z.object({ roomId: id, senderId: uidParam }),
+    async ({ params, user }) =>
+      mutateRoom(params.roomId, (room) => {
+        actingOn(room, user, params.senderId);
+        return removeEntries(
+          room,
+          'request_call_list',
+          (r) => Number(r.senderId) === params.senderId,
+        );
+      }),
+  );
+}

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../testing';
+import { CloudErrorCode } from './function';
+import { create, pointer, row, run, userRow } from './cloud-testing';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+
+describe('follow_user and unfollow_user', () => {
+  it('follows as the session user, once', async () => {
+    const [me, star] = await Promise.all([backend.newUser(), backend.newUser()]);
+    expect(
+      (await run(backend, me, 'follow_user', { authorId: me.id, receiverId: star.id })).status,
+    ).toBe(200);
+    expect((await userRow(backend, star.id)).followers).toEqual([me.id]);
+    expect((await userRow(backend, me.id)).following).toEqual([star.id]);
+    expect(
+      (await run(backend, me, 'follow_user', { authorId: me.id, receiverId: star.id })).code,
+    ).toBe(CloudErrorCode.duplicate);
+
+    expect((await run(backend, me, 'unfollow_user', { receiverId: star.id })).status).toBe(200);
+    expect((await userRow(backend, star.id)).followers).toEqual([]);
+    expect((await userRow(backend, me.id)).following).toEqual([]);
+  });
+
+  it('refuses an "authorId" other than the session user', async () => {
+    const [me, victim, star] = await Promise.all([
+      backend.newUser(),
+      backend.newUser(),
+      backend.newUser(),
+    ]);
+    const reply = await run(backend, me, 'follow_user', {
+      authorId: victim.id,
+      receiverId: star.id,
+    });
+    expect(reply.code).toBe(CloudErrorCode.forbidden);
+    expect(reply.error).toContain('"authorId"');
+    expect((await userRow(backend, star.id)).followers).toBeUndefined();
+  });
+});
+
+describe('administrator tools', () => {
+  it("suspends only as an administrator, ending the host's rooms and sessions", async () => {
+    const admin = await backend.newUser({ grants: { role: 'admin' } });
+    const [host, someone] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const roomId = (await run(backend, host, 'startNewVideoRoom', { currentUserId: host.id }))
+      .result.liveStreamingId;
+
+    expect((await run(backend, someone, 'suspend_user', { objectId: host.id })).code).toBe(
+      CloudErrorCode.forbidden,
+    );
+    expect((await userRow(backend, host.id)).activationStatus).toBeUndefined();
+
+    expect((await run(backend, admin, 'suspend_user', { objectId: host.id })).status).toBe(200);
+    expect((await userRow(backend, host.id)).activationStatus).toBe(true);
+    expect(await row(backend, 'Streaming', roomId)).toMatchObject({
+      streaming: false,
+      endByAdmin: true,
+    });
+    expect((await backend.rest('GET', 'users/me', undefined, host.sessionToken)).status).toBe(400);
+  });
+
+  it("changes a host's room picture from bytes, for administrators only", async () => {
+    const admin = await backend.newUser({ grants: { role: 'admin' } });
+    const host = await backend.newUser();
+    const roomId = (await run(backend, host, 'startNewAudioRoom', { currentUserId: host.id }))
+      .result.liveStreamingId;
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
+    expect((await run(backend, host, 'change_picture', { file: png, user: host.id })).code).toBe(
+      CloudErrorCode.forbidden,
+    );
+    expect(
+      (
+        await run(backend, admin, 'change_picture', {
+          file: [1, 2, 3, 4, 5, 6, 7, 8],
+          user: host.id,
+        })
+      ).code,
+    ).toBe(CloudErrorCode.failed);
+    const changed = await run(backend, admin, 'change_picture', { file: png, user: host.id });
+    expect(changed.status).toBe(200);
+    expect((await row(backend, 'Streaming', roomId)).image.url).toBe(changed.result.url);
+  });
+});
+
+describe('couple partners', () => {
+  it('accepts a pending request as its receiver and ends it from either side', async () => {
+    const [sender, receiver, stranger] = await Promise.all([
+      backend.newUser(),
+      backend.newUser(),
+      backend.newUser(),
+    ]);
+    const requestId = await create(backend, 'CpHistoryModel', {
+      sender: pointer('_User', sender.id),
+      sender_id: sender.id,
+      receiver: pointer('_User', receiver.id),
+      receiver_id: receiver.id,
+      status: 'pending',
+    });
+    expect(
+      (
+        await run(backend, stranger, 'AcceptCpRequest', {
+          receiverid: receiver.id,
+          autherid: sender.id,
+        })
+      ).code,
+    ).toBe(CloudErrorCode.forbidden);
+    expect(
+      (
+        await run(backend, stranger, 'AcceptCpRequest', {
+          receiverid: stranger.id,
+          autherid: sender.id,
+        })
+      ).code,
+    ).toBe(CloudErrorCode.failed);
+    expect(
+      (
+        await run(backend, receiver, 'AcceptCpRequest', {
+          receiverid: receiver.id,
+          autherid: sender.id,
+        })
+      ).status,
+    ).toBe(200);
+    expect((await userRow(backend, sender.id)).cp_partner_id).toBe(receiver.id);
+    expect((await userRow(backend, receiver.id)).cp_partner_id).toBe(sender.id);
+
+    expect((await run(backend, stranger, 'RemoveCpRequest', { autherid: sender.id })).code).toBe(
+      CloudErrorCode.forbidden,
+    );
+    expect((await run(backend, sender, 'RemoveCpRequest', { autherid: receiver.id })).status).toBe(
+      200,
+    );
+    expect((await userRow(backend, receiver.id)).cp_partner_id).toBeUndefined();
+    expect((await row(backend, 'CpHistoryModel', requestId)).status).toBe('cancel');
+  });
+});

@@ -1,0 +1,167 @@
+// Follows, suspensions, the administrators' room picture and couple-partner requests.
+import { z } from 'zod';
+import {
+  CloudFailure,
+  CloudErrorCode,
+  defineFunction,
+  fail,
+  id,
+  optionalId,
+  refuse,
+  requireSelf,
+} from './function';
+import { isAdmin, list, requireAdmin } from './rights';
+import { roomClass } from './rooms';
+
+type ParseNS = typeof import('parse/node');
+
+const maxPictureBytes = 5 * 1024 * 1024;
+
+function pictureType(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
+    return 'image/png';
+  if (
+    bytes[0] === 0x52 &&
+    bytes[1] === 0x49 &&
+    bytes[2] === 0x46 &&
+    bytes[3] === 0x46 &&
+    bytes[8] === 0x57
+  )
+    return 'image/webp';
+  return null;
+}
+
+export function registerSocial(Parse: ParseNS) {
+  const getUser = async (userId: string) => {
+    const found = await new Parse.Query(Parse.User)
+      .get(userId, { useMasterKey: true })
+      .catch(() => undefined);
+    if (!found) throw fail('No such user');
+    return found;
+  };
+
+  defineFunction(
+    Parse,
+    'follow_user',
+    z.object({ authorId: optionalId, receiverId: id }),
+    async ({ params, user }) => {
+      requireSelf(user, params.authorId, 'authorId');
+      if (params.receiverId === user.id) throw fail('You cannot follow yourself');
+      const receiver = await getUser(params.receiverId);
+      if (list(receiver.get('followers')).includes(user.id))
+        throw new CloudFailure(CloudErrorCode.duplicate, 'Already following');
+      receiver.addUnique('followers', user.id);
+      const me = Parse.User.createWithoutData(user.id) as Parse.User;
+      me.addUnique('following', receiver.id);
+      await Parse.Object.saveAll([receiver, me], { useMasterKey: true });
+      return { following: true };
+    },
+  );
+
+  defineFunction(Parse, 'unfollow_user', z.object({ receiverId: id }), async ({ params, user }) => {
+    const receiver = Parse.User.createWithoutData(params.receiverId) as Parse.User;
+    receiver.remove('followers', user.id);
+    const me = Parse.User.createWithoutData(user.id) as Parse.User;
+    me.remove('following', params.receiverId);
+    await Parse.Object.saveAll([receiver, me], { useMasterKey: true }).catch(() => {
+      throw fail('No such user');
+    });
+    return { following: false };
+  });
+
+  defineFunction(Parse, 'suspend_user', z.object({ objectId: id }), async ({ params, user }) => {
+    requireAdmin(user);
+    if (params.objectId === user.id) throw fail('You cannot suspend yourself');
+    const target = await getUser(params.objectId);
+    if (isAdmin(target)) throw refuse('An administrator cannot be suspended');
+    target.set('activationStatus', true);
+    await target.save(null, { useMasterKey: true });
+    // A suspended host's rooms end, and its sessions with them.
+    const rooms = await new Parse.Query(roomClass)
+      .equalTo('AuthorId', target.id)
+      .equalTo('streaming', true)
+      .find({ useMasterKey: true });
+    for (const room of rooms) room.set({ streaming: false, endByAdmin: true });
+    if (rooms.length) await Parse.Object.saveAll(rooms, { useMasterKey: true });
+    const sessions = await new Parse.Query(Parse.Session)
+      .equalTo('user', target)
+      .find({ useMasterKey: true });
+    if (sessions.length) await Parse.Object.destroyAll(sessions, { useMasterKey: true });
+    return { suspended: true };
+  });
+
+  defineFunction(
+    Parse,
+    'change_picture',
+    z.object({
+      file: z.array(z.number().int().min(0).max(255)).min(8).max(maxPictureBytes),
+      user: id,
+    }),
+    async ({ params, user }) => {
+      requireAdmin(user);
+      const bytes = Uint8Array.from(params.file);
+      const type = pictureType(bytes);
+      if (!type) throw fail('The picture must be a JPEG, PNG or WebP image');
+      const picture = new Parse.File(
+        `live_photo_${Date.now()}.${type.split('/')[1]}`,
+        { base64: Buffer.from(bytes).toString('base64') },
+        type,
+      );
+      await picture.save({ useMasterKey: true });
+      const rooms = await new Parse.Query(roomClass)
+        .equalTo('AuthorId', params.user)
+        .descending('createdAt')
+        .limit(1)
+        .find({ useMasterKey: true });
+      if (!rooms.length) throw fail('This host has no room');
+      rooms[0]!.set('image', picture);
+      await rooms[0]!.save(null, { useMasterKey: true });
+      return { url: picture.url() };
+    },
+  );
+
+  defineFunction(
+    Parse,
+    'AcceptCpRequest',
+    z.object({ receiverid: optionalId, autherid: id }),
+    async ({ params, user }) => {
+      requireSelf(user, params.receiverid, 'receiverid');
+      const request = await new Parse.Query('CpHistoryModel')
+        .equalTo('sender_id', params.autherid)
+        .equalTo('receiver_id', user.id)
+        .equalTo('status', 'pending')
+        .first({ useMasterKey: true });
+      if (!request) throw fail('There is no pending request from this user');
+      const [requester, me] = await Promise.all([getUser(params.autherid), getUser(user.id)]);
+      if (requester.get('cp_partner_id') || me.get('cp_partner_id'))
+        throw fail('One of you already has a partner');
+      requester.set('cp_partner_id', user.id);
+      me.set('cp_partner_id', requester.id);
+      request.set('status', 'accept');
+      await Parse.Object.saveAll([requester, me, request], { useMasterKey: true });
+      return { accepted: true };
+    },
+  );
+
+  defineFunction(Parse, 'RemoveCpRequest', z.object({ autherid: id }), async ({ params, user }) => {
+    const me = await getUser(user.id);
+    if (me.get('cp_partner_id') !== params.autherid) throw refuse('This user is not your partner');
+    const partner = await getUser(params.autherid);
+    me.unset('cp_partner_id');
+    if (partner.get('cp_partner_id') === user.id) partner.unset('cp_partner_id');
+    const rows = await Parse.Query.or(
+      new Parse.Query('CpHistoryModel')
+        .equalTo('sender_id', user.id)
+        .equalTo('receiver_id', params.autherid),
+      new Parse.Query('CpHistoryModel')
+        .equalTo('sender_id', params.autherid)
+        .equalTo('receiver_id', user.id),
+    )
+      .equalTo('status', 'accept')
+      .find({ useMasterKey: true });
+    for (const row of rows) row.set({ status: 'cancel', receiver: null, receiver_id: null });
+    await Parse.Object.saveAll([me, partner, ...rows], { useMasterKey: true });
+    return { removed: true };
+  });
+}

@@ -1,0 +1,270 @@
+// Direct PostgreSQL access for cloud code: money moves as conditional updates inside one
+// transaction with the rows they create, and room lists change under a row lock, so concurrent
+// requests (from any number of server processes) cannot overdraw or lose an update.
+// This is the only module that knows Parse Server's internals (its Config cache, the storage
+// adapter's pg-promise client and the LiveQuery publisher).
+import { createRequire } from 'node:module';
+import { randomBytes } from 'node:crypto';
+import { classSpec } from '../schema';
+import type { FieldSpec } from '../schema/define';
+
+type ParseNS = typeof import('parse/node');
+export type Row = Record<string, unknown>;
+
+/** The part of pg-promise's query interface we use (values are `$1`, `$2` …). */
+export interface Sql {
+  any<T = Row>(query: string, values?: unknown[]): Promise<T[]>;
+  oneOrNone<T = Row>(query: string, values?: unknown[]): Promise<T | null>;
+  none(query: string, values?: unknown[]): Promise<null>;
+}
+interface Database extends Sql {
+  tx<T>(callback: (t: Sql) => Promise<T>): Promise<T>;
+}
+
+interface ParseConfig {
+  database: {
+    adapter: { _client?: Database };
+    loadSchema(): Promise<{ getClassLevelPermissions(c: string): unknown }>;
+  };
+  liveQueryController?: {
+    hasLiveQuery(className: string): boolean;
+    onAfterSave(className: string, current: unknown, original: unknown, clp: unknown): void;
+  };
+}
+
+const require = createRequire(import.meta.url);
+// The module replaces its exports with the class itself.
+const ConfigClass = require('parse-server/lib/Config.js') as {
+  get(appId: string, mount?: string): ParseConfig | undefined;
+};
+
+let appId = '';
+let ParseSdk: ParseNS | undefined;
+
+export function configureSql(Parse: ParseNS, applicationId: string) {
+  ParseSdk = Parse;
+  appId = applicationId;
+}
+
+function config(): ParseConfig {
+  const found = ConfigClass.get(appId);
+  if (!found) throw new Error('The backend is not started');
+  return found;
+}
+
+function database(): Database {
+  const client = config().database.adapter._client;
+  if (!client) throw new Error('The database is PostgreSQL only');
+  return client;
+}
+
+export const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+// Deadlocks and serialisation failures are safe to retry: the transaction left nothing behind.
+const retryable = new Set(['40P01', '40001']);
+
+/** Runs `work` in one transaction, retried a few times on a deadlock. */
+export async function transaction<T>(work: (t: Sql) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await database().tx(work);
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (attempt >= 4 || !code || !retryable.has(code)) throw error;
+    }
+  }
+}
+
+export function sql(): Sql {
+  return database();
+}
+
+const idChars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** An objectId in Parse Server's own format. */
+export function newObjectId(): string {
+  const bytes = randomBytes(10);
+  return Array.from(bytes, (b) => idChars[b % idChars.length]).join('');
+}
+
+function fieldsOf(className: string): Record<string, FieldSpec> {
+  const decl = classSpec(className);
+  if (!decl) throw new Error(`"${className}" is not a declared class`);
+  return decl.fields;
+}
+
+/** A value as the storage adapter keeps it in its column, with the SQL cast it needs. */
+function encode(className: string, key: string, value: unknown): { value: unknown; cast: string } {
+  const field = fieldsOf(className)[key];
+  if (!field) throw new Error(`"${className}" has no key "${key}"`);
+  if (value === null || value === undefined) return { value: null, cast: '' };
+  switch (field.type) {
+    case 'Array':
+    case 'Object':
+      return { value: JSON.stringify(value), cast: '::jsonb' };
+    case 'Pointer':
+      return {
+        value:
+          typeof value === 'string'
+            ? value
+            : ((value as { objectId?: string; id?: string }).objectId ??
+              (value as { id?: string }).id),
+        cast: '',
+      };
+    case 'File':
+      return {
+        value: typeof value === 'string' ? value : (value as { name: string }).name,
+        cast: '',
+      };
+    case 'Date':
+      return { value: value instanceof Date ? value.toISOString() : value, cast: '::timestamptz' };
+    default:
+      return { value, cast: '' };
+  }
+}
+
+export interface RowAcl {
+  /** User ids, or "*" for everyone. */
+  read: string[];
+  write: string[];
+}
+
+/** Inserts a row; returns its objectId. Publish it after the transaction commits. */
+export async function insertRow(
+  t: Sql,
+  className: string,
+  values: Row,
+  acl: RowAcl = { read: ['*'], write: [] },
+) {
+  const objectId = newObjectId();
+  const columns = ['"objectId"', '"createdAt"', '"updatedAt"', '"_rperm"', '"_wperm"'];
+  const params: unknown[] = [objectId, acl.read, acl.write];
+  const slots = ['$1', 'now()', 'now()', '$2::text[]', '$3::text[]'];
+  for (const [key, raw] of Object.entries(values)) {
+    if (raw === undefined) continue;
+    const { value, cast } = encode(className, key, raw);
+    params.push(value);
+    columns.push(q(key));
+    slots.push(`$${params.length}${cast}`);
+  }
+  await t.none(
+    `INSERT INTO ${q(className)} (${columns.join(', ')}) VALUES (${slots.join(', ')})`,
+    params,
+  );
+  return objectId;
+}
+
+/** The row, locked until the transaction ends; null when there is none. */
+export function lockRow(t: Sql, className: string, objectId: string): Promise<Row | null> {
+  return t.oneOrNone(`SELECT * FROM ${q(className)} WHERE "objectId" = $1 FOR UPDATE`, [objectId]);
+}
+
+export async function updateRow(
+  t: Sql,
+  className: string,
+  objectId: string,
+  patch: Row,
+): Promise<void> {
+  const params: unknown[] = [objectId];
+  const sets = ['"updatedAt" = now()'];
+  for (const [key, raw] of Object.entries(patch)) {
+    const { value, cast } = encode(className, key, raw);
+    params.push(value);
+    sets.push(`${q(key)} = $${params.length}${cast}`);
+  }
+  await t.none(`UPDATE ${q(className)} SET ${sets.join(', ')} WHERE "objectId" = $1`, params);
+}
+
+export interface Mutation<R> {
+  /** Keys to write; null or an empty patch writes nothing. */
+  patch: Row | null;
+  result: R;
+}
+
+/**
+ * Locks one row, lets `mutate` decide the change from its current values, writes it and, once
+ * committed, tells live-query subscribers. `mutate` throws to refuse (nothing is written).
+ */
+export async function mutateRow<R>(
+  className: string,
+  objectId: string,
+  mutate: (row: Row, t: Sql) => Mutation<R> | Promise<Mutation<R>>,
+): Promise<R> {
+  const { before, patch, result } = await transaction(async (t) => {
+    const row = await lockRow(t, className, objectId);
+    if (!row) throw new RowNotFound(className, objectId);
+    const change = await mutate(row, t);
+    if (change.patch && Object.keys(change.patch).length > 0)
+      await updateRow(t, className, objectId, change.patch);
+    return { before: row, patch: change.patch, result: change.result };
+  });
+  if (patch && Object.keys(patch).length > 0)
+    await publishSaved(className, objectId, before, patch);
+  return result;
+}
+
+export class RowNotFound extends Error {
+  constructor(
+    readonly className: string,
+    readonly objectId: string,
+  ) {
+    super(`No "${className}" row ${objectId}`);
+  }
+}
+
+/**
+ * Tells live-query subscribers about a row written here, as Parse Server does after its own saves.
+ * `before` and `patch` describe an update (so that subscribers can tell enter, update and leave).
+ */
+export async function publishSaved(
+  className: string,
+  objectId: string,
+  before?: Row,
+  patch?: Row,
+): Promise<void> {
+  const cfg = config();
+  const live = cfg.liveQueryController;
+  if (!live?.hasLiveQuery(className) || !ParseSdk) return;
+  try {
+    const current = await new ParseSdk.Query(className).get(objectId, { useMasterKey: true });
+    let original: unknown;
+    if (before && patch) {
+      const old = ParseSdk.Object.fromJSON({ ...current.toJSON(), className }, false);
+      for (const key of Object.keys(patch)) {
+        const type = fieldsOf(className)[key]?.type;
+        if (
+          type === 'Array' ||
+          type === 'Object' ||
+          type === 'Number' ||
+          type === 'Boolean' ||
+          type === 'String'
+        ) {
+          if (before[key] === null || before[key] === undefined) old.unset(key);
+          else old.set(key, before[key]);
+        }
+      }
+      original = old;
+    }
+    const schema = await cfg.database.loadSchema();
+    live.onAfterSave(className, current, original, schema.getClassLevelPermissions(className));
+  } catch {
+    // The row is saved; a subscriber that misses this event sees the row at its next query.
+  }
+}
+
+/** Resolves once the database answers and `"_User"` exists; start-up work waits for it. */
+export async function whenReady(timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const row = await database().oneOrNone<{ t: string | null }>(
+        `SELECT to_regclass('"_User"')::text AS t`,
+      );
+      if (row?.t) return;
+    } catch {
+      // not started yet
+    }
+    if (Date.now() > until) throw new Error('The database did not become ready');
+    await new Promise((resolve) => setTimeout(resolve, 100).unref());
+  }
+}

@@ -1,0 +1,19 @@
+// Who may publish in a room, read from the room row: the host, a user on a seat, an approved guest.
+type RoomRow = Record<string, unknown>;
+
+const entries = (value: unknown): Array<Record<string, unknown>> =>
+  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object') : [];
+
+export type PublishRole = 'host' | 'seat' | 'guest' | null;
+
+export function publishRole(room: RoomRow, userId: string): PublishRole {
+  if (room.AuthorId === userId) return 'host';
+  if (entries(room.cohost_list).some((seat) => seat.objectid === userId)) return 'seat';
+  if (entries(room.AudioCallParticipants).some((guest) => guest.uid === userId)) return 'guest';
+  return null;
+}
+
+/** The user's numeric uid is on the room's block list. */
+export function isBlocked(room: RoomRow, uid: unknown): boolean {
+  return typeof uid === 'number' && Array.isArray(room.block_userId_list) && room.block_userId_list.includes(uid);
+}

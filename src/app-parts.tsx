@@ -1,0 +1,149 @@
+// What the root application draws on from the folders above core: the named routes, the first
+// screens, the banner and media layers, the room router and the profile opener.
+import type { AppParts } from './core/App';
+import type { RouteBuilder } from './core/Navigator';
+import type { UserModel } from './core/models/UserModel';
+import { registry } from './core/registry';
+import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
+import {
+  Bannedscreen,
+  BlockedUsersScreen,
+  DispacheScreen,
+  ForgotScreen,
+  ReportScreen,
+  StatisticsScreen,
+  WebViewScreen,
+  WelcomeScreen,
+} from './account';
+import {
+  CommentPostScreen,
+  CreatePicturesPostScreen,
+  CreateVideoPostScreen,
+  ReelsHomeScreen,
+  VideoPlayerScreen,
+  VisualizeMultiplePicturesScreen,
+} from './feed';
+import {
+  HomeScreen,
+  LeadersPage,
+  LivePreviewScreen,
+  LocationScreen,
+  ResponsiveHomeScreen,
+  SelectCountryScreen,
+} from './home';
+import {
+  AllCoinBagController,
+  AllGameBannerController,
+  AllGiftbannercontroller,
+  BannerQueueController,
+  BannerStack,
+  LiveStreamingRouter,
+} from './live/placeholders';
+import { LiveDebugOverlay } from './media/debug-overlay-placeholder';
+import { LiveKitService } from './media/LiveKitService';
+import { LivekitApiService } from './media/LivekitApiService';
+import {
+  MessageScreen,
+  MessagesListScreen,
+  NotificationsScreen,
+  OfficialAnnouncementScreen,
+} from './messaging';
+import { ProfileEdit, ProfileMenuScreen, ProfileScreen, UserProfileScreen } from './profile';
+import { GetMoneyScreen, ReferralScreen, WithdrawHistoryScreen } from './wallet';
+import { QuickHelp } from './ui/QuickHelp';
+import { showUserProfile } from './ui/components/quick-actions';
+
+type UserArgs = { currentUser?: UserModel; mUser?: UserModel; isFollowing?: boolean };
+const userArgs = (args: unknown): UserArgs =>
+  args && typeof args === 'object' ? (args as UserArgs) : {};
+
+export const webPageKinds = [
+  '/terms',
+  '/privacy',
+  '/help',
+  '/opensource',
+  '/safety',
+  '/community',
+  '/instructions',
+  '/support',
+  '/cashOut',
+];
+
+/** The named routes, in their order. */
+export function appRoutes(): Record<string, RouteBuilder> {
+  const routes: Record<string, RouteBuilder> = {
+    '/welcome': () => <WelcomeScreen />,
+    '/forgot': () => <ForgotScreen />,
+    '/home': () => <HomeScreen />,
+    '/responsive/home': () => <ResponsiveHomeScreen />,
+    '/home/notifications': () => <NotificationsScreen />,
+    '/location': () => <LocationScreen />,
+    [ReelsHomeScreen.route]: () => <ReelsHomeScreen />,
+    [ProfileMenuScreen.route]: () => <ProfileMenuScreen />,
+    [ProfileScreen.route]: () => <ProfileScreen />,
+    [ProfileEdit.route]: () => <ProfileEdit />,
+    [UserProfileScreen.route]: (args) => <UserProfileScreen {...userArgs(args)} />,
+    '/home/messages': () => <MessagesListScreen />,
+    [MessageScreen.route]: (args) => <MessageScreen {...userArgs(args)} />,
+    [CommentPostScreen.route]: () => <CommentPostScreen />,
+    [VisualizeMultiplePicturesScreen.route]: () => <VisualizeMultiplePicturesScreen />,
+    [CreateVideoPostScreen.route]: () => <CreateVideoPostScreen />,
+    [CreatePicturesPostScreen.route]: () => <CreatePicturesPostScreen />,
+    [VideoPlayerScreen.route]: () => <VideoPlayerScreen />,
+    [LivePreviewScreen.route]: () => <LivePreviewScreen />,
+    [LeadersPage.route]: () => <LeadersPage />,
+    [SelectCountryScreen.route]: () => <SelectCountryScreen />,
+    [ReportScreen.route]: () => <ReportScreen />,
+    [StatisticsScreen.route]: () => <StatisticsScreen />,
+    [ReferralScreen.route]: () => <ReferralScreen />,
+    '/users/blocked': () => <BlockedUsersScreen />,
+    [GetMoneyScreen.route]: () => <GetMoneyScreen />,
+    [WithdrawHistoryScreen.route]: () => <WithdrawHistoryScreen />,
+    [OfficialAnnouncementScreen.route]: () => <OfficialAnnouncementScreen />,
+  };
+  for (const kind of webPageKinds) routes[kind] = () => <WebViewScreen kind={kind} />;
+  return routes;
+}
+
+const router = new LiveStreamingRouter();
+
+export function appParts(): AppParts {
+  declareAppWideLiveQueries([
+    {
+      type: AllGameBannerController,
+      setup: (c) => (c as AllGameBannerController).setupGameBannerLiveQuery(),
+    },
+    {
+      type: AllGiftbannercontroller,
+      setup: (c) => (c as AllGiftbannercontroller).setupAllGiftBannerLiveQuery(),
+    },
+    {
+      type: AllCoinBagController,
+      setup: (c) => (c as AllCoinBagController).setupAllCoinBagLiveQuery(),
+    },
+  ]);
+  return {
+    routes: appRoutes(),
+    loadingLogo: () => <div data-testid="loading-logo">{QuickHelp.appLoadingLogo()}</div>,
+    welcome: () => <WelcomeScreen />,
+    gate: () => <DispacheScreen />,
+    banned: () => <Bannedscreen />,
+    home: () => <HomeScreen />,
+    registerControllers: () => {
+      registry.put(BannerQueueController);
+      registry.put(AllGameBannerController);
+      registry.put(AllGiftbannercontroller);
+      registry.put(AllCoinBagController);
+    },
+    bannerOverlay: () => <BannerStack controller={registry.put(BannerQueueController)} />,
+    debugOverlay: () => <LiveDebugOverlay />,
+    media: {
+      ensureInitialized: () => LiveKitService.ensureInitialized(),
+      warmUp: (url) => LiveKitService.warmUp(url),
+      warmUpTokenService: () => LivekitApiService.warmUp(),
+    },
+    openRoom: (room) =>
+      router.RouteToLiveBoard(room, room.id ?? '', false, room.getLiveType() ?? ''),
+    openProfile: (me, user) => showUserProfile(me, user),
+  };
+}

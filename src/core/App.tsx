@@ -1,0 +1,194 @@
+// The root of the interface. `AppRoot` does the root's work once per process: it registers the
+// app-wide controllers, starts the session restore, presence, deep links and the app-wide live
+// queries. `App` renders the page stack with the overlays, the banner layer and the media debug
+// layer above it. The screens and services of the feature folders come in through `AppParts`,
+// since this folder sits below them.
+import { useEffect, useState, type ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { observer } from 'mobx-react-lite';
+import { platform } from '../platform';
+import { startAppWideLiveQueries } from './app-wide-live-queries';
+import { appConfig } from './appConfig';
+import { pushBrokenLinkPage } from './Brokendeeplinkpage';
+import { parseLinkQueries, type DeepLinkDeps } from './deep-links';
+import { Handledeeplinkclicks } from './Handledeeplinkclicks';
+import { i18n } from './i18n';
+import { errorText, logger } from './logger';
+import type { LiveStreamingModel } from './models/LiveStreamingModel';
+import type { UserModel } from './models/UserModel';
+import { rootNavigator, type Navigator, type RouteBuilder } from './Navigator';
+import { overlay, type OverlayStack } from './overlay';
+import { OverlayLayer } from './OverlayLayer';
+import { PageStackView } from './PageStackView';
+import { AppPresence, parsePresenceDeps, type PresenceDeps } from './presence';
+import { registry } from './registry';
+import { getUserAwait } from './session';
+import { StateUserModelController } from './StateUserModelController';
+
+const log = logger.area('app');
+
+export interface AppParts {
+  routes: Record<string, RouteBuilder>;
+  loadingLogo: () => ReactNode;
+  welcome: () => ReactNode;
+  gate: () => ReactNode;
+  banned: () => ReactNode;
+  home: () => ReactNode;
+  /** Registers the banner controllers; called before the current-user controller. */
+  registerControllers: () => void;
+  /** The banner layer, shown only while a user is signed in. */
+  bannerOverlay: () => ReactNode;
+  debugOverlay: () => ReactNode;
+  media: {
+    ensureInitialized: () => Promise<unknown>;
+    warmUp: (url: string) => Promise<void>;
+    warmUpTokenService: () => Promise<void>;
+  };
+  openRoom: (room: LiveStreamingModel) => Promise<void>;
+  openProfile: (me: UserModel, user: UserModel) => Promise<void> | void;
+}
+
+export interface AppRootDeps {
+  navigator?: Navigator;
+  restoreSession?: () => Promise<UserModel | null>;
+  presence?: PresenceDeps;
+  linkQueries?: Pick<DeepLinkDeps, 'findRoom' | 'findUser'>;
+}
+
+export class AppRoot {
+  readonly navigator: Navigator;
+  readonly userController: StateUserModelController;
+  readonly presence: AppPresence;
+  private bootstrapUser: Promise<UserModel | null> | undefined;
+  private readonly restoreSession: () => Promise<UserModel | null>;
+  private readonly linkDeps: DeepLinkDeps;
+  private stops: Array<() => void> = [];
+
+  constructor(
+    readonly parts: AppParts,
+    deps: AppRootDeps = {},
+  ) {
+    this.navigator = deps.navigator ?? rootNavigator;
+    parts.registerControllers();
+    this.userController = registry.put(StateUserModelController);
+    this.restoreSession = deps.restoreSession ?? (() => getUserAwait());
+    this.presence = new AppPresence(
+      deps.presence ?? parsePresenceDeps(platform().store, () => this.showBanned()),
+    );
+    const queries = deps.linkQueries ?? parseLinkQueries;
+    this.linkDeps = {
+      ...queries,
+      loadCurrentUser: async () => {
+        await this.userController.loadCurrentUser();
+        return this.userController.currentUser;
+      },
+      openRoom: (room) => parts.openRoom(room),
+      openProfile: (me, user) => parts.openProfile(me, user),
+      showBroken: () => pushBrokenLinkPage(this.navigator, parts.home),
+    };
+  }
+
+  /** The pending session restore; set by `start`. */
+  get bootstrap(): Promise<UserModel | null> {
+    if (!this.bootstrapUser) throw new Error('AppRoot.start has not run');
+    return this.bootstrapUser;
+  }
+
+  /** Runs the root's initialisation; nothing here is awaited. */
+  start() {
+    if (this.bootstrapUser) throw new Error('AppRoot.start runs once');
+    const { parts } = this;
+    const p = platform();
+    this.bootstrapUser = this.restoreSession().catch((error) => {
+      log.error(`Session restore failed: ${errorText(error)}`);
+      return null;
+    });
+    void parts.media.ensureInitialized().catch(() => {});
+    for (const url of appConfig.mediaWarmUpServers) void parts.media.warmUp(url).catch(() => {});
+    void parts.media.warmUpTokenService().catch(() => {});
+    this.stops.push(p.lifecycle.onChange((state) => this.presence.onLifecycle(state)));
+    void this.presence.getCurrentUser();
+    this.stops.push(p.deepLinks.listen((link) => void this.handleAppLink(link)));
+    startAppWideLiveQueries();
+    this.stops.push(p.back.onBack(() => overlay.handleBack() || this.navigator.handleBack()));
+    this.navigator.setRoutes(parts.routes);
+    void this.navigator.reset({ name: '/', build: () => <HomeGate root={this} /> });
+  }
+
+  async handleAppLink(link: string) {
+    const user = await getUserAwaitSafe(this.restoreSession);
+    if (!user) return;
+    console.log(`Deep link received: ${link}`);
+    void this.navigator.push({
+      name: '/deep-link',
+      build: () => <Handledeeplinkclicks link={link} user={user} deps={this.linkDeps} />,
+    });
+  }
+
+  /** Pushes the banned screen unless it is already on top. */
+  showBanned() {
+    if (this.navigator.top?.name === '/banned') return;
+    void this.navigator.push({ name: '/banned', build: this.parts.banned, canPop: false });
+  }
+
+  dispose() {
+    for (const stop of this.stops) stop();
+    this.stops = [];
+    void this.presence.removeOnline();
+  }
+}
+
+async function getUserAwaitSafe(restore: () => Promise<UserModel | null>) {
+  try {
+    return await restore();
+  } catch {
+    return null;
+  }
+}
+
+/** The first page: the loading logo until the restore ends, then the welcome screen or the start gate. */
+export function HomeGate({ root }: { root: AppRoot }) {
+  const [state, setState] = useState<'loading' | 'signed-out' | 'signed-in'>('loading');
+  useEffect(() => {
+    let live = true;
+    void root.bootstrap.then((user) => live && setState(user ? 'signed-in' : 'signed-out'));
+    return () => {
+      live = false;
+    };
+  }, [root]);
+  if (state === 'loading') return <>{root.parts.loadingLogo()}</>;
+  return <>{state === 'signed-out' ? root.parts.welcome() : root.parts.gate()}</>;
+}
+
+const BannerLayer = observer(function BannerLayer({ root }: { root: AppRoot }) {
+  return root.userController.currentUser ? <>{root.parts.bannerOverlay()}</> : null;
+});
+
+export function App({ root, overlays = overlay }: { root: AppRoot; overlays?: OverlayStack }) {
+  return (
+    <I18nextProvider i18n={i18n}>
+      <div
+        className="app-frame"
+        data-testid="app-frame"
+        style={{
+          position: 'fixed',
+          inset: 0,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+        }}
+      >
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <PageStackView navigator={root.navigator} />
+          <OverlayLayer stack={overlays} />
+          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            <div style={{ pointerEvents: 'auto' }}>
+              <BannerLayer root={root} />
+            </div>
+            {root.parts.debugOverlay()}
+          </div>
+        </div>
+      </div>
+    </I18nextProvider>
+  );
+}

@@ -1,0 +1,106 @@
+// The registry against a real backend: a real WebSocket, and a server restart in the middle.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  clientSdk,
+  startTestBackend,
+  type TestBackend,
+  type TestSession,
+} from '../../server/testing';
+import { LiveQueryManager } from './LiveQueryManager';
+
+let backend: TestBackend;
+let Parse: Awaited<ReturnType<typeof clientSdk>>;
+let viewer: TestSession;
+let writer: TestSession;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  Parse = await clientSdk(backend);
+  [viewer, writer] = await Promise.all([backend.newUser(), backend.newUser()]);
+  Parse.User.enableUnsafeCurrentUser();
+  await Parse.User.become(viewer.sessionToken);
+});
+afterAll(async () => {
+  await Parse?.LiveQuery.close();
+  await backend?.stop();
+});
+
+const roomQuery = (roomId: string) =>
+  new Parse.Query('SteamingComments').equalTo('room_id', roomId);
+
+async function comment(roomId: string, message: string) {
+  const res = await backend.rest(
+    'POST',
+    'classes/SteamingComments',
+    { room_id: roomId, board_type: 'Audio_Room', message },
+    writer.sessionToken,
+  );
+  expect(res.status).toBe(201);
+}
+
+function collector() {
+  const seen: string[] = [];
+  const handler = (row: Parse.Object) => void seen.push(row.get('message'));
+  const next = (count: number) =>
+    new Promise<void>((resolve, reject) => {
+      const started = Date.now();
+      const tick = () =>
+        seen.length >= count
+          ? resolve()
+          : Date.now() - started > 20_000
+            ? reject(new Error(`saw ${seen}`))
+            : setTimeout(tick, 50);
+      tick();
+    });
+  return { seen, handler, next };
+}
+
+const quiet = () => new Promise((r) => setTimeout(r, 600));
+
+describe('LiveQueryManager with the live server', () => {
+  it('delivers to the latest subscription of a key only, and to none after cancelling all', async () => {
+    const registry = new LiveQueryManager();
+    const first = collector();
+    const second = collector();
+    await registry.subscribe('room_comment', roomQuery('r1'), first.handler);
+    await registry.subscribe('room_comment', roomQuery('r1'), second.handler);
+    await comment('r1', 'one');
+    await second.next(1);
+    await quiet();
+    expect(first.seen).toEqual([]);
+    expect(second.seen).toEqual(['one']);
+
+    await registry.unsubscribeAll(['room_cohost', 'room_comment', 'room_gift']);
+    await comment('r1', 'two');
+    await quiet();
+    expect(second.seen).toEqual(['one']);
+  });
+
+  it('keeps its subscriptions across a server restart and completes one asked for while the server is down', async () => {
+    const registry = new LiveQueryManager();
+    const held = collector();
+    const late = collector();
+    await registry.subscribe('room_gift', roomQuery('r2'), held.handler);
+
+    const restarting = backend.restart();
+    await new Promise((r) => setTimeout(r, 100));
+    let lateDone = false;
+    const lateSubscribe = registry
+      .subscribe('room_cohost', roomQuery('r3'), late.handler)
+      .then(() => (lateDone = true));
+    await restarting;
+    await lateSubscribe;
+    expect(lateDone).toBe(true);
+
+    // Events written after the restart reach both; writes are retried until the old subscription is back.
+    await comment('r3', 'late');
+    await late.next(1);
+    for (let i = 0; held.seen.length === 0 && i < 40; i++) {
+      await comment('r2', `again ${i}`);
+      await new Promise((r) => setTimeout(r, 500));
+    }
+    expect(held.seen.length).toBeGreaterThan(0);
+    expect(registry.isSubscribed('room_gift')).toBe(true);
+    await registry.unsubscribeAll(['room_gift', 'room_cohost']);
+  });
+});

@@ -1,0 +1,95 @@
+// The one registry of live-query subscriptions, each held under a key chosen by its owner.
+// Subscribing again with a key replaces what the key held. Connection loss, reconnection and
+// re-sending the subscriptions after it are the backend client's.
+import type Parse from 'parse';
+
+export type LiveEvent = 'create' | 'update' | 'delete' | 'enter';
+
+/** What the registry needs of a backend client's subscription. */
+export interface LiveSubscription {
+  on(event: LiveEvent, handler: (row: Parse.Object) => void): void;
+  unsubscribe(): Promise<void> | void;
+}
+
+/** Makes subscriptions; resolves once the server has confirmed one (after the socket is up). */
+export type Subscriber = (query: Parse.Query) => Promise<LiveSubscription>;
+
+// The query's own SDK instance subscribes it, with the signed-in user's session.
+const sdkSubscriber: Subscriber = (query) => query.subscribe() as Promise<LiveSubscription>;
+
+export interface LiveHandlers<T extends Parse.Object> {
+  onUpdate?: (row: T) => void;
+  onDelete?: (row: T) => void;
+  onEnter?: (row: T) => void;
+}
+
+interface Held {
+  subscription: LiveSubscription;
+  /** Cleared on unsubscribe: the client may still deliver events until the server confirms. */
+  active: boolean;
+}
+
+export class LiveQueryManager {
+  private static shared: LiveQueryManager | undefined;
+
+  static get instance(): LiveQueryManager {
+    LiveQueryManager.shared ??= new LiveQueryManager();
+    return LiveQueryManager.shared;
+  }
+
+  private readonly held = new Map<string, Held>();
+
+  constructor(private readonly subscriber: Subscriber = sdkSubscriber) {}
+
+  async subscribe<T extends Parse.Object>(
+    key: string,
+    query: Parse.Query<T>,
+    onCreate: (row: T) => void,
+    { onUpdate, onDelete, onEnter }: LiveHandlers<T> = {},
+  ): Promise<void> {
+    await this.unsubscribe(key);
+    const subscription = await this.subscriber(query as unknown as Parse.Query);
+    const entry: Held = { subscription, active: true };
+    const bind = (event: LiveEvent, handler: ((row: T) => void) | undefined) => {
+      if (!handler) return;
+      subscription.on(event, (row) => {
+        if (entry.active) handler(row as T);
+      });
+    };
+    bind('create', onCreate);
+    bind('update', onUpdate);
+    bind('delete', onDelete);
+    bind('enter', onEnter);
+    // Another subscribe of this key may have finished while this one waited: keep only one.
+    this.end(key);
+    this.held.set(key, entry);
+    console.log(`LiveQueryManager: subscribed [${key}]`);
+  }
+
+  async unsubscribe(key: string): Promise<void> {
+    this.end(key);
+  }
+
+  private end(key: string) {
+    const entry = this.held.get(key);
+    if (!entry) return;
+    entry.active = false;
+    this.held.delete(key);
+    // Not awaited: while the socket is down the end request waits for the next connection, and
+    // the key must be free at once.
+    try {
+      void Promise.resolve(entry.subscription.unsubscribe()).catch(() => {});
+    } catch {
+      // the key is free whatever the client says
+    }
+    console.log(`LiveQueryManager: unsubscribed [${key}]`);
+  }
+
+  async unsubscribeAll(keys: readonly string[]): Promise<void> {
+    for (const key of keys) await this.unsubscribe(key);
+  }
+
+  isSubscribed(key: string): boolean {
+    return this.held.has(key);
+  }
+}

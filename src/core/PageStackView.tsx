@@ -1,0 +1,52 @@
+// Renders the navigator's pages. Lower pages stay mounted (hidden), so they keep their state
+// while a page lies above them, as a phone's page stack does.
+import { createContext, useContext } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { Navigator, PageEntry } from './Navigator';
+
+interface PageScope {
+  navigator: Navigator;
+  entry: PageEntry;
+}
+
+const PageContext = createContext<PageScope | null>(null);
+
+/** The page a component is rendered in, with a way to close that page (and only that page). */
+export function usePage() {
+  const scope = useContext(PageContext);
+  if (!scope) throw new Error('usePage outside a page');
+  return {
+    entry: scope.entry,
+    args: scope.entry.args,
+    close: (result?: unknown) => scope.navigator.remove(scope.entry, result),
+  };
+}
+
+export const PageStackView = observer(function PageStackView({
+  navigator,
+}: {
+  navigator: Navigator;
+}) {
+  const pages = navigator.stack;
+  return (
+    <>
+      {pages.map((entry, i) => {
+        const isTop = i === pages.length - 1;
+        return (
+          <section
+            key={entry.key}
+            className="page"
+            data-route={entry.name ?? ''}
+            hidden={!isTop}
+            aria-hidden={!isTop}
+            style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+          >
+            <PageContext.Provider value={{ navigator, entry }}>
+              {entry.build(entry.args)}
+            </PageContext.Provider>
+          </section>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,479 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, useClock } from './clock';
+import { QuickCloudCode as Q } from './QuickCloudCode';
+import { useCloudTransport, type CloudAnswer, type CloudParams } from './cloud/transport';
+
+const NOW = '2025-03-01T10:15:30.250Z';
+let calls: { name: string; params: CloudParams }[];
+let reply: CloudAnswer;
+const restore: (() => void)[] = [];
+
+beforeEach(() => {
+  calls = [];
+  reply = { success: true, statusCode: 200, result: { ok: 1 }, error: null };
+  restore.push(useClock(new FakeClock(Date.parse(NOW))));
+  restore.push(
+    useCloudTransport({
+      run: async (name, params) => {
+        calls.push({ name, params });
+        return reply;
+      },
+      request: async () => reply,
+    }),
+  );
+});
+afterEach(() => {
+  while (restore.length) restore.pop()!();
+});
+
+const start = { currentUserId: 'u1', liveTitle: 'Hi', liveTagsSelected: ['music'] };
+const exit = {
+  roomId: 'r1',
+  userId: 'u1',
+  uid: 123,
+  isHost: true,
+  isCoHost: false,
+  agencyRole: undefined,
+  agentId: undefined,
+  liveDiamonds: undefined,
+  realDurationMinutes: 12,
+};
+const startMap = (options: number[]) => ({
+  currentUserId: 'u1',
+  privateLive: false,
+  selectedAudioRoomSeatNumber: [0],
+  audioRoomSeatsNumber: options,
+  liveTitle: 'Hi',
+  liveTagsSelected: ['music'],
+  roomHeartBeat: NOW,
+});
+const exitMap = {
+  roomId: 'r1',
+  userId: 'u1',
+  uid: 123,
+  isHost: true,
+  isCoHost: false,
+  agencyRole: 'no_agency',
+  agentId: '',
+  liveDiamonds: 0,
+  realDurationMinutes: 12,
+};
+
+// [operation, function name, exact map (key order included)]
+const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][] = [
+  [
+    'startNewAudioRoom',
+    () => Q.startNewAudioRoom(start),
+    'startNewAudioRoom',
+    startMap([10, 14, 18]),
+  ],
+  [
+    'startNewVideoRoom',
+    () => Q.startNewVideoRoom(start),
+    'startNewVideoRoom',
+    startMap([10, 14, 18]),
+  ],
+  ['startNewMultiRoom', () => Q.startNewMultiRoom(start), 'startNewMultiRoom', startMap([4, 6, 9])],
+  [
+    'sendLiveNotification',
+    () =>
+      Q.sendLiveNotification({
+        followers: undefined,
+        username: null,
+        userId: 'u1',
+        liveType: 'audio',
+        liveId: 'r1',
+      }),
+    'SendLiveNotification',
+    { followers: [], username: '', userId: 'u1', liveType: 'audio', liveId: 'r1' },
+  ],
+  [
+    'loadLiveQuery without a country',
+    () =>
+      Q.loadLiveQuery({
+        generalTabsIndex: 2,
+        blockedUsers: [],
+        following: ['a'],
+        CountryCode: undefined,
+      }),
+    'loadLive',
+    { generalTabsIndex: 2, blockedUsers: [], following: ['a'], CountryCode: null },
+  ],
+  [
+    'loadLiveQuery lower-cases the country',
+    () =>
+      Q.loadLiveQuery({
+        generalTabsIndex: 0,
+        blockedUsers: null,
+        following: null,
+        CountryCode: 'AO',
+      }),
+    'loadLive',
+    { generalTabsIndex: 0, blockedUsers: null, following: null, CountryCode: 'ao' },
+  ],
+  [
+    'JoinRoom',
+    () => Q.JoinRoom({ roomId: 'r1', uid: 5, objectid: 'u1', name: 'Ana', image: undefined }),
+    'joinRoom',
+    { roomId: 'r1', uid: 5, objectid: 'u1', name: 'Ana', image: null, heartbeat: NOW },
+  ],
+  [
+    'UpdateUserHeartbeat',
+    () =>
+      Q.UpdateUserHeartbeat({
+        streamingId: 'r1',
+        userId: 'u1',
+        heartbeat: 'H',
+        isAdmin: false,
+        isCohost: true,
+      }),
+    'updateUserHeartbeat',
+    { streamingId: 'r1', userId: 'u1', heartbeat: 'H', isAdmin: false, isCohost: true },
+  ],
+  [
+    'LeaveSeatInStreaming',
+    () => Q.LeaveSeatInStreaming({ roomId: 'r1', uniqueId: 5, objectid: 'u1' }),
+    'leaveSeatInStreaming',
+    { roomId: 'r1', uniqueId: 5, objectid: 'u1' },
+  ],
+  [
+    'LeaveRoom',
+    () => Q.LeaveRoom({ roomId: 'r1', uid: undefined, objectid: 'u1' }),
+    'leaveRoom',
+    { roomId: 'r1', uid: 0, objectid: 'u1' },
+  ],
+  ['exitVideoRoom', () => Q.exitVideoRoom(exit), 'exitVideoRoom', exitMap],
+  ['exitaudioRoom', () => Q.exitaudioRoom(exit), 'exitAudioRoom', exitMap],
+  ['toggleIsChatOpen', () => Q.toggleIsChatOpen(undefined), 'toggleIsChatOpen', { liveId: '' }],
+  [
+    'getStreamingBonusSettings',
+    () => Q.getStreamingBonusSettings('audio'),
+    'getStreamingBonusSettings',
+    { type: 'audio' },
+  ],
+  [
+    'checkAndClaimStreamingBonus',
+    () =>
+      Q.checkAndClaimStreamingBonus({
+        userId: 'u1',
+        agentId: null,
+        roomType: undefined,
+        realDurationMinutes: 30,
+        roomId: 'r1',
+      }),
+    'checkAndClaimBonus',
+    {
+      userId: 'u1',
+      agentId: '',
+      roomType: '',
+      realDurationMinutes: 30,
+      isHost: true,
+      roomId: 'r1',
+    },
+  ],
+  [
+    'MakeCohost',
+    () => Q.MakeCohost({ RoomId: 'r1', UserId: 5, seatIndex: 2, heartbeat: 'H' }),
+    'makeCoHost',
+    { RoomId: 'r1', UserId: 5, seatIndex: 2, heartbeat: 'H' },
+  ],
+  [
+    'ChangeSeatInStreaming',
+    () =>
+      Q.ChangeSeatInStreaming({
+        roomId: 'r1',
+        userId: 5,
+        index: 3,
+        heartbeat: 'H',
+        isMuted: undefined,
+      }),
+    'changeSeatInStreaming',
+    { roomId: 'r1', userId: 5, index: 3, heartbeat: 'H', isMuted: null },
+  ],
+  [
+    'ToggleSeatLock',
+    () => Q.ToggleSeatLock({ streamId: 'r1', seatIndex: 4 }),
+    'toggleSeatLock',
+    { streamId: 'r1', seatIndex: 4 },
+  ],
+  [
+    'ToggleMic',
+    () => Q.ToggleMic({ streamId: 'r1', uid: 5, isMicMuted: true }),
+    'toggleMic',
+    { streamId: 'r1', uid: 5, isMicMuted: true },
+  ],
+  [
+    'AddEmojiReaction',
+    () => Q.AddEmojiReaction({ userId: 5, path: 'e/1.json', liveId: 'r1' }),
+    'addEmojiReaction',
+    { userId: 5, path: 'e/1.json', liveId: 'r1' },
+  ],
+  [
+    'ClearEmojiReaction',
+    () => Q.ClearEmojiReaction({ userId: 5, liveId: 'r1' }),
+    'clearEmojiReaction',
+    { userId: 5, liveId: 'r1' },
+  ],
+  [
+    'AddAudioOnlyParticipant with the default type',
+    () =>
+      Q.AddAudioOnlyParticipant({
+        streamId: 'r1',
+        uid: 'u1',
+        uniqueId: 5,
+        profilePictureUrl: null,
+        frame: undefined,
+        name: 'Ana',
+        heartbeat: 'H',
+      }),
+    'addAudioOnlyParticipant',
+    {
+      streamId: 'r1',
+      uid: 'u1',
+      uniqueId: 5,
+      profilePictureUrl: '',
+      frame: '',
+      name: 'Ana',
+      heartbeat: 'H',
+      type: 'audio',
+    },
+  ],
+  [
+    'AddAudioOnlyParticipant with a type',
+    () =>
+      Q.AddAudioOnlyParticipant(
+        {
+          streamId: 'r1',
+          uid: 'u1',
+          uniqueId: 5,
+          profilePictureUrl: 'p',
+          frame: 'f',
+          name: 'Ana',
+          heartbeat: 'H',
+        },
+        { type: 'video' },
+      ),
+    'addAudioOnlyParticipant',
+    {
+      streamId: 'r1',
+      uid: 'u1',
+      uniqueId: 5,
+      profilePictureUrl: 'p',
+      frame: 'f',
+      name: 'Ana',
+      heartbeat: 'H',
+      type: 'video',
+    },
+  ],
+  [
+    'RemoveAudioOnlyParticipant',
+    () => Q.RemoveAudioOnlyParticipant({ liveStreamingId: 'r1', uniqueId: 5 }),
+    'removeAudioOnlyParticipant',
+    { liveStreamingId: 'r1', uniqueId: 5 },
+  ],
+  [
+    'changeMultiboardCohostType',
+    () => Q.changeMultiboardCohostType({ streamId: 'r1', uniqueId: undefined }),
+    'changeMultiboardCohostType',
+    { streamId: 'r1', uniqueId: 0 },
+  ],
+  [
+    'SendVideoBoardCallRequest',
+    () =>
+      Q.SendVideoBoardCallRequest({
+        roomId: 'r1',
+        channelName: 'ch',
+        senderId: 5,
+        senderObject: 'u1',
+        hostId: 'h',
+        senderName: 'Ana',
+        callValue: 'video',
+        callerImage: undefined,
+      }),
+    'sendVideoBoardCallRequest',
+    {
+      roomId: 'r1',
+      channelName: 'ch',
+      senderId: 5,
+      senderObject: 'u1',
+      hostId: 'h',
+      senderName: 'Ana',
+      callValue: 'video',
+      callerImage: '',
+    },
+  ],
+  [
+    'RemoveVideoBoardCallRequest',
+    () => Q.RemoveVideoBoardCallRequest({ roomId: 'r1', senderId: 5 }),
+    'removeVideoBoardCallRequest',
+    { roomId: 'r1', senderId: 5 },
+  ],
+  [
+    'ToggleMultiPk opening',
+    () =>
+      Q.ToggleMultiPk({ streamid: 'r1', pkBattleStatus: 'pk_status_waiting', pkType: 'pk_audio' }),
+    'toggleMultiPk',
+    { streamid: 'r1', pkBattleStatus: 'pk_status_waiting', pkType: 'pk_audio' },
+  ],
+  [
+    'ToggleMultiPk closing sends null',
+    () => Q.ToggleMultiPk({ streamid: 'r1', pkBattleStatus: undefined, pkType: null }),
+    'toggleMultiPk',
+    { streamid: 'r1', pkBattleStatus: null, pkType: null },
+  ],
+  [
+    'sendPkInvations',
+    () =>
+      Q.sendPkInvations({
+        liveId: 'r2',
+        invitorId: 'u1',
+        invitorUId: 5,
+        invitorName: 'Ana',
+        invitorProfile: 'p',
+        invitorRoomid: 'r1',
+      }),
+    'sendPkInvations',
+    {
+      boardTypeValue: 'Audio_Room',
+      liveId: 'r2',
+      invitorId: 'u1',
+      invitorUId: 5,
+      invitorName: 'Ana',
+      invitorProfile: 'p',
+      invitorRoomid: 'r1',
+    },
+  ],
+  ['GetPkLiveList', () => Q.GetPkLiveList(), 'getPkLiveList', { pkType: 'pk_audio' }],
+  [
+    'startAudioPk',
+    () =>
+      Q.startAudioPk({
+        invitorId: 'u1',
+        invitorUId: 5,
+        invitorName: 'Ana',
+        invitorProfile: 'p1',
+        receiverUId: 6,
+        receiverId: 'u2',
+        receiverName: 'Bo',
+        receiverProfile: 'p2',
+        invitorRoomId: 'r1',
+        receiverRoomId: 'r2',
+      }),
+    'startAudioPk',
+    {
+      invitorId: 'u1',
+      invitorUId: 5,
+      invitorName: 'Ana',
+      invitorProfile: 'p1',
+      receiverUId: 6,
+      receiverId: 'u2',
+      receiverName: 'Bo',
+      receiverProfile: 'p2',
+      invitorRoomId: 'r1',
+      receiverRoomId: 'r2',
+    },
+  ],
+  [
+    'sendGift with a gift',
+    () => Q.sendGift({ id: 'u2' }, 100, 'g1'),
+    'send_gift',
+    { objectId: 'u2', giftId: 'g1', coins: 100 },
+  ],
+  [
+    'sendGift with a price',
+    () => Q.sendGift({ id: 'u2' }, 40),
+    'send_gift',
+    { objectId: 'u2', giftId: null, coins: 40 },
+  ],
+  [
+    'sendAgencyDiamonds',
+    () => Q.sendAgencyDiamonds(10, 'inv'),
+    'send_agency',
+    { objectId: 'inv', credits: 10 },
+  ],
+  [
+    'createCoinBag',
+    () => Q.createCoinBag({ userId: 'u1', amount: 500, liveId: 'r1', roomType: 'audio' }),
+    'createCoinBag',
+    { userId: 'u1', amount: 500, liveId: 'r1', roomType: 'audio' },
+  ],
+  [
+    'joinCoinBag',
+    () => Q.joinCoinBag({ userId: 'u1', coinBagId: 'b1' }),
+    'joinCoinBag',
+    { userId: 'u1', coinBagId: 'b1' },
+  ],
+  [
+    'tapCoinBag',
+    () => Q.tapCoinBag({ userId: 'u1', coinBagId: 'b1', count: 7 }),
+    'tapCoinBag',
+    { userId: 'u1', coinBagId: 'b1', count: 7 },
+  ],
+  ['blastCoinBag', () => Q.blastCoinBag('b1'), 'blastCoinBag', { coinBagId: 'b1' }],
+  [
+    'sendResellerCoin',
+    () => Q.sendResellerCoin({ senderObjectId: 'u1', receiverUid: 200123, coin: 1000 }),
+    'sendResellerCoin',
+    { senderObjectId: 'u1', receiverUid: 200123, coin: 1000 },
+  ],
+  [
+    'followUser',
+    () => Q.followUser({ id: 'u1' }, { id: 'u2' }),
+    'follow_user',
+    { authorId: 'u1', receiverId: 'u2' },
+  ],
+  ['unFollowUser', () => Q.unFollowUser({ id: 'u2' }), 'unfollow_user', { receiverId: 'u2' }],
+  ['suspendUSer', () => Q.suspendUSer('u2'), 'suspend_user', { objectId: 'u2' }],
+  [
+    'changePicture sends numbers',
+    () => Q.changePicture(new Uint8Array([255, 216, 0]), { id: 'h1' }),
+    'change_picture',
+    { file: [255, 216, 0], user: 'h1' },
+  ],
+  ['CheckGenerateUID sends an empty map', () => Q.CheckGenerateUID(), 'CheckGenerateUID', {}],
+  [
+    'AcceptCpRequest',
+    () => Q.AcceptCpRequest({ receiverid: 'u1', autherid: 'u2' }),
+    'AcceptCpRequest',
+    { receiverid: 'u1', autherid: 'u2' },
+  ],
+  ['RemoveCpRequest', () => Q.RemoveCpRequest('u2'), 'RemoveCpRequest', { autherid: 'u2' }],
+  ['getAgencySalaryPdf', () => Q.getAgencySalaryPdf(undefined), 'getAgencySalaryPdf', { uid: 0 }],
+  ['getSalaryCountdown sends an empty map', () => Q.getSalaryCountdown(), 'getSalaryCountdown', {}],
+];
+
+describe('QuickCloudCode', () => {
+  it.each(cases)('%s', async (_label, call, name, map) => {
+    await call();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.name).toBe(name);
+    expect(calls[0]!.params).toEqual(map);
+    // Same keys in the same order, none omitted.
+    expect(Object.keys(calls[0]!.params)).toEqual(Object.keys(map));
+  });
+
+  it('covers every operation of the gateway', () => {
+    const ops = Object.getOwnPropertyNames(Q).filter(
+      (k) => typeof (Q as unknown as Record<string, unknown>)[k] === 'function',
+    );
+    const tested = new Set(cases.map(([label]) => label.split(' ')[0]));
+    expect(ops.filter((op) => !tested.has(op))).toEqual([]);
+    expect(ops).toHaveLength(45);
+  });
+
+  it('hands the answer back unchanged, failures included', async () => {
+    reply = {
+      success: false,
+      statusCode: 400,
+      result: null,
+      error: { code: 141, message: 'Room not found' },
+    };
+    await expect(
+      Q.JoinRoom({ roomId: 'r', uid: 1, objectid: 'u', name: 'n', image: 'i' }),
+    ).resolves.toBe(reply);
+  });
+
+  it('returns nothing from sendAgencyDiamonds', async () => {
+    await expect(Q.sendAgencyDiamonds(1, 'x')).resolves.toBeUndefined();
+  });
+});

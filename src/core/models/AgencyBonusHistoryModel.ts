@@ -1,0 +1,8 @@
+import { AgencyLineRecord } from './agencyLine';
+
+/** One bonus line of a host. */
+export class AgencyBonusHistoryModel extends AgencyLineRecord {
+  constructor() {
+    super('AgencyBonusHistory');
+  }
+}

@@ -1,0 +1,7 @@
+import { RecordModel } from './accessors';
+
+export class HashTagModel extends RecordModel {
+  constructor() {
+    super('HashTag');
+  }
+}

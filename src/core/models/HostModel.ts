@@ -1,0 +1,8 @@
+import { HostRecord } from './hostRecord';
+
+/** One featured host. */
+export class HostModel extends HostRecord {
+  constructor() {
+    super('HostModel');
+  }
+}

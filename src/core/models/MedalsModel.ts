@@ -1,0 +1,7 @@
+import { RecordModel } from './accessors';
+
+export class MedalsModel extends RecordModel {
+  constructor() {
+    super('Medals');
+  }
+}

@@ -1,0 +1,7 @@
+import { RecordModel } from './accessors';
+
+export class MovingPopularEventModel extends RecordModel {
+  constructor() {
+    super('MovingPopularEvent');
+  }
+}

@@ -1,0 +1,7 @@
+import { SnakeAuthorRecord } from './authored';
+
+export class PCoinsTransactionsModel extends SnakeAuthorRecord {
+  constructor() {
+    super('PCoinsTransactions');
+  }
+}

@@ -1,0 +1,7 @@
+import { LowerAuthorRecord } from './authored';
+
+export class PaymentsModel extends LowerAuthorRecord {
+  constructor() {
+    super('Payments');
+  }
+}

@@ -1,0 +1,7 @@
+import { SnakeAuthorRecord } from './authored';
+
+export class PointsTransactionsModel extends SnakeAuthorRecord {
+  constructor() {
+    super('PointsTransactions');
+  }
+}

@@ -1,0 +1,7 @@
+import { LowerAuthorRecord } from './authored';
+
+export class PostReactionsModel extends LowerAuthorRecord {
+  constructor() {
+    super('PostReactions');
+  }
+}

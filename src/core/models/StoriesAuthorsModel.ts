@@ -1,0 +1,7 @@
+import { AuthorRecord } from './authored';
+
+export class StoriesAuthorsModel extends AuthorRecord {
+  constructor() {
+    super('StoriesAuthors');
+  }
+}

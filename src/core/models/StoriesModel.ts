@@ -1,0 +1,7 @@
+import { AuthorRecord } from './authored';
+
+export class StoriesModel extends AuthorRecord {
+  constructor() {
+    super('Stories');
+  }
+}

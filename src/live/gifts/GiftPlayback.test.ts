@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/clock';
+import { GiftPlayback, giftKind } from './GiftPlayback';
+import { GiftBundle, GiftQueues } from './GiftQueues';
+import type { GiftRow } from './gift-file';
+import { fallbackTarget, luckyFlightAt, luckyFlightStart } from './lucky-flight';
+
+function gift(
+  id: string,
+  file: { name: string; url: string } | null,
+  categories?: string,
+): GiftRow {
+  const keys: Record<string, unknown> = { file, categories, name: id };
+  return { id, get: (k) => keys[k] };
+}
+
+function setUp(g: GiftRow, luckyId: string | null = null, withLucky = true) {
+  const clock = new FakeClock();
+  const queues = new GiftQueues({
+    clock,
+    resolveGiftAsset: async () => null,
+    afterFrame: (fn) => fn(),
+  });
+  const removed: string[] = [];
+  const host = {
+    giftQueue: queues.giftQueue,
+    resolveGiftAsset: queues.resolveGiftAsset.bind(queues),
+    onGiftRemoved: () => removed.push('gift'),
+    ...(withLucky ? { onLuckyGiftRemoved: (id: string) => removed.push(`lucky:${id}`) } : {}),
+  };
+  const playback = new GiftPlayback({ gift: g, host, luckyId, clock });
+  return { clock, queues, removed, playback };
+}
+
+describe('giftKind', () => {
+  it.each([
+    [gift('a', { name: 'a.PNG', url: 'http://f/a.PNG' }), 'image'],
+    [gift('a', { name: 'a.webp', url: '' }), 'asset'],
+    [gift('a', { name: 'a.svga', url: 'http://f/a.svga' }), 'asset'],
+    [gift('a', { name: 'a.png', url: 'http://f/a.png' }, ' Lucky '), 'lucky'],
+    [gift('a', null), 'asset'],
+  ])('%#: %s', (g, kind) => {
+    expect(giftKind(g)).toBe(kind);
+  });
+});
+
+describe('GiftPlayback', () => {
+  it('reports once, 200 ms after the fade starts, removing every bundle of the gift', async () => {
+    const rose = gift('rose', { name: 'rose.png', url: 'http://f/rose.png' });
+    const { clock, queues, removed, playback } = setUp(rose);
+    for (const g of [rose, gift('car', null), rose]) queues.queueGift(new GiftBundle(g));
+    playback.scheduleImageFinish();
+    playback.scheduleImageFinish();
+    await clock.advance(2_999);
+    expect(playback.fading).toBe(false);
+    playback.finish(); // a failed picture ends it early; the 3 s end must not report again
+    expect(playback.fading).toBe(true);
+    await clock.advance(199);
+    expect(removed).toEqual([]);
+    await clock.advance(10_000);
+    expect(removed).toEqual(['gift']);
+    expect(queues.giftQueue.map((b) => b.gift.id)).toEqual(['car']);
+  });
+
+  it('never reports once disposed', async () => {
+    const { clock, removed, playback } = setUp(gift('rose', null));
+    playback.finish();
+    playback.dispose();
+    await clock.runAll();
+    expect(removed).toEqual([]);
+  });
+
+  it('reports a lucky gift by its lucky id without fading, or as a regular gift where the room has no lucky queue', async () => {
+    const clover = gift('clover', { name: 'c.png', url: 'http://f/c.png' }, 'lucky');
+    const audio = setUp(clover, 's9');
+    audio.playback.finish();
+    expect(audio.playback.fading).toBe(false);
+    await audio.clock.advance(200);
+    expect(audio.removed).toEqual(['lucky:s9']);
+
+    const video = setUp(clover, null, false);
+    video.queues.queueGift(new GiftBundle(clover));
+    video.playback.finish();
+    await video.clock.advance(200);
+    expect(video.removed).toEqual(['gift']);
+    expect(video.queues.giftQueue).toHaveLength(0);
+  });
+});
+
+describe('luckyFlightAt', () => {
+  const center = { x: 200, y: 400 };
+  const target = { x: 300, y: 700 };
+  it('starts small and invisible at the top left, passes the middle at 45 %, ends tiny on the seat', () => {
+    expect(luckyFlightAt(0, center, target)).toMatchObject({
+      ...luckyFlightStart,
+      scale: 0.25,
+      opacity: 0,
+    });
+    const mid = luckyFlightAt(0.45, center, target);
+    expect([mid.x, mid.y, mid.opacity]).toEqual([200, 400, 1]);
+    expect(mid.scale).toBeCloseTo(1.1);
+    const end = luckyFlightAt(1, center, target);
+    expect([end.x, end.y, end.opacity]).toEqual([300, 700, 0]);
+    expect(end.scale).toBeCloseTo(0.08);
+    expect(luckyFlightAt(0.3, center, target).scale).toBeGreaterThan(1.1); // the overshoot
+    expect(luckyFlightAt(0.5, center, target).opacity).toBe(1);
+  });
+
+  it('lands at half the width, 120 above the bottom, without a seat', () => {
+    expect(fallbackTarget(390, 844)).toEqual({ x: 195, y: 724 });
+  });
+});

@@ -1,0 +1,255 @@
+// The sheet in which a publishing user tunes the camera beauty filter while live. Every change goes
+// straight to BeautyFilter, which keeps the values for the process; the sheet shows a copy.
+import { useState, type ReactNode } from 'react';
+import { Ban, Smile, SlidersHorizontal, Sparkles, SwatchBook } from 'lucide-react';
+import { argb, openSheet, KColors, withOpacity } from '../ui/design';
+import { BeautyFilter, type Rgb } from './BeautyFilter';
+
+export function formatLabel(id: string): string {
+  return id ? id[0]!.toUpperCase() + id.slice(1).replaceAll('_', ' ') : '';
+}
+
+export const lookIds = ['natural', 'smooth', 'glow', 'fresh', 'rosy', 'fair', 'agora'];
+export const makeupIds = ['none', 'natural', 'rose', 'coral', 'berry', 'glam'];
+export const filterTiles: Array<[string, string]> = [
+  ['none', 'Off'],
+  ['natural', 'Natural'],
+  ['warm', 'Warm'],
+  ['cool', 'Cool'],
+  ['vivid', 'Vivid'],
+  ['fade', 'Fade'],
+  ['bw', 'B&W'],
+  ['sepia', 'Sepia'],
+  ['vintage', 'Vintage'],
+  ['teal_orange', 'Teal'],
+  ['rose', 'Rose'],
+  ['bright', 'Bright'],
+];
+export const lipSwatches: Rgb[] = [
+  [0.85, 0.25, 0.4],
+  [0.95, 0.4, 0.3],
+  [0.55, 0.1, 0.28],
+  [0.8, 0.1, 0.16],
+  [0.76, 0.44, 0.38],
+  [0.48, 0.08, 0.22],
+];
+
+export const swatchMarked = (swatch: Rgb, lip: Rgb) => swatch.every((c, i) => Math.abs(c - lip[i]!) < 0.01);
+const rgbCss = (c: Rgb) => `rgb(${c.map((v) => Math.round(v * 255)).join(', ')})`;
+
+function read() {
+  const f = BeautyFilter;
+  return {
+    preset: f.preset,
+    smooth: f.smoothness,
+    bright: f.brightness,
+    whiten: f.whiten,
+    temp: f.temp,
+    vibrance: f.vibrance,
+    redness: f.redness,
+    sharpen: f.sharpen,
+    lut: f.lut,
+    makeup: f.makeup,
+    lipInt: f.lipInt,
+    blushInt: f.blushInt,
+    browInt: f.browInt,
+    lipColor: [...f.lipColor] as Rgb,
+  };
+}
+
+type Fields = ReturnType<typeof read>;
+// Facade calls are not awaited by the sheet; a failure leaves the chosen value on screen.
+const fire = (p: Promise<unknown>) => void p.catch(() => {});
+
+const primary = KColors.teal;
+
+function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{ border: 'none', borderRadius: 16, padding: '6px 12px', background: selected ? primary : argb(0xff2c2c2e), color: selected ? '#000' : '#fff', fontSize: 13 }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function SliderRow({ label, value, min = 0, max = 1, onChange }: { label: string; value: number; min?: number; max?: number; onChange: (v: number) => void }) {
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}>
+      <span style={{ width: 56 }}>{label}</span>
+      <input type="range" aria-label={label} min={min} max={max} step="any" value={Math.min(max, Math.max(min, value))} onChange={(e) => onChange(Number(e.target.value))} style={{ flex: 1 }} />
+      <span style={{ width: 36, textAlign: 'end' }}>{value.toFixed(2)}</span>
+    </label>
+  );
+}
+
+const tabs: Array<[string, typeof Sparkles]> = [
+  ['Looks', Sparkles],
+  ['Adjust', SlidersHorizontal],
+  ['Filters', SwatchBook],
+  ['Makeup', Smile],
+];
+
+export function BeautyControlsSheet() {
+  const [enabled, setEnabled] = useState(BeautyFilter.enabled);
+  const [tab, setTab] = useState(0);
+  const [v, setV] = useState<Fields>(read);
+  const sync = () => setV(read());
+  const set = (change: Partial<Fields>) => setV((old) => ({ ...old, ...change }));
+
+  const adjust: Array<[string, keyof Fields, (x: number) => Promise<void>, number?]> = [
+    ['Smooth', 'smooth', BeautyFilter.setSmoothness],
+    ['Bright', 'bright', BeautyFilter.setBrightness],
+    ['Glow', 'whiten', BeautyFilter.setWhiten],
+    ['Warmth', 'temp', BeautyFilter.setTemp, -1],
+    ['Vibrance', 'vibrance', BeautyFilter.setVibrance],
+    ['Warm-', 'redness', BeautyFilter.setRedness],
+    ['Sharpen', 'sharpen', BeautyFilter.setSharpen],
+  ];
+
+  const pages: ReactNode[] = [
+    <div key="looks" style={wrap}>
+      {lookIds.map((id) => (
+        <Chip key={id} label={formatLabel(id)} selected={v.preset === id} onTap={() => fire(BeautyFilter.applyPreset(id).finally(sync))} />
+      ))}
+    </div>,
+    <div key="adjust" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      {adjust.map(([label, key, setter, min]) => (
+        <SliderRow
+          key={label}
+          label={label}
+          min={min}
+          value={v[key] as number}
+          onChange={(x) => {
+            set({ [key]: x });
+            fire(setter.call(BeautyFilter, x));
+          }}
+        />
+      ))}
+    </div>,
+    <div key="filters" style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 84 }}>
+      {filterTiles.map(([id, label]) => (
+        <button
+          key={id}
+          type="button"
+          aria-pressed={v.lut === id}
+          onClick={() => {
+            set({ lut: id });
+            fire(BeautyFilter.setLut(id));
+          }}
+          style={{ background: 'none', border: 'none', color: v.lut === id ? '#fff' : withOpacity('#ffffff', 0.6), fontWeight: v.lut === id ? 600 : 400, fontSize: 11, padding: 0 }}
+        >
+          <div
+            style={{ width: 56, height: 56, borderRadius: 12, display: 'grid', placeItems: 'center', boxSizing: 'border-box', border: v.lut === id ? `2.5px solid ${primary}` : `1px solid ${withOpacity('#ffffff', 0.2)}`, background: id === 'none' ? withOpacity('#ffffff', 0.08) : `url(/assets/luts/thumb_${id}.png) center / cover, ${argb(0xff3a3a3c)}` }}
+          >
+            {id === 'none' && <Ban size={22} />}
+          </div>
+          {label}
+        </button>
+      ))}
+    </div>,
+    <div key="makeup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={wrap}>
+        {makeupIds.map((id) => (
+          <Chip key={id} label={formatLabel(id)} selected={v.makeup === id} onTap={() => fire(BeautyFilter.applyMakeupPreset(id).finally(sync))} />
+        ))}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}>
+        <span style={{ width: 56 }}>Lip</span>
+        {lipSwatches.map((c, i) => (
+          <button
+            key={i}
+            type="button"
+            aria-label={`lip colour ${i + 1}`}
+            aria-pressed={swatchMarked(c, v.lipColor)}
+            onClick={() => {
+              const lipInt = v.lipInt < 0.05 ? 0.4 : v.lipInt;
+              set({ lipColor: [...c] as Rgb, lipInt, makeup: 'custom' });
+              fire(BeautyFilter.setMakeup({ lip: [...c] as Rgb, lipInt }));
+            }}
+            style={{ width: 28, height: 28, borderRadius: 14, background: rgbCss(c), border: swatchMarked(c, v.lipColor) ? '2.5px solid #fff' : `1px solid ${withOpacity('#ffffff', 0.3)}` }}
+          />
+        ))}
+      </div>
+      {(
+        [
+          ['Lipstick', 'lipInt'],
+          ['Blush', 'blushInt'],
+          ['Brows', 'browInt'],
+        ] as const
+      ).map(([label, key]) => (
+        <SliderRow
+          key={label}
+          label={label}
+          value={v[key]}
+          onChange={(x) => {
+            set({ [key]: x, makeup: 'custom' });
+            fire(BeautyFilter.setMakeup({ [key]: x }));
+          }}
+        />
+      ))}
+    </div>,
+  ];
+
+  return (
+    <div data-testid="beauty-sheet" style={{ color: '#fff', padding: '0 16px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ flex: 1, fontSize: 16, fontWeight: 700 }}>Beauty</span>
+        <button
+          type="button"
+          disabled={!enabled}
+          onClick={() => fire(BeautyFilter.reset().then(() => BeautyFilter.applyMakeupPreset('none')).finally(sync))}
+          style={{ background: 'none', border: 'none', color: enabled ? primary : withOpacity('#ffffff', 0.3) }}
+        >
+          Reset
+        </button>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-label="Beauty"
+          checked={enabled}
+          onChange={(e) => {
+            setEnabled(e.target.checked);
+            fire(BeautyFilter.setEnabled(e.target.checked));
+          }}
+        />
+      </div>
+      <div role="tablist" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 4 }}>
+        {tabs.map(([label, Icon], i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            onClick={() => setTab(i)}
+            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, border: 'none', borderRadius: 16, padding: '6px 0', background: tab === i ? primary : 'transparent', color: tab === i ? '#000' : '#fff', fontSize: 12 }}
+          >
+            <Icon size={14} />
+            {label}
+          </button>
+        ))}
+      </div>
+      <div inert={!enabled || undefined} style={{ opacity: enabled ? 1 : 0.4, transition: 'opacity 150ms', pointerEvents: enabled ? 'auto' : 'none' }}>
+        {pages[tab]}
+      </div>
+    </div>
+  );
+}
+
+const wrap = { display: 'flex', flexWrap: 'wrap', gap: 8 } as const;
+
+/** Opens the sheet as a dark modal bottom sheet no taller than 42 % of the screen. */
+export function showBeautyControlsSheet() {
+  return openSheet(
+    () => (
+      <div style={{ maxHeight: '42dvh', overflowY: 'auto', paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }}>
+        <div aria-hidden style={{ width: 36, height: 4, borderRadius: 2, background: withOpacity('#ffffff', 0.3), margin: '8px auto' }} />
+        <BeautyControlsSheet />
+      </div>
+    ),
+    { background: argb(0xff1c1c1e), testId: 'beauty-controls-sheet' },
+  );
+}

@@ -1,0 +1,607 @@
+// The one process-wide media session: joins one room at a time, publishes the microphone and (for
+// video hosts and guests) the camera, follows the other participants, adapts the camera to the
+// uplink, keeps the audio session, and exposes it all as observables and callbacks that the room
+// screens read and assign. Rooms come from an injected factory; only livekit-room.ts touches WebRTC.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { clock as appClock, type Clock, type TimerHandle } from '../core/clock';
+import { errorText, logger } from '../core/logger';
+import { Controller, registry } from '../core/registry';
+import type { AudioInterruption, AudioRouting, AudioSessionConfiguration, Unsubscribe } from '../platform/audio-routing';
+import { AudioRouteManager } from './AudioRouteManager';
+import { BeautyFilter } from './BeautyFilter';
+import { LiveDiagnostics } from './LiveDiagnostics';
+import { createLiveKitRoom } from './livekit-room';
+import {
+  isLocalVideoTrack,
+  type ConnectionQuality,
+  type LocalParticipant,
+  type LocalVideoTrack,
+  type MediaRoom,
+  type MediaRoomFactory,
+  type RemoteParticipant,
+  type RemoteTrack,
+  type RoomListener,
+} from './media-room';
+import { cameraCaptureOptions, facingMode, roomOptions, videoPublishOptions, type CameraPosition } from './publish-profiles';
+
+const log = logger.area('media');
+
+export const audioSessionConfiguration: AudioSessionConfiguration = {
+  iosCategory: 'playAndRecord',
+  iosCategoryOptions: ['allowBluetooth', 'allowBluetoothA2dp'],
+  iosMode: 'videoChat',
+  iosRouteSharingPolicy: 'default',
+  androidContentType: 'music',
+  androidUsage: 'media',
+  androidFocusGain: 'gain',
+  androidWillPauseWhenDucked: false,
+};
+
+export interface LiveKitServiceDeps {
+  roomFactory?: MediaRoomFactory;
+  clock?: Clock;
+  routeManager?: AudioRouteManager;
+  diagnostics?: LiveDiagnostics;
+}
+
+interface StaticDeps {
+  roomFactory: MediaRoomFactory;
+  clock: Clock;
+  /** One-time set-up of the media stack (the phone's WebRTC audio configuration). */
+  initializeStack: () => Promise<void>;
+}
+
+const browserStackInit = async () => {
+  // The browser owns its WebRTC stack: playout path and echo cancellation are not ours to set.
+  log.info('🎚 media stack: browser WebRTC, no playout or AEC configuration to apply');
+};
+
+const statics: StaticDeps = { roomFactory: createLiveKitRoom, clock: appClock, initializeStack: browserStackInit };
+let initialization: Promise<void> | undefined;
+
+export class LiveKitService extends Controller {
+  /** Replaces the factory, clock or stack set-up used by the static operations and new instances. */
+  static configure(deps: Partial<StaticDeps>) {
+    Object.assign(statics, deps);
+  }
+
+  /** Forgets the memoised initialisation (tests). */
+  static resetInitialization() {
+    initialization = undefined;
+  }
+
+  static get instanceOrNull(): LiveKitService | null {
+    return registry.find(LiveKitService) ?? null;
+  }
+
+  /** The registered session, created and registered when none is. */
+  static obtain(): LiveKitService {
+    return registry.put(LiveKitService, () => new LiveKitService());
+  }
+
+  static ensureInitialized(): Promise<void> {
+    if (initialization) return initialization;
+    initialization = (async () => {
+      try {
+        await statics.initializeStack();
+      } catch (error) {
+        log.warning(`WebRTC.initialize failed (non-fatal): ${errorText(error)}`);
+      }
+    })();
+    return initialization;
+  }
+
+  static async warmUp(url: string): Promise<void> {
+    await LiveKitService.ensureInitialized();
+    let room: MediaRoom | undefined;
+    try {
+      room = statics.roomFactory();
+      await room.prepareConnection(url);
+      log.info(`🔥 LiveKit SFU warm-up ok (${url})`);
+    } catch (error) {
+      log.warning(`LiveKit SFU warm-up failed (non-fatal): ${errorText(error)}`);
+    }
+    const made = room;
+    statics.clock.setTimeout(() => {
+      made?.dispose().catch((error: unknown) => log.warning(`LiveKit warm-up room dispose failed (non-fatal): ${errorText(error)}`));
+    }, 30_000);
+  }
+
+  room: MediaRoom | undefined = undefined;
+  isConnected = false;
+  micMuted = true;
+  cameraOn = false;
+  readonly activeSpeakers = observable.set<string>();
+  readonly remoteCameraFacing = observable.map<string, string>();
+  lowProfile = false;
+  cameraPosition: CameraPosition = 'front';
+
+  onUserJoined?: (identity: string) => void;
+  onUserLeft?: (identity: string) => void;
+  onRemoteAudioMuted?: (identity: string, muted: boolean) => void;
+  onDisconnected?: () => void;
+  onRemoteVideoSubscribed?: (identity: string, track: RemoteTrack) => void;
+  onRemoteVideoUnsubscribed?: (identity: string) => void;
+
+  private eventsListener: RoomListener | undefined;
+  private videoRoom = false;
+  private qualityTimer: TimerHandle | undefined;
+  private poorSince: number | undefined;
+  private excellentSince: number | undefined;
+  private lastProfileSwitch = 0;
+  private switchingProfile = false;
+  private audioSessionActive = false;
+  private interruptionSubscription: Unsubscribe | undefined;
+  private micOnBeforeInterruption = false;
+  private focusReclaimTimer: TimerHandle | undefined;
+
+  private readonly roomFactory: MediaRoomFactory;
+  private readonly clock: Clock;
+  private readonly routes: AudioRouteManager;
+  private readonly diag: LiveDiagnostics;
+
+  constructor(deps: LiveKitServiceDeps = {}) {
+    super();
+    this.roomFactory = deps.roomFactory ?? statics.roomFactory;
+    this.clock = deps.clock ?? statics.clock;
+    this.routes = deps.routeManager ?? AudioRouteManager.instance;
+    this.diag = deps.diagnostics ?? LiveDiagnostics.instance;
+    makeObservable<LiveKitService, 'resetState'>(this, {
+      room: observableRef,
+      isConnected: observable,
+      micMuted: observable,
+      cameraOn: observable,
+      lowProfile: observable,
+      cameraPosition: observable,
+      resetState: action,
+    });
+  }
+
+  private get audio(): AudioRouting {
+    return this.routes.routing;
+  }
+
+  get localParticipant(): LocalParticipant | undefined {
+    return this.room?.localParticipant;
+  }
+
+  // ── joining and leaving ──
+
+  async connect(publishVideo: boolean, micOn: boolean, token: string, url: string, opts: { isVideoRoom?: boolean } = {}): Promise<boolean> {
+    let room: MediaRoom | undefined;
+    try {
+      await LiveKitService.ensureInitialized();
+      await this.disconnect();
+      await this.ensureAudioSession();
+      this.videoRoom = (opts.isVideoRoom ?? false) || publishVideo;
+      room = this.roomFactory(roomOptions(this.videoRoom));
+      this.eventsListener = this.listen(room);
+      this.diag.log('RTC', `connecting to ${url} …`);
+      await room.connect(url, token);
+      this.diag.ok('RTC', `socket connected, room="${room.name}"`);
+      const joined = room;
+      runInAction(() => {
+        this.room = joined;
+        for (const p of joined.remoteParticipants) this.copyFacing(p);
+        this.isConnected = true;
+      });
+      if (publishVideo) {
+        runInAction(() => (this.lowProfile = false));
+        this.startQualityMonitor();
+      }
+      for (const p of room.remoteParticipants) this.onUserJoined?.(p.identity);
+      await this.setMicEnabled(micOn);
+      if (publishVideo) {
+        try {
+          await BeautyFilter.push();
+        } catch (error) {
+          log.warning(`BeautyFilter.setParams failed (non-fatal): ${errorText(error)}`);
+        }
+        this.diag.log('CAM', 'opening camera …');
+        await this.setCameraEnabled(true);
+        if (room.localParticipant?.getTrackPublication('camera')) this.diag.ok('CAM', 'camera published');
+        else
+          this.diag.error(
+            'CAM',
+            'camera did NOT publish — black screen. Check camera permission, another app holding the camera, or token canPublish.',
+          );
+        await this.clock.delay(500);
+        try {
+          await BeautyFilter.attach();
+          await BeautyFilter.setEnabled(true);
+        } catch (error) {
+          log.warning(`BeautyFilter.attach/setEnabled failed (non-fatal): ${errorText(error)}`);
+        }
+      }
+      this.routes.applyAfterTrackStart();
+      log.info(`✅ LiveKit connected room=${room.name} id=${room.localParticipant?.identity ?? ''} videoRoom=${this.videoRoom}`);
+      return true;
+    } catch (error) {
+      log.error(`❌ LiveKit connect error: ${errorText(error)}`);
+      this.diag.error('RTC', `connect FAILED: ${errorText(error)}`);
+      // The half-made room is never kept: drop its listener and the room itself now.
+      if (room && this.room !== room) {
+        this.eventsListener?.dispose();
+        this.eventsListener = undefined;
+        room.dispose().catch(() => {});
+      }
+      runInAction(() => (this.isConnected = false));
+      return false;
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    const room = this.room;
+    try {
+      this.eventsListener?.dispose();
+      this.eventsListener = undefined;
+      const local = room?.localParticipant;
+      if (local) {
+        await local.setMicrophoneEnabled(false);
+        await local.setCameraEnabled(false, cameraCaptureOptions(this.cameraPosition));
+        await local.unpublishAllTracks();
+      }
+      if (room) {
+        await room.disconnect();
+        await room.dispose();
+      }
+    } catch (error) {
+      log.warning(`Error during LiveKit disconnect: ${errorText(error)}`);
+    }
+    this.qualityTimer?.cancel();
+    this.qualityTimer = undefined;
+    this.focusReclaimTimer?.cancel();
+    this.focusReclaimTimer = undefined;
+    this.poorSince = undefined;
+    this.excellentSince = undefined;
+    this.videoRoom = false;
+    this.resetState();
+  }
+
+  private resetState() {
+    this.lowProfile = false;
+    this.room = undefined;
+    this.isConnected = false;
+    this.cameraOn = false;
+    this.micMuted = true;
+    this.activeSpeakers.clear();
+    this.remoteCameraFacing.clear();
+    this.cameraPosition = 'front';
+  }
+
+  /** Leaving a room for good: disconnect, and drop the screen's callbacks so a gone screen hears nothing. */
+  async leave(): Promise<void> {
+    this.clearCallbacks();
+    await this.disconnect();
+  }
+
+  clearCallbacks() {
+    this.onUserJoined = undefined;
+    this.onUserLeft = undefined;
+    this.onRemoteAudioMuted = undefined;
+    this.onDisconnected = undefined;
+    this.onRemoteVideoSubscribed = undefined;
+    this.onRemoteVideoUnsubscribed = undefined;
+  }
+
+  override onClose(): void {
+    void this.disconnect().then(() => this.releaseAudioFocus());
+    this.disposeAudioSession();
+  }
+
+  // ── room events ──
+
+  private listen(room: MediaRoom): RoomListener {
+    return room
+      .createListener()
+      .on('participantConnected', (p) => {
+        log.info(`Remote user ${p.identity} joined`);
+        this.onUserJoined?.(p.identity);
+      })
+      .on('participantDisconnected', (p) => {
+        log.info(`Remote user ${p.identity} left`);
+        runInAction(() => {
+          this.activeSpeakers.delete(p.identity);
+          this.remoteCameraFacing.delete(p.identity);
+        });
+        this.onUserLeft?.(p.identity);
+      })
+      .on('activeSpeakersChanged', (identities) => {
+        runInAction(() => this.activeSpeakers.replace(identities));
+      })
+      .on('trackMuted', (publication, p) => {
+        if (publication.kind !== 'audio') return;
+        runInAction(() => this.activeSpeakers.delete(p.identity));
+        this.onRemoteAudioMuted?.(p.identity, true);
+      })
+      .on('trackUnmuted', (publication, p) => {
+        if (publication.kind !== 'audio') return;
+        this.onRemoteAudioMuted?.(p.identity, false);
+      })
+      .on('trackSubscribed', (track, _publication, p) => {
+        if (track.kind === 'video') {
+          this.diag.ok('SUB', `subscribed to VIDEO from ${p.identity}`);
+          this.copyFacing(p);
+          this.onRemoteVideoSubscribed?.(p.identity, track);
+        } else {
+          this.diag.ok('SUB', `subscribed to AUDIO from ${p.identity}`);
+          this.routes.applyAfterTrackStart();
+        }
+      })
+      .on('trackUnsubscribed', (track, _publication, p) => {
+        if (track.kind === 'video') this.onRemoteVideoUnsubscribed?.(p.identity);
+      })
+      .on('disconnected', (reason) => {
+        log.warning(`⚠️ LiveKit disconnected: ${reason}`);
+        this.diag.error('RTC', `disconnected: ${reason}`);
+        runInAction(() => (this.isConnected = false));
+        this.onDisconnected?.();
+      })
+      .on('reconnecting', () => {
+        log.info('LiveKit reconnecting…');
+        this.diag.warn('RTC', 'reconnecting (ICE restart)');
+      })
+      .on('reconnected', () => {
+        log.info('LiveKit reconnected');
+        this.diag.ok('RTC', 'reconnected');
+        this.routes.applyAfterTrackStart();
+        void this.setMicEnabled(!this.micMuted);
+      })
+      .on('attributesChanged', (p) => this.copyFacing(p));
+  }
+
+  private copyFacing(p: RemoteParticipant) {
+    const facing = p.attributes.cameraFacing;
+    if (facing !== undefined) runInAction(() => this.remoteCameraFacing.set(p.identity, facing));
+  }
+
+  // ── microphone and remote participants ──
+
+  async setMicEnabled(enabled: boolean): Promise<void> {
+    try {
+      const local = this.room?.localParticipant;
+      if (local) await local.setMicrophoneEnabled(enabled);
+      runInAction(() => (this.micMuted = !enabled));
+      if (enabled) this.routes.applyAfterTrackStart();
+    } catch (error) {
+      log.error(`Error setMicEnabled(${enabled}): ${errorText(error)}`);
+      this.diag.error('MIC', `setMicEnabled(${enabled}) threw: ${errorText(error)}`);
+    }
+  }
+
+  muteLocalAudio(muted: boolean): Promise<void> {
+    return this.setMicEnabled(!muted);
+  }
+
+  private remote(identity: string): RemoteParticipant | undefined {
+    return this.room?.remoteParticipants.find((p) => p.identity === identity);
+  }
+
+  async muteRemoteAudio(identity: string, muted: boolean): Promise<void> {
+    const p = this.remote(identity);
+    if (!p) return;
+    for (const pub of p.trackPublications) {
+      if (pub.kind !== 'audio') continue;
+      try {
+        pub.setSubscribed(!muted);
+      } catch (error) {
+        log.warning(`Error muteRemoteAudio(${identity},${muted}): ${errorText(error)}`);
+      }
+    }
+    if (muted) runInAction(() => this.activeSpeakers.delete(identity));
+  }
+
+  remoteVideoTrack(identity: string): RemoteTrack | undefined {
+    const track = this.remote(identity)?.trackPublications.find((pub) => pub.kind === 'video')?.track;
+    return track && track.kind === 'video' && !track.isLocal ? (track as RemoteTrack) : undefined;
+  }
+
+  // ── camera and publish profiles ──
+
+  get localVideoTrack(): LocalVideoTrack | undefined {
+    const track = this.localParticipant?.getTrackPublication('camera')?.track;
+    return isLocalVideoTrack(track) ? track : undefined;
+  }
+
+  private async publishFacing() {
+    try {
+      await this.localParticipant?.setAttributes({ cameraFacing: this.cameraPosition });
+    } catch (error) {
+      log.warning(`setAttributes(cameraFacing) failed: ${errorText(error)}`);
+    }
+  }
+
+  async setCameraEnabled(enabled: boolean): Promise<void> {
+    try {
+      const local = this.localParticipant;
+      if (local) await local.setCameraEnabled(enabled, cameraCaptureOptions(this.cameraPosition));
+      await this.publishFacing();
+      runInAction(() => (this.cameraOn = enabled));
+      if (!enabled) return;
+      const track = this.localVideoTrack;
+      if (track) {
+        try {
+          await BeautyFilter.attachToTrackId(track.mediaStreamTrackId);
+          await BeautyFilter.setMinFps(track.mediaStreamTrackId);
+        } catch (error) {
+          log.warning(`BeautyFilter attach failed (non-fatal): ${errorText(error)}`);
+        }
+      }
+      if (this.lowProfile) await this.applyPublishProfile(true);
+    } catch (error) {
+      log.error(`Error setCameraEnabled(${enabled}): ${errorText(error)}`);
+      this.diag.error('CAM', `setCameraEnabled(${enabled}) threw: ${errorText(error)}`);
+    }
+  }
+
+  async switchCamera(): Promise<void> {
+    try {
+      const track = this.localVideoTrack;
+      if (!track) return;
+      const next: CameraPosition = this.cameraPosition === 'front' ? 'back' : 'front';
+      runInAction(() => (this.cameraPosition = next));
+      await track.restartTrack({ facingMode: facingMode(next) });
+      await this.publishFacing();
+      await this.clock.delay(250);
+      try {
+        await BeautyFilter.attach();
+        await BeautyFilter.setMinFps(track.mediaStreamTrackId);
+      } catch (error) {
+        log.warning(`BeautyFilter re-attach failed (non-fatal): ${errorText(error)}`);
+      }
+    } catch (error) {
+      log.error(`Error switchCamera: ${errorText(error)}`);
+      this.diag.error('CAM', `switchCamera threw: ${errorText(error)}`);
+    }
+  }
+
+  private async applyPublishProfile(low: boolean): Promise<void> {
+    if (this.switchingProfile) return;
+    this.switchingProfile = true;
+    try {
+      const local = this.localParticipant;
+      const track = local?.getTrackPublication('camera')?.track;
+      if (!local || !isLocalVideoTrack(track)) return;
+      log.info(`📶 publish profile → ${low ? 'LOW (single layer 600k)' : 'NORMAL (simulcast 800k)'} (quality=${local.connectionQuality})`);
+      await local.unpublishTrack(track, false);
+      await local.publishTrack(track, videoPublishOptions(low));
+      runInAction(() => (this.lowProfile = low));
+      this.lastProfileSwitch = this.clock.now();
+      this.poorSince = undefined;
+      this.excellentSince = undefined;
+    } catch (error) {
+      log.error(`Error applying publish profile: ${errorText(error)}`);
+    } finally {
+      this.switchingProfile = false;
+    }
+  }
+
+  private startQualityMonitor() {
+    this.qualityTimer?.cancel();
+    this.poorSince = undefined;
+    this.excellentSince = undefined;
+    this.qualityTimer = this.clock.setInterval(() => this.checkQuality(), 3000);
+  }
+
+  private checkQuality() {
+    const local = this.localParticipant;
+    if (!local || !this.isConnected || !this.cameraOn || this.switchingProfile) return;
+    const quality: ConnectionQuality = local.connectionQuality;
+    const now = this.clock.now();
+    if (quality === 'poor' || quality === 'lost') this.poorSince ??= now;
+    else this.poorSince = undefined;
+    if (quality === 'excellent') this.excellentSince ??= now;
+    else this.excellentSince = undefined;
+    if (now - this.lastProfileSwitch < 60_000) return;
+    if (!this.lowProfile && this.poorSince !== undefined && now - this.poorSince >= 10_000) {
+      void this.applyPublishProfile(true);
+      return;
+    }
+    if (this.lowProfile && this.excellentSince !== undefined && now - this.excellentSince >= 45_000) {
+      void this.applyPublishProfile(false);
+    }
+  }
+
+  // ── audio session ──
+
+  private async ensureAudioSession(): Promise<void> {
+    if (this.audioSessionActive) return;
+    this.audioSessionActive = true;
+    try {
+      await this.configureAudioSession();
+      await this.activateSession(true);
+    } catch (error) {
+      this.audioSessionActive = false;
+      log.warning(`audio session config failed (retry next connect): ${errorText(error)}`);
+    }
+  }
+
+  private async configureAudioSession(): Promise<void> {
+    try {
+      if (await this.audio.applyMediaPlayout()) log.info('🎙 WebRTC playout = MEDIA (screen-recordable)');
+    } catch (error) {
+      log.warning(`setAndroidAudioConfiguration failed: ${errorText(error)}`);
+    }
+    await this.audio.configure(audioSessionConfiguration);
+    this.interruptionSubscription?.();
+    this.interruptionSubscription = this.audio.onInterruption((event) => this.onInterruption(event));
+    await this.routes.start();
+  }
+
+  private async activateSession(active: boolean): Promise<void> {
+    try {
+      await this.audio.setActive(active);
+      log.info(`🎧 audio session active=${active}`);
+    } catch (error) {
+      log.warning(`audio session setActive(${active}) failed: ${errorText(error)}`);
+    }
+  }
+
+  private onInterruption(event: AudioInterruption) {
+    if (event.type === 'duck') {
+      log.info('🔉 Transient duck — ignoring, keeping mic as-is');
+      return;
+    }
+    if (event.begin) {
+      log.info(`☎️ Audio interruption STARTED (type=${event.type})`);
+      this.micOnBeforeInterruption = !this.micMuted;
+      if (event.type === 'unknown') this.scheduleFocusReclaim();
+    } else {
+      log.info('✅ Audio interruption ENDED — restoring mic/session');
+      void this.recoverAfterInterruption();
+    }
+  }
+
+  private async recoverAfterInterruption(): Promise<void> {
+    if (!this.isConnected) return;
+    try {
+      await this.activateSession(true);
+      await this.localParticipant?.setMicrophoneEnabled(false);
+      await this.clock.delay(250);
+      await this.setMicEnabled(this.micOnBeforeInterruption);
+      this.routes.applyAfterTrackStart();
+      log.info(`🎤 Mic restored after interruption: enabled=${this.micOnBeforeInterruption}`);
+    } catch (error) {
+      log.warning(`Error recovering audio after interruption: ${errorText(error)}`);
+    }
+  }
+
+  private scheduleFocusReclaim() {
+    this.focusReclaimTimer?.cancel();
+    let attempt = 0;
+    const timer = this.clock.setInterval(() => {
+      attempt++;
+      if (!this.isConnected || attempt > 5) {
+        timer.cancel();
+        if (this.focusReclaimTimer === timer) this.focusReclaimTimer = undefined;
+        return;
+      }
+      const n = attempt;
+      this.audio.setActive(true).then(
+        async (granted) => {
+          if (!granted || this.focusReclaimTimer !== timer) return;
+          timer.cancel();
+          this.focusReclaimTimer = undefined;
+          log.info(`🎧 focus reclaimed after permanent loss (attempt ${n})`);
+          await this.recoverAfterInterruption();
+        },
+        (error: unknown) => log.warning(`focus reclaim attempt ${n} failed: ${errorText(error)}`),
+      );
+    }, 3000);
+    this.focusReclaimTimer = timer;
+  }
+
+  private async releaseAudioFocus(): Promise<void> {
+    this.audioSessionActive = false;
+    await this.activateSession(false);
+  }
+
+  private disposeAudioSession() {
+    this.focusReclaimTimer?.cancel();
+    this.focusReclaimTimer = undefined;
+    this.interruptionSubscription?.();
+    this.interruptionSubscription = undefined;
+  }
+}
+
+LiveDiagnostics.setSessionSource(() => LiveKitService.instanceOrNull ?? undefined);

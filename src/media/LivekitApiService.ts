@@ -1,0 +1,138 @@
+// Client of our media token service. The server takes the identity from the session and decides
+// the publish right from the room row, so the request carries the session, never a secret.
+import Parse from 'parse';
+import { clock as appClock, type Clock } from '../core/clock';
+import { errorText, logger } from '../core/logger';
+import { readMediaSettings } from './media-settings';
+
+const log = logger.area('media');
+
+export type TokenServiceFailure = 'timeout' | 'network' | 'status' | 'bad-reply';
+
+export class TokenServiceError extends Error {
+  constructor(
+    readonly reason: TokenServiceFailure,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TokenServiceError';
+  }
+}
+
+export interface TokenReply {
+  token?: string;
+  url?: string;
+  [key: string]: unknown;
+}
+
+export interface TokenServiceDeps {
+  baseUrl?: string;
+  fetch?: typeof fetch;
+  clock?: Clock;
+  sessionToken?: () => string | undefined;
+}
+
+export const connectTimeoutMs = 5000;
+export const receiveTimeoutMs = 5000;
+
+function currentSessionToken(): string | undefined {
+  try {
+    return Parse.User.current()?.getSessionToken() ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let shared: Required<TokenServiceDeps> | undefined;
+
+function client(deps?: TokenServiceDeps): Required<TokenServiceDeps> {
+  if (deps) {
+    return {
+      baseUrl: deps.baseUrl ?? readMediaSettings().tokenServiceUrl,
+      fetch: deps.fetch ?? ((...args) => globalThis.fetch(...args)),
+      clock: deps.clock ?? appClock,
+      sessionToken: deps.sessionToken ?? currentSessionToken,
+    };
+  }
+  return (shared ??= client({}));
+}
+
+async function request(deps: Required<TokenServiceDeps>, method: 'GET' | 'POST', path: string, body?: unknown): Promise<TokenReply> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const arm = (ms: number) =>
+    deps.clock.setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, ms);
+  let timer = arm(connectTimeoutMs);
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const session = deps.sessionToken();
+  if (session) headers['X-Parse-Session-Token'] = session;
+  try {
+    let response: Response;
+    try {
+      response = await deps.fetch(`${deps.baseUrl}${path}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      });
+    } catch (error) {
+      if (timedOut) throw new TokenServiceError('timeout', `${path}: no answer within ${connectTimeoutMs} ms`);
+      throw new TokenServiceError('network', `${path}: ${errorText(error)}`);
+    }
+    timer.cancel();
+    timer = arm(receiveTimeoutMs);
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      if (timedOut) throw new TokenServiceError('timeout', `${path}: reply not received within ${receiveTimeoutMs} ms`);
+      throw new TokenServiceError('network', `${path}: ${errorText(error)}`);
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new TokenServiceError('status', `${path}: HTTP ${response.status} ${text.slice(0, 200)}`, response.status);
+    }
+    let reply: unknown;
+    try {
+      reply = text ? JSON.parse(text) : undefined;
+    } catch {
+      throw new TokenServiceError('bad-reply', `${path}: the reply is not JSON`);
+    }
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+      throw new TokenServiceError('bad-reply', `${path}: the reply is not a JSON object`);
+    }
+    return reply as TokenReply;
+  } finally {
+    timer.cancel();
+  }
+}
+
+export class LivekitApiService {
+  private readonly deps: Required<TokenServiceDeps>;
+
+  constructor(deps?: TokenServiceDeps) {
+    this.deps = client(deps);
+  }
+
+  /** A join token for the room's media channel; the identity must be the signed-in user's. */
+  getJoinRoomToken(canPublish: boolean, name: string, room: string, identity: string): Promise<TokenReply> {
+    return request(this.deps, 'POST', '/v1/token', { room, identity, can_publish: canPublish, name });
+  }
+
+  grantPublish(canPublish: boolean, room: string, identity: string): Promise<TokenReply> {
+    return request(this.deps, 'POST', '/v1/upgrade', { room, identity, can_publish: canPublish });
+  }
+
+  static async warmUp(deps?: TokenServiceDeps): Promise<void> {
+    try {
+      await request(client(deps), 'GET', '/healthz');
+      log.info('🔥 token-server warm-up ok');
+    } catch (error) {
+      log.warning(`token-server warm-up failed (non-fatal): ${errorText(error)}`);
+    }
+  }
+}

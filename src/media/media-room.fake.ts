@@ -1,0 +1,253 @@
+// A scripted media room for tests: participants, quality, statistics and permissions are plain
+// fields; events are emitted by hand; every call made on it is recorded in `calls`.
+import type {
+  AnyTrack,
+  CameraCaptureOptions,
+  ConnectionQuality,
+  LocalParticipant,
+  LocalVideoTrack,
+  MediaRoom,
+  MediaRoomEvents,
+  MediaRoomOptions,
+  ParticipantPermissions,
+  ReceiverStats,
+  RemoteParticipant,
+  RemoteTrack,
+  RemoteTrackPublication,
+  RoomConnectionState,
+  RoomListener,
+  SenderLayerStats,
+  TrackPublication,
+  TrackSource,
+  VideoPublishOptions,
+} from './media-room';
+
+let nextId = 1;
+
+export class FakeLocalVideoTrack implements LocalVideoTrack {
+  readonly kind = 'video' as const;
+  readonly isLocal = true as const;
+  readonly mediaStreamTrackId = `cam-${nextId++}`;
+  senderStats: SenderLayerStats[] | Error = [];
+  facing: string | undefined;
+
+  constructor(private readonly calls: string[]) {}
+
+  async restartTrack(options: { facingMode: string }) {
+    this.calls.push(`restartTrack(${options.facingMode})`);
+    this.facing = options.facingMode;
+  }
+  async getSenderStats() {
+    if (this.senderStats instanceof Error) throw this.senderStats;
+    return this.senderStats;
+  }
+}
+
+export class FakeRemoteTrack implements RemoteTrack {
+  readonly isLocal = false as const;
+  readonly mediaStreamTrackId = `remote-${nextId++}`;
+  stats: ReceiverStats | Error | undefined;
+
+  constructor(readonly kind: 'audio' | 'video') {}
+
+  async getReceiverStats() {
+    if (this.stats instanceof Error) throw this.stats;
+    return this.stats;
+  }
+}
+
+export class FakePublication implements RemoteTrackPublication {
+  readonly trackSid = `TR_${nextId++}`;
+  isMuted = false;
+  isSubscribed = true;
+  streamState: 'active' | 'paused' | 'unknown' = 'active';
+  track?: AnyTrack;
+  subscribeError: Error | null = null;
+
+  constructor(
+    readonly kind: 'audio' | 'video',
+    readonly source: TrackSource,
+    track?: AnyTrack,
+  ) {
+    this.track = track;
+  }
+
+  setSubscribed(subscribed: boolean) {
+    if (this.subscribeError) throw this.subscribeError;
+    this.isSubscribed = subscribed;
+  }
+}
+
+export class FakeRemoteParticipant implements RemoteParticipant {
+  attributes: Record<string, string> = {};
+  audioLevel = 0;
+  permissions?: ParticipantPermissions;
+  trackPublications: FakePublication[] = [];
+
+  constructor(readonly identity: string) {}
+
+  withAudio(opts: Partial<Pick<FakePublication, 'isMuted' | 'isSubscribed' | 'streamState'>> = {}, stats?: ReceiverStats) {
+    const track = new FakeRemoteTrack('audio');
+    track.stats = stats;
+    const pub = Object.assign(new FakePublication('audio', 'microphone', track), opts);
+    this.trackPublications.push(pub);
+    return this;
+  }
+
+  withVideo(stats?: ReceiverStats, subscribed = true) {
+    const track = new FakeRemoteTrack('video');
+    track.stats = stats;
+    const pub = new FakePublication('video', 'camera', subscribed ? track : undefined);
+    pub.isSubscribed = subscribed;
+    this.trackPublications.push(pub);
+    return this;
+  }
+}
+
+export class FakeLocalParticipant implements LocalParticipant {
+  permissions?: ParticipantPermissions = { canPublish: true, canSubscribe: true };
+  connectionQuality: ConnectionQuality = 'excellent';
+  attributes: Record<string, string> = {};
+  readonly publications = new Map<TrackSource, TrackPublication & { isMuted: boolean; track?: AnyTrack }>();
+  /** Makes setCameraEnabled(true) publish nothing (a camera that fails silently). */
+  cameraPublishes = true;
+  micError: Error | null = null;
+  cameraError: Error | null = null;
+  lastCapture?: CameraCaptureOptions;
+  lastPublishOptions?: VideoPublishOptions;
+
+  constructor(
+    readonly identity: string,
+    readonly calls: string[],
+  ) {}
+
+  get trackPublications() {
+    return [...this.publications.values()];
+  }
+  getTrackPublication(source: TrackSource) {
+    return this.publications.get(source);
+  }
+  async setMicrophoneEnabled(enabled: boolean) {
+    this.calls.push(`mic(${enabled})`);
+    if (this.micError) throw this.micError;
+    const pub = this.publications.get('microphone');
+    if (pub) pub.isMuted = !enabled;
+    else if (enabled) this.publications.set('microphone', { trackSid: `TR_${nextId++}`, kind: 'audio', source: 'microphone', isMuted: false });
+  }
+  async setCameraEnabled(enabled: boolean, capture: CameraCaptureOptions) {
+    this.calls.push(`camera(${enabled})`);
+    this.lastCapture = capture;
+    if (this.cameraError) throw this.cameraError;
+    const pub = this.publications.get('camera');
+    if (pub) pub.isMuted = !enabled;
+    else if (enabled && this.cameraPublishes)
+      this.publications.set('camera', {
+        trackSid: `TR_${nextId++}`,
+        kind: 'video',
+        source: 'camera',
+        isMuted: false,
+        track: new FakeLocalVideoTrack(this.calls),
+      });
+  }
+  async publishTrack(track: LocalVideoTrack, options: VideoPublishOptions) {
+    this.calls.push(`publish(${options.simulcast ? 'simulcast' : 'single'})`);
+    this.lastPublishOptions = options;
+    this.publications.set('camera', { trackSid: `TR_${nextId++}`, kind: 'video', source: 'camera', isMuted: false, track });
+  }
+  async unpublishTrack(_track: LocalVideoTrack, stop: false) {
+    this.calls.push(`unpublish(stop=${stop})`);
+    this.publications.delete('camera');
+  }
+  async unpublishAllTracks() {
+    this.calls.push('unpublishAll');
+    this.publications.clear();
+  }
+  async setAttributes(attributes: Record<string, string>) {
+    this.calls.push(`attributes(${JSON.stringify(attributes)})`);
+    Object.assign(this.attributes, attributes);
+  }
+}
+
+type Handlers = { [E in keyof MediaRoomEvents]?: Array<MediaRoomEvents[E]> };
+
+export class FakeRoom implements MediaRoom {
+  readonly calls: string[] = [];
+  state: RoomConnectionState = 'disconnected';
+  name = '';
+  remoteParticipants: FakeRemoteParticipant[] = [];
+  localParticipant?: FakeLocalParticipant;
+  /** Makes connect fail with this error. */
+  connectError: Error | null = null;
+  /** Holds connect until resolved (tests that look inside a join). */
+  connectGate: Promise<void> | null = null;
+  /** Copied to the local participant at connect. */
+  cameraPublishes = true;
+  disposed = false;
+  private handlers: Handlers = {};
+
+  constructor(
+    readonly options?: MediaRoomOptions,
+    readonly identity = 'me',
+    readonly roomName = 'room-1',
+  ) {}
+
+  createListener(): RoomListener {
+    const mine: Array<[keyof MediaRoomEvents, unknown]> = [];
+    const listener: RoomListener = {
+      on: (event, handler) => {
+        ((this.handlers[event] ??= []) as unknown[]).push(handler);
+        mine.push([event, handler]);
+        return listener;
+      },
+      dispose: () => {
+        for (const [event, handler] of mine.splice(0)) {
+          const list = this.handlers[event] as unknown[] | undefined;
+          if (list) list.splice(list.indexOf(handler), 1);
+        }
+      },
+    };
+    return listener;
+  }
+
+  emit<E extends keyof MediaRoomEvents>(event: E, ...args: Parameters<MediaRoomEvents[E]>) {
+    for (const h of [...((this.handlers[event] ?? []) as Array<(...a: unknown[]) => void>)]) h(...args);
+  }
+
+  get listenerCount() {
+    return Object.values(this.handlers).reduce((n, list) => n + (list?.length ?? 0), 0);
+  }
+
+  async connect(url: string, token: string) {
+    this.calls.push(`connect(${url},${token})`);
+    if (this.connectGate) await this.connectGate;
+    if (this.connectError) throw this.connectError;
+    this.state = 'connected';
+    this.name = this.roomName;
+    this.localParticipant = new FakeLocalParticipant(this.identity, this.calls);
+    this.localParticipant.cameraPublishes = this.cameraPublishes;
+  }
+  async prepareConnection(url: string) {
+    this.calls.push(`prepare(${url})`);
+    if (this.connectError) throw this.connectError;
+  }
+  async disconnect() {
+    this.calls.push('disconnect');
+    this.state = 'disconnected';
+  }
+  async dispose() {
+    this.calls.push('dispose');
+    this.disposed = true;
+  }
+}
+
+/** A factory that hands out scripted rooms and keeps them for inspection. */
+export function fakeRoomFactory(prepare: (room: FakeRoom) => void = () => {}) {
+  const rooms: FakeRoom[] = [];
+  const factory = (options?: MediaRoomOptions) => {
+    const room = new FakeRoom(options);
+    prepare(room);
+    rooms.push(room);
+    return room;
+  };
+  return { factory, rooms };
+}

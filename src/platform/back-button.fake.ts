@@ -1,0 +1,17 @@
+import type { BackButton } from './back-button';
+
+export class FakeBackButton implements BackButton {
+  private handlers: Array<() => boolean> = [];
+
+  onBack(handler: () => boolean) {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** Presses back; true when a handler used it. */
+  press(): boolean {
+    return this.handlers.some((h) => h());
+  }
+}

@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { WebAppLifecycle } from './app-lifecycle.web';
+import { WebBackButton } from './back-button.web';
+import { WebDeepLinkSource } from './deep-links.web';
+
+describe('web platform', () => {
+  it('turns a browser back press into a back action', () => {
+    const back = new WebBackButton(window);
+    const handler = vi.fn(() => true);
+    const stop = back.onBack(handler);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    stop();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands on the link that opened the page once, and clears it from the address', async () => {
+    history.replaceState(null, '', '/?Video=abc123');
+    const source = new WebDeepLinkSource(window);
+    const links: string[] = [];
+    source.listen((l) => links.push(l));
+    source.listen((l) => links.push(l));
+    await Promise.resolve();
+    expect(links).toEqual([`${location.origin}/?Video=abc123`]);
+    expect(location.search).toBe('');
+  });
+
+  it('maps visibility to resumed and paused, and page hide to detached', () => {
+    const states: string[] = [];
+    const stop = new WebAppLifecycle(document).onChange((s) => states.push(s));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    stop();
+    expect(states).toEqual(['paused', 'resumed', 'detached']);
+  });
+});

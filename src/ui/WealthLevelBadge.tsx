@@ -1,0 +1,38 @@
+import { wealthLevelBadge } from './levels';
+
+/** The wealth level badge, 40 by 20: the decade picture with the level number at its right. */
+export function WealthLevelBadge({ level }: { level: number }) {
+  const badge = wealthLevelBadge(level);
+  return (
+    <div
+      data-testid="wealth-level-badge"
+      style={{ position: 'relative', width: 40, height: 20, flex: 'none' }}
+    >
+      {badge && (
+        <>
+          <img
+            src={badge.picture}
+            alt=""
+            style={{ position: 'absolute', inset: 0, width: 40, height: 20 }}
+          />
+          <span
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+              color: '#FFFFFF',
+              fontSize: 13,
+              fontWeight: 700,
+              fontFamily: '"Jersey 10", Jersey, sans-serif',
+              whiteSpace: 'pre',
+            }}
+          >
+            {`${badge.text} `}
+          </span>
+        </>
+      )}
+    </div>
+  );
+}
