@@ -119,9 +119,12 @@ describe('GiftAssetCache', () => {
       'e',
     ]);
     expect(server.maxActive).toBe(3);
-    expect(lines().filter((l) => l.startsWith('[NETWORK]'))).toEqual(
-      ['a', 'b', 'c', 'd', 'e'].map((n) => `[NETWORK] ${n}`),
-    );
+    // The first three run side by side; each of the others starts as one of them ends.
+    const started = server.requests
+      .filter((r) => r.method === 'GET')
+      .map((r) => r.path.replace(/^\/|\.svga$/g, ''));
+    expect(started.slice(0, 3).sort()).toEqual(['a', 'b', 'c']);
+    expect(started.slice(3)).toEqual(['d', 'e']);
   });
 
   it('keeps 50 SVGA files in memory, evicting the first inserted', async () => {
