@@ -58,7 +58,7 @@ it('connecting to an address with no server fails within a second, without an un
   const url = `ws://127.0.0.1:${await freePort()}`;
   const result = await check((m, [u, t]) => m.connect(u!, t!), url, await token.toJwt());
   expect(result).toMatchObject({ ok: false, isConnected: false, micMuted: true, room: null });
-  // About 0.5 s on an idle machine; the margin keeps a loaded CI machine from failing it.
+  // Under a second on an idle machine; the margin is for a loaded CI machine.
   expect(result.ms).toBeLessThan(2000);
   expect(result.events).toEqual([
     'info [JOIN] check',
