@@ -39,7 +39,7 @@ import {
   BannerStack,
   LiveStreamingRouter,
 } from './live/placeholders';
-import { LiveDebugOverlay } from './media/debug-overlay-placeholder';
+import { LiveDebugOverlay } from './media';
 import { LiveKitService } from './media/LiveKitService';
 import { LivekitApiService } from './media/LivekitApiService';
 import {

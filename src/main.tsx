@@ -8,9 +8,18 @@ import { readBackendConfig } from './core/backendConfig';
 import { errorText, logger } from './core/logger';
 import { startApp } from './core/startup';
 import { GiftAssetCache } from './live/gifts/GiftAssetCache';
+import { BeautyFilter } from './media';
+import { WebBeautyFilterChannel } from './platform/beauty-filter.web';
 import { createWebPlatform, openWebKeyValueStore } from './platform/web';
+import './ui/design/fonts';
+import './ui/design/design.css';
+import { installThemeStyles } from './ui/design/theme';
+import { applyCssVariables, designTokenVariables } from './ui/design/tokens';
 
 async function main() {
+  applyCssVariables(designTokenVariables());
+  installThemeStyles();
+  BeautyFilter.setChannel(new WebBeautyFilterChannel());
   const parts = appParts();
   const crashLog = logger.area('crash');
   await startApp({
