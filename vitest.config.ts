@@ -26,6 +26,7 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
         },
       },

@@ -45,7 +45,7 @@ describe('start-up', () => {
     await phone.close();
   });
 
-  it('shows the welcome screen signed out and the start gate signed in', async () => {
+  it('shows the welcome screen signed out and the splash signed in', async () => {
     const phone = await newPhone(browser);
     const page = await phone.newPage();
     await page.goto(inject('appUrl'));
@@ -54,8 +54,8 @@ describe('start-up', () => {
     await phone.close();
 
     const signedIn = await signedInPage('viewer1');
-    await visible(signedIn.page, 'start-gate');
-    await screenshot(signedIn.page, 'start-gate');
+    await visible(signedIn.page, 'splash-view');
+    await screenshot(signedIn.page, 'start-gate-splash');
     await signedIn.close();
   });
 
@@ -73,7 +73,7 @@ describe('start-up', () => {
 describe('presence and bans', () => {
   it('marks the user offline when the app goes to the background and online again on resume', async () => {
     const { id, page, close } = await signedInPage('viewer2');
-    await visible(page, 'start-gate');
+    await visible(page, 'splash-view');
     const row = () => master('GET', `users/${id}`);
     const route = () => page.evaluate(() => JSON.parse(localStorage.getItem('velzo.currentRoute') ?? 'null'));
 
@@ -94,8 +94,12 @@ describe('presence and bans', () => {
     const created = await signUp(username);
     await master('PUT', `users/${created.id}`, { is_banned: true });
 
-    const { page, close } = await signedInPage(username);
+    // The server refuses a banned account's log-in; the session from before the ban still opens.
+    const phone = await signedInPhone(browser, created);
+    const page = await phone.newPage();
     const lines = consoleLines(page);
+    await page.goto(inject('appUrl'));
+    const close = () => phone.close();
     try {
       await visible(page, 'banned-screen');
     } catch (e) {
@@ -143,8 +147,8 @@ describe('deep links and the update prompt', () => {
     await master('PUT', `classes/AppSettings/${settingsId}`, { appVersion: '1.0.1' });
     try {
       const { page, close } = await signedInPage('viewer1');
-      await visible(page, 'start-gate');
-      await page.getByTestId('gate-continue').click();
+      await visible(page, 'splash-view');
+      await page.getByTestId('splash-skip').click();
       await visible(page, 'app-update-dialog');
       await screenshot(page, 'app-update-dialog');
       await close();

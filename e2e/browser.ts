@@ -50,7 +50,7 @@ export function newPhone(
 
 export const screenshotDir = path.resolve(import.meta.dirname, 'screenshots');
 
-export async function screenshot(page: Page, name: string) {
+export async function screenshot(page: Page, name: string): Promise<Buffer> {
   fs.mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+  return page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }

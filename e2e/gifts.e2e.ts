@@ -109,10 +109,9 @@ describe('gift players', () => {
       const view = await page.getByTestId('gift-full-screen').boundingBox();
       expect(view).toEqual({ x: 0, y: 0, width: 390, height: 844 });
       await page.waitForTimeout(midMs);
-      await screenshot(page, `gift-${kind}-playing`);
+      const shot = await screenshot(page, `gift-${kind}-playing`);
       if (kind === 'vap') {
         // The alpha half masks the colour half: the room shows through around the ring.
-        const shot = await page.screenshot();
         const share = await backgroundShare(page, shot, { x: 0, y: 50, width: 390, height: 744 });
         expect(share.background).toBeGreaterThan(0.3);
         expect(share.colourful).toBeGreaterThan(0.02);

@@ -10,6 +10,7 @@ import { registerCloud } from './cloud';
 import { DiskFilesAdapter } from './files';
 import type { ServerSettings } from './settings';
 import { mediaTokenRouter } from './media/token-service';
+import { accountServerOptions } from './cloud/account';
 
 export type ClientMode = 'vite' | 'dist' | 'none';
 
@@ -65,6 +66,7 @@ export async function startBackend(
     enforcePrivateUsers: false,
     logsFolder: path.resolve(settings.dataDir, 'logs'),
     filesAdapter: new DiskFilesAdapter(path.resolve(settings.dataDir, 'files')),
+    ...accountServerOptions(settings),
     schema: schemaOptions(),
     liveQuery: { classNames: liveClassNames() },
     cloud: (Parse: typeof import('parse/node')) => {

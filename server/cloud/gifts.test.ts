@@ -255,7 +255,8 @@ describe('sendResellerCoin', () => {
   it("moves the reseller's stock to the buyer found by uid", async () => {
     const reseller = await backend.newUser({ grants: { isreseller: true, reseller_coins: 1000 } });
     const buyer = await backend.newUser();
-    const uid = (await userRow(backend, buyer.id)).uid as number;
+    const before = await userRow(backend, buyer.id);
+    const uid = before.uid as number;
     const reply = await run(backend, reseller, 'sendResellerCoin', {
       senderObjectId: reseller.id,
       receiverUid: uid,
@@ -287,7 +288,8 @@ describe('sendResellerCoin', () => {
   ])('refuses %s', async (_label, grants, coin, code) => {
     const seller = await backend.newUser({ grants });
     const buyer = await backend.newUser();
-    const uid = (await userRow(backend, buyer.id)).uid as number;
+    const before = await userRow(backend, buyer.id);
+    const uid = before.uid as number;
     expect(
       (
         await run(backend, seller, 'sendResellerCoin', {
@@ -297,7 +299,7 @@ describe('sendResellerCoin', () => {
         })
       ).code,
     ).toBe(code);
-    expect((await userRow(backend, buyer.id)).credit).toBeUndefined();
+    expect((await userRow(backend, buyer.id)).credit).toBe(before.credit);
   });
 
   it("refuses spending another reseller's stock", async () => {

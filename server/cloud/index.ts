@@ -12,6 +12,7 @@ import { registerSocial } from './social';
 import { registerAgency } from './agency';
 import { registerPush } from './push';
 import { registerMusic } from './music';
+import { registerAccount } from './account';
 
 type ParseNS = typeof import('parse/node');
 
@@ -33,6 +34,7 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   configureSql(Parse, context.settings.appId);
   // After the user rules: they refuse a client's uid, this one then gives the server's.
   registerUid(Parse, triggers);
+  registerAccount(Parse, triggers, context.settings);
   registerRooms(Parse);
   registerSeats(Parse);
   registerPk(Parse);

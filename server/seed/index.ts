@@ -1,4 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 type ParseNS = typeof import('parse/node');
+
+const demoAvatar = () =>
+  fs.readFileSync(path.resolve(import.meta.dirname, '../../assets/images/ic_logo.png')).toString('base64');
 
 export interface SeedUser {
   username: string;
@@ -47,21 +53,32 @@ export const configDefaults: Record<string, unknown> = {
 /** Loads the demo data once; running it again changes nothing that is already there. */
 export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]> {
   const useMasterKey = true;
+  let avatar: Parse.File | undefined;
   for (const demo of seedUsers) {
-    const existing = await new Parse.Query(Parse.User)
+    let user = await new Parse.Query(Parse.User)
       .equalTo('username', demo.username)
       .first({ useMasterKey });
-    if (existing) continue;
-    const user = new Parse.User();
-    user.set({
-      username: demo.username,
-      password,
-      email: `${demo.username}@velzo.test`,
-      name: demo.name,
-    });
-    await user.signUp(null, { useMasterKey });
-    user.set(demo.grants);
-    await user.save(null, { useMasterKey });
+    if (!user) {
+      user = new Parse.User();
+      user.set({
+        username: demo.username,
+        password,
+        email: `${demo.username}@velzo.test`,
+        name: demo.name,
+      });
+      await user.signUp(null, { useMasterKey });
+      user.set(demo.grants);
+    }
+    // A complete profile, so the demo accounts go past first-time completion.
+    if (!user.get('first_name')) user.set('first_name', demo.name.split(' ')[0]);
+    if (!user.get('bio')) user.set('bio', `Hi, I am ${demo.name.split(' ')[0]} on Velzo Live`);
+    if (!user.get('avatar')) {
+      avatar ??= await new Parse.File('avatar.png', { base64: demoAvatar() }, 'image/png').save({
+        useMasterKey,
+      });
+      user.set('avatar', avatar);
+    }
+    if (user.dirty()) await user.save(null, { useMasterKey });
   }
 
   const settings = await new Parse.Query('AppSettings').first({ useMasterKey });

@@ -1,1 +1,6 @@
 export * from './placeholder-screens';
+export { DispacheScreen, gateRoute } from './DispacheScreen';
+export { WelcomeScreen } from './WelcomeScreen';
+export { ForgotScreen } from './ForgotScreen';
+export { Bannedscreen, Devicebannedscreen } from './ban-screens';
+export { SocialLogin } from './SocialLogin';

@@ -1,0 +1,288 @@
+// The welcome screen's state and its sign-in roads: e-mail log-in, e-mail sign-up (log in first,
+// sign up only on code 101) and Google. The server sets a new account's defaults; the client
+// sends only the address, the password and the translated welcome bio.
+import Parse from 'parse';
+import { action, makeObservable, observable } from 'mobx';
+import { backendError, type BackendError } from '../core/backend';
+import { clock, type TimerHandle } from '../core/clock';
+import { tr } from '../core/i18n';
+import { errorText, logger } from '../core/logger';
+import { registry } from '../core/registry';
+import { Setup } from '../core/Setup';
+import { StateUserModelController } from '../core/StateUserModelController';
+import { googleAuth, GoogleAuthError, type GoogleAuth } from '../platform/google-auth';
+import { TabController, TextEditingController } from '../ui/design';
+import { QuickHelp } from '../ui/QuickHelp';
+import { isAcceptedEmail, isAcceptedPassword, googleNames, googleRetryUsername } from './sign-in-rules';
+import { SocialLogin } from './SocialLogin';
+
+const log = logger.area('welcome');
+
+/** A log-in refused because the account or its device is banned (the server's answer). */
+export const accountBlockedCode = 119;
+
+export interface SignInBackend {
+  logIn(username: string, password: string): Promise<void>;
+  /** Creates the account and signs it in. */
+  signUp(fields: { username: string; email: string; password: string; bio: string }): Promise<void>;
+  logInWithGoogle(
+    authData: { access_token: string; id: string; id_token: string },
+    email: string,
+    username?: string,
+  ): Promise<void>;
+  /** Reads the signed-in row again, so the client holds what the server set on it. */
+  refreshUser(): Promise<void>;
+}
+
+export const parseSignInBackend: SignInBackend = {
+  async logIn(username, password) {
+    await Parse.User.logIn(username, password);
+  },
+  async signUp({ username, email, password, bio }) {
+    const user = new Parse.User();
+    user.set({ username, email, password, bio });
+    await user.signUp();
+  },
+  async logInWithGoogle(authData, email, username) {
+    const user = new Parse.User();
+    user.set('email', email);
+    if (username) user.set('username', username);
+    await user.linkWith('google', { authData });
+  },
+  async refreshUser() {
+    await Parse.User.current()?.fetch();
+  },
+};
+
+export interface WelcomeUi {
+  showLoading(): void;
+  hideLoading(): void;
+  error(title: string, message?: string): void;
+  /** The account-blocked notice, for a log-in the server refused for a ban. */
+  showBanned(): void;
+  goHome(): void;
+}
+
+export const defaultWelcomeUi = (showBanned: () => void): WelcomeUi => ({
+  showLoading: () => void QuickHelp.showLoadingDialog(),
+  hideLoading: () => void QuickHelp.hideLoadingDialog(),
+  error: (title, message) =>
+    message === undefined
+      ? void QuickHelp.showAppNotification(title)
+      : void QuickHelp.showAppNotificationAdvanced(title, { isError: true, message }),
+  showBanned,
+  goHome: () => SocialLogin.goHome(),
+});
+
+export class WelcomeController {
+  termsAccepted = false;
+  tickAlertVisible = false;
+  passwordHidden = false;
+  readonly email = new TextEditingController();
+  readonly password = new TextEditingController();
+  readonly confirmPassword = new TextEditingController();
+  readonly tabs = new TabController(2);
+  readonly userController = registry.put(StateUserModelController);
+  private alertTimer: TimerHandle | undefined;
+
+  constructor(
+    private readonly ui: WelcomeUi,
+    private readonly backend: SignInBackend = parseSignInBackend,
+    private readonly google: () => GoogleAuth = googleAuth,
+  ) {
+    makeObservable<WelcomeController, 'setAlert'>(this, {
+      termsAccepted: observable,
+      tickAlertVisible: observable,
+      passwordHidden: observable,
+      toggleTerms: action,
+      _passwordToggle: action,
+      setAlert: action,
+    });
+  }
+
+  /** Opening the page: the controller learns whether anybody is signed in. */
+  onOpen() {
+    void this.userController.loadCurrentUser().catch((error) => log.warning(errorText(error)));
+  }
+
+  dispose() {
+    this.alertTimer?.cancel();
+  }
+
+  toggleTerms() {
+    this.termsAccepted = !this.termsAccepted;
+  }
+
+  _passwordToggle() {
+    this.passwordHidden = !this.passwordHidden;
+  }
+
+  showAgreeWithTermsAlert() {
+    this.setAlert(true);
+    this.hideAgreeWithTermsAlert();
+  }
+
+  hideAgreeWithTermsAlert() {
+    this.alertTimer?.cancel();
+    this.alertTimer = clock.setTimeout(() => this.setAlert(false), 1000);
+  }
+
+  private setAlert(visible: boolean) {
+    this.tickAlertVisible = visible;
+  }
+
+  /** Runs `action` when the terms are ticked, else shows the tick alert. */
+  whenTermsAccepted(run: () => void) {
+    if (this.termsAccepted) run();
+    else this.showAgreeWithTermsAlert();
+  }
+
+  /** The "SignUp" button: false when the sheet stays open (terms not ticked). */
+  submitSignUp(closeSheet: () => void): Promise<void> {
+    if (this.confirmPassword.text !== this.password.text) {
+      closeSheet();
+      this.ui.error('Password and Confirm Password does not match');
+      return Promise.resolve();
+    }
+    if (!this.termsAccepted) {
+      this.showAgreeWithTermsAlert();
+      return Promise.resolve();
+    }
+    closeSheet();
+    return this.CheckLoginAndSignUp(false);
+  }
+
+  submitLogin(closeSheet: () => void): Promise<void> {
+    if (!this.termsAccepted) {
+      this.showAgreeWithTermsAlert();
+      return Promise.resolve();
+    }
+    closeSheet();
+    return this.CheckLoginAndSignUp(true);
+  }
+
+  private async signedIn(failureKey: string): Promise<boolean> {
+    await this.userController.loadCurrentUser();
+    if (this.userController.currentUser) return true;
+    this.ui.hideLoading();
+    this.ui.error(tr(failureKey));
+    return false;
+  }
+
+  private refused(error: BackendError, otherwise: () => void) {
+    this.ui.hideLoading();
+    if (error.code === accountBlockedCode) this.ui.showBanned();
+    else otherwise();
+  }
+
+  async CheckLoginAndSignUp(isLogin: boolean): Promise<void> {
+    const email = this.email.text.trim();
+    // The same password text at sign-up and at log-in: blanks at its ends are part of it.
+    const password = this.password.text;
+    if (!isAcceptedEmail(email)) return this.ui.error('Enter Valid Email');
+    if (!isAcceptedPassword(password)) return this.ui.error('Password Must contain 6 digits');
+    this.ui.showLoading();
+    let loginError: BackendError | null = null;
+    try {
+      await this.backend.logIn(email, password);
+    } catch (error) {
+      loginError = backendError(error);
+    }
+    if (isLogin) {
+      if (!loginError) {
+        if (await this.signedIn('auth.gg_login_error')) this.ui.goHome();
+        return;
+      }
+      return this.refused(loginError, () => this.ui.error('Email SignIn Failed'));
+    }
+    try {
+      if (!loginError) {
+        if (await this.signedIn('auth.gg_login_error')) this.ui.goHome();
+        return;
+      }
+      if (loginError.code !== Parse.Error.OBJECT_NOT_FOUND) {
+        const message = loginError.message ?? '';
+        return this.refused(loginError, () => this.ui.error(`Login failed: ${message}`));
+      }
+      // The e-mail is the log-in name; the server gives the account its public user name.
+      try {
+        await this.backend.signUp({ username: email, email, password, bio: Setup.bio });
+      } catch (error) {
+        this.ui.hideLoading();
+        this.ui.error(`Sign-up failed: ${backendError(error).message ?? 'Unknown error'}`);
+        return;
+      }
+      if (!(await this.signedIn('auth.gg_signup_error'))) return;
+      await this.getEmailUserDetails();
+      this.ui.goHome();
+    } catch (error) {
+      this.ui.hideLoading();
+      this.ui.error(`Error: ${errorText(error)}`);
+    }
+  }
+
+  /** After a sign-up: the row the server completed replaces the one the client holds. */
+  async getEmailUserDetails(): Promise<void> {
+    try {
+      await this.backend.refreshUser();
+      await this.userController.loadCurrentUser();
+    } catch (error) {
+      const { code } = backendError(error);
+      QuickHelp.showErrorResult(code ?? -1);
+    }
+  }
+
+  async googleLogin(): Promise<void> {
+    const google = this.google();
+    let loading = false;
+    try {
+      await google.signOut();
+      const account = await google.signIn();
+      if (!account) {
+        this.ui.error(tr('auth.gg_login_cancelled'));
+        return;
+      }
+      const auth = await google.authentication(account);
+      this.ui.showLoading();
+      loading = true;
+      const { first, last } = googleNames(account.displayName);
+      const authData = { access_token: auth.accessToken, id: account.id, id_token: auth.idToken };
+      let failure: BackendError | null = null;
+      try {
+        await this.backend.logInWithGoogle(authData, account.email);
+      } catch (error) {
+        failure = backendError(error);
+      }
+      if (failure?.message?.includes('Account already exists')) {
+        failure = null;
+        try {
+          await this.backend.logInWithGoogle(authData, account.email, googleRetryUsername(first, last, account.id));
+        } catch (error) {
+          failure = backendError(error);
+        }
+      }
+      if (failure) {
+        this.refused(failure, () => this.ui.error(failure.message ?? tr('auth.gg_login_error')));
+        await google.signOut();
+        return;
+      }
+      if (await this.signedIn('auth.gg_login_error')) this.ui.goHome();
+      else await google.signOut();
+    } catch (error) {
+      log.error(`Google sign-in failed: ${errorText(error)}`);
+      if (loading) this.ui.hideLoading();
+      const reason = error instanceof GoogleAuthError ? error.reason : null;
+      this.ui.error(
+        tr(
+          reason === 'sign_in_canceled'
+            ? 'auth.gg_login_cancelled'
+            : reason === 'network_error'
+              ? 'not_connected'
+              : 'auth.gg_login_error',
+        ),
+      );
+      await google.signOut().catch(() => {});
+    }
+  }
+}
+

@@ -1,0 +1,51 @@
+// Google sign-in: the chosen Google account and its ID token, which the backend verifies.
+import { WebGoogleAuth } from './google-auth.web';
+
+export interface GoogleAccount {
+  id: string;
+  email: string;
+  displayName: string;
+  photoUrl: string | null;
+}
+
+export interface GoogleAuthentication {
+  idToken: string;
+  /** Empty when the provider gives only an ID token (the web flow). */
+  accessToken: string;
+}
+
+export type GoogleAuthFailure = 'sign_in_canceled' | 'network_error' | 'sign_in_failed';
+
+export class GoogleAuthError extends Error {
+  constructor(
+    readonly reason: GoogleAuthFailure,
+    message: string = reason,
+  ) {
+    super(message);
+    this.name = 'GoogleAuthError';
+  }
+}
+
+export interface GoogleAuth {
+  signOut(): Promise<void>;
+  /** The account the person chose, or null when they cancelled. */
+  signIn(): Promise<GoogleAccount | null>;
+  authentication(account: GoogleAccount): Promise<GoogleAuthentication>;
+}
+
+let current: GoogleAuth | undefined;
+
+/** The Google sign-in in use: the web one (client id from VITE_GOOGLE_CLIENT_ID) unless another was installed. */
+export function googleAuth(): GoogleAuth {
+  current ??= new WebGoogleAuth(import.meta.env?.VITE_GOOGLE_CLIENT_ID ?? '');
+  return current;
+}
+
+/** Puts `auth` in use; returns the function that restores the previous one. */
+export function installGoogleAuth(auth: GoogleAuth): () => void {
+  const previous = current;
+  current = auth;
+  return () => {
+    current = previous;
+  };
+}

@@ -1,0 +1,92 @@
+import Parse from 'parse';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock, useClock } from '../core/clock';
+import { initTranslations } from '../core/i18n';
+import { UserModel } from '../core/models/UserModel';
+import { registry } from '../core/registry';
+import {
+  namesFromNickname,
+  ProfileCompleteEditController,
+  type ProfileCompleteDeps,
+} from './ProfileCompleteEditController';
+
+let fake: FakeClock;
+let restore: () => void;
+beforeAll(() => initTranslations());
+beforeEach(() => {
+  registry.reset();
+  fake = new FakeClock(Date.UTC(2025, 0, 1, 12, 0, 7, 42));
+  restore = useClock(fake);
+});
+afterEach(() => restore());
+
+function setUp(save: ProfileCompleteDeps['save'] = async (u) => u) {
+  const user = UserModel.createWithoutData('AbC123xyz') as UserModel;
+  const deps: ProfileCompleteDeps = {
+    placeholder: async () => new Blob(['png']),
+    save: vi.fn(save),
+    checkGenerateUid: vi.fn(async () => ({ success: true })),
+    createFanClub: vi.fn(async () => {}),
+    restartGate: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    error: vi.fn(),
+    showAnimation: vi.fn(async () => {}),
+  };
+  return { user, deps, c: new ProfileCompleteEditController(user, deps) };
+}
+
+describe('names from the nickname', () => {
+  it.each([
+    ['AbC123xyz', { name: 'AbC123xyz', first: 'AbC123xyz', last: '', username: 'abc123xyz' }],
+    ['  Nova  Star Bright ', { name: 'Nova  Star Bright', first: 'Nova', last: 'Star Bright', username: 'novastarbright' }],
+  ])('%j', (nickname, names) => {
+    expect(namesFromNickname(nickname)).toEqual(names);
+  });
+});
+
+describe('submit', () => {
+  it('saves the profile once, with the country of "AO" untouched, and restarts the gate', async () => {
+    const { c, deps, user } = setUp();
+    c.setGender('female');
+    c.setAvatarUrl('https://files.example/avatar.jpg');
+    const first = c.submit();
+    const second = c.submit();
+    await fake.runAll();
+    await Promise.all([first, second]);
+    expect(deps.save).toHaveBeenCalledTimes(1);
+    expect(deps.checkGenerateUid).toHaveBeenCalledTimes(1);
+    expect(user.get('first_name')).toBe('AbC123xyz');
+    expect(user.get('username')).toBe('abc123xyz');
+    expect(user.get('country')).toBe('');
+    expect(user.get('country_code')).toBe('AO');
+    expect(user.get('bio')).not.toBe('');
+    // The public id and the balance are the server's.
+    expect(user.dirtyKeys()).not.toContain('uid');
+    expect(user.dirtyKeys()).not.toContain('credit');
+    expect(deps.createFanClub).toHaveBeenCalledTimes(1);
+    expect(deps.restartGate).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the keys back after a failed save, so a later save does not carry them', async () => {
+    const { c, deps, user } = setUp(async () => Promise.reject(new Parse.Error(100, 'offline')));
+    c.setGender('male');
+    c.setAvatarUrl('https://files.example/avatar.jpg');
+    const done = c.submit();
+    await fake.runAll();
+    await done;
+    expect(deps.error).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('connect'));
+    expect(user.dirtyKeys()).toEqual([]);
+    expect(deps.restartGate).not.toHaveBeenCalled();
+  });
+
+  it('asks for a gender first when the row holds an empty one', async () => {
+    const { c, deps, user } = setUp();
+    user.set('gender', '');
+    await c._getUser();
+    await c.submit();
+    expect(deps.error).toHaveBeenCalledTimes(1);
+    expect(deps.save).toHaveBeenCalledTimes(1); // the first avatar only
+    expect(user.getAvatar()?.name()).toMatch(/^avatar7_42\.jpg$/);
+  });
+});
