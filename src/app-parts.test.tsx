@@ -6,7 +6,7 @@ afterEach(cleanup);
 
 it('opens a titled page for every named route, web pages by their kind', () => {
   const routes = appRoutes();
-  expect(Object.keys(routes)).toHaveLength(37);
+  expect(Object.keys(routes)).toHaveLength(38);
   for (const [name, build] of Object.entries(routes)) {
     const { container, unmount } = render(<>{build()}</>);
     expect(container.querySelector('h1')?.textContent, name).toBeTruthy();

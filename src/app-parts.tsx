@@ -37,8 +37,9 @@ import {
   AllGiftbannercontroller,
   BannerQueueController,
   BannerStack,
-  LiveStreamingRouter,
 } from './live/placeholders';
+import { LiveStreamingRouter } from './live/LiveStreamingRouter';
+import { roomKindTable } from './rooms';
 import { LiveDebugOverlay } from './media';
 import { LiveKitService } from './media/LiveKitService';
 import { LivekitApiService } from './media/LivekitApiService';
@@ -49,7 +50,13 @@ import {
   OfficialAnnouncementScreen,
 } from './messaging';
 import { ProfileEdit, ProfileMenuScreen, ProfileScreen, UserProfileScreen } from './profile';
-import { GetMoneyScreen, ReferralScreen, WithdrawHistoryScreen } from './wallet';
+import {
+  GetMoneyScreen,
+  MyWalletScreen,
+  ReferralScreen,
+  WithdrawHistoryScreen,
+  walletArgs,
+} from './wallet';
 import { QuickHelp } from './ui/QuickHelp';
 import { showUserProfile } from './ui/components/quick-actions';
 
@@ -99,12 +106,14 @@ export function appRoutes(): Record<string, RouteBuilder> {
     '/users/blocked': () => <BlockedUsersScreen />,
     [GetMoneyScreen.route]: () => <GetMoneyScreen />,
     [WithdrawHistoryScreen.route]: () => <WithdrawHistoryScreen />,
+    [MyWalletScreen.route]: (args) => <MyWalletScreen {...walletArgs(args)} />,
     [OfficialAnnouncementScreen.route]: () => <OfficialAnnouncementScreen />,
   };
   for (const kind of webPageKinds) routes[kind] = () => <WebViewScreen kind={kind} />;
   return routes;
 }
 
+LiveStreamingRouter.registerRoomKinds(roomKindTable);
 const router = new LiveStreamingRouter();
 
 export function appParts(): AppParts {
@@ -142,8 +151,9 @@ export function appParts(): AppParts {
       warmUp: (url) => LiveKitService.warmUp(url),
       warmUpTokenService: () => LivekitApiService.warmUp(),
     },
-    openRoom: (room) =>
-      router.RouteToLiveBoard(room, room.id ?? '', false, room.getLiveType() ?? ''),
+    openRoom: async (room) => {
+      await router.RouteToLiveBoard(room, room.id ?? '', false, room.getLiveType() ?? '');
+    },
     openProfile: (me, user) => showUserProfile(me, user),
   };
 }

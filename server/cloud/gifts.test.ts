@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing';
 import { CloudErrorCode } from './function';
+import { giftBannerCoins, luckyDrawTable, luckyRefundFor } from './gifts';
 import { create, row, rows, run, userRow } from './cloud-testing';
 
 let backend: TestBackend;
@@ -177,6 +178,150 @@ describe('sendMultipleGifts', () => {
     expect(await rows(backend, 'GiftsSent', { live_id: roomId })).toHaveLength(2);
   });
 
+  it("counts each receiver's gifts, a host picking itself included, and announces big ones", async () => {
+    const host = await backend.newUser();
+    const roomId = await startRoom(host);
+    const bigGift = await create(backend, 'Gifts', {
+      name: 'Castle',
+      coins: giftBannerCoins,
+      categories: 'vip',
+    });
+    const send = (gift: string, quantity: number) =>
+      run(backend, host, 'sendMultipleGifts', {
+        authorId: host.id,
+        giftId: gift,
+        quantity,
+        cohostIds: [host.id],
+        liveId: roomId,
+        autherID: host.id,
+      });
+    await backend.master('PUT', `users/${host.id}`, { credit: 2 * giftBannerCoins + 300 });
+    expect((await send(giftId, 2)).status).toBe(200);
+    expect((await send(giftId, 1)).status).toBe(200);
+    expect(await rows(backend, 'GiftBanner', { live_id: roomId })).toEqual([]);
+    expect((await send(bigGift, 2)).status).toBe(200);
+    expect(await userRow(backend, host.id)).toMatchObject({ credit: 0, diamonds: 2300 });
+    expect(await rows(backend, 'GiftsReceived', { receiverId: host.id })).toMatchObject(
+      expect.arrayContaining([
+        expect.objectContaining({ giftId, quantity: 3 }),
+        expect.objectContaining({ giftId: bigGift, quantity: 2 }),
+      ]),
+    );
+    expect(await rows(backend, 'GiftBanner', { live_id: roomId })).toMatchObject([
+      { amount: 2 * giftBannerCoins, receiver_name: host.username, sender_name: host.username },
+    ]);
+  });
+
+  it('applies a repeated request id once and answers the repeat as the first', async () => {
+    const host = await backend.newUser();
+    const roomId = await startRoom(host);
+    const sender = await backend.newUser({ grants: { credit: 1000 } });
+    const params = {
+      authorId: sender.id,
+      giftId,
+      quantity: 1,
+      cohostIds: [host.id],
+      liveId: roomId,
+      requestId: 'send-0001-abcdef',
+    };
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => run(backend, sender, 'sendMultipleGifts', params)),
+    );
+    expect(replies.map((r) => r.result)).toEqual(Array(3).fill({ credit: 900, luckyRefund: 0 }));
+    expect(await rows(backend, 'GiftsSent', { authorId: sender.id })).toHaveLength(1);
+    // The same id from another user is that user's own request.
+    const other = await backend.newUser({ grants: { credit: 100 } });
+    const theirs = await run(backend, other, 'sendMultipleGifts', {
+      ...params,
+      authorId: other.id,
+    });
+    expect(theirs.result).toEqual({ credit: 0, luckyRefund: 0 });
+    expect((await userRow(backend, sender.id)).credit).toBe(900);
+  });
+
+  it('never overdraws under concurrent sends, and a failed send leaves nothing', async () => {
+    const host = await backend.newUser();
+    const roomId = await startRoom(host);
+    const sender = await backend.newUser({ grants: { credit: 450 } });
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        run(backend, sender, 'sendMultipleGifts', {
+          giftId,
+          quantity: 1,
+          cohostIds: [host.id],
+          liveId: roomId,
+          requestId: `concurrent-${i}-send`,
+        }),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(4);
+    expect(replies.filter((r) => r.code === CloudErrorCode.notEnoughCoins)).toHaveLength(4);
+    expect(await userRow(backend, sender.id)).toMatchObject({ credit: 50, creditSent: 400 });
+    expect(await rows(backend, 'GiftsSent', { authorId: sender.id })).toHaveLength(4);
+    expect((await row(backend, 'Streaming', roomId)).streaming_diamonds).toBe(400);
+    // A refused id was not used up: sent again with the coins at hand, it goes through.
+    await backend.master('PUT', `users/${sender.id}`, { credit: 150 });
+    const refused = replies.findIndex((r) => r.code === CloudErrorCode.notEnoughCoins);
+    const again = await run(backend, sender, 'sendMultipleGifts', {
+      giftId,
+      quantity: 1,
+      cohostIds: [host.id],
+      liveId: roomId,
+      requestId: `concurrent-${refused}-send`,
+    });
+    expect(again.result).toEqual({ credit: 50, luckyRefund: 0 });
+  });
+
+  it('draws lucky sends on the server and pays the refund back with the debit', async () => {
+    const host = await backend.newUser();
+    const roomId = await startRoom(host);
+    const lucky = await create(backend, 'Gifts', {
+      name: 'Clover',
+      coins: 10,
+      categories: 'lucky',
+    });
+    const sender = await backend.newUser({ grants: { credit: 10_000 } });
+    let expected = 10_000;
+    for (let i = 0; i < 12; i++) {
+      const reply = await run(backend, sender, 'sendMultipleGifts', {
+        giftId: lucky,
+        quantity: 5,
+        cohostIds: [host.id],
+        liveId: roomId,
+        category: 'lucky',
+      });
+      expect(reply.status).toBe(200);
+      const refund = reply.result.luckyRefund as number;
+      expect([0, 25, 50, 100, 250]).toContain(refund);
+      expected += refund - 50;
+      expect(reply.result.credit).toBe(expected);
+    }
+    expect((await userRow(backend, sender.id)).credit).toBe(expected);
+    expect(await rows(backend, 'GiftsSent', { authorId: sender.id, isLucky: true })).toHaveLength(
+      12,
+    );
+  });
+
+  it.each([
+    ['an ended room', { streaming: false }, CloudErrorCode.failed],
+    ['a request id of the wrong shape', { requestId: 'a b' }, CloudErrorCode.invalidParameter],
+  ])('refuses %s and keeps the coins', async (_label, change, code) => {
+    const host = await backend.newUser();
+    const roomId = await startRoom(host);
+    const sender = await backend.newUser({ grants: { credit: 1000 } });
+    if ('streaming' in change) await backend.master('PUT', `classes/Streaming/${roomId}`, change);
+    const reply = await run(backend, sender, 'sendMultipleGifts', {
+      giftId,
+      quantity: 1,
+      cohostIds: [host.id],
+      liveId: roomId,
+      ...('requestId' in change ? change : {}),
+    });
+    expect(reply.code).toBe(code);
+    expect((await userRow(backend, sender.id)).credit).toBe(1000);
+    expect(await rows(backend, 'GiftsSent', { authorId: sender.id })).toEqual([]);
+  });
+
   it('refuses a forged sender', async () => {
     const [host, victim, sender] = await Promise.all([
       backend.newUser(),
@@ -193,6 +338,29 @@ describe('sendMultipleGifts', () => {
     });
     expect(reply.code).toBe(CloudErrorCode.forbidden);
     expect((await userRow(backend, victim.id)).credit).toBe(1000);
+  });
+});
+
+describe('the lucky draw', () => {
+  it.each([
+    [0, 0],
+    [0.599999, 0],
+    [0.6, 50],
+    [0.9, 100],
+    [0.95, 200],
+    [0.999999, 500],
+  ])('a roll of %s returns %s of a 100-coin send', (roll, refund) => {
+    expect(luckyRefundFor(100, roll)).toBe(refund);
+  });
+
+  it('returns less than it takes on average', () => {
+    let from = 0;
+    const expected = luckyDrawTable.reduce((sum, r) => {
+      const share = (r.below - from) * r.times;
+      from = r.below;
+      return sum + share;
+    }, 0);
+    expect(expected).toBeLessThan(1);
   });
 });
 

@@ -1,6 +1,7 @@
 // Gifts, coin bags and reseller coins. Prices come from the catalogue; each debit is one
 // conditional update ("credit" >= the amount) in the same transaction as the credits and the rows
 // it creates, so a failure leaves nothing behind and concurrent sends cannot overdraw.
+import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import {
   amount,
@@ -20,6 +21,7 @@ import {
   insertRow,
   lockRow,
   publishSaved,
+  q,
   transaction,
   updateRow,
   type Row,
@@ -34,6 +36,34 @@ export const receiverShare = (coins: number) => Math.round(coins);
 export const agencyShare = (credits: number) => Math.round(credits * 0.1);
 
 const coinBagSeconds = 60;
+
+/** A receiver's share of one send at or above this many coins is announced app-wide. */
+export const giftBannerCoins = 1000;
+
+/**
+ * The lucky draw of one lucky send: a roll in [0, 1) picks the first row whose `below` exceeds it,
+ * and the sender gets back `times` the cost. The expected return stays under the cost.
+ */
+export const luckyDrawTable: readonly { below: number; times: number }[] = [
+  { below: 0.6, times: 0 },
+  { below: 0.85, times: 0.5 },
+  { below: 0.95, times: 1 },
+  { below: 0.99, times: 2 },
+  { below: 1, times: 5 },
+];
+
+export function luckyRefundFor(cost: number, roll: number): number {
+  const row = luckyDrawTable.find((r) => roll < r.below) ?? luckyDrawTable.at(-1)!;
+  return Math.floor(cost * row.times);
+}
+
+const luckyRoll = () => randomInt(0, 1_000_000) / 1_000_000;
+
+/** A client's id for one send; with the sender's id it names the row that records it was applied. */
+const requestId = z
+  .string()
+  .regex(/^[A-Za-z0-9_-]{8,64}$/, 'a request id is 8 to 64 letters, digits, "-" or "_"');
+const appliedClass = 'AppliedRequests';
 
 interface Gift {
   id: string;
@@ -116,7 +146,36 @@ interface Settlement {
   /** Coins per receiver. */
   price: number;
   gift?: Gift;
+  /** Copies of the gift per receiver. */
+  quantity?: number;
   room?: Row;
+}
+
+/** Counts the gifts a receiver got, one row per receiver and gift; the caller holds the receiver's lock. */
+async function countReceived(
+  t: Sql,
+  senderId: string,
+  receiverId: string,
+  giftId: string,
+  quantity: number,
+) {
+  const counted = await t.oneOrNone(
+    `UPDATE "GiftsReceived" SET "quantity" = COALESCE("quantity", 0) + $3, "updatedAt" = now()
+     WHERE "objectId" = (SELECT "objectId" FROM "GiftsReceived" WHERE "receiverId" = $1 AND "giftId" = $2
+       ORDER BY "createdAt" LIMIT 1)
+     RETURNING "objectId"`,
+    [receiverId, giftId, quantity],
+  );
+  if (counted) return;
+  await insertRow(t, 'GiftsReceived', {
+    author: senderId,
+    authorId: senderId,
+    receiver: receiverId,
+    receiverId,
+    gift: giftId,
+    giftId,
+    quantity,
+  });
 }
 
 /**
@@ -184,10 +243,24 @@ async function settle(t: Sql, s: Settlement) {
           giftObjectId: s.gift.id,
         }),
       );
+      await countReceived(t, s.senderId, receiverId, s.gift.id, s.quantity ?? 1);
     }
     await coinLedger(t, s.senderId, receiverId, 'sent', s.price, credit);
   }
   return { credit, credits, agencyPaid, giftRows };
+}
+
+interface SendReply {
+  credit: number;
+  luckyRefund: number;
+}
+
+/** Names and pictures of the receivers, for the gift banners. */
+async function bannerFaces(Parse: ParseNS, ids: string[]) {
+  const users = await new Parse.Query(Parse.User)
+    .containedIn('objectId', ids)
+    .find({ useMasterKey: true });
+  return new Map(users.map((u) => [u.id, { name: displayName(u), image: avatarUrl(u) }]));
 }
 
 export function registerGifts(Parse: ParseNS) {
@@ -230,19 +303,41 @@ export function registerGifts(Parse: ParseNS) {
       autherID: optionalId,
       level: z.number().nullish(),
       category: text(40).nullish(),
+      requestId: requestId.nullish(),
     }),
     async ({ params, user }) => {
       requireSelf(user, params.authorId, 'authorId');
+      // A host or a seated user may pick themselves among the receivers.
       const receiverIds = [...new Set(params.cohostIds)];
-      if (receiverIds.includes(user.id)) throw fail('A gift goes to someone else');
       const gift = await catalogueGift(Parse, params.giftId);
       const price = gift.coins * params.quantity;
+      const cost = price * receiverIds.length;
+      const faces = price >= giftBannerCoins ? await bannerFaces(Parse, receiverIds) : null;
+      // Keyed by sender too, so that one user's ids never stand in the way of another's.
+      const applied = params.requestId ? `${user.id}_${params.requestId}` : null;
       const outcome = await transaction(async (t) => {
+        if (applied) {
+          // A repeat waits here until the first commits, then finds its row and its answer.
+          const claimed = await t.oneOrNone(
+            `INSERT INTO ${q(appliedClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
+             VALUES ($1, now(), now(), '{}', '{}', $2, 'sendMultipleGifts')
+             ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
+            [applied, user.id],
+          );
+          if (!claimed) {
+            const earlier = await t.oneOrNone<{ result: SendReply | null }>(
+              `SELECT "result" FROM ${q(appliedClass)} WHERE "objectId" = $1`,
+              [applied],
+            );
+            return { repeated: earlier?.result ?? null };
+          }
+        }
         const settled = await settle(t, {
           senderId: user.id,
           receiverIds,
           price,
           gift,
+          quantity: params.quantity,
           room: { objectId: params.liveId },
         });
         const room = await lockRow(t, roomClass, params.liveId);
@@ -263,12 +358,44 @@ export function registerGifts(Parse: ParseNS) {
             hostDiamonds,
         };
         await updateRow(t, roomClass, params.liveId, patch);
-        return { ...settled, room, patch };
+
+        let credit = settled.credit;
+        const luckyRefund = gift.lucky ? luckyRefundFor(cost, luckyRoll()) : 0;
+        if (luckyRefund > 0) {
+          const refunded = await t.oneOrNone<{ credit: number }>(
+            `UPDATE "_User" SET "credit" = "credit" + $2, "updatedAt" = now() WHERE "objectId" = $1 RETURNING "credit"`,
+            [user.id, luckyRefund],
+          );
+          credit = refunded!.credit;
+          await coinLedger(t, user.id, user.id, 'lucky_refund', luckyRefund, credit);
+        }
+
+        const bannerRows: string[] = [];
+        for (const receiverId of faces ? receiverIds : []) {
+          const face = faces!.get(receiverId);
+          bannerRows.push(
+            await insertRow(t, 'GiftBanner', {
+              amount: price,
+              sender_name: displayName(user),
+              sender_image: avatarUrl(user),
+              receiver_name: face?.name ?? '',
+              receiver_image: face?.image ?? '',
+              live_id: params.liveId,
+            }),
+          );
+        }
+        const reply: SendReply = { credit, luckyRefund };
+        if (applied) await updateRow(t, appliedClass, applied, { result: reply });
+        return { reply, giftRows: settled.giftRows, bannerRows, room, patch };
       });
+      if ('repeated' in outcome) {
+        if (!outcome.repeated) throw fail('This request was already applied');
+        return outcome.repeated;
+      }
       for (const row of outcome.giftRows) await publishSaved('GiftsSent', row);
+      for (const row of outcome.bannerRows) await publishSaved('GiftBanner', row);
       await publishSaved(roomClass, params.liveId, outcome.room, outcome.patch);
-      // The lucky draw is not in place yet: nothing is handed back.
-      return { credit: outcome.credit, luckyRefund: 0 };
+      return outcome.reply;
     },
   );
 

@@ -13,6 +13,7 @@ import { registerAgency } from './agency';
 import { registerPush } from './push';
 import { registerMusic } from './music';
 import { registerAccount } from './account';
+import { registerRoomModeration } from './room-moderation';
 
 type ParseNS = typeof import('parse/node');
 
@@ -36,6 +37,7 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerUid(Parse, triggers);
   registerAccount(Parse, triggers, context.settings);
   registerRooms(Parse);
+  registerRoomModeration(Parse, triggers);
   registerSeats(Parse);
   registerPk(Parse);
   registerGifts(Parse);

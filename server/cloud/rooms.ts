@@ -35,6 +35,7 @@ import {
   type Sql,
 } from './sql';
 import { deliverPush } from './push';
+import { passedRoomPassword } from './room-moderation';
 
 type ParseNS = typeof import('parse/node');
 
@@ -280,9 +281,18 @@ export function registerRooms(Parse: ParseNS) {
       requireSelf(user, params.objectid, 'objectid');
       const uid = uidOf(user);
       requireSelfUid(uid, params.uid, 'uid');
-      return mutateRoom(params.roomId, (room) => {
+      return mutateRoom(params.roomId, async (room, t) => {
         requireLive(room);
         const host = isRoomHost(room, user);
+        if (!host) {
+          const ban = await t.oneOrNone(
+            `SELECT "objectId" FROM "BannedUsers" WHERE "client_id" = $1 AND "auther_id" = $2
+               AND ("banned_time" = 'Permanent' OR "stop_time" > now()) LIMIT 1`,
+            [user.id, room.AuthorId],
+          );
+          if (ban) throw refuse('You are banned from this live');
+        }
+        if (!passedRoomPassword(room, user)) throw refuse('Enter the room password first');
         if (!host && uid !== null && list(room.block_userId_list).includes(uid))
           throw refuse('You are blocked from this room');
         const kick = list<Row>(room.kickedOut_userid).find((k) => k?.objectId === user.id);
@@ -302,12 +312,14 @@ export function registerRooms(Parse: ParseNS) {
         ) {
           throw refuse('Pay the entry of this private room first');
         }
+        // A join again (a resume) keeps the first join time: the visit is counted whole.
+        const earlier = list<JoinedEntry>(room.joined_users).find((e) => e?.objectId === user.id);
         const entry: JoinedEntry = {
           uid,
           objectId: user.id,
           name: displayName(user),
           image: avatarUrl(user),
-          joinedAt: new Date().toISOString(),
+          joinedAt: earlier?.joinedAt ?? new Date().toISOString(),
         };
         const joined = [
           ...withoutUser(room.joined_users, user.id, uid, ['objectId', 'uid']),

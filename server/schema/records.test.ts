@@ -27,7 +27,8 @@ const recordClasses = new Map<string, RecordClass>([
   ['_User', UserModel],
 ]);
 // Declared for their readers; their keys belong to later work.
-const withoutRecordClass = new Set(['AppSettings', 'reseller', 'banners']);
+// Classes the client never reads as records (server bookkeeping, rows read as plain objects).
+const withoutRecordClass = new Set(['AppSettings', 'reseller', 'banners', 'AppliedRequests']);
 const builtIn = new Set([
   'objectId',
   'createdAt',

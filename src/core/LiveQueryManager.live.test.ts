@@ -25,14 +25,31 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const roomQuery = (roomId: string) =>
-  new Parse.Query('SteamingComments').equalTo('room_id', roomId);
+// Chat rows must name a real room of their kind: one audio room per name used here.
+const rooms = new Map<string, string>();
+async function room(name: string) {
+  if (!rooms.has(name)) {
+    const made = await backend.master<{ objectId: string }>('POST', 'classes/Streaming', {
+      liveType: 'audio',
+      streaming: true,
+    });
+    rooms.set(name, made.objectId);
+  }
+  return rooms.get(name)!;
+}
 
-async function comment(roomId: string, message: string) {
+beforeAll(async () => {
+  for (const name of ['r1', 'r2', 'r3']) await room(name);
+});
+
+const roomQuery = (name: string) =>
+  new Parse.Query('SteamingComments').equalTo('room_id', rooms.get(name)!);
+
+async function comment(name: string, message: string) {
   const res = await backend.rest(
     'POST',
     'classes/SteamingComments',
-    { room_id: roomId, board_type: 'Audio_Room', message },
+    { room_id: await room(name), board_type: 'Audio_Room', message },
     writer.sessionToken,
   );
   expect(res.status).toBe(201);
@@ -102,5 +119,6 @@ describe('LiveQueryManager with the live server', () => {
     expect(held.seen.length).toBeGreaterThan(0);
     expect(registry.isSubscribed('room_gift')).toBe(true);
     await registry.unsubscribeAll(['room_gift', 'room_cohost']);
-  });
+    // The SDK's reconnect back-off grows with each failed attempt; a slow restart needs the time.
+  }, 90_000);
 });

@@ -61,6 +61,34 @@ const exitMap = {
 
 // [operation, function name, exact map (key order included)]
 const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][] = [
+  ...(['addSubadmin', 'removeSubadmin', 'blockUserFromRoom', 'unblockUserFromRoom'] as const).map(
+    (op): [string, () => Promise<unknown>, string, Record<string, unknown>] => [
+      op,
+      () => Q[op]({ roomId: 'r1', uid: 7 }),
+      op,
+      { roomId: 'r1', uid: 7 },
+    ],
+  ),
+  [
+    'kickUserFromRoom',
+    () => Q.kickUserFromRoom({ roomId: 'r1', objectId: 'u2' }),
+    'kickUserFromRoom',
+    { roomId: 'r1', objectId: 'u2' },
+  ],
+  ['removeExpiredKick', () => Q.removeExpiredKick('r1'), 'removeExpiredKick', { roomId: 'r1' }],
+  [
+    'deleteRoomComment',
+    () => Q.deleteRoomComment({ roomId: 'r1', commentId: 'c1' }),
+    'deleteRoomComment',
+    { roomId: 'r1', commentId: 'c1' },
+  ],
+  [
+    'checkRoomPassword',
+    () => Q.checkRoomPassword({ roomId: 'r1', password: undefined }),
+    'checkRoomPassword',
+    { roomId: 'r1', password: '' },
+  ],
+  ['sendEntranceEffect', () => Q.sendEntranceEffect('r1'), 'sendEntranceEffect', { roomId: 'r1' }],
   [
     'startNewAudioRoom',
     () => Q.startNewAudioRoom(start),
@@ -440,6 +468,32 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
   ['RemoveCpRequest', () => Q.RemoveCpRequest('u2'), 'RemoveCpRequest', { autherid: 'u2' }],
   ['getAgencySalaryPdf', () => Q.getAgencySalaryPdf(undefined), 'getAgencySalaryPdf', { uid: 0 }],
   ['getSalaryCountdown sends an empty map', () => Q.getSalaryCountdown(), 'getSalaryCountdown', {}],
+  [
+    'sendMultipleGifts',
+    () =>
+      Q.sendMultipleGifts({
+        authorId: 'u1',
+        giftId: 'g1',
+        quantity: 2,
+        cohostIds: ['h1', 'c1'],
+        liveId: 'r1',
+        autherID: undefined,
+        level: 3,
+        category: 'lucky',
+      }),
+    'sendMultipleGifts',
+    {
+      authorId: 'u1',
+      giftId: 'g1',
+      quantity: 2,
+      cohostIds: ['h1', 'c1'],
+      liveId: 'r1',
+      autherID: null,
+      level: 3,
+      category: 'lucky',
+      requestId: null,
+    },
+  ],
 ];
 
 describe('QuickCloudCode', () => {
@@ -458,7 +512,7 @@ describe('QuickCloudCode', () => {
     );
     const tested = new Set(cases.map(([label]) => label.split(' ')[0]));
     expect(ops.filter((op) => !tested.has(op))).toEqual([]);
-    expect(ops).toHaveLength(45);
+    expect(ops).toHaveLength(55);
   });
 
   it('hands the answer back unchanged, failures included', async () => {

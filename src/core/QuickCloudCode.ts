@@ -203,6 +203,53 @@ export class QuickCloudCode {
     });
   }
 
+  // Room moderation: the server checks the host or sub-admin right and writes the room row
+
+  static addSubadmin(a: { roomId: Text; uid: Int }) {
+    return run('addSubadmin', { roomId: n(a.roomId), uid: n(a.uid) });
+  }
+
+  static removeSubadmin(a: { roomId: Text; uid: Int }) {
+    return run('removeSubadmin', { roomId: n(a.roomId), uid: n(a.uid) });
+  }
+
+  static blockUserFromRoom(a: { roomId: Text; uid: Int }) {
+    return run('blockUserFromRoom', { roomId: n(a.roomId), uid: n(a.uid) });
+  }
+
+  static unblockUserFromRoom(a: { roomId: Text; uid: Int }) {
+    return run('unblockUserFromRoom', { roomId: n(a.roomId), uid: n(a.uid) });
+  }
+
+  /** A kick with a one-day ban: the server writes the ban row and the kicked entry (UTC end). */
+  static kickUserFromRoom(a: { roomId: Text; objectId: Text }) {
+    return run<{ banEnd: string }>('kickUserFromRoom', {
+      roomId: n(a.roomId),
+      objectId: n(a.objectId),
+    });
+  }
+
+  /** Drops the signed-in user's own kicked entry once its ban has ended. */
+  static removeExpiredKick(roomId: Text) {
+    return run('removeExpiredKick', { roomId: n(roomId) });
+  }
+
+  static deleteRoomComment(a: { roomId: Text; commentId: Text }) {
+    return run('deleteRoomComment', { roomId: n(a.roomId), commentId: n(a.commentId) });
+  }
+
+  static checkRoomPassword(a: { roomId: Text; password: Text }) {
+    return run<{ ok: boolean }>('checkRoomPassword', {
+      roomId: n(a.roomId),
+      password: a.password ?? '',
+    });
+  }
+
+  /** Plays the signed-in user's equipped entrance effect in the room (checked by the server). */
+  static sendEntranceEffect(roomId: Text) {
+    return run<{ sent: boolean }>('sendEntranceEffect', { roomId: n(roomId) });
+  }
+
   // Seats, guests and calls
 
   static MakeCohost(a: { RoomId: Text; UserId: Int; seatIndex: Int; heartbeat: string }) {
@@ -374,6 +421,35 @@ export class QuickCloudCode {
    */
   static sendGift(receiver: RecordRef, coins: Int, giftId?: Text) {
     return run('send_gift', { objectId: n(receiver.id), giftId: n(giftId), coins: n(coins) });
+  }
+
+  /**
+   * One send of a gift to each receiver: the server prices it, debits the session's user, credits
+   * the receivers and draws a lucky gift ("luckyRefund"). A repeat with the same `requestId` is
+   * applied once.
+   */
+  static sendMultipleGifts(a: {
+    authorId: Text;
+    giftId: Text;
+    quantity: Int;
+    cohostIds: string[];
+    liveId: Text;
+    autherID: Text;
+    level: Int;
+    category: Text;
+    requestId?: Text;
+  }) {
+    return run<{ credit?: number; luckyRefund?: number }>('sendMultipleGifts', {
+      authorId: n(a.authorId),
+      giftId: n(a.giftId),
+      quantity: n(a.quantity),
+      cohostIds: a.cohostIds,
+      liveId: n(a.liveId),
+      autherID: n(a.autherID),
+      level: n(a.level),
+      category: n(a.category),
+      requestId: n(a.requestId),
+    });
   }
 
   /** The inviter's share is settled by "send_gift" on the server; kept for the server's own use. */

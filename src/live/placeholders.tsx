@@ -1,37 +1,6 @@
-// Stand-ins for the room router and the app-wide banner controllers until the room features
-// arrive: same names and operations, no behaviour beyond opening a titled room page.
-import { rootNavigator } from '../core/Navigator';
-import { PlaceholderScreen } from '../core/PlaceholderScreen';
-import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+// Stand-ins for the app-wide banner controllers until the banner features arrive: same names and
+// operations, no behaviour.
 import { Controller } from '../core/registry';
-
-const roomTitles: Record<string, string> = {
-  audio: 'Audio room',
-  video: 'Video room',
-  multi: 'Multi-guest room',
-};
-
-export class LiveStreamingRouter {
-  /** Opens the room screen of the room's type; any other type opens nothing. */
-  async RouteToLiveBoard(
-    room: LiveStreamingModel,
-    objectId: string,
-    _isHost: boolean,
-    liveType: string,
-    _options: { coinBagId?: string; isFromMinimize?: boolean } = {},
-  ): Promise<void> {
-    const title = roomTitles[liveType];
-    if (!title) return;
-    void rootNavigator.push({
-      name: `/room/${liveType}`,
-      build: () => (
-        <PlaceholderScreen title={title} testId={`room-${liveType}`}>
-          <p data-testid="room-id">{objectId || room.id}</p>
-        </PlaceholderScreen>
-      ),
-    });
-  }
-}
 
 export class BannerQueueController extends Controller {}
 

@@ -1,1 +1,2 @@
 export * from './placeholder-screens';
+export * from './MyWalletScreen';

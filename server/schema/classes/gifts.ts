@@ -1,5 +1,5 @@
 import { defineClass, f } from '../define';
-import { serverWritten } from './access';
+import { serverOnly, serverWritten } from './access';
 
 /** The catalogue of gifts and store items. */
 export const giftsClass = defineClass({
@@ -15,6 +15,8 @@ export const giftsClass = defineClass({
   },
   indexes: { categories_1: { categories: 1, privet: 1 } },
   ...serverWritten,
+  // The gift sheet's grids follow catalogue changes.
+  live: true,
 });
 
 const giftBetween = {
@@ -119,6 +121,13 @@ export const coinBagClass = defineClass({
   live: true,
 });
 
+/** Client request ids a cloud function has applied, keyed by sender and id, with the answer given. */
+export const appliedRequestsClass = defineClass({
+  className: 'AppliedRequests',
+  fields: { userId: f.string, function: f.string, result: f.object },
+  ...serverOnly,
+});
+
 export const giftClasses = [
   giftsClass,
   giftsSentClass,
@@ -129,4 +138,5 @@ export const giftClasses = [
   giftBannerClass,
   gameWinBannerClass,
   coinBagClass,
+  appliedRequestsClass,
 ];

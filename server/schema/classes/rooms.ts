@@ -50,6 +50,8 @@ export const streamingClass = defineClass({
     pkBattleStatus: f.string,
     // Streaming-bonus steps (their durations) already paid in this live.
     bonus_claimed: f.array,
+    // Users who gave the room's password (checked by the server).
+    password_viewers: f.array,
   },
   indexes: {
     author_type_1: { AuthorId: 1, liveType: 1 },
@@ -58,7 +60,7 @@ export const streamingClass = defineClass({
   ...serverWritten,
   live: true,
   // Checked by the server at entry; never sent to clients.
-  protectedFields: ['keyRoomPassword'],
+  protectedFields: ['keyRoomPassword', 'password_viewers'],
 });
 
 /** One chat line of a room (the backend class is spelled without the r). */

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend, type TestSession } from '../testing';
+import { CloudErrorCode } from './function';
+import { row, rows, run, userRow } from './cloud-testing';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+
+const uidOf = async (user: TestSession) => (await userRow(backend, user.id)).uid as number;
+
+async function videoRoom() {
+  const host = await backend.newUser();
+  const started = await run(backend, host, 'startNewVideoRoom', { currentUserId: host.id });
+  return { host, roomId: String(started.result.liveStreamingId) };
+}
+
+const say = (user: TestSession, roomId: string, message: string, extra = {}) =>
+  backend.rest(
+    'POST',
+    'classes/SteamingComments',
+    { room_id: roomId, board_type: 'Video_room', message, ...extra },
+    user.sessionToken,
+  );
+
+describe('room moderation', () => {
+  it('lets only the host name sub-admins, and host or sub-admins block', async () => {
+    const { host, roomId } = await videoRoom();
+    const [viewer, other] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const [viewerUid, otherUid] = await Promise.all([uidOf(viewer), uidOf(other)]);
+    const refused = await run(backend, viewer, 'addSubadmin', { roomId, uid: viewerUid });
+    expect(refused.code).toBe(CloudErrorCode.forbidden);
+    expect((await run(backend, viewer, 'blockUserFromRoom', { roomId, uid: otherUid })).code).toBe(
+      CloudErrorCode.forbidden,
+    );
+    expect((await run(backend, host, 'addSubadmin', { roomId, uid: viewerUid })).status).toBe(200);
+    expect((await run(backend, viewer, 'blockUserFromRoom', { roomId, uid: otherUid })).status).toBe(
+      200,
+    );
+    expect(await row(backend, 'Streaming', roomId)).toMatchObject({
+      sub_Admins: [viewerUid],
+      block_userId_list: [otherUid],
+    });
+    const join = await run(backend, other, 'joinRoom', { roomId, uid: otherUid, objectid: other.id });
+    expect(join.code).toBe(CloudErrorCode.forbidden);
+  });
+
+  it('writes the ban row for a kick from the room host, and refuses a kick of the host', async () => {
+    const { host, roomId } = await videoRoom();
+    const viewer = await backend.newUser();
+    expect((await run(backend, viewer, 'kickUserFromRoom', { roomId, objectId: host.id })).code).toBe(
+      CloudErrorCode.forbidden,
+    );
+    expect((await run(backend, host, 'kickUserFromRoom', { roomId, objectId: viewer.id })).status).toBe(
+      200,
+    );
+    const [ban] = await rows(backend, 'BannedUsers', { client_id: viewer.id });
+    expect(ban).toMatchObject({ auther_id: host.id, banned_time: '1 Day', live_type: 'video' });
+  });
+
+  it('checks the room password on the server and never shows it', async () => {
+    const { host, roomId } = await videoRoom();
+    await backend.master('PUT', `classes/Streaming/${roomId}`, { keyRoomPassword: 'secret' });
+    const viewer = await backend.newUser();
+    const uid = await uidOf(viewer);
+    const join = () => run(backend, viewer, 'joinRoom', { roomId, uid, objectid: viewer.id });
+    expect((await join()).code).toBe(CloudErrorCode.forbidden);
+    expect((await run(backend, viewer, 'checkRoomPassword', { roomId, password: 'nope' })).result).toEqual({
+      ok: false,
+    });
+    expect((await run(backend, viewer, 'checkRoomPassword', { roomId, password: 'secret' })).result).toEqual({
+      ok: true,
+    });
+    expect((await join()).status).toBe(200);
+    const seen = await backend.rest('GET', `classes/Streaming/${roomId}`, undefined, host.sessionToken);
+    expect(seen.body.keyRoomPassword).toBeUndefined();
+    expect(seen.body.password_viewers).toBeUndefined();
+  });
+});
+
+describe('room chat rows', () => {
+  it('stamps the sender from the session and takes commands only from the room moderators', async () => {
+    const { host, roomId } = await videoRoom();
+    const viewer = await backend.newUser();
+    const viewerUid = await uidOf(viewer);
+    const plain = await say(viewer, roomId, 'hi', { UserUid: 1, image: 'http://elsewhere/x.png' });
+    expect(plain.status).toBe(201);
+    expect(await row(backend, 'SteamingComments', String(plain.body.objectId))).toMatchObject({
+      UserObjectId: viewer.id,
+      UserUid: viewerUid,
+      image: '',
+    });
+    expect((await say(viewer, roomId, 'hi', { UserObjectId: host.id })).status).toBe(400);
+    expect((await say(viewer, roomId, 'ALLMUTEDBYADMIN')).status).toBe(400);
+    expect((await say(host, roomId, 'COHOSTMADE!@#4:5')).status).toBe(400);
+    expect((await say(viewer, roomId, '#vipFloating#https://any/where.svga')).status).toBe(400);
+    expect((await say(viewer, roomId, 'hello', { board_type: 'Audio_Room' })).status).toBe(400);
+    // Nor can a plain line become a command later.
+    const edit = await backend.rest(
+      'PUT',
+      `classes/SteamingComments/${plain.body.objectId}`,
+      { message: `KICKOUT!@#4:${viewerUid}` },
+      viewer.sessionToken,
+    );
+    expect(edit.status).toBe(400);
+
+    const kick = await say(host, roomId, `KICKOUT!@#4:${viewerUid}`);
+    expect(kick.status).toBe(201);
+    const bystander = await backend.newUser();
+    const del = (user: TestSession) =>
+      run(backend, user, 'deleteRoomComment', { roomId, commentId: kick.body.objectId });
+    expect((await del(bystander)).code).toBe(CloudErrorCode.forbidden);
+    expect((await del(viewer)).result).toEqual({ deleted: true });
+  });
+});

@@ -1,0 +1,491 @@
+// What the video, audio and multi-guest room controllers share: the three room live queries, the
+// chat list and its commands, the room row and what it says about the user, moderation through
+// the server, the gift queues and the streaming-bonus claims. Each kind adds its own through the
+// hooks at the bottom.
+import Parse from 'parse';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { errorText, logger } from '../core/logger';
+import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import { StreamingCommentsModel } from '../core/models/StreamingCommentsModel';
+import type { JsonMap } from '../core/models/accessors';
+import type { UserModel } from '../core/models/UserModel';
+import { QuickCloudCode } from '../core/QuickCloudCode';
+import { Controller } from '../core/registry';
+import { wealthLevelNumber } from '../ui/levels';
+import { GiftAssetCache } from './gifts/GiftAssetCache';
+import { GiftQueues } from './gifts/GiftQueues';
+import { takeGiftRow } from './gifts/gift-intake';
+import {
+  ChatReader,
+  command,
+  markers,
+  type ChatAction,
+  type ChatReading,
+  type ReaderContext,
+  typedMessageText,
+} from './chat-commands';
+import { appRoomDeps, type RoomDeps } from './room-deps';
+import type { RoomKindRules } from './room-kinds';
+import { kickFinding, renderSignature } from './room-state';
+
+const log = logger.area('room');
+
+export const roomLiveQueryKeys = ['room_cohost', 'room_comment', 'room_gift'] as const;
+
+/** One chat line as the list keeps it: the row's fields plus its objectId. */
+export type ChatRowMap = JsonMap & { objectId: string; announcement?: boolean };
+
+/** Why the room asks its session to leave. */
+export type RemovalReason = 'kickOut' | 'blockOut' | 'kickedByRow';
+
+export interface RoomEvents {
+  onRemoved(reason: RemovalReason): void;
+  onEnded(): void;
+}
+
+export interface ModerationTarget {
+  objectId: string;
+  uid: number;
+  name: string;
+}
+
+export interface BonusRule {
+  duration: number;
+  bonus: number;
+}
+
+function rowMap(row: Parse.Object): ChatRowMap {
+  const json = row.toJSON() as JsonMap;
+  delete json.className;
+  delete json.__type;
+  return { ...json, objectId: row.id ?? '' };
+}
+
+function serverWritten(row: Parse.Object): boolean {
+  const acl = row.getACL();
+  if (!acl) return true;
+  return !Object.values(acl.permissionsById).some((p) => (p as { write?: boolean }).write);
+}
+
+const numberOr = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+export abstract class RoomControllerBase extends Controller {
+  abstract readonly rules: RoomKindRules;
+
+  live: LiveStreamingModel | null = null;
+  roomId = '';
+  readonly chat = observable.array<ChatRowMap>([], { deep: false });
+  /** The entrance row shown for 5 s. */
+  entranceRow: ChatRowMap | null = null;
+  isHost = false;
+  isSubAdmin = false;
+  isCoHost = false;
+  mutedByAdmin = false;
+  subAdminUids: number[] = [];
+  /** Bonus durations already claimed while this controller lives. */
+  readonly claimedBonuses = new Set<number>();
+  bonusRules: BonusRule[] = [];
+  events: RoomEvents | null = null;
+  readonly gifts: GiftQueues;
+  readonly reader: ChatReader;
+  private signature = '';
+  private closed = false;
+  private removalReported = false;
+
+  constructor(readonly deps: RoomDeps = appRoomDeps()) {
+    super();
+    this.gifts = new GiftQueues({
+      resolveGiftAsset: (gift) => GiftAssetCache.instance.resolve(gift),
+      clock: this.deps.clock,
+    });
+    this.reader = new ChatReader(
+      () => this.readerContext(),
+      (rowId, actions, reading) => this.runChatActions(rowId, actions, reading),
+      (fn) => this.deps.afterFrame(fn),
+    );
+    makeObservable<RoomControllerBase, 'takeRoomRow'>(this, {
+      live: observableRef,
+      roomId: observable,
+      entranceRow: observableRef,
+      isHost: observable,
+      isSubAdmin: observable,
+      isCoHost: observable,
+      mutedByAdmin: observable,
+      subAdminUids: observableRef,
+      setRoom: action,
+      takeRoomRow: action,
+    });
+  }
+
+  get user(): UserModel | null {
+    return this.deps.user();
+  }
+
+  /** Set by the router before the screen opens (and again on a resume). */
+  setRoom(live: LiveStreamingModel, roomId: string) {
+    this.live = live;
+    this.roomId = roomId;
+    this.subAdminUids = live.getSubAdminsList();
+  }
+
+  readerContext(): ReaderContext {
+    const uid = this.user?.getUid();
+    return {
+      kind: this.rules.kind,
+      ownUid: uid ?? null,
+      isHost: this.isHost,
+      hostObjectId: this.live?.get('AuthorId') as string | undefined,
+      subAdminUids: this.subAdminUids,
+    };
+  }
+
+  // ── the three live queries ──
+
+  async subscribe(): Promise<void> {
+    const { live } = this.deps;
+    const options = this.deps.options();
+    const room = new Parse.Query(LiveStreamingModel)
+      .equalTo('objectId', this.roomId)
+      .include(['privateLivePrice', 'giftSenders', 'giftSenders.author', 'Author'])
+      .include(['invitedPartyLive', 'invitedPartyLive.Author']);
+    const comments = new Parse.Query(StreamingCommentsModel)
+      .equalTo('room_id', this.roomId)
+      .equalTo('board_type', this.rules.boardType);
+    const gifts = new Parse.Query('GiftsSent').equalTo('live_id', this.roomId);
+    await Promise.all([
+      live.subscribe('room_cohost', room, (row) => this.takeRoomRow(row, false), {
+        onUpdate: (row) => this.takeRoomRow(row, true),
+      }),
+      live.subscribe('room_comment', comments, (row) => this.takeComment(row), {
+        onDelete: (row) => this.dropComment(row.id ?? ''),
+      }),
+      live.subscribe('room_gift', gifts, (row) =>
+        takeGiftRow(row, {
+          queues: this.gifts,
+          audioRoom: this.rules.kind === 'audio',
+          fetchRow: (r) => r.fetch(options),
+        }),
+      ),
+    ]);
+  }
+
+  // ── the room row ──
+
+  private takeRoomRow(row: LiveStreamingModel, isUpdate: boolean) {
+    if (this.closed) return;
+    const me = this.user;
+    if (isUpdate && me?.id) {
+      const subAdmins = row.getSubAdminsList();
+      this.subAdminUids = subAdmins;
+      // The server's list decides both ways: a sub-admin removed is no longer one.
+      this.isSubAdmin = subAdmins.includes(me.getUid());
+      this.enforceKick(row, me);
+    }
+    this.takeLists(row, isUpdate);
+    if (this.adoptsRow(row, isUpdate)) this.live = row;
+    if (row.get('streaming') === false) this.events?.onEnded();
+  }
+
+  private enforceKick(row: LiveStreamingModel, me: UserModel) {
+    if (this.isHost) return;
+    const finding = kickFinding(row.getKickedOutUserList(), me.id!, this.deps.clock.now());
+    if (finding.kind === 'kicked') this.reportRemoval('kickedByRow');
+    if (finding.kind === 'expired')
+      void this.deps.cloud(() => QuickCloudCode.removeExpiredKick(this.roomId));
+  }
+
+  /** The video room redraws only when a key that shows has changed. */
+  protected adoptsRow(row: LiveStreamingModel, _isUpdate: boolean): boolean {
+    this.signature = renderSignature((key) => row.get(key));
+    return true;
+  }
+
+  protected signatureChanged(row: LiveStreamingModel): boolean {
+    const next = renderSignature((key) => row.get(key));
+    if (next === this.signature) return false;
+    this.signature = next;
+    return true;
+  }
+
+  private reportRemoval(reason: RemovalReason) {
+    if (this.removalReported) return;
+    this.removalReported = true;
+    this.events?.onRemoved(reason);
+  }
+
+  // ── chat ──
+
+  private takeComment(row: Parse.Object) {
+    if (this.closed || !row.id) return;
+    if (this.rules.ignoresRepeatedRow && this.chat.some((r) => r.objectId === row.id)) return;
+    const map = rowMap(row);
+    const reading = this.reader.read(row.id, {
+      message: typeof map.message === 'string' ? map.message : '',
+      senderObjectId: typeof map.UserObjectId === 'string' ? map.UserObjectId : undefined,
+      senderUid: typeof map.UserUid === 'number' ? map.UserUid : undefined,
+      serverWritten: serverWritten(row),
+    });
+    runInAction(() => this.chat.push(map));
+    if (reading.show === 'hidden' && !reading.actions.length) this.dropComment(row.id);
+  }
+
+  /** How a row of the list shows; the same answer on every redraw. */
+  readingOf(row: ChatRowMap): ChatReading {
+    if (row.announcement) return { show: 'text', drop: false, actions: [] };
+    return this.reader.read(row.objectId, {
+      message: typeof row.message === 'string' ? row.message : '',
+      senderObjectId: typeof row.UserObjectId === 'string' ? row.UserObjectId : undefined,
+      senderUid: typeof row.UserUid === 'number' ? row.UserUid : undefined,
+      serverWritten: false,
+    });
+  }
+
+  /** The rows that take space in the chat list. */
+  get visibleChat(): ChatRowMap[] {
+    return this.chat.filter((row) => this.readingOf(row).show !== 'hidden');
+  }
+
+  dropComment(objectId: string) {
+    const row = this.chat.find((r) => r.objectId === objectId);
+    if (row) runInAction(() => this.chat.remove(row));
+  }
+
+  /** The local first line: the room's announcement, flagged as such (never by its name). */
+  appendAnnouncement(host: { uid: number; objectId: string; avatar: string }) {
+    const row: ChatRowMap = {
+      objectId: `announcement-${this.roomId}`,
+      announcement: true,
+      board_type: this.rules.boardType,
+      room_id: this.roomId,
+      message: this.live?.getAnnouncement() ?? '',
+      UserUid: host.uid,
+      UserObjectId: host.objectId,
+      image: host.avatar,
+      name: 'Announcement',
+      sendAt: new Date(this.deps.clock.now()).toISOString(),
+    };
+    runInAction(() => this.chat.push(row));
+  }
+
+  private runChatActions(rowId: string, actions: ChatAction[], reading: ChatReading) {
+    if (this.closed) return;
+    for (const chatAction of actions) {
+      try {
+        this.onChatAction(chatAction, rowId);
+      } catch (error) {
+        log.error(`chat action ${chatAction.kind} failed: ${errorText(error)}`);
+      }
+    }
+    if (reading.drop) this.dropComment(rowId);
+  }
+
+  /** The actions every kind shares; kinds extend it for seats, calls and PK. */
+  protected onChatAction(chatAction: ChatAction, rowId: string) {
+    switch (chatAction.kind) {
+      case 'kickOut':
+        this.deps.ui.notify('You have been Kicked out From the Room', true);
+        if (this.rules.kind !== 'audio') void this.deleteAComment(this.roomId, rowId);
+        this.reportRemoval('kickOut');
+        return;
+      case 'blockOut':
+        this.deps.ui.notify('You have been blocked by Admin', true);
+        void this.deleteAComment(this.roomId, rowId);
+        this.reportRemoval('blockOut');
+        return;
+      case 'entrance': {
+        const row = this.chat.find((r) => r.objectId === rowId) ?? null;
+        runInAction(() => (this.entranceRow = row));
+        this.deps.clock.setTimeout(() => {
+          if (this.entranceRow === row) runInAction(() => (this.entranceRow = null));
+        }, 5000);
+        return;
+      }
+      default:
+        this.onKindChatAction(chatAction, rowId);
+    }
+  }
+
+  /** Builds and saves one chat row; the line shows when its creation event comes back. */
+  async sendMessage(message: string): Promise<void> {
+    const me = this.user;
+    if (!me?.id) return;
+    const level = wealthLevelNumber(me.getCreditsSent());
+    const row = new StreamingCommentsModel();
+    row.setBoardType(this.rules.boardType);
+    row.setRoomID(this.roomId);
+    row.setMessage(message);
+    row.setUserUid(me.getUid());
+    row.setName(`${me.getFullName() ?? ''}${this.rules.nameSeparator}${level}`);
+    row.setUserObjectId(me.id);
+    row.setUserProfileImageUrl(me.getAvatar()?.url() ?? '');
+    row.setUserLevel(level);
+    row.setSendAtTime(new Date(this.deps.clock.now()));
+    if (this.rules.writesChatBubble) row.setChatBubble(me.getChat_room_bubble() ?? null);
+    try {
+      const saved = await row.save(null, this.deps.options());
+      log.info(`Message Send with objectid ${saved.id}`);
+    } catch (error) {
+      log.warning(`chat row not saved: ${errorText(error)}`);
+    }
+  }
+
+  /** Typed chat: markers are taken out, so what a user types is never read as a command. */
+  sendTypedMessage(text: string): Promise<void> {
+    return this.sendMessage(typedMessageText(text));
+  }
+
+  async deleteAComment(roomId: string, commentId: string): Promise<void> {
+    await this.deps.cloud(() => QuickCloudCode.deleteRoomComment({ roomId, commentId }));
+  }
+
+  // ── moderation (the server checks the right and writes the row) ──
+
+  private async moderate(call: () => Promise<{ success: boolean; error: unknown }>) {
+    const answer = await this.deps.cloud(call);
+    if (!answer.success) log.warning(`moderation refused: ${JSON.stringify(answer.error)}`);
+    return answer.success;
+  }
+
+  addSubadmin(uid: number) {
+    return this.moderate(() => QuickCloudCode.addSubadmin({ roomId: this.roomId, uid }));
+  }
+
+  removeSubadmin(uid: number) {
+    return this.moderate(() => QuickCloudCode.removeSubadmin({ roomId: this.roomId, uid }));
+  }
+
+  blockUserFromRoom(uid: number) {
+    return this.moderate(() => QuickCloudCode.blockUserFromRoom({ roomId: this.roomId, uid }));
+  }
+
+  UnblockUserFromRoom(uid: number) {
+    return this.moderate(() => QuickCloudCode.unblockUserFromRoom({ roomId: this.roomId, uid }));
+  }
+
+  private isRoomHostUid(uid: number) {
+    return uid === this.live?.getAuthorUid();
+  }
+
+  /** A kick with a one-day ban; the success message follows the server's answer. */
+  async kickWithBan(target: ModerationTarget): Promise<boolean> {
+    if (this.isRoomHostUid(target.uid)) return false;
+    const done = await this.moderate(() =>
+      QuickCloudCode.kickUserFromRoom({ roomId: this.roomId, objectId: target.objectId }),
+    );
+    if (done) this.deps.ui.notify(`${target.name} is kicked out for 1 day  successfully`, false);
+    return done;
+  }
+
+  /** A kick without a ban: the kicked user's client leaves on the command. */
+  async kickOut(target: ModerationTarget): Promise<void> {
+    if (this.isRoomHostUid(target.uid)) return;
+    await this.removeTargetFromRoom(target);
+    await this.sendMessage(command(markers.kickOut, target.uid));
+    this.deps.ui.notify(`${target.name} is Kicked SuccessFully`, false);
+  }
+
+  async block(target: ModerationTarget): Promise<void> {
+    if (this.isRoomHostUid(target.uid)) return;
+    await this.removeTargetFromRoom(target);
+    await this.sendMessage(command(markers.blockOut, target.uid));
+    if (await this.blockUserFromRoom(target.uid))
+      this.deps.ui.notify(`${target.name} is Blocked SuccessFully`, false);
+  }
+
+  // ── streaming bonus ──
+
+  async loadBonusRules(): Promise<void> {
+    const answer = await this.deps.cloud(() =>
+      QuickCloudCode.getStreamingBonusSettings(this.rules.bonusType),
+    );
+    const rows = answer.success ? (answer.result?.list ?? []) : [];
+    this.bonusRules = rows.map((r) => ({
+      duration: numberOr(r.duration, 0),
+      bonus: numberOr(r.bonus, 0),
+    }));
+  }
+
+  /** The clock's minute callback: each rule is claimed once while this controller lives. */
+  onMinute(minutes: number) {
+    const me = this.user;
+    if (!me?.id) return;
+    if (!this.isHost && me.getAgencyRole() !== 'agency_client') return;
+    for (const rule of this.bonusRules) {
+      if (rule.duration !== minutes || this.claimedBonuses.has(rule.duration)) continue;
+      this.claimedBonuses.add(rule.duration);
+      void this.deps
+        .cloud(() =>
+          QuickCloudCode.checkAndClaimStreamingBonus({
+            userId: me.id,
+            agentId: me.getMyAgentId() ?? '',
+            roomType: this.live?.getLiveType() ?? '',
+            realDurationMinutes: minutes,
+            roomId: this.roomId,
+          }),
+        )
+        .then((answer) => {
+          const bonus = answer.success ? answer.result?.bonus : 0;
+          if (typeof bonus === 'number' && bonus !== 0)
+            this.deps.ui.notify(`Got bonus: ${bonus}`, false);
+        });
+    }
+  }
+
+  // ── close ──
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Cancels every key and timer; the room row, chat and queues go. */
+  close() {
+    if (this.closed) return;
+    this.closed = true;
+    void this.deps.live.unsubscribeAll(roomLiveQueryKeys);
+    this.gifts.close();
+    this.reader.clear();
+    runInAction(() => {
+      this.live = null;
+      this.entranceRow = null;
+      this.chat.clear();
+    });
+    this.events = null;
+    this.onKindClose();
+  }
+
+  override onClose() {
+    this.close();
+  }
+
+  // ── per-kind hooks ──
+
+  /** Seat, call and PK commands of the kind. */
+  protected onKindChatAction(_chatAction: ChatAction, _rowId: string): void {}
+
+  /** The kind's lists from a new row version (guests, seats, gift coins). */
+  protected takeLists(_row: LiveStreamingModel, _isUpdate: boolean): void {}
+
+  /** Takes a moderated user out of the kind's seats or guest list before a kick or block. */
+  protected async removeTargetFromRoom(_target: ModerationTarget): Promise<void> {}
+
+  /** The heartbeat's "isCohost". */
+  heartbeatIsCohost(): boolean {
+    return this.isCoHost;
+  }
+
+  /** How the user joins the media channel. */
+  mediaChoices(isHost: boolean): { publishVideo: boolean; micOn: boolean; canPublish: boolean } {
+    return { publishVideo: false, micOn: false, canPublish: isHost };
+  }
+
+  /** The microphone state the overlay keeps on minimize (the audio room has its own flag). */
+  minimizedMicMuted(mediaMicMuted: boolean): boolean {
+    return mediaMicMuted;
+  }
+
+  /** What the kind does with the media when the user leaves (guest entries, publish rights). */
+  async onExitMedia(): Promise<void> {}
+
+  protected onKindClose(): void {}
+}

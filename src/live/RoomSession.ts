@@ -1,0 +1,384 @@
+// One visit of a room, outside React: the entry order and checks, the media join, the room clock
+// and bonus tick, the heartbeat, minimizing, and the exit that runs once. Every change of status
+// goes through `moveTo`, which refuses a transition the table does not allow.
+import Parse from 'parse';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { TimerHandle } from '../core/clock';
+import { errorText, logger } from '../core/logger';
+import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import { nowUtcIso, QuickCloudCode } from '../core/QuickCloudCode';
+import type { ControllerType } from '../core/registry';
+import { CloudErrorCode } from '../core/cloud/error-codes';
+import { AgoraLiveTimerController, minutesOfText } from './AgoraLiveTimerController';
+import { LiveOverlayController } from './LiveOverlayController';
+import type { RemovalReason, RoomControllerBase } from './RoomControllerBase';
+import { sendExit } from './room-deps';
+
+const log = logger.area('room');
+
+export type RoomSessionStatus =
+  | 'idle'
+  | 'opening'
+  | 'live'
+  | 'minimized'
+  | 'leaving'
+  | 'left'
+  | 'refused';
+
+const transitions: Record<RoomSessionStatus, readonly RoomSessionStatus[]> = {
+  idle: ['opening', 'leaving'],
+  opening: ['live', 'refused', 'leaving'],
+  live: ['minimized', 'leaving', 'refused'],
+  minimized: [],
+  leaving: ['left'],
+  left: [],
+  refused: [],
+};
+
+export interface HostInfo {
+  name: string;
+  uid: number;
+  avatar: string;
+  objectId: string;
+}
+
+export interface RoomSessionOptions {
+  controller: RoomControllerBase;
+  isHost: boolean;
+  isFromMinimize: boolean;
+  coinBagId?: string | null;
+}
+
+export class RoomSession {
+  status: RoomSessionStatus = 'idle';
+  /** The room row read "streaming" false: the end panel shows. */
+  ended = false;
+  followsHost = false;
+  host: HostInfo | null = null;
+  readonly controller: RoomControllerBase;
+  readonly timer: AgoraLiveTimerController;
+  readonly isHost: boolean;
+  readonly isFromMinimize: boolean;
+  private readonly coinBagId: string | null;
+  private heartbeat: TimerHandle | null = null;
+  private mediaLeft = false;
+  private exiting: Promise<void> | null = null;
+
+  constructor(options: RoomSessionOptions) {
+    this.controller = options.controller;
+    this.isHost = options.isHost;
+    this.isFromMinimize = options.isFromMinimize;
+    this.coinBagId = options.coinBagId ?? null;
+    const { deps } = this.controller;
+    this.timer = deps.registry.put(
+      AgoraLiveTimerController,
+      () => new AgoraLiveTimerController(deps.clock),
+    );
+    makeObservable<RoomSession, 'moveTo'>(this, {
+      status: observable,
+      ended: observable,
+      host: observableRef,
+      followsHost: observable,
+      moveTo: action,
+    });
+  }
+
+  private get deps() {
+    return this.controller.deps;
+  }
+
+  private get overlay() {
+    return LiveOverlayController.of(this.deps.registry);
+  }
+
+  private moveTo(next: RoomSessionStatus): boolean {
+    if (!transitions[this.status].includes(next)) return false;
+    log.info(`room ${this.controller.roomId}: ${this.status} → ${next}`);
+    this.status = next;
+    return true;
+  }
+
+  get heartbeatRunning(): boolean {
+    return this.heartbeat !== null;
+  }
+
+  // ── opening ──
+
+  async open(): Promise<void> {
+    if (!this.moveTo('opening')) return;
+    const c = this.controller;
+    const me = this.deps.user();
+    c.isHost = this.isHost;
+    c.events = {
+      onRemoved: (reason) => void this.removed(reason),
+      onEnded: () => void this.roomEnded(),
+    };
+    const media = this.joinMedia();
+    const live = c.live;
+    this.followsHost = !!live && (me?.getFollowing() ?? []).includes(live.get('AuthorId'));
+    await this.loadHost();
+    try {
+      await c.subscribe();
+    } catch (error) {
+      log.error(`room live queries failed: ${errorText(error)}`);
+    }
+    if (!this.isFromMinimize) void this.entryChecksAndEntrance();
+    await this.startPresence();
+    void c.loadBonusRules();
+    if (this.coinBagId && me?.id)
+      void this.deps.cloud(() =>
+        QuickCloudCode.joinCoinBag({ userId: me.id, coinBagId: this.coinBagId }),
+      );
+    await media;
+    this.moveTo('live');
+  }
+
+  private async joinMedia(): Promise<void> {
+    const media = this.deps.media();
+    if (this.isFromMinimize && media.isConnected) return;
+    const me = this.deps.user();
+    const channel = this.controller.live?.getStreamingChannel();
+    if (!me?.id || !channel) return;
+    const choice = this.controller.mediaChoices(this.isHost);
+    try {
+      const reply = await this.deps.mediaToken(
+        choice.canPublish,
+        me.getFullName() ?? '',
+        channel,
+        me.id,
+      );
+      if (!reply.token) throw new Error('the token service sent no token');
+      if (this.exiting || this.status === 'refused') return;
+      await media.connect(choice.publishVideo, choice.micOn, reply.token, reply.url ?? this.deps.mediaUrl(), {
+        isVideoRoom: this.controller.rules.kind === 'video',
+      });
+    } catch (error) {
+      log.error(`media join failed: ${errorText(error)}`);
+    }
+  }
+
+  private async loadHost() {
+    const hostId = this.controller.live?.get('AuthorId');
+    if (typeof hostId !== 'string') return;
+    try {
+      const host = await new Parse.Query(Parse.User).get(hostId, this.deps.options());
+      const avatar = host.get('avatar') as Parse.File | undefined;
+      const name = host.get('name') ?? host.get('username');
+      this.host = {
+        name: typeof name === 'string' && name ? name : ' Host',
+        uid: typeof host.get('uid') === 'number' ? host.get('uid') : 0,
+        avatar: avatar?.url() ?? '',
+        objectId: host.id ?? "",
+      };
+    } catch (error) {
+      log.warning(`host row not read: ${errorText(error)}`);
+    }
+  }
+
+  /** The clock, "joinRoom" and the heartbeat: on every opening, a resume included. */
+  private async startPresence() {
+    const c = this.controller;
+    this.timer.restart((minutes) => c.onMinute(minutes));
+    const me = this.deps.user();
+    if (me?.id) {
+      const answer = await this.deps.cloud(() =>
+        QuickCloudCode.JoinRoom({
+          roomId: c.roomId,
+          uid: me.getUid(),
+          objectid: me.id,
+          name: me.getFullName() ?? '',
+          image: me.getAvatar()?.url() ?? '',
+        }),
+      );
+      if (!answer.success) {
+        log.warning(`Error While Joining Room ${answer.error?.message ?? ''}`);
+        // The server refuses blocked, banned and kicked users: the visit ends here.
+        if (answer.error?.code === CloudErrorCode.forbidden) {
+          this.refuse('You can not join the Streaming', answer.error.message);
+          return;
+        }
+      }
+    }
+    if (this.status !== 'opening') return;
+    this.heartbeat?.cancel();
+    this.heartbeat = this.deps.clock.setInterval(() => void this.beat(), c.rules.heartbeatMs);
+    void this.beat();
+  }
+
+  private async beat() {
+    const me = this.deps.user();
+    if (!me?.id) return;
+    const c = this.controller;
+    const answer = await this.deps.cloud(() =>
+      QuickCloudCode.UpdateUserHeartbeat({
+        streamingId: c.roomId,
+        userId: me.id,
+        heartbeat: nowUtcIso(),
+        isAdmin: this.isHost,
+        isCohost: c.heartbeatIsCohost(),
+      }),
+    );
+    if (!answer.success) {
+      const prefix = c.rules.kind === 'audio' ? 'Error updaitng heartbeat ' : 'heart Beat  updated ';
+      log.warning(`${prefix}${answer.error?.message ?? ''}`);
+    }
+  }
+
+  private async entryChecksAndEntrance() {
+    const c = this.controller;
+    const me = this.deps.user();
+    if (!me?.id) return;
+    if (!this.isHost) {
+      try {
+        const room = await new Parse.Query(LiveStreamingModel).get(c.roomId, this.deps.options());
+        if (room.getBlockUserIdList().includes(me.getUid())) {
+          this.refuse('You Have been blocked From the Live', 'You can not Join the room now');
+          return;
+        }
+        const bans = await new Parse.Query('BannedUsers')
+          .equalTo('client_id', me.id)
+          .equalTo('auther_id', room.get('AuthorId'))
+          .find(this.deps.options());
+        for (const ban of bans) {
+          if (ban.get('banned_time') === 'Permanent') {
+            this.refuse(' You can not join the Streaming', 'You are permanently banned to this live');
+            return;
+          }
+          const stop = ban.get('stop_time') as Date | undefined;
+          if (stop instanceof Date && this.deps.clock.now() <= stop.getTime()) {
+            this.refuse(
+              'You can not join the Streaming',
+              `You are banned for ${String(ban.get('banned_time') ?? '')} to this live`,
+            );
+            return;
+          }
+        }
+      } catch (error) {
+        log.warning(`chcek Error: ${errorText(error)}`);
+      }
+    }
+    if (this.isOver) return;
+    if (me.getCanUseEntranceEffect())
+      void this.deps.cloud(() => QuickCloudCode.sendEntranceEffect(c.roomId));
+    await c.sendMessage(this.joinLine());
+    const host = this.host;
+    c.appendAnnouncement({
+      uid: host?.uid ?? c.live?.getAuthorUid() ?? 0,
+      objectId: host?.objectId ?? '',
+      avatar: host?.avatar ?? '',
+    });
+  }
+
+  private joinLine(): string {
+    const floating = this.deps.user()?.getFloating_entry();
+    if (this.controller.rules.kind === 'audio' && floating) return `#vipFloating#${floating}`;
+    return 'Joined the Room';
+  }
+
+  private get isOver() {
+    return this.status === 'refused' || this.status === 'leaving' || this.status === 'left';
+  }
+
+  // ── leaving ──
+
+  private stopTicking() {
+    this.heartbeat?.cancel();
+    this.heartbeat = null;
+    this.timer.stopTimer();
+  }
+
+  private async leaveMedia() {
+    if (this.mediaLeft) return;
+    this.mediaLeft = true;
+    await this.deps.media().leave();
+  }
+
+  private closeController() {
+    const c = this.controller;
+    c.close();
+    if (this.deps.registry.find(c.constructor as ControllerType<RoomControllerBase>) === c)
+      this.deps.registry.delete(c.constructor as ControllerType<RoomControllerBase>);
+  }
+
+  /** A block or ban: out of the room, and the controller goes, so the next room starts clean. */
+  refuse(title: string, text: string) {
+    if (!this.moveTo('refused')) return;
+    this.stopTicking();
+    void this.leaveMedia();
+    this.closeController();
+    this.deps.ui.goHome();
+    this.deps.ui.refusal(title, text);
+  }
+
+  private async removed(reason: RemovalReason) {
+    log.info(`removed from room ${this.controller.roomId}: ${reason}`);
+    await this.exit();
+  }
+
+  private async roomEnded() {
+    if (this.ended) return;
+    this.ended = true;
+    await this.leaveMedia();
+  }
+
+  /** Minimizing: the media session, the controller and its live queries stay; the ticking stops. */
+  minimize(): boolean {
+    if (!this.moveTo('minimized')) return false;
+    const c = this.controller;
+    const live = c.live;
+    this.stopTicking();
+    const media = this.deps.media();
+    this.overlay.minimize({
+      live,
+      liveId: c.roomId,
+      isHost: this.isHost,
+      isMicMuted: c.minimizedMicMuted(media.micMuted),
+      isCoHost: c.isCoHost,
+    });
+    this.deps.ui.goHome();
+    return true;
+  }
+
+  /** The exit sequence; it runs once however often it is asked for. */
+  exit(options: { navigate?: boolean } = {}): Promise<void> {
+    this.exiting ??= this.runExit(options.navigate ?? true);
+    return this.exiting;
+  }
+
+  private async runExit(navigate: boolean) {
+    if (!this.moveTo('leaving')) return;
+    const c = this.controller;
+    const me = this.deps.user();
+    this.overlay.resetToClosed();
+    const minutes = minutesOfText(this.timer.timeText);
+    if (me?.id) {
+      const exitCall = () =>
+        sendExit(this.deps, me, {
+          exitFunction: c.rules.exitFunction,
+          roomId: c.roomId,
+          live: c.live,
+          isHost: this.isHost,
+          isCoHost: c.isCoHost,
+          minutes,
+        }).then((answer) => log.info(`Exit Room Response ${JSON.stringify(answer.result)}`));
+      if (c.rules.exitInOrder) {
+        await c.sendMessage('Leaved the room');
+        await exitCall();
+      } else {
+        await Promise.allSettled([c.sendMessage('Leaved the room'), exitCall()]);
+      }
+    }
+    await this.leaveMedia();
+    await c.onExitMedia();
+    this.stopTicking();
+    this.closeController();
+    if (navigate) this.deps.ui.goHome();
+    this.moveTo('left');
+  }
+
+  /** The screen went away: a minimized room stays; otherwise the visit ends without navigating. */
+  async dispose(): Promise<void> {
+    if (this.status === 'minimized' || this.status === 'refused') return;
+    await this.exit({ navigate: false });
+  }
+}

@@ -1,0 +1,99 @@
+// The room's gift ranking: today, the last seven days and this month, read once when it opens.
+import { useEffect, useState } from 'react';
+import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
+import { QuickHelp } from '../../ui/QuickHelp';
+import { GetGifters, type RankingEntry, type Rankings } from './gift-ranking';
+import { TabBar } from './TabBar';
+
+const tabs = [
+  { label: 'Daily', key: 'daily' },
+  { label: 'Weekly', key: 'weekly' },
+  { label: 'Monthly', key: 'monthly' },
+] as const;
+
+export function Gifttrophyranking({ room }: { room: LiveStreamingModel }) {
+  const [lists, setLists] = useState<Rankings>({ daily: [], weekly: [], monthly: [] });
+  const [tab, setTab] = useState<(typeof tabs)[number]['key']>('daily');
+  useEffect(() => {
+    let live = true;
+    void GetGifters(room.id ?? '').then((found) => live && found && setLists(found));
+    return () => {
+      live = false;
+    };
+  }, [room]);
+  return (
+    <div
+      data-testid="gift-ranking"
+      style={{
+        height: '90dvh',
+        background: '#000',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ textAlign: 'center', fontWeight: 700, padding: 12 }}>
+        {`Room Gift Ranking (${lists.daily.length}) `}
+      </div>
+      <TabBar
+        tabs={tabs}
+        selected={tab}
+        onSelect={setTab}
+        style={{ height: 70, gap: 20, alignItems: 'center', padding: '0 16px' }}
+      />
+      <RankingList entries={lists[tab]} />
+    </div>
+  );
+}
+
+function RankingList({ entries }: { entries: RankingEntry[] }) {
+  return (
+    <ol
+      data-testid="gift-ranking-list"
+      style={{ listStyle: 'none', margin: 0, padding: 8, overflowY: 'auto', flex: 1 }}
+    >
+      {entries.map((e, i) => (
+        <li
+          key={e.userobject}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            padding: 10,
+            marginBottom: 6,
+            background: '#111',
+            borderRadius: 10,
+          }}
+        >
+          <span>{`${i + 1}. `}</span>
+          <span
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              overflow: 'hidden',
+              background: '#333',
+            }}
+          >
+            {e.profile_url && (
+              <img
+                src={e.profile_url}
+                alt=""
+                width={40}
+                height={40}
+                style={{ objectFit: 'cover' }}
+              />
+            )}
+          </span>
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <div>{e.name}</div>
+            <div style={{ fontSize: 12, opacity: 0.6 }}>{`Id: ${e.userId}`}</div>
+          </span>
+          <span style={{ color: '#ffd400', fontWeight: 700 }}>
+            {QuickHelp.convertNumberToK(e.coins)}
+          </span>
+        </li>
+      ))}
+    </ol>
+  );
+}

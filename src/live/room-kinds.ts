@@ -1,0 +1,77 @@
+// What differs between the three room kinds in the shared room life, as one table.
+import type { RoomKind } from './chat-commands';
+
+export type { RoomKind } from './chat-commands';
+
+export interface RoomKindRules {
+  kind: RoomKind;
+  boardType: 'Video_room' | 'Audio_Room' | 'Multi_room';
+  /** Put between the display name and "Lv" in a chat row's "name". */
+  nameSeparator: ' Lv' | '  Lv';
+  writesChatBubble: boolean;
+  showsChatBubble: boolean;
+  /** A second creation event for a row already in the list is ignored. */
+  ignoresRepeatedRow: boolean;
+  heartbeatMs: number;
+  exitFunction: 'exitVideoRoom' | 'exitAudioRoom';
+  /** Leave line then exit call one after the other, else both together. */
+  exitInOrder: boolean;
+  bonusType: RoomKind;
+  /** The media session is left before a block or ban dialog shows. */
+  leavesMediaBeforeRefusal: boolean;
+  /** The "live_type" of a ban written by a host's kick. */
+  banLiveType: 'video' | 'party' | null;
+  removedFromSeatText: string;
+}
+
+export const roomKindRules: Record<RoomKind, RoomKindRules> = {
+  video: {
+    kind: 'video',
+    boardType: 'Video_room',
+    nameSeparator: ' Lv',
+    writesChatBubble: false,
+    showsChatBubble: false,
+    ignoresRepeatedRow: false,
+    heartbeatMs: 30_000,
+    exitFunction: 'exitVideoRoom',
+    exitInOrder: true,
+    bonusType: 'video',
+    leavesMediaBeforeRefusal: true,
+    banLiveType: 'video',
+    removedFromSeatText: 'You have been removed from cohost',
+  },
+  audio: {
+    kind: 'audio',
+    boardType: 'Audio_Room',
+    nameSeparator: '  Lv',
+    writesChatBubble: true,
+    showsChatBubble: true,
+    ignoresRepeatedRow: true,
+    heartbeatMs: 30_000,
+    exitFunction: 'exitAudioRoom',
+    exitInOrder: false,
+    bonusType: 'audio',
+    leavesMediaBeforeRefusal: false,
+    banLiveType: 'party',
+    removedFromSeatText: 'You have been removed from cohost',
+  },
+  multi: {
+    kind: 'multi',
+    boardType: 'Multi_room',
+    nameSeparator: ' Lv',
+    writesChatBubble: true,
+    showsChatBubble: false,
+    ignoresRepeatedRow: false,
+    heartbeatMs: 40_000,
+    exitFunction: 'exitVideoRoom',
+    exitInOrder: false,
+    bonusType: 'multi',
+    leavesMediaBeforeRefusal: true,
+    banLiveType: null,
+    removedFromSeatText: 'You have been removed from Seat',
+  },
+};
+
+export function isRoomKind(value: unknown): value is RoomKind {
+  return value === 'video' || value === 'audio' || value === 'multi';
+}

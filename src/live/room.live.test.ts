@@ -1,0 +1,337 @@
+// Room visits of several users, each in its own session, registry and media session, against a
+// real backend with live queries over a real WebSocket.
+import Parse from 'parse';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clientSdk, startTestBackend, type TestBackend, type TestSession } from '../../server/testing';
+import { FakeClock } from '../core/clock';
+import { createFetchTransport, type CloudParams } from '../core/cloud/transport';
+import { LiveQueryManager, type LiveSubscription } from '../core/LiveQueryManager';
+import { registerRecordClasses } from '../core/models/subClassMap';
+import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import { UserModel } from '../core/models/UserModel';
+import { Registry } from '../core/registry';
+import { AudioRouteDiagnostics } from '../media/AudioRouteDiagnostics';
+import { AudioRouteManager } from '../media/AudioRouteManager';
+import { LiveDiagnostics } from '../media/LiveDiagnostics';
+import { LiveKitService } from '../media/LiveKitService';
+import { fakeRoomFactory } from '../media/media-room.fake';
+import { FakeAudioRouting } from '../platform/audio-routing.fake';
+import { LiveAudioRoomAgoraControler } from '../rooms/audio/LiveAudioRoomAgoraControler';
+import { MultiboardAgoraController } from '../rooms/multi/MultiboardAgoraController';
+import { LiveVideoRoomController } from '../rooms/video/LiveVideoRoomController';
+import { LiveOverlayController } from './LiveOverlayController';
+import { LiveStreamingRouter } from './LiveStreamingRouter';
+import { RoomSession } from './RoomSession';
+import { throughTransport, type RoomDeps } from './room-deps';
+import type { RoomControllerBase } from './RoomControllerBase';
+import { roomKindTable } from '../rooms';
+
+let backend: TestBackend;
+const closers: Array<() => Promise<void> | void> = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  await clientSdk(backend);
+  registerRecordClasses();
+  LiveStreamingRouter.registerRoomKinds(roomKindTable);
+});
+afterAll(async () => {
+  for (const close of closers) await close();
+  await backend?.stop();
+});
+
+async function eventually(check: () => boolean | Promise<boolean>, what: string, ms = 15_000) {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+const settle = (ms = 700) => new Promise((r) => setTimeout(r, ms));
+
+/** One user's side of the app: session, registry, live queries, media session, recorded UI. */
+async function side(session: TestSession) {
+  const clock = new FakeClock(Date.now());
+  const registry = new Registry();
+  const calls: Array<{ name: string; params: CloudParams }> = [];
+  const inner = createFetchTransport({
+    connection: () => ({
+      serverURL: backend.serverURL,
+      applicationId: backend.appId,
+      javascriptKey: backend.javascriptKey,
+      sessionToken: session.sessionToken,
+    }),
+  });
+  const transport = {
+    run: (name: string, params: CloudParams) => {
+      calls.push({ name, params });
+      return inner.run(name, params);
+    },
+    request: inner.request,
+  };
+  const client = new Parse.LiveQueryClient({
+    applicationId: backend.appId,
+    serverURL: backend.liveQueryURL,
+    javascriptKey: backend.javascriptKey,
+    sessionToken: session.sessionToken,
+  });
+  client.open();
+  closers.push(() => client.close());
+  const live = new LiveQueryManager(async (query) => {
+    const sub = (await client.subscribe(query, session.sessionToken))!;
+    await new Promise((resolve) => sub.on('open', resolve));
+    return sub as unknown as LiveSubscription;
+  });
+  const routing = new FakeAudioRouting();
+  const routeDiag = new AudioRouteDiagnostics(routing, clock);
+  const routes = new AudioRouteManager(routing, clock, () => routeDiag);
+  const diagnostics = new LiveDiagnostics({ clock, permissions: async () => 'GRANTED', route: () => undefined });
+  const { factory, rooms } = fakeRoomFactory();
+  const media = new LiveKitService({ roomFactory: factory, clock, routeManager: routes, diagnostics });
+  const user = (await new Parse.Query(Parse.User).get(session.id, session.options)) as UserModel;
+  const ui = { notices: [] as string[], refusals: [] as string[], homes: 0 };
+  const deps: RoomDeps = {
+    registry,
+    live,
+    clock,
+    user: () => user,
+    media: () => media,
+    mediaToken: async () => ({ token: `tok-${session.id}`, url: 'wss://media.test' }),
+    mediaUrl: () => 'wss://media.test',
+    options: () => session.options,
+    cloud: throughTransport(transport),
+    ui: {
+      notify: (title) => void ui.notices.push(title),
+      refusal: (title, text) => void ui.refusals.push(`${title}|${text}`),
+      goHome: () => void ui.homes++,
+    },
+    afterFrame: (fn) => void setTimeout(fn, 0),
+  };
+  const named = (name: string) => calls.filter((c) => c.name === name);
+  return { session, deps, clock, calls, named, media, rooms, ui, user, registry };
+}
+type Side = Awaited<ReturnType<typeof side>>;
+
+async function roomRow(roomId: string) {
+  return backend.master<Record<string, unknown>>('GET', `classes/Streaming/${roomId}`);
+}
+
+async function startRoom(host: TestSession, kind: 'Video' | 'Audio' | 'Multi') {
+  const res = await backend.rest(
+    'POST',
+    `functions/startNew${kind}Room`,
+    { currentUserId: host.id, liveTitle: 'Room' },
+    host.sessionToken,
+  );
+  expect(res.status).toBe(200);
+  return (res.body as { result: { liveStreamingId: string } }).result.liveStreamingId;
+}
+
+type ControllerClass = new (deps: RoomDeps) => RoomControllerBase;
+
+async function enter(s: Side, roomId: string, Type: ControllerClass, isHost = false) {
+  const live = await new Parse.Query(LiveStreamingModel).get(roomId, s.session.options);
+  const controller = s.registry.put(Type, () => new Type(s.deps));
+  controller.setRoom(live, roomId);
+  const visit = new RoomSession({ controller, isHost, isFromMinimize: false });
+  await visit.open();
+  return visit;
+}
+
+/** A host acting from its controller (its own media side is not under test here). */
+async function control(s: Side, roomId: string, Type: ControllerClass) {
+  const live = await new Parse.Query(LiveStreamingModel).get(roomId, s.session.options);
+  const controller = s.registry.put(Type, () => new Type(s.deps));
+  controller.setRoom(live, roomId);
+  controller.isHost = true;
+  return controller;
+}
+
+const uidOf = (s: Side) => s.user.getUid();
+const joinedIds = async (roomId: string) =>
+  ((await roomRow(roomId)).joined_users as Array<{ objectId: string }>).map((e) => e.objectId);
+
+describe('moderation across users', () => {
+  it('a host kick makes the kicked user leave, and the user stays out until the ban ends', async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const [host, viewer] = await Promise.all([side(hostS), side(viewerS)]);
+    const roomId = await startRoom(hostS, 'Video');
+    const hostRoom = await control(host, roomId, LiveVideoRoomController);
+    const visit = await enter(viewer, roomId, LiveVideoRoomController);
+    expect(visit.status).toBe('live');
+    expect(await joinedIds(roomId)).toContain(viewerS.id);
+
+    expect(
+      await hostRoom.kickWithBan({ objectId: viewerS.id, uid: uidOf(viewer), name: 'V' }),
+    ).toBe(true);
+    await eventually(() => visit.status === 'left', 'the kicked viewer to leave');
+    expect(viewer.registry.isRegistered(LiveVideoRoomController)).toBe(false);
+    expect(viewer.media.isConnected).toBe(false);
+    expect(viewer.named('exitVideoRoom')).toHaveLength(1);
+    const room = await roomRow(roomId);
+    const kick = (room.kickedOut_userid as Array<Record<string, string>>)[0]!;
+    const banEnd = kick.banEnd!;
+    expect(banEnd).toMatch(/Z$/);
+    expect(Date.parse(banEnd) - Date.now()).toBeGreaterThan(23 * 3600_000);
+
+    const again = await enter(viewer, roomId, LiveVideoRoomController);
+    expect(again.status).toBe('refused');
+    expect(viewer.registry.isRegistered(LiveVideoRoomController)).toBe(false);
+    expect(await joinedIds(roomId)).not.toContain(viewerS.id);
+
+    // The ban ends.
+    const past = new Date(Date.now() - 60_000);
+    const bans = await backend.master<{ results: Array<{ objectId: string }> }>(
+      'GET',
+      `classes/BannedUsers?where=${encodeURIComponent(JSON.stringify({ client_id: viewerS.id }))}`,
+    );
+    for (const ban of bans.results)
+      await backend.master('PUT', `classes/BannedUsers/${ban.objectId}`, {
+        stop_time: { __type: 'Date', iso: past.toISOString() },
+      });
+    await backend.master('PUT', `classes/Streaming/${roomId}`, {
+      kickedOut_userid: [{ ...kick, banEnd: past.toISOString() }],
+    });
+    const third = await enter(viewer, roomId, LiveVideoRoomController);
+    expect(third.status).toBe('live');
+    expect(await joinedIds(roomId)).toContain(viewerS.id);
+  });
+
+  it("refuses a viewer's forged kick and obeys a sub-admin's", async () => {
+    const [hostS, aS, bS] = await Promise.all([backend.newUser(), backend.newUser(), backend.newUser()]);
+    const [host, a, b] = await Promise.all([side(hostS), side(aS), side(bS)]);
+    const roomId = await startRoom(hostS, 'Multi');
+    const hostRoom = await control(host, roomId, MultiboardAgoraController);
+    const visitA = await enter(a, roomId, MultiboardAgoraController);
+    const visitB = await enter(b, roomId, MultiboardAgoraController);
+
+    // Written straight to the backend, the forged command is refused by the server.
+    const forged = await backend.rest(
+      'POST',
+      'classes/SteamingComments',
+      { room_id: roomId, board_type: 'Multi_room', message: `KICKOUT!@#4:${uidOf(a)}` },
+      bS.sessionToken,
+    );
+    expect(forged.status).toBe(400);
+    // Typed as chat, it loses its markers and is a plain line.
+    await visitB.controller.sendTypedMessage(`KICKOUT!@#4:${uidOf(a)}`);
+    await eventually(
+      () => visitA.controller.chat.some((r) => r.message === `KICKOUT${uidOf(a)}`),
+      'the typed line',
+    );
+    await settle();
+    expect(visitA.status).toBe('live');
+
+    expect(await hostRoom.addSubadmin(uidOf(b))).toBe(true);
+    await eventually(() => visitB.controller.isSubAdmin, 'b to be sub-admin');
+    await eventually(() => visitA.controller.subAdminUids.includes(uidOf(b)), 'a to see it');
+    await visitB.controller.kickOut({ objectId: aS.id, uid: uidOf(a), name: 'A' });
+    await eventually(() => visitA.status === 'left', 'a to leave');
+    expect(a.ui.notices).toContain('You have been Kicked out From the Room');
+    // The kicked user deleted the command row once obeyed.
+    await eventually(async () => {
+      const rows = await backend.master<{ results: unknown[] }>(
+        'GET',
+        `classes/SteamingComments?where=${encodeURIComponent(JSON.stringify({ room_id: roomId, message: `KICKOUT!@#4:${uidOf(a)}` }))}`,
+      );
+      return rows.results.length === 0;
+    }, 'the command row to go');
+    expect(visitB.status).toBe('live');
+  });
+});
+
+describe('presence and minimizing', () => {
+  it('beats every 30 s in the video room and every 40 s in the multi-guest room, and exits with the clock', async () => {
+    for (const [kind, Type, period] of [
+      ['Video', LiveVideoRoomController, 30_000],
+      ['Multi', MultiboardAgoraController, 40_000],
+    ] as const) {
+      const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+      const viewer = await side(viewerS);
+      const roomId = await startRoom(hostS, kind);
+      const visit = await enter(viewer, roomId, Type);
+      expect(viewer.named('updateUserHeartbeat')).toHaveLength(1);
+      await viewer.clock.advance(period - 1);
+      expect(viewer.named('updateUserHeartbeat')).toHaveLength(1);
+      await viewer.clock.advance(1 + period);
+      expect(viewer.named('updateUserHeartbeat')).toHaveLength(3);
+      expect(viewer.named('updateUserHeartbeat')[0]!.params).toMatchObject({
+        streamingId: roomId,
+        userId: viewerS.id,
+        isAdmin: false,
+        isCohost: false,
+      });
+      await viewer.clock.advance(3 * 60_000 - 2 * period);
+      expect(visit.timer.timeText).toBe('03:00');
+      await visit.exit();
+      expect(viewer.named('exitVideoRoom').map((c) => c.params)).toEqual([
+        {
+          roomId,
+          userId: viewerS.id,
+          uid: uidOf(viewer),
+          isHost: false,
+          isCoHost: false,
+          agencyRole: 'no_agency',
+          agentId: '',
+          liveDiamonds: 0,
+          realDurationMinutes: 3,
+        },
+      ]);
+      expect(visit.heartbeatRunning).toBe(false);
+      expect(viewer.clock.pending).toBe(0);
+    }
+  });
+
+  it('minimizing keeps the media session and the live queries, and stops the heartbeat and the clock', async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const viewer = await side(viewerS);
+    const roomId = await startRoom(hostS, 'Video');
+    const visit = await enter(viewer, roomId, LiveVideoRoomController);
+    expect(viewer.media.isConnected).toBe(true);
+    expect(visit.minimize()).toBe(true);
+    const beats = viewer.named('updateUserHeartbeat').length;
+    await viewer.clock.advance(120_000);
+    expect(viewer.named('updateUserHeartbeat')).toHaveLength(beats);
+    expect(visit.timer.running).toBe(false);
+    expect(viewer.media.isConnected).toBe(true);
+    expect(viewer.rooms[0]!.calls).not.toContain('disconnect');
+    expect(viewer.deps.live.isSubscribed('room_comment')).toBe(true);
+    expect(viewer.registry.isRegistered(LiveVideoRoomController)).toBe(true);
+    const overlay = LiveOverlayController.of(viewer.registry);
+    expect(overlay).toMatchObject({ isShowOverLay: true, liveId: roomId, isHost: false });
+    // A dispose of the minimized screen changes nothing.
+    await visit.dispose();
+    expect(viewer.media.isConnected).toBe(true);
+  });
+
+  it('closing the bubble leaves the seat and the room', async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const viewer = await side(viewerS);
+    const roomId = await startRoom(hostS, 'Audio');
+    const seat = await backend.rest(
+      'POST',
+      'functions/makeCoHost',
+      { RoomId: roomId, UserId: uidOf(viewer), seatIndex: 1 },
+      viewerS.sessionToken,
+    );
+    expect(seat.status).toBe(200);
+    const visit = await enter(viewer, roomId, LiveAudioRoomAgoraControler);
+    visit.controller.isCoHost = true;
+    visit.minimize();
+    const overlay = LiveOverlayController.of(viewer.registry);
+    await new LiveStreamingRouter(viewer.deps)._leaveMinimizedRoom(overlay);
+
+    const room = await roomRow(roomId);
+    expect(room.cohost_list).toEqual([]);
+    expect(await joinedIds(roomId)).not.toContain(viewerS.id);
+    expect(viewer.named('leaveSeatInStreaming')[0]!.params).toEqual({
+      roomId,
+      uniqueId: uidOf(viewer),
+      objectid: viewerS.id,
+    });
+    expect(viewer.media.isConnected).toBe(false);
+    expect(viewer.registry.isRegistered(LiveAudioRoomAgoraControler)).toBe(false);
+    expect(viewer.deps.live.isSubscribed('room_comment')).toBe(false);
+    expect(overlay).toMatchObject({ isShowOverLay: false, liveId: '', isMicMuted: true, live: null });
+  });
+});
