@@ -1,29 +1,22 @@
 // The development-only component page, in light and dark and in Arabic, at a phone viewport.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { freePort } from '../server/testing';
+import { startDevPage, type DevPage } from './dev-page';
 import { launchBrowser, newPhone, screenshot, screenshotDir } from './browser';
 
 let browser: Browser;
-let vite: ViteDevServer;
+let dev: DevPage;
 let base: string;
 
 beforeAll(async () => {
-  const port = await freePort();
-  vite = await createServer({
-    configFile: 'vite.config.ts',
-    server: { host: '127.0.0.1', port, strictPort: true },
-    logLevel: 'error',
-  });
-  await vite.listen();
-  base = `http://127.0.0.1:${port}/src/dev/components.html`;
+  dev = await startDevPage('components');
+  base = dev.url;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await dev?.close();
 });
 
 describe('component page', () => {

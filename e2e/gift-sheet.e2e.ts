@@ -1,34 +1,24 @@
 // A gift sent from the viewer's gift sheet plays on the host's screen: two phones against the app's
 // backend, through the development page src/dev/gift-sheet.html (the production build leaves it
 // out) until the video room screen exists.
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { readSettings } from '../server/settings';
-import { freePort } from '../server/testing';
 import { logIn, master } from './backend';
+import { startDevPage, type DevPage } from './dev-page';
 import { launchBrowser, newPhone, screenshot } from './browser';
 
 const settings = readSettings({});
 let browser: Browser;
-let vite: ViteDevServer;
-let devUrl: string;
+let dev: DevPage;
 
 beforeAll(async () => {
-  const port = await freePort();
-  vite = await createServer({
-    root: path.resolve(import.meta.dirname, '..'),
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-    logLevel: 'warn',
-  });
-  await vite.listen();
-  devUrl = `http://127.0.0.1:${port}/src/dev/gift-sheet.html`;
+  dev = await startDevPage('gift-sheet');
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await dev?.close();
 });
 
 interface DevEvent {
@@ -50,7 +40,7 @@ async function openAs(token: string, role: 'viewer' | 'host', room: string, host
     room,
     host,
   });
-  await page.goto(`${devUrl}?${query}`);
+  await page.goto(`${dev.url}?${query}`);
   await page.waitForFunction(() => 'giftSheetDev' in window, null, { timeout: 30_000 });
   return page;
 }

@@ -1,12 +1,10 @@
 // The gift players in Chromium, driven through the development page src/dev/gifts.html, which a
 // Vite dev server of this file serves (the production build leaves it out). The seeded catalogue
 // of the app under test is played too, from the backend's files.
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { defaultApplicationId, defaultClientKey } from '../src/core/backendDefaults';
-import { freePort } from '../server/testing';
+import { startDevPage, type DevPage } from './dev-page';
 import { launchBrowser, newPhone, screenshot } from './browser';
 
 interface DevEvent {
@@ -17,30 +15,22 @@ interface DevEvent {
 }
 
 let browser: Browser;
-let vite: ViteDevServer;
-let devUrl: string;
+let dev: DevPage;
 
 beforeAll(async () => {
-  const port = await freePort();
-  vite = await createServer({
-    root: path.resolve(import.meta.dirname, '..'),
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-    logLevel: 'warn',
-  });
-  await vite.listen();
-  devUrl = `http://127.0.0.1:${port}/src/dev/gifts.html`;
+  dev = await startDevPage('gifts');
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await dev?.close();
 });
 
 async function openDevPage(): Promise<Page> {
   const phone = await newPhone(browser);
   const page = await phone.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(devUrl);
+  await page.goto(dev.url);
   await page.waitForFunction(() => 'giftDev' in window, null, { timeout: 30_000 });
   return page;
 }

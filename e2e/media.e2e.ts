@@ -3,14 +3,14 @@ import type { Browser, Page } from 'playwright-core';
 import { AccessToken } from 'livekit-server-sdk';
 import { chromium } from 'playwright-core';
 import { chromiumFlags, findChromium, newPhone, screenshot } from './browser';
-import { startMediaPage } from './media-page';
+import { startDevPage, type DevPage } from './dev-page';
 import { freePort } from '../server/testing';
 import { readSettings } from '../server/settings';
 import type { MediaCheck } from '../src/dev/media-check';
 
 let browser: Browser;
 let page: Page;
-let media: Awaited<ReturnType<typeof startMediaPage>>;
+let media: DevPage;
 
 const check = <R>(fn: (m: MediaCheck, arg: string[]) => R | Promise<R>, ...arg: string[]) =>
   page.evaluate(
@@ -19,7 +19,7 @@ const check = <R>(fn: (m: MediaCheck, arg: string[]) => R | Promise<R>, ...arg: 
   ) as Promise<R>;
 
 beforeAll(async () => {
-  media = await startMediaPage();
+  media = await startDevPage('media');
   // The fake camera runs at 20 fps unless told otherwise; 30 leaves room for the 24 fps asked for.
   const args = chromiumFlags.map((f) => (f === '--use-fake-device-for-media-stream' ? `${f}=fps=30` : f));
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });

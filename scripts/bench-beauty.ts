@@ -2,10 +2,10 @@
 // Chromium with the fake camera. Run: npm run bench:beauty
 import { chromium } from 'playwright-core';
 import { chromiumFlags, findChromium } from '../e2e/browser';
-import { startMediaPage } from '../e2e/media-page';
+import { startDevPage } from '../e2e/dev-page';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const media = await startMediaPage();
+const media = await startDevPage('media');
 const args = chromiumFlags.map((f) => (f === '--use-fake-device-for-media-stream' ? `${f}=fps=30` : f));
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
 try {

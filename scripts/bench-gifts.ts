@@ -1,10 +1,8 @@
 // Gift pipeline benchmark: download throughput of a 20 MB file on loopback with and without byte
 // ranges, and, in Chromium, the time from a resolved gift file to the first painted frame of each
 // player. Run: npm run bench:gifts
-import path from 'node:path';
-import { createServer } from 'vite';
 import { launchBrowser, newPhone } from '../e2e/browser';
-import { freePort } from '../server/testing';
+import { startDevPage } from '../e2e/dev-page';
 import { AggressiveDownloader } from '../src/live/gifts/AggressiveDownloader';
 import { MemoryGiftStorage } from '../src/live/gifts/gift-storage.memory';
 import { patternBytes, startRangeServer } from '../src/live/gifts/range-server.testing';
@@ -58,13 +56,7 @@ interface DevEvent {
 }
 
 async function firstPaint() {
-  const port = await freePort();
-  const vite = await createServer({
-    root: path.resolve(import.meta.dirname, '..'),
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-    logLevel: 'warn',
-  });
-  await vite.listen();
+  const dev = await startDevPage('gifts');
   const browser = await launchBrowser();
   try {
     const rows: string[] = [];
@@ -77,7 +69,7 @@ async function firstPaint() {
       for (let i = 0; i < 3; i++) {
         const phone = await newPhone(browser);
         const page = await phone.newPage();
-        await page.goto(`http://127.0.0.1:${port}/src/dev/gifts.html`);
+        await page.goto(dev.url);
         await page.waitForFunction(() => 'giftDev' in window, null, { timeout: 30_000 });
         await page.evaluate(
           (k) =>
@@ -107,7 +99,7 @@ async function firstPaint() {
     console.log(`Resolved file to first painted frame (headless Chromium):\n${rows.join('\n')}`);
   } finally {
     await browser.close();
-    await vite.close();
+    await dev.close();
   }
 }
 
