@@ -49,10 +49,15 @@ async function fillCredentials(page: Page, email: string, password: string) {
 
 /** Signs out the way the app forgets a session: the kept session goes, the app starts again. */
 async function signOut(page: Page) {
+  // Off the app (a backend address of the same origin), so that nothing running writes the
+  // session back between the removal and the restart.
+  await page.goto(`${inject('appUrl')}${settings.mountPath}/health`);
   await page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith('Parse/')) localStorage.removeItem(key);
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('Parse/') || key === 'velzo.session_token') localStorage.removeItem(key);
+    }
   });
-  await page.reload();
+  await page.goto(inject('appUrl'));
   await expect.poll(() => visible(page, 'welcome-screen'), { timeout: 15_000 }).toBe(true);
 }
 

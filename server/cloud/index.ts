@@ -13,6 +13,7 @@ import { registerAgency } from './agency';
 import { registerPush } from './push';
 import { registerMusic } from './music';
 import { registerAccount } from './account';
+import { registerHome } from './home';
 import { registerRoomModeration } from './room-moderation';
 
 type ParseNS = typeof import('parse/node');
@@ -37,6 +38,7 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerUid(Parse, triggers);
   registerAccount(Parse, triggers, context.settings);
   registerRooms(Parse);
+  registerHome(Parse);
   registerRoomModeration(Parse, triggers);
   registerSeats(Parse);
   registerPk(Parse);

@@ -196,6 +196,9 @@ export function registerRooms(Parse: ParseNS) {
       });
       const country = user.get('country_code');
       if (typeof country === 'string' && country) room.set('country_code', country);
+      // The room's picture is the host's live cover as its row holds it now.
+      const cover = (await user.fetch({ useMasterKey: true })).get('live_cover');
+      if (cover) room.set('image', cover);
       await room.save(null, { useMasterKey: true });
       return { liveStreamingId: room.id };
     });
@@ -211,7 +214,11 @@ export function registerRooms(Parse: ParseNS) {
       CountryCode: text(10).nullish(),
     }),
     async ({ params, user, sessionToken }) => {
-      const blocked = new Set<string>(list<string>(user.get('blockedUsersIDs')));
+      // The caller's lists as stored on its row; the client's copies can only narrow the answer.
+      const me = await user.fetch({ useMasterKey: true });
+      const blocked = new Set<string>(list<string>(me.get('blockedUsersIDs')));
+      for (const ref of list<Parse.User | null>(me.get('blockedUsers')))
+        if (typeof ref?.id === 'string') blocked.add(ref.id);
       for (const entry of params.blockedUsers ?? []) {
         // Pointers arrive decoded into objects by the server.
         const ref = entry as { objectId?: unknown; id?: unknown } | null;
@@ -227,8 +234,10 @@ export function registerRooms(Parse: ParseNS) {
       if (tab === 2) query.equalTo('liveType', 'audio');
       if (tab === 3) query.equalTo('liveType', 'multi');
       if (tab === 4) query.equalTo('liveType', 'audio').exists('pkBattleStatus');
-      if (tab === 5) query.containedIn('AuthorId', list<string>(user.get('following')));
-      if (params.CountryCode) query.equalTo('country_code', params.CountryCode.toLowerCase());
+      if (tab === 5) query.containedIn('AuthorId', list<string>(me.get('following')));
+      // Rooms carry the host's country code as its profile stored it, in either case.
+      const country = params.CountryCode?.trim();
+      if (country) query.containedIn('country_code', [country.toLowerCase(), country.toUpperCase()]);
       if (blocked.size) query.notContainedIn('AuthorId', [...blocked]);
       // As the user: the class's permissions and protected keys apply to what is returned.
       const rooms = await query.find({ sessionToken });

@@ -3,8 +3,10 @@ import path from 'node:path';
 
 type ParseNS = typeof import('parse/node');
 
-const demoAvatar = () =>
-  fs.readFileSync(path.resolve(import.meta.dirname, '../../assets/images/ic_logo.png')).toString('base64');
+const assetBase64 = (file: string) =>
+  fs
+    .readFileSync(path.resolve(import.meta.dirname, '../../assets/images', file))
+    .toString('base64');
 
 export interface SeedUser {
   username: string;
@@ -73,7 +75,11 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
     if (!user.get('first_name')) user.set('first_name', demo.name.split(' ')[0]);
     if (!user.get('bio')) user.set('bio', `Hi, I am ${demo.name.split(' ')[0]} on Velzo Live`);
     if (!user.get('avatar')) {
-      avatar ??= await new Parse.File('avatar.png', { base64: demoAvatar() }, 'image/png').save({
+      avatar ??= await new Parse.File(
+        'avatar.png',
+        { base64: assetBase64('ic_logo.png') },
+        'image/png',
+      ).save({
         useMasterKey,
       });
       user.set('avatar', avatar);
@@ -83,7 +89,21 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
 
   const settings = await new Parse.Query('AppSettings').first({ useMasterKey });
   if (!settings) {
-    await new Parse.Object('AppSettings', { appVersion: '1.0.0', AllGames: [] }).save(null, { useMasterKey });
+    // Our own placeholder pictures for the room backgrounds and seats.
+    const picture = (name: string, file: string) =>
+      new Parse.File(name, { base64: assetBase64(file) }, 'image/png').save({ useMasterKey });
+    const [background, seat] = await Promise.all([
+      picture('room_bg.png', 'rating_bg.png'),
+      picture('seat.png', 'ic_logo.png'),
+    ]);
+    await new Parse.Object('AppSettings', {
+      appVersion: '1.0.0',
+      AllGames: [],
+      audiobg: background,
+      audio_seat: seat,
+      multibg: background,
+      multi_seat: seat,
+    }).save(null, { useMasterKey });
   }
 
   const config = await Parse.Config.get({ useMasterKey });
@@ -92,5 +112,6 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
   );
   if (Object.keys(missing).length > 0) await Parse.Config.save(missing, {});
   await (await import('./gifts')).seedGifts(Parse);
+  await (await import('./live-room')).seedLiveRoom(Parse);
   return seedUsers;
 }

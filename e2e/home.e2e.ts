@@ -1,0 +1,193 @@
+// The home shell and live discovery as people use them: the tabs, the demo host's room in the
+// list, a host going live through the starter and seen by another phone, and the entry checks of
+// a private room (its price) and of a password room.
+import path from 'node:path';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from './browser';
+import { logIn, master, signedInPhone, type SignedIn } from './backend';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const coverPicture = path.resolve(import.meta.dirname, '../assets/images/ic_logo.png');
+const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
+
+async function query(className: string, where: Record<string, unknown>) {
+  const q = encodeURIComponent(JSON.stringify(where));
+  const { results } = (await master('GET', `classes/${className}?where=${q}`)) as {
+    results: Record<string, unknown>[];
+  };
+  return results;
+}
+
+/** Opens the app on a signed-in phone and goes past the splash to the home screen. */
+async function openHome(user: SignedIn): Promise<Page> {
+  const phone = await signedInPhone(browser, user);
+  const page = await phone.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(inject('appUrl'));
+  await expect.poll(() => visible(page, 'splash-view'), { timeout: 20_000 }).toBe(true);
+  await page.getByTestId('splash-skip').click();
+  await expect.poll(() => visible(page, 'home-screen'), { timeout: 15_000 }).toBe(true);
+  return page;
+}
+
+/** Whether the room router has opened a room page of the kind (whatever that page shows). */
+const roomOpened = (page: Page, kind: string) =>
+  page.locator(`section.page[data-route="/room/${kind}"]`).isVisible();
+
+const card = (page: Page, roomId: string) =>
+  page.locator(`[data-testid="live-card"][data-room-id="${roomId}"]`);
+
+/** Reloads the discovery list by leaving the Popular tab and coming back. */
+async function reloadDiscovery(page: Page) {
+  await page.getByRole('tab', { name: 'Video', exact: true }).click();
+  await page.getByRole('tab', { name: 'Popular', exact: true }).click();
+}
+
+it('shows the home tabs and the demo host’s room in discovery', async () => {
+  const viewer = await logIn('viewer1');
+  const host = await logIn('host1');
+  const [seeded] = await query('Streaming', { AuthorId: host.id, streaming: true });
+  expect(seeded).toBeDefined();
+
+  const page = await openHome(viewer);
+  await expect
+    .poll(() => card(page, String(seeded!.objectId)).isVisible(), { timeout: 15_000 })
+    .toBe(true);
+  await expect(page.getByTestId('home-tab-0').getAttribute('aria-selected')).resolves.toBe('true');
+  await screenshot(page, 'home-discovery');
+
+  for (const [index, shot] of [
+    [1, 'home-tab-explore'],
+    [2, 'home-tab-live'],
+    [3, 'home-tab-chat'],
+    [4, 'home-tab-profile'],
+  ] as const) {
+    await page.getByTestId(`home-tab-${index}`).click();
+    await expect.poll(() => visible(page, `home-page-${index}`)).toBe(true);
+    await screenshot(page, shot);
+  }
+  // The discovery page was kept alive: back on it, the room is still there without a reload.
+  await page.getByTestId('home-tab-0').click();
+  await expect(card(page, String(seeded!.objectId)).isVisible()).resolves.toBe(true);
+  await page.context().close();
+});
+
+it('lets a host go live through the starter; another phone finds the room', async () => {
+  const hostUser = await logIn('viewer2');
+  const viewer = await logIn('viewer1');
+  const host = await openHome(hostUser);
+  await host.getByTestId('home-tab-2').click();
+
+  // The cover photo page: pick a picture, it is saved on the user's row.
+  await host.getByTestId('live-cover-thumb').first().click();
+  await expect.poll(() => visible(host, 'upload-live-photo')).toBe(true);
+  await screenshot(host, 'golive-cover-page-empty');
+  await host.getByTestId('live-cover-input').setInputFiles(coverPicture);
+  await expect.poll(() => visible(host, 'live-cover-check'), { timeout: 15_000 }).toBe(true);
+  await screenshot(host, 'golive-cover-page-saved');
+  const saved = (await master('GET', `users/${hostUser.id}`)) as { live_cover?: { name: string } };
+  expect(saved.live_cover?.name).toMatch(/live_photo_\d+_\d+\.jpg$/);
+  await host.getByRole('button', { name: 'Back' }).first().click();
+
+  // Title and tags.
+  const title = host.getByTestId('live-title').first();
+  await title.fill('');
+  await host.getByTestId('go-live-button').first().locator('button').click();
+  await expect(title.evaluate((e) => getComputedStyle(e).borderColor)).resolves.toBe(
+    'rgb(255, 90, 95)',
+  );
+  await title.fill('Lucas sings tonight');
+  await host.getByRole('button', { name: 'Tags' }).first().click();
+  await expect.poll(() => visible(host, 'live-tags-sheet')).toBe(true);
+  const chips = host.getByTestId('live-tags-sheet').locator('button');
+  await chips.nth(1).click(); // removes "talk"
+  await chips.nth(5).click();
+  await screenshot(host, 'golive-tags-sheet');
+  await host.getByTestId('live-tags-sheet').getByRole('button').last().click();
+  await screenshot(host, 'golive-starter-filled');
+
+  await host.getByTestId('go-live-button').first().locator('button').click();
+  await expect.poll(() => roomOpened(host, 'multi'), { timeout: 20_000 }).toBe(true);
+  await screenshot(host, 'golive-room-opened');
+  const [room] = await query('Streaming', { AuthorId: hostUser.id, streaming: true });
+  expect(room).toMatchObject({ liveType: 'multi', audio_room_title: 'Lucas sings tonight' });
+  expect((room!.image as { name?: string } | undefined)?.name).toBe(saved.live_cover?.name);
+
+  const phone = await openHome(viewer);
+  await reloadDiscovery(phone);
+  await expect
+    .poll(() => card(phone, String(room!.objectId)).isVisible(), { timeout: 15_000 })
+    .toBe(true);
+  await phone.getByRole('tab', { name: 'Multi', exact: true }).click();
+  await expect
+    .poll(() => card(phone, String(room!.objectId)).isVisible(), { timeout: 15_000 })
+    .toBe(true);
+  await screenshot(phone, 'golive-room-in-discovery');
+  await host.context().close();
+  await phone.context().close();
+});
+
+it('asks a private room’s price and a password room’s password', async () => {
+  const viewer = await logIn('viewer1');
+  const host = await logIn('host1');
+  const other = await logIn('viewer2');
+  const [hostRoom] = await query('Streaming', { AuthorId: host.id, streaming: true });
+  const [otherRoom] = await query('Streaming', { AuthorId: other.id, streaming: true });
+  const [heart] = await query('Gifts', { name: 'Heart' });
+  await master('PUT', `classes/Streaming/${hostRoom!.objectId}`, {
+    private: true,
+    privateLivePrice: { __type: 'Pointer', className: 'Gifts', objectId: heart!.objectId },
+  });
+  await master('PUT', `classes/Streaming/${otherRoom!.objectId}`, {
+    keyRoomPassword: 'sing along',
+    room_name: 'Karaoke',
+  });
+  const before = ((await master('GET', `users/${viewer.id}`)) as { credit: number }).credit;
+
+  // The private room: the lock badge, the price sheet, the payment, the room.
+  const page = await openHome(viewer);
+  await expect
+    .poll(() => card(page, String(hostRoom!.objectId)).isVisible(), { timeout: 15_000 })
+    .toBe(true);
+  await expect(
+    card(page, String(hostRoom!.objectId)).getByTestId('live-card-lock').isVisible(),
+  ).resolves.toBe(true);
+  await card(page, String(hostRoom!.objectId)).click();
+  await expect.poll(() => visible(page, 'pay-private-sheet'), { timeout: 10_000 }).toBe(true);
+  await expect(page.getByTestId('pay-private-price').textContent()).resolves.toContain(
+    String(heart!.coins),
+  );
+  await screenshot(page, 'entry-private-price');
+  await page.getByTestId('pay-private-sheet').getByRole('button').click();
+  await expect.poll(() => roomOpened(page, 'video'), { timeout: 20_000 }).toBe(true);
+  await screenshot(page, 'entry-private-paid-room');
+  const after = ((await master('GET', `users/${viewer.id}`)) as { credit: number }).credit;
+  expect(after).toBe(before - (heart!.coins as number));
+
+  // The password room: a wrong password keeps the dialog, the right one opens the room.
+  const again = await openHome(viewer);
+  await expect
+    .poll(() => card(again, String(otherRoom!.objectId)).isVisible(), { timeout: 15_000 })
+    .toBe(true);
+  await card(again, String(otherRoom!.objectId)).click();
+  await expect.poll(() => visible(again, 'room-password-dialog'), { timeout: 10_000 }).toBe(true);
+  await expect(again.getByTestId('room-password-dialog').textContent()).resolves.toContain(
+    '"Karaoke"',
+  );
+  await again.getByLabel('Room password').fill('Sing along');
+  await again.getByRole('button', { name: 'Join Room' }).click();
+  await expect.poll(() => again.getByText('Wrong Password').first().isVisible()).toBe(true);
+  await screenshot(again, 'entry-password-wrong');
+  await again.getByLabel('Room password').fill('sing along');
+  await again.getByRole('button', { name: 'Join Room' }).click();
+  await expect.poll(() => roomOpened(again, 'multi'), { timeout: 20_000 }).toBe(true);
+  await screenshot(again, 'entry-password-room');
+  await page.context().close();
+  await again.context().close();
+});

@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CloudAnswer } from '../core/QuickCloudCode';
+import { UserModel } from '../core/models/UserModel';
+import { AllLiveController, type AllLiveDeps } from './AllLiveController';
+
+const room = (objectId: string, extra: Record<string, unknown> = {}) => ({
+  objectId,
+  liveType: 'video',
+  ...extra,
+});
+const ok = (rooms: unknown[]): CloudAnswer<unknown[]> => ({
+  success: true,
+  statusCode: 200,
+  result: rooms,
+  error: null,
+});
+const failed: CloudAnswer<unknown[]> = {
+  success: false,
+  statusCode: null,
+  result: null,
+  error: { code: 100, message: 'offline' },
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(country = 'PT') {
+  const user = new UserModel();
+  user.set('following', ['f1']);
+  const pending: {
+    params: Record<string, unknown>;
+    answer: ReturnType<typeof deferred<CloudAnswer<unknown[]>>>;
+  }[] = [];
+  const deps: AllLiveDeps = {
+    user: () => user,
+    loadLive: (params) => {
+      const answer = deferred<CloudAnswer<unknown[]>>();
+      pending.push({ params, answer });
+      return answer.promise;
+    },
+    banners: vi.fn(async () => []),
+    countryCode: () => country,
+  };
+  return { controller: new AllLiveController(deps), pending, deps };
+}
+
+describe('live discovery loads', () => {
+  it('sends the tab, the lists and the country code only on the audio tab', async () => {
+    const { controller, pending } = setup('PT');
+    void controller.openPage();
+    expect(pending[0]!.params).toEqual({
+      generalTabsIndex: 0,
+      blockedUsers: [],
+      following: ['f1'],
+      CountryCode: null,
+    });
+    void controller.selectTab(2);
+    expect(pending[1]!.params.CountryCode).toBe('PT');
+    void controller.selectTab(1);
+    expect(pending[2]!.params.CountryCode).toBeNull();
+  });
+
+  it('shows each room once, at its first place', async () => {
+    const { controller, pending } = setup();
+    const load = controller.updateLives();
+    pending[0]!.answer.resolve(ok([room('a'), room('b'), room('a')]));
+    await load;
+    expect(controller.liveIds).toEqual(['a', 'b']);
+    expect(controller.lives.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(controller.waiting).toBe(false);
+  });
+
+  it('drops an answer overtaken by a later tab change', async () => {
+    const { controller, pending } = setup();
+    const popular = controller.selectTab(0);
+    const video = controller.selectTab(1);
+    pending[1]!.answer.resolve(ok([room('v1')]));
+    await video;
+    expect(controller.waiting).toBe(false);
+    pending[0]!.answer.resolve(ok([room('p1'), room('p2')]));
+    await popular;
+    expect(controller.liveIds).toEqual(['v1']);
+    expect(controller.livesTab).toBe(1);
+  });
+
+  it('keeps the tab waiting until its own answer comes', async () => {
+    const { controller, pending } = setup();
+    void controller.selectTab(0);
+    const video = controller.selectTab(1);
+    pending[0]!.answer.resolve(ok([room('p1')]));
+    await Promise.resolve();
+    expect(controller.waiting).toBe(true);
+    pending[1]!.answer.resolve(ok([]));
+    await video;
+    expect(controller.waiting).toBe(false);
+  });
+
+  it("keeps the tab's rooms on a failed reload, but never shows another tab's rooms", async () => {
+    const { controller, pending } = setup();
+    const first = controller.selectTab(0);
+    pending[0]!.answer.resolve(ok([room('p1')]));
+    await first;
+    const again = controller.loadLive(0);
+    pending[1]!.answer.resolve(failed);
+    expect(await again).toEqual([]);
+    expect(controller.liveIds).toEqual(['p1']);
+
+    const other = controller.selectTab(3);
+    pending[2]!.answer.resolve(failed);
+    await other;
+    expect(controller.lives).toEqual([]);
+  });
+
+  it('loads the banners only when none are held', async () => {
+    const { controller, deps } = setup();
+    void controller.openPage();
+    expect(deps.banners).toHaveBeenCalledTimes(1);
+  });
+});

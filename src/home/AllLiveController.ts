@@ -1,0 +1,149 @@
+// Live discovery: the rooms of the selected tab through "loadLive", and the banner pictures.
+// Loads are numbered: only the answer to the latest one may replace the list, so a slow answer
+// for an earlier tab never overwrites the rooms of the tab now shown.
+import Parse from 'parse';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { errorText, logger } from '../core/logger';
+import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import type { UserModel } from '../core/models/UserModel';
+import { QuickCloudCode, type CloudAnswer } from '../core/QuickCloudCode';
+import { Controller } from '../core/registry';
+import { Setup } from '../core/Setup';
+
+const log = logger.area('discovery');
+
+export const discoveryTabs = ['Popular', 'Video', 'Audio', 'Multi', 'PK', 'Games'] as const;
+export const audioTab = 2;
+export const gamesTab = 5;
+
+export interface AllLiveDeps {
+  user: () => UserModel | null;
+  loadLive: (
+    params: Parameters<typeof QuickCloudCode.loadLiveQuery>[0],
+  ) => Promise<CloudAnswer<unknown[]>>;
+  banners: () => Promise<Parse.Object[]>;
+  countryCode: () => string;
+}
+
+export const appAllLiveDeps = (user: () => UserModel | null): AllLiveDeps => ({
+  user,
+  loadLive: (params) => QuickCloudCode.loadLiveQuery(params),
+  banners: () => new Parse.Query('banners').find(),
+  countryCode: () => Setup.instance.countryCode,
+});
+
+/** A "Streaming" row map from the server as a room model. */
+export function roomFromMap(map: Record<string, unknown>): LiveStreamingModel {
+  const room = Parse.Object.fromJSON({ ...map, className: 'Streaming' }, true);
+  if (room instanceof LiveStreamingModel) return room;
+  // Without the record classes registered (tests), copy the row into a model.
+  const model = new LiveStreamingModel();
+  model.id = room.id;
+  for (const [key, value] of Object.entries(room.attributes)) model.set(key, value);
+  return model;
+}
+
+export class AllLiveController extends Controller {
+  lives: LiveStreamingModel[] = [];
+  liveIds: string[] = [];
+  countryCode: string | null = null;
+  banners: Parse.Object[] = [];
+  selectedTab = 0;
+  /** True while the latest tab load has not answered. */
+  waiting = false;
+  /** The tab whose rooms `lives` holds, or null before the first answer. */
+  livesTab: number | null = null;
+  private sequence = 0;
+
+  constructor(private readonly deps: AllLiveDeps) {
+    super();
+    makeObservable(this, {
+      lives: observableRef,
+      liveIds: observableRef,
+      countryCode: observable,
+      banners: observableRef,
+      selectedTab: observable,
+      waiting: observable,
+      livesTab: observable,
+      selectTab: action,
+    });
+  }
+
+  /** A new page's opening: it starts on the first tab, with the country code the controller holds. */
+  openPage(): Promise<unknown> {
+    runInAction(() => (this.selectedTab = 0));
+    return Promise.all([
+      this.banners.length === 0 ? this.GetBannerImageurls() : undefined,
+      this.updateLives(),
+    ]);
+  }
+
+  selectTab(index: number): Promise<LiveStreamingModel[]> {
+    this.countryCode = null;
+    if (index === audioTab) this.countryCode = this.deps.countryCode();
+    this.selectedTab = index;
+    return this.updateLives();
+  }
+
+  /** A new pending load for the selected tab: the page waits for it. */
+  updateLives(): Promise<LiveStreamingModel[]> {
+    runInAction(() => (this.waiting = true));
+    const load = this.loadLive(this.selectedTab);
+    const seq = this.sequence;
+    return load.finally(() => {
+      if (seq === this.sequence) runInAction(() => (this.waiting = false));
+    });
+  }
+
+  /** Loads the tab's rooms; an answer overtaken by a later load is dropped. */
+  async loadLive(tab: number): Promise<LiveStreamingModel[]> {
+    const seq = ++this.sequence;
+    const user = this.deps.user();
+    const answer = await this.deps
+      .loadLive({
+        generalTabsIndex: tab,
+        blockedUsers: user?.getBlockedUsers() ?? [],
+        following: user?.getFollowing() ?? [],
+        CountryCode: this.countryCode,
+      })
+      .catch((error: unknown): CloudAnswer<unknown[]> => ({
+        success: false,
+        statusCode: null,
+        result: null,
+        error: { code: 0, message: errorText(error) },
+      }));
+    if (seq !== this.sequence) return this.lives;
+    if (!answer.success || !Array.isArray(answer.result)) {
+      log.warning(`loadLive failed for tab ${tab}: ${answer.error?.message ?? 'no result'}`);
+      // Rooms of another tab are not shown under this one.
+      if (this.livesTab !== tab) runInAction(() => this.setLives([], [], tab));
+      return [];
+    }
+    const rooms: LiveStreamingModel[] = [];
+    const ids: string[] = [];
+    for (const entry of answer.result) {
+      if (!entry || typeof entry !== 'object') continue;
+      const room = roomFromMap(entry as Record<string, unknown>);
+      if (!room.id || ids.includes(room.id)) continue;
+      ids.push(room.id);
+      rooms.push(room);
+    }
+    runInAction(() => this.setLives(rooms, ids, tab));
+    return rooms;
+  }
+
+  private setLives(rooms: LiveStreamingModel[], ids: string[], tab: number) {
+    this.lives = rooms;
+    this.liveIds = ids;
+    this.livesTab = tab;
+  }
+
+  async GetBannerImageurls(): Promise<void> {
+    try {
+      const rows = await this.deps.banners();
+      if (rows.length) runInAction(() => (this.banners = rows));
+    } catch (error) {
+      log.warning(`banners query failed: ${errorText(error)}`);
+    }
+  }
+}

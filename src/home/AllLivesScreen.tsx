@@ -1,0 +1,377 @@
+// Live discovery, the first page of the home shell: six tabs, a banner carousel and the room grid.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { Globe, Lock, Search, Trophy, VideoOff } from 'lucide-react';
+import Parse from 'parse';
+import { tr } from '../core/i18n';
+import { Constants } from '../core/Constants';
+import { hasPlatform, platform } from '../platform';
+import { CoinBalanceService } from '../core/CoinBalanceService';
+import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import { UserModel } from '../core/models/UserModel';
+import { QuickCloudCode } from '../core/QuickCloudCode';
+import { registry } from '../core/registry';
+import { Setup } from '../core/Setup';
+import { StateUserModelController } from '../core/StateUserModelController';
+import { LiveOverlayController } from '../live/LiveOverlayController';
+import { LiveStreamingRouter } from '../live/LiveStreamingRouter';
+import { QuickActions } from '../ui/components/QuickActions';
+import {
+  KEmptyState,
+  KLiveDot,
+  KMediaCard,
+  KPillTabs,
+  KType,
+  TabController,
+  KNav,
+} from '../ui/design';
+import { KColors } from '../ui/design/tokens';
+import { QuickHelp } from '../ui/QuickHelp';
+import {
+  AllLiveController,
+  appAllLiveDeps,
+  audioTab,
+  discoveryTabs,
+  gamesTab,
+} from './AllLiveController';
+import { HomeCloud } from './home-cloud';
+import { entryUi, openRoomOptions } from './room-entry-ui';
+import { RoomEntryController, type EntryBackend } from './RoomEntryController';
+
+/** A card's tag line: the room name when not blank, else the label of its kind (none for the three kinds). */
+export function tagLine(room: LiveStreamingModel): string {
+  const name = room.getRoomName()?.trim();
+  return name ? (room.getRoomName() ?? '') : QuickHelp.getLiveTagsByCode(room.getLiveType() ?? '');
+}
+
+const placeholderPicture =
+  (import.meta.env.VITE_PLACEHOLDER_PICTURE_URL as string | undefined) ||
+  'assets/images/ic_logo.png';
+const fallbackCover =
+  (import.meta.env.VITE_FALLBACK_COVER_URL as string | undefined) || 'assets/images/ic_logo.png';
+
+function entryBackend(user: StateUserModelController): EntryBackend {
+  return {
+    entryState: (id) => HomeCloud.roomEntryState(id),
+    pay: (id) => HomeCloud.payPrivateRoom(id),
+    checkPassword: (roomId, password) => QuickCloudCode.checkRoomPassword({ roomId, password }),
+    endRoom: (id, stop) => HomeCloud.endRoomByAdmin(id, stop),
+    suspend: (id) => QuickCloudCode.suspendUSer(id),
+    changePicture: (bytes, host) => QuickCloudCode.changePicture(bytes, host),
+    placeholderPicture: async () =>
+      new Uint8Array(await (await fetch(placeholderPicture)).arrayBuffer()),
+    report: async (host, me, reason, room) =>
+      (await QuickActions.report(host, me, reason, 'LIVE', { liveStreamingModel: room })).success,
+    refreshUser: async () => {
+      await CoinBalanceService.instance.refresh();
+      const me = user.currentUser;
+      if (me) user.setCurrentUser((await me.fetch()) as UserModel);
+    },
+  };
+}
+
+const RoomCard = observer(function RoomCard({
+  room,
+  onTap,
+  onLongPress,
+}: {
+  room: LiveStreamingModel;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const code = room.getCountryCode();
+  const line = tagLine(room);
+  return (
+    <div
+      data-testid="live-card"
+      data-room-id={room.id}
+      style={{ height: '100%' }}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        onLongPress();
+      }}
+    >
+      <KMediaCard
+        onTap={onTap}
+        image={
+          <img
+            src={room.getImage()?.url() || fallbackCover}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        }
+        badge={
+          <span
+            style={{
+              display: 'inline-flex',
+              gap: 6,
+              alignItems: 'center',
+              padding: '3px 8px',
+              borderRadius: 999,
+              background: 'rgba(0,0,0,0.45)',
+              ...KType.labelS,
+            }}
+          >
+            <KLiveDot size={6} />
+            LIVE {QuickHelp.convertNumberToK(room.getJoinedUsers().length)}
+          </span>
+        }
+        endBadge={
+          room.getPrivate() ? (
+            <span
+              data-testid="live-card-lock"
+              style={{
+                width: 24,
+                height: 24,
+                borderRadius: '50%',
+                background: 'rgba(0,0,0,0.6)',
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Lock size={14} color={KColors.amber} aria-hidden />
+            </span>
+          ) : code ? (
+            <img
+              src={QuickHelp.getCountryFlag(code)}
+              alt=""
+              width={22}
+              height={16}
+              style={{ borderRadius: 3 }}
+              onError={(e) => (e.currentTarget.style.display = 'none')}
+            />
+          ) : undefined
+        }
+        bottom={
+          <div style={{ minWidth: 0 }}>
+            <div
+              style={{
+                ...KType.titleS,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {room.getAuthorUserName()}
+            </div>
+            {line && (
+              <div
+                style={{
+                  ...KType.caption,
+                  color: KColors.muted,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {line}
+              </div>
+            )}
+          </div>
+        }
+      />
+    </div>
+  );
+});
+
+const Banners = observer(function Banners({ controller }: { controller: AllLiveController }) {
+  const urls = controller.banners.map(
+    (b) => (b.get('file') as Parse.File | undefined)?.url() ?? '',
+  );
+  const [index, setIndex] = useState(0);
+  const count = urls.length || 5;
+  useEffect(() => {
+    const timer = setInterval(() => setIndex((i) => (i + 1) % count), 5000);
+    return () => clearInterval(timer);
+  }, [count]);
+  return (
+    <div
+      data-testid="live-banners"
+      style={{
+        position: 'relative',
+        height: 132,
+        margin: '0 12px',
+        borderRadius: 16,
+        overflow: 'hidden',
+        background: `linear-gradient(135deg, ${KColors.tealDeep}, ${KColors.surfaceHigh})`,
+      }}
+    >
+      {urls[index % count] && (
+        <img
+          src={urls[index % count]}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          bottom: 6,
+          width: '100%',
+          display: 'flex',
+          gap: 4,
+          justifyContent: 'center',
+        }}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <span
+            key={i}
+            style={{
+              width: 6,
+              height: 6,
+              borderRadius: 3,
+              background: i === index % count ? KColors.text : KColors.line,
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export const AllLivesScreen = observer(function AllLivesScreen({
+  onGoLive,
+}: {
+  onGoLive?: () => void;
+}) {
+  const [state] = useState(() => {
+    const user = registry.put(StateUserModelController);
+    const controller = registry.put(
+      AllLiveController,
+      () => new AllLiveController(appAllLiveDeps(() => user.currentUser)),
+    );
+    // Registers the minimized-room controller when none is yet.
+    void LiveOverlayController.instance;
+    const router = new LiveStreamingRouter();
+    const tabs = new TabController(discoveryTabs.length, 0);
+    const entry: RoomEntryController = new RoomEntryController(
+      () => user.currentUser,
+      entryBackend(user),
+      entryUi(() => entry),
+      (room) => router.RouteToLiveBoard(room, room.id ?? '', false, room.getLiveType() ?? ''),
+      (k) => tr(k),
+    );
+    return { user, controller, tabs, entry };
+  });
+  const { user, controller, tabs, entry } = state;
+  const [pull] = useState<{ start: number | null }>(() => ({ start: null }));
+
+  useEffect(() => {
+    void controller.openPage();
+    if (hasPlatform()) void Constants.queryParseConfig(platform().store).catch(() => undefined);
+    QuickHelp.saveCurrentRoute('/live/all').catch(() => undefined);
+    return reaction(
+      () => tabs.index,
+      (index) => void controller.selectTab(index),
+    );
+  }, [controller, tabs]);
+
+  const tab = controller.selectedTab;
+  const audio = tab === audioTab;
+  let body;
+  if (tab === gamesTab)
+    body = (
+      <div data-testid="games-lobby" style={{ padding: 20, color: KColors.muted }}>
+        Games
+      </div>
+    );
+  else if (controller.waiting)
+    body = (
+      <div
+        data-testid="live-loading"
+        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: 12 }}
+      >
+        {Array.from({ length: 8 }, (_, i) => (
+          <div key={i} style={{ height: 180, borderRadius: 16, background: KColors.surfaceHigh }} />
+        ))}
+      </div>
+    );
+  else if (controller.lives.length)
+    body = (
+      <div
+        data-testid="live-grid"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: audio ? '1fr' : '1fr 1fr',
+          gridAutoRows: audio ? 110 : 180,
+          gap: 12,
+          padding: '16px 12px',
+        }}
+      >
+        {controller.lives.map((room) => (
+          <RoomCard
+            key={room.id}
+            room={room}
+            onTap={() => void entry._openLive(room)}
+            onLongPress={() => {
+              const author = room.get('Author') as UserModel | undefined;
+              if (!author || room.get('AuthorId') === user.currentUser?.id) return;
+              openRoomOptions(entry, user.currentUser, author, room);
+            }}
+          />
+        ))}
+      </div>
+    );
+  else
+    body = (
+      <div data-testid="live-empty">
+        <KEmptyState
+          icon={VideoOff}
+          title={tr('live_streaming.no_live_title')}
+          message={tr('live_streaming.no_live_explain')}
+          actionLabel={tr('live_streaming.go_live_btn')}
+          onAction={onGoLive}
+        />
+      </div>
+    );
+
+  return (
+    <div
+      data-testid="all-lives-screen"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        paddingBottom: KNav.contentInsetCss,
+        color: KColors.text,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', gap: 12 }}>
+        <span style={{ ...KType.titleM, color: KColors.teal }}>{Setup.appName}</span>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          aria-label="Search"
+          className="k-button-reset k-tap"
+          onClick={() => undefined}
+        >
+          <Search size={22} color={KColors.text} />
+        </button>
+        <button
+          type="button"
+          aria-label="Rankings"
+          className="k-button-reset k-tap"
+          onClick={() => undefined}
+        >
+          <Trophy size={22} color={KColors.text} />
+        </button>
+        <Globe size={22} color={KColors.muted} aria-hidden />
+      </div>
+      <KPillTabs controller={tabs} labels={discoveryTabs} scrollable />
+      <Banners controller={controller} />
+      <div
+        onTouchStart={(e) => (pull.start = e.touches[0]?.clientY ?? null)}
+        onTouchEnd={(e) => {
+          // A pull down from the top of the page reloads the tab.
+          const top = e.currentTarget.parentElement?.scrollTop ?? 1;
+          const moved = (e.changedTouches[0]?.clientY ?? 0) - (pull.start ?? Infinity);
+          pull.start = null;
+          if (top === 0 && moved > 80) void controller.loadLive(controller.selectedTab);
+        }}
+      >
+        {body}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,233 @@
+// The signed-in shell: five pages kept alive side by side under a floating bottom bar, and the
+// arrival work each new home screen runs.
+import { useEffect, useState, type ComponentType } from 'react';
+import { observer } from 'mobx-react-lite';
+import Parse from 'parse';
+import { Compass, Home, MessageCircle, Radio, type LucideProps } from 'lucide-react';
+import { AppUpdateScreen } from '../core/appupdate/AppUpdateScreen';
+import { rootNavigator } from '../core/Navigator';
+import { registry } from '../core/registry';
+import { StateUserModelController } from '../core/StateUserModelController';
+import { platform } from '../platform';
+import { LiveOverlayController } from '../live/LiveOverlayController';
+import { MinimizedRoomBubble, showOverLay } from '../live/RoomBubble';
+import { Devicebannedscreen } from '../account';
+import { ReelsHomeScreen } from '../feed';
+import { MessagesListScreen } from '../messaging';
+import { ProfileScreen } from '../profile';
+import { requestPermission } from '../ui/permissions';
+import { QuickHelp } from '../ui/QuickHelp';
+import { KType } from '../ui/design';
+import { KColors } from '../ui/design/tokens';
+import { AllLivesScreen } from './AllLivesScreen';
+import { HomeController, type HomeDeps } from './HomeController';
+import { ipGeoServiceUrl, lookUpCountryCode } from './ip-country';
+import { LivePreviewScreen } from './LivePreviewScreen';
+
+function appHomeDeps(users: StateUserModelController): HomeDeps {
+  return {
+    user: () => users.currentUser,
+    deviceId: () => platform().device.deviceId(),
+    bannedDevice: (id) => new Parse.Query('BannedDevices').equalTo('device_id', id).first(),
+    appSettings: () => new Parse.Query('AppSettings').first(),
+    countryCode: () =>
+      lookUpCountryCode({
+        serviceUrl: ipGeoServiceUrl(),
+        locale: () => platform().device.locale(),
+      }),
+    countryName: (code) => QuickHelp.getCountryName(code),
+    showDeviceBanned: () =>
+      void rootNavigator.reset({
+        name: '/banned/device',
+        build: () => <Devicebannedscreen />,
+        canPop: false,
+      }),
+    showUpdate: (version) => AppUpdateScreen.showAppUpdateDialog(version),
+    requestPermission,
+    saveRoute: (route) => QuickHelp.saveCurrentRoute(route),
+  };
+}
+
+function NavItem({
+  index,
+  label,
+  icon: Icon,
+  selected,
+  onTap,
+  children,
+}: {
+  index: number;
+  label: string;
+  icon?: ComponentType<LucideProps>;
+  selected: boolean;
+  onTap: (index: number) => void;
+  children?: React.ReactNode;
+}) {
+  const color = selected ? KColors.teal : KColors.muted;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      data-testid={`home-tab-${index}`}
+      className="k-button-reset k-tap"
+      onClick={() => onTap(index)}
+      style={{
+        flex: 1,
+        display: 'grid',
+        justifyItems: 'center',
+        gap: 2,
+        overflow: 'visible',
+        ...KType.labelS,
+        color,
+        fontWeight: selected ? 700 : 500,
+      }}
+    >
+      {children ?? (Icon && <Icon size={22} color={color} aria-hidden />)}
+      <span>{label}</span>
+      <span
+        style={{
+          width: 4,
+          height: 4,
+          borderRadius: 2,
+          background: selected ? KColors.teal : 'transparent',
+        }}
+      />
+    </button>
+  );
+}
+
+const BottomNavBar = observer(function BottomNavBar({
+  home,
+  users,
+}: {
+  home: HomeController;
+  users: StateUserModelController;
+}) {
+  const selected = home.selectedIndex;
+  const tap = (i: number) => {
+    home.onItemTapped(i);
+    navigator.vibrate?.(10);
+  };
+  const avatar = users.currentUser?.getAvatar()?.url();
+  return (
+    <nav
+      role="tablist"
+      data-testid="home-bottom-bar"
+      style={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+        height: 72,
+        borderRadius: 24,
+        background: KColors.surface,
+        boxShadow: '0 8px 24px rgba(0,0,0,0.4)',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <NavItem index={0} label="Home" icon={Home} selected={selected === 0} onTap={tap} />
+      <NavItem index={1} label="Explore" icon={Compass} selected={selected === 1} onTap={tap} />
+      <NavItem index={2} label="Live" selected={selected === 2} onTap={tap}>
+        <span
+          style={{
+            marginTop: -28,
+            width: 52,
+            height: 52,
+            borderRadius: '50%',
+            background: KColors.teal,
+            display: 'grid',
+            placeItems: 'center',
+            boxShadow: '0 8px 24px rgba(23,195,178,0.35)',
+          }}
+        >
+          <Radio size={26} color={KColors.background} aria-hidden />
+        </span>
+      </NavItem>
+      <NavItem index={3} label="Chat" icon={MessageCircle} selected={selected === 3} onTap={tap} />
+      <NavItem index={4} label="Profile" selected={selected === 4} onTap={tap}>
+        {avatar ? (
+          <img
+            src={avatar}
+            alt=""
+            data-testid="home-tab-avatar"
+            style={{
+              width: 24,
+              height: 24,
+              borderRadius: '50%',
+              objectFit: 'cover',
+              outline: selected === 4 ? `2px solid ${KColors.teal}` : 'none',
+            }}
+          />
+        ) : (
+          <img
+            src="assets/images/ic_logo.png"
+            alt=""
+            style={{ width: 24, height: 24, opacity: selected === 4 ? 1 : 0.6 }}
+          />
+        )}
+      </NavItem>
+    </nav>
+  );
+});
+
+/** The home shell; `initialPage` picks the first tab (the first when absent). */
+export const HomeScreen = observer(function HomeScreen({ initialPage }: { initialPage?: number }) {
+  const [state] = useState(() => {
+    const users = registry.put(StateUserModelController);
+    const overlay = LiveOverlayController.instance;
+    const home = new HomeController(appHomeDeps(users), initialPage);
+    // The bubble shows only for a room minimized before this home screen was made.
+    return { users, home, bubble: overlay.isShowOverLay, overlay };
+  });
+  const { users, home } = state;
+  useEffect(() => {
+    void home.arrive();
+    const frame = requestAnimationFrame(() => {
+      if (state.bubble) showOverLay(state.overlay);
+      void home.CheckAppUpdate();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [home, state]);
+  const pages = [
+    <AllLivesScreen
+      key="0"
+      onGoLive={() =>
+        void rootNavigator.push({
+          name: LivePreviewScreen.route,
+          build: () => <LivePreviewScreen />,
+        })
+      }
+    />,
+    <ReelsHomeScreen key="1" />,
+    <LivePreviewScreen key="2" />,
+    <MessagesListScreen key="3" />,
+    <ProfileScreen key="4" />,
+  ];
+  return (
+    <div
+      data-testid="home-screen"
+      style={{
+        ...KType.bodyM,
+        position: 'relative',
+        height: '100dvh',
+        overflow: 'hidden',
+        background: KColors.background,
+      }}
+    >
+      {pages.map((page, i) => (
+        <div
+          key={i}
+          data-testid={`home-page-${i}`}
+          hidden={home.selectedIndex !== i}
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        >
+          {page}
+        </div>
+      ))}
+      <BottomNavBar home={home} users={users} />
+      <MinimizedRoomBubble overlay={state.overlay} />
+    </div>
+  );
+});
