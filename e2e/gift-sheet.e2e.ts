@@ -52,7 +52,8 @@ const events = (page: Page) =>
 
 describe('gift sheet to the host screen', () => {
   it("sends a gift from the viewer's sheet and the host's screen plays it", async () => {
-    const [host, viewer] = await Promise.all([logIn('host1'), logIn('viewer1')]);
+    // Not host1: starting a room ends the host's others, and the seeded room of host1 stays live.
+    const [host, viewer] = await Promise.all([logIn('admin1'), logIn('viewer1')]);
     const started = await fetch(`${inject('appUrl')}/parse/functions/startNewVideoRoom`, {
       method: 'POST',
       headers: {

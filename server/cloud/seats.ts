@@ -299,9 +299,76 @@ export function registerSeats(Parse: ParseNS) {
           callerImage: avatarUrl(user),
           callValue: params.callValue ?? '',
         };
-        return { patch: { request_call_list: [...requests, entry] }, result: { requested: true } };
+        // "request_call" is the latest request, which the host answers in a dialog.
+        const latest = {
+          ...entry,
+          senderId: uid ?? 0,
+          hostId: room.AuthorId ?? '',
+          channelName: room.streaming_channel ?? '',
+          status: 'pending',
+          timestamp: new Date().toISOString(),
+        };
+        return {
+          patch: { request_call_list: [...requests, entry], request_call: latest },
+          result: { requested: true },
+        };
       });
     },
+  );
+
+  // The host's answer to the latest request: only the host or a sub-admin sets the status, and
+  // the requester's own "addAudioOnlyParticipant" then passes on "accepted".
+  defineFunction(
+    Parse,
+    'answerVideoBoardCallRequest',
+    z.object({ roomId: id, status: z.enum(['accepted', 'rejected']) }),
+    async ({ params, user }) =>
+      mutateRoom(params.roomId, (room) => {
+        requireRoomModerator(room, user);
+        const request = (room.request_call ?? {}) as Row;
+        if (!request.senderObject) throw fail('There is no call request to answer');
+        const requests = list<Row>(room.request_call_list).filter(
+          (r) => r?.senderObject !== request.senderObject,
+        );
+        return {
+          patch: { request_call: { ...request, status: params.status }, request_call_list: requests },
+          result: { status: params.status },
+        };
+      }),
+  );
+
+  // The room settings sheet: only the fields the sheet sent are written, so a save never clears
+  // the background or anything else it does not edit; a seat count is never 0.
+  defineFunction(
+    Parse,
+    'updateRoomSettings',
+    z.object({
+      roomId: id,
+      announcement: text(500).optional(),
+      numberOfChairs: z.union([z.literal(8), z.literal(12), z.literal(16), z.literal(4), z.literal(6), z.literal(9)]).optional(),
+    }),
+    async ({ params, user }) =>
+      mutateRoom(params.roomId, (room) => {
+        requireRoomModerator(room, user);
+        const patch: Row = {};
+        if (params.announcement !== undefined) patch.announcement = params.announcement;
+        if (params.numberOfChairs !== undefined) patch.number_of_chairs = params.numberOfChairs;
+        return { patch: Object.keys(patch).length ? patch : null, result: { updated: Object.keys(patch) } };
+      }),
+  );
+
+  // Empties "request_call" once its answer is handled: the requester or a moderator.
+  defineFunction(
+    Parse,
+    'clearVideoBoardCallRequest',
+    z.object({ roomId: id }),
+    async ({ params, user }) =>
+      mutateRoom(params.roomId, (room) => {
+        const request = (room.request_call ?? {}) as Row;
+        if (request.senderObject !== user.id && !isModerator(room, user))
+          throw refuse('Only the requester or a moderator may clear the call request');
+        return { patch: { request_call: {} }, result: { cleared: true } };
+      }),
   );
 
   defineFunction(

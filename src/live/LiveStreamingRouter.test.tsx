@@ -75,7 +75,7 @@ describe('LiveStreamingRouter', () => {
     expect(t.navigator.top?.name).toBe(`/room/${kind}`);
     t.showTop();
     expect(screen.getByTestId(testId)).toBeTruthy();
-    expect(screen.getByTestId('room-id').textContent).toBe('R1');
+    expect(session?.controller.roomId).toBe('R1');
     expect(session?.isHost).toBe(false);
   });
 

@@ -4,6 +4,7 @@
 // hooks at the bottom.
 import Parse from 'parse';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { cloudTransport } from '../core/cloud/transport';
 import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { StreamingCommentsModel } from '../core/models/StreamingCommentsModel';
@@ -29,6 +30,9 @@ import type { RoomKindRules } from './room-kinds';
 import { kickFinding, renderSignature } from './room-state';
 
 const log = logger.area('room');
+
+/** The most chat lines a room keeps; older ones leave the list. */
+export const chatListCap = 300;
 
 export const roomLiveQueryKeys = ['room_cohost', 'room_comment', 'room_gift'] as const;
 
@@ -226,7 +230,11 @@ export abstract class RoomControllerBase extends Controller {
       senderUid: typeof map.UserUid === 'number' ? map.UserUid : undefined,
       serverWritten: serverWritten(row),
     });
-    runInAction(() => this.chat.push(map));
+    runInAction(() => {
+      this.chat.push(map);
+      // A busy room keeps only its latest lines, so a long visit does not grow without end.
+      if (this.chat.length > chatListCap) this.chat.splice(0, this.chat.length - chatListCap);
+    });
     if (reading.show === 'hidden' && !reading.actions.length) this.dropComment(row.id);
   }
 
@@ -391,6 +399,15 @@ export abstract class RoomControllerBase extends Controller {
     await this.sendMessage(command(markers.blockOut, target.uid));
     if (await this.blockUserFromRoom(target.uid))
       this.deps.ui.notify(`${target.name} is Blocked SuccessFully`, false);
+  }
+
+  /** The settings sheet's save: the server writes only the fields given. */
+  async updateRoomSettings(changes: { announcement?: string; numberOfChairs?: number }): Promise<boolean> {
+    const done = await this.moderate(() =>
+      cloudTransport().run('updateRoomSettings', { roomId: this.roomId, ...changes }),
+    );
+    if (done) this.deps.ui.notify('Room Settings Updated Successfully', false);
+    return done;
   }
 
   // ── streaming bonus ──

@@ -36,6 +36,8 @@ export interface RoomDeps {
   /** A join token for the media channel; the server decides the publish right. */
   mediaToken(canPublish: boolean, name: string, channel: string, identity: string): Promise<TokenReply>;
   mediaUrl(): string;
+  /** Asks the token service to change this user's publish right; the server checks the room row. */
+  mediaGrant?(canPublish: boolean, channel: string, identity: string): Promise<unknown>;
   /** Options for backend reads and saves (the session, in tests). */
   options(): Parse.FullOptions;
   /** Runs a gateway call through this user's cloud transport. */
@@ -105,6 +107,8 @@ export function appRoomDeps(): RoomDeps {
     mediaToken: (canPublish, name, channel, identity) =>
       new LivekitApiService().getJoinRoomToken(canPublish, name, channel, identity),
     mediaUrl: () => readMediaSettings().defaultMediaServerUrl,
+    mediaGrant: (canPublish, channel, identity) =>
+      new LivekitApiService().grantPublish(canPublish, channel, identity),
     options: () => ({}),
     cloud: (call) => {
       cloudTransport();

@@ -1,6 +1,447 @@
+// The single-host video room: the host's camera (or, for viewers, the host's video), the top bar,
+// guests, chat, the bottom bar and the gift layer. A thin view over the visit (`RoomSession`) and
+// the room's controller; media failures leave chat and gifts working.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Check, LogOut, Plus, Trophy, User } from 'lucide-react';
+import { errorText, logger } from '../../core/logger';
+import { overlay } from '../../core/overlay';
+import { rootNavigator } from '../../core/Navigator';
+import { showBeautyControlsSheet } from '../../media/BeautyControlsSheet';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
-import { RoomPlaceholder } from '../RoomPlaceholder';
+import { showUserProfileBottomSheet } from '../../live/user-card';
+import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
+import { Gifttrophyranking } from '../../live/gift-sheet/Gifttrophyranking';
+import { GiftFullScreenWidget } from '../../live/gifts/GiftFullScreenWidget';
+import { convertNumberToK } from '../../ui/number-format';
+import { openSheet, transparent } from '../../ui/design';
+import { CallBottomSheet } from './CallBottomSheet';
+import { closesMenu, guestMenuEntries, guestMenuLabels } from './guest-menu';
+import { LiveStreamingBottomBar } from './LiveStreamingBottomBar';
+import { showRoomSettingsSheet } from './RoomSettingsSheet';
+import type { LiveVideoRoomController } from './LiveVideoRoomController';
+import { CameraPreview, TrackView } from './TrackView';
+import { VideoChatList } from './VideoChatList';
+import { VideoTracks } from './video-tracks';
 
-export function LiveStreamingScreen(props: RoomScreenProps) {
-  return <RoomPlaceholder title="Video room" kind="video" props={props} />;
+const log = logger.area('video-room');
+
+const dark: CSSProperties = { background: 'rgba(0,0,0,0.4)', color: '#fff', borderRadius: 20 };
+const circle: CSSProperties = {
+  ...dark,
+  display: 'grid',
+  placeItems: 'center',
+  width: 34,
+  height: 34,
+  borderRadius: '50%',
+  border: 'none',
+  padding: 0,
+};
+
+type Row = Record<string, unknown>;
+
+export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: RoomScreenProps) {
+  const { session, isHost } = props;
+  const c = session.controller as LiveVideoRoomController;
+  const media = c.deps.media();
+  const [tracks] = useState(() => new VideoTracks(media));
+  const [draft, setDraft] = useState('');
+  const { i18n } = useTranslation();
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    tracks.bind();
+    // The router opens and ends the visit; the screen only binds what it draws.
+    if (isHost) c.onIncomingCall = (request) => showIncomingCall(c, request);
+    return () => {
+      c.onIncomingCall = null;
+      tracks.unbind();
+    };
+  }, [session, c, tracks, isHost]);
+
+  const live = c.live ?? props.live;
+  const me = c.user;
+  const hostId = String(live.get('AuthorId') ?? '');
+  const host = session.host;
+  const guests = c.audioCallParticipants;
+  const cover = live.getImage()?.url() ?? '';
+
+  const send = async () => {
+    const text = draft.trim();
+    setDraft('');
+    input.current?.blur();
+    c.isTyping = false;
+    if (text) await c.sendTypedMessage(text);
+  };
+
+  return (
+    <div
+      data-testid="room-video"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) c.isTyping = false;
+      }}
+      style={{ position: 'relative', height: '100%', minHeight: '100dvh', background: '#000', overflow: 'hidden', color: '#fff' }}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <VideoArea c={c} tracks={tracks} isHost={isHost} hostId={hostId} cover={cover} ended={session.ended} onBack={() => void session.exit()} />
+      </div>
+
+      {guests.length > 0 && (
+        <div data-testid="guests" style={{ position: 'absolute', right: 0, bottom: 100, width: '15%', display: 'flex', flexDirection: 'column-reverse', gap: 30 }}>
+          {guests.map((g) => (
+            <img
+              key={String(g.uid)}
+              alt=""
+              src={String(g.profilePictureUrl ?? '')}
+              data-testid={`guest-${String(g.uid ?? '')}`}
+              onClick={() =>
+                isHost ? showGuestMenu(c, g) : me && showUserProfileBottomSheet(me, () => {}, String(g.uid ?? ''))
+              }
+              style={{ width: 50, height: 50, borderRadius: 25, background: '#fff' }}
+            />
+          ))}
+        </div>
+      )}
+
+      <div style={{ position: 'absolute', left: 14, top: 100, display: 'flex', gap: 8 }}>
+        <button
+          type="button"
+          data-testid="room-diamonds"
+          onClick={() => void rootNavigator.push({ name: 'gift-ranking', build: () => <Gifttrophyranking room={live} /> })}
+          style={{ ...dark, border: 'none', padding: '4px 10px', backdropFilter: 'blur(6px)' }}
+        >
+          <Trophy size={14} /> {convertNumberToK(live.getDiamonds() ?? 0, i18n.language)}
+        </button>
+        <span style={{ ...dark, padding: '4px 10px' }}>Reward</span>
+      </div>
+
+      <div style={{ position: 'absolute', top: 10, left: 10, right: 10, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <div style={{ ...dark, display: 'flex', alignItems: 'center', gap: 6, width: 160, height: 55, borderRadius: 28, padding: '0 6px' }}>
+          <img
+            alt=""
+            src={host?.avatar || ''}
+            onClick={() =>
+              me &&
+              showUserProfileBottomSheet(me, () => setDraft(host?.name ?? ''), host?.objectId ?? hostId)
+            }
+            style={{ width: 44, height: 44, borderRadius: 22, background: '#555' }}
+          />
+          <div style={{ width: 65, overflow: 'hidden', fontSize: 10 }}>
+            <div data-testid="host-name" style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{host?.name ?? ''}</div>
+            <div>ID: {host?.uid ?? 0}</div>
+          </div>
+          {isHost ? (
+            <span style={{ width: 30 }} />
+          ) : (
+            <span data-testid="follow" style={{ ...circle, width: 30, height: 30, background: session.followsHost ? '#2f6fe0' : '#7b3fe4' }}>
+              {session.followsHost ? <Check size={16} /> : <Plus size={16} />}
+            </span>
+          )}
+        </div>
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          {isHost && (
+            <span data-testid="room-clock" style={{ background: '#2f6fe0', borderRadius: 8, padding: '2px 8px', fontSize: 15 }}>
+              {session.timer.timeText}
+            </span>
+          )}
+          <span data-testid="viewers" style={{ ...dark, padding: '4px 10px', fontWeight: 700 }}>
+            <User size={14} /> {live.getJoinedUsers().length}
+          </span>
+          <button type="button" data-testid="room-leave" style={circle} onClick={() => confirmLeave(() => void session.exit())}>
+            <LogOut size={16} />
+          </button>
+        </div>
+      </div>
+
+      <div
+        data-testid="chat-panel"
+        style={{ position: 'absolute', left: 20, bottom: 60, width: 'calc(100% - 100px)', height: '30%', background: 'rgba(0,0,0,0.2)', borderRadius: 12 }}
+      >
+        <VideoChatList controller={c} onLineTap={(row) => me && showUserProfileBottomSheet(me, () => {}, String(row.UserObjectId ?? ''))} />
+      </div>
+
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        {c.isTyping ? (
+          <form
+            data-testid="chat-form"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void send();
+            }}
+            style={{ display: 'flex', gap: 6, padding: 8, background: '#222' }}
+          >
+            <input
+              ref={input}
+              autoFocus
+              data-testid="chat-input"
+              placeholder="Say Hi!"
+              value={draft}
+              onChange={(e) => setDraft(e.target.value)}
+              style={{ flex: 1, padding: 10, borderRadius: 20, border: '1px solid #fff', background: '#eee', color: '#000' }}
+            />
+            <button type="submit" data-testid="chat-send" style={{ border: 'none', background: 'none', color: '#2f6fe0' }}>
+              ➤
+            </button>
+          </form>
+        ) : (
+          <LiveStreamingBottomBar
+            isHost={isHost}
+            chatEnabled={live.getIsChatOpen() !== false}
+            callRequestCount={live.getRequestCallList().length}
+            inCall={c.isOnCall}
+            canLeaveCall={c.isPublishing && !isHost}
+            isSubAdmin={c.isSubAdmin}
+            micOff={isHost ? media.micMuted : c.isMicMuted}
+            speakerOff={c.isSpeakerMuted}
+            musicOn={false}
+            onSayHiTap={() => (c.isTyping = true)}
+            onCallRequestsTap={() => showCallRequestList(c)}
+            onCallTap={() => showCallSheet(c)}
+            onSpeakerTap={() => void c.toggleSpeaker()}
+            onGiftTap={() =>
+              me &&
+              CoinsFlowPayment(me, {
+                AutherID: hostId,
+                coHostsList: guests.map((g) => g.uid),
+                liveStreamingModel: live,
+                onGiftSelected: (gift) => log.info(`onGiftSelected called ${String(gift.get('coins'))}`),
+              })
+            }
+            onMicTap={() => void c.toggleMic()}
+            onCoinBagTap={() => {}}
+            onGameTap={() => {}}
+            onMusicTap={() => {}}
+            onLeaveTap={() => {
+              overlay.top?.handle.close();
+              c.leaveCall();
+            }}
+            onBeautyTap={() => {
+              overlay.top?.handle.close();
+              void showBeautyControlsSheet();
+            }}
+            onSwitchCameraTap={() => void media.switchCamera().catch((e: unknown) => log.warning(errorText(e)))}
+            onChatToggleTap={() => void c.ToggleIscChatOpen()}
+            onSettingsTap={() => showRoomSettingsSheet(c, [8, 12, 16])}
+          />
+        )}
+      </div>
+
+      <GiftLayer c={c} />
+    </div>
+  );
+});
+
+const VideoArea = observer(function VideoArea({
+  c,
+  tracks,
+  isHost,
+  hostId,
+  cover,
+  ended,
+  onBack,
+}: {
+  c: LiveVideoRoomController;
+  tracks: VideoTracks;
+  isHost: boolean;
+  hostId: string;
+  cover: string;
+  ended: boolean;
+  onBack: () => void;
+}) {
+  const media = c.deps.media();
+  if (ended)
+    return (
+      <div data-testid="room-ended" style={{ height: '100%', display: 'grid', placeItems: 'center', background: 'rgba(0,0,0,0.4)' }}>
+        <div style={{ textAlign: 'center' }}>
+          <h2 style={{ fontSize: 28, letterSpacing: 1.2, margin: 0 }}>Live Ended</h2>
+          <button type="button" data-testid="room-ended-back" onClick={onBack} style={{ marginTop: 20, padding: '8px 20px', borderRadius: 20, border: 'none', background: '#ff4f6a', color: '#fff' }}>
+            Go Back
+          </button>
+        </div>
+      </div>
+    );
+  if (isHost) {
+    const own = media.cameraOn ? media.localVideoTrack : undefined;
+    if (own) return <TrackView track={own} mirrored={media.cameraPosition !== 'back'} testId="video-local" />;
+    return <CameraPreview testId="video-local" />;
+  }
+  const track = tracks.hostTrack(hostId);
+  if (track)
+    return <TrackView track={track} mirrored={media.remoteCameraFacing.get(hostId) === 'front'} testId="video-remote" />;
+  return cover ? (
+    <img data-testid="video-cover" alt="" src={cover} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+  ) : (
+    <div data-testid="video-cover" style={{ width: '100%', height: '100%', background: '#111' }} />
+  );
+});
+
+const GiftLayer = observer(function GiftLayer({ c }: { c: LiveVideoRoomController }) {
+  const head = c.gifts.giftQueue[0];
+  if (!head) return null;
+  return (
+    <div data-testid="gift-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <GiftFullScreenWidget key={head.gift.id} gift={head.gift} host={c.gifts} isAudioRoom={false} seatIndex={-1} />
+    </div>
+  );
+});
+
+function confirmLeave(leave: () => void) {
+  overlay.showDialog<void>((h) => (
+    <div data-testid="leave-dialog" style={{ background: '#fff', color: '#000', borderRadius: 12, padding: 20, margin: 'auto', width: 280 }}>
+      <h3 style={{ margin: 0 }}>Are you sure you want to leave?</h3>
+      <p>Your progress might be lost.</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
+        <button type="button" onClick={() => h.close()}>Stay</button>
+        <button
+          type="button"
+          data-testid="leave-confirm"
+          onClick={() => {
+            h.close();
+            leave();
+          }}
+        >
+          Leave
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+const ObservedCallSheet = observer(function ObservedCallSheet({
+  c,
+  close,
+  onSent,
+}: {
+  c: LiveVideoRoomController;
+  close: () => void;
+  onSent: () => void;
+}) {
+  return (
+    <CallBottomSheet
+      isReady={c.callSheetReady}
+      showVideoCall={false}
+      onAudioCall={() => {
+        onSent();
+        void c.sendCallRequest('Audio');
+        close();
+      }}
+      onVideoCall={() => {}}
+      onCancel={() => {
+        c.cancelCallSheet();
+        close();
+      }}
+    />
+  );
+});
+
+function showCallSheet(c: LiveVideoRoomController) {
+  c.openCallSheet();
+  let sent = false;
+  const handle = openSheet<void>(
+    (h) => <ObservedCallSheet c={c} close={() => h.close()} onSent={() => (sent = true)} />,
+    { background: transparent },
+  );
+  // A sheet dismissed without a request is a cancel.
+  void handle.result.then(() => {
+    if (!sent && c.callStatus === 'sheetOpen') c.cancelCallSheet();
+  });
+}
+
+function showIncomingCall(c: LiveVideoRoomController, request: Row) {
+  overlay.showDialog<void>(
+    (h) => (
+      <div data-testid="incoming-call" style={{ background: '#fff', color: '#000', borderRadius: 12, padding: 20, margin: 'auto', width: 280 }}>
+        <h3 style={{ margin: 0 }}>Incoming Call</h3>
+        <p>{`You have an incoming ${String(request.callValue ?? '')} call from user ${String(request.senderName ?? '')}`}</p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
+          <button
+            type="button"
+            data-testid="incoming-reject"
+            onClick={() => {
+              h.close();
+              void c.rejectCallRequest();
+            }}
+          >
+            Reject
+          </button>
+          <button
+            type="button"
+            data-testid="incoming-accept"
+            onClick={async () => {
+              await c.acceptCallRequest();
+              h.close();
+            }}
+          >
+            Accept
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+const CallRequestList = observer(function CallRequestList({ c, close }: { c: LiveVideoRoomController; close: () => void }) {
+  const entries = (c.live?.getRequestCallList() ?? []) as Row[];
+  return (
+    <div data-testid="call-requests" style={{ background: '#fff', color: '#000', minHeight: '50vh', padding: 16, borderRadius: '20px 20px 0 0' }}>
+      {entries.length === 0 && <p>No Request Found</p>}
+      {entries.map((entry) => (
+        <div key={String(entry.senderId)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>
+          <img alt="" src={String(entry.callerImage ?? '')} style={{ width: 40, height: 40, borderRadius: 20, background: '#ddd' }} />
+          <div style={{ flex: 1 }}>
+            <div>{String(entry.senderName ?? '')}</div>
+            <div style={{ fontSize: 12 }}>UID: {String(entry.senderId ?? '')}</div>
+          </div>
+          {(
+            [
+              ['Reject', '#d32f2f', () => c.rejectFromList(entry)],
+              ['Accept', '#2e9d4f', () => c.acceptFromList(entry)],
+            ] as const
+          ).map(([label, colour, run]) => (
+            <button
+              key={label}
+              type="button"
+              style={{ background: colour, color: '#fff', border: 'none', borderRadius: 8, padding: '4px 10px' }}
+              onClick={() => {
+                close();
+                void run();
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+function showGuestMenu(c: LiveVideoRoomController, guest: Row) {
+  const entries = guestMenuEntries(c.subAdminUids.includes(Number(guest.uniqueId)));
+  openSheet<void>((h) => (
+    <div data-testid="guest-menu" style={{ display: 'grid', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0' }}>
+      {entries.map((entry) => (
+        <button
+          key={entry}
+          type="button"
+          data-testid={`guest-menu-${entry}`}
+          style={{ padding: 14, border: 'none', borderBottom: '1px solid #eee', background: 'none' }}
+          onClick={() => {
+            if (closesMenu(entry)) h.close();
+            const me = c.user;
+            if (entry === 'viewProfile' && me) showUserProfileBottomSheet(me, () => {}, String(guest.uid ?? ''));
+            else void c.guestMenuAction(entry, guest);
+          }}
+        >
+          {guestMenuLabels[entry]}
+        </button>
+      ))}
+    </div>
+  ));
+}
+
+function showCallRequestList(c: LiveVideoRoomController) {
+  openSheet<void>((h) => <CallRequestList c={c} close={() => h.close()} />);
 }

@@ -1,25 +1,430 @@
-// The video room's controller until the video room is built: the shared room base with the
-// video room's values.
+// The video room on the shared room base: a row update redraws only on a render-signature change,
+// the host publishes camera and microphone, and viewers may call the host and become audio-only
+// guests. The guest's publish right comes from the server's token service, never from the client.
+import type Parse from 'parse';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { cloudTransport } from '../../core/cloud/transport';
+import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
-import { QuickCloudCode } from '../../core/QuickCloudCode';
+import { nowUtcIso, QuickCloudCode } from '../../core/QuickCloudCode';
+import { LivekitApiService } from '../../media/LivekitApiService';
 import { RoomControllerBase, type ModerationTarget } from '../../live/RoomControllerBase';
+import type { ChatAction } from '../../live/chat-commands';
+import { command, markers } from '../../live/chat-commands';
 import { roomKindRules } from '../../live/room-kinds';
+import { wealthLevelNumber } from '../../ui/levels';
+import type { GuestMenuEntry } from './guest-menu';
+import {
+  callMove,
+  callSheetReady,
+  requestKey,
+  type CallEffect,
+  type CallEvent,
+  type CallRequestMap,
+  type CallStatus,
+} from './video-calls';
+
+const log = logger.area('video-room');
+
+type Row = Record<string, unknown>;
+
+const mapsOf = (value: unknown): Row[] =>
+  Array.isArray(value) ? value.filter((v): v is Row => !!v && typeof v === 'object') : [];
 
 export class LiveVideoRoomController extends RoomControllerBase {
   readonly rules = roomKindRules.video;
+
+  audioCallParticipants: Row[] = [];
+  callStatus: CallStatus = 'idle';
+  isMicMuted = false;
+  isOnCall = false;
+  isAudioOnlyGuest = false;
+  isPublishing = false;
+  isSpeakerMuted = false;
+  isTyping = false;
+  /** The host's screen shows the incoming-call dialog for a pending request. */
+  onIncomingCall: ((request: CallRequestMap) => void) | null = null;
+  private readonly dialogsShown = new Set<string>();
+
+  constructor(...args: ConstructorParameters<typeof RoomControllerBase>) {
+    super(...args);
+    makeObservable<LiveVideoRoomController, 'dispatchCall'>(this, {
+      audioCallParticipants: observableRef,
+      callStatus: observable,
+      isMicMuted: observable,
+      isOnCall: observable,
+      isAudioOnlyGuest: observable,
+      isPublishing: observable,
+      isSpeakerMuted: observable,
+      isTyping: observable,
+      dispatchCall: action,
+    });
+  }
+
+  get callSheetReady(): boolean {
+    return callSheetReady(this.callStatus);
+  }
+
+  // ── the room row ──
 
   // Heartbeats and timestamps alone do not redraw the room.
   protected override adoptsRow(row: LiveStreamingModel): boolean {
     return this.signatureChanged(row);
   }
 
-  protected override async removeTargetFromRoom(target: ModerationTarget) {
-    await this.deps.cloud(() =>
-      QuickCloudCode.RemoveAudioOnlyParticipant({ liveStreamingId: this.roomId, uniqueId: target.uid }),
+  /** Every row event, whatever its signature: the guests and the call answer. */
+  protected override takeLists(row: LiveStreamingModel) {
+    runInAction(() => (this.audioCallParticipants = mapsOf(row.get('AudioCallParticipants'))));
+    const request = row.get('request_call') as unknown;
+    if (request && typeof request === 'object' && 'status' in request)
+      this.handleCallStatus(request as CallRequestMap);
+  }
+
+  handleCallStatus(request: CallRequestMap) {
+    if (this.isHost) {
+      if (request.status !== 'pending') return;
+      // One dialog per request, however many row events repeat it.
+      const key = requestKey(request);
+      if (this.dialogsShown.has(key)) return;
+      this.dialogsShown.add(key);
+      this.onIncomingCall?.(request);
+      return;
+    }
+    const me = this.user;
+    if (String(request.senderId ?? '') !== String(me?.getUid() ?? 0)) return;
+    if (request.status === 'accepted') this.dispatchCall('accepted');
+    else if (request.status === 'rejected') this.dispatchCall('rejected');
+  }
+
+  // ── calls ──
+
+  /** Moves the call by the table; an event that means nothing now is ignored. */
+  private dispatchCall(event: CallEvent): boolean {
+    const move = callMove(this.callStatus, event);
+    if (!move) return false;
+    log.info(`call ${this.callStatus} → ${move.to} (${event})`);
+    this.callStatus = move.to;
+    // In order: the guest entry needs the accepted request, which the clearing step empties.
+    void move.effects.reduce((done, effect) => done.then(() => this.runCallEffect(effect)), Promise.resolve());
+    return true;
+  }
+
+  openCallSheet() {
+    this.dispatchCall('openSheet');
+  }
+
+  cancelCallSheet() {
+    this.dispatchCall('cancel');
+  }
+
+  /** The viewer's request; the server writes it on the room row. */
+  async sendCallRequest(callValue: 'Audio' | 'Video' = 'Audio'): Promise<boolean> {
+    const me = this.user;
+    const live = this.live;
+    if (!me?.id || !live || this.callStatus !== 'sheetOpen') return false;
+    const answer = await this.deps.cloud(() =>
+      QuickCloudCode.SendVideoBoardCallRequest({
+        callValue,
+        callerImage: me.getAvatar()?.url() ?? '',
+        channelName: live.getStreamingChannel() ?? '',
+        hostId: String(live.get('AuthorId') ?? ''),
+        roomId: this.roomId,
+        senderId: me.getUid(),
+        senderName: me.getFullName() ?? '',
+        senderObject: me.id,
+      }),
     );
+    this.dispatchCall(answer.success ? 'sent' : 'sendFailed');
+    if (answer.success) log.info('call response');
+    return answer.success;
+  }
+
+  acceptCallRequest() {
+    return this.answerCall('accepted');
+  }
+
+  rejectCallRequest() {
+    return this.answerCall('rejected');
+  }
+
+  private async answerCall(status: 'accepted' | 'rejected'): Promise<boolean> {
+    const answer = await this.deps.cloud(() =>
+      cloudTransport().run('answerVideoBoardCallRequest', { roomId: this.roomId, status }),
+    );
+    if (!answer.success) log.warning(`call answer refused: ${answer.error?.message ?? ''}`);
+    return answer.success;
+  }
+
+  RemoveCallReques() {
+    return this.deps.cloud(() => cloudTransport().run('clearVideoBoardCallRequest', { roomId: this.roomId }));
+  }
+
+  /** The host takes a request from the list: the server lists the guest, the seat command tells it. */
+  async acceptFromList(entry: Row): Promise<void> {
+    const me = this.user;
+    const senderId = Number(entry.senderId);
+    if (!me?.id || !Number.isInteger(senderId)) return;
+    if (this.audioCallParticipants.some((g) => g.uniqueId === senderId)) {
+      this.deps.ui.notify('He is already on call', true);
+      await this.removeCallRequest(senderId);
+      return;
+    }
+    try {
+      const guest = typeof entry.senderObject === 'string' ? entry.senderObject : '';
+      await Promise.all([
+        guest
+          ? this.deps.cloud(() =>
+              QuickCloudCode.AddAudioOnlyParticipant({
+                frame: '',
+                heartbeat: nowUtcIso(),
+                name: String(entry.senderName ?? ''),
+                profilePictureUrl: String(entry.callerImage ?? ''),
+                streamId: this.roomId,
+                uid: guest,
+                uniqueId: senderId,
+              }),
+            )
+          : Promise.resolve(),
+        this.sendMessage(command(`!@#4:${markers.takeSeat}`, senderId)),
+        this.removeCallRequest(senderId),
+      ]);
+      this.deps.ui.notify('Seat request accepted', false);
+    } catch (error) {
+      log.error(`Accept seat error: ${errorText(error)}`);
+    }
+  }
+
+  async rejectFromList(entry: Row): Promise<void> {
+    const senderId = Number(entry.senderId);
+    if (!Number.isInteger(senderId)) return;
+    if (await this.removeCallRequest(senderId))
+      this.deps.ui.notify('Successfully removed the request', false);
+  }
+
+  private async removeCallRequest(senderId: number): Promise<boolean> {
+    const answer = await this.deps.cloud(() =>
+      QuickCloudCode.RemoveVideoBoardCallRequest({ roomId: this.roomId, senderId }),
+    );
+    return answer.success;
+  }
+
+  /** The guest leaves the call from the menu. */
+  leaveCall() {
+    this.dispatchCall('left');
+  }
+
+  private async runCallEffect(effect: CallEffect) {
+    try {
+      switch (effect) {
+        case 'joinAsGuest':
+          return await this.joinAsGuest();
+        case 'leaveCall':
+          return await this.leaveAsGuest();
+        case 'notifyRejected':
+          return this.deps.ui.notify('Your call is rejected', true);
+        case 'clearRequest':
+          await this.RemoveCallReques();
+          return;
+      }
+    } catch (error) {
+      log.error(`call step ${effect} failed: ${errorText(error)}`);
+    }
+  }
+
+  private async joinAsGuest() {
+    runInAction(() => {
+      this.isAudioOnlyGuest = true;
+      this.isOnCall = true;
+    });
+    await this.addAudioOnlyParticipant();
+    const media = this.deps.media();
+    if (!media.isConnected) return;
+    if (!(await this.grantPublish(true))) return;
+    await Promise.all([media.setMicEnabled(true), media.setCameraEnabled(false)]);
+    runInAction(() => (this.isMicMuted = false));
+    log.info('Calling request accept');
+  }
+
+  private async leaveAsGuest() {
+    const media = this.deps.media();
+    await media.setMicEnabled(false);
+    await media.setCameraEnabled(false);
+    await this.grantPublish(false);
+    runInAction(() => {
+      this.isPublishing = false;
+      this.isOnCall = false;
+      this.isAudioOnlyGuest = false;
+      this.isMicMuted = true;
+    });
+    await this.removeAudioOnlyParticipant();
+  }
+
+  /** Asks the token service; it checks the room row before it lets this user publish. */
+  private async grantPublish(canPublish: boolean): Promise<boolean> {
+    const me = this.user;
+    const channel = this.live?.getStreamingChannel();
+    if (!me?.id || !channel) return false;
+    try {
+      const grant =
+        this.deps.mediaGrant ??
+        ((can: boolean, room: string, identity: string) =>
+          new LivekitApiService().grantPublish(can, room, identity));
+      await grant(canPublish, channel, me.id);
+      runInAction(() => (this.isPublishing = canPublish));
+      return true;
+    } catch (error) {
+      log.error(`grantPublish error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  async addAudioOnlyParticipant(): Promise<void> {
+    const me = this.user;
+    if (!me?.id) return;
+    const answer = await this.deps.cloud(() =>
+      QuickCloudCode.AddAudioOnlyParticipant({
+        frame: (me.get('using_avatar_frame') as Parse.File | undefined)?.url() ?? '',
+        heartbeat: nowUtcIso(),
+        name: me.getFullName() ?? '',
+        profilePictureUrl: me.getAvatar()?.url() ?? '',
+        streamId: this.roomId,
+        uid: me.id,
+        uniqueId: me.getUid(),
+      }),
+    );
+    if (!answer.success) log.warning('Error Adding Audio Only Participant');
+  }
+
+  async removeAudioOnlyParticipant(uid = this.user?.getUid() ?? 0): Promise<void> {
+    await this.deps.cloud(() =>
+      QuickCloudCode.RemoveAudioOnlyParticipant({ liveStreamingId: this.roomId, uniqueId: uid }),
+    );
+  }
+
+  // ── microphone and speaker ──
+
+  /** Flips the microphone and publishes the state on the guest entry (the server writes it). */
+  async toggleMic(): Promise<void> {
+    runInAction(() => (this.isMicMuted = !this.isMicMuted));
+    await this.deps.media().muteLocalAudio(this.isMicMuted);
+  }
+
+  async toggleSpeaker(): Promise<void> {
+    runInAction(() => (this.isSpeakerMuted = !this.isSpeakerMuted));
+    const media = this.deps.media();
+    for (const participant of media.room?.remoteParticipants ?? [])
+      await media.muteRemoteAudio(participant.identity, this.isSpeakerMuted);
+  }
+
+  private muteMic() {
+    runInAction(() => (this.isMicMuted = true));
+    void this.deps.media().setMicEnabled(false);
+  }
+
+  ToggleIscChatOpen() {
+    return this.deps.cloud(() => QuickCloudCode.toggleIsChatOpen(this.live?.id ?? ''));
+  }
+
+  // ── commands addressed to this user ──
+
+  protected override onKindChatAction(chatAction: ChatAction, rowId: string) {
+    const notify = (text: string, isError = false) => this.deps.ui.notify(text, isError);
+    switch (chatAction.kind) {
+      case 'takeSeat':
+        log.info(`I am here ${this.user?.getUid() ?? 0}`);
+        this.dispatchCall('seatCommand');
+        return;
+      case 'cohostRemoved':
+        notify(this.rules.removedFromSeatText);
+        runInAction(() => (this.isCoHost = false));
+        void this.deleteAComment(this.roomId, rowId);
+        this.muteMic();
+        if (!this.dispatchCall('removed')) void this.leaveAsGuest();
+        return;
+      case 'cohostMade':
+        notify('You have been made a cohost');
+        runInAction(() => (this.isCoHost = true));
+        void this.deleteAComment(this.roomId, rowId);
+        this.muteMic();
+        return;
+      case 'cohostMuted':
+        notify('Cohost Muted');
+        void this.deleteAComment(this.roomId, rowId);
+        this.muteMic();
+        return;
+      case 'allMuted':
+        notify('Muted By Admin', true);
+        void this.deleteAComment(this.roomId, rowId);
+        this.muteMic();
+        return;
+      case 'allUnmuted':
+        // Nobody turns another user's microphone on: the user is told and unmutes when ready.
+        notify('UnMuted By Admin');
+        void this.deleteAComment(this.roomId, rowId);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ── the host's guest menu ──
+
+  /** Runs one entry of the guest menu for a guest entry of "AudioCallParticipants". */
+  async guestMenuAction(entry: GuestMenuEntry, guest: Row): Promise<void> {
+    const uid = Number(guest.uniqueId);
+    const target = { objectId: String(guest.uid ?? ''), uid, name: String(guest.name ?? '') };
+    if (!Number.isInteger(uid)) return;
+    switch (entry) {
+      case 'makeAdmin':
+        await this.addSubadmin(uid);
+        return;
+      case 'removeAdmin':
+        await this.removeSubadmin(uid);
+        return;
+      case 'mute':
+        await this.sendMessage(command(markers.cohostMuted, uid));
+        return;
+      case 'removeCohost':
+        void this.removeAudioOnlyParticipant(uid);
+        await this.sendMessage(command(markers.cohostRemoved, uid));
+        return;
+      case 'block':
+        await this.block(target);
+        void this.deps.media().muteRemoteAudio(target.objectId, true);
+        return;
+      case 'kickOut':
+        await this.kickWithBan(target);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ── what the shared visit asks of the kind ──
+
+  protected override async removeTargetFromRoom(target: ModerationTarget) {
+    await this.removeAudioOnlyParticipant(target.uid);
+  }
+
+  override heartbeatIsCohost(): boolean {
+    return this.isAudioOnlyGuest;
   }
 
   override mediaChoices(isHost: boolean) {
     return { publishVideo: isHost, micOn: isHost, canPublish: isHost };
+  }
+
+  override async onExitMedia(): Promise<void> {
+    await this.removeAudioOnlyParticipant();
+  }
+
+  protected override onKindClose() {
+    this.onIncomingCall = null;
+    this.dialogsShown.clear();
+  }
+
+  /** The level shown next to the user's name in this room's chat. */
+  get ownLevel(): number {
+    return wealthLevelNumber(this.user?.getCreditsSent() ?? 0);
   }
 }

@@ -1,0 +1,171 @@
+// The video room with a host and two viewers on separate phones. No media server runs here: the
+// media connection fails, and the room must still carry chat and gifts. The host is agent1, so
+// that the seeded room of host1 stays live for the other browser tests.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { readSettings } from '../server/settings';
+import { logIn, master, signedInPhone, type SignedIn } from './backend';
+import { launchBrowser, screenshot } from './browser';
+
+const settings = readSettings({});
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const logs = new Map<Page, string[]>();
+const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
+
+async function startVideoRoom(host: SignedIn): Promise<string> {
+  const res = await fetch(`${inject('appUrl')}/parse/functions/startNewVideoRoom`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': settings.appId,
+      'X-Parse-Javascript-Key': settings.javascriptKey,
+      'X-Parse-Session-Token': host.sessionToken,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ currentUserId: host.id, liveTitle: 'Video room e2e' }),
+  });
+  const body = (await res.json()) as { result: { liveStreamingId: string } };
+  return body.result.liveStreamingId;
+}
+
+/** A signed-in phone opened on the room's link, past the splash. */
+async function openRoom(user: SignedIn, roomId: string, role: string): Promise<Page> {
+  const phone = await signedInPhone(browser, user);
+  const page = await phone.newPage();
+  page.on('pageerror', (e) => console.error(`${role} page error:`, e.message));
+  page.on('console', (m) => void (logs.get(page) ?? logs.set(page, []).get(page)!).push(m.text()));
+  await page.goto(`${inject('appUrl')}/?Video=${roomId}`);
+  await expect
+    .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-video')), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  if (await visible(page, 'splash-view')) await page.getByTestId('splash-skip').click();
+  await expect.poll(() => visible(page, 'room-video'), { timeout: 20_000 }).toBe(true);
+  return page;
+}
+
+async function say(page: Page, text: string) {
+  await page.getByTestId('bar-say-hi').click();
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+const chatText = (page: Page) => page.getByTestId('chat-list').innerText();
+
+describe('video room', () => {
+  it('host live on its camera, viewers chat and gift, a call is taken, a guest kicked out, the room ended', async () => {
+    const [host, viewer1, viewer2] = await Promise.all([logIn('agent1'), logIn('viewer1'), logIn('viewer2')]);
+    const roomId = await startVideoRoom(host);
+
+    const hostPage = await openRoom(host, roomId, 'host');
+    // The host sees its own camera even though the media server cannot be reached.
+    await expect.poll(() => visible(hostPage, 'video-local'), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          hostPage
+            .getByTestId('video-local')
+            .evaluate((v) => (v as HTMLVideoElement).videoWidth > 0 && !(v as HTMLVideoElement).paused),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await expect.poll(() => hostPage.getByTestId('room-clock').textContent(), { timeout: 10_000 }).toMatch(/^00:0[1-9]/);
+
+    // The media server is away: the host's media connection failed, and the room goes on.
+    await expect
+      .poll(() => (logs.get(hostPage) ?? []).some((t) => t.includes('LiveKit connect error')), { timeout: 15_000 })
+      .toBe(true);
+
+    const page1 = await openRoom(viewer1, roomId, 'viewer1');
+    const page2 = await openRoom(viewer2, roomId, 'viewer2');
+    // Without the host's video track the viewers see the room's cover.
+    expect(await visible(page1, 'video-cover')).toBe(true);
+    expect(await page1.getByTestId('bar-call').count()).toBe(1);
+    expect(await page1.getByTestId('room-clock').count()).toBe(0);
+
+    await say(page1, 'hello from viewer one');
+    await say(page2, 'hi, viewer two here');
+    for (const page of [hostPage, page1, page2]) {
+      await expect.poll(() => chatText(page), { timeout: 15_000 }).toContain('hello from viewer one');
+      await expect.poll(() => chatText(page), { timeout: 15_000 }).toContain('hi, viewer two here');
+    }
+    await screenshot(hostPage, 'video-room-host');
+    await screenshot(page1, 'video-room-viewer1');
+
+    await master('PUT', `users/${viewer1.id}`, { credit: 500 });
+    const gifts = (await master(
+      'GET',
+      `classes/Gifts?where=${encodeURIComponent(JSON.stringify({ name: 'Heart' }))}`,
+    )) as { results: { objectId: string }[] };
+    const heart = gifts.results[0]!;
+    await page1.getByTestId('bar-gift').click();
+    await page1.getByTestId(`gift-recipient-${host.id}`).click();
+    await page1.getByTestId(`gift-tile-${heart.objectId}`).click();
+    await page1.getByTestId('gift-send').click();
+    await expect.poll(() => page1.getByTestId('gift-sheet').count(), { timeout: 10_000 }).toBe(0);
+    for (const page of [hostPage, page1, page2])
+      await expect.poll(() => page.getByTestId('gift-layer').count(), { timeout: 20_000 }).toBe(1);
+    await screenshot(page2, 'video-room-viewer2-gift');
+
+    // Viewer two calls the host; the host accepts in its dialog and every phone shows the guest.
+    await page2.getByTestId('bar-call').click();
+    await page2.getByTestId('call-audio').click();
+    await expect.poll(() => visible(hostPage, 'incoming-call'), { timeout: 15_000 }).toBe(true);
+    await screenshot(hostPage, 'video-room-host-incoming-call');
+    await hostPage.getByTestId('incoming-accept').click();
+    for (const page of [hostPage, page1, page2])
+      await expect.poll(() => visible(page, 'guests'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page2.getByTestId('bar-call').count()).toBe(0);
+    await expect.poll(() => page2.getByTestId('bar-mic').count()).toBe(1);
+    const row = (await master('GET', `classes/Streaming/${roomId}`)) as {
+      AudioCallParticipants: { uid: string }[];
+      request_call: Record<string, unknown>;
+    };
+    expect(row.AudioCallParticipants.map((g) => g.uid)).toEqual([viewer2.id]);
+    // The guest emptied the answered request, so it is handled once.
+    await expect
+      .poll(async () => ((await master('GET', `classes/Streaming/${roomId}`)) as typeof row).request_call)
+      .toEqual({});
+    await screenshot(page2, 'video-room-guest');
+
+    // The host edits the announcement in the settings sheet; the save leaves other fields alone.
+    await master('PUT', `classes/Streaming/${roomId}`, { background_image: 'https://cdn.test/bg.png' });
+    await hostPage.getByTestId('bar-menu').click();
+    await hostPage.getByTestId('menu-settings').click();
+    await hostPage.getByTestId('settings-announcement').fill('Welcome to the show');
+    await screenshot(hostPage, 'video-room-host-settings');
+    await hostPage.getByTestId('settings-save').click();
+    await expect
+      .poll(async () => (await master('GET', `classes/Streaming/${roomId}`)).announcement, { timeout: 10_000 })
+      .toBe('Welcome to the show');
+    expect((await master('GET', `classes/Streaming/${roomId}`)).background_image).toBe('https://cdn.test/bg.png');
+    await hostPage.getByTestId('settings-close').click();
+    await hostPage.getByTestId('bar-menu').getByRole('button', { name: 'Cancel' }).click();
+
+    // The host kicks the guest out: it is sent home and cannot come back in.
+    await hostPage.getByTestId(`guest-${viewer2.id}`).click();
+    await hostPage.getByTestId('guest-menu-kickOut').click();
+    await expect.poll(() => visible(page2, 'home-screen'), { timeout: 20_000 }).toBe(true);
+    await screenshot(page2, 'video-room-kicked-home');
+    await page2.goto(`${inject('appUrl')}/?Video=${roomId}`);
+    await expect.poll(() => visible(page2, 'room-refusal'), { timeout: 20_000 }).toBe(true);
+    expect(await visible(page2, 'room-video')).toBe(false);
+    await screenshot(page2, 'video-room-kicked-refused');
+
+    // The host ends the room; the viewers see it end.
+    await hostPage.getByTestId('room-leave').click();
+    await hostPage.getByTestId('leave-confirm').click();
+    await expect.poll(() => visible(page1, 'room-ended'), { timeout: 20_000 }).toBe(true);
+    await screenshot(page1, 'video-room-viewer-ended');
+
+    for (const page of [hostPage, page1, page2]) await page.context().close();
+  });
+});

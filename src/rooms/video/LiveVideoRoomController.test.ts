@@ -1,0 +1,298 @@
+import Parse from 'parse';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../core/clock';
+import type { CloudParams } from '../../core/cloud/transport';
+import { LiveQueryManager, type LiveEvent } from '../../core/LiveQueryManager';
+import { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
+import { StreamingCommentsModel } from '../../core/models/StreamingCommentsModel';
+import { UserModel } from '../../core/models/UserModel';
+import { registerRecordClasses } from '../../core/models/subClassMap';
+import { Registry } from '../../core/registry';
+import { LiveKitService } from '../../media/LiveKitService';
+import { fakeRoomFactory } from '../../media/media-room.fake';
+import { GiftAssetCache } from '../../live/gifts/GiftAssetCache';
+import { throughTransport, type RoomDeps } from '../../live/room-deps';
+import type { RemovalReason } from '../../live/RoomControllerBase';
+import { LiveVideoRoomController } from './LiveVideoRoomController';
+import { callMove, type CallEvent, type CallStatus } from './video-calls';
+
+beforeAll(() => registerRecordClasses());
+afterEach(() => vi.restoreAllMocks());
+
+const start = Date.parse('2026-03-01T12:00:00Z');
+const myUid = 700;
+
+type Handlers = Map<LiveEvent, (row: Parse.Object) => void>;
+
+async function room({ isHost = false, answers = {} as Record<string, unknown> } = {}) {
+  const clock = new FakeClock(start);
+  const subs = new Map<string, Handlers>();
+  const live = new LiveQueryManager(async (query) => {
+    const handlers: Handlers = new Map();
+    subs.set(query.className, handlers);
+    return { on: (event, handler) => void handlers.set(event, handler), unsubscribe: () => {} };
+  });
+  const calls: Array<{ name: string; params: CloudParams }> = [];
+  const transport = {
+    run: async (name: string, params: CloudParams) => {
+      calls.push({ name, params });
+      return { success: true, statusCode: 200, result: answers[name] ?? {}, error: null };
+    },
+    request: async () => ({ success: false, statusCode: null, result: null, error: null }),
+  };
+  const { factory } = fakeRoomFactory();
+  const media = new LiveKitService({ roomFactory: factory, clock });
+  const user = new UserModel();
+  user.id = isHost ? 'host' : 'me';
+  user.set({ uid: isHost ? 1 : myUid, name: 'Ann' });
+  const notices: string[] = [];
+  const grants: boolean[] = [];
+  const deps: RoomDeps = {
+    registry: new Registry(),
+    live,
+    clock,
+    user: () => user,
+    media: () => media,
+    mediaToken: async () => ({ token: 'tok' }),
+    mediaUrl: () => 'wss://media.test',
+    mediaGrant: async (canPublish) => void grants.push(canPublish),
+    options: () => ({}),
+    cloud: throughTransport(transport),
+    ui: { notify: (t) => void notices.push(t), refusal: () => {}, goHome: () => {} },
+    afterFrame: (fn) => fn(),
+  };
+  const c = new LiveVideoRoomController(deps);
+  const row = new LiveStreamingModel();
+  row.id = 'room1';
+  row.set({ AuthorId: 'host', AuthorUid: 1, streaming_channel: 'ch-1', liveType: 'video' });
+  c.setRoom(row, 'room1');
+  c.isHost = isHost;
+  const removed: RemovalReason[] = [];
+  c.events = { onRemoved: (r) => void removed.push(r), onEnded: () => {} };
+  await c.subscribe();
+  const emit = (className: string, event: LiveEvent, r: Parse.Object) => subs.get(className)!.get(event)!(r);
+  const update = (fields: Record<string, unknown>) => {
+    const next = new LiveStreamingModel();
+    next.id = 'room1';
+    next.set({ AuthorId: 'host', AuthorUid: 1, streaming_channel: 'ch-1', ...fields });
+    emit('Streaming', 'update', next);
+    return next;
+  };
+  const chat = (message: string, sender = { objectId: 'host', uid: 1 }) => {
+    const r = new StreamingCommentsModel();
+    r.id = `c${Math.random()}`;
+    r.set({ message, UserObjectId: sender.objectId, UserUid: sender.uid, name: 'Host Lv1' });
+    // A user's row: its sender may write it (rows the server writes have no such right).
+    r.setACL(new Parse.ACL({ [sender.objectId]: { read: true, write: true } }));
+    emit('SteamingComments', 'create', r);
+  };
+  const named = (name: string) => calls.filter((call) => call.name === name);
+  const settle = () => clock.advance(0);
+  return { c, clock, media, emit, update, chat, named, notices, grants, removed, settle };
+}
+
+describe('room row updates', () => {
+  const base = { announcement: 'hi', sub_Admins: [3], request_call: { b: 1, a: 2 } };
+  it.each([
+    ['a heartbeat stamp', { room_heartBeat: 'later' }, false],
+    ['the same maps with their keys in another order', { request_call: { a: 2, b: 1 } }, false],
+    ['gift senders', { giftSenders: ['x'] }, false],
+    ['the announcement', { announcement: 'new' }, true],
+    ['the sub-admins', { sub_Admins: [3, 4] }, true],
+    ['the room ending', { streaming: false }, true],
+  ])('%s → replaces the row: %s', async (_what, change, replaces) => {
+    const r = await room();
+    const first = r.update(base);
+    expect(r.c.live).toBe(first);
+    const second = r.update({ ...base, ...change });
+    expect(r.c.live).toBe(replaces ? second : first);
+  });
+
+  it('still refreshes the guests and answers the call on an update that does not redraw', async () => {
+    const r = await room();
+    r.c.openCallSheet();
+    await r.c.sendCallRequest();
+    r.update({ announcement: 'x' });
+    r.update({
+      announcement: 'x',
+      AudioCallParticipants: [{ uid: 'g', uniqueId: 9 }],
+      request_call: { senderId: myUid, status: 'rejected', timestamp: 't' },
+    });
+    // Both keys are signature keys: check the refresh with a second copy that only stamps.
+    const kept = r.c.live;
+    r.update({
+      announcement: 'x',
+      AudioCallParticipants: [{ uid: 'g', uniqueId: 9 }],
+      request_call: { senderId: myUid, status: 'rejected', timestamp: 't' },
+      room_heartBeat: 'z',
+    });
+    expect(r.c.live).toBe(kept);
+    expect(r.c.audioCallParticipants).toEqual([{ uid: 'g', uniqueId: 9 }]);
+    await r.settle();
+    expect(r.notices).toEqual(['Your call is rejected']);
+  });
+});
+
+describe('kicks on the room row', () => {
+  const hour = 3_600_000;
+  it.each([
+    ['without an end', { objectId: 'me' }, ['kickedByRow'], 0],
+    ['ending later', { objectId: 'me', banEnd: new Date(start + hour).toISOString() }, ['kickedByRow'], 0],
+    ['that has ended', { objectId: 'me', banEnd: new Date(start - hour).toISOString() }, [], 1],
+    ['of another user', { objectId: 'other' }, [], 0],
+  ])('a kick entry %s', async (_what, entry, removed, expiredCleared) => {
+    const r = await room();
+    r.update({ kickedOut_userid: [entry] });
+    r.update({ kickedOut_userid: [entry], room_heartBeat: 'again' });
+    await r.settle();
+    expect(r.removed).toEqual(removed);
+    expect(r.named('removeExpiredKick').length).toBe(expiredCleared * 2);
+  });
+});
+
+describe('gifts', () => {
+  function giftRow(n: number) {
+    const gift = new Parse.Object('Gifts');
+    gift.id = `gift${n}`;
+    const row = new Parse.Object('GiftsSent');
+    row.id = `sent${n}`;
+    row.set({
+      gift,
+      giftFileUrl: `https://cdn.test/${n}.svga`,
+      giftFileName: `${n}.svga`,
+      receiver: new Parse.User(),
+      author: new Parse.User(),
+    });
+    return row;
+  }
+
+  it('takes a gift while 9 wait, drops the 11th, and drains stuck gifts one per 30 s', async () => {
+    vi.spyOn(Parse.Object.prototype, 'fetch').mockImplementation(function (this: Parse.Object) {
+      return Promise.resolve(this);
+    });
+    vi.spyOn(GiftAssetCache.instance, 'resolve').mockResolvedValue(null as never);
+    const r = await room();
+    for (let n = 0; n < 11; n++) {
+      r.emit('GiftsSent', 'create', giftRow(n));
+      await r.settle();
+    }
+    const queue = r.c.gifts.giftQueue;
+    expect(queue.length).toBe(10);
+    await r.clock.advance(29_999);
+    expect(queue.length).toBe(10);
+    await r.clock.advance(1);
+    expect(queue.map((b) => b.gift.id).slice(0, 1)).toEqual(['gift1']);
+    await r.clock.advance(30_000 * 3);
+    expect(queue.length).toBe(6);
+    r.c.close();
+    await r.clock.advance(30_000 * 10);
+    expect(queue.length).toBe(0);
+    expect(r.clock.pending).toBe(0);
+  });
+});
+
+describe('streaming bonus', () => {
+  it('claims each duration once, the first of two rules with the same duration', async () => {
+    const r = await room({
+      isHost: true,
+      answers: {
+        getStreamingBonusSettings: {
+          list: [
+            { duration: 10, bonus: 5 },
+            { duration: 10, bonus: 7 },
+            { duration: 20, bonus: 9 },
+          ],
+        },
+        checkAndClaimBonus: { bonus: 5 },
+      },
+    });
+    await r.c.loadBonusRules();
+    for (let tick = 0; tick < 60; tick++) r.c.onMinute(10);
+    await r.settle();
+    expect(r.named('checkAndClaimBonus').map((c) => c.params.realDurationMinutes)).toEqual([10]);
+    expect(r.notices).toEqual(['Got bonus: 5']);
+  });
+});
+
+describe('calls', () => {
+  const rows: Array<[CallStatus, CallEvent, CallStatus | null]> = [
+    ['idle', 'openSheet', 'sheetOpen'],
+    ['idle', 'seatCommand', null],
+    ['idle', 'accepted', null],
+    ['sheetOpen', 'cancel', 'idle'],
+    ['sheetOpen', 'sent', 'requested'],
+    ['requested', 'accepted', 'guest'],
+    ['requested', 'seatCommand', 'guest'],
+    ['requested', 'rejected', 'idle'],
+    ['guest', 'accepted', null],
+    ['guest', 'seatCommand', null],
+    ['guest', 'left', 'idle'],
+  ];
+  it.each(rows)('%s + %s → %s', (from, event, to) => {
+    expect(callMove(from, event)?.to ?? null).toBe(to);
+  });
+
+  it('an accepted viewer joins as an audio guest once, publishing by the server grant', async () => {
+    const r = await room();
+    await r.media.connect(false, false, 'tok', 'wss://media.test');
+    r.c.openCallSheet();
+    expect(await r.c.sendCallRequest()).toBe(true);
+    expect(r.c.callStatus).toBe('requested');
+    const accepted = { senderId: myUid, status: 'accepted', timestamp: 't1' };
+    r.update({ request_call: accepted });
+    r.update({ request_call: accepted, room_heartBeat: 'again' });
+    await r.settle();
+    expect(r.c.callStatus).toBe('guest');
+    expect(r.c.isOnCall && r.c.isAudioOnlyGuest && r.c.isPublishing).toBe(true);
+    expect(r.grants).toEqual([true]);
+    expect(r.named('addAudioOnlyParticipant')).toHaveLength(1);
+    expect(r.named('clearVideoBoardCallRequest')).toHaveLength(1);
+    expect(r.media.micMuted).toBe(false);
+    expect(r.c.heartbeatIsCohost()).toBe(true);
+
+    r.c.leaveCall();
+    await r.settle();
+    expect(r.grants).toEqual([true, false]);
+    expect(r.c.isOnCall || r.c.isPublishing).toBe(false);
+    expect(r.named('removeAudioOnlyParticipant')).toHaveLength(1);
+  });
+
+  it("the host's seat command admits only a viewer who asked", async () => {
+    const r = await room();
+    r.chat(`!@#4:TakeSeat!@#4:${myUid}`);
+    await r.settle();
+    expect(r.c.callStatus).toBe('idle');
+    r.c.openCallSheet();
+    r.chat(`!@#4:TakeSeat!@#4:${myUid}`, { objectId: 'mallory', uid: 66 });
+    await r.settle();
+    expect(r.c.callStatus).toBe('sheetOpen');
+    r.chat(`!@#4:TakeSeat!@#4:${myUid}`);
+    await r.settle();
+    expect(r.c.callStatus).toBe('guest');
+    expect(r.named('addAudioOnlyParticipant')).toHaveLength(1);
+  });
+
+  it('the host gets one dialog per pending request however often the row repeats it', async () => {
+    const r = await room({ isHost: true });
+    const seen: unknown[] = [];
+    r.c.onIncomingCall = (request) => void seen.push(request.senderName);
+    const pending = { senderId: myUid, senderName: 'Bo', status: 'pending', timestamp: 't1' };
+    for (let n = 0; n < 3; n++) r.update({ request_call: pending, room_heartBeat: n });
+    r.update({ request_call: { ...pending, timestamp: 't2' } });
+    expect(seen).toEqual(['Bo', 'Bo']);
+  });
+
+  it('a guest removed by the host loses the publish right and the guest entry', async () => {
+    const r = await room();
+    await r.media.connect(false, false, 'tok', 'wss://media.test');
+    r.c.openCallSheet();
+    r.chat(`!@#4:TakeSeat!@#4:${myUid}`);
+    await r.settle();
+    r.chat(`COHOSTREMOVED!@#4:${myUid}`);
+    await r.settle();
+    expect(r.notices).toContain('You have been removed from cohost');
+    expect(r.grants).toEqual([true, false]);
+    expect(r.c.callStatus).toBe('idle');
+    expect(r.c.isMicMuted).toBe(true);
+  });
+});
