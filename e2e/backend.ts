@@ -55,6 +55,24 @@ export async function logIn(username: string): Promise<SignedIn> {
   return signedIn(user);
 }
 
+/** A cloud function called with the user's session, as the app calls it. */
+export async function runAs<T>(user: SignedIn, name: string, params: Record<string, unknown>): Promise<T> {
+  const body = await call('POST', `functions/${name}`, params, {
+    'X-Parse-Javascript-Key': settings.javascriptKey,
+    'X-Parse-Session-Token': user.sessionToken,
+  });
+  return body.result as T;
+}
+
+/** Opens a new video room for `host` (which ends the host's other live rooms). */
+export async function startVideoRoom(host: SignedIn, liveTitle: string): Promise<string> {
+  const room = await runAs<{ liveStreamingId: string }>(host, 'startNewVideoRoom', {
+    currentUserId: host.id,
+    liveTitle,
+  });
+  return room.liveStreamingId;
+}
+
 /**
  * A phone as after an earlier sign-in on it: the backend client's kept user and the app's stored
  * session token.

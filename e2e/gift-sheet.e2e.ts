@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readSettings } from '../server/settings';
-import { logIn, master } from './backend';
+import { logIn, master, startVideoRoom } from './backend';
 import { startDevPage, type DevPage } from './dev-page';
 import { launchBrowser, newPhone, screenshot } from './browser';
 
@@ -54,18 +54,7 @@ describe('gift sheet to the host screen', () => {
   it("sends a gift from the viewer's sheet and the host's screen plays it", async () => {
     // Not host1: starting a room ends the host's others, and the seeded room of host1 stays live.
     const [host, viewer] = await Promise.all([logIn('admin1'), logIn('viewer1')]);
-    const started = await fetch(`${inject('appUrl')}/parse/functions/startNewVideoRoom`, {
-      method: 'POST',
-      headers: {
-        'X-Parse-Application-Id': settings.appId,
-        'X-Parse-Javascript-Key': settings.javascriptKey,
-        'X-Parse-Session-Token': host.sessionToken,
-        'Content-Type': 'application/json',
-      },
-      body: JSON.stringify({ currentUserId: host.id, liveTitle: 'Gift test' }),
-    });
-    const roomId = ((await started.json()) as { result: { liveStreamingId: string } }).result
-      .liveStreamingId;
+    const roomId = await startVideoRoom(host, 'Gift test');
     await master('PUT', `users/${viewer.id}`, { credit: 500 });
     const gifts = (await master(
       'GET',

@@ -3,11 +3,9 @@
 // that the seeded room of host1 stays live for the other browser tests.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { readSettings } from '../server/settings';
-import { logIn, master, signedInPhone, type SignedIn } from './backend';
+import { logIn, master, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { launchBrowser, screenshot } from './browser';
 
-const settings = readSettings({});
 let browser: Browser;
 
 beforeAll(async () => {
@@ -19,21 +17,6 @@ afterAll(async () => {
 
 const logs = new Map<Page, string[]>();
 const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
-
-async function startVideoRoom(host: SignedIn): Promise<string> {
-  const res = await fetch(`${inject('appUrl')}/parse/functions/startNewVideoRoom`, {
-    method: 'POST',
-    headers: {
-      'X-Parse-Application-Id': settings.appId,
-      'X-Parse-Javascript-Key': settings.javascriptKey,
-      'X-Parse-Session-Token': host.sessionToken,
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ currentUserId: host.id, liveTitle: 'Video room e2e' }),
-  });
-  const body = (await res.json()) as { result: { liveStreamingId: string } };
-  return body.result.liveStreamingId;
-}
 
 /** A signed-in phone opened on the room's link, past the splash. */
 async function openRoom(user: SignedIn, roomId: string, role: string): Promise<Page> {
@@ -63,7 +46,7 @@ const chatText = (page: Page) => page.getByTestId('chat-list').innerText();
 describe('video room', () => {
   it('host live on its camera, viewers chat and gift, a call is taken, a guest kicked out, the room ended', async () => {
     const [host, viewer1, viewer2] = await Promise.all([logIn('agent1'), logIn('viewer1'), logIn('viewer2')]);
-    const roomId = await startVideoRoom(host);
+    const roomId = await startVideoRoom(host, 'Video room e2e');
 
     const hostPage = await openRoom(host, roomId, 'host');
     // The host sees its own camera even though the media server cannot be reached.
