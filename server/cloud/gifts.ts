@@ -97,7 +97,7 @@ async function catalogueGift(Parse: ParseNS, giftId: string): Promise<Gift> {
 }
 
 /** Takes `total` coins from the sender; throws (rolling the transaction back) when it lacks them. */
-async function debit(t: Sql, userId: string, total: number): Promise<number> {
+export async function debit(t: Sql, userId: string, total: number): Promise<number> {
   const row = await t.oneOrNone<{ credit: number }>(
     `UPDATE "_User" SET "credit" = "credit" - $2, "creditSent" = COALESCE("creditSent", 0) + $2, "updatedAt" = now()
      WHERE "objectId" = $1 AND "credit" >= $2 RETURNING "credit"`,
@@ -132,7 +132,7 @@ async function coinLedger(
 }
 
 /** Locks the user rows in one order, so that crossing gifts wait instead of deadlocking. */
-async function lockUsers(t: Sql, ids: string[]): Promise<Set<string>> {
+export async function lockUsers(t: Sql, ids: string[]): Promise<Set<string>> {
   const rows = await t.any<{ objectId: string }>(
     `SELECT "objectId" FROM "_User" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE`,
     [[...new Set(ids)]],
@@ -152,7 +152,7 @@ interface Settlement {
 }
 
 /** Counts the gifts a receiver got, one row per receiver and gift; the caller holds the receiver's lock. */
-async function countReceived(
+export async function countReceived(
   t: Sql,
   senderId: string,
   receiverId: string,

@@ -2,10 +2,11 @@
 // room (fresh row, price, whether a password is still owed), paying a private room in one step,
 // and the administrators' end-the-room action.
 import { z } from 'zod';
-import { defineFunction, fail, id, notEnoughCoins, refuse, text } from './function';
+import { defineFunction, fail, id, refuse, text } from './function';
 import { isRoomHost, list, requireAdmin } from './rights';
 import { insertRow, lockRow, publishSaved, transaction, updateRow, type Row } from './sql';
 import { passedRoomPassword } from './room-moderation';
+import { countReceived, debit, lockUsers } from './gifts';
 import { roomClass } from './rooms';
 
 type ParseNS = typeof import('parse/node');
@@ -29,7 +30,7 @@ async function priceGift(Parse: ParseNS, room: Row | Parse.Object) {
   const coins = gift?.get('coins');
   if (!gift || typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0) return null;
   return {
-    id: gift.id,
+    id: giftId,
     coins,
     preview: (gift.get('preview') as Parse.File | undefined)?.url() ?? '',
   };
@@ -114,18 +115,9 @@ export function registerHome(Parse: ParseNS) {
       const hostId = room.AuthorId as string;
       const gift = await priceGift(Parse, room);
       if (!gift) throw fail('This room has no entry price');
-      // Both users are locked in one order, as every money change here does, so payments cannot deadlock.
-      await t.any(
-        `SELECT "objectId" FROM "_User" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE`,
-        [[...new Set([user.id, hostId])]],
-      );
-      // One conditional update: a balance short of the price leaves everything as it was.
-      const paid = await t.oneOrNone<{ credit: number }>(
-        `UPDATE "_User" SET "credit" = "credit" - $2, "creditSent" = COALESCE("creditSent", 0) + $2,
-           "updatedAt" = now() WHERE "objectId" = $1 AND "credit" >= $2 RETURNING "credit"`,
-        [user.id, gift.coins],
-      );
-      if (!paid) throw notEnoughCoins();
+      await lockUsers(t, [user.id, hostId]);
+      // A balance short of the price throws and leaves everything as it was.
+      const credit = await debit(t, user.id, gift.coins);
       // A host paying for its own room earns nothing from it.
       if (hostId !== user.id) {
         await t.none(
@@ -143,15 +135,7 @@ export function registerHome(Parse: ParseNS) {
         giftId: gift.id,
       };
       const giftRow = await insertRow(t, 'GiftsSent', { ...parties, diamondsQuantity: gift.coins });
-      const counted = await t.oneOrNone(
-        `UPDATE "GiftsReceived" SET "quantity" = COALESCE("quantity", 0) + 1, "updatedAt" = now()
-         WHERE "objectId" = (SELECT "objectId" FROM "GiftsReceived" WHERE "receiverId" = $1 AND "giftId" = $2
-           ORDER BY "createdAt" LIMIT 1) RETURNING "objectId"`,
-        [hostId, gift.id],
-      );
-      if (!counted) {
-        await insertRow(t, 'GiftsReceived', { ...parties, quantity: 1 });
-      }
+      await countReceived(t, user.id, hostId, gift.id, 1);
       // The ledger holds the balance after this payment.
       await insertRow(
         t,
@@ -163,13 +147,13 @@ export function registerHome(Parse: ParseNS) {
           receiver_id: hostId,
           transaction_type: 'sent',
           transacted_amount: gift.coins,
-          amount_after_transaction: paid.credit,
+          amount_after_transaction: credit,
         },
         { read: [user.id], write: [] },
       );
       const patch = { privateViewers: [...viewers, user.id] };
       await updateRow(t, roomClass, params.roomId, patch);
-      return { room, patch, credit: paid.credit, giftRow };
+      return { room, patch, credit, giftRow };
     });
     if (outcome.patch) await publishSaved(roomClass, params.roomId, outcome.room, outcome.patch);
     if (outcome.giftRow) await publishSaved('GiftsSent', outcome.giftRow);
