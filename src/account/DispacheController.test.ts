@@ -54,6 +54,18 @@ describe('splash', () => {
     expect(fake.pending).toBe(0);
   });
 
+  it('counts once and can be skipped when its screen mounts twice', async () => {
+    const c = new DispacheController(deps(async () => null));
+    void c.start();
+    c.dispose();
+    await c.start();
+    await fake.advance(1000);
+    expect(c.secondsLeft).toBe(3);
+    c._dismissSplash();
+    expect(c.status).toBe('finished');
+    expect(fake.pending).toBe(0);
+  });
+
   it('keeps a black splash when the query fails, and logs it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const c = new DispacheController(deps(() => Promise.reject(new Error('offline'))));

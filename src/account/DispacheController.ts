@@ -75,6 +75,8 @@ export class DispacheController {
   }
 
   start(): Promise<void> {
+    // A screen that mounts again (React's development double mount) starts the same controller.
+    this.mounted = true;
     return this._loadSplashAndStart();
   }
 
@@ -106,6 +108,7 @@ export class DispacheController {
     if (this.status === 'finished') return;
     this.status = 'counting';
     this.countdownStartedAt = clock.now();
+    this.timer?.cancel();
     this.timer = clock.setInterval(() => this.tick(), 1000);
   }
 
