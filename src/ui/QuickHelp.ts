@@ -9,6 +9,7 @@ import type { UserModel } from '../core/models/UserModel';
 import { rootNavigator, type Navigator, type PageSpec } from '../core/Navigator';
 import type { OverlayHandle } from '../core/overlay';
 import { registry } from '../core/registry';
+import { currentRouteKey, saveCurrentRoute } from '../core/presence';
 import { getUserAwait } from '../core/session';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
@@ -138,8 +139,8 @@ export class QuickHelp {
 
   static async saveCurrentRoute(route: string): Promise<void> {
     const store = platform().store;
-    await store.setString('currentRoute', route);
-    console.log(`route: ${store.getString('currentRoute')}`);
+    await saveCurrentRoute(store, route);
+    console.log(`route: ${store.getString(currentRouteKey)}`);
   }
 
   /** Opens the privacy page outside the app. */
