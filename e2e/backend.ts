@@ -7,8 +7,18 @@ import { newPhone } from './browser';
 
 const settings = readSettings({});
 
+let app: { url: string; seedPassword: string } | undefined;
+
+/** Points these helpers at an app started outside vitest (the benchmarks); tests use `inject`. */
+export function attachApp(url: string, seedPassword: string) {
+  app = { url, seedPassword };
+}
+
+const appUrl = () => app?.url ?? inject('appUrl');
+const seedPassword = () => app?.seedPassword ?? inject('seedPassword');
+
 async function call(method: string, route: string, body: unknown, headers: Record<string, string>) {
-  const res = await fetch(`${inject('appUrl')}/parse/${route}`, {
+  const res = await fetch(`${appUrl()}/parse/${route}`, {
     method,
     headers: { 'X-Parse-Application-Id': settings.appId, 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -39,7 +49,7 @@ export async function signUp(username: string): Promise<SignedIn> {
   const user = await call(
     'POST',
     'users',
-    { username, password: inject('seedPassword'), email: `${username}@velzo.test` },
+    { username, password: seedPassword(), email: `${username}@velzo.test` },
     { 'X-Parse-Javascript-Key': settings.javascriptKey },
   );
   return signedIn({ ...user, username });
@@ -49,7 +59,7 @@ export async function logIn(username: string): Promise<SignedIn> {
   const user = await call(
     'POST',
     'login',
-    { username, password: inject('seedPassword') },
+    { username, password: seedPassword() },
     { 'X-Parse-Javascript-Key': settings.javascriptKey, 'X-Parse-Revocable-Session': '1' },
   );
   return signedIn(user);
@@ -62,6 +72,14 @@ export async function runAs<T>(user: SignedIn, name: string, params: Record<stri
     'X-Parse-Session-Token': user.sessionToken,
   });
   return body.result as T;
+}
+
+/** A row created with the user's session, as the app creates it. */
+export function createAs(user: SignedIn, className: string, fields: Record<string, unknown>) {
+  return call('POST', `classes/${className}`, fields, {
+    'X-Parse-Javascript-Key': settings.javascriptKey,
+    'X-Parse-Session-Token': user.sessionToken,
+  });
 }
 
 /** Opens a new video room for `host` (which ends the host's other live rooms). */

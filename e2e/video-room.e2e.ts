@@ -43,6 +43,29 @@ async function say(page: Page, text: string) {
 
 const chatText = (page: Page) => page.getByTestId('chat-list').innerText();
 
+/**
+ * Asks our token service for a join token that may publish, as the app does, and reads the grant
+ * it holds; "refused" when it gives the user no token at all.
+ */
+async function publishGrant(user: SignedIn, roomId: string): Promise<boolean | 'refused'> {
+  const room = (await master('GET', `classes/Streaming/${roomId}`)) as { streaming_channel: string };
+  const res = await fetch(`${inject('appUrl')}/media/v1/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Parse-Session-Token': user.sessionToken },
+    body: JSON.stringify({ room: room.streaming_channel, identity: user.id, can_publish: true }),
+  });
+  if (res.status === 403) return 'refused';
+  expect(res.status).toBe(200);
+  const { token } = (await res.json()) as { token: string };
+  const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as {
+    sub: string;
+    video: { room: string; canPublish?: boolean };
+  };
+  expect(claims.sub).toBe(user.id);
+  expect(claims.video.room).toBe(room.streaming_channel);
+  return claims.video.canPublish === true;
+}
+
 describe('video room', () => {
   it('host live on its camera, viewers chat and gift, a call is taken, a guest kicked out, the room ended', async () => {
     const [host, viewer1, viewer2] = await Promise.all([logIn('agent1'), logIn('viewer1'), logIn('viewer2')]);
@@ -103,6 +126,8 @@ describe('video room', () => {
     await page2.getByTestId('call-audio').click();
     await expect.poll(() => visible(hostPage, 'incoming-call'), { timeout: 15_000 }).toBe(true);
     await screenshot(hostPage, 'video-room-host-incoming-call');
+    // Asking is not enough: until the host accepts, the token service lets the caller only listen.
+    expect(await publishGrant(viewer2, roomId)).toBe(false);
     await hostPage.getByTestId('incoming-accept').click();
     for (const page of [hostPage, page1, page2])
       await expect.poll(() => visible(page, 'guests'), { timeout: 15_000 }).toBe(true);
@@ -118,6 +143,9 @@ describe('video room', () => {
       .poll(async () => ((await master('GET', `classes/Streaming/${roomId}`)) as typeof row).request_call)
       .toEqual({});
     await screenshot(page2, 'video-room-guest');
+    // Now a guest of the room, the caller may publish; the other viewer still may not.
+    expect(await publishGrant(viewer2, roomId)).toBe(true);
+    expect(await publishGrant(viewer1, roomId)).toBe(false);
 
     // The host edits the announcement in the settings sheet; the save leaves other fields alone.
     await master('PUT', `classes/Streaming/${roomId}`, { background_image: 'https://cdn.test/bg.png' });
@@ -142,6 +170,8 @@ describe('video room', () => {
     await expect.poll(() => visible(page2, 'room-refusal'), { timeout: 20_000 }).toBe(true);
     expect(await visible(page2, 'room-video')).toBe(false);
     await screenshot(page2, 'video-room-kicked-refused');
+    // Kicked, the guest gets no media token for the room at all.
+    expect(await publishGrant(viewer2, roomId)).toBe('refused');
 
     // The host ends the room; the viewers see it end.
     await hostPage.getByTestId('room-leave').click();

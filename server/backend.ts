@@ -11,6 +11,7 @@ import { DiskFilesAdapter } from './files';
 import type { ServerSettings } from './settings';
 import { mediaTokenRouter } from './media/token-service';
 import { accountServerOptions } from './cloud/account';
+import { gameTokenRouter } from './cloud/games';
 
 export type ClientMode = 'vite' | 'dist' | 'none';
 
@@ -71,7 +72,7 @@ export async function startBackend(
     liveQuery: { classNames: liveClassNames() },
     cloud: (Parse: typeof import('parse/node')) => {
       serverParse = Parse;
-      registerCloud(Parse, { settings });
+      registerCloud(Parse, { settings, selfUrl: url });
     },
     // The values Parse Server will default to next; set now so that upgrades change nothing.
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
@@ -98,6 +99,7 @@ export async function startBackend(
   await parseServer.start();
   app.use(settings.mountPath, parseServer.app);
   app.use('/media', mediaTokenRouter({ settings, parse: () => serverParse! }));
+  app.use(gameTokenRouter(settings));
   const liveQueryServer = await ParseServer.createLiveQueryServer(
     httpServer,
     {

@@ -20,7 +20,11 @@ export interface EmbeddedCluster {
 }
 
 /** Starts (initialising on first use) an embedded PostgreSQL cluster listening on 127.0.0.1 only. */
-export async function startEmbeddedCluster(dir: string, port: number): Promise<EmbeddedCluster> {
+export async function startEmbeddedCluster(
+  dir: string,
+  port: number,
+  { maxConnections }: { maxConnections?: number } = {},
+): Promise<EmbeddedCluster> {
   const absolute = path.resolve(dir);
   fs.mkdirSync(path.dirname(absolute), { recursive: true });
   makeTraversable(path.dirname(absolute));
@@ -32,7 +36,11 @@ export async function startEmbeddedCluster(dir: string, port: number): Promise<E
     persistent: true,
     // Postgres refuses to run as root; the package then runs it as a "postgres" system user.
     createPostgresUser: process.getuid?.() === 0,
-    postgresFlags: ['-c', 'listen_addresses=127.0.0.1'],
+    postgresFlags: [
+      '-c',
+      'listen_addresses=127.0.0.1',
+      ...(maxConnections ? ['-c', `max_connections=${maxConnections}`] : []),
+    ],
     onLog: () => {},
     onError: (e) => {
       const text = String(e instanceof Error ? e.message : e);

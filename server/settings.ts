@@ -17,6 +17,8 @@ export interface ServerSettings {
   livekitApiKey: string;
   livekitApiSecret: string;
   gameSecret: string;
+  /** Base address of the game-token endpoint; empty means this server's own stand-in route. */
+  gameTokenUrl: string;
   mountPath: string;
   /** "capture" keeps mail in the data folder; otherwise a Parse Server mail adapter module. */
   mailAdapter: string;
@@ -39,6 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     livekitApiKey: env.LIVEKIT_API_KEY ?? 'devkey',
     livekitApiSecret: env.LIVEKIT_API_SECRET ?? 'devsecret-change-me-at-least-32-chars',
     gameSecret: env.GAME_SECRET ?? 'devgamesecretx',
+    gameTokenUrl: env.GAME_TOKEN_URL ?? '',
     mountPath: backendMountPath,
     mailAdapter: env.MAIL_ADAPTER || 'capture',
     mailAdapterOptions: env.MAIL_ADAPTER_OPTIONS ? JSON.parse(env.MAIL_ADAPTER_OPTIONS) : {},

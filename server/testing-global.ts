@@ -12,7 +12,10 @@ let dir: string | undefined;
 export async function setup() {
   if (process.env.VELZO_TEST_PG) return;
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-pg-'));
-  cluster = await startEmbeddedCluster(path.join(dir, 'pg'), await freePort());
+  // Every test file runs a backend with its own connection pool, many at once.
+  cluster = await startEmbeddedCluster(path.join(dir, 'pg'), await freePort(), {
+    maxConnections: 600,
+  });
   process.env.VELZO_TEST_PG = `postgres://postgres:postgres@127.0.0.1:${cluster.port}`;
 }
 

@@ -15,11 +15,14 @@ import { registerMusic } from './music';
 import { registerAccount } from './account';
 import { registerHome } from './home';
 import { registerRoomModeration } from './room-moderation';
+import { registerGames } from './games';
 
 type ParseNS = typeof import('parse/node');
 
 export interface CloudContext {
   settings: ServerSettings;
+  /** This server's own address (its stand-in routes live there). */
+  selfUrl?: string;
 }
 
 /** Registers every cloud function and trigger; Parse Server calls it once at start. */
@@ -47,5 +50,6 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerAgency(Parse);
   registerPush(Parse);
   registerMusic(Parse);
+  registerGames(Parse, context);
   triggers.install(Parse);
 }

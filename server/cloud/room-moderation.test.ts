@@ -47,17 +47,50 @@ describe('room moderation', () => {
     expect(join.code).toBe(CloudErrorCode.forbidden);
   });
 
-  it('writes the ban row for a kick from the room host, and refuses a kick of the host', async () => {
+  it('kicks with a one-day ban from the host or a sub-admin only, and takes the guest off the row', async () => {
     const { host, roomId } = await videoRoom();
-    const viewer = await backend.newUser();
-    expect((await run(backend, viewer, 'kickUserFromRoom', { roomId, objectId: host.id })).code).toBe(
-      CloudErrorCode.forbidden,
-    );
-    expect((await run(backend, host, 'kickUserFromRoom', { roomId, objectId: viewer.id })).status).toBe(
-      200,
-    );
-    const [ban] = await rows(backend, 'BannedUsers', { client_id: viewer.id });
+    const [viewer, subAdmin, guest, second] = await Promise.all([
+      backend.newUser(),
+      backend.newUser(),
+      backend.newUser(),
+      backend.newUser(),
+    ]);
+    await run(backend, host, 'addSubadmin', { roomId, uid: await uidOf(subAdmin) });
+    const guestUid = await uidOf(guest);
+    await run(backend, host, 'addAudioOnlyParticipant', {
+      streamId: roomId,
+      uid: guest.id,
+      uniqueId: guestUid,
+    });
+    expect((await row(backend, 'Streaming', roomId)).AudioCallParticipants).toHaveLength(1);
+    const kick = (who: TestSession, target: TestSession) =>
+      run(backend, who, 'kickUserFromRoom', { roomId, objectId: target.id });
+    // [kicker, kicked, allowed]
+    const cases: Array<[TestSession, TestSession, boolean]> = [
+      [viewer, guest, false],
+      [subAdmin, host, false],
+      [host, guest, true],
+      [subAdmin, second, true],
+    ];
+    for (const [who, target, allowed] of cases)
+      expect((await kick(who, target)).status === 200).toBe(allowed);
+
+    const ban = (await rows(backend, 'BannedUsers', { client_id: guest.id }))[0]!;
+    const start = Date.parse(ban.start_time.iso);
     expect(ban).toMatchObject({ auther_id: host.id, banned_time: '1 Day', live_type: 'video' });
+    expect(Date.parse(ban.stop_time.iso) - start).toBe(24 * 3600_000);
+    // A sub-admin's kick bans from the host's rooms, where the entry checks look.
+    expect((await rows(backend, 'BannedUsers', { client_id: second.id }))[0]!.auther_id).toBe(host.id);
+    expect(await rows(backend, 'BannedUsers', { client_id: host.id })).toEqual([]);
+
+    const room = await row(backend, 'Streaming', roomId);
+    expect(room.AudioCallParticipants).toEqual([]);
+    expect(room.kickedOut_userid).toEqual([
+      expect.objectContaining({ objectId: guest.id, uid: guestUid, Bannedtime: '1 Day' }),
+      expect.objectContaining({ objectId: second.id }),
+    ]);
+    const join = await run(backend, guest, 'joinRoom', { roomId, uid: guestUid, objectid: guest.id });
+    expect(join.code).toBe(CloudErrorCode.forbidden);
   });
 
   it('checks the room password on the server and never shows it', async () => {

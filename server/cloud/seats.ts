@@ -338,7 +338,8 @@ export function registerSeats(Parse: ParseNS) {
   );
 
   // The room settings sheet: only the fields the sheet sent are written, so a save never clears
-  // the background or anything else it does not edit; a seat count is never 0.
+  // the background or anything else it does not edit; a seat count is never 0. A room name and
+  // a password are written only when one is given; the password stays on the server.
   defineFunction(
     Parse,
     'updateRoomSettings',
@@ -346,6 +347,8 @@ export function registerSeats(Parse: ParseNS) {
       roomId: id,
       announcement: text(500).optional(),
       numberOfChairs: z.union([z.literal(8), z.literal(12), z.literal(16), z.literal(4), z.literal(6), z.literal(9)]).optional(),
+      roomName: text(200).trim().min(1).optional(),
+      password: text(100).refine((p) => p.trim() !== '', 'a password cannot be blank').optional(),
     }),
     async ({ params, user }) =>
       mutateRoom(params.roomId, (room) => {
@@ -353,6 +356,8 @@ export function registerSeats(Parse: ParseNS) {
         const patch: Row = {};
         if (params.announcement !== undefined) patch.announcement = params.announcement;
         if (params.numberOfChairs !== undefined) patch.number_of_chairs = params.numberOfChairs;
+        if (params.roomName !== undefined) patch.room_name = params.roomName;
+        if (params.password !== undefined) patch.keyRoomPassword = params.password;
         return { patch: Object.keys(patch).length ? patch : null, result: { updated: Object.keys(patch) } };
       }),
   );

@@ -43,6 +43,32 @@ describe('follow_user and unfollow_user', () => {
   });
 });
 
+describe('following from inside a room', () => {
+  it("lists the follower on the host's room and takes them off again on unfollow", async () => {
+    const [host, fan, other] = await Promise.all([
+      backend.newUser(),
+      backend.newUser(),
+      backend.newUser(),
+    ]);
+    const roomId = (await run(backend, host, 'startNewVideoRoom', { currentUserId: host.id }))
+      .result.liveStreamingId;
+    const follow = { authorId: fan.id, receiverId: host.id, liveId: roomId };
+    expect((await run(backend, fan, 'follow_user', follow)).status).toBe(200);
+    expect((await row(backend, 'Streaming', roomId)).new_followers).toEqual([fan.id]);
+    expect((await userRow(backend, fan.id)).following).toEqual([host.id]);
+
+    // Another user's room is not the followed user's: nothing changes.
+    const wrong = { authorId: other.id, receiverId: fan.id, liveId: roomId };
+    expect((await run(backend, other, 'follow_user', wrong)).code).toBe(CloudErrorCode.failed);
+    expect((await userRow(backend, fan.id)).followers).toBeUndefined();
+
+    expect(
+      (await run(backend, fan, 'unfollow_user', { receiverId: host.id, liveId: roomId })).status,
+    ).toBe(200);
+    expect((await row(backend, 'Streaming', roomId)).new_followers).toEqual([]);
+  });
+});
+
 describe('administrator tools', () => {
   it("suspends only as an administrator, ending the host's rooms and sessions", async () => {
     const admin = await backend.newUser({ grants: { role: 'admin' } });

@@ -11,7 +11,7 @@ import {
   requireSelf,
 } from './function';
 import { isAdmin, list, requireAdmin } from './rights';
-import { roomClass } from './rooms';
+import { mutateRoom, roomClass } from './rooms';
 
 type ParseNS = typeof import('parse/node');
 
@@ -41,16 +41,27 @@ export function registerSocial(Parse: ParseNS) {
     return found;
   };
 
+  // A follow from inside a room also lists the follower on that room's "new_followers".
+  const roomFollowers = (roomId: string, hostId: string, userId: string, adding: boolean) =>
+    mutateRoom(roomId, (room) => {
+      if (room.AuthorId !== hostId) throw fail("This room is not the followed user's");
+      const followers = list<string>(room.new_followers);
+      if (followers.includes(userId) === adding) return { patch: null, result: null };
+      const next = adding ? [...followers, userId] : followers.filter((f) => f !== userId);
+      return { patch: { new_followers: next }, result: null };
+    });
+
   defineFunction(
     Parse,
     'follow_user',
-    z.object({ authorId: optionalId, receiverId: id }),
+    z.object({ authorId: optionalId, receiverId: id, liveId: optionalId }),
     async ({ params, user }) => {
       requireSelf(user, params.authorId, 'authorId');
       if (params.receiverId === user.id) throw fail('You cannot follow yourself');
       const receiver = await getUser(params.receiverId);
       if (list(receiver.get('followers')).includes(user.id))
         throw new CloudFailure(CloudErrorCode.duplicate, 'Already following');
+      if (params.liveId) await roomFollowers(params.liveId, params.receiverId, user.id, true);
       receiver.addUnique('followers', user.id);
       const me = Parse.User.createWithoutData(user.id) as Parse.User;
       me.addUnique('following', receiver.id);
@@ -59,16 +70,22 @@ export function registerSocial(Parse: ParseNS) {
     },
   );
 
-  defineFunction(Parse, 'unfollow_user', z.object({ receiverId: id }), async ({ params, user }) => {
-    const receiver = Parse.User.createWithoutData(params.receiverId) as Parse.User;
-    receiver.remove('followers', user.id);
-    const me = Parse.User.createWithoutData(user.id) as Parse.User;
-    me.remove('following', params.receiverId);
-    await Parse.Object.saveAll([receiver, me], { useMasterKey: true }).catch(() => {
-      throw fail('No such user');
-    });
-    return { following: false };
-  });
+  defineFunction(
+    Parse,
+    'unfollow_user',
+    z.object({ receiverId: id, liveId: optionalId }),
+    async ({ params, user }) => {
+      if (params.liveId) await roomFollowers(params.liveId, params.receiverId, user.id, false);
+      const receiver = Parse.User.createWithoutData(params.receiverId) as Parse.User;
+      receiver.remove('followers', user.id);
+      const me = Parse.User.createWithoutData(user.id) as Parse.User;
+      me.remove('following', params.receiverId);
+      await Parse.Object.saveAll([receiver, me], { useMasterKey: true }).catch(() => {
+        throw fail('No such user');
+      });
+      return { following: false };
+    },
+  );
 
   defineFunction(Parse, 'suspend_user', z.object({ objectId: id }), async ({ params, user }) => {
     requireAdmin(user);

@@ -58,17 +58,41 @@ describe('video room calls', () => {
     const host = await backend.newUser();
     const roomId = (await run(backend, host, 'startNewVideoRoom', { currentUserId: host.id }))
       .result.liveStreamingId as string;
-    await backend.master('PUT', `classes/Streaming/${roomId}`, { background_image: 'bg.png', number_of_chairs: 8 });
-    const viewer = await backend.newUser();
-    expect((await run(backend, viewer, 'updateRoomSettings', { roomId, announcement: 'x' })).code).toBe(
-      CloudErrorCode.forbidden,
-    );
-    expect((await run(backend, host, 'updateRoomSettings', { roomId, numberOfChairs: 0 })).status).not.toBe(200);
-    expect((await run(backend, host, 'updateRoomSettings', { roomId, announcement: 'Welcome' })).status).toBe(200);
+    const [viewer, subAdmin] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const subUid = (await userRow(backend, subAdmin.id)).uid as number;
+    await run(backend, host, 'addSubadmin', { roomId, uid: subUid });
+    await backend.master('PUT', `classes/Streaming/${roomId}`, {
+      background_image: 'bg.png',
+      number_of_chairs: 8,
+      room_name: 'Before',
+    });
+    const save = (who: typeof host, changes: Record<string, unknown>) =>
+      run(backend, who, 'updateRoomSettings', { roomId, ...changes });
+    // [who, what is sent, refused]
+    const cases: Array<[typeof host, Record<string, unknown>, boolean]> = [
+      [viewer, { announcement: 'x' }, true],
+      [host, { numberOfChairs: 0 }, true],
+      [host, { roomName: '   ' }, true],
+      [host, { password: '' }, true],
+      [host, { announcement: 'Welcome' }, false],
+      [subAdmin, { numberOfChairs: 12, roomName: ' Club ' }, false],
+      [host, { password: 'open sesame' }, false],
+    ];
+    for (const [who, changes, refused] of cases)
+      expect((await save(who, changes)).status === 200, JSON.stringify(changes)).toBe(!refused);
     expect(await row(backend, 'Streaming', roomId)).toMatchObject({
       announcement: 'Welcome',
       background_image: 'bg.png',
-      number_of_chairs: 8,
+      number_of_chairs: 12,
+      room_name: 'Club',
+      keyRoomPassword: 'open sesame',
     });
+    // The password is for the server's entry check only.
+    const seen = await backend.rest('GET', `classes/Streaming/${roomId}`, undefined, host.sessionToken);
+    expect(seen.body.keyRoomPassword).toBeUndefined();
+    const uid = (await userRow(backend, viewer.id)).uid as number;
+    expect((await run(backend, viewer, 'joinRoom', { roomId, uid, objectid: viewer.id })).code).toBe(
+      CloudErrorCode.forbidden,
+    );
   });
 });

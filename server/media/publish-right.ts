@@ -17,3 +17,12 @@ export function publishRole(room: RoomRow, userId: string): PublishRole {
 export function isBlocked(room: RoomRow, uid: unknown): boolean {
   return typeof uid === 'number' && Array.isArray(room.block_userId_list) && room.block_userId_list.includes(uid);
 }
+
+/** The user is under a room kick that has not ended ("banEnd" unreadable or missing counts as on). */
+export function isKicked(room: RoomRow, userId: string, now = Date.now()): boolean {
+  return entries(room.kickedOut_userid).some((kick) => {
+    if (kick.objectId !== userId) return false;
+    const end = typeof kick.banEnd === 'string' ? Date.parse(kick.banEnd) : NaN;
+    return Number.isNaN(end) || end > now;
+  });
+}

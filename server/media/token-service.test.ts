@@ -13,6 +13,8 @@ let host: TestSession;
 let viewer: TestSession;
 let seated: TestSession;
 let blocked: TestSession;
+let kicked: TestSession;
+let banned: TestSession;
 const settings = readSettings({});
 let mediaUrl = '';
 
@@ -36,12 +38,22 @@ beforeAll(async () => {
     if (previous === undefined) delete process.env.LIVEKIT_URL;
     else process.env.LIVEKIT_URL = previous;
   }
-  [host, viewer, seated, blocked] = await Promise.all([
+  [host, viewer, seated, blocked, kicked, banned] = await Promise.all([
     backend.newUser(),
     backend.newUser(),
     backend.newUser(),
     backend.newUser({ grants: { uid: 990_001 } }),
+    backend.newUser(),
+    backend.newUser(),
   ]);
+  const hour = 3_600_000;
+  const at = (ms: number) => ({ __type: 'Date', iso: new Date(Date.now() + ms).toISOString() });
+  for (const [client, stop] of [
+    [banned.id, at(hour)],
+    // An ended ban keeps nobody out.
+    [viewer.id, at(-hour)],
+  ] as const)
+    await backend.master('POST', 'classes/BannedUsers', { auther_id: host.id, client_id: client, banned_time: '1 Day', stop_time: stop });
   await backend.master('POST', 'classes/Streaming', {
     AuthorId: host.id,
     liveType: 'audio',
@@ -49,6 +61,10 @@ beforeAll(async () => {
     streaming_channel: 'ch-audio-1',
     cohost_list: [{ seatIndex: 1, objectid: seated.id, userId: 2, uniqueId: 2 }],
     block_userId_list: [990_001],
+    kickedOut_userid: [
+      { objectId: kicked.id, banEnd: new Date(Date.now() + 3_600_000).toISOString() },
+      { objectId: viewer.id, banEnd: new Date(Date.now() - 3_600_000).toISOString() },
+    ],
   });
 });
 
@@ -99,11 +115,12 @@ describe('token service', () => {
     expect((await claims(res.body.token)).video?.canPublish).toBe(false);
   });
 
-  it('never issues a token for another identity, an unknown room or a blocked user', async () => {
+  it('never issues a token for another identity, an unknown room, or a blocked, kicked or banned user', async () => {
     expect((await post('/v1/token', { room: 'ch-audio-1', identity: host.id, can_publish: true }, viewer)).status).toBe(403);
     expect((await post('/v1/upgrade', { room: 'ch-audio-1', identity: host.id, can_publish: true }, viewer)).status).toBe(403);
     expect((await post('/v1/token', { room: 'no-such-channel' }, viewer)).status).toBe(404);
-    expect((await post('/v1/token', { room: 'ch-audio-1' }, blocked)).status).toBe(403);
+    for (const user of [blocked, kicked, banned])
+      expect((await post('/v1/token', { room: 'ch-audio-1' }, user)).status).toBe(403);
     expect((await post('/v1/token', { room: 42 }, viewer)).status).toBe(400);
   });
 

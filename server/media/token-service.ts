@@ -5,7 +5,7 @@ import express, { type Request, type Response } from 'express';
 import { AccessToken, RoomServiceClient } from 'livekit-server-sdk';
 import { z } from 'zod';
 import type { ServerSettings } from '../settings';
-import { isBlocked, publishRole } from './publish-right';
+import { isBlocked, isKicked, publishRole } from './publish-right';
 
 type ParseNS = typeof import('parse/node');
 
@@ -66,6 +66,20 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
     return row.toJSON() as unknown as Record<string, unknown>;
   }
 
+  /** Banned by the room's host (from any of its rooms), or kicked from this one. */
+  async function keptOut(room: Record<string, unknown>, user: Parse.User): Promise<string | null> {
+    if (room.AuthorId === user.id) return null;
+    if (isBlocked(room, user.get('uid'))) return 'you are blocked from this room';
+    if (isKicked(room, user.id!)) return 'you were removed from this room';
+    const Parse = parse();
+    const bans = (q: Parse.Query) => q.equalTo('client_id', user.id).equalTo('auther_id', room.AuthorId);
+    const ban = await Parse.Query.or(
+      bans(new Parse.Query('BannedUsers')).equalTo('banned_time', 'Permanent'),
+      bans(new Parse.Query('BannedUsers')).greaterThan('stop_time', new Date()),
+    ).first({ useMasterKey: true });
+    return ban ? 'you are banned from this live' : null;
+  }
+
   function sameIdentity(user: Parse.User, identity: string | undefined) {
     if (identity !== undefined && identity !== user.id) throw new Refusal(403, 'a token can only be issued for the signed-in user');
   }
@@ -96,7 +110,8 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
       const body = tokenBody.parse(req.body);
       sameIdentity(user, body.identity);
       const room = await roomRow(body.room);
-      if (isBlocked(room, user.get('uid'))) throw new Refusal(403, 'you are blocked from this room');
+      const refusal = await keptOut(room, user);
+      if (refusal) throw new Refusal(403, refusal);
       const canPublish = body.can_publish && publishRole(room, user.id!) !== null;
       const name = (user.get('name') as string | undefined) || (user.get('username') as string | undefined) || '';
       const token = new AccessToken(settings.livekitApiKey, settings.livekitApiSecret, { identity: user.id!, name, ttl: tokenTtl });

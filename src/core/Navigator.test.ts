@@ -70,6 +70,24 @@ describe('Navigator', () => {
     expect(nav.top?.name).toBe('/banned');
   });
 
+  it('lets a page answer the back action while it is on top, until it takes the answer back', () => {
+    const nav = withHome();
+    void nav.push(page('/room'));
+    const room = nav.top!;
+    const asked: string[] = [];
+    const undo = nav.answerBack(room, () => asked.push('asked'));
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['/home', '/room']);
+    // A page above the room pops as usual.
+    void nav.push(page('/ranking'));
+    nav.handleBack();
+    expect(names(nav)).toEqual(['/home', '/room']);
+    expect(asked).toEqual(['asked']);
+    undo();
+    nav.handleBack();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
   it('removes a page below the top by its entry', async () => {
     const nav = withHome();
     const lower = nav.push(page('/lower'));

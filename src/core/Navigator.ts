@@ -47,6 +47,7 @@ export class Navigator {
   /** The pages, bottom first; observable, so the view follows it. */
   readonly stack = observable.array<PageEntry>([], { deep: false });
   private slots = new Map<number, Slot>();
+  private backAnswers = new Map<number, () => void>();
   private routes = new Map<string, RouteBuilder>();
   private nextKey = 1;
 
@@ -142,9 +143,25 @@ export class Navigator {
     return true;
   }
 
-  /** The back action: pops the top page unless it is the first or forbids leaving. */
+  /**
+   * While `entry` is the top page, the back action runs `answer` instead of popping it (a room
+   * asks whether to leave). Returns the function that takes the answer back.
+   */
+  answerBack(entry: PageEntry, answer: () => void): () => void {
+    this.backAnswers.set(entry.key, answer);
+    return () => {
+      if (this.backAnswers.get(entry.key) === answer) this.backAnswers.delete(entry.key);
+    };
+  }
+
+  /** The back action: the top page's own answer, else a pop unless it is the first or forbids leaving. */
   handleBack(): boolean {
     const top = this.top;
+    const answer = top && this.backAnswers.get(top.key);
+    if (answer) {
+      answer();
+      return true;
+    }
     if (!top || !this.canPop || !top.canPop) return false;
     return this.pop(undefined);
   }
@@ -181,6 +198,7 @@ export class Navigator {
     const slot = this.slots.get(entry.key);
     if (!slot) return;
     this.slots.delete(entry.key);
+    this.backAnswers.delete(entry.key);
     this.stack.remove(entry);
     slot.complete(result);
   }

@@ -1,6 +1,6 @@
 // Renders the navigator's pages. Lower pages stay mounted (hidden), so they keep their state
 // while a page lies above them, as a phone's page stack does.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Navigator, PageEntry } from './Navigator';
 
@@ -15,11 +15,18 @@ const PageContext = createContext<PageScope | null>(null);
 export function usePage() {
   const scope = useContext(PageContext);
   if (!scope) throw new Error('usePage outside a page');
-  return {
-    entry: scope.entry,
-    args: scope.entry.args,
-    close: (result?: unknown) => scope.navigator.remove(scope.entry, result),
-  };
+  const { navigator, entry } = scope;
+  // The same functions for the page's whole life, so effects can depend on them.
+  return useMemo(
+    () => ({
+      entry,
+      args: entry.args,
+      close: (result?: unknown) => navigator.remove(entry, result),
+      /** The page answers the back action itself while on top; returns the undo. */
+      onBack: (answer: () => void) => navigator.answerBack(entry, answer),
+    }),
+    [navigator, entry],
+  );
 }
 
 export const PageStackView = observer(function PageStackView({

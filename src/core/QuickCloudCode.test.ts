@@ -450,7 +450,20 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
     'follow_user',
     { authorId: 'u1', receiverId: 'u2' },
   ],
+  [
+    'followUser from a room',
+    () => Q.followUser({ id: 'u1' }, { id: 'u2' }, 'r1'),
+    'follow_user',
+    { authorId: 'u1', receiverId: 'u2', liveId: 'r1' },
+  ],
   ['unFollowUser', () => Q.unFollowUser({ id: 'u2' }), 'unfollow_user', { receiverId: 'u2' }],
+  [
+    'unFollowUser from a room',
+    () => Q.unFollowUser({ id: 'u2' }, 'r1'),
+    'unfollow_user',
+    { receiverId: 'u2', liveId: 'r1' },
+  ],
+  ['getGameToken sends an empty map', () => Q.getGameToken(), 'getGameToken', {}],
   ['suspendUSer', () => Q.suspendUSer('u2'), 'suspend_user', { objectId: 'u2' }],
   [
     'changePicture sends numbers',
@@ -512,7 +525,7 @@ describe('QuickCloudCode', () => {
     );
     const tested = new Set(cases.map(([label]) => label.split(' ')[0]));
     expect(ops.filter((op) => !tested.has(op))).toEqual([]);
-    expect(ops).toHaveLength(55);
+    expect(ops).toHaveLength(56);
   });
 
   it('hands the answer back unchanged, failures included', async () => {

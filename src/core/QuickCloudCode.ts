@@ -488,12 +488,22 @@ export class QuickCloudCode {
 
   // Social, moderation and accounts
 
-  static followUser(author: RecordRef, receiver: RecordRef) {
-    return run('follow_user', { authorId: n(author.id), receiverId: n(receiver.id) });
+  /** With `liveId`, the server also lists the follower on that room's "new_followers". */
+  static followUser(author: RecordRef, receiver: RecordRef, liveId?: Text) {
+    const params: CloudParams = { authorId: n(author.id), receiverId: n(receiver.id) };
+    if (liveId) params.liveId = liveId;
+    return run('follow_user', params);
   }
 
-  static unFollowUser(receiver: RecordRef) {
-    return run('unfollow_user', { receiverId: n(receiver.id) });
+  static unFollowUser(receiver: RecordRef, liveId?: Text) {
+    const params: CloudParams = { receiverId: n(receiver.id) };
+    if (liveId) params.liveId = liveId;
+    return run('unfollow_user', params);
+  }
+
+  /** The games token for the session's user; the server holds the provider's shared secret. */
+  static getGameToken() {
+    return run<{ token: string }>('getGameToken', {});
   }
 
   static suspendUSer(objectId: Text) {

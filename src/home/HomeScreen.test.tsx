@@ -1,11 +1,38 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { rootNavigator } from '../core/Navigator';
+import { overlay } from '../core/overlay';
+import { OverlayLayer } from '../core/OverlayLayer';
+import { PageStackView } from '../core/PageStackView';
+import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import { LiveOverlayController } from '../live/LiveOverlayController';
 import { HomeScreen } from './HomeScreen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  overlay.closeAll();
+  void rootNavigator.reset({ name: '/blank', build: () => null });
+  LiveOverlayController.instance.resetToClosed();
+});
+
+/** The app's page stack with `pages` on it (bottom first) and the overlay above. */
+function showPages(...pages: ReactNode[]) {
+  void rootNavigator.reset({ name: '/first', build: () => pages[0] });
+  for (const page of pages.slice(1)) void rootNavigator.push({ name: '/home', build: () => page });
+  return render(
+    <>
+      <PageStackView navigator={rootNavigator} />
+      <OverlayLayer stack={overlay} />
+    </>,
+  );
+}
+
+// The back key as the app takes it: the overlay first, then the pages.
+const back = () => act(() => void (overlay.handleBack() || rootNavigator.handleBack()));
 
 it('opens on the given page and keeps all five pages while switching', () => {
-  const { getByTestId } = render(<HomeScreen initialPage={4} />);
+  const { getByTestId } = showPages(<HomeScreen initialPage={4} />);
   expect(getByTestId('home-tab-4').getAttribute('aria-selected')).toBe('true');
   expect(getByTestId('home-page-4').hidden).toBe(false);
   expect(getByTestId('home-page-0').hidden).toBe(true);
@@ -20,7 +47,70 @@ it('opens on the given page and keeps all five pages while switching', () => {
 });
 
 it('opens on discovery without a page, and shows the logo without an avatar', () => {
-  const { getByTestId, queryByTestId } = render(<HomeScreen />);
+  const { getByTestId, queryByTestId } = showPages(<HomeScreen />);
   expect(getByTestId('home-tab-0').getAttribute('aria-selected')).toBe('true');
   expect(queryByTestId('home-tab-avatar')).toBeNull();
+});
+
+describe('back key on the shell', () => {
+  it('asks first; a tap outside or "Keep" stays, and as the first page "Exit" stays too', () => {
+    showPages(<HomeScreen />);
+    back();
+    expect(screen.getByTestId('exit-app-dialog').textContent).toContain('Do you want to exit the app?');
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(screen.queryByTestId('exit-app-dialog')).toBeNull();
+    back();
+    fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+    expect(screen.queryByTestId('exit-app-dialog')).toBeNull();
+    expect(rootNavigator.top?.name).toBe('/first');
+    back();
+    fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
+    expect(rootNavigator.stack).toHaveLength(1);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('"Exit" lets the back action leave a shell that lies above another page', async () => {
+    showPages(<p>below</p>, <HomeScreen />);
+    back();
+    // While the question is up, a second back press closes it as "Keep".
+    back();
+    expect(screen.queryByTestId('exit-app-dialog')).toBeNull();
+    expect(rootNavigator.top?.name).toBe('/home');
+    back();
+    fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
+    await waitFor(() => expect(rootNavigator.top?.name).toBe('/first'));
+  });
+
+  it('is the shell’s only while it is on top', () => {
+    showPages(<HomeScreen />);
+    act(() => void rootNavigator.push({ name: '/other', build: () => <p>other</p> }));
+    back();
+    expect(screen.queryByTestId('exit-app-dialog')).toBeNull();
+    expect(rootNavigator.top?.name).toBe('/first');
+  });
+});
+
+describe('minimized-room bubble', () => {
+  const minimize = () =>
+    LiveOverlayController.instance.minimize({
+      live: new LiveStreamingModel(),
+      liveId: 'R1',
+      isHost: false,
+      isMicMuted: true,
+      isCoHost: false,
+    });
+
+  it('shows on a home screen made while a room is minimized', async () => {
+    minimize();
+    showPages(<HomeScreen />);
+    expect(await screen.findByTestId('room-bubble')).toBeTruthy();
+  });
+
+  it('does not show when the room is minimized after the home screen was made', async () => {
+    showPages(<HomeScreen />);
+    await new Promise((r) => requestAnimationFrame(r));
+    act(minimize);
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(screen.queryByTestId('room-bubble')).toBeNull();
+  });
 });

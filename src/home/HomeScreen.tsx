@@ -3,9 +3,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Parse from 'parse';
-import { Compass, Home, MessageCircle, Radio, type LucideProps } from 'lucide-react';
+import { Compass, Home, MessageCircle, Radio, TriangleAlert, type LucideProps } from 'lucide-react';
 import { AppUpdateScreen } from '../core/appupdate/AppUpdateScreen';
 import { rootNavigator } from '../core/Navigator';
+import { overlay as appOverlay, type OverlayStack } from '../core/overlay';
+import { usePage } from '../core/PageStackView';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { platform } from '../platform';
@@ -15,9 +17,10 @@ import { Devicebannedscreen } from '../account';
 import { ReelsHomeScreen } from '../feed';
 import { MessagesListScreen } from '../messaging';
 import { ProfileScreen } from '../profile';
+import { preloadRoomScreens } from '../rooms';
 import { requestPermission } from '../ui/permissions';
 import { QuickHelp } from '../ui/QuickHelp';
-import { KType } from '../ui/design';
+import { KButton, KType } from '../ui/design';
 import { KColors } from '../ui/design/tokens';
 import { AllLivesScreen } from './AllLivesScreen';
 import { HomeController, type HomeDeps } from './HomeController';
@@ -172,6 +175,49 @@ const BottomNavBar = observer(function BottomNavBar({
   );
 });
 
+/** The back key's question on the shell: true for "Exit"; a tap outside counts as "Keep". */
+export function askToExitApp(overlay: OverlayStack = appOverlay): Promise<boolean> {
+  const dialog = overlay.showDialog<boolean>(
+    (h) => (
+      <>
+        <div
+          aria-hidden
+          style={{ position: 'fixed', inset: 0, backdropFilter: 'blur(6px)', pointerEvents: 'none' }}
+        />
+        <div
+          role="alertdialog"
+          aria-labelledby="exit-app-title"
+          data-testid="exit-app-dialog"
+          style={{
+            position: 'relative',
+            width: 280,
+            padding: 20,
+            borderRadius: 20,
+            background: KColors.surface,
+            color: KColors.text,
+            display: 'grid',
+            justifyItems: 'center',
+            gap: 10,
+            textAlign: 'center',
+          }}
+        >
+          <TriangleAlert size={40} color={KColors.amber} aria-hidden />
+          <h2 id="exit-app-title" style={{ ...KType.titleM, margin: 0 }}>
+            Are you sure?
+          </h2>
+          <p style={{ ...KType.bodyM, margin: 0, color: KColors.muted }}>Do you want to exit the app?</p>
+          <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 8 }}>
+            <KButton kind="secondary" expand label="Keep" onPressed={() => h.close(false)} />
+            <KButton kind="primary" expand label="Exit" onPressed={() => h.close(true)} />
+          </div>
+        </div>
+      </>
+    ),
+    { testId: 'exit-app' },
+  );
+  return dialog.result.then((exit) => exit === true);
+}
+
 /** The home shell; `initialPage` picks the first tab (the first when absent). */
 export const HomeScreen = observer(function HomeScreen({ initialPage }: { initialPage?: number }) {
   const [state] = useState(() => {
@@ -182,13 +228,30 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
     return { users, home, bubble: overlay.isShowOverLay, overlay };
   });
   const { users, home } = state;
+  const page = usePage();
+  // The back key asks first; "Exit" lets the back action go on: the shell leaves when a page
+  // lies below it; as the first page the app stays (a web page cannot close its own tab).
+  useEffect(
+    () =>
+      page.onBack(() => {
+        void askToExitApp().then((exit) => {
+          if (exit && rootNavigator.stack.indexOf(page.entry) > 0) page.close();
+        });
+      }),
+    [page],
+  );
   useEffect(() => {
     void home.arrive();
     const frame = requestAnimationFrame(() => {
       if (state.bubble) showOverLay(state.overlay);
       void home.CheckAppUpdate();
     });
-    return () => cancelAnimationFrame(frame);
+    // The room screens' code comes once the home screen has settled, so a room opens at once.
+    const preload = setTimeout(preloadRoomScreens, 1500);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(preload);
+    };
   }, [home, state]);
   const pages = [
     <AllLivesScreen

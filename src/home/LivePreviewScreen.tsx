@@ -207,7 +207,7 @@ export const LivePreviewScreen = withRoute(
           aria-label="Close"
           className="k-button-reset k-tap"
           style={{ position: 'absolute', top: 16, left: 16 }}
-          onClick={() => QuickHelp.goBackToPreviousPage()}
+          onClick={() => QuickHelp.navigator.handleBack()}
         >
           <X size={26} />
         </button>

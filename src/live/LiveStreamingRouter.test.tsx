@@ -6,6 +6,7 @@ import { LiveQueryManager } from '../core/LiveQueryManager';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { UserModel } from '../core/models/UserModel';
 import { Navigator } from '../core/Navigator';
+import { PageStackView } from '../core/PageStackView';
 import { Registry } from '../core/registry';
 import type { LiveKitService } from '../media/LiveKitService';
 import { roomKindTable } from '../rooms';
@@ -60,7 +61,7 @@ function setup() {
     afterFrame: (fn) => fn(),
   };
   const router = new LiveStreamingRouter(deps, navigator);
-  const showTop = () => render(<>{navigator.top?.build(navigator.top.args)}</>);
+  const showTop = () => render(<PageStackView navigator={navigator} />);
   return { log, registry, navigator, router, deps, showTop };
 }
 
@@ -74,7 +75,8 @@ describe('LiveStreamingRouter', () => {
     const session = await t.router.RouteToLiveBoard(room('R1', kind), 'R1', false, kind);
     expect(t.navigator.top?.name).toBe(`/room/${kind}`);
     t.showTop();
-    expect(screen.getByTestId(testId)).toBeTruthy();
+    // Room screens load on demand: the first render of a kind waits for its code.
+    expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
     expect(session?.controller.roomId).toBe('R1');
     expect(session?.isHost).toBe(false);
   });
@@ -118,6 +120,6 @@ describe('LiveStreamingRouter', () => {
     expect(t.registry.isRegistered(LiveAudioRoomAgoraControler)).toBe(true);
     expect(overlay).toMatchObject({ isShowOverLay: false, liveId: '', isMicMuted: true });
     t.showTop();
-    expect(screen.getByTestId('room-audio')).toBeTruthy();
+    expect(await screen.findByTestId('room-audio')).toBeTruthy();
   });
 });

@@ -53,6 +53,14 @@ export interface ModerationTarget {
   name: string;
 }
 
+/** The fields a settings save may send; the server writes only those given. */
+export interface RoomSettingsChanges {
+  announcement?: string;
+  numberOfChairs?: number;
+  roomName?: string;
+  password?: string;
+}
+
 export interface BonusRule {
   duration: number;
   bonus: number;
@@ -93,6 +101,10 @@ export abstract class RoomControllerBase extends Controller {
   events: RoomEvents | null = null;
   readonly gifts: GiftQueues;
   readonly reader: ChatReader;
+  /** Chat rows that arrived up to this count came before the visit opened and no longer show. */
+  chatEntryMark = 0;
+  private chatArrivals = 0;
+  private readonly arrivalOf = new WeakMap<ChatRowMap, number>();
   private signature = '';
   private closed = false;
   private removalReported = false;
@@ -117,13 +129,20 @@ export abstract class RoomControllerBase extends Controller {
       isCoHost: observable,
       mutedByAdmin: observable,
       subAdminUids: observableRef,
+      chatEntryMark: observable,
       setRoom: action,
+      markEntered: action,
       takeRoomRow: action,
     });
   }
 
   get user(): UserModel | null {
     return this.deps.user();
+  }
+
+  /** The host's numeric uid as the room row holds it. */
+  get hostUid(): number | null {
+    return this.live?.getAuthorUid() ?? null;
   }
 
   /** Set by the router before the screen opens (and again on a resume). */
@@ -231,7 +250,7 @@ export abstract class RoomControllerBase extends Controller {
       serverWritten: serverWritten(row),
     });
     runInAction(() => {
-      this.chat.push(map);
+      this.pushChat(map);
       // A busy room keeps only its latest lines, so a long visit does not grow without end.
       if (this.chat.length > chatListCap) this.chat.splice(0, this.chat.length - chatListCap);
     });
@@ -249,9 +268,26 @@ export abstract class RoomControllerBase extends Controller {
     });
   }
 
+  private pushChat(row: ChatRowMap) {
+    this.arrivalOf.set(row, ++this.chatArrivals);
+    this.chat.push(row);
+  }
+
+  /**
+   * A visit opens (a re-entry from the bubble included): rows received before it stay in the list
+   * but are no longer drawn. Counted by arrival on this device, so no clock, ours or the sender's,
+   * can hide a new row.
+   */
+  markEntered() {
+    this.chatEntryMark = this.chatArrivals;
+  }
+
   /** The rows that take space in the chat list. */
   get visibleChat(): ChatRowMap[] {
-    return this.chat.filter((row) => this.readingOf(row).show !== 'hidden');
+    return this.chat.filter(
+      (row) =>
+        (this.arrivalOf.get(row) ?? 0) > this.chatEntryMark && this.readingOf(row).show !== 'hidden',
+    );
   }
 
   dropComment(objectId: string) {
@@ -273,7 +309,7 @@ export abstract class RoomControllerBase extends Controller {
       name: 'Announcement',
       sendAt: new Date(this.deps.clock.now()).toISOString(),
     };
-    runInAction(() => this.chat.push(row));
+    runInAction(() => this.pushChat(row));
   }
 
   private runChatActions(rowId: string, actions: ChatAction[], reading: ChatReading) {
@@ -297,7 +333,7 @@ export abstract class RoomControllerBase extends Controller {
         this.reportRemoval('kickOut');
         return;
       case 'blockOut':
-        this.deps.ui.notify('You have been blocked by Admin', true);
+        this.deps.ui.notify('You have been blocked by Admin', false);
         void this.deleteAComment(this.roomId, rowId);
         this.reportRemoval('blockOut');
         return;
@@ -314,10 +350,10 @@ export abstract class RoomControllerBase extends Controller {
     }
   }
 
-  /** Builds and saves one chat row; the line shows when its creation event comes back. */
-  async sendMessage(message: string): Promise<void> {
+  /** Builds and saves one chat row (true once saved); the line shows when its creation event comes back. */
+  async sendMessage(message: string): Promise<boolean> {
     const me = this.user;
-    if (!me?.id) return;
+    if (!me?.id) return false;
     const level = wealthLevelNumber(me.getCreditsSent());
     const row = new StreamingCommentsModel();
     row.setBoardType(this.rules.boardType);
@@ -333,13 +369,15 @@ export abstract class RoomControllerBase extends Controller {
     try {
       const saved = await row.save(null, this.deps.options());
       log.info(`Message Send with objectid ${saved.id}`);
+      return true;
     } catch (error) {
       log.warning(`chat row not saved: ${errorText(error)}`);
+      return false;
     }
   }
 
   /** Typed chat: markers are taken out, so what a user types is never read as a command. */
-  sendTypedMessage(text: string): Promise<void> {
+  sendTypedMessage(text: string): Promise<boolean> {
     return this.sendMessage(typedMessageText(text));
   }
 
@@ -381,7 +419,8 @@ export abstract class RoomControllerBase extends Controller {
     const done = await this.moderate(() =>
       QuickCloudCode.kickUserFromRoom({ roomId: this.roomId, objectId: target.objectId }),
     );
-    if (done) this.deps.ui.notify(`${target.name} is kicked out for 1 day  successfully`, false);
+    // Red, as every room shows this notice; it waits for the server's answer.
+    if (done) this.deps.ui.notify(`${target.name} is kicked out for 1 day  successfully`, true);
     return done;
   }
 
@@ -393,21 +432,26 @@ export abstract class RoomControllerBase extends Controller {
     this.deps.ui.notify(`${target.name} is Kicked SuccessFully`, false);
   }
 
-  async block(target: ModerationTarget): Promise<void> {
+  /** `notice`: the joined-users sheet tells the blocker; the guest menu does not. */
+  async block(target: ModerationTarget, notice = true): Promise<void> {
     if (this.isRoomHostUid(target.uid)) return;
     await this.removeTargetFromRoom(target);
     await this.sendMessage(command(markers.blockOut, target.uid));
-    if (await this.blockUserFromRoom(target.uid))
+    if ((await this.blockUserFromRoom(target.uid)) && notice)
       this.deps.ui.notify(`${target.name} is Blocked SuccessFully`, false);
   }
 
-  /** The settings sheet's save: the server writes only the fields given. */
-  async updateRoomSettings(changes: { announcement?: string; numberOfChairs?: number }): Promise<boolean> {
-    const done = await this.moderate(() =>
+  /** The settings sheet's save: the server writes only the fields given; the notice follows its answer. */
+  async updateRoomSettings(changes: RoomSettingsChanges): Promise<boolean> {
+    const answer = await this.deps.cloud(() =>
       cloudTransport().run('updateRoomSettings', { roomId: this.roomId, ...changes }),
     );
-    if (done) this.deps.ui.notify('Room Settings Updated Successfully', false);
-    return done;
+    if (answer.success) this.deps.ui.notify('Room Settings Updated Successfully', false);
+    else {
+      log.warning(`room settings not saved: ${JSON.stringify(answer.error)}`);
+      this.deps.ui.notify(answer.error?.message || 'Room settings not saved', true);
+    }
+    return answer.success;
   }
 
   // ── streaming bonus ──

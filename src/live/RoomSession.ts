@@ -109,6 +109,7 @@ export class RoomSession {
     const c = this.controller;
     const me = this.deps.user();
     c.isHost = this.isHost;
+    c.markEntered();
     c.events = {
       onRemoved: (reason) => void this.removed(reason),
       onEnded: () => void this.roomEnded(),
@@ -116,14 +117,15 @@ export class RoomSession {
     const media = this.joinMedia();
     const live = c.live;
     this.followsHost = !!live && (me?.getFollowing() ?? []).includes(live.get('AuthorId'));
-    await this.loadHost();
-    try {
-      await c.subscribe();
-    } catch (error) {
+    // The host row, the live queries and "joinRoom" go out together; the entrance line waits
+    // for the chat subscription so the user sees it arrive.
+    const subscribed = c.subscribe().catch((error: unknown) => {
       log.error(`room live queries failed: ${errorText(error)}`);
-    }
-    if (!this.isFromMinimize) void this.entryChecksAndEntrance();
-    await this.startPresence();
+    });
+    const presence = this.startPresence();
+    await Promise.all([this.loadHost(), subscribed]);
+    if (!this.isFromMinimize && this.status === 'opening') void this.entryChecksAndEntrance();
+    await presence;
     void c.loadBonusRules();
     if (this.coinBagId && me?.id)
       void this.deps.cloud(() =>

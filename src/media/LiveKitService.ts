@@ -10,7 +10,6 @@ import type { AudioInterruption, AudioRouting, AudioSessionConfiguration, Unsubs
 import { AudioRouteManager } from './AudioRouteManager';
 import { BeautyFilter } from './BeautyFilter';
 import { LiveDiagnostics } from './LiveDiagnostics';
-import { createLiveKitRoom } from './livekit-room';
 import {
   isLocalVideoTrack,
   type ConnectionQuality,
@@ -45,7 +44,8 @@ export interface LiveKitServiceDeps {
 }
 
 interface StaticDeps {
-  roomFactory: MediaRoomFactory;
+  /** Unset until a room is first made: then livekit-client's code is fetched (see roomFactory). */
+  roomFactory: MediaRoomFactory | undefined;
   clock: Clock;
   /** One-time set-up of the media stack (the phone's WebRTC audio configuration). */
   initializeStack: () => Promise<void>;
@@ -56,8 +56,13 @@ const browserStackInit = async () => {
   log.info('🎚 media stack: browser WebRTC, no playout or AEC configuration to apply');
 };
 
-const statics: StaticDeps = { roomFactory: createLiveKitRoom, clock: appClock, initializeStack: browserStackInit };
+const statics: StaticDeps = { roomFactory: undefined, clock: appClock, initializeStack: browserStackInit };
 let initialization: Promise<void> | undefined;
+
+/** The configured factory, or the real one, loaded on first use so the first screen does not carry it. */
+async function roomFactory(): Promise<MediaRoomFactory> {
+  return (statics.roomFactory ??= (await import('./livekit-room')).createLiveKitRoom);
+}
 
 export class LiveKitService extends Controller {
   /** Replaces the factory, clock or stack set-up used by the static operations and new instances. */
@@ -95,7 +100,7 @@ export class LiveKitService extends Controller {
     await LiveKitService.ensureInitialized();
     let room: MediaRoom | undefined;
     try {
-      room = statics.roomFactory();
+      room = (await roomFactory())();
       await room.prepareConnection(url);
       log.info(`🔥 LiveKit SFU warm-up ok (${url})`);
     } catch (error) {
@@ -135,7 +140,7 @@ export class LiveKitService extends Controller {
   private micOnBeforeInterruption = false;
   private focusReclaimTimer: TimerHandle | undefined;
 
-  private readonly roomFactory: MediaRoomFactory;
+  private readonly roomFactory: MediaRoomFactory | undefined;
   private readonly clock: Clock;
   private readonly routes: AudioRouteManager;
   private readonly diag: LiveDiagnostics;
@@ -174,7 +179,7 @@ export class LiveKitService extends Controller {
       await this.disconnect();
       await this.ensureAudioSession();
       this.videoRoom = (opts.isVideoRoom ?? false) || publishVideo;
-      room = this.roomFactory(roomOptions(this.videoRoom));
+      room = (this.roomFactory ?? (await roomFactory()))(roomOptions(this.videoRoom));
       this.eventsListener = this.listen(room);
       this.diag.log('RTC', `connecting to ${url} …`);
       await room.connect(url, token);

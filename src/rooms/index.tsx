@@ -1,24 +1,31 @@
-// The three room kinds as the router opens them.
-import type { RoomKindEntry } from '../live/LiveStreamingRouter';
+// The three room kinds as the router opens them. The controllers are light and registered at
+// once; each room screen's code is fetched when a room of its kind first opens.
+import type { RoomKindEntry, RoomScreenProps } from '../live/LiveStreamingRouter';
 import type { RoomKind } from '../live/room-kinds';
-import { LiveAudioRoomAgora } from './audio/LiveAudioRoomAgora';
+import { lazyPage } from '../ui/components/lazy-page';
 import { LiveAudioRoomAgoraControler } from './audio/LiveAudioRoomAgoraControler';
 import { MultiboardAgoraController } from './multi/MultiboardAgoraController';
-import { MultiboardStreamingScreen } from './multi/MultiboardStreamingScreen';
-import { LiveStreamingScreen } from './video/LiveStreamingScreen';
 import { LiveVideoRoomController } from './video/LiveVideoRoomController';
 
+const VideoRoom = lazyPage<RoomScreenProps>(() =>
+  import('./video/LiveStreamingScreen').then((m) => m.LiveStreamingScreen),
+);
+const AudioRoom = lazyPage<RoomScreenProps>(() =>
+  import('./audio/LiveAudioRoomAgora').then((m) => m.LiveAudioRoomAgora),
+);
+const MultiRoom = lazyPage<RoomScreenProps>(() =>
+  import('./multi/MultiboardStreamingScreen').then((m) => m.MultiboardStreamingScreen),
+);
+
 export const roomKindTable: Record<RoomKind, RoomKindEntry> = {
-  video: { controller: LiveVideoRoomController, screen: (p) => <LiveStreamingScreen {...p} /> },
-  audio: { controller: LiveAudioRoomAgoraControler, screen: (p) => <LiveAudioRoomAgora {...p} /> },
-  multi: { controller: MultiboardAgoraController, screen: (p) => <MultiboardStreamingScreen {...p} /> },
+  video: { controller: LiveVideoRoomController, screen: (p) => <VideoRoom {...p} /> },
+  audio: { controller: LiveAudioRoomAgoraControler, screen: (p) => <AudioRoom {...p} /> },
+  multi: { controller: MultiboardAgoraController, screen: (p) => <MultiRoom {...p} /> },
 };
 
-export {
-  LiveAudioRoomAgora,
-  LiveAudioRoomAgoraControler,
-  LiveStreamingScreen,
-  LiveVideoRoomController,
-  MultiboardAgoraController,
-  MultiboardStreamingScreen,
-};
+/** Fetches the room screens' code in the background, so the first room opens without a wait. */
+export function preloadRoomScreens() {
+  for (const screen of [VideoRoom, AudioRoom, MultiRoom]) screen.preload();
+}
+
+export { LiveAudioRoomAgoraControler, LiveVideoRoomController, MultiboardAgoraController };

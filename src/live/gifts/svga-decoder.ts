@@ -1,5 +1,5 @@
 // Decoding SVGA bytes into a movie of the web SVGA player.
-import { Parser } from 'svga';
+import type { Parser } from 'svga';
 import type { Video } from 'svga/dist/types';
 
 export type SvgaMovie = Video;
@@ -17,7 +17,8 @@ let previous: Promise<unknown> = Promise.resolve();
 export const svgaParserDecoder: SvgaDecoder = {
   decode(bytes) {
     const run = previous.then(async () => {
-      parser ??= new Parser();
+      // The player's code is fetched with the first animation, not with the first screen.
+      parser ??= new (await import('svga')).Parser();
       const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
       try {
         return await parser.load(url);

@@ -1,25 +1,45 @@
 // The single-host video room: the host's camera (or, for viewers, the host's video), the top bar,
 // guests, chat, the bottom bar and the gift layer. A thin view over the visit (`RoomSession`) and
 // the room's controller; media failures leave chat and gifts working.
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Check, LogOut, Plus, Trophy, User } from 'lucide-react';
+import { Check, LogOut, Plus, Share2, Trophy, User } from 'lucide-react';
 import { errorText, logger } from '../../core/logger';
 import { overlay } from '../../core/overlay';
 import { rootNavigator } from '../../core/Navigator';
-import { showBeautyControlsSheet } from '../../media/BeautyControlsSheet';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
+import { useRoomBack } from '../../live/room-back';
 import { showUserProfileBottomSheet } from '../../live/user-card';
 import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
 import { Gifttrophyranking } from '../../live/gift-sheet/Gifttrophyranking';
 import { GiftFullScreenWidget } from '../../live/gifts/GiftFullScreenWidget';
+import {
+  fetchGameToken,
+  followOrUnfollow,
+  MusicPanel,
+  MusicPanelState,
+  RoomSpeaker,
+  showCoinBagSelectionSheet,
+  showFilters,
+  showGames,
+  showJoinedUser,
+  showLiveMusicList,
+  showRoomShareSheet,
+  ViewersStrip,
+  WebMusicPlayer,
+  type FollowState,
+} from '../../live/room-sheets';
 import { convertNumberToK } from '../../ui/number-format';
 import { openSheet, transparent } from '../../ui/design';
 import { CallBottomSheet } from './CallBottomSheet';
 import { closesMenu, guestMenuEntries, guestMenuLabels } from './guest-menu';
 import { LiveStreamingBottomBar } from './LiveStreamingBottomBar';
 import { showRoomSettingsSheet } from './RoomSettingsSheet';
+import { showLeaveLiveDialog } from './LeaveLiveDialog';
+import { TapToFocus } from './TapToFocus';
+import { videoRoomSettings } from './room-settings';
 import type { LiveVideoRoomController } from './LiveVideoRoomController';
 import { CameraPreview, TrackView } from './TrackView';
 import { VideoChatList } from './VideoChatList';
@@ -49,6 +69,30 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
   const [draft, setDraft] = useState('');
   const { i18n } = useTranslation();
   const input = useRef<HTMLInputElement>(null);
+  useRoomBack(session, showLeaveLiveDialog);
+  const [music] = useState(() => new MusicPanelState(new WebMusicPlayer(), (title) => c.deps.ui.notify(title, true)));
+  const [speaker] = useState(() => new RoomSpeaker(c, () => c.deps.media()));
+  const gameToken = useRef<string | null>(null);
+
+  // The games token is asked for once at entry; a failure leaves the games without one.
+  useEffect(() => {
+    void fetchGameToken(c.deps.cloud, c.deps.ui).then((token) => {
+      if (token) gameToken.current = token;
+    });
+  }, [c]);
+
+  // The music and the speaker's watch end with the screen, and the music with the room.
+  useEffect(() => {
+    const stopOnEnd = reaction(
+      () => session.ended,
+      (ended) => ended && void music._stopMusic(),
+    );
+    return () => {
+      stopOnEnd();
+      music.dispose();
+      speaker.dispose();
+    };
+  }, [session, music, speaker]);
 
   useEffect(() => {
     tracks.bind();
@@ -67,6 +111,19 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
   const guests = c.audioCallParticipants;
   const cover = live.getImage()?.url() ?? '';
 
+  const follow: FollowState = {
+    followsHost: session.followsHost,
+    setFollowsHost: (value) => runInAction(() => (session.followsHost = value)),
+  };
+  const openJoinedUsers = () => showJoinedUser({ room: c, media, ui: c.deps.ui, me });
+  // A tap on free space closes the chat input and hides the music panel (the music plays on).
+  const onFreeTap = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (target !== e.currentTarget && !target.closest('[data-free-space]')) return;
+    c.isTyping = false;
+    music.hide();
+  };
+
   const send = async () => {
     const text = draft.trim();
     setDraft('');
@@ -78,12 +135,10 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
   return (
     <div
       data-testid="room-video"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) c.isTyping = false;
-      }}
+      onClick={onFreeTap}
       style={{ position: 'relative', height: '100%', minHeight: '100dvh', background: '#000', overflow: 'hidden', color: '#fff' }}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div data-free-space style={{ position: 'absolute', inset: 0 }}>
         <VideoArea c={c} tracks={tracks} isHost={isHost} hostId={hostId} cover={cover} ended={session.ended} onBack={() => void session.exit()} />
       </div>
 
@@ -93,7 +148,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
             <img
               key={String(g.uid)}
               alt=""
-              src={String(g.profilePictureUrl ?? '')}
+              src={typeof g.profilePictureUrl === 'string' && g.profilePictureUrl ? g.profilePictureUrl : undefined}
               data-testid={`guest-${String(g.uid ?? '')}`}
               onClick={() =>
                 isHost ? showGuestMenu(c, g) : me && showUserProfileBottomSheet(me, () => {}, String(g.uid ?? ''))
@@ -120,7 +175,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
         <div style={{ ...dark, display: 'flex', alignItems: 'center', gap: 6, width: 160, height: 55, borderRadius: 28, padding: '0 6px' }}>
           <img
             alt=""
-            src={host?.avatar || ''}
+            src={host?.avatar || undefined}
             onClick={() =>
               me &&
               showUserProfileBottomSheet(me, () => setDraft(host?.name ?? ''), host?.objectId ?? hostId)
@@ -134,9 +189,15 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
           {isHost ? (
             <span style={{ width: 30 }} />
           ) : (
-            <span data-testid="follow" style={{ ...circle, width: 30, height: 30, background: session.followsHost ? '#2f6fe0' : '#7b3fe4' }}>
+            <button
+              type="button"
+              data-testid="follow"
+              // Unfollowing is done elsewhere: a tap while following does nothing.
+              onClick={() => !session.followsHost && me && void followOrUnfollow(follow, me, live, c.deps.cloud, c.deps.ui)}
+              style={{ ...circle, width: 30, height: 30, background: session.followsHost ? '#2f6fe0' : '#7b3fe4' }}
+            >
               {session.followsHost ? <Check size={16} /> : <Plus size={16} />}
-            </span>
+            </button>
           )}
         </div>
         <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
@@ -145,9 +206,25 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
               {session.timer.timeText}
             </span>
           )}
-          <span data-testid="viewers" style={{ ...dark, padding: '4px 10px', fontWeight: 700 }}>
-            <User size={14} /> {live.getJoinedUsers().length}
-          </span>
+          <button
+            type="button"
+            data-testid="room-share"
+            style={circle}
+            onClick={() =>
+              me &&
+              showRoomShareSheet({
+                me,
+                live,
+                hostName: host?.name ?? '',
+                roomLabel: 'Video Room',
+                word: 'Video',
+                invitationType: 'videoboard_invitation',
+                ui: c.deps.ui,
+              })
+            }
+          >
+            <Share2 size={16} />
+          </button>
           <button type="button" data-testid="room-leave" style={circle} onClick={() => confirmLeave(() => void session.exit())}>
             <LogOut size={16} />
           </button>
@@ -160,6 +237,8 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
       >
         <VideoChatList controller={c} onLineTap={(row) => me && showUserProfileBottomSheet(me, () => {}, String(row.UserObjectId ?? ''))} />
       </div>
+
+      {music.musicPanelVisible && <MusicPanel panel={music} />}
 
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         {c.isTyping ? (
@@ -194,11 +273,11 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
             isSubAdmin={c.isSubAdmin}
             micOff={isHost ? media.micMuted : c.isMicMuted}
             speakerOff={c.isSpeakerMuted}
-            musicOn={false}
+            musicOn={music.musicPanelVisible}
             onSayHiTap={() => (c.isTyping = true)}
             onCallRequestsTap={() => showCallRequestList(c)}
             onCallTap={() => showCallSheet(c)}
-            onSpeakerTap={() => void c.toggleSpeaker()}
+            onSpeakerTap={() => void speaker._onToggleSpeaker()}
             onGiftTap={() =>
               me &&
               CoinsFlowPayment(me, {
@@ -209,22 +288,26 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
               })
             }
             onMicTap={() => void c.toggleMic()}
-            onCoinBagTap={() => {}}
-            onGameTap={() => {}}
-            onMusicTap={() => {}}
+            onCoinBagTap={() => showCoinBagSelectionSheet(props.roomId, 'video', me)}
+            onGameTap={() => me?.id && showGames({ userId: me.id, gameToken: () => gameToken.current })}
+            onMusicTap={() => showLiveMusicList(music)}
             onLeaveTap={() => {
               overlay.top?.handle.close();
               c.leaveCall();
             }}
-            onBeautyTap={() => {
-              overlay.top?.handle.close();
-              void showBeautyControlsSheet();
-            }}
+            onBeautyTap={() => void showFilters()}
             onSwitchCameraTap={() => void media.switchCamera().catch((e: unknown) => log.warning(errorText(e)))}
             onChatToggleTap={() => void c.ToggleIscChatOpen()}
-            onSettingsTap={() => showRoomSettingsSheet(c, [8, 12, 16])}
+            onSettingsTap={() => showRoomSettingsSheet(c, videoRoomSettings)}
           />
         )}
+      </div>
+
+      <div style={{ position: 'absolute', top: 95, right: 10, display: 'flex', alignItems: 'center', gap: 6 }}>
+        <ViewersStrip live={live} height={40} onTap={openJoinedUsers} />
+        <button type="button" data-testid="viewers" onClick={openJoinedUsers} style={{ ...dark, border: 'none', padding: '4px 10px', fontWeight: 700 }}>
+          <User size={14} /> {live.getJoinedUsers().length}
+        </button>
       </div>
 
       <GiftLayer c={c} />
@@ -263,7 +346,12 @@ const VideoArea = observer(function VideoArea({
     );
   if (isHost) {
     const own = media.cameraOn ? media.localVideoTrack : undefined;
-    if (own) return <TrackView track={own} mirrored={media.cameraPosition !== 'back'} testId="video-local" />;
+    if (own)
+      return (
+        <TapToFocus track={own}>
+          <TrackView track={own} mirrored={media.cameraPosition !== 'back'} testId="video-local" />
+        </TapToFocus>
+      );
     return <CameraPreview testId="video-local" />;
   }
   const track = tracks.hostTrack(hostId);

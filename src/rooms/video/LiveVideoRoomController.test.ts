@@ -14,6 +14,7 @@ import { GiftAssetCache } from '../../live/gifts/GiftAssetCache';
 import { throughTransport, type RoomDeps } from '../../live/room-deps';
 import type { RemovalReason } from '../../live/RoomControllerBase';
 import { LiveVideoRoomController } from './LiveVideoRoomController';
+import { closesMenu, guestMenuEntries, guestMenuLabels, type GuestMenuEntry } from './guest-menu';
 import { callMove, type CallEvent, type CallStatus } from './video-calls';
 
 beforeAll(() => registerRecordClasses());
@@ -24,7 +25,7 @@ const myUid = 700;
 
 type Handlers = Map<LiveEvent, (row: Parse.Object) => void>;
 
-async function room({ isHost = false, answers = {} as Record<string, unknown> } = {}) {
+async function room({ isHost = false, answers = {} as Record<string, unknown>, refused = [] as string[] } = {}) {
   const clock = new FakeClock(start);
   const subs = new Map<string, Handlers>();
   const live = new LiveQueryManager(async (query) => {
@@ -36,6 +37,8 @@ async function room({ isHost = false, answers = {} as Record<string, unknown> } 
   const transport = {
     run: async (name: string, params: CloudParams) => {
       calls.push({ name, params });
+      if (refused.includes(name))
+        return { success: false, statusCode: 400, result: null, error: { code: 119, message: 'Not yours to change' } };
       return { success: true, statusCode: 200, result: answers[name] ?? {}, error: null };
     },
     request: async () => ({ success: false, statusCode: null, result: null, error: null }),
@@ -46,6 +49,7 @@ async function room({ isHost = false, answers = {} as Record<string, unknown> } 
   user.id = isHost ? 'host' : 'me';
   user.set({ uid: isHost ? 1 : myUid, name: 'Ann' });
   const notices: string[] = [];
+  const redNotices: string[] = [];
   const grants: boolean[] = [];
   const deps: RoomDeps = {
     registry: new Registry(),
@@ -58,7 +62,11 @@ async function room({ isHost = false, answers = {} as Record<string, unknown> } 
     mediaGrant: async (canPublish) => void grants.push(canPublish),
     options: () => ({}),
     cloud: throughTransport(transport),
-    ui: { notify: (t) => void notices.push(t), refusal: () => {}, goHome: () => {} },
+    ui: {
+      notify: (t, isError) => void (isError ? redNotices : notices).push(t),
+      refusal: () => {},
+      goHome: () => {},
+    },
     afterFrame: (fn) => fn(),
   };
   const c = new LiveVideoRoomController(deps);
@@ -88,7 +96,8 @@ async function room({ isHost = false, answers = {} as Record<string, unknown> } 
   };
   const named = (name: string) => calls.filter((call) => call.name === name);
   const settle = () => clock.advance(0);
-  return { c, clock, media, emit, update, chat, named, notices, grants, removed, settle };
+  const shown = () => c.visibleChat.map((line) => line.message);
+  return { c, clock, media, emit, update, chat, named, notices, redNotices, grants, removed, settle, shown };
 }
 
 describe('room row updates', () => {
@@ -129,7 +138,7 @@ describe('room row updates', () => {
     expect(r.c.live).toBe(kept);
     expect(r.c.audioCallParticipants).toEqual([{ uid: 'g', uniqueId: 9 }]);
     await r.settle();
-    expect(r.notices).toEqual(['Your call is rejected']);
+    expect(r.redNotices).toEqual(['Your call is rejected']);
   });
 });
 
@@ -294,5 +303,120 @@ describe('calls', () => {
     expect(r.grants).toEqual([true, false]);
     expect(r.c.callStatus).toBe('idle');
     expect(r.c.isMicMuted).toBe(true);
+  });
+});
+
+describe('commands addressed to this viewer', () => {
+  const mine = (word: string) => `${word}${myUid}`;
+  // [command, sender, notice, red notice, removal, the row deleted, microphone muted]
+  const cases: Array<[string, string, string[], string[], RemovalReason[], number, boolean]> = [
+    [mine('KICKOUT!@#4:'), 'host', [], ['You have been Kicked out From the Room'], ['kickOut'], 1, false],
+    [mine('BLOCKOUT!@#4:'), 'sub-admin', ['You have been blocked by Admin'], [], ['blockOut'], 1, false],
+    [mine('COHOSTMUTED!@#4:'), 'host', ['Cohost Muted'], [], [], 1, true],
+    [mine('KICKOUT!@#4:'), 'viewer', [], [], [], 0, false],
+    [mine('COHOSTMUTED!@#4:'), 'viewer', [], [], [], 0, false],
+  ];
+  const senders = { host: { objectId: 'host', uid: 1 }, 'sub-admin': { objectId: 'sub', uid: 3 }, viewer: { objectId: 'v', uid: 66 } };
+
+  it.each(cases)('%s from the %s', async (message, sender, notices, red, removed, deleted, muted) => {
+    const r = await room();
+    r.update({ sub_Admins: [3] });
+    r.chat(message, senders[sender as keyof typeof senders]);
+    // Redraws read the row again; it acts once.
+    r.shown();
+    r.shown();
+    await r.settle();
+    expect(r.notices).toEqual(notices);
+    expect(r.redNotices).toEqual(red);
+    expect(r.removed).toEqual(removed);
+    expect(r.named('deleteRoomComment')).toHaveLength(deleted);
+    expect(r.c.isMicMuted).toBe(muted);
+    // Nothing of a command shows on the device it addresses, nor a forged one anywhere.
+    expect(r.shown()).toEqual([]);
+  });
+
+  it("another viewer's kick shows as a line until the kicked device deletes it", async () => {
+    const r = await room();
+    r.chat('KICKOUT!@#4:12');
+    await r.settle();
+    expect(r.shown()).toEqual(['KICKOUT!@#4:12']);
+    expect(r.removed).toEqual([]);
+  });
+});
+
+describe('the chat after a re-entry', () => {
+  it('hides the rows received before the visit opened, and their commands do not act again', async () => {
+    const r = await room();
+    r.chat('before');
+    r.chat(`COHOSTMUTED!@#4:${myUid}`);
+    await r.settle();
+    expect(r.shown()).toEqual(['before']);
+    r.c.markEntered();
+    r.chat('after');
+    await r.settle();
+    expect(r.shown()).toEqual(['after']);
+    expect(r.c.chat.map((line) => line.message)).toContain('before');
+    expect(r.notices).toEqual(['Cohost Muted']);
+  });
+});
+
+describe('the guest menu', () => {
+  const ravi = { uid: 'ravi', uniqueId: 9, name: 'Ravi', profilePictureUrl: '' };
+  // [entry, cloud functions called, chat rows written, notice, red notice]
+  const cases: Array<[GuestMenuEntry, string[], string[], string[], string[]]> = [
+    ['makeAdmin', ['addSubadmin'], [], [], []],
+    ['removeAdmin', ['removeSubadmin'], [], [], []],
+    ['mute', [], ['COHOSTMUTED!@#4:9'], [], []],
+    ['viewProfile', [], [], [], []],
+    ['sendMessage', [], [], [], []],
+    ['removeCohost', ['removeAudioOnlyParticipant'], ['COHOSTREMOVED!@#4:9'], [], []],
+    ['block', ['removeAudioOnlyParticipant', 'blockUserFromRoom'], ['BLOCKOUT!@#4:9'], [], []],
+    ['kickOut', ['kickUserFromRoom'], [], [], ['Ravi is kicked out for 1 day  successfully']],
+    ['cancel', [], [], [], []],
+  ];
+  const moderation = ['addSubadmin', 'removeSubadmin', 'removeAudioOnlyParticipant', 'blockUserFromRoom', 'kickUserFromRoom'];
+
+  it.each(cases)('%s', async (entry, cloud, rows, notices, red) => {
+    const sent: unknown[] = [];
+    vi.spyOn(Parse.Object.prototype, 'save').mockImplementation(function (this: Parse.Object) {
+      sent.push(this.get('message'));
+      return Promise.resolve(this);
+    });
+    const r = await room({ isHost: true });
+    await r.c.guestMenuAction(entry, ravi);
+    await r.settle();
+    expect(moderation.flatMap((name) => r.named(name).map((call) => call.name))).toEqual(cloud);
+    expect(sent).toEqual(rows);
+    expect(r.notices).toEqual(notices);
+    expect(r.redNotices).toEqual(red);
+    if (entry === 'kickOut') expect(r.named('kickUserFromRoom')[0]!.params).toEqual({ roomId: 'room1', objectId: 'ravi' });
+  });
+
+  it('lists the entries in order; only "View Profile" and "Send Message" leave it open', () => {
+    expect(guestMenuEntries(true).map((e) => guestMenuLabels[e])).toEqual([
+      'Remove Admin',
+      'Mute/ UnMute',
+      'View Profile',
+      'Send Message',
+      'Remove Cohost',
+      'Block',
+      'Kick Out',
+      'cancel',
+    ]);
+    expect(guestMenuEntries(false)[0]).toBe('makeAdmin');
+    expect(guestMenuEntries(false).filter((e) => !closesMenu(e))).toEqual(['viewProfile', 'sendMessage']);
+  });
+});
+
+describe('the settings save', () => {
+  it.each([
+    ['answered', [], true, ['Room Settings Updated Successfully'], []],
+    ['refused', ['updateRoomSettings'], false, [], ['Not yours to change']],
+  ])('tells what the server %s', async (_what, refused, done, notices, red) => {
+    const r = await room({ isHost: true, refused });
+    expect(await r.c.updateRoomSettings({ announcement: 'Welcome' })).toBe(done);
+    expect(r.named('updateRoomSettings')[0]!.params).toEqual({ roomId: 'room1', announcement: 'Welcome' });
+    expect(r.notices).toEqual(notices);
+    expect(r.redNotices).toEqual(red);
   });
 });

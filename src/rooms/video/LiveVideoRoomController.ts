@@ -303,17 +303,10 @@ export class LiveVideoRoomController extends RoomControllerBase {
 
   // ── microphone and speaker ──
 
-  /** Flips the microphone and publishes the state on the guest entry (the server writes it). */
+  /** Flips the local microphone; nothing in the video room reads the guest entry's mic state. */
   async toggleMic(): Promise<void> {
     runInAction(() => (this.isMicMuted = !this.isMicMuted));
     await this.deps.media().muteLocalAudio(this.isMicMuted);
-  }
-
-  async toggleSpeaker(): Promise<void> {
-    runInAction(() => (this.isSpeakerMuted = !this.isSpeakerMuted));
-    const media = this.deps.media();
-    for (const participant of media.room?.remoteParticipants ?? [])
-      await media.muteRemoteAudio(participant.identity, this.isSpeakerMuted);
   }
 
   private muteMic() {
@@ -389,7 +382,7 @@ export class LiveVideoRoomController extends RoomControllerBase {
         await this.sendMessage(command(markers.cohostRemoved, uid));
         return;
       case 'block':
-        await this.block(target);
+        await this.block(target, false);
         void this.deps.media().muteRemoteAudio(target.objectId, true);
         return;
       case 'kickOut':

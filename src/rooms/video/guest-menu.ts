@@ -38,5 +38,5 @@ export function guestMenuEntries(guestIsSubAdmin: boolean): GuestMenuEntry[] {
   ];
 }
 
-/** "View Profile" opens the card above the menu; every other entry closes it. */
-export const closesMenu = (entry: GuestMenuEntry) => entry !== 'viewProfile';
+/** "View Profile" opens the card above the menu and "Send Message" does nothing; the rest close it. */
+export const closesMenu = (entry: GuestMenuEntry) => entry !== 'viewProfile' && entry !== 'sendMessage';

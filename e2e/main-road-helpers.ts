@@ -1,0 +1,96 @@
+// What the main-road browser test needs beyond e2e/backend.ts: a picture to upload, row look-ups
+// with the master key, and the app's screens as a person reaches them.
+import { crc32, deflateSync } from 'node:zlib';
+import { expect, inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { master } from './backend';
+
+/** A small PNG of one colour, made here so the test needs no picture file. */
+export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export async function rows(className: string, where: Record<string, unknown>) {
+  const q = encodeURIComponent(JSON.stringify(where));
+  const route = className === '_User' ? 'users' : `classes/${className}`;
+  const { results } = (await master('GET', `${route}?where=${q}`)) as {
+    results: Record<string, unknown>[];
+  };
+  return results;
+}
+
+export const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
+
+/** Waits for the splash and skips it, then for the home screen. */
+export async function pastSplash(page: Page) {
+  await expect.poll(() => visible(page, 'splash-view'), { timeout: 20_000 }).toBe(true);
+  await page.getByTestId('splash-skip').click();
+  await expect.poll(() => visible(page, 'home-screen'), { timeout: 15_000 }).toBe(true);
+}
+
+/** A new person's sign-up on the welcome screen, through first-time completion to home. */
+export async function signUpOnWelcome(page: Page, email: string, password: string, nickname: string) {
+  await page.goto(inject('appUrl'));
+  await expect.poll(() => visible(page, 'welcome-screen'), { timeout: 20_000 }).toBe(true);
+  await page.getByTestId('terms-tick').click();
+  await page.getByRole('button', { name: 'Email', exact: true }).click();
+  await page.getByRole('tab', { name: 'Signup' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password (6 digits)').fill(password);
+  await page.getByLabel('Confirm password').fill(password);
+  await page.getByRole('button', { name: 'SignUp' }).click();
+  await expect.poll(() => visible(page, 'profile-complete-edit'), { timeout: 15_000 }).toBe(true);
+  await page.getByTestId('nickname-field').locator('input').fill(nickname);
+  await page.getByRole('radio', { name: /female/i }).click();
+  await page.getByRole('button', { name: /submit/i }).click();
+  await pastSplash(page);
+}
+
+/** The room card of discovery's current tab. */
+export const card = (page: Page, roomId: string) =>
+  page.locator(`[data-testid="live-card"][data-room-id="${roomId}"]`);
+
+/** Whether discovery shows the room, reloading the Popular tab by leaving it and coming back. */
+export async function inDiscovery(page: Page, roomId: string): Promise<boolean> {
+  await page.getByRole('tab', { name: 'Video', exact: true }).click();
+  await page.getByRole('tab', { name: 'Popular', exact: true }).click();
+  await expect.poll(() => visible(page, 'live-loading')).toBe(false);
+  return card(page, roomId).isVisible();
+}
+
+/** Whether the room router has opened a room page of the kind and its screen has loaded. */
+export const roomShown = async (page: Page, kind: string) =>
+  (await page.locator(`section.page[data-route="/room/${kind}"]`).isVisible()) &&
+  (await visible(page, `room-${kind}`));
+
+export async function say(page: Page, text: string) {
+  await page.getByTestId('bar-say-hi').click();
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+/** Leaves the room through its leave button and the confirm dialog. */
+export async function leaveRoom(page: Page) {
+  await page.getByTestId('room-leave').click();
+  await page.getByTestId('leave-confirm').click();
+}

@@ -1,0 +1,137 @@
+// The coin bag sheet: the user picks or types an amount and drops a bag of coins into the room.
+// The server takes the coins and creates the bag in one step; the sheet shows the new balance.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { X } from 'lucide-react';
+import { CoinBalanceService } from '../../core/CoinBalanceService';
+import { QuickCloudCode } from '../../core/QuickCloudCode';
+import type { UserModel } from '../../core/models/UserModel';
+import { openSheet, transparent } from '../../ui/design';
+import { hideLoadingDialog, showLoadingDialog } from '../../ui/dialogs';
+import { checkFundsWithString, convertNumberToK } from '../../ui/number-format';
+import { showAppNotification } from '../../ui/snackbar/notifications';
+import { coinBagAmount, coinBagAmountError, coinBagPresets } from './coin-bag-amount';
+
+export type CoinBagRoomType = 'video' | 'audio' | 'multi';
+
+export interface CoinBagSelectionSheetProps {
+  liveId: string;
+  roomType: CoinBagRoomType;
+  me: UserModel | null;
+  close: () => void;
+  balance?: CoinBalanceService;
+}
+
+const tile = (on: boolean) =>
+  ({
+    padding: 10,
+    borderRadius: 10,
+    border: on ? '2px solid #ffc400' : '1px solid #333',
+    background: on ? 'rgba(255,196,0,0.15)' : '#1a1a1a',
+    color: '#fff',
+  }) as const;
+
+export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
+  liveId,
+  roomType,
+  me,
+  close,
+  balance = CoinBalanceService.instance,
+}: CoinBagSelectionSheetProps) {
+  const { i18n } = useTranslation();
+  const [preset, setPreset] = useState<number | null>(null);
+  const [typed, setTyped] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const distribute = async () => {
+    setError(null);
+    const amount = coinBagAmount(preset, typed);
+    const invalid = coinBagAmountError(amount, Number.POSITIVE_INFINITY);
+    if (invalid || amount === null) return setError(invalid);
+    if (!me?.id) return setError('User session expired.');
+    const short = coinBagAmountError(amount, balance.balance);
+    if (short) return setError(short);
+    setSending(true);
+    const dialog = showLoadingDialog({ isDismissible: false });
+    const answer = await QuickCloudCode.createCoinBag({ userId: me.id, amount, liveId, roomType });
+    hideLoadingDialog({ handle: dialog });
+    const result = answer.result as { credit?: unknown } | null;
+    if (answer.success && result) {
+      if (typeof result.credit === 'number') balance.seed(result.credit);
+      close();
+      showAppNotification('Distributed Successfully!', { isError: false });
+      return;
+    }
+    setSending(false);
+    setError(answer.error?.message || 'Error distributing coin bag.');
+  };
+
+  return (
+    <div data-testid="coin-bag-sheet" style={{ background: '#0d0d0f', color: '#fff', borderRadius: '25px 25px 0 0', padding: 16, display: 'grid', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <strong style={{ flex: 1 }}>Distribute Coin Bag</strong>
+        <button type="button" aria-label="close" onClick={close} style={{ border: 'none', background: 'none', color: '#fff' }}>
+          <X size={18} />
+        </button>
+      </div>
+      <div data-testid="coin-bag-balance" style={{ padding: 10, borderRadius: 10, background: '#1a1a1a' }}>
+        {`Your Balance: ${checkFundsWithString(String(balance.balance), i18n.language)}`}
+      </div>
+      <div>Select Coin Amount</div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
+        {coinBagPresets.map((value, i) => (
+          <button
+            key={value}
+            type="button"
+            data-testid={`coin-bag-preset-${value}`}
+            aria-pressed={preset === i}
+            style={tile(preset === i)}
+            onClick={() => {
+              setPreset(i);
+              setTyped('');
+            }}
+          >
+            {convertNumberToK(value, i18n.language)}
+          </button>
+        ))}
+        <button type="button" data-testid="coin-bag-custom" aria-pressed={preset === null && typed !== ''} style={tile(preset === null && typed !== '')} onClick={() => setPreset(null)}>
+          Custom
+        </button>
+      </div>
+      {preset === null && (
+        <input
+          inputMode="numeric"
+          data-testid="coin-bag-amount"
+          placeholder="Enter amount (min. 5,000 coins)"
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          style={{ padding: 10, borderRadius: 10, border: '1px solid #333', background: '#1a1a1a', color: '#fff' }}
+        />
+      )}
+      {error && (
+        <div data-testid="coin-bag-error" style={{ color: '#ff5252' }}>
+          {error}
+        </div>
+      )}
+      <button
+        type="button"
+        data-testid="coin-bag-distribute"
+        disabled={sending}
+        onClick={() => void distribute()}
+        style={{ padding: 12, borderRadius: 12, border: 'none', background: '#ffc400', color: '#000', fontWeight: 700 }}
+      >
+        Distribute Bag
+      </button>
+    </div>
+  );
+});
+
+export function showCoinBagSelectionSheet(liveId: string, roomType: CoinBagRoomType, me: UserModel | null) {
+  void CoinBalanceService.instance.refresh().catch(() => {});
+  return openSheet<void>(
+    (h) => <CoinBagSelectionSheet liveId={liveId} roomType={roomType} me={me} close={() => h.close()} />,
+    { background: transparent },
+  );
+}

@@ -1,0 +1,158 @@
+// The host's music panel over the room, its volume block, and the device music picker (on the
+// web, a file input: the picked file plays from an object URL and shows by its name).
+import { observer } from 'mobx-react-lite';
+import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { ChevronDown, ChevronUp, Library, Music, Pause, Play, Square, X } from 'lucide-react';
+import { openSheet } from '../../ui/design';
+import type { MusicPanelState, PickedSong, VolumeSlider } from './MusicPanelState';
+
+/** A picked file as a song: shown by its name, played from an object URL freed afterwards. */
+export function songOfFile(file: File): PickedSong {
+  const url = URL.createObjectURL(file);
+  return { path: file.name, url, release: () => URL.revokeObjectURL(url) };
+}
+
+export function LiveMusicList({ onSelected }: { onSelected: (song: PickedSong) => void }) {
+  return (
+    <div data-testid="music-list" style={{ height: 'calc(100dvh - 100px)', display: 'grid', alignContent: 'start', gap: 16, padding: 20, background: '#111', color: '#fff' }}>
+      <h3 style={{ margin: 0 }}>Music</h3>
+      <label style={{ display: 'grid', gap: 8 }}>
+        <span>Choose an audio file on this device</span>
+        <input
+          type="file"
+          accept="audio/*"
+          data-testid="music-file"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            if (file) onSelected(songOfFile(file));
+          }}
+        />
+      </label>
+    </div>
+  );
+}
+
+/** The device music picker; a picked file goes to the panel, which shows and plays it. */
+export function showLiveMusicList(panel: MusicPanelState) {
+  return openSheet<void>((h) => (
+    <LiveMusicList
+      onSelected={(song) => {
+        h.close();
+        void panel.pick(song);
+      }}
+    />
+  ));
+}
+
+const sliders: Array<[VolumeSlider, string, (p: MusicPanelState) => number]> = [
+  ['playout', 'PlayOut Volume', (p) => p.playoutVolume],
+  ['publish', 'Publish Volume', (p) => p.publishVolume],
+  ['total', 'Total Volume', (p) => p.totalVolume],
+];
+
+function _volumeSlider(label: string, onChange: (value: number) => void, value: number, id: string) {
+  return (
+    <label key={id} style={{ display: 'grid', gap: 2, fontSize: 12 }}>
+      <span data-testid={`volume-label-${id}`}>{`${label} (${value})`}</span>
+      <input
+        type="range"
+        min={0}
+        max={100}
+        value={value}
+        data-testid={`volume-${id}`}
+        onChange={(e) => onChange(Math.trunc(Number(e.target.value)))}
+      />
+    </label>
+  );
+}
+
+const VolumeBlock = observer(function VolumeBlock({ panel }: { panel: MusicPanelState }) {
+  const open = panel.volumeControlsExpanded;
+  return (
+    <div>
+      <button
+        type="button"
+        data-testid="volume-toggle"
+        onClick={() => panel.toggleVolumeControls()}
+        style={{ display: 'flex', justifyContent: 'space-between', width: '100%', border: 'none', background: 'none', color: '#fff', padding: '6px 0' }}
+      >
+        Volume Controls {open ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
+      </button>
+      <div
+        data-testid="volume-sliders"
+        aria-hidden={!open}
+        style={{ display: 'grid', gap: 6, overflow: 'hidden', maxHeight: open ? 200 : 0, transition: 'max-height 250ms' }}
+      >
+        {sliders.map(([id, label, value]) =>
+          _volumeSlider(label, (v) => panel.setVolume(id, v), value(panel), id),
+        )}
+      </div>
+    </div>
+  );
+});
+
+const iconButton = { border: 'none', background: 'none', color: '#fff', padding: 4 } as const;
+
+export const MusicPanel = observer(function MusicPanel({ panel }: { panel: MusicPanelState }) {
+  const drag = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    drag.current = { x: e.clientX, y: e.clientY };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    if (!drag.current) return;
+    panel.dragBy(e.clientX - drag.current.x, e.clientY - drag.current.y);
+    drag.current = { x: e.clientX, y: e.clientY };
+  };
+  const { x, y } = panel.musicPanelOffset;
+  return (
+    <div
+      data-testid="music-panel"
+      onClick={(e) => e.stopPropagation()}
+      style={{ position: 'absolute', left: x, top: y, width: 'calc(100% - 40px)', boxSizing: 'border-box', padding: 12, borderRadius: 16, color: '#fff', background: 'rgba(20,20,30,0.7)', backdropFilter: 'blur(10px)', zIndex: 5 }}
+    >
+      <div
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={() => (drag.current = null)}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, touchAction: 'none', cursor: 'move' }}
+      >
+        <Music size={18} />
+        <span data-testid="music-title" style={{ flex: 1, fontSize: 18, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {panel.title}
+        </span>
+        <button type="button" aria-label="library" data-testid="music-library" style={iconButton} onClick={() => showLiveMusicList(panel)}>
+          <Library size={18} />
+        </button>
+        <button type="button" aria-label="close" data-testid="music-close" style={iconButton} onClick={() => void panel.close()}>
+          <X size={18} />
+        </button>
+      </div>
+      {panel.currentSongPath && (
+        <>
+          <div data-testid="music-file-name" style={{ margin: '6px 0' }}>{`\u{1F3B5} ${panel.fileName}`}</div>
+          <input
+            type="range"
+            min={0}
+            max={panel.sliderMax}
+            value={panel.sliderValue}
+            data-testid="music-progress"
+            onChange={(e) => panel.seekTo(Number(e.target.value))}
+            style={{ width: '100%' }}
+          />
+          <div data-testid="music-time" style={{ fontSize: 12 }}>{panel.progressText}</div>
+        </>
+      )}
+      <div style={{ display: 'flex', gap: 12, margin: '8px 0' }}>
+        <button type="button" aria-label="stop" data-testid="music-stop" style={{ ...iconButton, color: '#ff5252' }} onClick={() => void panel._stopMusic()}>
+          <Square size={20} />
+        </button>
+        <button type="button" aria-label={panel.playerPlaying ? 'pause' : 'play'} data-testid="music-play-pause" style={iconButton} onClick={() => void panel.togglePlayPause()}>
+          {panel.playerPlaying ? <Pause size={20} /> : <Play size={20} />}
+        </button>
+      </div>
+      <hr style={{ borderColor: 'rgba(255,255,255,0.2)' }} />
+      <VolumeBlock panel={panel} />
+    </div>
+  );
+});

@@ -1,0 +1,65 @@
+// The games sheet of a room: the catalogue in a grid; a game opens in a sheet at its own height.
+import { GameConfig, type GameEntry } from '../../core/GameConfig';
+import { openSheet, transparent } from '../../ui/design';
+import { assetUrl } from '../../ui/components/assets';
+import { gameImageSource, gameLaunchAddress, gameName, gameSheetFraction } from './games';
+import { VorqenGameLivePage } from './VorqenGameLivePage';
+
+export interface GamesContext {
+  userId: string;
+  /** The token as it stands when a game is opened. */
+  gameToken: () => string | null;
+  games?: GameConfig;
+}
+
+function GameCell({ game, onTap }: { game: GameEntry; onTap: () => void }) {
+  const image = gameImageSource(game);
+  return (
+    <button type="button" data-testid="game-cell" onClick={onTap} style={{ display: 'grid', gap: 4, border: 'none', background: 'none', color: '#fff', padding: 0 }}>
+      <img
+        alt=""
+        data-source={image.network ? 'network' : 'asset'}
+        src={image.network ? image.path : assetUrl(image.path)}
+        style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 12 }}
+      />
+      <span style={{ fontSize: 10, textAlign: 'center' }}>{gameName(game)}</span>
+    </button>
+  );
+}
+
+function openGame(game: GameEntry, context: GamesContext, config: GameConfig) {
+  const fraction = gameSheetFraction(game);
+  const url = gameLaunchAddress(game, config.appSlug, context.userId, context.gameToken());
+  const id = Number(game.id);
+  openSheet<void>(
+    () => (
+      <div data-testid="game-sheet" style={{ height: `${fraction * 100}dvh`, borderRadius: '16px 16px 0 0', overflow: 'hidden' }}>
+        <VorqenGameLivePage url={url} mode={String(game.mode ?? '')} gameId={Number.isInteger(id) ? id : null} />
+      </div>
+    ),
+    { background: transparent },
+  );
+}
+
+export function showGames(context: GamesContext) {
+  const config = context.games ?? GameConfig.instance;
+  return openSheet<void>(
+    (h) => (
+      <div data-testid="games-sheet" style={{ height: 250, overflowY: 'auto', background: '#000', borderRadius: '11px 11px 0 0', padding: 10, boxSizing: 'border-box' }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
+          {config.allGames.map((game, i) => (
+            <GameCell
+              key={`${String(game.id ?? '')}-${i}`}
+              game={game}
+              onTap={() => {
+                h.close();
+                openGame(game, context, config);
+              }}
+            />
+          ))}
+        </div>
+      </div>
+    ),
+    { background: transparent },
+  );
+}

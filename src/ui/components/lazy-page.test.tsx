@@ -1,0 +1,35 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { lazyPage } from './lazy-page';
+
+afterEach(cleanup);
+
+const Hello = ({ who }: { who: string }) => <p data-testid="page">hello {who}</p>;
+
+it('shows the fallback until the code comes, and draws a preloaded page at once', async () => {
+  const load = vi.fn(async () => Hello);
+  const Page = lazyPage(load, <p data-testid="wait" />);
+  render(<Page who="a" />);
+  expect(screen.getByTestId('wait')).toBeTruthy();
+  expect((await screen.findByTestId('page')).textContent).toBe('hello a');
+  cleanup();
+
+  const Other = lazyPage(load, <p data-testid="wait" />);
+  Other.preload();
+  Other.preload();
+  await act(async () => {});
+  render(<Other who="b" />);
+  expect(screen.queryByTestId('wait')).toBeNull();
+  expect(screen.getByTestId('page').textContent).toBe('hello b');
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('tries again after a failed preload', async () => {
+  const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Hello);
+  const Page = lazyPage<{ who: string }>(load);
+  Page.preload();
+  await act(async () => {});
+  render(<Page who="c" />);
+  expect((await screen.findByTestId('page')).textContent).toBe('hello c');
+  expect(load).toHaveBeenCalledTimes(2);
+});

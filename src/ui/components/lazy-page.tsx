@@ -1,0 +1,48 @@
+// Pages whose code is fetched when they are first drawn (or preloaded), so the first screen's
+// script stays small.
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { AppLoading } from '../dialogs';
+
+export interface LazyPage<P> {
+  (props: P): ReactNode;
+  /** Fetches the code now, so a later first draw shows the page at once. */
+  preload(): void;
+}
+
+/** A component that loads `load`'s module on its first render and shows a spinner meanwhile. */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = <AppLoading />,
+): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchOnce = () =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(fetchOnce);
+  function Page(props: P) {
+    // Decided once per mount, so the tree never changes shape under a mounted page. Code already
+    // here is drawn directly: a suspended first draw would hold the page back for React's
+    // fallback throttle even when the code arrives at once.
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
+    return (
+      <Suspense fallback={fallback}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  Page.preload = () => void fetchOnce().catch(() => {});
+  return Page;
+}
