@@ -104,10 +104,18 @@ try {
       .toFixed(0)
       .padStart(6);
   const first = results[0]!.scripts;
-  const raw = first.reduce((sum, f) => sum + f.decoded, 0);
-  let gzip = 0;
-  for (const f of first) gzip += await gzipped(f.name);
+  // The page's own scripts are those index.html names; the rest were fetched by code at run time
+  // (the start-up media warm-up) while the first screen was coming up.
+  const html = await (await fetch(app.url)).text();
+  const named = new Set([...html.matchAll(/\/assets\/[^"]+\.js/g)].map((m) => m[0]));
+  const own = first.filter((f) => named.has(new URL(f.name).pathname));
+  const background = first.filter((f) => !own.includes(f));
   const serverCompresses = first.some((f) => f.encoded < f.decoded);
+  const total = async (files: Loaded[]) => {
+    let gzip = 0;
+    for (const f of files) gzip += await gzipped(f.name);
+    return `${files.length} file(s), ${kb(files.reduce((sum, f) => sum + f.decoded, 0))} raw, ${kb(gzip)} gzip`;
+  };
 
   console.log(
     `App start, signed in, Chromium with ${cpuSlowdown}x CPU slowdown, loopback (median of ${runs}, ms from navigation):`,
@@ -120,10 +128,12 @@ try {
     `  runs, first card:                ${results.map((r) => r.marks.card.toFixed(0)).join(', ')}`,
   );
   console.log(
-    `JavaScript loaded until the discovery list shows: ${first.length} file(s), ${kb(raw)} raw, ${kb(gzip)} gzip ` +
+    `JavaScript of the first screen (the scripts index.html loads): ${await total(own)} ` +
       `(${serverCompresses ? 'sent compressed by the server; gzip sizes made here' : 'the server sends it uncompressed; gzip -6 of each file made here'}):`,
   );
-  for (const line of await describeFiles(first)) console.log(line);
+  for (const line of await describeFiles(own)) console.log(line);
+  console.log(`Fetched at run time before the discovery list showed: ${await total(background)}`);
+  for (const line of await describeFiles(background)) console.log(line);
   console.log(
     `Entering the room (tap to room page: ${roomMs.toFixed(0)} ms), files fetched on the way:`,
   );

@@ -25,6 +25,8 @@ export interface RoomScreenProps {
 export interface RoomKindEntry {
   controller: new (deps: RoomDeps) => RoomControllerBase;
   screen: (props: RoomScreenProps) => ReactNode;
+  /** Fetches the screen's code; the page opens once it is here, so it draws at once. */
+  load?: () => Promise<void>;
 }
 
 let kinds: Partial<Record<RoomKind, RoomKindEntry>> = {};
@@ -61,7 +63,11 @@ export class LiveStreamingRouter {
     }
     const entry = isRoomKind(liveType) ? kinds[liveType] : undefined;
     if (!entry) return null;
-    const controller = this.deps.registry.put(entry.controller, () => new entry.controller(this.deps));
+    await entry.load?.();
+    const controller = this.deps.registry.put(
+      entry.controller,
+      () => new entry.controller(this.deps),
+    );
     controller.setRoom(live, liveId);
     const session = new RoomSession({
       controller,

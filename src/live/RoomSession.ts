@@ -29,7 +29,8 @@ const transitions: Record<RoomSessionStatus, readonly RoomSessionStatus[]> = {
   idle: ['opening', 'leaving'],
   opening: ['live', 'refused', 'leaving'],
   live: ['minimized', 'leaving', 'refused'],
-  minimized: [],
+  // A kick or block found while minimized ends the visit from the bubble.
+  minimized: ['leaving'],
   leaving: ['left'],
   left: [],
   refused: [],

@@ -197,6 +197,20 @@ describe('moderation across users', () => {
     expect(await joinedIds(roomId)).toContain(viewerS.id);
   });
 
+  it('a kick that arrives while the room is minimized closes the bubble and leaves', async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const [host, viewer] = await Promise.all([side(hostS), side(viewerS)]);
+    const roomId = await startRoom(hostS, 'Video');
+    const hostRoom = await control(host, roomId, LiveVideoRoomController);
+    const visit = await enter(viewer, roomId, LiveVideoRoomController);
+    expect(visit.minimize()).toBe(true);
+    await hostRoom.kickWithBan({ objectId: viewerS.id, uid: uidOf(viewer), name: 'V' });
+    await eventually(() => visit.status === 'left', 'the minimized viewer to leave');
+    expect(LiveOverlayController.of(viewer.registry).isShowOverLay).toBe(false);
+    expect(viewer.registry.isRegistered(LiveVideoRoomController)).toBe(false);
+    expect(viewer.media.isConnected).toBe(false);
+  });
+
   it("refuses a viewer's forged kick and obeys a sub-admin's", async () => {
     const [hostS, aS, bS] = await Promise.all([backend.newUser(), backend.newUser(), backend.newUser()]);
     const [host, a, b] = await Promise.all([side(hostS), side(aS), side(bS)]);

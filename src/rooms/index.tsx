@@ -18,14 +18,26 @@ const MultiRoom = lazyPage<RoomScreenProps>(() =>
 );
 
 export const roomKindTable: Record<RoomKind, RoomKindEntry> = {
-  video: { controller: LiveVideoRoomController, screen: (p) => <VideoRoom {...p} /> },
-  audio: { controller: LiveAudioRoomAgoraControler, screen: (p) => <AudioRoom {...p} /> },
-  multi: { controller: MultiboardAgoraController, screen: (p) => <MultiRoom {...p} /> },
+  video: {
+    controller: LiveVideoRoomController,
+    screen: (p) => <VideoRoom {...p} />,
+    load: VideoRoom.preload,
+  },
+  audio: {
+    controller: LiveAudioRoomAgoraControler,
+    screen: (p) => <AudioRoom {...p} />,
+    load: AudioRoom.preload,
+  },
+  multi: {
+    controller: MultiboardAgoraController,
+    screen: (p) => <MultiRoom {...p} />,
+    load: MultiRoom.preload,
+  },
 };
 
 /** Fetches the room screens' code in the background, so the first room opens without a wait. */
 export function preloadRoomScreens() {
-  for (const screen of [VideoRoom, AudioRoom, MultiRoom]) screen.preload();
+  for (const screen of [VideoRoom, AudioRoom, MultiRoom]) void screen.preload();
 }
 
 export { LiveAudioRoomAgoraControler, LiveVideoRoomController, MultiboardAgoraController };

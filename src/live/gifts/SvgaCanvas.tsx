@@ -1,9 +1,9 @@
 // One SVGA movie on a canvas through the web SVGA player. The player draws at the movie's own
 // size; the canvas is fitted to its box by CSS.
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { Player } from 'svga';
+import type { Player } from 'svga';
 import { errorText, logger } from '../../core/logger';
-import type { SvgaMovie } from './svga-decoder';
+import { svgaModule, type SvgaMovie } from './svga-decoder';
 
 const log = logger.area('gifts');
 
@@ -40,39 +40,41 @@ export function SvgaCanvas({
   });
 
   useEffect(() => {
-    if (!canvas.current) return;
-    // BACKWARDS keeps the last frame after the play; FORWARDS goes back to the first.
-    const player = new Player({
-      container: canvas.current,
-      loop: loops,
-      fillMode: 'backwards' as never,
-    });
+    const box = canvas.current;
+    if (!box) return;
     let live = true;
-    let first = true;
-    player.onProcess = () => {
-      if (!live) return;
-      if (first) {
-        first = false;
-        latest.current.onFirstFrame?.();
-      }
-      latest.current.onFrame?.(player.currentFrame);
-    };
-    player.onEnd = () => {
-      if (!live) return;
-      if (clearsAfterStop) player.clear();
-      latest.current.onEnd?.();
-    };
-    player
-      .mount(movie)
-      .then(() => {
-        if (live) player.start();
+    let player: Player | undefined;
+    // A movie was decoded by the same module, so it is already here and this resolves at once.
+    void svgaModule()
+      .then(({ Player }) => {
+        if (!live) return;
+        // BACKWARDS keeps the last frame after the play; FORWARDS goes back to the first.
+        const p = new Player({ container: box, loop: loops, fillMode: 'backwards' as never });
+        player = p;
+        let first = true;
+        p.onProcess = () => {
+          if (!live) return;
+          if (first) {
+            first = false;
+            latest.current.onFirstFrame?.();
+          }
+          latest.current.onFrame?.(p.currentFrame);
+        };
+        p.onEnd = () => {
+          if (!live) return;
+          if (clearsAfterStop) p.clear();
+          latest.current.onEnd?.();
+        };
+        return p.mount(movie).then(() => {
+          if (live) p.start();
+        });
       })
       .catch((error: unknown) => log.error(`SVGA play failed: ${errorText(error)}`));
     return () => {
       live = false;
       try {
-        player.stop();
-        player.destroy();
+        player?.stop();
+        player?.destroy();
       } catch {
         // Releasing a player that never started may throw; nothing is left to release then.
       }

@@ -8,6 +8,9 @@ export interface SvgaDecoder {
   decode(bytes: Uint8Array): Promise<SvgaMovie>;
 }
 
+/** The player's code, fetched with the first animation, not with the first screen. */
+export const svgaModule = () => import('svga');
+
 let parser: Parser | undefined;
 // The parser answers through one callback per instance, so two loads at once would cross: one
 // load at a time.
@@ -17,8 +20,7 @@ let previous: Promise<unknown> = Promise.resolve();
 export const svgaParserDecoder: SvgaDecoder = {
   decode(bytes) {
     const run = previous.then(async () => {
-      // The player's code is fetched with the first animation, not with the first screen.
-      parser ??= new (await import('svga')).Parser();
+      parser ??= new (await svgaModule()).Parser();
       const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
       try {
         return await parser.load(url);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy-page';
 
@@ -15,9 +15,7 @@ it('shows the fallback until the code comes, and draws a preloaded page at once'
   cleanup();
 
   const Other = lazyPage(load, <p data-testid="wait" />);
-  Other.preload();
-  Other.preload();
-  await act(async () => {});
+  await Promise.all([Other.preload(), Other.preload()]);
   render(<Other who="b" />);
   expect(screen.queryByTestId('wait')).toBeNull();
   expect(screen.getByTestId('page').textContent).toBe('hello b');
@@ -27,8 +25,7 @@ it('shows the fallback until the code comes, and draws a preloaded page at once'
 it('tries again after a failed preload', async () => {
   const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Hello);
   const Page = lazyPage<{ who: string }>(load);
-  Page.preload();
-  await act(async () => {});
+  await Page.preload();
   render(<Page who="c" />);
   expect((await screen.findByTestId('page')).textContent).toBe('hello c');
   expect(load).toHaveBeenCalledTimes(2);

@@ -5,8 +5,8 @@ import { AppLoading } from '../dialogs';
 
 export interface LazyPage<P> {
   (props: P): ReactNode;
-  /** Fetches the code now, so a later first draw shows the page at once. */
-  preload(): void;
+  /** Fetches the code now, so a later first draw shows the page at once; never fails. */
+  preload(): Promise<void>;
 }
 
 /** A component that loads `load`'s module on its first render and shows a spinner meanwhile. */
@@ -43,6 +43,10 @@ export function lazyPage<P extends object>(
       </Suspense>
     );
   }
-  Page.preload = () => void fetchOnce().catch(() => {});
+  Page.preload = () =>
+    fetchOnce().then(
+      () => {},
+      () => {},
+    );
   return Page;
 }
