@@ -30,7 +30,13 @@ async function openRoom(user: SignedIn, roomId: string, role: string): Promise<P
       timeout: 30_000,
     })
     .toBe(true);
-  if (await visible(page, 'splash-view')) await page.getByTestId('splash-skip').click();
+  // The link opens the room over the start gate; a splash still on top is skipped, one already
+  // under the room counts down unseen.
+  if (!(await visible(page, 'room-video')))
+    await page
+      .getByTestId('splash-skip')
+      .click({ timeout: 5_000 })
+      .catch(() => {});
   await expect.poll(() => visible(page, 'room-video'), { timeout: 20_000 }).toBe(true);
   return page;
 }
