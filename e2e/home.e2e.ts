@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { logIn, master, signedInPhone, type SignedIn } from './backend';
+import { card, pastSplash, rows, visible } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,15 +15,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const coverPicture = path.resolve(import.meta.dirname, '../assets/images/ic_logo.png');
-const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
-
-async function query(className: string, where: Record<string, unknown>) {
-  const q = encodeURIComponent(JSON.stringify(where));
-  const { results } = (await master('GET', `classes/${className}?where=${q}`)) as {
-    results: Record<string, unknown>[];
-  };
-  return results;
-}
 
 /** Opens the app on a signed-in phone and goes past the splash to the home screen. */
 async function openHome(user: SignedIn): Promise<Page> {
@@ -30,9 +22,7 @@ async function openHome(user: SignedIn): Promise<Page> {
   const page = await phone.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(inject('appUrl'));
-  await expect.poll(() => visible(page, 'splash-view'), { timeout: 20_000 }).toBe(true);
-  await page.getByTestId('splash-skip').click();
-  await expect.poll(() => visible(page, 'home-screen'), { timeout: 15_000 }).toBe(true);
+  await pastSplash(page);
   return page;
 }
 
@@ -40,8 +30,6 @@ async function openHome(user: SignedIn): Promise<Page> {
 const roomOpened = (page: Page, kind: string) =>
   page.locator(`section.page[data-route="/room/${kind}"]`).isVisible();
 
-const card = (page: Page, roomId: string) =>
-  page.locator(`[data-testid="live-card"][data-room-id="${roomId}"]`);
 
 /** Reloads the discovery list by leaving the Popular tab and coming back. */
 async function reloadDiscovery(page: Page) {
@@ -52,7 +40,7 @@ async function reloadDiscovery(page: Page) {
 it('shows the home tabs and the demo host’s room in discovery', async () => {
   const viewer = await logIn('viewer1');
   const host = await logIn('host1');
-  const [seeded] = await query('Streaming', { AuthorId: host.id, streaming: true });
+  const [seeded] = await rows('Streaming', { AuthorId: host.id, streaming: true });
   expect(seeded).toBeDefined();
 
   const page = await openHome(viewer);
@@ -115,7 +103,7 @@ it('lets a host go live through the starter; another phone finds the room', asyn
   await host.getByTestId('go-live-button').first().locator('button').click();
   await expect.poll(() => roomOpened(host, 'multi'), { timeout: 20_000 }).toBe(true);
   await screenshot(host, 'golive-room-opened');
-  const [room] = await query('Streaming', { AuthorId: hostUser.id, streaming: true });
+  const [room] = await rows('Streaming', { AuthorId: hostUser.id, streaming: true });
   expect(room).toMatchObject({ liveType: 'multi', audio_room_title: 'Lucas sings tonight' });
   expect((room!.image as { name?: string } | undefined)?.name).toBe(saved.live_cover?.name);
 
@@ -137,9 +125,9 @@ it('asks a private room’s price and a password room’s password', async () =>
   const viewer = await logIn('viewer1');
   const host = await logIn('host1');
   const other = await logIn('viewer2');
-  const [hostRoom] = await query('Streaming', { AuthorId: host.id, streaming: true });
-  const [otherRoom] = await query('Streaming', { AuthorId: other.id, streaming: true });
-  const [heart] = await query('Gifts', { name: 'Heart' });
+  const [hostRoom] = await rows('Streaming', { AuthorId: host.id, streaming: true });
+  const [otherRoom] = await rows('Streaming', { AuthorId: other.id, streaming: true });
+  const [heart] = await rows('Gifts', { name: 'Heart' });
   await master('PUT', `classes/Streaming/${hostRoom!.objectId}`, {
     private: true,
     privateLivePrice: { __type: 'Pointer', className: 'Gifts', objectId: heart!.objectId },

@@ -17,7 +17,7 @@ import {
   signUpOnWelcome,
   solidPng,
   visible,
-} from './main-road-helpers';
+} from './screens';
 
 let browser: Browser;
 beforeAll(async () => {

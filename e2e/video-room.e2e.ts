@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { logIn, master, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { launchBrowser, screenshot } from './browser';
+import { say, visible } from './screens';
 
 let browser: Browser;
 
@@ -16,7 +17,6 @@ afterAll(async () => {
 });
 
 const logs = new Map<Page, string[]>();
-const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
 
 /** A signed-in phone opened on the room's link, past the splash. */
 async function openRoom(user: SignedIn, roomId: string, role: string): Promise<Page> {
@@ -39,12 +39,6 @@ async function openRoom(user: SignedIn, roomId: string, role: string): Promise<P
       .catch(() => {});
   await expect.poll(() => visible(page, 'room-video'), { timeout: 20_000 }).toBe(true);
   return page;
-}
-
-async function say(page: Page, text: string) {
-  await page.getByTestId('bar-say-hi').click();
-  await page.getByTestId('chat-input').fill(text);
-  await page.getByTestId('chat-send').click();
 }
 
 const chatText = (page: Page) => page.getByTestId('chat-list').innerText();

@@ -432,13 +432,12 @@ export abstract class RoomControllerBase extends Controller {
     this.deps.ui.notify(`${target.name} is Kicked SuccessFully`, false);
   }
 
-  /** `notice`: the joined-users sheet tells the blocker; the guest menu does not. */
-  async block(target: ModerationTarget, notice = true): Promise<void> {
+  /** The guest menu's block: no notice to the blocker (the joined-users sheet tells its own). */
+  async block(target: ModerationTarget): Promise<void> {
     if (this.isRoomHostUid(target.uid)) return;
     await this.removeTargetFromRoom(target);
     await this.sendMessage(command(markers.blockOut, target.uid));
-    if ((await this.blockUserFromRoom(target.uid)) && notice)
-      this.deps.ui.notify(`${target.name} is Blocked SuccessFully`, false);
+    await this.blockUserFromRoom(target.uid);
   }
 
   /** The settings sheet's save: the server writes only the fields given; the notice follows its answer. */

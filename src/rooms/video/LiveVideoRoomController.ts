@@ -382,7 +382,7 @@ export class LiveVideoRoomController extends RoomControllerBase {
         await this.sendMessage(command(markers.cohostRemoved, uid));
         return;
       case 'block':
-        await this.block(target, false);
+        await this.block(target);
         void this.deps.media().muteRemoteAudio(target.objectId, true);
         return;
       case 'kickOut':

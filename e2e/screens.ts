@@ -1,5 +1,5 @@
-// What the main-road browser test needs beyond e2e/backend.ts: a picture to upload, row look-ups
-// with the master key, and the app's screens as a person reaches them.
+// Browser-test steps beyond e2e/backend.ts: a picture to upload, row look-ups with the master key,
+// and the app's screens as a person reaches them.
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
