@@ -1,0 +1,154 @@
+// The local LiveKit server: built from its Go module into .media/ (scripts/media-install.ts), run
+// on 127.0.0.1 only with loopback candidates and no external IP look-up, so media never leaves
+// this machine. `npm start` and the browser tests start it; an external one comes from LIVEKIT_URL.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const mediaServerVersion = 'v1.13.5';
+export const mediaServerModule = 'github.com/livekit/livekit-server/cmd/server';
+const root = path.resolve(import.meta.dirname, '../..');
+export const mediaBinDir = path.join(root, '.media', 'bin');
+/** `go install` names the binary after the package folder. */
+export const mediaServerBinary = path.join(mediaBinDir, 'server');
+
+export interface MediaServerPorts {
+  /** Signalling (WebSocket and the RoomService API). */
+  port: number;
+  /** RTC over TCP, the fallback when UDP is blocked. */
+  tcpPort: number;
+  /** First of the UDP ports for ICE; the range holds `udpCount` ports. */
+  udpStart: number;
+  udpCount: number;
+}
+
+export interface MediaServerOptions extends MediaServerPorts {
+  apiKey: string;
+  apiSecret: string;
+  /** Where the configuration, the pid file and the log go. */
+  dir: string;
+  logLevel?: 'debug' | 'info' | 'warn' | 'error';
+}
+
+export interface RunningMediaServer {
+  url: string;
+  pid: number;
+  /** The folder holding the configuration; `restartMediaServer(dir)` restarts from it. */
+  dir: string;
+  stop(): Promise<void>;
+}
+
+export function goAvailable(): boolean {
+  return spawnSync('go', ['version'], { stdio: 'ignore' }).status === 0;
+}
+
+export function mediaServerBuilt(): boolean {
+  return fs.existsSync(mediaServerBinary);
+}
+
+export const defaultMediaPorts: MediaServerPorts = { port: 7880, tcpPort: 7881, udpStart: 50000, udpCount: 40 };
+
+function configYaml(o: MediaServerOptions): string {
+  // JSON is YAML: no YAML writer needed, and quoting is always right.
+  return JSON.stringify(
+    {
+      port: o.port,
+      bind_addresses: ['127.0.0.1'],
+      rtc: {
+        tcp_port: o.tcpPort,
+        port_range_start: o.udpStart,
+        port_range_end: o.udpStart + o.udpCount - 1,
+        node_ip: '127.0.0.1',
+        use_external_ip: false,
+        enable_loopback_candidate: true,
+        ips: { includes: ['127.0.0.1/32'] },
+      },
+      keys: { [o.apiKey]: o.apiSecret },
+      logging: { level: o.logLevel ?? 'warn' },
+    },
+    null,
+    2,
+  );
+}
+
+const pidFile = (dir: string) => path.join(dir, 'livekit.pid');
+const configFile = (dir: string) => path.join(dir, 'livekit.yaml');
+
+async function waitUntilUp(url: string, exited: () => string | null, timeoutMs = 20_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const gone = exited();
+    if (gone !== null) throw new Error(`the LiveKit server stopped at start (${gone})`);
+    try {
+      const res = await fetch(url.replace(/^ws/, 'http'));
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error(`the LiveKit server did not answer at ${url} within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function launch(dir: string, port: number): Promise<RunningMediaServer> {
+  if (!mediaServerBuilt()) throw new Error('the LiveKit server is not built: run "npm run media:install"');
+  const log = fs.openSync(path.join(dir, 'livekit.log'), 'a');
+  const child = spawn(mediaServerBinary, ['--config', configFile(dir)], { stdio: ['ignore', log, log] });
+  fs.closeSync(log);
+  let exit: string | null = null;
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', (code, signal) => {
+      exit = signal ?? `exit code ${code}`;
+      resolve();
+    }),
+  );
+  fs.writeFileSync(pidFile(dir), String(child.pid));
+  const url = `ws://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (exit === null) {
+      child.kill('SIGTERM');
+      const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(forced);
+    }
+  };
+  return waitUntilUp(url, () => exit).then(
+    () => ({ url, pid: child.pid!, dir, stop }),
+    async (error: unknown) => {
+      await stop();
+      throw new Error(`${(error as Error).message}; its log: ${path.join(dir, 'livekit.log')}`);
+    },
+  );
+}
+
+export async function startMediaServer(options: MediaServerOptions): Promise<RunningMediaServer> {
+  fs.mkdirSync(options.dir, { recursive: true });
+  fs.writeFileSync(configFile(options.dir), configYaml(options));
+  return launch(options.dir, options.port);
+}
+
+/** Ends the server started from `dir` (by the pid it wrote) and starts it again on the same ports. */
+export async function restartMediaServer(dir: string): Promise<RunningMediaServer> {
+  const pid = Number(fs.readFileSync(pidFile(dir), 'utf8'));
+  try {
+    process.kill(pid, 'SIGTERM');
+    for (let i = 0; i < 100; i++) {
+      process.kill(pid, 0);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    process.kill(pid, 'SIGKILL');
+  } catch {
+    // gone
+  }
+  const { port } = JSON.parse(fs.readFileSync(configFile(dir), 'utf8')) as { port: number };
+  return launch(dir, port);
+}
+
+/** Ends whatever server `dir` last started (its starter may have been replaced by a restart). */
+export function stopMediaServerIn(dir: string) {
+  try {
+    process.kill(Number(fs.readFileSync(pidFile(dir), 'utf8')), 'SIGTERM');
+  } catch {
+    // not running
+  }
+}
