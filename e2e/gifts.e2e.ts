@@ -3,7 +3,7 @@
 // of the app under test is played too, from the backend's files.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { defaultApplicationId, defaultClientKey } from '../src/core/backendDefaults';
+import { defaultApplicationId, defaultClientKey } from '../common/backend-defaults';
 import { startDevPage, type DevPage } from './dev-page';
 import { launchBrowser, newPhone, screenshot } from './browser';
 

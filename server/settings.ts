@@ -2,7 +2,7 @@ import {
   defaultApplicationId,
   defaultClientKey,
   backendMountPath,
-} from '../src/core/backendDefaults';
+} from '../common/backend-defaults';
 
 // Everything secret lives here, read from the environment; the defaults only suit development.
 export interface ServerSettings {

@@ -1,7 +1,7 @@
 // Declaring a cloud function: the session's user is the actor, parameters are checked with zod
 // before use, and refusals are Parse errors with a clear message.
 import { z } from 'zod';
-import { CloudErrorCode } from '../../src/core/cloud/error-codes';
+import { CloudErrorCode } from '../../common/error-codes';
 import { RowNotFound } from './sql';
 
 type ParseNS = typeof import('parse/node');

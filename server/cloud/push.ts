@@ -9,7 +9,7 @@ import {
   pushTypeNames,
   pushTypes,
   type PushType,
-} from '../../src/core/cloud/push-types';
+} from '../../common/push-types';
 import { defineFunction, fail, id, type SavedUser } from './function';
 import { avatarUrl, displayName, list } from './rights';
 

@@ -2,7 +2,7 @@
 // functions that check the caller's right on the room row; ban rows come from here; a chat row
 // carrying a command is saved only from someone allowed to give it.
 import { z } from 'zod';
-import { commandTarget, commandWriter, markers } from '../../src/live/chat-commands';
+import { commandTarget, commandWriter, markers } from '../../common/chat-commands';
 import { defineFunction, fail, id, refuse, text, uidParam, type SavedUser } from './function';
 import {
   avatarUrl,

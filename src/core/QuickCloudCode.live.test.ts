@@ -4,7 +4,7 @@ import { startTestBackend, type TestBackend, type TestSession } from '../../serv
 import { QuickCloudCode } from './QuickCloudCode';
 import { CoinBalanceService, serverBalanceSource } from './CoinBalanceService';
 import { createFetchTransport, useCloudTransport } from './cloud/transport';
-import { CloudErrorCode } from './cloud/error-codes';
+import { CloudErrorCode } from '../../common/error-codes';
 
 let backend: TestBackend;
 let session: TestSession | null;

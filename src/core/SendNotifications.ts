@@ -3,10 +3,10 @@
 // the receiver and what the push is about.
 import { logger } from './logger';
 import { cloudTransport } from './cloud/transport';
-import { getViewGroup, type PushType } from './cloud/push-types';
+import { getViewGroup, type PushType } from '../../common/push-types';
 import type { RecordRef } from './QuickCloudCode';
 
-export { pushTypeNames, type PushType } from './cloud/push-types';
+export { pushTypeNames, type PushType } from '../../common/push-types';
 
 const log = logger.area('push');
 

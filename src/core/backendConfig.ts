@@ -1,4 +1,4 @@
-import { backendMountPath, defaultApplicationId, defaultClientKey } from './backendDefaults';
+import { backendMountPath, defaultApplicationId, defaultClientKey } from '../../common/backend-defaults';
 
 /** Connection settings of the backend client; nothing here is secret. */
 export interface BackendConfig {

@@ -4,7 +4,7 @@
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
-import { backendMountPath } from '../core/backendDefaults';
+import { backendMountPath } from '../../common/backend-defaults';
 import { initializeBackend, storedUser } from '../core/backend';
 import { LiveQueryManager } from '../core/LiveQueryManager';
 import { Navigator, rootNavigator } from '../core/Navigator';

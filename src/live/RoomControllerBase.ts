@@ -24,7 +24,7 @@ import {
   type ChatReading,
   type ReaderContext,
   typedMessageText,
-} from './chat-commands';
+} from '../../common/chat-commands';
 import { appRoomDeps, type RoomDeps } from './room-deps';
 import type { RoomKindRules } from './room-kinds';
 import { kickFinding, renderSignature } from './room-state';

@@ -8,7 +8,7 @@ import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { nowUtcIso, QuickCloudCode } from '../core/QuickCloudCode';
 import type { ControllerType } from '../core/registry';
-import { CloudErrorCode } from '../core/cloud/error-codes';
+import { CloudErrorCode } from '../../common/error-codes';
 import { AgoraLiveTimerController, minutesOfText } from './AgoraLiveTimerController';
 import { LiveOverlayController } from './LiveOverlayController';
 import type { RemovalReason, RoomControllerBase } from './RoomControllerBase';

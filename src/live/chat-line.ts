@@ -1,5 +1,5 @@
 // What a chat line shows, apart from how it is drawn.
-import { markers } from './chat-commands';
+import { markers } from '../../common/chat-commands';
 
 /** The sender's name without any "Lv" and digits (every match, not only the suffix), spaced. */
 export function chatDisplayName(name: string): string {

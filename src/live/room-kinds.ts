@@ -1,7 +1,7 @@
 // What differs between the three room kinds in the shared room life, as one table.
-import type { RoomKind } from './chat-commands';
+import type { RoomKind } from '../../common/chat-commands';
 
-export type { RoomKind } from './chat-commands';
+export type { RoomKind } from '../../common/chat-commands';
 
 export interface RoomKindRules {
   kind: RoomKind;

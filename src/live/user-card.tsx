@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Parse from 'parse';
 import { Copy, AlertCircle } from 'lucide-react';
-import { CloudErrorCode } from '../core/cloud/error-codes';
+import { CloudErrorCode } from '../../common/error-codes';
 import { errorText, logger } from '../core/logger';
 import { overlay } from '../core/overlay';
 import { ReportModel } from '../core/models/ReportsUserModel';

@@ -1,12 +1,12 @@
 // What the rooms' side sheets need of a room, and the logic they run on it: the joined users,
 // kick and block from the joined-users sheet, following the host and the games token. The video
 // and multi-guest rooms hand in their own controller; nothing here knows a room kind.
-import { CloudErrorCode } from '../../core/cloud/error-codes';
+import { CloudErrorCode } from '../../../common/error-codes';
 import { logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import type { UserModel } from '../../core/models/UserModel';
 import { QuickCloudCode } from '../../core/QuickCloudCode';
-import { command, markers } from '../chat-commands';
+import { command, markers } from '../../../common/chat-commands';
 import type { RoomDeps } from '../room-deps';
 
 const log = logger.area('room');

@@ -3,11 +3,11 @@
 // class, and clients cannot write what only the server may.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Parse from 'parse';
-import { clientSdk, startTestBackend, type TestBackend, type TestSession } from '../testing';
-import { classes } from './index';
-import type { ClassSpec, FieldSpec } from './define';
-import { serverOwnedUserKeys } from './user';
-import * as models from '../../src/core/models';
+import { clientSdk, startTestBackend, type TestBackend, type TestSession } from '../../../server/testing';
+import { classes } from '../../../server/schema/index';
+import type { ClassSpec, FieldSpec } from '../../../server/schema/define';
+import { serverOwnedUserKeys } from '../../../server/schema/user';
+import * as models from './index';
 
 const {
   UserModel,
