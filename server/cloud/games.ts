@@ -5,7 +5,7 @@ import express from 'express';
 import { z } from 'zod';
 import type { ServerSettings } from '../settings';
 import { defineFunction, fail } from './function';
-import type { CloudContext } from './index';
+import type { CloudContext } from './context';
 
 type ParseNS = typeof import('parse/node');
 

@@ -3,9 +3,8 @@
 // and the administrators' end-the-room action.
 import { z } from 'zod';
 import { defineFunction, fail, id, refuse, text } from './function';
-import { isRoomHost, list, requireAdmin } from './rights';
+import { isRoomHost, list, passedRoomPassword, requireAdmin } from './rights';
 import { insertRow, lockRow, publishSaved, transaction, updateRow, type Row } from './sql';
-import { passedRoomPassword } from './room-moderation';
 import { countReceived, debit, lockUsers } from './gifts';
 import { roomClass } from './rooms';
 

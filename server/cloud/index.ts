@@ -1,5 +1,4 @@
 import { classes } from '../schema';
-import type { ServerSettings } from '../settings';
 import { Triggers, filesHaveAddresses, ownerAcl } from './triggers';
 import { registerUserRules } from './users';
 import { configureSql } from './sql';
@@ -16,14 +15,9 @@ import { registerAccount } from './account';
 import { registerHome } from './home';
 import { registerRoomModeration } from './room-moderation';
 import { registerGames } from './games';
+import type { CloudContext } from './context';
 
 type ParseNS = typeof import('parse/node');
-
-export interface CloudContext {
-  settings: ServerSettings;
-  /** This server's own address (its stand-in routes live there). */
-  selfUrl?: string;
-}
 
 /** Registers every cloud function and trigger; Parse Server calls it once at start. */
 export function registerCloud(Parse: ParseNS, context: CloudContext) {

@@ -48,3 +48,10 @@ export function requireRoomModerator(room: Row, user: Parse.User) {
 export function requireRoomHost(room: Row, user: Parse.User) {
   if (!isRoomHost(room, user)) throw refuse("Only the room's host may do this");
 }
+
+/** Whether the user may enter a room that has a password (the host and administrators may). */
+export function passedRoomPassword(room: Row, user: Parse.User): boolean {
+  const password = typeof room.keyRoomPassword === 'string' ? room.keyRoomPassword : '';
+  if (!password || isRoomHost(room, user) || isAdmin(user)) return true;
+  return list<string>(room.password_viewers).includes(user.id!);
+}

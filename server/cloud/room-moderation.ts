@@ -249,10 +249,3 @@ export function registerRoomModeration(Parse: ParseNS, triggers: Triggers) {
     return { sent: true };
   });
 }
-
-/** Whether the user may enter a room that has a password (the host and administrators may). */
-export function passedRoomPassword(room: Row, user: Parse.User): boolean {
-  const password = typeof room.keyRoomPassword === 'string' ? room.keyRoomPassword : '';
-  if (!password || isRoomHost(room, user) || isAdmin(user)) return true;
-  return list<string>(room.password_viewers).includes(user.id!);
-}

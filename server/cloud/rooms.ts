@@ -20,6 +20,7 @@ import {
   isAdmin,
   isRoomHost,
   list,
+  passedRoomPassword,
   requireRoomModerator,
   uidOf,
 } from './rights';
@@ -35,7 +36,6 @@ import {
   type Sql,
 } from './sql';
 import { deliverPush } from './push';
-import { passedRoomPassword } from './room-moderation';
 
 type ParseNS = typeof import('parse/node');
 
