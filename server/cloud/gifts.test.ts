@@ -364,61 +364,6 @@ describe('the lucky draw', () => {
   });
 });
 
-describe('coin bags', () => {
-  it('takes the coins at creation and pays them out by taps when it bursts', async () => {
-    const host = await backend.newUser();
-    const roomId = await startRoom(host);
-    const [dropper, a, b] = await Promise.all([
-      backend.newUser({ grants: { credit: 1000 } }),
-      backend.newUser(),
-      backend.newUser(),
-    ]);
-    const created = await run(backend, dropper, 'createCoinBag', {
-      userId: dropper.id,
-      amount: 300,
-      liveId: roomId,
-      roomType: 'audio',
-    });
-    expect(created.result.credit).toBe(700);
-    const coinBagId = created.result.coinBagId as string;
-    expect((await run(backend, a, 'joinCoinBag', { userId: a.id, coinBagId })).status).toBe(200);
-    await run(backend, a, 'tapCoinBag', { userId: a.id, coinBagId, count: 1 });
-    await run(backend, b, 'tapCoinBag', { userId: b.id, coinBagId, count: 2 });
-    // Only the dropper may burst it before its time.
-    expect((await run(backend, a, 'blastCoinBag', { coinBagId })).code).toBe(
-      CloudErrorCode.forbidden,
-    );
-    expect((await run(backend, dropper, 'blastCoinBag', { coinBagId })).status).toBe(200);
-    expect((await userRow(backend, a.id)).credit).toBe(100);
-    expect((await userRow(backend, b.id)).credit).toBe(200);
-    expect(await row(backend, 'CoinBag', coinBagId)).toMatchObject({
-      exploded: true,
-      claimedUsers: [a.id, b.id],
-    });
-    expect((await run(backend, dropper, 'blastCoinBag', { coinBagId })).code).toBe(
-      CloudErrorCode.failed,
-    );
-  });
-
-  it("refuses a bag bigger than the balance or dropped in another user's name", async () => {
-    const host = await backend.newUser();
-    const roomId = await startRoom(host);
-    const [poor, victim] = await Promise.all([
-      backend.newUser({ grants: { credit: 10 } }),
-      backend.newUser({ grants: { credit: 1000 } }),
-    ]);
-    expect(
-      (await run(backend, poor, 'createCoinBag', { userId: poor.id, amount: 11, liveId: roomId }))
-        .code,
-    ).toBe(CloudErrorCode.notEnoughCoins);
-    expect(
-      (await run(backend, poor, 'createCoinBag', { userId: victim.id, amount: 5, liveId: roomId }))
-        .code,
-    ).toBe(CloudErrorCode.forbidden);
-    expect((await userRow(backend, victim.id)).credit).toBe(1000);
-  });
-});
-
 describe('sendResellerCoin', () => {
   it("moves the reseller's stock to the buyer found by uid", async () => {
     const reseller = await backend.newUser({ grants: { isreseller: true, reseller_coins: 1000 } });

@@ -1,4 +1,4 @@
-// Gifts, coin bags and reseller coins. Prices come from the catalogue; each debit is one
+// Gifts and reseller coins. Prices come from the catalogue; each debit is one
 // conditional update ("credit" >= the amount) in the same transaction as the credits and the rows
 // it creates, so a failure leaves nothing behind and concurrent sends cannot overdraw.
 import { randomInt } from 'node:crypto';
@@ -34,8 +34,6 @@ type ParseNS = typeof import('parse/node');
 /** Shares of a gift's coins: the receiver gets them all as diamonds, its inviter a tenth of that. */
 export const receiverShare = (coins: number) => Math.round(coins);
 export const agencyShare = (credits: number) => Math.round(credits * 0.1);
-
-const coinBagSeconds = 60;
 
 /** A receiver's share of one send at or above this many coins is announced app-wide. */
 export const giftBannerCoins = 1000;
@@ -107,7 +105,7 @@ export async function debit(t: Sql, userId: string, total: number): Promise<numb
   return row.credit;
 }
 
-async function coinLedger(
+export async function coinLedger(
   t: Sql,
   authorId: string,
   receiverId: string | null,
@@ -398,131 +396,6 @@ export function registerGifts(Parse: ParseNS) {
       return outcome.reply;
     },
   );
-
-  defineFunction(
-    Parse,
-    'createCoinBag',
-    z.object({ userId: optionalId, amount, liveId: id, roomType: text(20).nullish() }),
-    async ({ params, user }) => {
-      requireSelf(user, params.userId, 'userId');
-      const outcome = await transaction(async (t) => {
-        const room = await lockRow(t, roomClass, params.liveId);
-        if (!room) throw fail('No such room');
-        requireLive(room);
-        const credit = await debit(t, user.id, params.amount);
-        const bagId = await insertRow(t, 'CoinBag', {
-          amount: params.amount,
-          sender: user.id,
-          senderName: displayName(user),
-          senderImage: avatarUrl(user),
-          liveId: params.liveId,
-          exploded: false,
-          expiresAt: new Date(Date.now() + coinBagSeconds * 1000),
-          joinedUsers: [],
-          claimedUsers: [],
-          payouts: [],
-        });
-        await coinLedger(t, user.id, null, 'coin_bag', params.amount, credit);
-        return { bagId, credit };
-      });
-      await publishSaved('CoinBag', outcome.bagId);
-      return { coinBagId: outcome.bagId, credit: outcome.credit };
-    },
-  );
-
-  const bagChange = async (bagId: string, change: (bag: Row) => Row | null) => {
-    const outcome = await transaction(async (t) => {
-      const bag = await lockRow(t, 'CoinBag', bagId);
-      if (!bag) throw fail('No such coin bag');
-      if (bag.exploded === true) throw fail('The coin bag has burst');
-      const patch = change(bag);
-      if (patch) await updateRow(t, 'CoinBag', bagId, patch);
-      return { bag, patch };
-    });
-    if (outcome.patch) await publishSaved('CoinBag', bagId, outcome.bag, outcome.patch);
-    return outcome.patch;
-  };
-
-  const joinerOf = (user: Parse.User) => ({
-    userId: user.id,
-    name: displayName(user),
-    image: avatarUrl(user),
-    taps: 0,
-  });
-
-  defineFunction(
-    Parse,
-    'joinCoinBag',
-    z.object({ userId: optionalId, coinBagId: id }),
-    async ({ params, user }) => {
-      requireSelf(user, params.userId, 'userId');
-      await bagChange(params.coinBagId, (bag) => {
-        const joined = list<Row>(bag.joinedUsers);
-        return joined.some((j) => j?.userId === user.id)
-          ? null
-          : { joinedUsers: [...joined, joinerOf(user)] };
-      });
-      return { joined: true };
-    },
-  );
-
-  defineFunction(
-    Parse,
-    'tapCoinBag',
-    z.object({ userId: optionalId, coinBagId: id, count: z.number().int().min(1).max(1000) }),
-    async ({ params, user }) => {
-      requireSelf(user, params.userId, 'userId');
-      await bagChange(params.coinBagId, (bag) => {
-        if (bag.expiresAt instanceof Date && bag.expiresAt.getTime() < Date.now())
-          throw fail('The coin bag has expired');
-        const joined = list<Row>(bag.joinedUsers).map((j) => ({ ...j }));
-        let mine = joined.find((j) => j.userId === user.id);
-        if (!mine) joined.push((mine = joinerOf(user)));
-        mine.taps = (typeof mine.taps === 'number' ? mine.taps : 0) + params.count;
-        return { joinedUsers: joined };
-      });
-      return { counted: params.count };
-    },
-  );
-
-  defineFunction(Parse, 'blastCoinBag', z.object({ coinBagId: id }), async ({ params, user }) => {
-    const outcome = await transaction(async (t) => {
-      const bag = await lockRow(t, 'CoinBag', params.coinBagId);
-      if (!bag) throw fail('No such coin bag');
-      if (bag.exploded === true) throw fail('The coin bag has burst');
-      const due = bag.expiresAt instanceof Date && bag.expiresAt.getTime() <= Date.now();
-      if (!due && bag.sender !== user.id) throw refuse('The coin bag bursts when its time is up');
-      const total = typeof bag.amount === 'number' ? bag.amount : 0;
-      const joined = list<Row>(bag.joinedUsers).filter((j) => typeof j?.userId === 'string');
-      const taps = joined.reduce((sum, j) => sum + (typeof j.taps === 'number' ? j.taps : 0), 0);
-      const weight = (j: Row) => (taps > 0 ? (typeof j.taps === 'number' ? j.taps : 0) : 1);
-      const weights = joined.reduce((sum, j) => sum + weight(j), 0);
-      // Shares by taps (equal when nobody tapped); the rounding remainder goes to the first joiner.
-      const payouts = joined.map((j) => ({
-        userId: j.userId as string,
-        name: j.name ?? '',
-        coins: Math.floor((total * weight(j)) / weights),
-      }));
-      if (payouts.length) payouts[0]!.coins += total - payouts.reduce((sum, p) => sum + p.coins, 0);
-      else payouts.push({ userId: bag.sender as string, name: '', coins: total });
-      const paid = payouts.filter((p) => p.coins > 0);
-      await lockUsers(
-        t,
-        paid.map((p) => p.userId),
-      );
-      for (const p of paid) {
-        await t.none(
-          `UPDATE "_User" SET "credit" = COALESCE("credit", 0) + $2, "updatedAt" = now() WHERE "objectId" = $1`,
-          [p.userId, p.coins],
-        );
-      }
-      const patch = { exploded: true, payouts, claimedUsers: paid.map((p) => p.userId) };
-      await updateRow(t, 'CoinBag', params.coinBagId, patch);
-      return { bag, patch };
-    });
-    await publishSaved('CoinBag', params.coinBagId, outcome.bag, outcome.patch);
-    return { payouts: outcome.patch.payouts };
-  });
 
   defineFunction(
     Parse,

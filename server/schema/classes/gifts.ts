@@ -121,6 +121,14 @@ export const coinBagClass = defineClass({
   live: true,
 });
 
+/** One user's taps on one coin bag, counted by the server; the row id is made from the two ids. */
+export const coinBagTapsClass = defineClass({
+  className: 'CoinBagTaps',
+  fields: { bagId: f.string, userId: f.string, taps: f.number },
+  indexes: { bag_1: { bagId: 1 } },
+  ...serverOnly,
+});
+
 /** Client request ids a cloud function has applied, keyed by sender and id, with the answer given. */
 export const appliedRequestsClass = defineClass({
   className: 'AppliedRequests',
@@ -138,5 +146,6 @@ export const giftClasses = [
   giftBannerClass,
   gameWinBannerClass,
   coinBagClass,
+  coinBagTapsClass,
   appliedRequestsClass,
 ];

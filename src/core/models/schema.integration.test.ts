@@ -28,7 +28,13 @@ const recordClasses = new Map<string, RecordClass>([
 ]);
 // Declared for their readers; their keys belong to later work.
 // Classes the client never reads as records (server bookkeeping, rows read as plain objects).
-const withoutRecordClass = new Set(['AppSettings', 'reseller', 'banners', 'AppliedRequests']);
+const withoutRecordClass = new Set([
+  'AppSettings',
+  'reseller',
+  'banners',
+  'AppliedRequests',
+  'CoinBagTaps',
+]);
 const builtIn = new Set([
   'objectId',
   'createdAt',

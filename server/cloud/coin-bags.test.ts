@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../testing';
+import { CloudErrorCode } from './function';
+import { coinBagRules, countableTaps, splitCoinBag, type Tally } from './coin-bags';
+import { rows, run, userRow } from './cloud-testing';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+
+type Session = Awaited<ReturnType<TestBackend['newUser']>>;
+
+async function liveRoom() {
+  const host = await backend.newUser();
+  const started = await run(backend, host, 'startNewAudioRoom', {
+    currentUserId: host.id,
+    liveTitle: 'Party',
+  });
+  expect(started.status).toBe(200);
+  return started.result.liveStreamingId as string;
+}
+
+async function drop(dropper: Session, roomId: string, coins: number) {
+  const created = await run(backend, dropper, 'createCoinBag', {
+    userId: dropper.id,
+    amount: coins,
+    liveId: roomId,
+    roomType: 'video',
+  });
+  expect(created.status).toBe(200);
+  return created.result as { coinBagId: string; credit: number; bag: Record<string, unknown> };
+}
+
+/** Ends the bag's countdown now, as if its minute had passed. */
+const expire = (bagId: string, ms = 1) =>
+  backend.master('PUT', `classes/CoinBag/${bagId}`, {
+    expiresAt: { __type: 'Date', iso: new Date(Date.now() - ms).toISOString() },
+  });
+
+const tap = (user: Session, coinBagId: string, count: number) =>
+  run(backend, user, 'tapCoinBag', { userId: user.id, coinBagId, count });
+
+describe('coin bags with three tappers', () => {
+  it('counts taps, bursts once and pays shares that add up to the bag', async () => {
+    const roomId = await liveRoom();
+    const dropper = await backend.newUser({ grants: { credit: 12_000 } });
+    const [a, b, c] = await Promise.all([
+      backend.newUser({ grants: { credit: 7 } }),
+      backend.newUser(),
+      backend.newUser(),
+    ]);
+    const created = await drop(dropper, roomId, 10_001);
+    expect(created.credit).toBe(1999);
+    expect(created.bag).toMatchObject({ className: 'CoinBag', exploded: false, amount: 10_001 });
+    const bagId = created.coinBagId;
+
+    expect((await run(backend, a, 'joinCoinBag', { userId: a.id, coinBagId: bagId })).status).toBe(
+      200,
+    );
+    // Reports of the same user overlap; every tap counts once.
+    const replies = await Promise.all([
+      tap(a, bagId, 3),
+      tap(a, bagId, 2),
+      tap(b, bagId, 4),
+      tap(c, bagId, 1),
+      tap(b, bagId, 2),
+    ]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    // More taps than a person can make since the drop are not counted.
+    expect((await tap(c, bagId, 1000)).result.counted).toBeLessThan(60);
+
+    // Not before its time.
+    expect((await run(backend, a, 'blastCoinBag', { coinBagId: bagId })).code).toBe(
+      CloudErrorCode.failed,
+    );
+    await expire(bagId);
+    const blasts = await Promise.all(
+      [a, b, c].map((u) => run(backend, u, 'blastCoinBag', { coinBagId: bagId })),
+    );
+    expect(blasts.map((r) => r.status)).toEqual([200, 200, 200]);
+    const burst = blasts[0]!.result;
+    expect(burst).toMatchObject({ className: 'CoinBag', exploded: true });
+    for (const other of blasts) expect(other.result.payouts).toEqual(burst.payouts);
+
+    const payouts = burst.payouts as { userId: string; coins: number }[];
+    expect(payouts.reduce((sum, p) => sum + p.coins, 0)).toBe(10_001);
+    const coins = Object.fromEntries(payouts.map((p) => [p.userId, p.coins]));
+    const [ca, cb, cc] = await Promise.all([a, b, c].map((u) => userRow(backend, u.id)));
+    expect(ca!.credit).toBe(7 + coins[a.id]!);
+    expect(cb!.credit).toBe(coins[b.id]);
+    expect(cc!.credit).toBe(coins[c.id]);
+    // b tapped 6, a 5: b's share is the bigger one.
+    expect(coins[b.id]!).toBeGreaterThan(coins[a.id]!);
+    expect(burst.claimedUsers).toEqual(payouts.map((p) => p.userId));
+    expect(new Set(burst.joinedUsers)).toEqual(new Set([a.id, b.id, c.id]));
+
+    // After the burst: no more taps, no second payout.
+    expect((await tap(a, bagId, 1)).code).toBe(CloudErrorCode.failed);
+    expect((await userRow(backend, a.id)).credit).toBe(ca!.credit);
+    const ledger = await rows(backend, 'CoinsTransactions', { author_id: b.id });
+    expect(ledger).toMatchObject([
+      { transaction_type: 'coin_bag_win', transacted_amount: coins[b.id] },
+    ]);
+  });
+
+  it('refuses an overdraft, a bag under the minimum and a drop in another name', async () => {
+    const roomId = await liveRoom();
+    const [poor, victim] = await Promise.all([
+      backend.newUser({ grants: { credit: 6000 } }),
+      backend.newUser({ grants: { credit: 9000 } }),
+    ]);
+    const attempts = await Promise.all(
+      [5000, 5000].map((coins) =>
+        run(backend, poor, 'createCoinBag', { userId: poor.id, amount: coins, liveId: roomId }),
+      ),
+    );
+    // Two drops at once on 6,000 coins: one goes through.
+    expect(attempts.map((r) => r.code ?? 200).sort()).toEqual(
+      [200, CloudErrorCode.notEnoughCoins].sort(),
+    );
+    expect((await userRow(backend, poor.id)).credit).toBe(1000);
+    expect(
+      (
+        await run(backend, victim, 'createCoinBag', {
+          userId: victim.id,
+          amount: 4999,
+          liveId: roomId,
+        })
+      ).code,
+    ).toBe(CloudErrorCode.failed);
+    expect(
+      (
+        await run(backend, poor, 'createCoinBag', {
+          userId: victim.id,
+          amount: 5000,
+          liveId: roomId,
+        })
+      ).code,
+    ).toBe(CloudErrorCode.forbidden);
+    expect((await userRow(backend, victim.id)).credit).toBe(9000);
+  });
+
+  it('gives the pool back to the dropper when nobody joined, and takes late taps only in the grace', async () => {
+    const roomId = await liveRoom();
+    const dropper = await backend.newUser({ grants: { credit: 5000 } });
+    const late = await backend.newUser();
+    const { coinBagId } = await drop(dropper, roomId, 5000);
+    await expire(coinBagId, coinBagRules.graceMs + 1000);
+    expect((await tap(late, coinBagId, 1)).code).toBe(CloudErrorCode.failed);
+    expect((await run(backend, late, 'blastCoinBag', { coinBagId })).status).toBe(200);
+    expect((await userRow(backend, dropper.id)).credit).toBe(5000);
+  });
+});
+
+describe('the split', () => {
+  const tally = (userId: string, taps: number, since = 0): Tally => ({ userId, taps, since });
+  it.each([
+    [
+      'by taps, leftover to the best',
+      100,
+      [tally('a', 1), tally('b', 2)],
+      [],
+      [
+        ['b', 67],
+        ['a', 33],
+      ],
+    ],
+    [
+      'a tie goes to the earlier tapper',
+      3,
+      [tally('a', 1, 5), tally('b', 1, 2)],
+      [],
+      [
+        ['b', 2],
+        ['a', 1],
+      ],
+    ],
+    [
+      'equal shares when nobody tapped',
+      10,
+      [],
+      ['x', 'y', 'x'],
+      [
+        ['x', 5],
+        ['y', 5],
+      ],
+    ],
+    ['nobody: back to the sender', 10, [tally('a', 0)], [], [['s', 10]]],
+  ] as const)('%s', (_name, total, tallies, joined, expected) => {
+    const payouts = splitCoinBag(total, tallies, joined, 's');
+    expect(payouts.map((p) => [p.userId, p.coins])).toEqual(expected);
+  });
+
+  it('pays at most ten people', () => {
+    const many = Array.from({ length: 12 }, (_, i) => tally(`u${i}`, 12 - i));
+    const payouts = splitCoinBag(1000, many, [], 's');
+    expect(payouts).toHaveLength(coinBagRules.maxWinners);
+    expect(payouts.reduce((sum, p) => sum + p.coins, 0)).toBe(1000);
+  });
+
+  it('caps taps by the time since the drop', () => {
+    expect(countableTaps(5, 0, 0)).toBe(5);
+    expect(countableTaps(100, 0, 1000)).toBe(40);
+    expect(countableTaps(100, 40, 1000)).toBe(0);
+    // The cap stops growing after the bag's time.
+    expect(countableTaps(1e6, 0, 3_600_000)).toBe(
+      Math.ceil(
+        coinBagRules.tapsPerSecond * (coinBagRules.seconds + coinBagRules.graceMs / 1000 + 1),
+      ),
+    );
+  });
+});
