@@ -11,7 +11,8 @@ import {
   text,
   uidParam,
 } from './function';
-import { isRoomHost, requireRoomModerator, uidOf } from './rights';
+import { commandSeparator, markers } from '../../common/chat-commands';
+import { avatarUrl, displayName, isRoomHost, requireRoomModerator, uidOf } from './rights';
 import { mutateRoom, requireLive, roomClass } from './rooms';
 import { lockRow, publishSaved, transaction, updateRow } from './sql';
 
@@ -68,7 +69,7 @@ export function registerPk(Parse: ParseNS) {
         .catch(() => undefined);
       if (!own || own.get('AuthorId') !== user.id || own.get('streaming') !== true)
         throw refuse('Invite from your own live room');
-      return mutateRoom(params.liveId, (room) => {
+      const invited = await mutateRoom(params.liveId, (room) => {
         requireLive(room);
         if (room.pkBattleStatus !== waiting) throw fail('This room is not open for PK');
         return {
@@ -76,6 +77,22 @@ export function registerPk(Parse: ParseNS) {
           result: { invited: true },
         };
       });
+      // The invited host learns of it through its room chat; the line is the server's own, so
+      // no user can forge an invitation.
+      const line = new Parse.Object('SteamingComments');
+      line.set({
+        board_type: 'Audio_Room',
+        room_id: params.liveId,
+        message: `${markers.pkInvitation}${commandSeparator}${params.invitorRoomid}`,
+        UserUid: uidOf(user) ?? 0,
+        UserObjectId: user.id,
+        name: `${displayName(user)}  Lv`,
+        image: avatarUrl(user),
+        sendAt: new Date(),
+      });
+      line.setACL(new Parse.ACL({ '*': { read: true } }));
+      await line.save(null, { useMasterKey: true });
+      return invited;
     },
   );
 
@@ -128,14 +145,19 @@ export function registerPk(Parse: ParseNS) {
         const invitation = mine.invitedPartyLive as string | null;
         if (invitation !== params.invitorRoomId)
           throw fail('There is no invitation from this room');
+        // Each room's score is what its hosts receive from here on.
+        const diamondsOf = (room: typeof mine) =>
+          typeof room.streaming_diamonds === 'number' ? room.streaming_diamonds : 0;
         const patches = {
           [params.receiverRoomId]: {
             pkBattleStatus: occupied,
             invitedPartyLive: params.invitorRoomId,
+            pk_start_diamonds: diamondsOf(mine),
           },
           [params.invitorRoomId]: {
             pkBattleStatus: occupied,
             invitedPartyLive: params.receiverRoomId,
+            pk_start_diamonds: diamondsOf(theirs),
           },
         };
         for (const roomId of ids) await updateRow(t, roomClass, roomId, patches[roomId]!);

@@ -36,6 +36,7 @@ import {
   type Sql,
 } from './sql';
 import { deliverPush } from './push';
+import { setParticipantPublish } from '../media/participant-permission';
 
 type ParseNS = typeof import('parse/node');
 
@@ -364,6 +365,8 @@ export function registerRooms(Parse: ParseNS) {
     },
   );
 
+  // A user leaves its own seat; the host or a sub-admin may free another user's seat (never the
+  // host's). The freed user stops publishing on the server's word, whatever its client does.
   defineFunction(
     Parse,
     'leaveSeatInStreaming',
@@ -371,14 +374,31 @@ export function registerRooms(Parse: ParseNS) {
     async ({ params, user }) => {
       requireSelf(user, params.objectid, 'objectid');
       const uid = uidOf(user);
-      requireSelfUid(uid, params.uniqueId, 'uniqueId');
-      return mutateRoom(params.roomId, (room) => {
-        const seats = withoutUser(room.cohost_list, user.id, uid, ['objectid', 'userId']);
+      const targetUid = params.uniqueId ?? uid;
+      const self = targetUid === uid;
+      const outcome = await mutateRoom(params.roomId, (room) => {
+        if (!self) {
+          requireRoomModerator(room, user);
+          if (targetUid === room.AuthorUid) throw refuse("The room's host cannot be moved off a seat");
+        }
+        const seats = list<Row>(room.cohost_list);
+        const freed = seats.filter(
+          (s) => s?.userId === targetUid || (self && s?.objectid === user.id),
+        );
+        const kept = seats.filter((s) => !freed.includes(s));
         return {
-          patch: seats.length !== list(room.cohost_list).length ? { cohost_list: seats } : null,
-          result: { left: true },
+          patch: freed.length ? { cohost_list: kept } : null,
+          result: {
+            left: true,
+            freed: freed.map((s) => String(s?.objectid ?? '')).filter(Boolean),
+            channel: room.streaming_channel,
+          },
         };
       });
+      await Promise.all(
+        outcome.freed.map((identity) => setParticipantPublish(outcome.channel, identity, false)),
+      );
+      return { left: true, freed: outcome.freed.length };
     },
   );
 

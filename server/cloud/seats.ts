@@ -25,6 +25,8 @@ import {
 } from './rights';
 import { mutateRoom, requireLive } from './rooms';
 import type { Row } from './sql';
+import type { ServerSettings } from '../settings';
+import { configureParticipantPermission } from '../media/participant-permission';
 
 type ParseNS = typeof import('parse/node');
 
@@ -62,7 +64,8 @@ function seatEntry(user: Parse.User, seatIndex: number, isMicMuted: boolean): Ro
 
 function requireFreeSeat(room: Row, index: number, moderator: boolean) {
   const chairs = typeof room.number_of_chairs === 'number' ? room.number_of_chairs : 0;
-  if (index > Math.max(chairs, 0)) throw fail(`The room has no seat ${index}`);
+  // Seats are numbered from 0; the two top seats are there whatever the count says.
+  if (index >= Math.max(chairs, 2)) throw fail(`The room has no seat ${index}`);
   if (!moderator && list(room.lockedRooms).includes(index)) throw refuse('This seat is locked');
   if (list<Row>(room.cohost_list).some((s) => s?.seatIndex === index))
     throw fail('This seat is taken');
@@ -78,7 +81,28 @@ function removeEntries(room: Row, key: string, drop: (entry: Row) => boolean) {
   return { patch: removed ? { [key]: next } : null, result: { removed } };
 }
 
-export function registerSeats(Parse: ParseNS) {
+const seatCounts: Record<string, readonly number[]> = {
+  audio: [10, 14, 18],
+  multi: [4, 6, 9],
+  video: [8, 12, 16],
+};
+
+export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
+  if (settings) configureParticipantPermission(settings);
+
+  // Mute All: the host or a sub-admin sets the room's switch; seated users' own clients turn
+  // their microphones off on the command row.
+  defineFunction(
+    Parse,
+    'setMuteAll',
+    z.object({ roomId: id, muted: z.boolean() }),
+    async ({ params, user }) =>
+      mutateRoom(params.roomId, (room) => {
+        requireRoomModerator(room, user);
+        return { patch: { MuteAll: params.muted }, result: { MuteAll: params.muted } };
+      }),
+  );
+
   defineFunction(
     Parse,
     'makeCoHost',
@@ -346,20 +370,43 @@ export function registerSeats(Parse: ParseNS) {
     z.object({
       roomId: id,
       announcement: text(500).optional(),
-      numberOfChairs: z.union([z.literal(8), z.literal(12), z.literal(16), z.literal(4), z.literal(6), z.literal(9)]).optional(),
+      numberOfChairs: z.number().int().min(1).max(18).optional(),
       roomName: text(200).trim().min(1).optional(),
       password: text(100).refine((p) => p.trim() !== '', 'a password cannot be blank').optional(),
+      // An "ObtainedItems" row of the caller's own party themes; its picture becomes the background.
+      partyThemeId: id.optional(),
     }),
-    async ({ params, user }) =>
-      mutateRoom(params.roomId, (room) => {
+    async ({ params, user }) => {
+      let background: string | undefined;
+      if (params.partyThemeId !== undefined) {
+        const owned = await new Parse.Query('ObtainedItems')
+          .equalTo('objectId', params.partyThemeId)
+          .equalTo('author_id', user.id)
+          .equalTo('category', 'party_theme')
+          .include('item')
+          .first({ useMasterKey: true });
+        const file = (owned?.get('item') as Parse.Object | undefined)?.get('file') as
+          | Parse.File
+          | undefined;
+        background = file?.url();
+        if (!background) throw refuse('Choose one of your own party themes');
+      }
+      return mutateRoom(params.roomId, (room) => {
         requireRoomModerator(room, user);
         const patch: Row = {};
         if (params.announcement !== undefined) patch.announcement = params.announcement;
-        if (params.numberOfChairs !== undefined) patch.number_of_chairs = params.numberOfChairs;
+        if (params.numberOfChairs !== undefined) {
+          const allowed = seatCounts[String(room.liveType)] ?? seatCounts.video!;
+          if (!allowed.includes(params.numberOfChairs))
+            throw fail(`A room of this kind has ${allowed.join(', ')} seats`);
+          patch.number_of_chairs = params.numberOfChairs;
+        }
+        if (background !== undefined) patch.background_image = background;
         if (params.roomName !== undefined) patch.room_name = params.roomName;
         if (params.password !== undefined) patch.keyRoomPassword = params.password;
         return { patch: Object.keys(patch).length ? patch : null, result: { updated: Object.keys(patch) } };
-      }),
+      });
+    },
   );
 
   // Empties "request_call" once its answer is handled: the requester or a moderator.

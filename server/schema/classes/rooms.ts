@@ -48,6 +48,8 @@ export const streamingClass = defineClass({
     block_userId_list: f.array,
     kickedOut_userid: f.array,
     pkBattleStatus: f.string,
+    // The room's diamonds when its PK began: its score is what it received since.
+    pk_start_diamonds: f.number,
     // Streaming-bonus steps (their durations) already paid in this live.
     bonus_claimed: f.array,
     // Users who gave the room's password (checked by the server).

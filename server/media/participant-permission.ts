@@ -1,0 +1,45 @@
+// The server's own change of a participant's right to publish, for the moments the client cannot
+// be trusted to ask: a user leaving or losing a seat stops publishing whatever its client does.
+import { RoomServiceClient } from 'livekit-server-sdk';
+import type { ServerSettings } from '../settings';
+import { httpUrlOf } from './token-service';
+
+type MediaSettings = Pick<ServerSettings, 'livekitUrl' | 'livekitApiKey' | 'livekitApiSecret'>;
+
+let configured: MediaSettings | null = null;
+
+/** Set once at start; without it (or without a media server) nothing is changed. */
+export function configureParticipantPermission(settings: MediaSettings) {
+  configured = settings;
+}
+
+/**
+ * Withdraws (or gives) the publish right of one participant of a media room. A participant who
+ * is not in the media room has nothing to withdraw; other failures are logged, never thrown, so
+ * the seat change that asked for it still stands.
+ */
+export async function setParticipantPublish(
+  channel: unknown,
+  identity: string,
+  canPublish: boolean,
+): Promise<boolean> {
+  const settings = configured;
+  if (!settings?.livekitUrl || typeof channel !== 'string' || !channel) return false;
+  const service = new RoomServiceClient(
+    httpUrlOf(settings.livekitUrl),
+    settings.livekitApiKey,
+    settings.livekitApiSecret,
+    { requestTimeout: 5 },
+  );
+  try {
+    await service.updateParticipant(channel, identity, {
+      permission: { canPublish, canSubscribe: true, canPublishData: true, canUpdateMetadata: true },
+    });
+    return true;
+  } catch (error) {
+    const message = (error as Error).message ?? String(error);
+    if (!/not found|not exist|404/i.test(message))
+      console.warn(`[media] publish right of ${identity} not changed: ${message}`);
+    return false;
+  }
+}
