@@ -40,7 +40,7 @@ import {
 } from './live/placeholders';
 import { LiveStreamingRouter } from './live/LiveStreamingRouter';
 import { roomKindTable } from './rooms';
-import { LiveDebugOverlay } from './media';
+import { LiveDebugOverlay, RemoteAudioHint } from './media';
 import { LiveKitService } from './media/LiveKitService';
 import { LivekitApiService } from './media/LivekitApiService';
 import {
@@ -145,10 +145,14 @@ export function appParts(): AppParts {
       registry.put(AllCoinBagController);
     },
     bannerOverlay: () => <BannerStack controller={registry.put(BannerQueueController)} />,
-    debugOverlay: () => <LiveDebugOverlay />,
+    debugOverlay: () => (
+      <>
+        <LiveDebugOverlay />
+        <RemoteAudioHint />
+      </>
+    ),
     media: {
       ensureInitialized: () => LiveKitService.ensureInitialized(),
-      warmUp: (url) => LiveKitService.warmUp(url),
       warmUpTokenService: () => LivekitApiService.warmUp(),
     },
     openRoom: async (room) => {

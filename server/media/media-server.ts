@@ -103,6 +103,10 @@ function launch(dir: string, port: number): Promise<RunningMediaServer> {
     }),
   );
   fs.writeFileSync(pidFile(dir), String(child.pid));
+  // A starter that dies without stopping it must not leave it holding the ports.
+  const orphanGuard = () => child.kill('SIGKILL');
+  process.once('exit', orphanGuard);
+  child.once('exit', () => process.off('exit', orphanGuard));
   const url = `ws://127.0.0.1:${port}`;
   const stop = async () => {
     if (exit === null) {

@@ -83,7 +83,7 @@ describe('token service', () => {
   it('answers the health check', async () => {
     const res = await fetch(`${backend.url}/media/healthz`);
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ ok: true });
+    expect(await res.json()).toEqual({ ok: true, media: 'on' });
   });
 
   it('refuses a request without a valid session', async () => {

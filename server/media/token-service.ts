@@ -100,7 +100,13 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
     };
 
   router.get('/healthz', (_req, res) => {
-    res.json({ ok: true });
+    res.json({ ok: true, media: settings.livekitUrl ? 'on' : 'off' });
+  });
+
+  // No media server on this backend: say so plainly instead of signing for nothing.
+  router.use('/v1', (_req, res, next) => {
+    if (settings.livekitUrl) next();
+    else res.status(503).json({ error: 'live media is off on this server', media: 'off' });
   });
 
   router.post(

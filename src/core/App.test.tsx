@@ -33,7 +33,6 @@ function parts(): AppParts {
     debugOverlay: () => <p data-testid="debug-overlay" />,
     media: {
       ensureInitialized: vi.fn(async () => {}),
-      warmUp: vi.fn(async () => {}),
       warmUpTokenService: vi.fn(async () => {}),
     },
     openRoom: vi.fn(async () => {}),
@@ -83,7 +82,8 @@ describe('App', () => {
     expect(screen.queryByTestId('banner-stack')).toBeNull();
     expect(screen.getByTestId('debug-overlay')).toBeTruthy();
     expect(p.registerControllers).toHaveBeenCalled();
-    expect(p.media.warmUp).toHaveBeenCalledTimes(2);
+    // No page load contacts the media server; the token service on our own backend is warmed.
+    expect(p.media.warmUpTokenService).toHaveBeenCalledOnce();
     await act(async () => restore.resolve(null));
     expect(screen.getByTestId('welcome-screen')).toBeTruthy();
   });

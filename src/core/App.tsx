@@ -8,7 +8,6 @@ import { I18nextProvider } from 'react-i18next';
 import { observer } from 'mobx-react-lite';
 import { platform } from '../platform';
 import { startAppWideLiveQueries } from './app-wide-live-queries';
-import { appConfig } from './appConfig';
 import { pushBrokenLinkPage } from './Brokendeeplinkpage';
 import { parseLinkQueries, type DeepLinkDeps } from './deep-links';
 import { Handledeeplinkclicks } from './Handledeeplinkclicks';
@@ -41,7 +40,6 @@ export interface AppParts {
   debugOverlay: () => ReactNode;
   media: {
     ensureInitialized: () => Promise<unknown>;
-    warmUp: (url: string) => Promise<void>;
     warmUpTokenService: () => Promise<void>;
   };
   openRoom: (room: LiveStreamingModel) => Promise<void>;
@@ -104,7 +102,7 @@ export class AppRoot {
       return null;
     });
     void parts.media.ensureInitialized().catch(() => {});
-    for (const url of appConfig.mediaWarmUpServers) void parts.media.warmUp(url).catch(() => {});
+    // The media server is contacted only when a room is entered.
     void parts.media.warmUpTokenService().catch(() => {});
     this.stops.push(p.lifecycle.onChange((state) => this.presence.onLifecycle(state)));
     void this.presence.getCurrentUser();

@@ -5,8 +5,6 @@ export interface AppConfig {
   storeApplicationId: string;
   /** The push provider's application id. */
   pushAppId: string;
-  /** Media servers warmed up at start, the regional one first. */
-  mediaWarmUpServers: [string, string];
   /** The "appId" of game launch pages. */
   appSlug: string;
   audioBackgroundImage: string;
@@ -18,14 +16,9 @@ export interface AppConfig {
 export function readAppConfig(
   env: Record<string, string | undefined> = import.meta.env,
 ): AppConfig {
-  const servers = (env.VITE_MEDIA_WARMUP_SERVERS ?? '').split(',').filter(Boolean);
   return {
     storeApplicationId: env.VITE_STORE_APPLICATION_ID || 'com.velzo.live',
     pushAppId: env.VITE_PUSH_APP_ID || '00000000-0000-4000-8000-000000000000',
-    mediaWarmUpServers: [
-      servers[0] ?? 'wss://127.0.0.1:7880',
-      servers[1] ?? servers[0] ?? 'wss://127.0.0.1:7880',
-    ],
     appSlug: env.VITE_APP_SLUG || 'velzo_live',
     audioBackgroundImage: env.VITE_AUDIO_BACKGROUND_IMAGE || '',
     audioSeatImage: env.VITE_AUDIO_SEAT_IMAGE || '',

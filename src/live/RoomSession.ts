@@ -2,13 +2,16 @@
 // and bonus tick, the heartbeat, minimizing, and the exit that runs once. Every change of status
 // goes through `moveTo`, which refuses a transition the table does not allow.
 import Parse from 'parse';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { TimerHandle } from '../core/clock';
 import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { nowUtcIso, QuickCloudCode } from '../core/QuickCloudCode';
 import type { ControllerType } from '../core/registry';
 import { CloudErrorCode } from '../../common/error-codes';
+import { LiveDiagnostics } from '../media/LiveDiagnostics';
+import { TokenServiceError } from '../media/LivekitApiService';
+import { webPermissionReader } from '../media/media-permissions';
 import { AgoraLiveTimerController, minutesOfText } from './AgoraLiveTimerController';
 import { LiveOverlayController } from './LiveOverlayController';
 import type { RemovalReason, RoomControllerBase } from './RoomControllerBase';
@@ -36,6 +39,12 @@ const transitions: Record<RoomSessionStatus, readonly RoomSessionStatus[]> = {
   refused: [],
 };
 
+/**
+ * Where the visit's audio and video stand: joining, on, off (this backend has no media server)
+ * or unavailable (the media server did not answer; a retry may help).
+ */
+export type RoomMediaStatus = 'none' | 'joining' | 'on' | 'off' | 'unavailable';
+
 export interface HostInfo {
   name: string;
   uid: number;
@@ -52,6 +61,7 @@ export interface RoomSessionOptions {
 
 export class RoomSession {
   status: RoomSessionStatus = 'idle';
+  mediaStatus: RoomMediaStatus = 'none';
   /** The room row read "streaming" false: the end panel shows. */
   ended = false;
   followsHost = false;
@@ -77,6 +87,7 @@ export class RoomSession {
     );
     makeObservable<RoomSession, 'moveTo'>(this, {
       status: observable,
+      mediaStatus: observable,
       ended: observable,
       host: observableRef,
       followsHost: observable,
@@ -136,14 +147,35 @@ export class RoomSession {
     this.moveTo('live');
   }
 
+  private setMediaStatus(next: RoomMediaStatus) {
+    runInAction(() => (this.mediaStatus = next));
+  }
+
+  /** Joins the media room again after it could not be reached. */
+  retryMedia(): Promise<void> {
+    if (this.mediaStatus === 'joining' || this.exiting || (this.status !== 'live' && this.status !== 'opening')) return Promise.resolve();
+    return this.joinMedia();
+  }
+
   private async joinMedia(): Promise<void> {
     const media = this.deps.media();
-    if (this.isFromMinimize && media.isConnected) return;
+    if (this.isFromMinimize && media.isConnected) {
+      this.setMediaStatus('on');
+      return;
+    }
     const me = this.deps.user();
     const channel = this.controller.live?.getStreamingChannel();
     if (!me?.id || !channel) return;
     const choice = this.controller.mediaChoices(this.isHost);
+    const diag = LiveDiagnostics.instance;
+    const clock = this.deps.clock;
+    const began = clock.now();
+    const since = () => `${Math.round(clock.now() - began)} ms`;
+    this.setMediaStatus('joining');
+    diag.beginJoin(`${this.controller.rules.kind} room ${channel} as ${this.isHost ? 'host' : 'viewer'}`);
+    if (choice.canPublish) void this.recordPermissions(diag);
     try {
+      diag.log('TOKEN', `asking the token service (publish ${choice.canPublish ? 'wanted' : 'not wanted'}) …`);
       const reply = await this.deps.mediaToken(
         choice.canPublish,
         me.getFullName() ?? '',
@@ -151,13 +183,26 @@ export class RoomSession {
         me.id,
       );
       if (!reply.token) throw new Error('the token service sent no token');
+      diag.ok('TOKEN', `token after ${since()} (publish ${reply.can_publish === true ? 'granted' : reply.can_publish === false ? 'not granted' : 'as the token says'})`);
       if (this.exiting || this.status === 'refused') return;
-      await media.connect(choice.publishVideo, choice.micOn, reply.token, reply.url ?? this.deps.mediaUrl(), {
+      const joined = await media.connect(choice.publishVideo, choice.micOn, reply.token, reply.url ?? this.deps.mediaUrl(), {
         isVideoRoom: this.controller.rules.kind === 'video',
       });
+      if (joined) diag.ok('JOIN', `joined after ${since()}`);
+      else diag.error('JOIN', `not joined after ${since()}`);
+      this.setMediaStatus(joined ? 'on' : 'unavailable');
     } catch (error) {
       log.error(`media join failed: ${errorText(error)}`);
+      const off = error instanceof TokenServiceError && error.status === 503;
+      diag.error(off ? 'TOKEN' : 'JOIN', off ? 'live media is off on this server' : `join failed after ${since()}: ${errorText(error)}`);
+      this.setMediaStatus(off ? 'off' : 'unavailable');
     }
+  }
+
+  private async recordPermissions(diag: LiveDiagnostics) {
+    const read = (kind: 'camera' | 'microphone') => webPermissionReader(kind).catch(() => 'n/a');
+    const [camera, microphone] = await Promise.all([read('camera'), read('microphone')]);
+    diag.log('PERM', `camera ${camera}, microphone ${microphone}`);
   }
 
   private async loadHost() {

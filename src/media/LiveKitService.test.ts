@@ -9,7 +9,7 @@ import { AudioRouteManager } from './AudioRouteManager';
 import { BeautyFilter } from './BeautyFilter';
 import { LiveDiagnostics } from './LiveDiagnostics';
 import { LiveKitService } from './LiveKitService';
-import { FakeRemoteParticipant, fakeRoomFactory, type FakeRoom } from './media-room.fake';
+import { FakeRemoteParticipant, fakeRoomFactory, type FakeRemoteTrack, type FakeRoom } from './media-room.fake';
 
 function setup(prepare: (room: FakeRoom) => void = () => {}) {
   const clock = new FakeClock();
@@ -243,6 +243,109 @@ describe('microphone and remote audio', () => {
   });
 });
 
+describe('what plays and what stays captured', () => {
+  it('plays remote audio only once attached, at the set volumes, and detaches it on unsubscribe, departure and leave', async () => {
+    const t = setup();
+    await t.connect(false, false);
+    const room = t.rooms[0]!;
+    const bob = new FakeRemoteParticipant('bob').withAudio();
+    const carol = new FakeRemoteParticipant('carol').withAudio();
+    const [bobPub] = bob.trackPublications;
+    const [carolPub] = carol.trackPublications;
+    const bobTrack = bobPub!.track as FakeRemoteTrack;
+    const carolTrack = carolPub!.track as FakeRemoteTrack;
+    expect(bobTrack.attached).toBe(false);
+    room.emit('trackSubscribed', bobTrack, bobPub!, bob);
+    room.emit('trackSubscribed', carolTrack, carolPub!, carol);
+    room.emit('trackSubscribed', bobTrack, bobPub!, bob);
+    expect([bobTrack.attachedElements, carolTrack.attachedElements]).toEqual([1, 1]);
+    t.service.setRemoteVolume('bob', 0.5);
+    t.service.setPlaybackVolume(0.8);
+    expect([bobTrack.volume, carolTrack.volume]).toEqual([0.4, 0.8]);
+    room.emit('trackUnsubscribed', bobTrack, bobPub!, bob);
+    expect(bobTrack.attached).toBe(false);
+    expect(t.service.playingAudio).toEqual(['carol']);
+    room.emit('participantDisconnected', carol);
+    expect(carolTrack.attached).toBe(false);
+    room.emit('trackSubscribed', bobTrack, bobPub!, bob);
+    await t.service.leave();
+    expect(bobTrack.attached).toBe(false);
+    expect(t.service.playingAudio).toEqual([]);
+  });
+
+  it('says when the browser holds audio back, and a resume from a tap lets it play', async () => {
+    const t = setup((room) => {
+      room.canPlaybackAudio = false;
+      room.audioStartAllowed = false;
+    });
+    await t.connect(false, false);
+    const room = t.rooms[0]!;
+    const bob = new FakeRemoteParticipant('bob').withAudio();
+    room.emit('trackSubscribed', bob.trackPublications[0]!.track as FakeRemoteTrack, bob.trackPublications[0]!, bob);
+    expect(t.service.audioBlocked).toBe(true);
+    await t.service.resumeAudio();
+    expect(t.service.audioBlocked).toBe(true);
+    room.audioStartAllowed = true;
+    await t.service.resumeAudio();
+    expect(t.service.audioBlocked).toBe(false);
+    expect(room.calls.filter((c) => c === 'startAudio')).toHaveLength(2);
+  });
+
+  it('a guest publishes once the server grant reaches it, and stays muted when it never does', async () => {
+    const t = setup((room) => (room.canPublish = false));
+    await t.connect(false, false);
+    const room = t.rooms[0]!;
+    const granted = t.service.setMicEnabled(true);
+    await t.clock.advance(1000);
+    expect(room.calls).not.toContain('mic(true)');
+    room.setPublishGrant(true);
+    expect(await granted).toBe(true);
+    expect(t.service.micMuted).toBe(false);
+    expect(room.localParticipant!.getTrackPublication('microphone')).toBeDefined();
+
+    const u = setup((r) => (r.canPublish = false));
+    await u.connect(false, false);
+    const never = u.service.setMicEnabled(true);
+    await u.clock.advance(10_000);
+    expect(await never).toBe(false);
+    expect(u.service.micMuted).toBe(true);
+    expect(u.rooms[0]!.localParticipant!.captured).toEqual([]);
+    expect(u.diagLines()).toContain('error [MIC] microphone not published: the server has not granted publishing');
+  });
+
+  it('the fake refuses a publish without the grant, as the library does, and stops what it captured', async () => {
+    const t = setup((room) => (room.canPublish = false));
+    await t.connect(false, false);
+    const local = t.rooms[0]!.localParticipant!;
+    await expect(local.setMicrophoneEnabled(true)).rejects.toThrow('insufficient permissions');
+    expect(local.captured.map((c) => c.stopped)).toEqual([true]);
+  });
+
+  it('leaving stops every captured camera and microphone, also after a profile switch kept the camera', async () => {
+    const t = setup();
+    await t.connect(true, true, { isVideoRoom: true });
+    const local = t.rooms[0]!.localParticipant!;
+    const camera = t.service.localVideoTrack!;
+    await local.unpublishTrack(camera, false);
+    await local.publishTrack(camera, t.rooms[0]!.options!.videoPublishDefaults);
+    expect(local.captured.every((c) => !c.stopped)).toBe(true);
+    await t.service.leave();
+    expect(local.captured).toHaveLength(2);
+    expect(local.captured.every((c) => c.stopped)).toBe(true);
+  });
+
+  it('a join that fails after capturing releases the devices and the room', async () => {
+    const t = setup();
+    // The camera step throws past its own guard: the whole join fails with the microphone captured.
+    vi.spyOn(t.service, 'setCameraEnabled').mockRejectedValueOnce(new Error('camera gone'));
+    expect(await t.connect(true, true, { isVideoRoom: true })).toBe(false);
+    const room = t.rooms[0]!;
+    expect(room.localParticipant!.captured.map((c) => c.stopped)).toEqual([true]);
+    expect(room.calls).toEqual(expect.arrayContaining(['unpublishAll', 'disconnect', 'dispose']));
+    expect(t.service.room).toBeUndefined();
+  });
+});
+
 describe('camera', () => {
   it('switches between front and back, re-announces the facing and re-attaches the beauty processor', async () => {
     const t = setup();
@@ -257,6 +360,8 @@ describe('camera', () => {
     await done;
     expect(t.service.cameraPosition).toBe('back');
     expect(room.calls).toEqual(['restartTrack(environment)', 'attributes({"cameraFacing":"back"})']);
+    // The library forgets the first constraints on a restart; the size and rate are asked again.
+    expect(t.service.localVideoTrack).toMatchObject({ resolution: { width: 960, height: 540, frameRate: 24 } });
     expect(t.beauty.methods()).toEqual(['attachProcessor', 'setMinFps']);
   });
 });

@@ -21,7 +21,7 @@ import {
   type RemoteTrack,
   type RoomListener,
 } from './media-room';
-import { cameraCaptureOptions, facingMode, roomOptions, videoPublishOptions, type CameraPosition } from './publish-profiles';
+import { cameraCaptureOptions, roomOptions, videoPublishOptions, type CameraPosition } from './publish-profiles';
 
 const log = logger.area('media');
 
@@ -55,6 +55,9 @@ const browserStackInit = async () => {
   // The browser owns its WebRTC stack: playout path and echo cancellation are not ours to set.
   log.info('🎚 media stack: browser WebRTC, no playout or AEC configuration to apply');
 };
+
+/** How long a publish waits for the server's grant to reach this participant. */
+export const publishGrantWaitMs = 10_000;
 
 const statics: StaticDeps = { roomFactory: undefined, clock: appClock, initializeStack: browserStackInit };
 let initialization: Promise<void> | undefined;
@@ -120,6 +123,10 @@ export class LiveKitService extends Controller {
   readonly remoteCameraFacing = observable.map<string, string>();
   lowProfile = false;
   cameraPosition: CameraPosition = 'front';
+  /** The browser holds remote audio back until the next tap (autoplay rules). */
+  audioBlocked = false;
+  /** Playback volume of everyone's audio, 0 to 1. */
+  playbackVolume = 1;
 
   onUserJoined?: (identity: string) => void;
   onUserLeft?: (identity: string) => void;
@@ -139,6 +146,11 @@ export class LiveKitService extends Controller {
   private interruptionSubscription: Unsubscribe | undefined;
   private micOnBeforeInterruption = false;
   private focusReclaimTimer: TimerHandle | undefined;
+  /** Remote audio tracks playing now, by participant. */
+  private readonly playing = new Map<string, Set<RemoteTrack>>();
+  private readonly remoteVolumes = new Map<string, number>();
+  private permissionWaiters: Array<(canPublish: boolean) => void> = [];
+  private stopGestureWatch: (() => void) | undefined;
 
   private readonly roomFactory: MediaRoomFactory | undefined;
   private readonly clock: Clock;
@@ -158,6 +170,8 @@ export class LiveKitService extends Controller {
       cameraOn: observable,
       lowProfile: observable,
       cameraPosition: observable,
+      audioBlocked: observable,
+      playbackVolume: observable,
       resetState: action,
     });
   }
@@ -224,10 +238,14 @@ export class LiveKitService extends Controller {
     } catch (error) {
       log.error(`❌ LiveKit connect error: ${errorText(error)}`);
       this.diag.error('RTC', `connect FAILED: ${errorText(error)}`);
-      // The half-made room is never kept: drop its listener and the room itself now.
-      if (room && this.room !== room) {
+      // The half-made room is never kept, nor anything it captured.
+      if (room && this.room === room) {
+        await this.disconnect();
+      } else if (room) {
         this.eventsListener?.dispose();
         this.eventsListener = undefined;
+        const local = room.localParticipant;
+        await local?.unpublishAllTracks().catch(() => {});
         room.dispose().catch(() => {});
       }
       runInAction(() => (this.isConnected = false));
@@ -237,6 +255,8 @@ export class LiveKitService extends Controller {
 
   async disconnect(): Promise<void> {
     const room = this.room;
+    this.stopAllRemoteAudio();
+    this.releasePermissionWaiters();
     try {
       this.eventsListener?.dispose();
       this.eventsListener = undefined;
@@ -272,6 +292,9 @@ export class LiveKitService extends Controller {
     this.activeSpeakers.clear();
     this.remoteCameraFacing.clear();
     this.cameraPosition = 'front';
+    this.audioBlocked = false;
+    this.stopGestureWatch?.();
+    this.stopGestureWatch = undefined;
   }
 
   /** Leaving a room for good: disconnect, and drop the screen's callbacks so a gone screen hears nothing. */
@@ -309,6 +332,7 @@ export class LiveKitService extends Controller {
           this.activeSpeakers.delete(p.identity);
           this.remoteCameraFacing.delete(p.identity);
         });
+        this.stopRemoteAudio(p.identity);
         this.onUserLeft?.(p.identity);
       })
       .on('activeSpeakersChanged', (identities) => {
@@ -330,11 +354,22 @@ export class LiveKitService extends Controller {
           this.onRemoteVideoSubscribed?.(p.identity, track);
         } else {
           this.diag.ok('SUB', `subscribed to AUDIO from ${p.identity}`);
+          this.playRemoteAudio(p.identity, track);
           this.routes.applyAfterTrackStart();
         }
       })
       .on('trackUnsubscribed', (track, _publication, p) => {
         if (track.kind === 'video') this.onRemoteVideoUnsubscribed?.(p.identity);
+        else this.stopRemoteAudio(p.identity, track);
+      })
+      .on('audioPlaybackChanged', (canPlay) => this.audioPlaybackChanged(canPlay))
+      .on('localPermissionsChanged', (permissions) => {
+        this.diag.log('PERM', `publish ${permissions.canPublish ? 'granted' : 'revoked'} by the server`);
+        const waiters = this.permissionWaiters;
+        if (permissions.canPublish) {
+          this.permissionWaiters = [];
+          for (const resolve of waiters) resolve(true);
+        }
       })
       .on('disconnected', (reason) => {
         log.warning(`⚠️ LiveKit disconnected: ${reason}`);
@@ -360,21 +395,141 @@ export class LiveKitService extends Controller {
     if (facing !== undefined) runInAction(() => this.remoteCameraFacing.set(p.identity, facing));
   }
 
-  // ── microphone and remote participants ──
+  // ── remote audio ──
 
-  async setMicEnabled(enabled: boolean): Promise<void> {
+  /** The library plays remote audio only through elements we attach. */
+  private playRemoteAudio(identity: string, track: RemoteTrack) {
+    const mine = this.playing.get(identity) ?? new Set<RemoteTrack>();
+    if (mine.has(track)) return;
+    mine.add(track);
+    this.playing.set(identity, mine);
+    track.attachAudio?.();
+    track.setVolume?.(this.volumeOf(identity));
+    const room = this.room;
+    if (room && !room.canPlaybackAudio) this.audioPlaybackChanged(false);
+  }
+
+  private stopRemoteAudio(identity: string, track?: RemoteTrack) {
+    const mine = this.playing.get(identity);
+    if (!mine) return;
+    for (const t of track ? [track] : [...mine]) {
+      if (!mine.delete(t)) continue;
+      t.detachAudio?.();
+    }
+    if (!mine.size) this.playing.delete(identity);
+  }
+
+  private stopAllRemoteAudio() {
+    for (const identity of [...this.playing.keys()]) this.stopRemoteAudio(identity);
+  }
+
+  /** Identities whose audio is attached and playing (or waiting for a tap to play). */
+  get playingAudio(): string[] {
+    return [...this.playing.keys()];
+  }
+
+  private volumeOf(identity: string) {
+    return (this.remoteVolumes.get(identity) ?? 1) * this.playbackVolume;
+  }
+
+  private applyVolumes() {
+    for (const [identity, tracks] of this.playing) for (const t of tracks) t.setVolume?.(this.volumeOf(identity));
+  }
+
+  /** Volume of everyone's audio (0 to 1). */
+  setPlaybackVolume(volume: number) {
+    runInAction(() => (this.playbackVolume = Math.min(1, Math.max(0, volume))));
+    this.applyVolumes();
+  }
+
+  /** Volume of one participant's audio (0 to 1). */
+  setRemoteVolume(identity: string, volume: number) {
+    this.remoteVolumes.set(identity, Math.min(1, Math.max(0, volume)));
+    this.applyVolumes();
+  }
+
+  private audioPlaybackChanged(canPlay: boolean) {
+    runInAction(() => (this.audioBlocked = !canPlay));
+    if (canPlay) {
+      this.stopGestureWatch?.();
+      this.stopGestureWatch = undefined;
+      this.diag.ok('AUDIO', 'remote audio playing');
+      return;
+    }
+    this.diag.warn('AUDIO', 'the browser holds remote audio until the next tap');
+    if (this.stopGestureWatch || typeof window === 'undefined') return;
+    // Autoplay rules: audio may start only inside a user gesture, so the next tap anywhere does it.
+    const onGesture = () => void this.resumeAudio();
+    const events = ['pointerdown', 'keydown', 'touchend'] as const;
+    for (const e of events) window.addEventListener(e, onGesture, { capture: true });
+    this.stopGestureWatch = () => {
+      for (const e of events) window.removeEventListener(e, onGesture, { capture: true });
+    };
+  }
+
+  /** Starts remote audio the browser held back; call it from a user gesture. */
+  async resumeAudio(): Promise<void> {
+    const room = this.room;
+    if (!room) return;
     try {
-      const local = this.room?.localParticipant;
-      if (local) await local.setMicrophoneEnabled(enabled);
-      runInAction(() => (this.micMuted = !enabled));
-      if (enabled) this.routes.applyAfterTrackStart();
+      await room.startAudio();
+      if (room.canPlaybackAudio) this.audioPlaybackChanged(true);
     } catch (error) {
-      log.error(`Error setMicEnabled(${enabled}): ${errorText(error)}`);
-      this.diag.error('MIC', `setMicEnabled(${enabled}) threw: ${errorText(error)}`);
+      log.warning(`remote audio still blocked: ${errorText(error)}`);
     }
   }
 
-  muteLocalAudio(muted: boolean): Promise<void> {
+  // ── microphone and remote participants ──
+
+  /**
+   * Resolves once the server lets this participant publish: a guest's grant arrives as a
+   * permission update after the token service answered, and the library refuses a publish before.
+   */
+  private publishAllowed(timeoutMs = publishGrantWaitMs): Promise<boolean> {
+    const local = this.room?.localParticipant;
+    if (!local) return Promise.resolve(false);
+    if (local.permissions?.canPublish !== false) return Promise.resolve(true);
+    this.diag.log('PERM', 'waiting for the server to grant publishing …');
+    return new Promise<boolean>((resolve) => {
+      const timer = this.clock.setTimeout(() => finish(false), timeoutMs);
+      const finish = (granted: boolean) => {
+        timer.cancel();
+        this.permissionWaiters = this.permissionWaiters.filter((w) => w !== finish);
+        resolve(granted);
+      };
+      this.permissionWaiters.push(finish);
+    });
+  }
+
+  private releasePermissionWaiters() {
+    const waiters = this.permissionWaiters;
+    this.permissionWaiters = [];
+    for (const resolve of waiters) resolve(false);
+  }
+
+  /** Turns the microphone on or off; resolves to whether the wanted state now holds. */
+  async setMicEnabled(enabled: boolean): Promise<boolean> {
+    try {
+      const local = this.room?.localParticipant;
+      if (local && enabled && !(await this.publishAllowed())) {
+        this.diag.error('MIC', 'microphone not published: the server has not granted publishing');
+        runInAction(() => (this.micMuted = true));
+        return false;
+      }
+      const now = this.room?.localParticipant;
+      if (now) await now.setMicrophoneEnabled(enabled);
+      runInAction(() => (this.micMuted = !enabled));
+      if (enabled) this.routes.applyAfterTrackStart();
+      return true;
+    } catch (error) {
+      log.error(`Error setMicEnabled(${enabled}): ${errorText(error)}`);
+      this.diag.error('MIC', `setMicEnabled(${enabled}) threw: ${errorText(error)}`);
+      if (enabled) runInAction(() => (this.micMuted = true));
+      return false;
+    }
+  }
+
+  muteLocalAudio(muted: boolean): Promise<boolean> {
     return this.setMicEnabled(!muted);
   }
 
@@ -418,6 +573,10 @@ export class LiveKitService extends Controller {
 
   async setCameraEnabled(enabled: boolean): Promise<void> {
     try {
+      if (enabled && this.localParticipant && !(await this.publishAllowed())) {
+        this.diag.error('CAM', 'camera not published: the server has not granted publishing');
+        return;
+      }
       const local = this.localParticipant;
       if (local) await local.setCameraEnabled(enabled, cameraCaptureOptions(this.cameraPosition));
       await this.publishFacing();
@@ -445,7 +604,8 @@ export class LiveKitService extends Controller {
       if (!track) return;
       const next: CameraPosition = this.cameraPosition === 'front' ? 'back' : 'front';
       runInAction(() => (this.cameraPosition = next));
-      await track.restartTrack({ facingMode: facingMode(next) });
+      const capture = cameraCaptureOptions(next);
+      await track.restartTrack({ facingMode: capture.facingMode, resolution: { ...capture.resolution, frameRate: capture.maxFrameRate } });
       await this.publishFacing();
       await this.clock.delay(250);
       try {

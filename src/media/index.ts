@@ -7,6 +7,7 @@ export { BeautyFilter } from './BeautyFilter';
 export { LiveDiagnostics, DiagLevel, DiagEvent } from './LiveDiagnostics';
 export { MediaSnapshot } from './media-snapshot';
 export { LiveDebugOverlay } from './LiveDebugOverlay';
+export { RemoteAudioHint } from './RemoteAudioHint';
 export { BeautyControlsSheet, showBeautyControlsSheet } from './BeautyControlsSheet';
 export { readMediaSettings, type MediaSettings } from './media-settings';
 export type { MediaRoom, RemoteTrack, LocalVideoTrack, RemoteParticipant } from './media-room';

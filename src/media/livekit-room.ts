@@ -3,6 +3,7 @@
 import {
   DisconnectReason,
   LocalVideoTrack as LkLocalVideoTrack,
+  RemoteAudioTrack as LkRemoteAudioTrack,
   Room,
   RoomEvent,
   Track,
@@ -16,7 +17,6 @@ import {
   type TrackPublication as LkPublication,
   type TrackPublishOptions,
 } from 'livekit-client';
-import { logger } from '../core/logger';
 import { registerBeautyTarget } from '../platform/beauty-filter';
 import type {
   AnyTrack,
@@ -36,8 +36,6 @@ import type {
   TrackSource,
   VideoPublishOptions,
 } from './media-room';
-
-const log = logger.area('media');
 
 type LkTrack = Track;
 
@@ -103,6 +101,18 @@ const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 const wrappers = new WeakMap<object, AnyTrack>();
 
+/** Where remote audio elements live: out of sight, but in the page, so they play and can be found. */
+function audioShelf(): HTMLElement {
+  let shelf = document.getElementById('remote-audio');
+  if (!shelf) {
+    shelf = document.createElement('div');
+    shelf.id = 'remote-audio';
+    shelf.hidden = true;
+    document.body.appendChild(shelf);
+  }
+  return shelf;
+}
+
 function wrapTrack(track: LkTrack | undefined): AnyTrack | undefined {
   if (!track) return undefined;
   const known = wrappers.get(track);
@@ -125,7 +135,7 @@ function wrapTrack(track: LkTrack | undefined): AnyTrack | undefined {
       kind: 'video',
       isLocal: true,
       lk: track,
-      restartTrack: (opts) => track.restartTrack({ facingMode: opts.facingMode }),
+      restartTrack: (opts) => track.restartTrack({ facingMode: opts.facingMode, resolution: opts.resolution }),
       async getSenderStats(): Promise<SenderLayerStats[]> {
         return (await rtpStats(track.sender?.getStats(), 'outbound-rtp')).map((e) => ({
           bytesSent: num(e.bytesSent),
@@ -145,6 +155,18 @@ function wrapTrack(track: LkTrack | undefined): AnyTrack | undefined {
     const r: RemoteTrack = {
       ...base,
       isLocal: false,
+      attachAudio() {
+        const element = track.attach();
+        element.dataset.trackSid = track.sid ?? '';
+        audioShelf().appendChild(element);
+        return element;
+      },
+      detachAudio() {
+        for (const element of track.detach()) element.remove();
+      },
+      setVolume(volume: number) {
+        if (track instanceof LkRemoteAudioTrack) track.setVolume(volume);
+      },
       async getReceiverStats(): Promise<ReceiverStats | undefined> {
         const [e] = await rtpStats(remote.receiver?.getStats(), 'inbound-rtp');
         if (!e) return undefined;
@@ -248,7 +270,13 @@ class LiveKitLocalParticipant implements LocalParticipant {
     this.forgetBeautyTarget?.();
     this.forgetBeautyTarget = undefined;
     const tracks = [...this.lp.trackPublications.values()].flatMap((p) => (p.track ? [p.track] : []));
-    if (tracks.length) await this.lp.unpublishTracks(tracks);
+    // The room keeps tracks on unpublish (a profile switch republishes the same camera), so
+    // leaving stops them itself: otherwise capture stays on after the room.
+    try {
+      if (tracks.length) await this.lp.unpublishTracks(tracks);
+    } finally {
+      for (const track of tracks) track.stop();
+    }
   }
   async setAttributes(attributes: Record<string, string>) {
     await this.lp.setAttributes(attributes);
@@ -280,6 +308,12 @@ class LiveKitRoom implements MediaRoom {
   }
   get remoteParticipants() {
     return [...this.room.remoteParticipants.values()].map(wrapRemote);
+  }
+  get canPlaybackAudio() {
+    return this.room.canPlaybackAudio;
+  }
+  startAudio() {
+    return this.room.startAudio();
   }
 
   createListener(): RoomListener {
@@ -327,6 +361,15 @@ class LiveKitRoom implements MediaRoom {
           case 'reconnected':
             add(RoomEvent.Reconnected, (() => h()) as never);
             break;
+          case 'audioPlaybackChanged':
+            add(RoomEvent.AudioPlaybackStatusChanged, ((canPlay: boolean) => h(canPlay)) as never);
+            break;
+          case 'localPermissionsChanged':
+            add(RoomEvent.ParticipantPermissionsChanged, ((_previous: unknown, p: LkParticipant) => {
+              const now = p.isLocal ? p.permissions : undefined;
+              if (now) h({ canPublish: now.canPublish, canSubscribe: now.canSubscribe });
+            }) as never);
+            break;
           case 'attributesChanged':
             add(RoomEvent.ParticipantAttributesChanged, ((_changed: Record<string, string>, p: LkParticipant) => {
               if (isRemote(p)) h(wrapRemote(p));
@@ -345,8 +388,6 @@ class LiveKitRoom implements MediaRoom {
   async connect(url: string, token: string) {
     await this.room.connect(url, token);
     this.connected = true;
-    // Autoplay rules may hold remote audio until a gesture; ask now, the next tap resumes it.
-    this.room.startAudio().catch((error: unknown) => log.info('remote audio waits for a user gesture', { error }));
   }
 
   prepareConnection(url: string) {

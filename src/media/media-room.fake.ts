@@ -1,5 +1,7 @@
 // A scripted media room for tests: participants, quality, statistics and permissions are plain
-// fields; events are emitted by hand; every call made on it is recorded in `calls`.
+// fields; events are emitted by hand; every call made on it is recorded in `calls`. Where it
+// matters it behaves as livekit-client does: remote audio plays only once attached, unpublishing
+// with our options leaves a track captured, and a publish without the grant is refused.
 import type {
   AnyTrack,
   CameraCaptureOptions,
@@ -24,18 +26,33 @@ import type {
 
 let nextId = 1;
 
-export class FakeLocalVideoTrack implements LocalVideoTrack {
-  readonly kind = 'video' as const;
+/** A captured device: it stays on until stopped, whatever happens to its publication. */
+export class FakeLocalTrack {
   readonly isLocal = true as const;
-  readonly mediaStreamTrackId = `cam-${nextId++}`;
+  stopped = false;
+  constructor(
+    readonly kind: 'audio' | 'video',
+    readonly mediaStreamTrackId: string,
+  ) {}
+  stop() {
+    this.stopped = true;
+  }
+}
+
+export class FakeLocalVideoTrack extends FakeLocalTrack implements LocalVideoTrack {
+  declare readonly kind: 'video';
   senderStats: SenderLayerStats[] | Error = [];
   facing: string | undefined;
+  resolution: { width: number; height: number; frameRate: number } | undefined;
 
-  constructor(private readonly calls: string[]) {}
+  constructor(private readonly calls: string[]) {
+    super('video', `cam-${nextId++}`);
+  }
 
-  async restartTrack(options: { facingMode: string }) {
+  async restartTrack(options: { facingMode: string; resolution: { width: number; height: number; frameRate: number } }) {
     this.calls.push(`restartTrack(${options.facingMode})`);
     this.facing = options.facingMode;
+    this.resolution = options.resolution;
   }
   async getSenderStats() {
     if (this.senderStats instanceof Error) throw this.senderStats;
@@ -47,8 +64,25 @@ export class FakeRemoteTrack implements RemoteTrack {
   readonly isLocal = false as const;
   readonly mediaStreamTrackId = `remote-${nextId++}`;
   stats: ReceiverStats | Error | undefined;
+  /** Elements attached: audio is heard only while there is one. */
+  attachedElements = 0;
+  volume = 1;
 
   constructor(readonly kind: 'audio' | 'video') {}
+
+  get attached() {
+    return this.attachedElements > 0;
+  }
+  attachAudio() {
+    this.attachedElements++;
+    return { track: this.mediaStreamTrackId };
+  }
+  detachAudio() {
+    this.attachedElements = 0;
+  }
+  setVolume(volume: number) {
+    this.volume = volume;
+  }
 
   async getReceiverStats() {
     if (this.stats instanceof Error) throw this.stats;
@@ -115,6 +149,8 @@ export class FakeLocalParticipant implements LocalParticipant {
   cameraError: Error | null = null;
   lastCapture?: CameraCaptureOptions;
   lastPublishOptions?: VideoPublishOptions;
+  /** Every device track captured here, stopped or not. */
+  readonly captured: FakeLocalTrack[] = [];
 
   constructor(
     readonly identity: string,
@@ -127,12 +163,23 @@ export class FakeLocalParticipant implements LocalParticipant {
   getTrackPublication(source: TrackSource) {
     return this.publications.get(source);
   }
+  /** As the library: a first enable captures, then refuses the publish without the grant (and stops what it captured). */
+  private refuseWithoutGrant(track: FakeLocalTrack) {
+    if (this.permissions?.canPublish) return;
+    track.stop();
+    throw Object.assign(new Error('failed to publish track, insufficient permissions'), { name: 'PublishTrackError', status: 403 });
+  }
   async setMicrophoneEnabled(enabled: boolean) {
     this.calls.push(`mic(${enabled})`);
     if (this.micError) throw this.micError;
     const pub = this.publications.get('microphone');
     if (pub) pub.isMuted = !enabled;
-    else if (enabled) this.publications.set('microphone', { trackSid: `TR_${nextId++}`, kind: 'audio', source: 'microphone', isMuted: false });
+    else if (enabled) {
+      const track = new FakeLocalTrack('audio', `mic-${nextId++}`);
+      this.captured.push(track);
+      this.refuseWithoutGrant(track);
+      this.publications.set('microphone', { trackSid: `TR_${nextId++}`, kind: 'audio', source: 'microphone', isMuted: false, track: track as AnyTrack });
+    }
   }
   async setCameraEnabled(enabled: boolean, capture: CameraCaptureOptions) {
     this.calls.push(`camera(${enabled})`);
@@ -140,14 +187,12 @@ export class FakeLocalParticipant implements LocalParticipant {
     if (this.cameraError) throw this.cameraError;
     const pub = this.publications.get('camera');
     if (pub) pub.isMuted = !enabled;
-    else if (enabled && this.cameraPublishes)
-      this.publications.set('camera', {
-        trackSid: `TR_${nextId++}`,
-        kind: 'video',
-        source: 'camera',
-        isMuted: false,
-        track: new FakeLocalVideoTrack(this.calls),
-      });
+    else if (enabled && this.cameraPublishes) {
+      const track = new FakeLocalVideoTrack(this.calls);
+      this.captured.push(track);
+      this.refuseWithoutGrant(track);
+      this.publications.set('camera', { trackSid: `TR_${nextId++}`, kind: 'video', source: 'camera', isMuted: false, track });
+    }
   }
   async publishTrack(track: LocalVideoTrack, options: VideoPublishOptions) {
     this.calls.push(`publish(${options.simulcast ? 'simulcast' : 'single'})`);
@@ -155,11 +200,13 @@ export class FakeLocalParticipant implements LocalParticipant {
     this.publications.set('camera', { trackSid: `TR_${nextId++}`, kind: 'video', source: 'camera', isMuted: false, track });
   }
   async unpublishTrack(_track: LocalVideoTrack, stop: false) {
+    // Unpublished, still captured: our rooms keep tracks on unpublish.
     this.calls.push(`unpublish(stop=${stop})`);
     this.publications.delete('camera');
   }
   async unpublishAllTracks() {
     this.calls.push('unpublishAll');
+    for (const pub of this.publications.values()) (pub.track as FakeLocalTrack | undefined)?.stop?.();
     this.publications.clear();
   }
   async setAttributes(attributes: Record<string, string>) {
@@ -182,7 +229,13 @@ export class FakeRoom implements MediaRoom {
   connectGate: Promise<void> | null = null;
   /** Copied to the local participant at connect. */
   cameraPublishes = true;
+  /** The publish grant of the join token. */
+  canPublish = true;
   disposed = false;
+  /** False: the browser holds remote audio until `startAudio` runs in a gesture. */
+  canPlaybackAudio = true;
+  /** Whether the next `startAudio` succeeds (it does inside a user gesture). */
+  audioStartAllowed = true;
   private handlers: Handlers = {};
 
   constructor(
@@ -225,6 +278,19 @@ export class FakeRoom implements MediaRoom {
     this.name = this.roomName;
     this.localParticipant = new FakeLocalParticipant(this.identity, this.calls);
     this.localParticipant.cameraPublishes = this.cameraPublishes;
+    this.localParticipant.permissions = { canPublish: this.canPublish, canSubscribe: true };
+  }
+  async startAudio() {
+    this.calls.push('startAudio');
+    if (!this.audioStartAllowed || this.canPlaybackAudio) return;
+    this.canPlaybackAudio = true;
+    this.emit('audioPlaybackChanged', true);
+  }
+  /** The server's permission update reaching this participant. */
+  setPublishGrant(canPublish: boolean) {
+    const local = this.localParticipant!;
+    local.permissions = { canPublish, canSubscribe: true };
+    this.emit('localPermissionsChanged', local.permissions);
   }
   async prepareConnection(url: string) {
     this.calls.push(`prepare(${url})`);

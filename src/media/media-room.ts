@@ -36,10 +36,17 @@ export interface MediaTrack {
   detach?(): void;
 }
 
+export interface CaptureResolution {
+  width: number;
+  height: number;
+  frameRate: number;
+}
+
 export interface LocalVideoTrack extends MediaTrack {
   readonly kind: 'video';
   readonly isLocal: true;
-  restartTrack(options: { facingMode: FacingMode }): Promise<void>;
+  /** Reopens the camera; the library keeps no earlier constraint, so the size comes again. */
+  restartTrack(options: { facingMode: FacingMode; resolution: CaptureResolution }): Promise<void>;
   getSenderStats(): Promise<SenderLayerStats[]>;
   /** Runs a frame processor on the track (the beauty filter). */
   setProcessor?(processor: unknown): Promise<void>;
@@ -48,6 +55,15 @@ export interface LocalVideoTrack extends MediaTrack {
 export interface RemoteTrack extends MediaTrack {
   readonly isLocal: false;
   getReceiverStats(): Promise<ReceiverStats | undefined>;
+  /**
+   * Remote audio plays only through an element the app attaches: this puts one in the page.
+   * Returns the element (a stand-in in tests).
+   */
+  attachAudio?(): unknown;
+  /** Takes the element(s) away again; the track stops playing. */
+  detachAudio?(): void;
+  /** Playback volume of an audio track, 0 to 1. */
+  setVolume?(volume: number): void;
 }
 
 export type AnyTrack = LocalVideoTrack | RemoteTrack | (MediaTrack & { readonly isLocal: true });
@@ -99,6 +115,7 @@ export interface LocalParticipant {
   setCameraEnabled(enabled: boolean, capture: CameraCaptureOptions): Promise<void>;
   publishTrack(track: LocalVideoTrack, options: VideoPublishOptions): Promise<void>;
   unpublishTrack(track: LocalVideoTrack, stopOnUnpublish: false): Promise<void>;
+  /** Unpublishes and stops every local track, so no camera or microphone stays captured. */
   unpublishAllTracks(): Promise<void>;
   setAttributes(attributes: Record<string, string>): Promise<void>;
 }
@@ -124,6 +141,10 @@ export interface MediaRoomEvents {
   reconnecting: () => void;
   reconnected: () => void;
   attributesChanged: (participant: RemoteParticipant) => void;
+  /** The browser allowed or blocked remote audio (autoplay rules). */
+  audioPlaybackChanged: (canPlayback: boolean) => void;
+  /** The server changed what this participant may do (a publish grant or its removal). */
+  localPermissionsChanged: (permissions: ParticipantPermissions) => void;
 }
 
 /** The listener made on one room; disposing it removes every handler it registered. */
@@ -138,6 +159,10 @@ export interface MediaRoom {
   /** Set once the room has connected. */
   readonly localParticipant?: LocalParticipant;
   readonly remoteParticipants: readonly RemoteParticipant[];
+  /** False while the browser holds remote audio back until a user gesture. */
+  readonly canPlaybackAudio: boolean;
+  /** Starts held-back audio; must run inside a user gesture to succeed. */
+  startAudio(): Promise<void>;
   createListener(): RoomListener;
   connect(url: string, token: string): Promise<void>;
   /** Network warm-up only: resolves the server and opens the signalling path, no join. */

@@ -11,6 +11,7 @@ import { overlay } from '../../core/overlay';
 import { rootNavigator } from '../../core/Navigator';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
 import { useRoomBack } from '../../live/room-back';
+import { RoomMediaNotice } from '../../live/RoomMediaNotice';
 import { showUserProfileBottomSheet } from '../../live/user-card';
 import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
 import { Gifttrophyranking } from '../../live/gift-sheet/Gifttrophyranking';
@@ -141,6 +142,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
       <div data-free-space style={{ position: 'absolute', inset: 0 }}>
         <VideoArea c={c} tracks={tracks} isHost={isHost} hostId={hostId} cover={cover} ended={session.ended} onBack={() => void session.exit()} />
       </div>
+      <RoomMediaNotice session={session} />
 
       {guests.length > 0 && (
         <div data-testid="guests" style={{ position: 'absolute', right: 0, bottom: 100, width: '15%', display: 'flex', flexDirection: 'column-reverse', gap: 30 }}>

@@ -240,8 +240,9 @@ export class LiveVideoRoomController extends RoomControllerBase {
     const media = this.deps.media();
     if (!media.isConnected) return;
     if (!(await this.grantPublish(true))) return;
-    await Promise.all([media.setMicEnabled(true), media.setCameraEnabled(false)]);
-    runInAction(() => (this.isMicMuted = false));
+    const [micOn] = await Promise.all([media.setMicEnabled(true), media.setCameraEnabled(false)]);
+    // The true state: a microphone the server never let publish is shown off.
+    runInAction(() => (this.isMicMuted = !micOn));
     log.info('Calling request accept');
   }
 
@@ -306,7 +307,9 @@ export class LiveVideoRoomController extends RoomControllerBase {
   /** Flips the local microphone; nothing in the video room reads the guest entry's mic state. */
   async toggleMic(): Promise<void> {
     runInAction(() => (this.isMicMuted = !this.isMicMuted));
-    await this.deps.media().muteLocalAudio(this.isMicMuted);
+    const media = this.deps.media();
+    await media.muteLocalAudio(this.isMicMuted);
+    runInAction(() => (this.isMicMuted = media.micMuted));
   }
 
   private muteMic() {

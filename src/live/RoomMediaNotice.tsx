@@ -1,0 +1,40 @@
+// A line over the room when its audio and video cannot flow: this server has no media server, or
+// the media server did not answer (then a retry).
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { WifiOff } from 'lucide-react';
+import { KButton, KColors, KRadius } from '../ui/design';
+import type { RoomSession } from './RoomSession';
+
+export const RoomMediaNotice = observer(function RoomMediaNotice({ session }: { session: RoomSession }) {
+  const { t } = useTranslation();
+  const status = session.mediaStatus;
+  if (status !== 'off' && status !== 'unavailable') return null;
+  return (
+    <div
+      role="status"
+      data-testid="room-media-notice"
+      data-media={status}
+      style={{
+        position: 'absolute',
+        insetInline: 12,
+        top: 'calc(env(safe-area-inset-top, 0px) + 112px)',
+        zIndex: 5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        borderRadius: KRadius.field,
+        background: KColors.surfaceHigh,
+        color: KColors.text,
+        fontSize: 13,
+      }}
+    >
+      <WifiOff size={18} color={KColors.amber} aria-hidden />
+      <span style={{ flex: 1 }}>{t(status === 'off' ? 'live_media.off' : 'live_media.unavailable')}</span>
+      {status === 'unavailable' && (
+        <KButton kind="secondary" height={32} label={t('live_media.retry')} onPressed={() => void session.retryMedia()} />
+      )}
+    </div>
+  );
+});
