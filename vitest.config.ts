@@ -15,7 +15,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['common/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: [
+            'common/**/*.test.ts',
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           globalSetup: ['server/testing-global.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,

@@ -10,10 +10,12 @@ import {
   BlockedUsersScreen,
   DispacheScreen,
   ForgotScreen,
+  gateRoute,
   ReportScreen,
   StatisticsScreen,
   WebViewScreen,
   WelcomeScreen,
+  type GateScreens,
 } from './account';
 import {
   CommentPostScreen,
@@ -49,7 +51,13 @@ import {
   NotificationsScreen,
   OfficialAnnouncementScreen,
 } from './messaging';
-import { ProfileEdit, ProfileMenuScreen, ProfileScreen, UserProfileScreen } from './profile';
+import {
+  ProfileCompleteEdit,
+  ProfileEdit,
+  ProfileMenuScreen,
+  ProfileScreen,
+  UserProfileScreen,
+} from './profile';
 import {
   GetMoneyScreen,
   MyWalletScreen,
@@ -76,10 +84,17 @@ export const webPageKinds = [
   '/cashOut',
 ];
 
+// The start gate leads to screens of folders above it; they are joined here.
+const gateScreens: GateScreens = {
+  home: () => <HomeScreen />,
+  completeProfile: (user) => <ProfileCompleteEdit currentUser={user} />,
+};
+
 /** The named routes, in their order. */
 export function appRoutes(): Record<string, RouteBuilder> {
   const routes: Record<string, RouteBuilder> = {
     '/welcome': () => <WelcomeScreen />,
+    [gateRoute]: () => <DispacheScreen screens={gateScreens} />,
     '/forgot': () => <ForgotScreen />,
     '/home': () => <HomeScreen />,
     '/responsive/home': () => <ResponsiveHomeScreen />,
@@ -135,7 +150,7 @@ export function appParts(): AppParts {
     routes: appRoutes(),
     loadingLogo: () => <div data-testid="loading-logo">{QuickHelp.appLoadingLogo()}</div>,
     welcome: () => <WelcomeScreen />,
-    gate: () => <DispacheScreen />,
+    gate: () => <DispacheScreen screens={gateScreens} />,
     banned: () => <Bannedscreen />,
     home: () => <HomeScreen />,
     registerControllers: () => {

@@ -1,19 +1,23 @@
 // The start gate: welcome, first-time profile completion, the splash or the home screen, decided
 // again on every render from the current user and the splash state.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { clock } from '../core/clock';
 import type { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
-import { HomeScreen } from '../home';
-import { ProfileCompleteEdit } from '../profile';
 import { arcPath, DispacheController } from './DispacheController';
 import { WelcomeScreen } from './WelcomeScreen';
 
-export const gateRoute = '/gate';
+export { gateRoute } from './gate-route';
 
-export const DispacheScreen = observer(function DispacheScreen() {
+/** The screens the gate leads to, from the feature folders above this one. */
+export interface GateScreens {
+  home: () => ReactNode;
+  completeProfile: (user: UserModel) => ReactNode;
+}
+
+export const DispacheScreen = observer(function DispacheScreen({ screens }: { screens: GateScreens }) {
   const [userController] = useState(() => registry.put(StateUserModelController));
   const [controller] = useState(() => new DispacheController());
   useEffect(() => {
@@ -32,9 +36,9 @@ export const DispacheScreen = observer(function DispacheScreen() {
     case 'welcome':
       return <WelcomeScreen />;
     case 'complete-profile':
-      return <ProfileCompleteEdit currentUser={user as UserModel} />;
+      return screens.completeProfile(user as UserModel);
     case 'home':
-      return <HomeScreen />;
+      return screens.home();
     case 'splash':
       return <SplashView controller={controller} />;
   }

@@ -1,5 +1,5 @@
 export * from './placeholder-screens';
-export { DispacheScreen, gateRoute } from './DispacheScreen';
+export { DispacheScreen, gateRoute, type GateScreens } from './DispacheScreen';
 export { WelcomeScreen } from './WelcomeScreen';
 export { ForgotScreen } from './ForgotScreen';
 export { Bannedscreen, Devicebannedscreen } from './ban-screens';

@@ -1,5 +1,4 @@
 // Google sign-in: the chosen Google account and its ID token, which the backend verifies.
-import { WebGoogleAuth } from './google-auth.web';
 
 export interface GoogleAccount {
   id: string;
@@ -31,21 +30,4 @@ export interface GoogleAuth {
   /** The account the person chose, or null when they cancelled. */
   signIn(): Promise<GoogleAccount | null>;
   authentication(account: GoogleAccount): Promise<GoogleAuthentication>;
-}
-
-let current: GoogleAuth | undefined;
-
-/** The Google sign-in in use: the web one (client id from VITE_GOOGLE_CLIENT_ID) unless another was installed. */
-export function googleAuth(): GoogleAuth {
-  current ??= new WebGoogleAuth(import.meta.env?.VITE_GOOGLE_CLIENT_ID ?? '');
-  return current;
-}
-
-/** Puts `auth` in use; returns the function that restores the previous one. */
-export function installGoogleAuth(auth: GoogleAuth): () => void {
-  const previous = current;
-  current = auth;
-  return () => {
-    current = previous;
-  };
 }

@@ -85,3 +85,20 @@ export class WebGoogleAuth implements GoogleAuth {
     return this.loading;
   }
 }
+
+let current: GoogleAuth | undefined;
+
+/** The Google sign-in in use: the web one (client id from VITE_GOOGLE_CLIENT_ID) unless another was installed. */
+export function googleAuth(): GoogleAuth {
+  current ??= new WebGoogleAuth(import.meta.env?.VITE_GOOGLE_CLIENT_ID ?? '');
+  return current;
+}
+
+/** Puts `auth` in use; returns the function that restores the previous one. */
+export function installGoogleAuth(auth: GoogleAuth): () => void {
+  const previous = current;
+  current = auth;
+  return () => {
+    current = previous;
+  };
+}

@@ -1,10 +1,10 @@
 // The page a new account fills in once before the home screen; the start gate shows it as its
 // own content while the profile lacks a first name, an avatar or a bio.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Calendar, Camera } from 'lucide-react';
-import { DispacheScreen, gateRoute } from '../account';
+import { gateRoute } from '../account';
 import { clock } from '../core/clock';
 import { tr } from '../core/i18n';
 import type { UserModel } from '../core/models/UserModel';
@@ -39,11 +39,7 @@ const pageDeps: ProfileCompleteDeps = {
   save: (user) => user.save(),
   checkGenerateUid: () => QuickCloudCode.CheckGenerateUID(),
   createFanClub,
-  restartGate: () =>
-    QuickHelp.goToNavigatorScreen(
-      { name: gateRoute, build: () => createElement(DispacheScreen) },
-      { finish: true, back: false },
-    ),
+  restartGate: () => void QuickHelp.navigator.pushNamedAndRemoveUntil(gateRoute, () => false),
   showLoading: () => void QuickHelp.showLoadingDialog(),
   hideLoading: () => void QuickHelp.hideLoadingDialog(),
   error: (title, message, user) =>

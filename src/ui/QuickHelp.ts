@@ -6,7 +6,7 @@ import { clock } from '../core/clock';
 import { i18n, tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
 import type { UserModel } from '../core/models/UserModel';
-import { rootNavigator, type Navigator, type PageSpec } from '../core/Navigator';
+import type { Navigator, PageSpec } from '../core/Navigator';
 import type { OverlayHandle } from '../core/overlay';
 import { registry } from '../core/registry';
 import { currentRouteKey, saveCurrentRoute } from '../core/presence';
@@ -33,6 +33,7 @@ import {
   getCountryFlag,
 } from './countries';
 import { QuickActions } from './components/QuickActions';
+import { helperNavigator, setHelperNavigator } from './helper-navigator';
 import { countryFlagUrl } from './country-flags';
 import * as dates from './date-format';
 import { copyText, getColorStandard, isDarkModeNoContext, removeFocusOnTextField } from './device';
@@ -87,7 +88,12 @@ function page(screen: Screen): PageSpec {
 
 export class QuickHelp {
   /** The navigator the helpers act on; tests may point it at their own. */
-  static navigator: Navigator = rootNavigator;
+  static get navigator(): Navigator {
+    return helperNavigator();
+  }
+  static set navigator(navigator: Navigator) {
+    setHelperNavigator(navigator);
+  }
 
   /** The app-wide current-user controller (the registry keeps the first one registered). */
   readonly userController: StateUserModelController;

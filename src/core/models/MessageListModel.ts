@@ -1,6 +1,5 @@
 import { int, put, text } from './accessors';
 import { ChatRecord } from './chatRecord';
-import type { MessageModel } from './MessageModel';
 import { userPointer } from './UserModel';
 
 /** The summary row of one conversation between two users. */
@@ -15,7 +14,8 @@ export class MessageListModel extends ChatRecord {
   setListId(listId: string) {
     put(this, 'listId', listId);
   }
-  setMessage(message: MessageModel) {
+  /** The last message, a `MessageModel`; typed by its base class, since that module imports this one. */
+  setMessage(message: ChatRecord) {
     put(this, 'message', message);
   }
   setMessageId(id: string) {

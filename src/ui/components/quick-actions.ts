@@ -9,7 +9,7 @@ import { ReportModel } from '../../core/models/ReportModel';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import type { UserModel } from '../../core/models/UserModel';
 import { SendNotifications, type PushType } from '../../core/SendNotifications';
-import { QuickHelp } from '../QuickHelp';
+import { helperNavigator } from '../helper-navigator';
 
 const log = logger.area('actions');
 
@@ -53,7 +53,7 @@ export const userProfileRoute = '/user/profile';
 /** Opens the shown user's profile page with the follow flag. */
 export function showUserProfile(current: UserModel, shown: UserModel): void {
   try {
-    void QuickHelp.navigator.pushNamed(userProfileRoute, {
+    void helperNavigator().pushNamed(userProfileRoute, {
       currentUser: current,
       mUser: shown,
       isFollowing: isFollowing(current, shown),
