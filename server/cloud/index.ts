@@ -16,6 +16,7 @@ import { registerAccount } from './account';
 import { registerHome } from './home';
 import { registerRoomModeration } from './room-moderation';
 import { registerGames } from './games';
+import { registerChat } from './chat';
 import type { CloudContext } from './context';
 
 type ParseNS = typeof import('parse/node');
@@ -47,5 +48,6 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerPush(Parse);
   registerMusic(Parse);
   registerGames(Parse, context);
+  registerChat(Parse, triggers);
   triggers.install(Parse);
 }

@@ -75,6 +75,11 @@ function languageOf(receiver: Parse.User): string {
   return languages.includes(short) ? short : 'en';
 }
 
+/** A push text in the receiver's language, with the sender's name. */
+export function textFor(receiver: Parse.User, key: string, name: string): string {
+  return translate(languageOf(receiver), key, name);
+}
+
 export function buildPush(
   sender: SavedUser,
   receiver: SavedUser,

@@ -71,6 +71,7 @@ export const notificationsClass = defineClass({
   indexes: { receiver_1: { ReceiverId: 1 }, author_type_1: { AuthorId: 1, type: 1 } },
   ...userOwned,
   readers: ['Receiver', 'ReceiverId'],
+  live: true,
 });
 
 export const officialAnnouncementClass = defineClass({
@@ -83,6 +84,18 @@ export const officialAnnouncementClass = defineClass({
     viewed_by: f.array,
   },
   ...serverWritten,
+  live: true,
+});
+
+/**
+ * When a user last cleared a conversation: clearing hides the history from that user only, the
+ * other member keeps it. Each row is readable by its owner alone (ACL set by cloud code).
+ */
+export const chatClearedClass = defineClass({
+  className: 'ChatCleared',
+  fields: { ownerId: f.string, otherId: f.string, clearedAt: f.date },
+  indexes: { owner_other_1: { ownerId: 1, otherId: 1 } },
+  ...serverWritten,
 });
 
 export const chatClasses = [
@@ -91,4 +104,5 @@ export const chatClasses = [
   messageGroupClass,
   notificationsClass,
   officialAnnouncementClass,
+  chatClearedClass,
 ];

@@ -53,6 +53,7 @@ export * from './ReplyModel';
 export * from './ReportModel';
 export * from './SalarySettingModel';
 export * from './SplashModel';
+export * from './ChatClearedModel';
 export * from './StoriesAuthorsModel';
 export * from './StoriesModel';
 export * from './StreamingBonusSettingModel';

@@ -53,6 +53,7 @@ import { PostsModel } from './PostsModel';
 import { ReplyModel } from './ReplyModel';
 import { ReportModel } from './ReportModel';
 import { SplashModel } from './SplashModel';
+import { ChatClearedModel } from './ChatClearedModel';
 import { StoriesAuthorsModel } from './StoriesAuthorsModel';
 import { StoriesModel } from './StoriesModel';
 import { StreamingBonusSettingModel } from './StreamingBonusSettingModel';
@@ -135,6 +136,7 @@ export function queriedRecordClasses(): Map<string, RecordClass> {
     ['Vip_history', VipPurchaseAndRechargeModel],
     ['ReportsUser', ReportsUserModel],
     ['MessageGroup', MessageGroupModel],
+    ['ChatCleared', ChatClearedModel],
   ]);
 }
 
