@@ -106,6 +106,7 @@ export abstract class RoomControllerBase extends Controller {
   private chatArrivals = 0;
   private readonly arrivalOf = new WeakMap<ChatRowMap, number>();
   private signature = '';
+  private arriving: ChatRowMap | null = null;
   private closed = false;
   private removalReported = false;
 
@@ -243,6 +244,7 @@ export abstract class RoomControllerBase extends Controller {
     if (this.closed || !row.id) return;
     if (this.rules.ignoresRepeatedRow && this.chat.some((r) => r.objectId === row.id)) return;
     const map = rowMap(row);
+    this.arriving = map;
     const reading = this.reader.read(row.id, {
       message: typeof map.message === 'string' ? map.message : '',
       senderObjectId: typeof map.UserObjectId === 'string' ? map.UserObjectId : undefined,
@@ -254,6 +256,7 @@ export abstract class RoomControllerBase extends Controller {
       // A busy room keeps only its latest lines, so a long visit does not grow without end.
       if (this.chat.length > chatListCap) this.chat.splice(0, this.chat.length - chatListCap);
     });
+    this.arriving = null;
     if (reading.show === 'hidden' && !reading.actions.length) this.dropComment(row.id);
   }
 
@@ -288,6 +291,11 @@ export abstract class RoomControllerBase extends Controller {
       (row) =>
         (this.arrivalOf.get(row) ?? 0) > this.chatEntryMark && this.readingOf(row).show !== 'hidden',
     );
+  }
+
+  /** A listed row, or the one arriving now (its actions may run before it is listed). */
+  protected chatRow(rowId: string): ChatRowMap | null {
+    return this.chat.find((r) => r.objectId === rowId) ?? (this.arriving?.objectId === rowId ? this.arriving : null);
   }
 
   dropComment(objectId: string) {
@@ -338,7 +346,7 @@ export abstract class RoomControllerBase extends Controller {
         this.reportRemoval('blockOut');
         return;
       case 'entrance': {
-        const row = this.chat.find((r) => r.objectId === rowId) ?? null;
+        const row = this.chatRow(rowId);
         runInAction(() => (this.entranceRow = row));
         this.deps.clock.setTimeout(() => {
           if (this.entranceRow === row) runInAction(() => (this.entranceRow = null));

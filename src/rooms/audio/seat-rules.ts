@@ -1,0 +1,185 @@
+// The audio room's seats as data: how many, their labels, which menu a tap opens for whom, and
+// what the bottom bar's menu offers. Pure, so the tables are tested on their own.
+import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
+
+/** Seats shown while the room row has not arrived. */
+export const seatsBeforeRow = 12;
+/** The seat counts a room may choose. */
+export const seatChoices = [10, 14, 18] as const;
+
+export type SeatEntry = Record<string, unknown>;
+
+export function seatCount(live: LiveStreamingModel | null | undefined): number {
+  if (!live) return seatsBeforeRow;
+  return live.getNumberOfChairs() ?? 0;
+}
+
+/** Seats 2 to n−1 form the grid; seats 0 and 1 sit on top whatever n is. */
+export function gridSeats(n: number): number[] {
+  const count = Math.min(Math.max(n - 2, 0), n);
+  return Array.from({ length: count }, (_, i) => i + 2);
+}
+
+export function seatLabel(seat: number): string {
+  if (seat === 0) return 'Host';
+  if (seat === 1) return 'Super Host';
+  return `No.${seat - 1}`;
+}
+
+const entries = (value: unknown): SeatEntry[] =>
+  Array.isArray(value) ? value.filter((v): v is SeatEntry => !!v && typeof v === 'object') : [];
+
+export function seatEntries(live: LiveStreamingModel | null | undefined): SeatEntry[] {
+  return entries(live?.get('cohost_list'));
+}
+
+export function seatEntryAt(live: LiveStreamingModel | null | undefined, seat: number): SeatEntry | null {
+  return seatEntries(live).find((e) => e.seatIndex === seat) ?? null;
+}
+
+export function lockedSeats(live: LiveStreamingModel | null | undefined): number[] {
+  return live ? live.getLockedRoomsList().filter((i): i is number => typeof i === 'number') : [];
+}
+
+export const entryUid = (entry: SeatEntry): number | null => {
+  const uid = entry.uniqueId ?? entry.userId;
+  return typeof uid === 'number' ? uid : null;
+};
+
+export const entryObjectId = (entry: SeatEntry): string =>
+  typeof entry.objectid === 'string' ? entry.objectid : '';
+
+/** The coins a seat's occupant received in this room. */
+export function seatCoins(giftCoins: unknown, objectId: string): number {
+  const found = entries(giftCoins).find((e) => e.receiverId === objectId);
+  return typeof found?.coins === 'number' ? found.coins : 0;
+}
+
+/** The seat a user sits on, or −1. */
+export function seatIndexOf(seats: readonly SeatEntry[], objectId: string): number {
+  const entry = seats.find((e) => entryObjectId(e) === objectId);
+  return typeof entry?.seatIndex === 'number' ? entry.seatIndex : -1;
+}
+
+export interface SeatViewer {
+  uid: number;
+  /** The screen was opened as the room's host (or the user is the row's author). */
+  isHost: boolean;
+  isSubAdmin: boolean;
+  /** The viewer sits on a seat. */
+  isSeated: boolean;
+}
+
+export type EmptySeatMenu = 'none' | 'openSeat' | 'seatOptions';
+
+/** A tap on an empty seat. */
+export function emptySeatMenu(seat: number, locked: boolean, viewer: SeatViewer): EmptySeatMenu {
+  const moderator = viewer.isHost || viewer.isSubAdmin;
+  if (moderator) return 'seatOptions';
+  if (seat === 0 || locked) return 'none';
+  return 'openSeat';
+}
+
+export type SeatOptionsEntry = 'invite' | 'take' | 'move' | 'lock' | 'unlock' | 'cancel';
+
+export function seatOptionsEntries(isSeated: boolean, isLocked: boolean): SeatOptionsEntry[] {
+  return ['invite', isSeated ? 'move' : 'take', isLocked ? 'unlock' : 'lock', 'cancel'];
+}
+
+export type OccupiedSeatMenu = 'leaveSeat' | 'cohostSettings' | 'userCard' | 'subadmin';
+
+/** A tap on an occupied seat: one's own seat first, then the host, then the plain listener. */
+export function occupiedSeatMenu(entry: SeatEntry, viewer: SeatViewer): OccupiedSeatMenu {
+  if (entryUid(entry) === viewer.uid) return 'leaveSeat';
+  if (viewer.isHost) return 'cohostSettings';
+  if (!viewer.isSubAdmin) return 'userCard';
+  return 'subadmin';
+}
+
+export type CohostEntry =
+  | 'makeAdmin'
+  | 'removeAdmin'
+  | 'mute'
+  | 'viewProfile'
+  | 'sendMessage'
+  | 'removeCohost'
+  | 'block'
+  | 'kickOut'
+  | 'cancel';
+
+/** The host's menu on a seated user. */
+export function cohostEntries(isAdmin: boolean): CohostEntry[] {
+  return [isAdmin ? 'removeAdmin' : 'makeAdmin', 'mute', 'viewProfile', 'sendMessage', 'removeCohost', 'block', 'kickOut', 'cancel'];
+}
+
+/** The sub-admin's menu on a seated user. */
+export const subadminEntries: CohostEntry[] = ['mute', 'viewProfile', 'sendMessage', 'removeCohost', 'block', 'kickOut', 'cancel'];
+
+/** Texts of the menus: translation keys where the room has them, else fixed. */
+export const cohostLabels: Record<CohostEntry, { text: string; key?: string }> = {
+  makeAdmin: { text: 'Make Admin' },
+  removeAdmin: { text: 'Remove Admin' },
+  mute: { text: 'Mute/ UnMute', key: 'Mute/ UnMute' },
+  viewProfile: { text: 'View Profile' },
+  sendMessage: { text: 'Send Message' },
+  removeCohost: { text: 'Remove Cohost' },
+  block: { text: 'Block' },
+  kickOut: { text: 'Kick Out' },
+  cancel: { text: 'cancel' },
+};
+
+export const subadminKeys: Partial<Record<CohostEntry, string>> = {
+  mute: 'audio_room.mute',
+  removeCohost: 'audio_room.remove_cohost',
+  block: 'audio_room.block',
+  kickOut: 'audio_room.kick_out',
+  cancel: 'cancel',
+};
+
+export type BarMenuItem = 'coinBag' | 'privateChat' | 'clear' | 'chatToggle' | 'music' | 'muteAll' | 'settings' | 'share' | 'game';
+
+/** The bottom bar's menu in its order; the host and sub-admins get the room's switches. */
+export function barMenuItems(isHost: boolean, isSubAdmin: boolean): BarMenuItem[] {
+  const rights = isHost || isSubAdmin;
+  return [
+    'coinBag',
+    'privateChat',
+    'clear',
+    ...(rights ? (['chatToggle', 'music', 'muteAll', 'settings'] as const) : []),
+    'share',
+    'game',
+  ];
+}
+
+export function barMenuLabel(item: BarMenuItem, roomChatOpen: boolean, allMuted: boolean): string {
+  switch (item) {
+    case 'coinBag':
+      return 'Coin Bag';
+    case 'privateChat':
+      return 'Private Chat';
+    case 'clear':
+      return 'Clear';
+    case 'chatToggle':
+      return roomChatOpen ? 'chat open' : 'chat off';
+    case 'music':
+      return 'Music';
+    case 'muteAll':
+      return allMuted ? 'Unmute All' : 'Mute All';
+    case 'settings':
+      return 'Settings';
+    case 'share':
+      return 'Share';
+    case 'game':
+      return 'Game';
+  }
+}
+
+/** The invitee's reading of an invitation: seat index 4 is "Seat Number 5". */
+export const seatInvitationText = (seat: number) => `Got Seat Invation for Seat Number ${seat + 1}`;
+
+/** The PK score of a room: what it received since its PK began. */
+export function pkScore(live: { get(key: string): unknown } | null | undefined): number {
+  const now = live?.get('streaming_diamonds');
+  const start = live?.get('pk_start_diamonds');
+  return Math.max(0, (typeof now === 'number' ? now : 0) - (typeof start === 'number' ? start : 0));
+}
