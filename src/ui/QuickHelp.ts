@@ -53,7 +53,6 @@ import { errorMessageKey } from './error-messages';
 import { compressImage, downloadFile } from './files';
 import { generateShortUId, generateUId } from './ids';
 import { getLanguageByCountryIso, getLanguages, languageNameKey } from './languages';
-import { saveCoinTransaction, saveReceivedGifts } from './ledger';
 import {
   isMvpUser,
   levelUserPage,
@@ -283,8 +282,6 @@ export class QuickHelp {
 
   // Records, files, ids and checks
 
-  static saveCoinTransaction = saveCoinTransaction;
-  static saveReceivedGifts = saveReceivedGifts;
   static downloadFile = (address: string) => downloadFile(address);
   static compressImage = (source: Blob) => compressImage(source);
   static generateUId = () => generateUId();
