@@ -358,6 +358,29 @@ export abstract class RoomControllerBase extends Controller {
     }
   }
 
+  /**
+   * The seat commands addressed to this user, alike in every kind: the notice, the seat flag, the
+   * row's deletion and the microphone off. Nobody switches another user's microphone on: an
+   * unmute only tells the user. False for any other action.
+   */
+  protected obeySeatCommand(chatAction: ChatAction, rowId: string, micOff: () => void): boolean {
+    const texts: Partial<Record<ChatAction['kind'], [string, boolean]>> = {
+      cohostRemoved: [this.rules.removedFromSeatText, false],
+      cohostMade: ['You have been made a cohost', false],
+      cohostMuted: ['Cohost Muted', false],
+      allMuted: ['Muted By Admin', true],
+      allUnmuted: ['UnMuted By Admin', false],
+    };
+    const text = texts[chatAction.kind];
+    if (!text) return false;
+    this.deps.ui.notify(text[0], text[1]);
+    if (chatAction.kind === 'cohostRemoved') runInAction(() => (this.isCoHost = false));
+    if (chatAction.kind === 'cohostMade') runInAction(() => (this.isCoHost = true));
+    void this.deleteAComment(this.roomId, rowId);
+    if (chatAction.kind !== 'allUnmuted') micOff();
+    return true;
+  }
+
   /** Builds and saves one chat row (true once saved); the line shows when its creation event comes back. */
   async sendMessage(message: string): Promise<boolean> {
     const me = this.user;

@@ -14,13 +14,13 @@ import { RoomControllerBase, type ChatRowMap, type ModerationTarget } from '../.
 import { roomKindRules } from '../../live/room-kinds';
 import type { Point } from '../../live/gifts/GiftQueues';
 import { command, markers, type ChatAction } from '../../../common/chat-commands';
+import type { GuestMenuEntry as CohostEntry } from '../../live/cohost-menu';
 import {
   entryObjectId,
   entryUid,
   pkScore,
   seatEntries,
   seatIndexOf,
-  type CohostEntry,
   type SeatEntry,
 } from './seat-rules';
 
@@ -328,7 +328,8 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
   // ── commands addressed to this user ──
 
   protected override onKindChatAction(chatAction: ChatAction, rowId: string) {
-    const notify = (text: string, isError = false) => this.deps.ui.notify(text, isError);
+    // "Cohost Muted" leaves the publish right: the user may speak again with the microphone button.
+    if (this.obeySeatCommand(chatAction, rowId, () => this.micOff())) return;
     const row = () => this.chatRow(rowId);
     switch (chatAction.kind) {
       case 'vipEntry': {
@@ -350,34 +351,6 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
         this.onSeatInvitation?.(chatAction.seat);
         void this.deleteAComment(this.roomId, rowId);
         this.dropComment(rowId);
-        return;
-      case 'cohostRemoved':
-        notify(this.rules.removedFromSeatText);
-        runInAction(() => (this.isCoHost = false));
-        void this.deleteAComment(this.roomId, rowId);
-        this.micOff();
-        return;
-      case 'cohostMade':
-        notify('You have been made a cohost');
-        runInAction(() => (this.isCoHost = true));
-        void this.deleteAComment(this.roomId, rowId);
-        this.micOff();
-        return;
-      case 'cohostMuted':
-        // The publish right stays: the user may speak again with the microphone button.
-        notify('Cohost Muted');
-        void this.deleteAComment(this.roomId, rowId);
-        this.micOff();
-        return;
-      case 'allMuted':
-        notify('Muted By Admin', true);
-        void this.deleteAComment(this.roomId, rowId);
-        this.micOff();
-        return;
-      case 'allUnmuted':
-        // Nobody turns another user's microphone on: the user is told and unmutes when ready.
-        notify('UnMuted By Admin');
-        void this.deleteAComment(this.roomId, rowId);
         return;
       default:
         return;

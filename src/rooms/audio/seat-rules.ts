@@ -2,6 +2,15 @@
 // what the bottom bar's menu offers. Pure, so the tables are tested on their own.
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 
+export {
+  closesMenu,
+  guestMenuEntries as cohostEntries,
+  guestMenuLabels as cohostLabels,
+  subadminMenuEntries as subadminEntries,
+  subadminMenuKeys as subadminKeys,
+  type GuestMenuEntry as CohostEntry,
+} from '../../live/cohost-menu';
+
 /** Seats shown while the room row has not arrived. */
 export const seatsBeforeRow = 12;
 /** The seat counts a room may choose. */
@@ -95,46 +104,6 @@ export function occupiedSeatMenu(entry: SeatEntry, viewer: SeatViewer): Occupied
   if (!viewer.isSubAdmin) return 'userCard';
   return 'subadmin';
 }
-
-export type CohostEntry =
-  | 'makeAdmin'
-  | 'removeAdmin'
-  | 'mute'
-  | 'viewProfile'
-  | 'sendMessage'
-  | 'removeCohost'
-  | 'block'
-  | 'kickOut'
-  | 'cancel';
-
-/** The host's menu on a seated user. */
-export function cohostEntries(isAdmin: boolean): CohostEntry[] {
-  return [isAdmin ? 'removeAdmin' : 'makeAdmin', 'mute', 'viewProfile', 'sendMessage', 'removeCohost', 'block', 'kickOut', 'cancel'];
-}
-
-/** The sub-admin's menu on a seated user. */
-export const subadminEntries: CohostEntry[] = ['mute', 'viewProfile', 'sendMessage', 'removeCohost', 'block', 'kickOut', 'cancel'];
-
-/** Texts of the menus: translation keys where the room has them, else fixed. */
-export const cohostLabels: Record<CohostEntry, { text: string; key?: string }> = {
-  makeAdmin: { text: 'Make Admin' },
-  removeAdmin: { text: 'Remove Admin' },
-  mute: { text: 'Mute/ UnMute', key: 'Mute/ UnMute' },
-  viewProfile: { text: 'View Profile' },
-  sendMessage: { text: 'Send Message' },
-  removeCohost: { text: 'Remove Cohost' },
-  block: { text: 'Block' },
-  kickOut: { text: 'Kick Out' },
-  cancel: { text: 'cancel' },
-};
-
-export const subadminKeys: Partial<Record<CohostEntry, string>> = {
-  mute: 'audio_room.mute',
-  removeCohost: 'audio_room.remove_cohost',
-  block: 'audio_room.block',
-  kickOut: 'audio_room.kick_out',
-  cancel: 'cancel',
-};
 
 export type BarMenuItem = 'coinBag' | 'privateChat' | 'clear' | 'chatToggle' | 'music' | 'muteAll' | 'settings' | 'share' | 'game';
 
