@@ -360,6 +360,22 @@ add('public/icons/icon-512.png', 512, 512, appIcon(512, true));
 add('public/icons/icon-maskable-512.png', 512, 512, appIcon(512, false));
 add('public/icons/apple-touch-icon.png', 180, 180, appIcon(180, false));
 
+// ---- a new account's first avatar: the design system's person placeholder ----
+add(
+  'assets/images/default_avatar.png',
+  256,
+  256,
+  `<rect width="256" height="256" fill="${c.surfaceHigh}"/>${person(128, 150, 130, c.muted)}`,
+);
+
+// The picture an admin puts in place of a refused room cover: the mark at its own size.
+add(
+  'assets/images/default_cover.png',
+  360,
+  360,
+  `<rect width="360" height="360" fill="${c.surfaceHigh}"/><g transform="translate(144 144)">${appIcon(72, true)}</g>`,
+);
+
 // ---- demo avatars and the seat picture of the seed data ----
 const avatarColours: Array<[string, string, string]> = [
   [c.teal, c.tealDeep, '#f1c9a0'],

@@ -12,17 +12,36 @@ export interface SeedGift {
   categories: string;
   /** File in assets/gifts holding the animation. */
   file: string;
+  /** Picture in assets/gifts shown in the gift grid. */
+  preview: string;
 }
 
 export const seedGiftRows: SeedGift[] = [
-  { name: 'Heart', coins: 10, categories: 'classic', file: 'heart.svga' },
-  { name: 'Ring of Light', coins: 99, categories: 'love', file: 'ring-alpha.mp4' },
-  { name: 'Gift Box', coins: 1, categories: 'classic', file: 'gift-box.png' },
-  { name: 'Lucky Box', coins: 5, categories: 'lucky', file: 'gift-box.png' },
+  { name: 'Heart', coins: 10, categories: 'classic', file: 'heart.svga', preview: 'heart.png' },
+  {
+    name: 'Ring of Light',
+    coins: 99,
+    categories: 'love',
+    file: 'ring-alpha.mp4',
+    preview: 'ring.png',
+  },
+  {
+    name: 'Gift Box',
+    coins: 1,
+    categories: 'classic',
+    file: 'gift-box.png',
+    preview: 'gift-box.png',
+  },
+  {
+    name: 'Lucky Box',
+    coins: 5,
+    categories: 'lucky',
+    file: 'lucky-box.png',
+    preview: 'lucky-box.png',
+  },
 ];
 
 const assetDir = path.resolve(import.meta.dirname, '../../assets/gifts');
-const previewFile = 'gift-box.png';
 
 async function upload(Parse: ParseNS, name: string) {
   const bytes = await fs.readFile(path.join(assetDir, name));
@@ -54,7 +73,7 @@ export async function seedGifts(Parse: ParseNS): Promise<void> {
       coins: gift.coins,
       categories: gift.categories,
       file: await fileOf(gift.file),
-      preview: await fileOf(previewFile),
+      preview: await fileOf(gift.preview),
     });
     await row.save(null, { useMasterKey });
   }

@@ -8,6 +8,11 @@ const assetBase64 = (file: string) =>
     .readFileSync(path.resolve(import.meta.dirname, '../../assets/images', file))
     .toString('base64');
 
+/** Our drawings for the demo accounts' avatars (avatar_1 … avatar_8) and the empty seat. */
+const seedPicture = (file: string) =>
+  fs.readFileSync(path.resolve(import.meta.dirname, 'pictures', file)).toString('base64');
+const demoAvatarCount = 8;
+
 export interface SeedUser {
   username: string;
   name: string;
@@ -23,8 +28,16 @@ export const seedUsers: SeedUser[] = [
     name: 'Sofia Almeida',
     grants: { role: 'user', credit: 1000, diamonds: 2500 },
   },
-  { username: 'admin1', name: 'Nadia Haddad', grants: { role: 'admin', credit: 0 } },
-  { username: 'agent1', name: 'Karim Benali', grants: { role: 'user', agent: true, credit: 0 } },
+  {
+    username: 'admin1',
+    name: 'Nadia Haddad',
+    grants: { role: 'admin', tag: 'Admin_Tag', credit: 0 },
+  },
+  {
+    username: 'agent1',
+    name: 'Karim Benali',
+    grants: { role: 'user', agent: true, agency_role: 'agent', credit: 0 },
+  },
   {
     username: 'reseller1',
     name: 'Inês Costa',
@@ -55,8 +68,7 @@ export const configDefaults: Record<string, unknown> = {
 /** Loads the demo data once; running it again changes nothing that is already there. */
 export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]> {
   const useMasterKey = true;
-  let avatar: Parse.File | undefined;
-  for (const demo of seedUsers) {
+  for (const [index, demo] of seedUsers.entries()) {
     let user = await new Parse.Query(Parse.User)
       .equalTo('username', demo.username)
       .first({ useMasterKey });
@@ -75,13 +87,11 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
     if (!user.get('first_name')) user.set('first_name', demo.name.split(' ')[0]);
     if (!user.get('bio')) user.set('bio', `Hi, I am ${demo.name.split(' ')[0]} on Velzo Live`);
     if (!user.get('avatar')) {
-      avatar ??= await new Parse.File(
+      const avatar = await new Parse.File(
         'avatar.png',
-        { base64: assetBase64('ic_logo.png') },
+        { base64: seedPicture(`avatar_${(index % demoAvatarCount) + 1}.png`) },
         'image/png',
-      ).save({
-        useMasterKey,
-      });
+      ).save({ useMasterKey });
       user.set('avatar', avatar);
     }
     if (user.dirty()) await user.save(null, { useMasterKey });
@@ -94,7 +104,9 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
       new Parse.File(name, { base64: assetBase64(file) }, 'image/png').save({ useMasterKey });
     const [background, seat] = await Promise.all([
       picture('room_bg.png', 'rating_bg.png'),
-      picture('seat.png', 'ic_logo.png'),
+      new Parse.File('seat.png', { base64: seedPicture('seat.png') }, 'image/png').save({
+        useMasterKey,
+      }),
     ]);
     await new Parse.Object('AppSettings', {
       appVersion: '1.0.0',

@@ -38,6 +38,8 @@ import {
 import { HomeCloud } from './home-cloud';
 import { entryUi, openRoomOptions } from './room-entry-ui';
 import { RoomEntryController, type EntryBackend } from './RoomEntryController';
+import { assetUrl } from '../ui/components/assets';
+import { KPicture } from '../ui/design/KPicture';
 
 /** A card's tag line: the room name when not blank, else the label of its kind (none for the three kinds). */
 export function tagLine(room: LiveStreamingModel): string {
@@ -45,11 +47,12 @@ export function tagLine(room: LiveStreamingModel): string {
   return name ? (room.getRoomName() ?? '') : QuickHelp.getLiveTagsByCode(room.getLiveType() ?? '');
 }
 
-const placeholderPicture =
+const placeholderPicture = assetUrl(
   (import.meta.env.VITE_PLACEHOLDER_PICTURE_URL as string | undefined) ||
-  'assets/images/ic_logo.png';
-const fallbackCover =
-  (import.meta.env.VITE_FALLBACK_COVER_URL as string | undefined) || 'assets/images/ic_logo.png';
+    'assets/images/default_cover.png',
+);
+/** A room without a picture shows the design system's placeholder unless the build names a cover. */
+const fallbackCover = import.meta.env.VITE_FALLBACK_COVER_URL as string | undefined;
 
 function entryBackend(user: StateUserModelController): EntryBackend {
   return {
@@ -95,10 +98,11 @@ const RoomCard = observer(function RoomCard({
       <KMediaCard
         onTap={onTap}
         image={
-          <img
-            src={room.getImage()?.url() || fallbackCover}
-            alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          <KPicture
+            url={room.getImage()?.url() || fallbackCover}
+            kind="cover"
+            glyph={36}
+            style={{ width: '100%', height: '100%' }}
           />
         }
         badge={
@@ -135,7 +139,7 @@ const RoomCard = observer(function RoomCard({
             </span>
           ) : code ? (
             <img
-              src={QuickHelp.getCountryFlag(code)}
+              src={QuickHelp.getCountryFlagUrl(code)}
               alt=""
               width={22}
               height={16}

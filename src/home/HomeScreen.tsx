@@ -26,6 +26,7 @@ import { AllLivesScreen } from './AllLivesScreen';
 import { HomeController, type HomeDeps } from './HomeController';
 import { ipGeoServiceUrl, lookUpCountryCode } from './ip-country';
 import { LivePreviewScreen } from './LivePreviewScreen';
+import { assetUrl } from '../ui/components/assets';
 
 function appHomeDeps(users: StateUserModelController): HomeDeps {
   return {
@@ -165,7 +166,7 @@ const BottomNavBar = observer(function BottomNavBar({
           />
         ) : (
           <img
-            src="assets/images/ic_logo.png"
+            src={assetUrl('assets/images/ic_logo.png')}
             alt=""
             style={{ width: 24, height: 24, opacity: selected === 4 ? 1 : 0.6 }}
           />

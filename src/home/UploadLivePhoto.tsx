@@ -9,6 +9,7 @@ import type { UserModel } from '../core/models/UserModel';
 import { QuickHelp } from '../ui/QuickHelp';
 import { KAppBar, KScreen, KType } from '../ui/design';
 import { KColors } from '../ui/design/tokens';
+import { assetUrl } from '../ui/components/assets';
 
 const log = logger.area('home');
 
@@ -34,7 +35,8 @@ export async function uploadLivePhoto(
   }
 }
 
-const rejected = [
+/** The examples of covers that do not pass review. */
+export const coverExamples = [
   'img_blurry_avatar',
   'img_spllicing_pictures',
   'img_small_character',
@@ -179,10 +181,10 @@ export function UploadLivePhoto({
               width: '100%',
             }}
           >
-            {rejected.map((src) => (
+            {coverExamples.map((src) => (
               <img
                 key={src}
-                src={src}
+                src={assetUrl(src)}
                 alt=""
                 style={{
                   width: '100%',

@@ -27,6 +27,7 @@ import {
   type ReportTarget,
   type RoomEntryController,
 } from './RoomEntryController';
+import { assetUrl } from '../ui/components/assets';
 
 const red = argb(0xffff5a5f);
 
@@ -77,7 +78,7 @@ function PaySheet({ price, pay }: { price: EntryPrice; pay: () => Promise<void> 
           alignItems: 'center',
         }}
       >
-        <img src="assets/svg/ic_coin_with_star.svg" alt="" width={20} height={20} />
+        <img src={assetUrl('assets/svg/ic_coin_with_star.svg')} alt="" width={20} height={20} />
         {price.coins}
       </div>
       <KButton

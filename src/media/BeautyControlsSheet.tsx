@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Ban, Smile, SlidersHorizontal, Sparkles, SwatchBook } from 'lucide-react';
 import { argb, openSheet, KColors, withOpacity } from '../ui/design';
 import { BeautyFilter, type Rgb } from './BeautyFilter';
+import { assetUrl } from '../ui/components/assets';
 
 export function formatLabel(id: string): string {
   return id ? id[0]!.toUpperCase() + id.slice(1).replaceAll('_', ' ') : '';
@@ -143,7 +144,7 @@ export function BeautyControlsSheet() {
           style={{ background: 'none', border: 'none', color: v.lut === id ? '#fff' : withOpacity('#ffffff', 0.6), fontWeight: v.lut === id ? 600 : 400, fontSize: 11, padding: 0 }}
         >
           <div
-            style={{ width: 56, height: 56, borderRadius: 12, display: 'grid', placeItems: 'center', boxSizing: 'border-box', border: v.lut === id ? `2.5px solid ${primary}` : `1px solid ${withOpacity('#ffffff', 0.2)}`, background: id === 'none' ? withOpacity('#ffffff', 0.08) : `url(/assets/luts/thumb_${id}.png) center / cover, ${argb(0xff3a3a3c)}` }}
+            style={{ width: 56, height: 56, borderRadius: 12, display: 'grid', placeItems: 'center', boxSizing: 'border-box', border: v.lut === id ? `2.5px solid ${primary}` : `1px solid ${withOpacity('#ffffff', 0.2)}`, background: id === 'none' ? withOpacity('#ffffff', 0.08) : `url(${assetUrl(`assets/luts/thumb_${id}.png`)}) center / cover, ${argb(0xff3a3a3c)}` }}
           >
             {id === 'none' && <Ban size={22} />}
           </div>

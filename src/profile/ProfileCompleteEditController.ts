@@ -21,10 +21,10 @@ const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 /** Shown while the row has no avatar, and when a saved row reports none after an upload. */
 export const avatarSettings = {
-  defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || 'assets/images/ic_logo.png',
-  fallbackAvatarUrl: env.VITE_FALLBACK_AVATAR_URL || 'assets/images/ic_logo.png',
+  defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || 'assets/images/default_avatar.png',
+  fallbackAvatarUrl: env.VITE_FALLBACK_AVATAR_URL || 'assets/images/default_avatar.png',
   /** The picture a new account gets as its first avatar. */
-  placeholderAsset: 'assets/images/ic_logo.png',
+  placeholderAsset: 'assets/images/default_avatar.png',
 };
 
 export const defaultBirthday = () => new Date(1999, 0, 1);

@@ -1,6 +1,7 @@
 // The badge row shown next to a user's name: gender and age, VIP badge, wealth level, MVP mark.
 import type { CSSProperties, ReactNode } from 'react';
 import { WealthLevelBadge } from './WealthLevelBadge';
+import { assetUrl } from './components/assets';
 
 export interface UsersMoreInfoProps {
   genderPill: ReactNode;
@@ -30,12 +31,22 @@ export function UsersMoreInfo({
       <div style={{ height: 21 }}>{genderPill}</div>
       <div style={{ width: 10 }} />
       {vipPicture && (
-        <img src={vipPicture} alt="" style={{ width: 50, height: 20, objectFit: 'contain' }} />
+        <img
+          src={assetUrl(vipPicture)}
+          alt=""
+          style={{ width: 50, height: 20, objectFit: 'contain' }}
+        />
       )}
       <div style={{ width: 5 }} />
       <WealthLevelBadge level={wealthLevel} />
       <div style={{ width: 5 }} />
-      {mvp && <img src="assets/images/vip_member.png" alt="" style={{ width: 36, marginTop: 1 }} />}
+      {mvp && (
+        <img
+          src={assetUrl('assets/images/vip_member.png')}
+          alt=""
+          style={{ width: 36, marginTop: 1 }}
+        />
+      )}
     </div>
   );
 }

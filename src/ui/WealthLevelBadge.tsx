@@ -1,4 +1,5 @@
 import { wealthLevelBadge } from './levels';
+import { assetUrl } from './components/assets';
 
 /** The wealth level badge, 40 by 20: the decade picture with the level number at its right. */
 export function WealthLevelBadge({ level }: { level: number }) {
@@ -11,7 +12,7 @@ export function WealthLevelBadge({ level }: { level: number }) {
       {badge && (
         <>
           <img
-            src={badge.picture}
+            src={assetUrl(badge.picture)}
             alt=""
             style={{ position: 'absolute', inset: 0, width: 40, height: 20 }}
           />

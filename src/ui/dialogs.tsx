@@ -5,6 +5,7 @@ import { overlay, type OverlayHandle } from '../core/overlay';
 import { argb } from './design/color';
 import { isDarkModeNoContext } from './device';
 import { Alignment } from './components/alignment';
+import { assetUrl } from './components/assets';
 import { RoundedGradientButton } from './components/buttons';
 import { TextWithTap } from './components/TextWithTap';
 
@@ -53,7 +54,7 @@ export function AppLoadingLogo({ dark = isDarkModeNoContext() }: { dark?: boolea
   return (
     <div style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
       <img
-        src={src}
+        src={assetUrl(src)}
         alt=""
         width={120}
         height={120}

@@ -33,7 +33,7 @@ import {
   type FollowState,
 } from '../../live/room-sheets';
 import { convertNumberToK } from '../../ui/number-format';
-import { openSheet, transparent } from '../../ui/design';
+import { KPicture, openSheet, transparent } from '../../ui/design';
 import { CallBottomSheet } from './CallBottomSheet';
 import { closesMenu, guestMenuEntries, guestMenuLabels } from './guest-menu';
 import { LiveStreamingBottomBar } from './LiveStreamingBottomBar';
@@ -147,15 +147,16 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
       {guests.length > 0 && (
         <div data-testid="guests" style={{ position: 'absolute', right: 0, bottom: 100, width: '15%', display: 'flex', flexDirection: 'column-reverse', gap: 30 }}>
           {guests.map((g) => (
-            <img
+            <KPicture
               key={String(g.uid)}
-              alt=""
-              src={typeof g.profilePictureUrl === 'string' && g.profilePictureUrl ? g.profilePictureUrl : undefined}
-              data-testid={`guest-${String(g.uid ?? '')}`}
+              url={typeof g.profilePictureUrl === 'string' ? g.profilePictureUrl : undefined}
+              kind="avatar"
+              glyph={24}
+              testId={`guest-${String(g.uid ?? '')}`}
               onClick={() =>
                 isHost ? showGuestMenu(c, g) : me && showUserProfileBottomSheet(me, () => {}, String(g.uid ?? ''))
               }
-              style={{ width: 50, height: 50, borderRadius: 25, background: '#fff' }}
+              style={{ width: 50, height: 50, borderRadius: 25 }}
             />
           ))}
         </div>
@@ -175,14 +176,15 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
 
       <div style={{ position: 'absolute', top: 10, left: 10, right: 10, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <div style={{ ...dark, display: 'flex', alignItems: 'center', gap: 6, width: 160, height: 55, borderRadius: 28, padding: '0 6px' }}>
-          <img
-            alt=""
-            src={host?.avatar || undefined}
+          <KPicture
+            url={host?.avatar}
+            kind="avatar"
+            glyph={22}
             onClick={() =>
               me &&
               showUserProfileBottomSheet(me, () => setDraft(host?.name ?? ''), host?.objectId ?? hostId)
             }
-            style={{ width: 44, height: 44, borderRadius: 22, background: '#555' }}
+            style={{ width: 44, height: 44, borderRadius: 22 }}
           />
           <div style={{ width: 65, overflow: 'hidden', fontSize: 10 }}>
             <div data-testid="host-name" style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{host?.name ?? ''}</div>
@@ -359,11 +361,7 @@ const VideoArea = observer(function VideoArea({
   const track = tracks.hostTrack(hostId);
   if (track)
     return <TrackView track={track} mirrored={media.remoteCameraFacing.get(hostId) === 'front'} testId="video-remote" />;
-  return cover ? (
-    <img data-testid="video-cover" alt="" src={cover} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-  ) : (
-    <div data-testid="video-cover" style={{ width: '100%', height: '100%', background: '#111' }} />
-  );
+  return <KPicture testId="video-cover" url={cover} kind="cover" glyph={48} style={{ width: '100%', height: '100%' }} />;
 });
 
 const GiftLayer = observer(function GiftLayer({ c }: { c: LiveVideoRoomController }) {

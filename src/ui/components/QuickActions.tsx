@@ -20,6 +20,7 @@ import {
 } from './quick-actions';
 import { TextWithTap } from './TextWithTap';
 import '../design/design.css';
+import { KPlaceholder } from '../design/KPicture';
 
 type Fit = CSSProperties['objectFit'];
 
@@ -139,13 +140,17 @@ export class QuickActions {
     options: { width?: number; height?: number; margin?: CSSProperties['margin'] } = {},
   ) {
     const url = fileUrl(user.getAvatar());
-    if (!url)
-      return (
-        <span data-testid="avatar-empty" style={{ display: 'inline-block', width: 0, height: 0 }} />
-      );
+    const placeholder = <KPlaceholder kind="avatar" />;
     return (
       <span style={{ display: 'inline-grid', placeItems: 'center', margin: options.margin }}>
-        <Picture url={url} width={options.width} height={options.height} round />
+        <Picture
+          url={url}
+          width={options.width}
+          height={options.height}
+          round
+          placeholder={placeholder}
+          error={placeholder}
+        />
       </span>
     );
   }

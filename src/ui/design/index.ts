@@ -40,6 +40,7 @@ export { KSegmented, type KSegmentedProps } from './KSegmented';
 export { showKSheet, openSheet, SheetFrame, KSheetHandle, type SheetChild } from './KSheet';
 export { KNav } from './KNav';
 export { KLiveDot, liveDotFrame } from './KLiveDot';
+export { KPicture, KPlaceholder, type KPictureKind } from './KPicture';
 export {
   KCard,
   KMediaCard,
