@@ -10,4 +10,6 @@ export const CloudErrorCode = {
   duplicate: 137,
   /** The balance does not cover the amount; nothing was changed. */
   notEnoughCoins: 600,
+  /** A sign-in or sign-up from a banned device. */
+  deviceBanned: 601,
 } as const;

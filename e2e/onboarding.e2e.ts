@@ -126,14 +126,13 @@ it('shows the banned screen to a banned account and to a banned device', async (
     return id;
   });
 
-  // A banned device: the server refuses the account's sign-in there.
+  // A banned device: the server refuses any account's sign-in there, with the device notice.
   const user = await userByEmail(email);
-  await master('PUT', `users/${user.objectId}`, { device_id: deviceId });
   const ban = await master('POST', 'classes/BannedDevices', { device_id: deviceId, status: true });
   await openEmailSheet(page);
   await fillCredentials(page, email, password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect.poll(() => visible(page, 'banned-screen'), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => visible(page, 'device-banned-screen'), { timeout: 15_000 }).toBe(true);
   await screenshot(page, 'onboarding-banned-device');
   await master('PUT', `classes/BannedDevices/${ban.objectId}`, { status: false });
 

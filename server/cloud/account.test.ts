@@ -92,6 +92,10 @@ describe('e-mail sign-in', () => {
       prefLocationType: true,
       has_password: false,
       bio: 'Hi there',
+      isreseller: false,
+      reseller_coins: 0,
+      reseller_whatsAppnumber: '',
+      reseller_history: [],
     });
     expect(row.uid).toBeGreaterThanOrEqual(100_000);
     expect(row.username).toMatch(/^ana\.silva_/);
@@ -165,16 +169,38 @@ describe('bans', () => {
     await expect(Parse.User.logIn(user.username, user.password)).rejects.toMatchObject({ code: 119 });
   });
 
-  it('refuses the log-in of an account whose device is banned, and lets the user in once lifted', async () => {
+  it('refuses a banned device whatever account signs in or up on it, and lets it in once lifted', async () => {
     const deviceId = crypto.randomUUID();
-    const user = await backend.newUser({ grants: { device_id: deviceId } });
+    const onDevice = { context: { deviceId } };
+    // The app's log-in: the device id goes in the request's context.
+    const logInOn = (device: string) => {
+      const login = new Parse.User();
+      login.set({ username: user.username, password: user.password });
+      return login.logIn({ context: { deviceId: device } });
+    };
+    // The account was last used on another device: the one signing in decides.
+    const user = await backend.newUser({ grants: { device_id: crypto.randomUUID() } });
     const ban = await backend.master<{ objectId: string }>('POST', 'classes/BannedDevices', {
       device_id: deviceId,
       status: true,
     });
-    await expect(Parse.User.logIn(user.username, user.password)).rejects.toMatchObject({ code: 119 });
+    await expect(logInOn(deviceId)).rejects.toMatchObject({ code: 601 });
+    const email = freshEmail('fresh');
+    const fresh = new Parse.User();
+    fresh.set({ username: email, email, password: 'secret1' });
+    await expect(fresh.signUp(null, onDevice)).rejects.toMatchObject({ code: 601 });
+    const id = `g${Date.now()}${counter++}`;
+    await expect(
+      new Parse.User().linkWith(
+        'google',
+        { authData: { id, id_token: idToken({ sub: id }) } },
+        onDevice as Parse.FullOptions,
+      ),
+    ).rejects.toMatchObject({ code: 601 });
+    // Another device signs the same account in.
+    expect((await logInOn('another-device')).id).toBe(user.id);
     await backend.master('PUT', `classes/BannedDevices/${ban.objectId}`, { status: false });
-    expect((await Parse.User.logIn(user.username, user.password)).id).toBe(user.id);
+    expect((await logInOn(deviceId)).id).toBe(user.id);
   });
 
   it('keeps the ban flag out of the user\'s own hands', async () => {

@@ -12,7 +12,15 @@ type ParseNS = typeof import('parse/node');
 const appName = 'Velzo Live';
 
 /** Keys a new account starts with whoever creates it (uid comes from the uid module). */
-const accountDefaults: Record<string, unknown> = { role: 'user', credit: 0, popularity: 0 };
+const accountDefaults: Record<string, unknown> = {
+  role: 'user',
+  credit: 0,
+  popularity: 0,
+  isreseller: false,
+  reseller_coins: 0,
+  reseller_whatsAppnumber: '',
+  reseller_history: [],
+};
 
 /** What an e-mail sign-up adds; the profile keys stay the user's to change later. */
 const emailAccountDefaults: Record<string, unknown> = {
@@ -51,6 +59,8 @@ function setIfAbsent(object: Parse.Object, values: Record<string, unknown>) {
 async function newAccountDefaults(Parse: ParseNS, request: Parse.Cloud.BeforeSaveRequest) {
   const user = request.object;
   if (!user.isNew()) return;
+  // A banned device opens no new account either.
+  if (!request.master && (await deviceBanned(Parse, signingDevice(request)))) throw deviceRefusal(Parse);
   setIfAbsent(user, accountDefaults);
   const email = user.get('email');
   if (typeof email !== 'string' || !email.includes('@') || user.get('authData')) return;
@@ -75,8 +85,17 @@ async function deviceBanned(Parse: ParseNS, deviceId: unknown): Promise<boolean>
   return ban !== undefined;
 }
 
-/** Error code of a log-in refused because the account or its device is banned. */
+/** Error code of a log-in refused because the account is banned. */
 export const accountBlockedCode = CloudErrorCode.forbidden;
+
+/** The id of the device signing in or up, which the app sends in the request's context. */
+function signingDevice(request: { context?: Record<string, unknown> }): string | undefined {
+  const id = request.context?.deviceId;
+  return typeof id === 'string' ? id : undefined;
+}
+
+const deviceRefusal = (Parse: ParseNS) =>
+  new Parse.Error(CloudErrorCode.deviceBanned, 'This device is blocked');
 
 // Google ID tokens: RS256 JWTs signed with one of Google's published keys.
 
@@ -194,11 +213,10 @@ export function registerAccount(Parse: ParseNS, triggers: Triggers, settings: Se
 
   Parse.Cloud.beforeLogin(async (request) => {
     const user = request.object;
-    const banned =
-      activeBan(user.get('is_banned')) ||
-      activeBan(user.get('activationStatus')) ||
-      (await deviceBanned(Parse, user.get('device_id')));
-    if (banned) throw new Parse.Error(accountBlockedCode, 'This account is blocked');
+    // The device signing in decides, not the one last stored on the account.
+    if (await deviceBanned(Parse, signingDevice(request))) throw deviceRefusal(Parse);
+    if (activeBan(user.get('is_banned')) || activeBan(user.get('activationStatus')))
+      throw new Parse.Error(accountBlockedCode, 'This account is blocked');
   });
 
   // Signed-out users call it, so it takes no session. Every input gets the same answer, so the

@@ -6,7 +6,9 @@ import { StateUserModelController } from '../core/StateUserModelController';
 import { UserModel } from '../core/models/UserModel';
 import { FakeGoogleAuth } from '../platform/google-auth.fake';
 import { GoogleAuthError } from '../platform/google-auth';
-import { WelcomeController, type SignInBackend, type WelcomeUi } from './WelcomeController';
+import { createFakePlatform } from '../platform/fake';
+import { installPlatform } from '../platform';
+import { parseSignInBackend, WelcomeController, type SignInBackend, type WelcomeUi } from './WelcomeController';
 
 const refusal = (code: number, message: string) => new Parse.Error(code, message);
 
@@ -17,6 +19,7 @@ function setUp(backend: Partial<SignInBackend> = {}, signedIn = true) {
     hideLoading: () => calls.push('hide'),
     error: (title, message) => calls.push(message ? `error:${title}:${message}` : `error:${title}`),
     showBanned: () => calls.push('banned'),
+    showDeviceBanned: () => calls.push('device banned'),
     goHome: () => calls.push('home'),
   };
   const full: SignInBackend = {
@@ -62,6 +65,8 @@ describe('e-mail sign-in', () => {
     ['a five-character password', true, 'ana@example.org', '12345', {}, ['error:Password Must contain 6 digits']],
     ['a refused log-in', true, 'ana@example.org', 'pass12', { logIn: 101 }, ['loading', 'hide', 'error:Email SignIn Failed']],
     ['a banned account', true, 'ana@example.org', 'pass12', { logIn: 119 }, ['loading', 'hide', 'banned']],
+    ['a banned device', true, 'ana@example.org', 'pass12', { logIn: 601 }, ['loading', 'hide', 'device banned']],
+    ['a sign-up on a banned device', false, 'ana@example.org', 'pass12', { logIn: 101, signUp: 601 }, ['loading', 'hide', 'device banned']],
     ['another log-in failure on sign-up', false, 'ana@example.org', 'pass12', { logIn: 100 }, ['loading', 'hide', 'error:Login failed: boom']],
     ['a refused sign-up', false, 'ana@example.org', 'pass12', { logIn: 101, signUp: 202 }, ['loading', 'hide', 'error:Sign-up failed: boom']],
   ])('stops on %s', async (_label, isLogin, email, password, codes: { logIn?: number; signUp?: number }, expected) => {
@@ -133,5 +138,28 @@ describe('Google sign-in', () => {
     await c.googleLogin();
     expect(calls).toEqual(expected.map((e) => (e === 'error:not_connected' ? `error:${tr('not_connected')}` : e)));
     expect(google.calls.at(-1)).toBe('signOut');
+  });
+});
+
+describe('the backend sign-in calls', () => {
+  it('carry the id of the device signing in or up, which the server tests for a ban', async () => {
+    const fake = createFakePlatform();
+    fake.device.id = 'phone-7';
+    const restore = installPlatform(fake);
+    const logIn = vi.spyOn(Parse.User.prototype, 'logIn').mockResolvedValue(new Parse.User());
+    const signUp = vi.spyOn(Parse.User.prototype, 'signUp').mockResolvedValue(new Parse.User());
+    const link = vi.spyOn(Parse.User.prototype, 'linkWith').mockResolvedValue(new Parse.User());
+    try {
+      await parseSignInBackend.logIn('ana@example.org', 'pass12');
+      await parseSignInBackend.signUp({ username: 'a', email: 'a@b.com', password: 'pass12', bio: '' });
+      await parseSignInBackend.logInWithGoogle({ access_token: 'a', id: 'g', id_token: 't' }, 'a@b.com');
+      const onDevice = { context: { deviceId: 'phone-7' } };
+      expect(logIn).toHaveBeenCalledWith(onDevice);
+      expect(signUp).toHaveBeenCalledWith(null, onDevice);
+      expect(link).toHaveBeenCalledWith('google', expect.anything(), onDevice);
+    } finally {
+      vi.restoreAllMocks();
+      restore();
+    }
   });
 });

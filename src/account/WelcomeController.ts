@@ -3,6 +3,7 @@
 // sends only the address, the password and the translated welcome bio.
 import Parse from 'parse';
 import { action, makeObservable, observable } from 'mobx';
+import { CloudErrorCode } from '../../common/error-codes';
 import { backendError, type BackendError } from '../core/backend';
 import { clock, type TimerHandle } from '../core/clock';
 import { tr } from '../core/i18n';
@@ -10,6 +11,7 @@ import { errorText, logger } from '../core/logger';
 import { registry } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
+import { hasPlatform, platform } from '../platform';
 import { GoogleAuthError, type GoogleAuth } from '../platform/google-auth';
 import { googleAuth } from '../platform/google-auth.web';
 import { TabController, TextEditingController } from '../ui/design';
@@ -19,8 +21,17 @@ import { SocialLogin } from './SocialLogin';
 
 const log = logger.area('welcome');
 
-/** A log-in refused because the account or its device is banned (the server's answer). */
+/** A log-in refused because the account is banned (the server's answer). */
 export const accountBlockedCode = 119;
+
+/** The id of this device: the server refuses a sign-in or sign-up from a banned one. */
+async function deviceContext(): Promise<{ context: { deviceId: string } } | undefined> {
+  if (!hasPlatform()) return undefined;
+  const deviceId = await platform()
+    .device.deviceId()
+    .catch(() => null);
+  return deviceId ? { context: { deviceId } } : undefined;
+}
 
 export interface SignInBackend {
   logIn(username: string, password: string): Promise<void>;
@@ -37,18 +48,23 @@ export interface SignInBackend {
 
 export const parseSignInBackend: SignInBackend = {
   async logIn(username, password) {
-    await Parse.User.logIn(username, password);
+    const user = new Parse.User();
+    user.set({ username, password });
+    await user.logIn(await deviceContext());
   },
   async signUp({ username, email, password, bio }) {
     const user = new Parse.User();
     user.set({ username, email, password, bio });
-    await user.signUp();
+    await user.signUp(null, await deviceContext());
   },
   async logInWithGoogle(authData, email, username) {
     const user = new Parse.User();
     user.set('email', email);
     if (username) user.set('username', username);
-    await user.linkWith('google', { authData });
+    // linkWith saves the user with these options, and a save carries `context`; the SDK's type
+    // of linkWith's options leaves it out.
+    const options = (await deviceContext()) as Parse.FullOptions | undefined;
+    await user.linkWith('google', { authData }, options);
   },
   async refreshUser() {
     await Parse.User.current()?.fetch();
@@ -61,10 +77,15 @@ export interface WelcomeUi {
   error(title: string, message?: string): void;
   /** The account-blocked notice, for a log-in the server refused for a ban. */
   showBanned(): void;
+  /** The device-blocked notice, for a sign-in or sign-up from a banned device. */
+  showDeviceBanned(): void;
   goHome(): void;
 }
 
-export const defaultWelcomeUi = (showBanned: () => void): WelcomeUi => ({
+export const defaultWelcomeUi = (
+  showBanned: () => void,
+  showDeviceBanned: () => void,
+): WelcomeUi => ({
   showLoading: () => void QuickHelp.showLoadingDialog(),
   hideLoading: () => void QuickHelp.hideLoadingDialog(),
   error: (title, message) =>
@@ -72,6 +93,7 @@ export const defaultWelcomeUi = (showBanned: () => void): WelcomeUi => ({
       ? void QuickHelp.showAppNotification(title)
       : void QuickHelp.showAppNotificationAdvanced(title, { isError: true, message }),
   showBanned,
+  showDeviceBanned,
   goHome: () => SocialLogin.goHome(),
 });
 
@@ -173,6 +195,7 @@ export class WelcomeController {
   private refused(error: BackendError, otherwise: () => void) {
     this.ui.hideLoading();
     if (error.code === accountBlockedCode) this.ui.showBanned();
+    else if (error.code === CloudErrorCode.deviceBanned) this.ui.showDeviceBanned();
     else otherwise();
   }
 
@@ -209,8 +232,10 @@ export class WelcomeController {
       try {
         await this.backend.signUp({ username: email, email, password, bio: Setup.bio });
       } catch (error) {
-        this.ui.hideLoading();
-        this.ui.error(`Sign-up failed: ${backendError(error).message ?? 'Unknown error'}`);
+        const failure = backendError(error);
+        this.refused(failure, () =>
+          this.ui.error(`Sign-up failed: ${failure.message ?? 'Unknown error'}`),
+        );
         return;
       }
       if (!(await this.signedIn('auth.gg_signup_error'))) return;

@@ -8,7 +8,7 @@ import { rootNavigator } from '../core/Navigator';
 import { assetUrl } from '../ui/components/assets';
 import { KButton, KColors, KPillTabs, KScreen, KTextField, KType, KTypeX, showKSheet } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
-import { Bannedscreen } from './ban-screens';
+import { Bannedscreen, Devicebannedscreen } from './ban-screens';
 import { defaultWelcomeUi, WelcomeController } from './WelcomeController';
 
 function showAccountBanned() {
@@ -16,8 +16,15 @@ function showAccountBanned() {
   void rootNavigator.push({ name: '/banned', build: () => <Bannedscreen />, canPop: false });
 }
 
+function showDeviceBanned() {
+  if (rootNavigator.top?.name === '/banned/device') return;
+  void rootNavigator.reset({ name: '/banned/device', build: () => <Devicebannedscreen />, canPop: false });
+}
+
 export const WelcomeScreen = observer(function WelcomeScreen() {
-  const [c] = useState(() => new WelcomeController(defaultWelcomeUi(showAccountBanned)));
+  const [c] = useState(
+    () => new WelcomeController(defaultWelcomeUi(showAccountBanned, showDeviceBanned)),
+  );
   useEffect(() => {
     QuickHelp.setWebPageTitle(tr('page_title.welcome_title', { app_name: 'Velzo Live' }));
     c.onOpen();
