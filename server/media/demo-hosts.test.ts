@@ -1,0 +1,93 @@
+// The demo host against a real LiveKit server: a listener sees the moving picture and hears the
+// tone, and a host joining in person takes the room over for good. The media part runs in a
+// child process inside a loopback-only network namespace (demo-hosts.check.ts).
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mediaServerBuilt } from './media-server';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+interface CheckResult {
+  unavailable?: string;
+  error?: string;
+  logs?: string[];
+  receive?: {
+    fps: number;
+    audioSecondsPerSecond: number;
+    tonePower: number;
+    offTonePower: number;
+    moving: boolean;
+    endedAs: string;
+  };
+  duplicate?: { endedAs: string; realConnected: boolean; identities: string[] };
+  present?: { endedAs: string; realConnected: boolean; identities: string[] };
+}
+
+function runCheck(): Promise<CheckResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'sh',
+      ['scripts/loopback-ns.sh', 'node_modules/.bin/tsx', 'server/media/demo-hosts.check.ts'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const line = out.split('\n').find((l) => l.startsWith('RESULT '));
+      if (line) resolve(JSON.parse(line.slice('RESULT '.length)) as CheckResult);
+      else
+        reject(new Error(`the media check ended (${code}) without a result: ${err.slice(-2000)}`));
+    });
+  });
+}
+
+if (!mediaServerBuilt())
+  console.warn(
+    'demo-hosts.test.ts skipped: .media/bin/server is missing, run "npm run media:install"',
+  );
+
+describe.skipIf(!mediaServerBuilt())('demo hosts on a LiveKit server', () => {
+  let result: CheckResult;
+  beforeAll(async () => {
+    result = await runCheck();
+    if (result.error) throw new Error(`the media check failed: ${result.error}`);
+  }, 120_000);
+
+  it('publishes a moving picture at its frame rate and a steady tone', (ctx) => {
+    if (result.unavailable)
+      ctx.skip(`no loopback-only network namespace here (${result.unavailable})`);
+    const r = result.receive!;
+    expect(r.fps).toBeGreaterThan(11);
+    expect(r.fps).toBeLessThan(17);
+    expect(r.moving).toBe(true);
+    // A continuous stream of audio, with its energy at the tone and none an octave and more away.
+    expect(r.audioSecondsPerSecond).toBeGreaterThan(0.9);
+    expect(r.tonePower).toBeGreaterThan(0.005);
+    expect(r.offTonePower).toBeLessThan(r.tonePower / 100);
+    expect(r.endedAs).toBe('stopped');
+  });
+
+  it('gives the room up to the real host and stays out', (ctx) => {
+    if (result.unavailable)
+      ctx.skip(`no loopback-only network namespace here (${result.unavailable})`);
+    // Pushed out by the host joining in person: no reconnect that would push the host out in turn.
+    expect(result.duplicate).toEqual({
+      endedAs: 'DUPLICATE_IDENTITY',
+      realConnected: true,
+      identities: ['h2'],
+    });
+    // The host already there: the demo host does not join over them.
+    expect(result.present).toEqual({ endedAs: 'present', realConnected: true, identities: ['h3'] });
+    expect(result.logs).toEqual([
+      'Demo host: h2 joined room video_h2_demo in person, the demo host leaves it',
+      'Demo host: h3 is already in room video_h3_demo, leaving it to them',
+    ]);
+  });
+});

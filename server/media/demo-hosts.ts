@@ -1,0 +1,283 @@
+// Demo hosts: a server-side participant per seeded live room that publishes a moving test picture
+// and a tone under the room host's identity, so whoever enters a seeded room sees and hears a host.
+// When the real host joins with that identity, LiveKit drops the demo host and it stays out.
+import {
+  AudioFrame,
+  AudioSource,
+  DisconnectReason,
+  LocalAudioTrack,
+  LocalVideoTrack,
+  Room,
+  RoomEvent,
+  TrackPublishOptions,
+  TrackSource,
+  VideoBufferType,
+  VideoFrame,
+  VideoSource,
+} from '@livekit/rtc-node';
+import { AccessToken, RoomServiceClient } from 'livekit-server-sdk';
+
+type ParseNS = typeof import('parse/node');
+
+export interface DemoHostRoom {
+  /** The room row's "streaming_channel": the LiveKit room name. */
+  channel: string;
+  /** The room host's objectId ("AuthorId"): the identity the demo host joins with. */
+  hostId: string;
+  name: string;
+}
+
+export interface DemoHostOptions {
+  url: string;
+  apiKey: string;
+  apiSecret: string;
+  /** Frequency of the published tone (default 440 Hz). */
+  toneHz?: number;
+  width?: number;
+  height?: number;
+  fps?: number;
+  log?: (line: string) => void;
+}
+
+export interface DemoHost {
+  readonly room: DemoHostRoom;
+  /** Settles once the demo host has left the room, with why ("stopped", "DUPLICATE_IDENTITY" …). */
+  readonly ended: Promise<string>;
+  stop(): Promise<void>;
+}
+
+export interface DemoHosts {
+  hosts: DemoHost[];
+  stop(): Promise<void>;
+}
+
+export const demoHostsEnabled = (env: NodeJS.ProcessEnv = process.env) => env.DEMO_HOSTS !== '0';
+
+const sampleRate = 48_000;
+/** 10 ms of audio per frame, the size WebRTC works in. */
+const samplesPerFrame = sampleRate / 100;
+const toneLevel = 0.3 * 0x7fff;
+const counterBits = 16;
+
+/** One second of the tone as 100 frames, each on its own buffer (the FFI reads a frame's whole buffer). */
+function toneFrames(toneHz: number): AudioFrame[] {
+  // Whole cycles per second, so the second loops without a click.
+  const hz = Math.max(1, Math.round(toneHz));
+  return Array.from({ length: 100 }, (_, f) => {
+    const data = new Int16Array(samplesPerFrame);
+    for (let i = 0; i < samplesPerFrame; i++) {
+      data[i] = Math.round(
+        toneLevel * Math.sin((2 * Math.PI * hz * (f * samplesPerFrame + i)) / sampleRate),
+      );
+    }
+    return new AudioFrame(data, sampleRate, 1, samplesPerFrame);
+  });
+}
+
+/**
+ * The test picture in I420: a fixed backdrop, a bright bar sliding left to right and the frame
+ * number in binary as a row of blocks along the bottom. Only luma is redrawn per frame.
+ */
+export class TestPicture {
+  readonly data: Uint8Array;
+  private readonly backdrop: Uint8Array;
+  private readonly barWidth: number;
+  private readonly block: number;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    const lumaSize = width * height;
+    const chromaSize = (width / 2) * (height / 2);
+    this.data = new Uint8Array(lumaSize + 2 * chromaSize);
+    this.backdrop = new Uint8Array(lumaSize);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++)
+        this.backdrop[y * width + x] = 40 + Math.round((100 * x) / width);
+    }
+    // A violet cast over the whole picture.
+    this.data.fill(160, lumaSize, lumaSize + chromaSize);
+    this.data.fill(150, lumaSize + chromaSize);
+    this.barWidth = Math.max(4, Math.round(width / 16));
+    this.block = Math.max(2, Math.floor(width / (counterBits + 4)));
+  }
+
+  draw(frame: number): Uint8Array {
+    const { width, height, data, barWidth, block } = this;
+    data.set(this.backdrop, 0);
+    const x0 = (frame * Math.max(1, Math.round(width / 60))) % width;
+    const x1 = Math.min(width, x0 + barWidth);
+    for (let y = 0; y < height; y++) data.fill(235, y * width + x0, y * width + x1);
+    const top = height - 2 * block;
+    const left = Math.floor((width - counterBits * block) / 2);
+    for (let bit = 0; bit < counterBits; bit++) {
+      const on = (frame >> (counterBits - 1 - bit)) & 1;
+      const bx = left + bit * block;
+      for (let y = top; y < top + block - 1; y++)
+        data.fill(on ? 220 : 16, y * width + bx, y * width + bx + block - 1);
+    }
+    return data;
+  }
+}
+
+async function hostToken(o: DemoHostOptions, room: DemoHostRoom): Promise<string> {
+  const token = new AccessToken(o.apiKey, o.apiSecret, {
+    identity: room.hostId,
+    name: room.name,
+    ttl: '24h',
+  });
+  token.addGrant({
+    roomJoin: true,
+    room: room.channel,
+    canPublish: true,
+    canSubscribe: false,
+    canPublishData: false,
+  });
+  return token.toJwt();
+}
+
+/** Whether someone is already in the room under the host's identity (the real host, most likely). */
+async function identityPresent(o: DemoHostOptions, room: DemoHostRoom): Promise<boolean> {
+  const service = new RoomServiceClient(o.url.replace(/^ws/, 'http'), o.apiKey, o.apiSecret);
+  try {
+    const participants = await service.listParticipants(room.channel);
+    return participants.some((p) => p.identity === room.hostId);
+  } catch {
+    // The room does not exist yet.
+    return false;
+  }
+}
+
+/** Publishes the test picture and the tone into one room until stopped or pushed out. */
+export async function startDemoHost(
+  options: DemoHostOptions & { room: DemoHostRoom },
+): Promise<DemoHost> {
+  const { room: target } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const width = options.width ?? 320;
+  const height = options.height ?? 180;
+  const fps = options.fps ?? 15;
+  let settle!: (why: string) => void;
+  const ended = new Promise<string>((resolve) => (settle = resolve));
+
+  if (await identityPresent(options, target)) {
+    log(`Demo host: ${target.hostId} is already in room ${target.channel}, leaving it to them`);
+    settle('present');
+    return { room: target, ended, stop: async () => {} };
+  }
+
+  const room = new Room();
+  const videoSource = new VideoSource(width, height);
+  const audioSource = new AudioSource(sampleRate, 1, 200);
+  let running = true;
+  let stopping: Promise<void> | undefined;
+
+  // Frames captured before the tracks are published are dropped, which costs nothing.
+  const picture = new TestPicture(width, height);
+  let frameNo = 0;
+  const ticker = setInterval(() => {
+    if (!running) return;
+    videoSource.captureFrame(
+      new VideoFrame(picture.draw(frameNo++), width, height, VideoBufferType.I420),
+    );
+  }, 1000 / fps);
+
+  const tone = toneFrames(options.toneHz ?? 440);
+  const audioLoop = (async () => {
+    // The source's queue holds 200 ms; a capture waits while it is full, which paces the loop.
+    for (let i = 0; running; i = (i + 1) % tone.length) {
+      try {
+        await audioSource.captureFrame(tone[i]!);
+      } catch (error) {
+        if (running)
+          log(
+            `Demo host: the tone in room ${target.channel} stopped (${(error as Error).message})`,
+          );
+        return;
+      }
+    }
+  })();
+
+  const halt = (why: string) => {
+    stopping ??= (async () => {
+      running = false;
+      clearInterval(ticker);
+      await audioLoop;
+      await room.disconnect().catch(() => {});
+      await videoSource.close();
+      await audioSource.close();
+      settle(why);
+    })();
+    return stopping;
+  };
+
+  room.on(RoomEvent.Disconnected, (reason: DisconnectReason) => {
+    if (!running) return;
+    const why = DisconnectReason[reason] ?? String(reason);
+    log(
+      reason === DisconnectReason.DUPLICATE_IDENTITY
+        ? `Demo host: ${target.hostId} joined room ${target.channel} in person, the demo host leaves it`
+        : `Demo host: left room ${target.channel} (${why})`,
+    );
+    void halt(why);
+  });
+
+  try {
+    await room.connect(options.url, await hostToken(options, target), {
+      autoSubscribe: false,
+      dynacast: false,
+    });
+    const video = LocalVideoTrack.createVideoTrack('demo-camera', videoSource);
+    const audio = LocalAudioTrack.createAudioTrack('demo-microphone', audioSource);
+    await room.localParticipant!.publishTrack(
+      video,
+      new TrackPublishOptions({ source: TrackSource.SOURCE_CAMERA, simulcast: false }),
+    );
+    await room.localParticipant!.publishTrack(
+      audio,
+      new TrackPublishOptions({ source: TrackSource.SOURCE_MICROPHONE }),
+    );
+  } catch (error) {
+    await halt('failed');
+    throw error;
+  }
+
+  return { room: target, ended, stop: () => halt('stopped') };
+}
+
+/** A demo host in each room; a room that fails is logged and skipped. */
+export async function startDemoHosts(
+  options: DemoHostOptions & { rooms: DemoHostRoom[] },
+): Promise<DemoHosts> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const { rooms, ...common } = options;
+  const hosts: DemoHost[] = [];
+  for (const room of rooms) {
+    try {
+      hosts.push(await startDemoHost({ ...common, log, room }));
+    } catch (error) {
+      log(`Demo host: could not join room ${room.channel} (${(error as Error).message})`);
+    }
+  }
+  return { hosts, stop: async () => void (await Promise.all(hosts.map((h) => h.stop()))) };
+}
+
+/** The live rooms the seed made (their channel ends in "_demo"), read with the master key. */
+export async function seededLiveRooms(Parse: ParseNS): Promise<DemoHostRoom[]> {
+  const rows = await new Parse.Query('Streaming')
+    .equalTo('streaming', true)
+    .endsWith('streaming_channel', '_demo')
+    .include('Author')
+    .find({ useMasterKey: true });
+  return rows
+    .filter((row) => row.get('AuthorId') && row.get('streaming_channel'))
+    .map((row) => {
+      const author = row.get('Author') as Parse.User | undefined;
+      return {
+        channel: String(row.get('streaming_channel')),
+        hostId: String(row.get('AuthorId')),
+        name: String(author?.get('name') ?? row.get('username') ?? row.get('AuthorId')),
+      };
+    });
+}
