@@ -59,6 +59,8 @@ export interface RoomSettingsChanges {
   numberOfChairs?: number;
   roomName?: string;
   password?: string;
+  /** One of the user's own party themes, whose picture becomes the background. */
+  partyThemeId?: string;
 }
 
 export interface BonusRule {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { overlay } from '../../core/overlay';
 import { OverlayLayer } from '../../core/OverlayLayer';
-import type { RoomSettingsChanges } from '../../live/RoomControllerBase';
+import type { RoomSettingsChanges } from '../RoomControllerBase';
 import { multiRoomSettings } from './room-settings';
 import { RoomSettingsSheet, type RoomPerson, type RoomSettingsController } from './RoomSettingsSheet';
 
