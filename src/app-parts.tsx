@@ -39,7 +39,7 @@ import {
   AllGiftbannercontroller,
   BannerQueueController,
   BannerStack,
-} from './live/placeholders';
+} from './live/banners';
 import { LiveStreamingRouter } from './live/LiveStreamingRouter';
 import { roomKindTable } from './rooms';
 import { LiveDebugOverlay, RemoteAudioHint } from './media';

@@ -7,7 +7,7 @@ import { clock as appClock, type Clock, type TimerHandle } from '../../core/cloc
 import { errorText } from '../../core/logger';
 import { LiveQueryManager } from '../../core/LiveQueryManager';
 import { QuickCloudCode } from '../../core/QuickCloudCode';
-import { burstWinners, secondsLeft } from './coin-bag-rules';
+import { bagFromAnswer, burstWinners, secondsLeft } from './coin-bag-rules';
 
 type Row = Parse.Object;
 
@@ -22,15 +22,6 @@ export interface CoinBagDeps {
   tap(userId: string, bagId: string, count: number): Promise<boolean>;
   /** The burst row when the backend burst (or had burst) the bag; null otherwise. */
   blast(bagId: string): Promise<Row | null>;
-}
-
-/** A "CoinBag" row from a cloud function's plain JSON answer. */
-export function bagFromAnswer(value: unknown): Row | null {
-  if (value instanceof Parse.Object) return value;
-  if (typeof value !== 'object' || value === null) return null;
-  const json = value as Record<string, unknown>;
-  if (json.className !== 'CoinBag' || typeof json.objectId !== 'string') return null;
-  return Parse.Object.fromJSON({ ...json, className: 'CoinBag' }, false);
 }
 
 export function appCoinBagDeps(userId: () => string): CoinBagDeps {

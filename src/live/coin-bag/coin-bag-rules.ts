@@ -79,3 +79,12 @@ export function countdownText(seconds: number): string {
   const s = Math.max(0, seconds);
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
+
+/** A "CoinBag" row from a cloud function's plain JSON answer. */
+export function bagFromAnswer(value: unknown): Parse.Object | null {
+  if (value instanceof Parse.Object) return value;
+  if (typeof value !== 'object' || value === null) return null;
+  const json = value as Record<string, unknown>;
+  if (json.className !== 'CoinBag' || typeof json.objectId !== 'string') return null;
+  return Parse.Object.fromJSON({ ...json, className: 'CoinBag' }, false);
+}

@@ -7,11 +7,14 @@ import { X } from 'lucide-react';
 import { CoinBalanceService } from '../../core/CoinBalanceService';
 import { QuickCloudCode } from '../../core/QuickCloudCode';
 import type { UserModel } from '../../core/models/UserModel';
+import { registry } from '../../core/registry';
 import { openSheet, transparent } from '../../ui/design';
 import { hideLoadingDialog, showLoadingDialog } from '../../ui/dialogs';
 import { checkFundsWithString, convertNumberToK } from '../../ui/number-format';
 import { showAppNotification } from '../../ui/snackbar/notifications';
 import { coinBagAmount, coinBagAmountError, coinBagPresets } from './coin-bag-amount';
+import { AllCoinBagController } from '../banners/banner-feeders';
+import { bagFromAnswer } from '../coin-bag/coin-bag-rules';
 
 export type CoinBagRoomType = 'video' | 'audio' | 'multi';
 
@@ -57,9 +60,16 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
     const dialog = showLoadingDialog({ isDismissible: false });
     const answer = await QuickCloudCode.createCoinBag({ userId: me.id, amount, liveId, roomType });
     hideLoadingDialog({ handle: dialog });
-    const result = answer.result as { credit?: unknown } | null;
+    const result = answer.result as { credit?: unknown; bag?: unknown } | null;
     if (answer.success && result) {
       if (typeof result.credit === 'number') balance.seed(result.credit);
+      // The banner for one's own bag shows at once, before the live query brings it.
+      try {
+        const bag = bagFromAnswer(result.bag);
+        if (bag) registry.find(AllCoinBagController)?._addCoinBagToQueue(bag);
+      } catch {
+        // the live query shows it too
+      }
       close();
       showAppNotification('Distributed Successfully!', { isError: false });
       return;
@@ -69,14 +79,32 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
   };
 
   return (
-    <div data-testid="coin-bag-sheet" style={{ background: '#0d0d0f', color: '#fff', borderRadius: '25px 25px 0 0', padding: 16, display: 'grid', gap: 12 }}>
+    <div
+      data-testid="coin-bag-sheet"
+      style={{
+        background: '#0d0d0f',
+        color: '#fff',
+        borderRadius: '25px 25px 0 0',
+        padding: 16,
+        display: 'grid',
+        gap: 12,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <strong style={{ flex: 1 }}>Distribute Coin Bag</strong>
-        <button type="button" aria-label="close" onClick={close} style={{ border: 'none', background: 'none', color: '#fff' }}>
+        <button
+          type="button"
+          aria-label="close"
+          onClick={close}
+          style={{ border: 'none', background: 'none', color: '#fff' }}
+        >
           <X size={18} />
         </button>
       </div>
-      <div data-testid="coin-bag-balance" style={{ padding: 10, borderRadius: 10, background: '#1a1a1a' }}>
+      <div
+        data-testid="coin-bag-balance"
+        style={{ padding: 10, borderRadius: 10, background: '#1a1a1a' }}
+      >
         {`Your Balance: ${checkFundsWithString(String(balance.balance), i18n.language)}`}
       </div>
       <div>Select Coin Amount</div>
@@ -96,7 +124,13 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
             {convertNumberToK(value, i18n.language)}
           </button>
         ))}
-        <button type="button" data-testid="coin-bag-custom" aria-pressed={preset === null && typed !== ''} style={tile(preset === null && typed !== '')} onClick={() => setPreset(null)}>
+        <button
+          type="button"
+          data-testid="coin-bag-custom"
+          aria-pressed={preset === null && typed !== ''}
+          style={tile(preset === null && typed !== '')}
+          onClick={() => setPreset(null)}
+        >
           Custom
         </button>
       </div>
@@ -107,7 +141,13 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
           placeholder="Enter amount (min. 5,000 coins)"
           value={typed}
           onChange={(e) => setTyped(e.target.value)}
-          style={{ padding: 10, borderRadius: 10, border: '1px solid #333', background: '#1a1a1a', color: '#fff' }}
+          style={{
+            padding: 10,
+            borderRadius: 10,
+            border: '1px solid #333',
+            background: '#1a1a1a',
+            color: '#fff',
+          }}
         />
       )}
       {error && (
@@ -120,7 +160,14 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
         data-testid="coin-bag-distribute"
         disabled={sending}
         onClick={() => void distribute()}
-        style={{ padding: 12, borderRadius: 12, border: 'none', background: '#ffc400', color: '#000', fontWeight: 700 }}
+        style={{
+          padding: 12,
+          borderRadius: 12,
+          border: 'none',
+          background: '#ffc400',
+          color: '#000',
+          fontWeight: 700,
+        }}
       >
         Distribute Bag
       </button>
@@ -128,10 +175,16 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
   );
 });
 
-export function showCoinBagSelectionSheet(liveId: string, roomType: CoinBagRoomType, me: UserModel | null) {
+export function showCoinBagSelectionSheet(
+  liveId: string,
+  roomType: CoinBagRoomType,
+  me: UserModel | null,
+) {
   void CoinBalanceService.instance.refresh().catch(() => {});
   return openSheet<void>(
-    (h) => <CoinBagSelectionSheet liveId={liveId} roomType={roomType} me={me} close={() => h.close()} />,
+    (h) => (
+      <CoinBagSelectionSheet liveId={liveId} roomType={roomType} me={me} close={() => h.close()} />
+    ),
     { background: transparent },
   );
 }

@@ -16,6 +16,7 @@ import { showUserProfileBottomSheet } from '../../live/user-card';
 import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
 import { Gifttrophyranking } from '../../live/gift-sheet/Gifttrophyranking';
 import { GiftFullScreenWidget } from '../../live/gifts/GiftFullScreenWidget';
+import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
 import {
   fetchGameToken,
   followOrUnfollow,
@@ -180,6 +181,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
             url={host?.avatar}
             kind="avatar"
             glyph={22}
+            testId="room-host-avatar"
             onClick={() =>
               me &&
               showUserProfileBottomSheet(me, () => setDraft(host?.name ?? ''), host?.objectId ?? hostId)
@@ -314,6 +316,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
         </button>
       </div>
 
+      <CoinBagWidget liveId={props.roomId} />
       <GiftLayer c={c} />
     </div>
   );
