@@ -141,7 +141,7 @@ describe('administrators on a room card', () => {
     );
     const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
     expect(
-      (await run(backend, someone, 'change_picture', { file: png, user: host.id })).status,
+      (await run(backend, someone, 'change_picture', { file: png, user: host.id, roomId })).status,
     ).not.toBe(200);
     expect((await row(backend, 'Streaming', roomId)).endByAdmin).toBeUndefined();
   });

@@ -90,26 +90,27 @@ describe('administrator tools', () => {
     expect((await backend.rest('GET', 'users/me', undefined, host.sessionToken)).status).toBe(400);
   });
 
-  it("changes a host's room picture from bytes, for administrators only", async () => {
+  it("changes the named room's picture from bytes, for administrators only", async () => {
     const admin = await backend.newUser({ grants: { role: 'admin' } });
-    const host = await backend.newUser();
-    const roomId = (await run(backend, host, 'startNewAudioRoom', { currentUserId: host.id }))
-      .result.liveStreamingId;
+    const [host, other] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const start = async (who: typeof host, kind: string) =>
+      (await run(backend, who, kind, { currentUserId: who.id })).result.liveStreamingId as string;
+    // The host's older room is the one on the card; a newer one is open too.
+    const roomId = await start(host, 'startNewAudioRoom');
+    const newer = await start(host, 'startNewVideoRoom');
+    const othersRoom = await start(other, 'startNewVideoRoom');
     const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
-    expect((await run(backend, host, 'change_picture', { file: png, user: host.id })).code).toBe(
-      CloudErrorCode.forbidden,
-    );
-    expect(
-      (
-        await run(backend, admin, 'change_picture', {
-          file: [1, 2, 3, 4, 5, 6, 7, 8],
-          user: host.id,
-        })
-      ).code,
-    ).toBe(CloudErrorCode.failed);
-    const changed = await run(backend, admin, 'change_picture', { file: png, user: host.id });
+    const change = (who: typeof host, params: Record<string, unknown>) =>
+      run(backend, who, 'change_picture', { file: png, user: host.id, roomId, ...params });
+    expect((await change(host, {})).code).toBe(CloudErrorCode.forbidden);
+    expect((await change(admin, { file: [1, 2, 3, 4, 5, 6, 7, 8] })).code).toBe(CloudErrorCode.failed);
+    expect((await change(admin, { roomId: othersRoom })).code).toBe(CloudErrorCode.forbidden);
+    expect((await change(admin, { roomId: undefined })).code).toBe(CloudErrorCode.invalidParameter);
+    const changed = await change(admin, {});
     expect(changed.status).toBe(200);
     expect((await row(backend, 'Streaming', roomId)).image.url).toBe(changed.result.url);
+    expect((await row(backend, 'Streaming', newer)).image?.url).not.toBe(changed.result.url);
+    expect((await row(backend, 'Streaming', othersRoom)).image?.url).not.toBe(changed.result.url);
   });
 });
 

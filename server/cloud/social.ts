@@ -114,26 +114,26 @@ export function registerSocial(Parse: ParseNS) {
     z.object({
       file: z.array(z.number().int().min(0).max(255)).min(8).max(maxPictureBytes),
       user: id,
+      roomId: id,
     }),
     async ({ params, user }) => {
       requireAdmin(user);
       const bytes = Uint8Array.from(params.file);
       const type = pictureType(bytes);
       if (!type) throw fail('The picture must be a JPEG, PNG or WebP image');
+      const room = await new Parse.Query(roomClass)
+        .get(params.roomId, { useMasterKey: true })
+        .catch(() => undefined);
+      if (!room) throw fail('No such room');
+      if (room.get('AuthorId') !== params.user) throw refuse('This user does not host this room');
       const picture = new Parse.File(
         `live_photo_${Date.now()}.${type.split('/')[1]}`,
         { base64: Buffer.from(bytes).toString('base64') },
         type,
       );
       await picture.save({ useMasterKey: true });
-      const rooms = await new Parse.Query(roomClass)
-        .equalTo('AuthorId', params.user)
-        .descending('createdAt')
-        .limit(1)
-        .find({ useMasterKey: true });
-      if (!rooms.length) throw fail('This host has no room');
-      rooms[0]!.set('image', picture);
-      await rooms[0]!.save(null, { useMasterKey: true });
+      room.set('image', picture);
+      await room.save(null, { useMasterKey: true });
       return { url: picture.url() };
     },
   );

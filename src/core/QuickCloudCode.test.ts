@@ -467,9 +467,9 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
   ['suspendUSer', () => Q.suspendUSer('u2'), 'suspend_user', { objectId: 'u2' }],
   [
     'changePicture sends numbers',
-    () => Q.changePicture(new Uint8Array([255, 216, 0]), { id: 'h1' }),
+    () => Q.changePicture(new Uint8Array([255, 216, 0]), { id: 'h1' }, 'r1'),
     'change_picture',
-    { file: [255, 216, 0], user: 'h1' },
+    { file: [255, 216, 0], user: 'h1', roomId: 'r1' },
   ],
   ['CheckGenerateUID sends an empty map', () => Q.CheckGenerateUID(), 'CheckGenerateUID', {}],
   [

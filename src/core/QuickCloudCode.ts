@@ -511,8 +511,9 @@ export class QuickCloudCode {
   }
 
   /** Sends the picture as a JSON list of byte values. */
-  static changePicture(file: Uint8Array | number[], host: RecordRef) {
-    return run('change_picture', { file: Array.from(file), user: n(host.id) });
+  /** The room is named, so a host with another room open never gets the wrong one changed. */
+  static changePicture(file: Uint8Array | number[], host: RecordRef, roomId: Text) {
+    return run('change_picture', { file: Array.from(file), user: n(host.id), roomId: n(roomId) });
   }
 
   static CheckGenerateUID() {

@@ -61,7 +61,7 @@ function entryBackend(user: StateUserModelController): EntryBackend {
     checkPassword: (roomId, password) => QuickCloudCode.checkRoomPassword({ roomId, password }),
     endRoom: (id, stop) => HomeCloud.endRoomByAdmin(id, stop),
     suspend: (id) => QuickCloudCode.suspendUSer(id),
-    changePicture: (bytes, host) => QuickCloudCode.changePicture(bytes, host),
+    changePicture: (bytes, host, roomId) => QuickCloudCode.changePicture(bytes, host, roomId),
     placeholderPicture: async () =>
       new Uint8Array(await (await fetch(placeholderPicture)).arrayBuffer()),
     report: async (host, me, reason, room) =>

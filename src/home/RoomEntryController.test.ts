@@ -160,7 +160,9 @@ describe('long press on a room', () => {
     await entry.runAdminAction(action, room, host);
     expect(vi.mocked(backend.endRoom).mock.calls).toEqual(calls.endRoom);
     expect(backend.suspend).toHaveBeenCalledTimes(calls.suspend);
-    expect(backend.changePicture).toHaveBeenCalledTimes(calls.changePicture);
+    expect(vi.mocked(backend.changePicture).mock.calls.map((c) => c[2])).toEqual(
+      Array(calls.changePicture).fill('r1'),
+    );
     expect(vi.mocked(ui.notify).mock.calls[0]![0]).toBe('neutral');
   });
 

@@ -16,7 +16,7 @@ export interface EntryBackend {
   checkPassword(roomId: string, password: string): Promise<CloudAnswer<{ ok: boolean }>>;
   endRoom(roomId: string, stopStreaming: boolean): Promise<CloudAnswer<unknown>>;
   suspend(hostId: string): Promise<CloudAnswer<unknown>>;
-  changePicture(bytes: Uint8Array, host: UserModel): Promise<CloudAnswer<unknown>>;
+  changePicture(bytes: Uint8Array, host: UserModel, roomId: string): Promise<CloudAnswer<unknown>>;
   /** The placeholder picture that replaces a room's picture. */
   placeholderPicture(): Promise<Uint8Array>;
   report(
@@ -166,7 +166,7 @@ export class RoomEntryController {
         case 'change': {
           const picture = await this.backend.placeholderPicture();
           if (action === 'changeAndTerminate') await this.backend.endRoom(roomId, true);
-          return this.backend.changePicture(picture, host);
+          return this.backend.changePicture(picture, host, roomId);
         }
       }
     };
