@@ -27,6 +27,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+type Pending = ReturnType<typeof setup>['pending'];
+
 function setup(country = 'PT') {
   const user = new UserModel();
   user.set('following', ['f1']);
@@ -113,6 +115,27 @@ describe('live discovery loads', () => {
     await other;
     expect(controller.lives).toEqual([]);
   });
+
+  it.each([
+    ['answers first', (p: Pending) => p[0]!.answer.resolve(ok([room('old')])), ['new']],
+    ['fails', (p: Pending) => p[0]!.answer.resolve(failed), ['new']],
+    ['answers last', null, ['new']],
+  ] as const)(
+    'ends the loading grid when a pull-to-refresh overlaps the first load and the first load %s',
+    async (_label, firstEnds, shown) => {
+      const { controller, pending } = setup();
+      const first = controller.openPage();
+      const refresh = controller.loadLive(0);
+      expect(controller.waiting).toBe(true);
+      firstEnds?.(pending);
+      pending[1]!.answer.resolve(ok([room('new')]));
+      await refresh;
+      if (!firstEnds) pending[0]!.answer.resolve(ok([room('old')]));
+      await first;
+      expect(controller.waiting).toBe(false);
+      expect(controller.liveIds).toEqual(shown);
+    },
+  );
 
   it('loads the banners only when none are held', async () => {
     const { controller, deps } = setup();

@@ -1,6 +1,7 @@
 // Live discovery: the rooms of the selected tab through "loadLive", and the banner pictures.
 // Loads are numbered: only the answer to the latest one may replace the list, so a slow answer
-// for an earlier tab never overwrites the rooms of the tab now shown.
+// for an earlier tab never overwrites the rooms of the tab now shown, and the latest one ends the
+// loading grid however it ends (a pull-to-refresh may overtake a tab's first load).
 import Parse from 'parse';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText, logger } from '../core/logger';
@@ -49,7 +50,7 @@ export class AllLiveController extends Controller {
   countryCode: string | null = null;
   banners: Parse.Object[] = [];
   selectedTab = 0;
-  /** True while the latest tab load has not answered. */
+  /** The loading grid: set by a tab load, cleared when the latest load of any kind ends. */
   waiting = false;
   /** The tab whose rooms `lives` holds, or null before the first answer. */
   livesTab: number | null = null;
@@ -85,19 +86,24 @@ export class AllLiveController extends Controller {
     return this.updateLives();
   }
 
-  /** A new pending load for the selected tab: the page waits for it. */
+  /** A new pending load for the selected tab: the page shows the loading grid until it ends. */
   updateLives(): Promise<LiveStreamingModel[]> {
-    runInAction(() => (this.waiting = true));
-    const load = this.loadLive(this.selectedTab);
-    const seq = this.sequence;
-    return load.finally(() => {
-      if (seq === this.sequence) runInAction(() => (this.waiting = false));
-    });
+    return this.loadLive(this.selectedTab, true);
   }
 
-  /** Loads the tab's rooms; an answer overtaken by a later load is dropped. */
-  async loadLive(tab: number): Promise<LiveStreamingModel[]> {
+  /** Loads the tab's rooms (a pull-to-refresh keeps the list shown meanwhile). */
+  async loadLive(tab: number, showLoading = false): Promise<LiveStreamingModel[]> {
     const seq = ++this.sequence;
+    if (showLoading) runInAction(() => (this.waiting = true));
+    try {
+      return await this.answerOf(tab, seq);
+    } finally {
+      if (seq === this.sequence) runInAction(() => (this.waiting = false));
+    }
+  }
+
+  /** An answer overtaken by a later load is dropped. */
+  private async answerOf(tab: number, seq: number): Promise<LiveStreamingModel[]> {
     const user = this.deps.user();
     const answer = await this.deps
       .loadLive({
