@@ -36,7 +36,7 @@ afterAll(async () => {
 
 it('the app server is up beside the check page', async () => {
   const res = await fetch(`${inject('appUrl')}/media/healthz`);
-  expect(await res.json()).toEqual({ ok: true });
+  expect(await res.json()).toEqual({ ok: true, media: inject('media').ok ? 'on' : 'off' });
 });
 
 it('opens camera and microphone at 960x540, 24 fps, and runs the beauty processor on the camera', async () => {

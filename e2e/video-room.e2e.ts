@@ -1,6 +1,6 @@
-// The video room with a host and two viewers on separate phones. No media server runs here: the
-// media connection fails, and the room must still carry chat and gifts. The host is agent1, so
-// that the seeded room of host1 stays live for the other browser tests.
+// The video room with a host and two viewers on separate phones: chat, gifts, a call, a kick and
+// the end of the room (what media does is e2e/live-media.e2e.ts). The host is agent1, so that the
+// seeded room of host1 stays live for the other browser tests.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { logIn, master, signedInPhone, startVideoRoom, type SignedIn } from './backend';
@@ -16,14 +16,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const logs = new Map<Page, string[]>();
-
 /** A signed-in phone opened on the room's link, past the splash. */
 async function openRoom(user: SignedIn, roomId: string, role: string): Promise<Page> {
   const phone = await signedInPhone(browser, user);
   const page = await phone.newPage();
   page.on('pageerror', (e) => console.error(`${role} page error:`, e.message));
-  page.on('console', (m) => void (logs.get(page) ?? logs.set(page, []).get(page)!).push(m.text()));
   await page.goto(`${inject('appUrl')}/?Video=${roomId}`);
   await expect
     .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-video')), {
@@ -72,7 +69,7 @@ describe('video room', () => {
     const roomId = await startVideoRoom(host, 'Video room e2e');
 
     const hostPage = await openRoom(host, roomId, 'host');
-    // The host sees its own camera even though the media server cannot be reached.
+    // The host sees its own camera.
     await expect.poll(() => visible(hostPage, 'video-local'), { timeout: 15_000 }).toBe(true);
     await expect
       .poll(
@@ -85,15 +82,8 @@ describe('video room', () => {
       .toBe(true);
     await expect.poll(() => hostPage.getByTestId('room-clock').textContent(), { timeout: 10_000 }).toMatch(/^00:0[1-9]/);
 
-    // The media server is away: the host's media connection failed, and the room goes on.
-    await expect
-      .poll(() => (logs.get(hostPage) ?? []).some((t) => t.includes('LiveKit connect error')), { timeout: 15_000 })
-      .toBe(true);
-
     const page1 = await openRoom(viewer1, roomId, 'viewer1');
     const page2 = await openRoom(viewer2, roomId, 'viewer2');
-    // Without the host's video track the viewers see the room's cover.
-    expect(await visible(page1, 'video-cover')).toBe(true);
     expect(await page1.getByTestId('bar-call').count()).toBe(1);
     expect(await page1.getByTestId('room-clock').count()).toBe(0);
 

@@ -10,6 +10,7 @@ export type MediaChoice =
   | { kind: 'off'; why: string };
 
 export async function startLocalMedia(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Promise<MediaChoice> {
+  if (env.LIVEKIT_URL === 'off') return { kind: 'off', why: 'LIVEKIT_URL=off' };
   if (env.LIVEKIT_URL) return { kind: 'external', url: env.LIVEKIT_URL };
   if (!mediaServerBuilt()) {
     if (!goAvailable()) return { kind: 'off', why: 'no LiveKit server: Go is not installed (see "npm run media:install")' };

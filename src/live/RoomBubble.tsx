@@ -1,8 +1,10 @@
 // The minimized-room bubble over the home screen: a draggable round picture of the room that
 // re-enters it on a tap and leaves it on its close button.
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { X } from 'lucide-react';
+import { LiveKitService } from '../media/LiveKitService';
+import type { RemoteTrack } from '../media/media-room';
 import { LiveOverlayController } from './LiveOverlayController';
 import { LiveStreamingRouter } from './LiveStreamingRouter';
 
@@ -18,6 +20,27 @@ export interface MinimizedRoomBubbleProps {
   router?: LiveStreamingRouter;
 }
 
+/** The room's video in the bubble; the media session picks a small layer for a small element. */
+function BubbleVideo({ track }: { track: RemoteTrack }) {
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const el = video.current;
+    if (!el || !track.attach) return;
+    track.attach(el);
+    return () => track.detach?.(el);
+  }, [track]);
+  return (
+    <video
+      ref={video}
+      data-testid="room-bubble-video"
+      autoPlay
+      playsInline
+      muted
+      style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%', pointerEvents: 'none' }}
+    />
+  );
+}
+
 /** Drawn by the home screen; shows while the bubble entry is inserted. */
 export const MinimizedRoomBubble = observer(function MinimizedRoomBubble({
   overlay = LiveOverlayController.instance,
@@ -27,6 +50,8 @@ export const MinimizedRoomBubble = observer(function MinimizedRoomBubble({
   const [position, setPosition] = useState({ left: 20, top: 40 });
   const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   if (!overlay.isShowOverLay || !overlay.overlayEntry) return null;
+  const hostId = overlay.live?.get('AuthorId');
+  const video = typeof hostId === 'string' ? LiveKitService.instanceOrNull?.remoteVideoTrack(hostId) : undefined;
 
   const onPointerDown = (e: PointerEvent) => {
     drag.current = { x: e.clientX, y: e.clientY, moved: false };
@@ -78,7 +103,9 @@ export const MinimizedRoomBubble = observer(function MinimizedRoomBubble({
           backgroundSize: 'cover',
           backgroundPosition: 'center',
         }}
-      />
+      >
+        {video && <BubbleVideo track={video} />}
+      </button>
       <button
         type="button"
         aria-label="Close"

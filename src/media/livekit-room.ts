@@ -127,7 +127,7 @@ function wrapTrack(track: LkTrack | undefined): AnyTrack | undefined {
       return track.mediaStreamTrack;
     },
     attach: (el?: HTMLMediaElement) => (el ? track.attach(el) : track.attach()),
-    detach: () => void track.detach(),
+    detach: (el?: HTMLMediaElement) => void (el ? track.detach(el) : track.detach()),
   };
   if (track instanceof LkLocalVideoTrack) {
     const local: LocalVideoTrack & { lk: LkLocalVideoTrack } = {
@@ -152,6 +152,8 @@ function wrapTrack(track: LkTrack | undefined): AnyTrack | undefined {
     wrapped = local;
   } else if (track.constructor.name.startsWith('Remote') || 'receiver' in track) {
     const remote = track as LkRemoteTrack;
+    // Ours to remove: the library may already have detached them when the track ended.
+    const shelved = new Set<HTMLMediaElement>();
     const r: RemoteTrack = {
       ...base,
       isLocal: false,
@@ -159,10 +161,12 @@ function wrapTrack(track: LkTrack | undefined): AnyTrack | undefined {
         const element = track.attach();
         element.dataset.trackSid = track.sid ?? '';
         audioShelf().appendChild(element);
+        shelved.add(element);
         return element;
       },
       detachAudio() {
-        for (const element of track.detach()) element.remove();
+        for (const element of [...track.detach(), ...shelved]) element.remove();
+        shelved.clear();
       },
       setVolume(volume: number) {
         if (track instanceof LkRemoteAudioTrack) track.setVolume(volume);

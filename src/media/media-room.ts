@@ -33,7 +33,8 @@ export interface MediaTrack {
   readonly mediaStreamTrackId: string;
   readonly mediaStreamTrack?: MediaStreamTrack;
   attach?(element?: HTMLMediaElement): HTMLMediaElement;
-  detach?(): void;
+  /** From one element, or from all of them. */
+  detach?(element?: HTMLMediaElement): void;
 }
 
 export interface CaptureResolution {

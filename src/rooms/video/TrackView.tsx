@@ -21,7 +21,7 @@ export function TrackView({ track, mirrored, testId }: { track: MediaTrack; mirr
     if (!el) return;
     if (track.attach) track.attach(el);
     else if (track.mediaStreamTrack) el.srcObject = new MediaStream([track.mediaStreamTrack]);
-    return () => track.detach?.();
+    return () => track.detach?.(el);
   }, [track]);
   return <video ref={video} data-testid={testId} autoPlay playsInline muted style={fill(mirrored)} />;
 }
