@@ -112,6 +112,18 @@ describe('banner feeders', () => {
     expect(queue.visibleBanners).toEqual([]);
   });
 
+  it('subscribes again after a sign-in: rows for signed-in users reach only a session that has one', async () => {
+    const feeder = new AllGiftbannercontroller(live);
+    await feeder.setupAllGiftBannerLiveQuery();
+    vi.spyOn(Parse.User, 'current').mockReturnValue({
+      getSessionToken: () => 'r:session',
+    } as unknown as Parse.User);
+    await feeder.setupAllGiftBannerLiveQuery();
+    await feeder.setupAllGiftBannerLiveQuery();
+    expect(subs).toHaveLength(2);
+    expect(live.isSubscribed('gift_banner')).toBe(true);
+  });
+
   it('logs a failed coin-bag subscription and tries again at the next set-up', async () => {
     let fail = true;
     const flaky = new LiveQueryManager(async () => {

@@ -2,7 +2,7 @@
 // and coin bags dropped in rooms. Each keeps one subscription under its key for the whole process.
 import Parse from 'parse';
 import { GameConfig } from '../../core/GameConfig';
-import { LiveQueryManager } from '../../core/LiveQueryManager';
+import { LiveQueryManager, type LiveHandlers } from '../../core/LiveQueryManager';
 import { Controller, registry } from '../../core/registry';
 import { BannerItem, BannerQueueController } from './BannerQueueController';
 
@@ -19,6 +19,32 @@ const intOf = (row: Row, key: string): number | undefined => {
 /** The row's objectId, or now in milliseconds for a row without one. */
 const bannerId = (row: Row) => row.id || String(Date.now());
 
+/**
+ * The rows are for signed-in users: a subscription made before a sign-in (or as someone else) gets
+ * no events, so it is held as current only for the session it was made with.
+ */
+const heldSessions = new Map<string, string>();
+const currentSession = () => {
+  try {
+    return Parse.User.current()?.getSessionToken() ?? '';
+  } catch {
+    return '';
+  }
+};
+const isHeld = (live: LiveQueryManager, key: string) =>
+  live.isSubscribed(key) && heldSessions.get(key) === currentSession();
+async function subscribeFeeder(
+  live: LiveQueryManager,
+  key: string,
+  query: Parse.Query,
+  onCreate: (row: Row) => void,
+  handlers: LiveHandlers<Row> = {},
+) {
+  const session = currentSession();
+  await live.subscribe(key, query, onCreate, handlers);
+  heldSessions.set(key, session);
+}
+
 // Absent values print as "null", as the other platforms' logs do.
 const shown = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
 
@@ -31,9 +57,12 @@ export class AllGiftbannercontroller extends Controller {
   }
 
   async setupAllGiftBannerLiveQuery(): Promise<void> {
-    if (this.live.isSubscribed(AllGiftbannercontroller.key)) return;
-    await this.live.subscribe(AllGiftbannercontroller.key, new Parse.Query('GiftBanner'), (row) =>
-      this.onGiftBanner(row),
+    if (isHeld(this.live, AllGiftbannercontroller.key)) return;
+    await subscribeFeeder(
+      this.live,
+      AllGiftbannercontroller.key,
+      new Parse.Query('GiftBanner'),
+      (row) => this.onGiftBanner(row),
     );
   }
 
@@ -66,8 +95,9 @@ export class AllGameBannerController extends Controller {
 
   async setupGameBannerLiveQuery(): Promise<void> {
     try {
-      if (this.live.isSubscribed(AllGameBannerController.key)) return;
-      await this.live.subscribe(
+      if (isHeld(this.live, AllGameBannerController.key)) return;
+      await subscribeFeeder(
+        this.live,
         AllGameBannerController.key,
         new Parse.Query('GameWinBanner'),
         (row) => this.onGameBanner(row),
@@ -110,7 +140,7 @@ export class AllCoinBagController extends Controller {
 
   async setupAllCoinBagLiveQuery(): Promise<void> {
     try {
-      if (this.live.isSubscribed(AllCoinBagController.key)) return;
+      if (isHeld(this.live, AllCoinBagController.key)) return;
       const log = (event: string, row: Row, full: boolean) =>
         console.log(
           `📦 [CoinBag Global] ${event} fired! id=${shown(row.id)}` +
@@ -119,7 +149,8 @@ export class AllCoinBagController extends Controller {
               : '') +
             ` exploded=${shown(row.get('exploded'))}`,
         );
-      await this.live.subscribe(
+      await subscribeFeeder(
+        this.live,
         AllCoinBagController.key,
         new Parse.Query('CoinBag'),
         (row) => {
