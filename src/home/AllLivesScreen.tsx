@@ -37,6 +37,7 @@ import {
 } from './AllLiveController';
 import { HomeCloud } from './home-cloud';
 import { entryUi, openRoomOptions } from './room-entry-ui';
+import { useLongPress } from '../ui/long-press';
 import { RoomEntryController, type EntryBackend } from './RoomEntryController';
 import { assetUrl } from '../ui/components/assets';
 import { KPicture } from '../ui/design/KPicture';
@@ -85,15 +86,14 @@ const RoomCard = observer(function RoomCard({
 }) {
   const code = room.getCountryCode();
   const line = tagLine(room);
+  const longPress = useLongPress(onLongPress);
   return (
     <div
       data-testid="live-card"
       data-room-id={room.id}
-      style={{ height: '100%' }}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onLongPress();
-      }}
+      // A held finger opens the options, not the browser's text selection or picture menu.
+      style={{ height: '100%', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
+      {...longPress}
     >
       <KMediaCard
         onTap={onTap}
