@@ -33,12 +33,42 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumFlags });
 }
 
+const failedPictures: string[] = [];
+const expectedFailures: string[] = [];
+
+/** A picture address (or part of one) the running test fails to load on purpose. */
+export function expectFailedPicture(addressPart: string) {
+  expectedFailures.push(addressPart);
+}
+
+/** The picture requests that failed since the last call; e2e/setup.ts fails the test on any. */
+export function takeFailedPictures(): string[] {
+  const expected = expectedFailures.splice(0);
+  return failedPictures.splice(0).filter((f) => !expected.some((part) => f.includes(part)));
+}
+
+/** Records every picture request that fails, answers an error, or is answered with a page. */
+function watchPictures(phone: BrowserContext) {
+  phone.on('requestfailed', (request) => {
+    // A load the page itself dropped (a picture removed or replaced while loading) is no failure.
+    const reason = request.failure()?.errorText ?? '';
+    if (request.resourceType() === 'image' && !reason.includes('ERR_ABORTED'))
+      failedPictures.push(`${request.url()}: ${reason}`);
+  });
+  phone.on('response', (response) => {
+    if (response.request().resourceType() !== 'image') return;
+    const type = response.headers()['content-type'] ?? '';
+    if (response.status() >= 400 || type.startsWith('text/html'))
+      failedPictures.push(`${response.url()}: ${response.status()} ${type}`);
+  });
+}
+
 /** A separate person: own cookies and storage, phone-sized viewport. */
-export function newPhone(
+export async function newPhone(
   browser: Browser,
   opts: { locale?: string } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const phone = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -46,11 +76,21 @@ export function newPhone(
     locale: opts.locale ?? 'en-US',
     permissions: ['camera', 'microphone', 'notifications'],
   });
+  watchPictures(phone);
+  return phone;
 }
 
 export const screenshotDir = path.resolve(import.meta.dirname, 'screenshots');
 
 export async function screenshot(page: Page, name: string): Promise<Buffer> {
   fs.mkdirSync(screenshotDir, { recursive: true });
-  return page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+  const shot = await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+  // A picture that loaded but could not be drawn shows broken too.
+  const broken = await page.evaluate(() =>
+    [...document.images]
+      .filter((img) => img.complete && img.currentSrc && img.naturalWidth === 0)
+      .map((img) => img.currentSrc),
+  );
+  for (const src of broken) failedPictures.push(`${src}: not drawn (screenshot ${name})`);
+  return shot;
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startDevPage, type DevPage } from './dev-page';
-import { launchBrowser, newPhone, screenshot, screenshotDir } from './browser';
+import { expectFailedPicture, launchBrowser, newPhone, screenshot, screenshotDir } from './browser';
 
 let browser: Browser;
 let dev: DevPage;
@@ -27,6 +27,8 @@ describe('component page', () => {
   ] as const)('renders in %s, %s', async (scheme, lang) => {
     const phone = await newPhone(browser);
     const page = await phone.newPage();
+    // The gallery shows the network picture's error state with a missing address.
+    expectFailedPicture('/missing-picture.png');
     await page.emulateMedia({ colorScheme: scheme });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
