@@ -14,6 +14,7 @@ import { AudioRouteDiagnostics } from '../media/AudioRouteDiagnostics';
 import { AudioRouteManager } from '../media/AudioRouteManager';
 import { LiveDiagnostics } from '../media/LiveDiagnostics';
 import { LiveKitService } from '../media/LiveKitService';
+import { TokenServiceError } from '../media/LivekitApiService';
 import { fakeRoomFactory } from '../media/media-room.fake';
 import { FakeAudioRouting } from '../platform/audio-routing.fake';
 import { LiveAudioRoomAgoraControler } from '../rooms/audio/LiveAudioRoomAgoraControler';
@@ -294,6 +295,33 @@ describe('presence and minimizing', () => {
       expect(visit.heartbeatRunning).toBe(false);
       expect(viewer.clock.pending).toBe(0);
     }
+  });
+
+  it('tells when media is off or unavailable, records the join, and a retry joins', async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const viewer = await side(viewerS);
+    const roomId = await startRoom(hostS, 'Video');
+    const answers: Array<() => Promise<{ token: string; url: string }>> = [
+      async () => {
+        throw new TokenServiceError('status', '/v1/token: HTTP 503', 503);
+      },
+      async () => {
+        throw new TokenServiceError('network', '/v1/token: connection refused');
+      },
+      async () => ({ token: 'tok', url: 'wss://media.test' }),
+    ];
+    viewer.deps.mediaToken = () => answers.shift()!();
+    const visit = await enter(viewer, roomId, LiveVideoRoomController);
+    expect(visit.mediaStatus).toBe('off');
+    await visit.retryMedia();
+    expect(visit.mediaStatus).toBe('unavailable');
+    await visit.retryMedia();
+    expect(visit.mediaStatus).toBe('on');
+    expect(viewer.media.isConnected).toBe(true);
+    const lines = LiveDiagnostics.instance.events.map((e) => `[${e.tag}] ${e.message}`);
+    expect(lines[0]).toBe(`[JOIN] video room ${(await roomRow(roomId)).streaming_channel as string} as viewer`);
+    expect(lines).toEqual(expect.arrayContaining([expect.stringMatching(/^\[TOKEN\] token after \d+ ms/), expect.stringMatching(/^\[JOIN\] joined after \d+ ms$/)]));
+    await visit.exit();
   });
 
   it('minimizing keeps the media session and the live queries, and stops the heartbeat and the clock', async () => {
