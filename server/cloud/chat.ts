@@ -4,6 +4,7 @@
 // and notifies nobody. Writes to one pair's summary are serialised by a transaction-scoped
 // advisory lock, so two first messages sent at once still make one row, from any server process.
 import { z } from 'zod';
+import { isMessageType } from '../../common/message-kinds';
 import { defineFunction, fail, id, refuse, type SavedUser } from './function';
 import { deliverPush, textFor } from './push';
 import { displayName, list } from './rights';
@@ -18,19 +19,7 @@ const master = { useMasterKey: true } as const;
 const roomShareKinds = new Set(['audioboard_invitation', 'videoboard_invitation']);
 /** Kinds whose summary is filed under "greetings" rather than the chat's "normal". */
 const greetingKinds = new Set(['cp_invitation', 'leave_agency_application']);
-const knownKinds = new Set([
-  'text',
-  'picture',
-  'voice',
-  'gif',
-  'call',
-  'audioboard_invitation',
-  'videoboard_invitation',
-  'multiboard_invitation',
-  'cp_invitation',
-  'agency_invitation',
-  'leave_agency_application',
-]);
+
 
 function pointerId(value: unknown): string | undefined {
   if (value && typeof value === 'object' && 'id' in value && typeof value.id === 'string')
@@ -162,7 +151,7 @@ export function registerChat(Parse: ParseNS, triggers: Triggers) {
     if (pointerId(object.get('Author')) !== user.id || object.get('AuthorId') !== user.id)
       throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, '"Author" must be the signed-in user');
     const kind = object.get('messageType');
-    if (typeof kind !== 'string' || !knownKinds.has(kind))
+    if (!isMessageType(kind))
       throw new Parse.Error(Parse.Error.INVALID_VALUE, '"messageType" is not a message kind');
     const text = object.get('text');
     if (typeof text !== 'string' || text.length === 0 || text.length > 5000)

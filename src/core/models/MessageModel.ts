@@ -4,21 +4,7 @@ import { ChatRecord } from './chatRecord';
 import { LiveStreamingModel } from './LiveStreamingModel';
 import { MessageListModel } from './MessageListModel';
 
-/** The kinds of chat message ("messageType"). */
-export const messageTypes = [
-  'text',
-  'picture',
-  'voice',
-  'gif',
-  'call',
-  'audioboard_invitation',
-  'videoboard_invitation',
-  'multiboard_invitation',
-  'cp_invitation',
-  'agency_invitation',
-  'leave_agency_application',
-] as const;
-export type MessageType = (typeof messageTypes)[number];
+export { messageTypes, type MessageType } from '../../../common/message-kinds';
 
 /** One chat message. */
 export class MessageModel extends ChatRecord {
