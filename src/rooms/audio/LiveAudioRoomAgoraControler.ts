@@ -119,6 +119,12 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
     this.isChatOpen = open;
   }
 
+  /** The host's or a sub-admin's switch of the room's chat; every bar follows the row. */
+  async ToggleIscChatOpen(): Promise<void> {
+    const answer = await this.deps.cloud(() => QuickCloudCode.toggleIsChatOpen(this.roomId));
+    log.info(`toggleIsChatOpen ${answer.success ? 'done' : (answer.error?.message ?? '')}`);
+  }
+
   protected override takeLists(row: LiveStreamingModel) {
     this.setPkRunning(row.get('pkBattleStatus') === 'pk_status_Occupied', row);
   }
