@@ -63,6 +63,21 @@ function builtBadges(): string[] {
     .map((f) => `/assets/${f}`);
 }
 
+it('serves the favicon, the manifest and the app icons it names', async () => {
+  const base = inject('appUrl');
+  const manifest = await fetch(`${base}/manifest.webmanifest`);
+  expect(manifest.status).toBe(200);
+  const { icons } = (await manifest.json()) as { icons: Array<{ src: string }> };
+  for (const file of ['/favicon.svg', '/icons/apple-touch-icon.png', ...icons.map((i) => i.src)]) {
+    const res = await fetch(`${base}${file}`);
+    expect([file, res.status, res.headers.get('content-type')?.split('/')[0]]).toEqual([
+      file,
+      200,
+      'image',
+    ]);
+  }
+});
+
 describe.each(['en', 'ar'])('pictures in %s', (locale) => {
   let page: Page;
 
