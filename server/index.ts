@@ -3,6 +3,7 @@ import { openDatabase } from './database';
 import { startBackend, type ClientMode, type RunningBackend } from './backend';
 import { seed } from './seed';
 import { startLocalMedia } from './media/local-media';
+import { demoHostsEnabled, seededLiveRooms, startDemoHosts } from './media/demo-hosts';
 
 const settings = readSettings();
 const client = (process.env.CLIENT ?? 'auto') as ClientMode;
@@ -28,6 +29,16 @@ try {
   process.exit(1);
 }
 const users = await seed(backend.Parse, seedPassword);
+// A demo host streams a test picture and a tone into each seeded live room of the local server.
+const demoHosts =
+  media.kind === 'local' && demoHostsEnabled()
+    ? await startDemoHosts({
+        url: settings.livekitUrl,
+        apiKey: settings.livekitApiKey,
+        apiSecret: settings.livekitApiSecret,
+        rooms: await seededLiveRooms(backend.Parse),
+      })
+    : undefined;
 
 console.log(`\nVelzo Live is running: open ${backend.url}\n`);
 console.log(
@@ -44,6 +55,7 @@ async function shutdown() {
   if (stopping) return;
   stopping = true;
   console.log('Stopping…');
+  await demoHosts?.stop();
   await backend.stop();
   await database.stop();
   if (media.kind === 'local') await media.server.stop();

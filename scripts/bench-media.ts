@@ -1,0 +1,203 @@
+// Media benchmark on the real LiveKit server, on loopback (run through scripts/loopback-ns.sh):
+// (a) a tap on a room card to the first decoded frame of the host's video, and to the first
+// energy of its audio (also counted from the moment the media join completed), over BENCH_RUNS
+// entries (default 10); (b) the CPU time one watching phone spends per minute; (c) 50 headless
+// subscribers on one room (scripts/bench-media-load.ts).
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startAppServer } from '../e2e/app-server';
+import { attachApp, logIn, signedInPhone, startVideoRoom, type SignedIn } from '../e2e/backend';
+import { chromiumFlags, findChromium } from '../e2e/browser';
+import { launchToneBrowser, toneWav } from '../e2e/media-probe';
+import { startRunMediaServer } from '../e2e/media-server';
+import { median, openPhone, percentile } from './bench-phone';
+import fs from 'node:fs';
+
+const entryRuns = Number(process.env.BENCH_RUNS ?? 10);
+const watchSeconds = Number(process.env.BENCH_WATCH_SECONDS ?? 30);
+
+/** Runs in the viewer's page: notes the tap, the media join, the first frame and the first sound. */
+function mediaProbe() {
+  type Marks = { tap?: number; joined?: number; frame?: number; audio?: number };
+  const w = window as unknown as { mediaMarks: Marks };
+  w.mediaMarks = {};
+  document.addEventListener(
+    'click',
+    (e) => {
+      if ((e.target as Element).closest?.('[data-testid="live-card"]')) w.mediaMarks.tap = performance.now();
+    },
+    { capture: true },
+  );
+  const info = console.info.bind(console);
+  console.info = (...args: unknown[]) => {
+    if (w.mediaMarks.joined === undefined && args.some((a) => typeof a === 'string' && a.includes('[JOIN] joined after')))
+      w.mediaMarks.joined = performance.now();
+    info(...args);
+  };
+  let ctx: AudioContext | undefined;
+  const analysers = new Map<HTMLAudioElement, AnalyserNode>();
+  const samples = new Float32Array(2048);
+  const step = () => {
+    const m = w.mediaMarks;
+    if (m.tap !== undefined && m.frame === undefined) {
+      const v = document.querySelector<HTMLVideoElement>('video[data-testid="video-remote"]');
+      if (v && v.getVideoPlaybackQuality().totalVideoFrames > 0) m.frame = performance.now();
+    }
+    if (m.tap !== undefined && m.audio === undefined) {
+      for (const a of document.querySelectorAll<HTMLAudioElement>('#remote-audio audio')) {
+        if (analysers.has(a) || !(a.srcObject instanceof MediaStream)) continue;
+        ctx ??= new AudioContext();
+        void ctx.resume();
+        const analyser = ctx.createAnalyser();
+        analyser.fftSize = samples.length;
+        ctx.createMediaStreamSource(a.srcObject).connect(analyser);
+        analysers.set(a, analyser);
+      }
+      for (const analyser of analysers.values()) {
+        analyser.getFloatTimeDomainData(samples);
+        let sum = 0;
+        for (const s of samples) sum += s * s;
+        if (Math.sqrt(sum / samples.length) > 0.02) m.audio = performance.now();
+      }
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+type Marks = { tap?: number; joined?: number; frame?: number; audio?: number };
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { mediaMarks: Marks }).mediaMarks);
+
+async function leave(page: Page) {
+  await page.getByTestId('room-leave').click();
+  await page.getByTestId('leave-confirm').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+}
+
+const card = (roomId: string) => `[data-testid="live-card"][data-room-id="${roomId}"]`;
+
+async function measureEntries(browser: Browser, url: string, viewer: SignedIn, roomId: string) {
+  const frame: number[] = [];
+  const audio: number[] = [];
+  const audioFromJoin: number[] = [];
+  for (let run = 0; run < entryRuns; run++) {
+    const context = await signedInPhone(browser, viewer);
+    const page = await context.newPage();
+    await openPhone(page, url, [mediaProbe]);
+    await page.locator(card(roomId)).click();
+    await page.waitForFunction(
+      () => {
+        const m = (window as unknown as { mediaMarks: Marks }).mediaMarks;
+        return m.frame !== undefined && m.audio !== undefined;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    const m = await marks(page);
+    frame.push(m.frame! - m.tap!);
+    audio.push(m.audio! - m.tap!);
+    if (m.joined !== undefined) audioFromJoin.push(m.audio! - m.joined);
+    await leave(page);
+    await context.close();
+  }
+  const line = (label: string, values: number[]) =>
+    console.log(`  ${label.padEnd(44)} median ${median(values).toFixed(0).padStart(5)} ms   p95 ${percentile(values, 95).toFixed(0).padStart(5)} ms`);
+  console.log(`\n(a) room entry, ${entryRuns} entries`);
+  line('tap → first decoded frame of the host', frame);
+  line('tap → first audio energy', audio);
+  line('media joined → first audio energy', audioFromJoin);
+}
+
+/** utime + stime (clock ticks) of a process and all its descendants. */
+function treeTicks(root: number): number {
+  const children = new Map<number, number[]>();
+  const ticks = new Map<number, number>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const pid = Number(name);
+      const ppid = Number(fields[1]);
+      ticks.set(pid, Number(fields[11]) + Number(fields[12]));
+      (children.get(ppid) ?? children.set(ppid, []).get(ppid)!).push(pid);
+    } catch {
+      // gone
+    }
+  }
+  let sum = 0;
+  const stack = [root];
+  while (stack.length) {
+    const pid = stack.pop()!;
+    sum += ticks.get(pid) ?? 0;
+    stack.push(...(children.get(pid) ?? []));
+  }
+  return sum;
+}
+
+async function measureWatching(url: string, viewer: SignedIn, roomId: string) {
+  const server = await chromium.launchServer({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumFlags, `--use-file-for-fake-audio-capture=${toneWav(880)}`, '--allow-loopback-in-peer-connection'],
+  });
+  const browser = await chromium.connect(server.wsEndpoint());
+  const context = await signedInPhone(browser, viewer);
+  const page = await context.newPage();
+  await openPhone(page, url, [mediaProbe]);
+  await page.locator(card(roomId)).click();
+  await page.waitForFunction(() => (window as unknown as { mediaMarks: Marks }).mediaMarks.frame !== undefined, null, {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(3000);
+  const pid = server.process().pid!;
+  const before = treeTicks(pid);
+  const started = Date.now();
+  await page.waitForTimeout(watchSeconds * 1000);
+  const cpuSeconds = (treeTicks(pid) - before) / 100;
+  const minutes = (Date.now() - started) / 60_000;
+  console.log(`\n(b) one watching phone (all its browser processes), ${watchSeconds} s of the host's video and audio`);
+  console.log(`  CPU time per minute of watching: ${(cpuSeconds / minutes).toFixed(1)} s (${((cpuSeconds / (minutes * 60)) * 100).toFixed(0)}% of one core)`);
+  await browser.close();
+  await server.close();
+}
+
+if (process.env.VELZO_LOOPBACK_NS !== 'on') console.warn('bench:media runs best through its npm script, inside the loopback namespace');
+const media = await startRunMediaServer();
+if (!media.run.ok || !media.server) {
+  console.error(`bench:media needs the LiveKit server: ${media.run.ok ? 'not started' : media.run.why}`);
+  process.exit(1);
+}
+process.env.LIVEKIT_URL = media.run.url;
+const app = await startAppServer();
+attachApp(app.url, app.seedPassword);
+let hostBrowser: Browser | undefined;
+let viewerBrowser: Browser | undefined;
+try {
+  const [host, viewer] = await Promise.all([logIn('reseller1'), logIn('viewer1')]);
+  const roomId = await startVideoRoom(host, 'Media benchmark');
+  // The host is a real phone publishing its fake camera and a 440 Hz tone.
+  hostBrowser = await launchToneBrowser(440);
+  const hostContext = await signedInPhone(hostBrowser, host);
+  const hostPage = await hostContext.newPage();
+  await hostPage.goto(`${app.url}/?Video=${roomId}`);
+  await hostPage.getByTestId('room-video').waitFor({ timeout: 60_000 });
+  await hostPage.getByTestId('video-local').waitFor({ timeout: 30_000 });
+  await hostPage.waitForTimeout(2000);
+
+  viewerBrowser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumFlags, '--allow-loopback-in-peer-connection'] });
+  await measureEntries(viewerBrowser, app.url, viewer, roomId);
+  await viewerBrowser.close();
+  viewerBrowser = undefined;
+  await measureWatching(app.url, viewer, roomId);
+} finally {
+  await viewerBrowser?.close();
+  await hostBrowser?.close();
+  await app.stop();
+  await media.server.stop();
+}
+
+const load = new URL('./bench-media-load.ts', import.meta.url);
+if (fs.existsSync(load)) {
+  console.log('\n(c) 50 headless subscribers on one room');
+  await import(load.href);
+}
