@@ -3,7 +3,11 @@
 // child process inside a loopback-only network namespace (demo-hosts.check.ts).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import Parse from 'parse/node';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../settings';
+import { startTestBackend, type TestBackend } from '../testing';
+import { seededLiveRooms } from './demo-hosts';
 import { mediaServerBuilt } from './media-server';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -88,6 +92,37 @@ describe.skipIf(!mediaServerBuilt())('demo hosts on a LiveKit server', () => {
     expect(result.logs).toEqual([
       'Demo host: h2 joined room video_h2_demo in person, the demo host leaves it',
       'Demo host: h3 is already in room video_h3_demo, leaving it to them',
+    ]);
+  });
+});
+
+describe('seededLiveRooms', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    Parse.initialize(backend.appId, backend.javascriptKey, readSettings({}).masterKey);
+    Parse.serverURL = backend.serverURL;
+  });
+  afterAll(() => backend?.stop());
+
+  it('lists the seeded rooms that are live, with the host as identity and name', async () => {
+    const host = await backend.newUser({ grants: { name: 'Sofia Almeida' } });
+    const author = { __type: 'Pointer', className: '_User', objectId: host.id };
+    for (const [channel, streaming] of [
+      [`video_${host.id}_demo`, true],
+      [`audio_${host.id}_demo`, false],
+      [`video_${host.id}_mf3k2a`, true],
+    ] as const) {
+      await backend.master('POST', 'classes/Streaming', {
+        Author: author,
+        AuthorId: host.id,
+        username: host.username,
+        streaming,
+        streaming_channel: channel,
+      });
+    }
+    expect(await seededLiveRooms(Parse)).toEqual([
+      { channel: `video_${host.id}_demo`, hostId: host.id, name: 'Sofia Almeida' },
     ]);
   });
 });

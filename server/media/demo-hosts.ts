@@ -5,6 +5,7 @@ import {
   AudioFrame,
   AudioSource,
   DisconnectReason,
+  dispose,
   LocalAudioTrack,
   LocalVideoTrack,
   Room,
@@ -246,21 +247,36 @@ export async function startDemoHost(
   return { room: target, ended, stop: () => halt('stopped') };
 }
 
-/** A demo host in each room; a room that fails is logged and skipped. */
+/**
+ * A demo host in each room, joining together; a room that fails is logged and skipped. `stop()`
+ * also ends rtc-node's native side, without which the process cannot exit: it is meant for a
+ * process where nothing else uses rtc-node (`npm start`).
+ */
 export async function startDemoHosts(
   options: DemoHostOptions & { rooms: DemoHostRoom[] },
 ): Promise<DemoHosts> {
   const log = options.log ?? ((line: string) => console.log(line));
   const { rooms, ...common } = options;
+  const started = await Promise.allSettled(
+    rooms.map((room) => startDemoHost({ ...common, log, room })),
+  );
   const hosts: DemoHost[] = [];
-  for (const room of rooms) {
-    try {
-      hosts.push(await startDemoHost({ ...common, log, room }));
-    } catch (error) {
-      log(`Demo host: could not join room ${room.channel} (${(error as Error).message})`);
+  started.forEach((outcome, i) => {
+    const { channel, name } = rooms[i]!;
+    if (outcome.status === 'fulfilled') {
+      hosts.push(outcome.value);
+      log(`Demo host: ${name} streams a test picture and a tone in room ${channel}`);
+    } else {
+      log(`Demo host: could not join room ${channel} (${(outcome.reason as Error).message})`);
     }
-  }
-  return { hosts, stop: async () => void (await Promise.all(hosts.map((h) => h.stop()))) };
+  });
+  return {
+    hosts,
+    stop: async () => {
+      await Promise.all(hosts.map((h) => h.stop()));
+      if (rooms.length) await dispose();
+    },
+  };
 }
 
 /** The live rooms the seed made (their channel ends in "_demo"), read with the master key. */
