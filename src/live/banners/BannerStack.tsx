@@ -9,6 +9,7 @@ import { clock } from '../../core/clock';
 import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { assetUrl } from '../../ui/components/assets';
+import { KFonts } from '../../ui/design';
 import { hideLoadingDialog, showLoadingDialog } from '../../ui/dialogs';
 import { convertNumberToK } from '../../ui/number-format';
 import { showAppNotification } from '../../ui/snackbar/notifications';
@@ -415,7 +416,7 @@ export const BannerStack = observer(function BannerStack({
   return (
     <div
       data-testid="banner-stack"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', fontFamily: KFonts.ui }}
     >
       {banners.map((item, i) => (
         <div

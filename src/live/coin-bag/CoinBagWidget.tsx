@@ -9,7 +9,7 @@ import { overlay } from '../../core/overlay';
 import { registry } from '../../core/registry';
 import { StateUserModelController } from '../../core/StateUserModelController';
 import { assetUrl } from '../../ui/components/assets';
-import { openSheet, transparent } from '../../ui/design';
+import { KFonts, openSheet, transparent } from '../../ui/design';
 import { pictureOr } from '../banners/BannerStack';
 import { countdownText } from './coin-bag-rules';
 import { appCoinBagDeps, CoinBagWidgetState, type BurstShown } from './CoinBagWidgetState';
@@ -144,7 +144,15 @@ const CoinBagView = observer(function CoinBagView({ state }: { state: CoinBagWid
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 20 }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        zIndex: 20,
+        fontFamily: KFonts.ui,
+      }}
+    >
       {bag && state.showBanner && (
         <div
           data-testid="coin-bag-room-banner"
@@ -327,6 +335,7 @@ function useLongPress(onLong: () => void, ms = 500) {
 }
 
 const panel: CSSProperties = {
+  fontFamily: KFonts.ui,
   background: 'rgba(0,0,0,0.9)',
   border: `1px solid rgba(78,235,228,0.5)`,
   borderRadius: 24,
@@ -427,6 +436,7 @@ async function showDetailSheet(state: CoinBagWidgetState) {
       <div
         data-testid="coin-bag-detail"
         style={{
+          fontFamily: KFonts.ui,
           background: 'rgba(0,0,0,0.95)',
           color: '#fff',
           borderRadius: '25px 25px 0 0',
