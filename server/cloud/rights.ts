@@ -1,4 +1,5 @@
 // Who may do what: the session's user, its roles, and its standing in a room.
+import { isKicked } from '../media/publish-right';
 import { refuse } from './function';
 import type { Row } from './sql';
 
@@ -39,6 +40,11 @@ export function isRoomSubAdmin(room: Row, user: Parse.User): boolean {
 }
 
 /** Host or sub-admin of the room (administrators too). */
+/** A user under a kick that has not ended takes no part in the room, whatever its client missed. */
+export function requireNotKicked(room: Row, userId: string) {
+  if (isKicked(room, userId)) throw refuse('You were removed from this room');
+}
+
 export function requireRoomModerator(room: Row, user: Parse.User) {
   if (!isRoomHost(room, user) && !isRoomSubAdmin(room, user) && !isAdmin(user)) {
     throw refuse("Only the room's host or a sub-admin may do this");

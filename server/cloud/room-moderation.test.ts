@@ -91,6 +91,21 @@ describe('room moderation', () => {
     ]);
     const join = await run(backend, guest, 'joinRoom', { roomId, uid: guestUid, objectid: guest.id });
     expect(join.code).toBe(CloudErrorCode.forbidden);
+    // Whatever the kicked user's client missed, its other room calls are refused too.
+    expect((await say(guest, roomId, 'still here')).status).toBe(400);
+    const call = await run(backend, guest, 'sendVideoBoardCallRequest', {
+      roomId,
+      senderObject: guest.id,
+      senderId: guestUid,
+    });
+    expect(call.code).toBe(CloudErrorCode.forbidden);
+    const back = await run(backend, host, 'addAudioOnlyParticipant', {
+      streamId: roomId,
+      uid: guest.id,
+      uniqueId: guestUid,
+    });
+    expect(back.code).toBe(CloudErrorCode.forbidden);
+    expect((await say(viewer, roomId, 'hello')).status).toBe(201);
   });
 
   it('checks the room password on the server and never shows it', async () => {

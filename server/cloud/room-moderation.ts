@@ -16,6 +16,7 @@ import {
   uidOf,
 } from './rights';
 import { mutateRoom, roomClass } from './rooms';
+import { isKicked } from '../media/publish-right';
 import { insertRow, type Row } from './sql';
 import type { Triggers } from './triggers';
 
@@ -36,6 +37,7 @@ async function roomRow(Parse: ParseNS, roomId: unknown): Promise<Parse.Object | 
 const roomFacts = (room: Parse.Object): Row => ({
   AuthorId: room.get('AuthorId'),
   sub_Admins: room.get('sub_Admins'),
+  kickedOut_userid: room.get('kickedOut_userid'),
 });
 
 /** The chat row's sender comes from the session; commands only from whoever may give them. */
@@ -61,11 +63,12 @@ function chatRowCheck(Parse: ParseNS) {
     if (!room) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'No such room');
     if (object.get('board_type') !== boardTypes[room.get('liveType') as string])
       throw new Parse.Error(Parse.Error.INVALID_VALUE, '"board_type" does not match the room');
+    const facts = roomFacts(room);
+    const refused = (why: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, why);
+    if (object.isNew() && isKicked(facts, user.id)) throw refused('You were removed from this room');
     const message = object.get('message');
     if (typeof message !== 'string') return;
     const writer = commandWriter(message);
-    const facts = roomFacts(room);
-    const refused = (why: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, why);
     if (writer === 'server') throw refused('This line is written by the server only');
     if (writer === 'moderator' && !isRoomHost(facts, user) && !isRoomSubAdmin(facts, user))
       throw refused("Only the room's host or a sub-admin may give room commands");

@@ -20,6 +20,7 @@ import {
   isRoomHost,
   isRoomSubAdmin,
   list,
+  requireNotKicked,
   requireRoomModerator,
   uidOf,
 } from './rights';
@@ -117,6 +118,7 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
       return mutateRoom(params.RoomId, (room) => {
         requireLive(room);
         actingOn(room, user, params.UserId);
+        requireNotKicked(room, target.id!);
         requireFreeSeat(room, params.seatIndex, isModerator(room, user));
         // One seat per user: taking a seat leaves the one held.
         const seats = [
@@ -242,6 +244,7 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
         if (!isModerator(room, user) && !(guest.id === user.id && accepted)) {
           throw refuse("Only the room's host or a sub-admin may add a guest");
         }
+        requireNotKicked(room, guest.id!);
         const guests = list<Row>(room.AudioCallParticipants).filter((g) => g?.uid !== guest.id);
         const entry = {
           uid: guest.id,
@@ -313,6 +316,7 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
       return mutateRoom(params.roomId, (room) => {
         requireLive(room);
         if (isRoomHost(room, user)) throw fail('The host cannot call its own room');
+        requireNotKicked(room, user.id);
         const requests = list<Row>(room.request_call_list).filter(
           (r) => r?.senderObject !== user.id,
         );

@@ -194,6 +194,19 @@ export abstract class RoomControllerBase extends Controller {
         }),
       ),
     ]);
+    await this.checkStanding();
+  }
+
+  /** A kick that landed before the room subscription was live sent no event: the row tells. */
+  private async checkStanding() {
+    const me = this.user;
+    if (this.closed || this.isHost || !me?.id) return;
+    try {
+      const row = await new Parse.Query(LiveStreamingModel).get(this.roomId, this.deps.options());
+      if (!this.closed) this.enforceKick(row, me);
+    } catch (error) {
+      log.warning(`room standing not read: ${errorText(error)}`);
+    }
   }
 
   // ── the room row ──

@@ -74,6 +74,8 @@ export class RoomSession {
   private heartbeat: TimerHandle | null = null;
   private mediaLeft = false;
   private exiting: Promise<void> | null = null;
+  /** "joinRoom" let the user in: leaving from here on settles the visit on the server. */
+  private joined = false;
 
   constructor(options: RoomSessionOptions) {
     this.controller = options.controller;
@@ -245,6 +247,8 @@ export class RoomSession {
           this.refuse('You can not join the Streaming', answer.error.message);
           return;
         }
+      } else {
+        this.joined = true;
       }
     }
     if (this.status !== 'opening') return;
@@ -350,6 +354,12 @@ export class RoomSession {
 
   /** A block or ban: out of the room, and the controller goes, so the next room starts clean. */
   refuse(title: string, text: string) {
+    // Found once the server had let the user in (a kick landing during the entry checks): the
+    // visit ends like any leave, so the server settles it, and then the refusal shows.
+    if (this.joined && (this.status === 'opening' || this.status === 'live')) {
+      void this.exit().then(() => this.deps.ui.refusal(title, text));
+      return;
+    }
     if (!this.moveTo('refused')) return;
     this.stopTicking();
     void this.leaveMedia();

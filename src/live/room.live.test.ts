@@ -50,8 +50,11 @@ async function eventually(check: () => boolean | Promise<boolean>, what: string,
 }
 const settle = (ms = 700) => new Promise((r) => setTimeout(r, ms));
 
-/** One user's side of the app: session, registry, live queries, media session, recorded UI. */
-async function side(session: TestSession) {
+/**
+ * One user's side of the app: session, registry, live queries, media session, recorded UI.
+ * `beforeSubscribe` holds each subscription back until it resolves (a slow socket).
+ */
+async function side(session: TestSession, beforeSubscribe?: () => Promise<void>) {
   const clock = new FakeClock(Date.now());
   const registry = new Registry();
   const calls: Array<{ name: string; params: CloudParams }> = [];
@@ -79,6 +82,7 @@ async function side(session: TestSession) {
   client.open();
   closers.push(() => client.close());
   const live = new LiveQueryManager(async (query) => {
+    await beforeSubscribe?.();
     const sub = (await client.subscribe(query, session.sessionToken))!;
     await new Promise((resolve) => sub.on('open', resolve));
     return sub as unknown as LiveSubscription;
@@ -196,6 +200,36 @@ describe('moderation across users', () => {
     const third = await enter(viewer, roomId, LiveVideoRoomController);
     expect(third.status).toBe('live');
     expect(await joinedIds(roomId)).toContain(viewerS.id);
+  });
+
+  it("a kick that lands before the viewer's subscriptions are live still makes the viewer leave", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const [host, viewer] = await Promise.all([side(hostS), side(viewerS, () => held)]);
+    const roomId = await startRoom(hostS, 'Video');
+    const hostRoom = await control(host, roomId, LiveVideoRoomController);
+    const opening = enter(viewer, roomId, LiveVideoRoomController);
+    await eventually(async () => (await joinedIds(roomId)).includes(viewerS.id), 'the viewer to join');
+    expect(await hostRoom.kickWithBan({ objectId: viewerS.id, uid: uidOf(viewer), name: 'V' })).toBe(true);
+    release();
+    const visit = await opening;
+    await eventually(() => visit.status === 'left', 'the kicked viewer to leave');
+    expect(viewer.named('exitVideoRoom')).toHaveLength(1);
+    expect(viewer.media.isConnected).toBe(false);
+  });
+
+  it('a refusal found after the server let the viewer in ends the visit like a leave', async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const viewer = await side(viewerS);
+    const roomId = await startRoom(hostS, 'Video');
+    const visit = await enter(viewer, roomId, LiveVideoRoomController);
+    expect(visit.status).toBe('live');
+    visit.refuse('You can not join the Streaming', 'You are banned for 1 Day to this live');
+    await eventually(() => visit.status === 'left', 'the viewer to leave');
+    expect(viewer.named('exitVideoRoom')).toHaveLength(1);
+    expect(viewer.ui.refusals).toEqual(['You can not join the Streaming|You are banned for 1 Day to this live']);
+    expect(viewer.registry.isRegistered(LiveVideoRoomController)).toBe(false);
   });
 
   it('a kick that arrives while the room is minimized closes the bubble and leaves', async () => {
