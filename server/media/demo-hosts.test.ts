@@ -121,7 +121,9 @@ describe('seededLiveRooms', () => {
         streaming_channel: channel,
       });
     }
-    expect(await seededLiveRooms(Parse)).toEqual([
+    // The server hands its cloud code the SDK instance under the module's type, as here.
+    const rooms = await seededLiveRooms(Parse as unknown as typeof import('parse/node'));
+    expect(rooms).toEqual([
       { channel: `video_${host.id}_demo`, hostId: host.id, name: 'Sofia Almeida' },
     ]);
   });
