@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Parse from 'parse';
 import { FakeClock, flushMicrotasks } from '../../core/clock';
 import { LiveQueryManager, type LiveSubscription } from '../../core/LiveQueryManager';
+import { overlay } from '../../core/overlay';
 import { CoinBagWidget } from './CoinBagWidget';
 import { CoinBagWidgetState } from './CoinBagWidgetState';
 
@@ -59,6 +60,18 @@ describe('CoinBagWidget', () => {
     expect(screen.getAllByTestId('coin-bag-particle')).toHaveLength(3);
     expect(screen.getByTestId('coin-bag-tap-count').textContent).toBe('3 Tap');
     expect(screen.getByTestId('coin-bag-banner-taps').textContent).toBe('Taps: 3');
+  });
+
+  it('a long press opens the joiners sheet and is not counted as a tap', async () => {
+    await withBag(42);
+    const bag = screen.getByTestId('coin-bag-floating');
+    fireEvent.pointerDown(bag);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    fireEvent.pointerUp(bag);
+    fireEvent.click(bag);
+    expect(state._tapCount).toBe(0);
+    expect(overlay.top?.kind).toBe('sheet');
+    act(() => overlay.closeAll());
   });
 
   it('turns the countdown red at 10 s left', async () => {

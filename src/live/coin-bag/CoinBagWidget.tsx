@@ -129,7 +129,7 @@ const CoinBagView = observer(function CoinBagView({ state }: { state: CoinBagWid
     setTimeout(() => mounted.current && setPressed(false), 80);
   };
 
-  const longPress = useLongPress(() => showDetailSheet(state));
+  const { consumed, ...longPress } = useLongPress(() => void showDetailSheet(state));
 
   if (!bag && !state.showBurst) return null;
   const seconds = state.secondsLeft;
@@ -224,7 +224,9 @@ const CoinBagView = observer(function CoinBagView({ state }: { state: CoinBagWid
           <button
             type="button"
             data-testid="coin-bag-floating"
-            onClick={onTap}
+            onClick={() => {
+              if (!consumed()) onTap();
+            }}
             {...longPress}
             className="coin-bag-bounce"
             style={{
@@ -314,17 +316,27 @@ const coinBagKeyframes = `
 .coin-bag-burst { animation: coin-bag-burst 600ms ease-out forwards; }
 `;
 
+/** A long press; `consumed` tells the click that follows it that the press was not a tap. */
 function useLongPress(onLong: () => void, ms = 500) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = undefined;
   };
+  const consumed = () => {
+    const was = fired.current;
+    fired.current = false;
+    return was;
+  };
   return {
+    consumed,
     onPointerDown: () => {
       cancel();
+      fired.current = false;
       timer.current = setTimeout(() => {
         timer.current = undefined;
+        fired.current = true;
         onLong();
       }, ms);
     },
