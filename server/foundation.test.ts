@@ -70,12 +70,8 @@ describe('backend foundation', () => {
 
   it("hides another user's private keys but shows them to the owner", async () => {
     const owner = await backend.newUser();
-    await backend.rest(
-      'PUT',
-      `users/${owner.id}`,
-      { phone_number: '+33600000000', name: 'Owner' },
-      owner.sessionToken,
-    );
+    // Phone keys are written by the binding function, so the master key stands in for it here.
+    await backend.master('PUT', `users/${owner.id}`, { phone_number: '+33600000000', name: 'Owner' });
     const other = await backend.newUser();
 
     const seen = await backend.rest('GET', `users/${owner.id}`, undefined, other.sessionToken);

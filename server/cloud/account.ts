@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import { z } from 'zod';
 import { captureMailSetting, capturedMailFolder, mailAdapter, readCapturedMail } from '../mail';
 import type { ServerSettings } from '../settings';
+import { AccountErrorCode } from '../../common/account-codes';
 import { CloudErrorCode, defineServerFunction } from './function';
 import type { Triggers } from './triggers';
 
@@ -217,6 +218,9 @@ export function registerAccount(Parse: ParseNS, triggers: Triggers, settings: Se
     if (await deviceBanned(Parse, signingDevice(request))) throw deviceRefusal(Parse);
     if (activeBan(user.get('is_banned')) || activeBan(user.get('activationStatus')))
       throw new Parse.Error(accountBlockedCode, 'This account is blocked');
+    // Its owner cancelled it: nobody signs in to it again.
+    if (user.get('accountDeleted') === true)
+      throw new Parse.Error(AccountErrorCode.accountDeleted, 'This account was cancelled');
   });
 
   // Signed-out users call it, so it takes no session. Every input gets the same answer, so the

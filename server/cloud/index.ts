@@ -13,6 +13,7 @@ import { registerAgency } from './agency';
 import { registerPush } from './push';
 import { registerMusic } from './music';
 import { registerAccount } from './account';
+import { registerAccountSecurity } from './account-security';
 import { registerHome } from './home';
 import { registerRoomModeration } from './room-moderation';
 import { registerGames } from './games';
@@ -36,6 +37,7 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   // After the user rules: they refuse a client's uid, this one then gives the server's.
   registerUid(Parse, triggers);
   registerAccount(Parse, triggers, context.settings);
+  registerAccountSecurity(Parse, triggers, context.settings);
   registerRooms(Parse);
   registerHome(Parse);
   registerRoomModeration(Parse, triggers);

@@ -1,5 +1,6 @@
 import { toDefinition, type ClassSpec } from './define';
 import { userClass } from './user';
+import { accountClasses } from './classes/account';
 import { agencyClasses } from './classes/agency';
 import { appClasses } from './classes/app';
 import { chatClasses } from './classes/chat';
@@ -24,6 +25,7 @@ export const classes: ClassSpec[] = [
   ...agencyClasses,
   ...storeClasses,
   ...appClasses,
+  ...accountClasses,
 ];
 
 export function schemaOptions() {

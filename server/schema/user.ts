@@ -67,6 +67,9 @@ export const serverOwnedUserKeys = [
   'invitedByUser',
   'fan_club_id',
   'joined_room',
+  // bound by the phone-binding function once the code is proved
+  'phone_number',
+  'phone_number_full',
   // ban state
   'activationStatus',
   'accountDeleted',

@@ -43,7 +43,7 @@ export const leadersClass = defineClass({
 
 export const medalsClass = defineClass({ className: 'Medals', fields: {}, ...serverWritten });
 
-/** Reports name who reported whom: only the server reads them. */
+/** Reports name who reported whom: only their author and the server read them. */
 export const reportClass = defineClass({
   className: 'Report',
   fields: {
@@ -65,8 +65,11 @@ export const reportClass = defineClass({
     thumbnail: f.file,
   },
   indexes: { accuser_1: { accuserId: 1 } },
-  ...serverOnly,
-  create: 'users',
+  // Its author reads it (the feedback list follows it live) and may mark it resolved; staff
+  // read it through the server.
+  ...userOwned,
+  readers: [],
+  live: true,
 });
 
 export const reportsUserClass = defineClass({

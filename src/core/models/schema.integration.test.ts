@@ -34,6 +34,8 @@ const withoutRecordClass = new Set([
   'banners',
   'AppliedRequests',
   'CoinBagTaps',
+  'PhoneVerification',
+  'FakePhoneCode',
 ]);
 const builtIn = new Set([
   'objectId',
