@@ -58,11 +58,14 @@ export class AllGiftbannercontroller extends Controller {
 
   async setupAllGiftBannerLiveQuery(): Promise<void> {
     if (isHeld(this.live, AllGiftbannercontroller.key)) return;
+    // Start-up and the user reload do not wait for this; a failure is tried again at the next one.
     await subscribeFeeder(
       this.live,
       AllGiftbannercontroller.key,
       new Parse.Query('GiftBanner'),
       (row) => this.onGiftBanner(row),
+    ).catch((error: unknown) =>
+      console.log(`❌ GiftBanner LiveQuery setup failed: ${String(error)}`),
     );
   }
 
