@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { QuickHelp } from '../../ui/QuickHelp';
+import { KPicture } from '../../ui/design';
 import { GetGifters, type RankingEntry, type Rankings } from './gift-ranking';
 import { TabBar } from './TabBar';
 
@@ -75,15 +76,12 @@ function RankingList({ entries }: { entries: RankingEntry[] }) {
               background: '#333',
             }}
           >
-            {e.profile_url && (
-              <img
-                src={e.profile_url}
-                alt=""
-                width={40}
-                height={40}
-                style={{ objectFit: 'cover' }}
-              />
-            )}
+            <KPicture
+              url={e.profile_url}
+              kind="avatar"
+              glyph={20}
+              style={{ width: 40, height: 40 }}
+            />
           </span>
           <span style={{ flex: 1, minWidth: 0 }}>
             <div>{e.name}</div>

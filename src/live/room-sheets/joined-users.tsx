@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { MoreVertical } from 'lucide-react';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import type { UserModel } from '../../core/models/UserModel';
-import { openSheet, transparent } from '../../ui/design';
+import { KPicture, openSheet, transparent } from '../../ui/design';
 import { showUserProfileBottomSheet } from '../user-card';
 import {
   canModerateJoined,
@@ -50,7 +50,7 @@ function JoinedUserCard({
       style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 10, padding: 10, margin: '6px 12px', borderRadius: 12, background: 'rgba(255,255,255,0.08)' }}
     >
       <span>{`${position}.`}</span>
-      <img alt="" src={entry.image || undefined} style={{ width: 44, height: 44, borderRadius: 22, background: '#fff' }} />
+      <KPicture url={entry.image} kind="avatar" glyph={22} style={{ width: 44, height: 44, borderRadius: 22 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700 }}>{entry.name}</div>
         <div style={{ fontSize: 12 }}>{`ID: ${entry.uid ?? ''}`}</div>
@@ -141,11 +141,12 @@ export function ViewersStrip({
       style={{ width: 120, height, display: 'flex', flexDirection: 'row-reverse', alignItems: 'center', gap: 5, overflowX: 'auto' }}
     >
       {joinedUsersOf(live).map((entry, i) => (
-        <img
+        <KPicture
           key={`${entry.objectId}-${i}`}
-          alt=""
-          src={entry.image || undefined}
-          style={{ width: 28, height: 28, flex: 'none', borderRadius: 14, background: '#fff' }}
+          url={entry.image}
+          kind="avatar"
+          glyph={16}
+          style={{ width: 28, height: 28, borderRadius: 14 }}
         />
       ))}
     </div>

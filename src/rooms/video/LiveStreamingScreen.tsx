@@ -480,7 +480,7 @@ const CallRequestList = observer(function CallRequestList({ c, close }: { c: Liv
       {entries.length === 0 && <p>No Request Found</p>}
       {entries.map((entry) => (
         <div key={String(entry.senderId)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>
-          <img alt="" src={String(entry.callerImage ?? '')} style={{ width: 40, height: 40, borderRadius: 20, background: '#ddd' }} />
+          <KPicture url={typeof entry.callerImage === 'string' ? entry.callerImage : undefined} kind="avatar" glyph={20} style={{ width: 40, height: 40, borderRadius: 20 }} />
           <div style={{ flex: 1 }}>
             <div>{String(entry.senderName ?? '')}</div>
             <div style={{ fontSize: 12 }}>UID: {String(entry.senderId ?? '')}</div>
