@@ -14,7 +14,10 @@ export interface AppServer {
   stop(): Promise<void>;
 }
 
-export async function startAppServer(): Promise<AppServer> {
+/** `client`: the built client in dist/ (the default), or the Vite dev server as `npm run dev` runs it. */
+export async function startAppServer(
+  options: { client?: 'dist' | 'vite' } = {},
+): Promise<AppServer> {
   const root = path.resolve(import.meta.dirname, '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-e2e-'));
   const seedPassword = process.env.SEED_PASSWORD ?? 'velzo-demo';
@@ -23,7 +26,7 @@ export async function startAppServer(): Promise<AppServer> {
     PORT: String(await freePort()),
     PG_PORT: String(await freePort()),
     DATA_DIR: dataDir,
-    CLIENT: 'dist',
+    CLIENT: options.client ?? 'dist',
     SEED_PASSWORD: seedPassword,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/index.ts')], {

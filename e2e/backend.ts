@@ -9,12 +9,16 @@ const settings = readSettings({});
 
 let app: { url: string; seedPassword: string } | undefined;
 
-/** Points these helpers at an app started outside vitest (the benchmarks); tests use `inject`. */
-export function attachApp(url: string, seedPassword: string) {
-  app = { url, seedPassword };
+/**
+ * Points these helpers at an app started outside the global setup (the benchmarks, a test's own
+ * app); without arguments they go back to the one the global setup started.
+ */
+export function attachApp(url?: string, seedPassword?: string) {
+  app = url && seedPassword ? { url, seedPassword } : undefined;
 }
 
-const appUrl = () => app?.url ?? inject('appUrl');
+/** The address of the app the helpers talk to. */
+export const appUrl = () => app?.url ?? inject('appUrl');
 const seedPassword = () => app?.seedPassword ?? inject('seedPassword');
 
 async function call(method: string, route: string, body: unknown, headers: Record<string, string>) {

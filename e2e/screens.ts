@@ -1,9 +1,9 @@
 // Browser-test steps beyond e2e/backend.ts: a picture to upload, row look-ups with the master key,
 // and the app's screens as a person reaches them.
 import { crc32, deflateSync } from 'node:zlib';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { master } from './backend';
+import { appUrl, master } from './backend';
 
 /** A small PNG of one colour, made here so the test needs no picture file. */
 export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
@@ -49,8 +49,15 @@ export async function pastSplash(page: Page) {
 }
 
 /** A new person's sign-up on the welcome screen, through first-time completion to home. */
-export async function signUpOnWelcome(page: Page, email: string, password: string, nickname: string) {
-  await page.goto(inject('appUrl'));
+/** Signs up on the welcome screen and fills the first profile (with `avatar`, uploads it first). */
+export async function signUpOnWelcome(
+  page: Page,
+  email: string,
+  password: string,
+  nickname: string,
+  avatar?: Buffer,
+) {
+  await page.goto(appUrl());
   await expect.poll(() => visible(page, 'welcome-screen'), { timeout: 20_000 }).toBe(true);
   await page.getByTestId('terms-tick').click();
   await page.getByRole('button', { name: 'Email', exact: true }).click();
@@ -60,6 +67,17 @@ export async function signUpOnWelcome(page: Page, email: string, password: strin
   await page.getByLabel('Confirm password').fill(password);
   await page.getByRole('button', { name: 'SignUp' }).click();
   await expect.poll(() => visible(page, 'profile-complete-edit'), { timeout: 15_000 }).toBe(true);
+  if (avatar) {
+    const picture = page.getByTestId('avatar-picture');
+    const placeholder = await picture.getAttribute('src');
+    await page.getByTestId('avatar-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: avatar });
+    await expect
+      .poll(async () => {
+        const src = await picture.getAttribute('src');
+        return src !== placeholder && /\/files\/.*avatar/.test(src ?? '');
+      }, { timeout: 15_000 })
+      .toBe(true);
+  }
   await page.getByTestId('nickname-field').locator('input').fill(nickname);
   await page.getByRole('radio', { name: /female/i }).click();
   await page.getByRole('button', { name: /submit/i }).click();

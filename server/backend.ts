@@ -12,8 +12,11 @@ import type { ServerSettings } from './settings';
 import { mediaTokenRouter } from './media/token-service';
 import { accountServerOptions } from './cloud/account';
 import { gameTokenRouter } from './cloud/games';
+import { ensureClientBuilt } from './client-build';
+import { builtClient, namesFile, sendNotFound } from './client-files';
 
-export type ClientMode = 'vite' | 'dist' | 'none';
+/** `auto`: the built client, built first when missing or stale; `vite`: the dev server. */
+export type ClientMode = 'auto' | 'vite' | 'dist' | 'none';
 
 export interface RunningBackend {
   /** Address of the app (and of the backend under /parse). */
@@ -130,23 +133,39 @@ export async function startBackend(
 
 async function mountClient(app: express.Express, client: ClientMode): Promise<() => Promise<void>> {
   if (client === 'none') return async () => {};
-  if (client === 'dist') {
+  if (client === 'auto') await ensureClientBuilt(root);
+  if (client === 'dist' || client === 'auto') {
     const dist = path.join(root, 'dist');
     if (!fs.existsSync(path.join(dist, 'index.html'))) {
       throw new Error('No built client in dist/: run "npm run build" first');
     }
-    app.use(express.static(dist));
-    app.get(/^(?!\/parse).*/, (_req, res) => res.sendFile(path.join(dist, 'index.html')));
+    const serve = builtClient(dist);
+    // What the backend under /parse does not answer is its own 404, never the page.
+    app.use((req, res, next) => (req.path.startsWith('/parse') ? next() : serve(req, res, next)));
     return async () => {};
   }
   const { createServer } = await import('vite');
   // The LiveQuery server takes every WebSocket upgrade on this port, so Vite runs without HMR.
+  // The page is ours to serve ('custom'), so that a missing file is a 404, not the page.
   const vite = await createServer({
     root,
     server: { middlewareMode: true, hmr: false },
-    appType: 'spa',
+    appType: 'custom',
     logLevel: 'warn',
   });
   app.use(vite.middlewares);
+  app.use(async (req, res, next) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+    if (namesFile(req.path)) return sendNotFound(res);
+    try {
+      const html = await vite.transformIndexHtml(
+        req.originalUrl,
+        fs.readFileSync(path.join(root, 'index.html'), 'utf8'),
+      );
+      res.status(200).type('html').set('Cache-Control', 'no-store').send(html);
+    } catch (error) {
+      next(error);
+    }
+  });
   return () => vite.close();
 }

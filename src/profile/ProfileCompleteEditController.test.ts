@@ -90,3 +90,24 @@ describe('submit', () => {
     expect(user.getAvatar()?.name()).toMatch(/^avatar7_42\.jpg$/);
   });
 });
+
+describe('the start step', () => {
+  it('saves one first avatar when the screen mounts twice, and an upload waits for it', async () => {
+    let finishFirst!: () => void;
+    const { c, deps, user } = setUp(
+      (u) =>
+        (deps.save as ReturnType<typeof vi.fn>).mock.calls.length === 1
+          ? new Promise((resolve) => (finishFirst = () => resolve(u)))
+          : Promise.resolve(u),
+    );
+    const mounts = [c._getUser(), c._getUser()];
+    const picked = new Blob(['mine']);
+    const upload = c.uploadFile(picked);
+    await vi.waitFor(() => expect(deps.save).toHaveBeenCalledTimes(1));
+    const first = user.getAvatar();
+    finishFirst();
+    await Promise.all([...mounts, upload]);
+    expect(deps.save).toHaveBeenCalledTimes(2);
+    expect(user.getAvatar()).not.toBe(first);
+  });
+});

@@ -148,8 +148,20 @@ export class ProfileCompleteEditController {
     this.submitting = on;
   }
 
-  /** The start step: gender, about text, the shown avatar, and a first avatar for a new account. */
-  async _getUser(): Promise<void> {
+  private started: Promise<void> | null = null;
+
+  /**
+   * The start step: gender, about text, the shown avatar, and a first avatar for a new account.
+   * It runs once however often the screen mounts (development mounts it twice): two first-avatar
+   * saves at once would leave one save holding the other's file before its upload, which the
+   * SDK refuses to encode, and every later save of the user would then wait behind it for ever.
+   */
+  _getUser(): Promise<void> {
+    this.started ??= this.start();
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
     this.aboutText = this.user.getAboutYou();
     const gender = this.user.get('gender');
     const stored = typeof gender === 'string' ? gender : 'male';
@@ -173,6 +185,8 @@ export class ProfileCompleteEditController {
   /** A picked picture becomes the avatar at once. */
   async uploadFile(picture: Blob): Promise<void> {
     this.deps.showLoading();
+    // The first-avatar save must be done before the user row gets another unsaved file.
+    await this.started;
     this.user.setAvatar(new Parse.File(avatarFileName(new Date(clock.now())), picture, 'image/jpeg'));
     try {
       this.user = await this.deps.save(this.user);

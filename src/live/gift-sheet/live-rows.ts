@@ -11,7 +11,9 @@ export class LiveRows<T extends Parse.Object = Parse.Object> {
   readonly rows = observable.array<T>([], { deep: false });
   loaded = false;
   private subscription: LiveSubscription | undefined;
-  private closed = false;
+  /** Each start is a run; a close or a later start ends the runs before it. */
+  private run = 0;
+  private closed = true;
 
   constructor(
     private readonly query: Parse.Query<T>,
@@ -25,14 +27,22 @@ export class LiveRows<T extends Parse.Object = Parse.Object> {
     });
   }
 
+  /**
+   * Loads the rows and follows them. A start after a close starts again (development mounts a
+   * screen, unmounts and mounts it again at once): only the latest run's answer is used.
+   */
   async start(): Promise<void> {
+    this.close();
+    this.closed = false;
+    const run = ++this.run;
+    const over = () => this.closed || run !== this.run;
     try {
       const found = await this.query.find();
-      if (this.closed) return;
+      if (over()) return;
       this.fill(found);
       if (!this.follow) return;
       const subscription = (await this.query.subscribe()) as unknown as LiveSubscription;
-      if (this.closed) {
+      if (over()) {
         void Promise.resolve(subscription.unsubscribe()).catch(() => {});
         return;
       }
@@ -46,12 +56,13 @@ export class LiveRows<T extends Parse.Object = Parse.Object> {
       );
     } catch (error) {
       log.warning(`Loading ${this.query.className} failed: ${errorText(error)}`);
-      if (!this.closed) this.fill([...this.rows]);
+      if (!over()) this.fill([...this.rows]);
     }
   }
 
   close() {
     this.closed = true;
+    this.run++;
     const subscription = this.subscription;
     this.subscription = undefined;
     if (subscription) void Promise.resolve(subscription.unsubscribe()).catch(() => {});
