@@ -3,7 +3,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, master } from './backend';
+import { readSettings } from '../server/settings';
+import { appUrl, master, signUp, type SignedIn } from './backend';
 
 /** A small PNG of one colour, made here so the test needs no picture file. */
 export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
@@ -111,4 +112,29 @@ export async function say(page: Page, text: string) {
 export async function leaveRoom(page: Page) {
   await page.getByTestId('room-leave').click();
   await page.getByTestId('leave-confirm').click();
+}
+
+/** A new user with a complete profile (names, bio, an avatar), so the start gate lets them by. */
+export async function completeProfile(name: string): Promise<SignedIn> {
+  const user = await signUp(`${name.toLowerCase()}_${Date.now().toString(36)}`);
+  const settings = readSettings({});
+  const res = await fetch(`${appUrl()}/parse/files/avatar.png`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': settings.appId,
+      'X-Parse-Master-Key': settings.masterKey,
+      'Content-Type': 'image/png',
+    },
+    body: new Uint8Array(solidPng(8, 8, [200, 120, 40])),
+  });
+  const avatar = (await res.json()) as { name: string; url: string };
+  const profile = {
+    first_name: name,
+    name,
+    bio: `I am ${name}`,
+    avatar: { __type: 'File', ...avatar },
+    user_state_in_app: 'Online',
+  };
+  await master('PUT', `users/${user.id}`, profile);
+  return { ...user, row: { ...user.row, ...profile } };
 }

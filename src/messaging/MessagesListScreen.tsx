@@ -5,9 +5,11 @@ import Parse from 'parse';
 import { computed, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  Bell,
   Camera,
   CheckCheck,
   Gift,
+  Megaphone,
   Mic,
   Phone,
   PhoneIncoming,
@@ -103,10 +105,43 @@ export const MessagesListScreen = observer(function MessagesListScreen() {
         </button>
       </header>
       <div style={{ height: 20 }} />
+      {me?.id && (
+        <nav style={{ display: 'grid', padding: '0 16px 8px', gap: 4 }}>
+          <EntryRow
+            testId="inbox-notifications"
+            icon={Bell}
+            label={tr('interactive_messages_screen.interactive_messages')}
+            onTap={() => QuickHelp.goToNavigator('/home/notifications')}
+          />
+          <EntryRow
+            testId="inbox-announcements"
+            icon={Megaphone}
+            label={tr('official_announcement_screen.official_announcement')}
+            onTap={() => QuickHelp.goToNavigator('/official/announcement')}
+          />
+        </nav>
+      )}
       {me?.id ? <InboxList key={me.id} me={me} /> : QuickActions.noContentFound()}
     </div>
   );
 });
+
+// The two lists that have no other way in from the home shell yet.
+function EntryRow(props: { testId: string; icon: typeof Bell; label: string; onTap: () => void }) {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className="k-button-reset"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, height: 48, textAlign: 'start' }}
+    >
+      <Icon size={22} color={argb(0xff656bf9)} />
+      <span style={{ flex: 1, fontWeight: 600 }}>{props.label}</span>
+    </button>
+  );
+}
 
 function InboxOptions({ labels, handle }: { labels: string[]; handle: OverlayHandle<void> }) {
   return (
