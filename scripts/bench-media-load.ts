@@ -156,11 +156,13 @@ async function parent() {
 
     const load = os.loadavg()[0]!;
     const ticks0 = cpuTicks(server.pid);
+    const hostCpu0 = process.cpuUsage();
     const t0 = performance.now();
     for (const c of started) c.proc.stdin!.write('GO\n');
     await new Promise((r) => setTimeout(r, seconds * 1000));
     const ticks1 = cpuTicks(server.pid);
     const wall = (performance.now() - t0) / 1000;
+    const hostCpu = process.cpuUsage(hostCpu0);
     for (const c of started) c.proc.stdin!.write('STOP\n');
     const reports = await Promise.all(started.map((c) => c.reported));
     await host.stop();
@@ -186,6 +188,9 @@ async function parent() {
       },
     });
     console.log(`machine load average (1 min) at the start: ${round(load, 2)}`);
+    console.log(
+      `demo host (publisher) CPU: ${round(((hostCpu.user + hostCpu.system) / 1e6 / wall) * 100)} % of one core`,
+    );
     console.log(`media server CPU: ${round(serverCpu)} % of one core`);
     console.log(`subscribers' CPU: ${round(subscriberCpu)} % of one core (in ${inProcesses})`);
   } finally {

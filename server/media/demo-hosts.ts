@@ -55,16 +55,16 @@ export interface DemoHosts {
 export const demoHostsEnabled = (env: NodeJS.ProcessEnv = process.env) => env.DEMO_HOSTS !== '0';
 
 const sampleRate = 48_000;
-/** 10 ms of audio per frame, the size WebRTC works in. */
-const samplesPerFrame = sampleRate / 100;
+/** 100 ms of audio per capture: a tenth of the calls (and of their CPU) that 10 ms frames take. */
+const samplesPerFrame = sampleRate / 10;
 const toneLevel = 0.3 * 0x7fff;
 const counterBits = 16;
 
-/** One second of the tone as 100 frames, each on its own buffer (the FFI reads a frame's whole buffer). */
+/** One second of the tone as 10 frames, each on its own buffer (the FFI reads a frame's whole buffer). */
 function toneFrames(toneHz: number): AudioFrame[] {
   // Whole cycles per second, so the second loops without a click.
   const hz = Math.max(1, Math.round(toneHz));
-  return Array.from({ length: 100 }, (_, f) => {
+  return Array.from({ length: 10 }, (_, f) => {
     const data = new Int16Array(samplesPerFrame);
     for (let i = 0; i < samplesPerFrame; i++) {
       data[i] = Math.round(
