@@ -95,6 +95,17 @@ describe.each(['en', 'ar'])('pictures in %s', (locale) => {
     expect(await drawn(page, '[data-testid="home-screen"] img')).not.toContain(false);
   });
 
+  it("shows the go-live cover picker's eight examples", async () => {
+    await page.getByTestId('home-tab-2').click();
+    await page.getByTestId('live-cover-thumb').first().click();
+    await expect.poll(() => visible(page, 'upload-live-photo')).toBe(true);
+    await picturesSettled(page);
+    await screenshot(page, `pictures-cover-picker-${locale}`);
+    const shown = await drawn(page, '[data-testid="upload-live-photo"] img');
+    expect(shown.filter(Boolean).length).toBeGreaterThanOrEqual(8);
+    expect(shown).not.toContain(false);
+  });
+
   it.each(['admin', 'agent'] as const)(
     "shows a video room and its %s host's card",
     async (role) => {

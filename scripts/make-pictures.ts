@@ -323,6 +323,21 @@ const covers: Record<string, string> = {
 for (const [name, body] of Object.entries(covers))
   add(`assets/images/${name}.png`, 240, 240, `${body}${refused}`);
 
+// The sample of a good cover: one face, close, lit, filling the square.
+{
+  const g = gradient(c.teal, '#4c8dff');
+  add(
+    'assets/images/live_photo_model.png',
+    360,
+    360,
+    `${g.def}<rect width="360" height="360" fill="${g.fill}"/><circle cx="290" cy="70" r="90" fill="${c.amber}" opacity="0.35"/>` +
+      `<path d="M40 360c0-90 60-130 140-130s140 40 140 130z" fill="${c.surfaceHigh}"/>` +
+      `<ellipse cx="180" cy="150" rx="78" ry="90" fill="#e3b48a"/><path d="M102 138c0-62 34-92 78-92s78 30 78 92c-14-30-40-44-78-44s-64 14-78 44z" fill="#3b2a20"/>` +
+      `<circle cx="152" cy="150" r="7" fill="${c.background}"/><circle cx="208" cy="150" r="7" fill="${c.background}"/>` +
+      `<path d="M150 192q30 24 60 0" fill="none" stroke="${c.background}" stroke-width="7" stroke-linecap="round"/>`,
+  );
+}
+
 // ---- the camera filter thumbnails: one scene seen through each filter ----
 const filters: Record<string, string> = {
   natural: 'saturate(1.05)',

@@ -114,18 +114,26 @@ export function UploadLivePhoto({
                 style={{ width: '100%', height: '100%', objectFit: 'cover' }}
               />
             ) : (
-              <div
-                style={{
-                  position: 'absolute',
-                  top: 8,
-                  width: '100%',
-                  textAlign: 'center',
-                  ...KType.labelS,
-                  color: '#4FA3FF',
-                }}
-              >
-                {tr('upload_live_photo_screen.sample_photo')}
-              </div>
+              <>
+                <img
+                  data-testid="live-cover-sample"
+                  src={assetUrl('assets/images/live_photo_model.png')}
+                  alt=""
+                  style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                />
+                <div
+                  style={{
+                    position: 'absolute',
+                    top: 8,
+                    width: '100%',
+                    textAlign: 'center',
+                    ...KType.labelS,
+                    color: '#4FA3FF',
+                  }}
+                >
+                  {tr('upload_live_photo_screen.sample_photo')}
+                </div>
+              </>
             )}
             {cover && (
               <Check

@@ -61,6 +61,19 @@ const families: Record<string, () => string[]> = {
 /** Named by the helper library, never shown: flags come from the flag-icons package. */
 const notShown = ['assets/countries/${'];
 
+/**
+ * A folder and a whole file name (`assets/svg/${logo}`) whose names are written out in the same
+ * file: every picture file name in that file's strings, in that folder; none when there is none.
+ */
+function namesInFile(file: string, template: string): string[] {
+  const folder = /^\/?(assets\/[\w/-]+\/)\$\{[^}]+\}$/.exec(template)?.[1];
+  if (!folder) return [];
+  const names = sources
+    .get(file)!
+    .matchAll(new RegExp(`['"]([\\w.-]+\\.${pictureEnding})['"]`, 'g'));
+  return [...names].map((m) => `${folder}${m[1]}`);
+}
+
 describe('pictures the code names', () => {
   it('finds every fixed picture path in the bundled set', () => {
     const named = all(new RegExp(`['"\`](/?assets/[^'"\`$]+\\.${pictureEnding})['"\`]`, 'g'));
@@ -76,12 +89,17 @@ describe('pictures the code names', () => {
       file,
       template: m[1]!,
     }));
-    const unknown = templates.filter(
-      ({ template }) =>
-        !Object.keys(families).some((key) => template.includes(key)) &&
-        !notShown.some((key) => template.includes(key)),
-    );
+    const known = (template: string) =>
+      Object.keys(families).some((key) => template.includes(key)) ||
+      notShown.some((key) => template.includes(key));
+    const local = templates.filter(({ template }) => !known(template));
+    const unknown = local.filter(({ file, template }) => namesInFile(file, template).length === 0);
     expect(unknown, 'a picture family the check cannot expand: add it to `families`').toEqual([]);
+    expect(
+      local
+        .flatMap(({ file, template }) => namesInFile(file, template))
+        .filter((p) => !hasAsset(p)),
+    ).toEqual([]);
     for (const [key, members] of Object.entries(families)) {
       const list = members();
       expect(list.length, key).toBeGreaterThan(0);
