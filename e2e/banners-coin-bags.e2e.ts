@@ -125,6 +125,19 @@ describe('banners and coin bags', () => {
     for (const page of [pageOne, pageTwo])
       await expect.poll(() => visible(page, 'coin-bag-floating'), { timeout: 15_000 }).toBe(true);
     await screenshot(pageOne, 'coin-bag-dropped');
+    // The app-wide banner of this very room's bag joins it, without opening the room again.
+    await pageTwo.getByTestId('coin-bag-banner').click({ timeout: 4000 });
+    await expect
+      .poll(
+        async () =>
+          ((await master('GET', `classes/CoinBag/${bagId}`)) as { joinedUsers: string[] })
+            .joinedUsers,
+        { timeout: 10_000 },
+      )
+      .toContain(two.id);
+    await expect(pageTwo.locator('section.page[data-route="/room/video"]').count()).resolves.toBe(
+      1,
+    );
 
     for (let i = 0; i < 5; i++)
       await pageOne.getByTestId('coin-bag-floating').click({ force: true });

@@ -85,7 +85,11 @@ export class LiveStreamingRouter {
     };
     // The visit lasts as long as its page: when the page goes, the session is disposed.
     void this.navigator
-      .push({ name: `/room/${liveType}`, build: () => entry.screen(props) })
+      .push({
+        name: `/room/${liveType}`,
+        args: { roomId: liveId },
+        build: () => entry.screen(props),
+      })
       .then(() => session.dispose());
     void session.open();
     return session;

@@ -8,6 +8,10 @@ import { Hand } from 'lucide-react';
 import { clock } from '../../core/clock';
 import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
+import { rootNavigator } from '../../core/Navigator';
+import { QuickCloudCode } from '../../core/QuickCloudCode';
+import { registry } from '../../core/registry';
+import { StateUserModelController } from '../../core/StateUserModelController';
 import { assetUrl } from '../../ui/components/assets';
 import { KFonts } from '../../ui/design';
 import { hideLoadingDialog, showLoadingDialog } from '../../ui/dialogs';
@@ -37,6 +41,16 @@ const roomRouter = () => (router ??= new LiveStreamingRouter());
 async function openBannerRoom(item: BannerItem, onMissing: string, coinBagId?: string) {
   const liveId = item.liveId;
   if (!liveId) return;
+  // Already in that room: the bag is right here, so only join it.
+  const top = rootNavigator.top;
+  if (
+    top?.name?.startsWith('/room/') &&
+    (top.args as { roomId?: string } | undefined)?.roomId === liveId
+  ) {
+    const me = registry.find(StateUserModelController)?.currentUser?.id;
+    if (coinBagId && me) void QuickCloudCode.joinCoinBag({ userId: me, coinBagId });
+    return;
+  }
   const dialog = showLoadingDialog({ isDismissible: false });
   let room: LiveStreamingModel | undefined;
   try {

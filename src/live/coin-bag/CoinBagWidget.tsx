@@ -149,7 +149,6 @@ const CoinBagView = observer(function CoinBagView({ state }: { state: CoinBagWid
         position: 'absolute',
         inset: 0,
         pointerEvents: 'none',
-        zIndex: 20,
         fontFamily: KFonts.ui,
       }}
     >
