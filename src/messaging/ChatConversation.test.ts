@@ -52,6 +52,11 @@ class FakeBackend implements ChatBackend {
     message.id = `s${this.saved.length}`;
     this.saved.push(message.getDuration() ?? '');
   }
+  refreshed: MessageModel[] = [];
+  async refresh(message: MessageModel) {
+    this.refreshed.push(message);
+    return message;
+  }
   async markRead() {
     this.marks++;
   }
@@ -114,6 +119,21 @@ describe('ChatConversation', () => {
     expect(backend.saved).toEqual(['first']);
     expect(await c.retry(key)).toBe(false);
     expect(c.items[0]!.key).toBe(key);
+    expect(backend.refreshed).toEqual([]);
+  });
+
+  it('fetches a saved row that changed live before its save answered', async () => {
+    const backend = new FakeBackend();
+    const c = new ChatConversation(me, other, backend);
+    await c.open();
+    const original = backend.save.bind(backend);
+    backend.save = async (message) => {
+      // The server's read mark reaches us before the answer to the save names the row.
+      backend.events!.update(row(`s${backend.saved.length}`, 'me', 'quick', true));
+      await original(message);
+    };
+    await c.send('quick', 'text');
+    expect(backend.refreshed.map((m) => m.id)).toEqual(['s0']);
   });
 
   it('keeps sends made while loading, and reports a failed load', async () => {

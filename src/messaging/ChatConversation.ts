@@ -57,6 +57,11 @@ export class ChatConversation {
   private subscription: ChatSubscription | undefined;
   private closed = false;
   private marking = false;
+  /**
+   * Rows changed live while unknown here: a change (a link, a read mark) can arrive before the
+   * answer to our own save, which would then overwrite it; such a row is fetched once saved.
+   */
+  private changedUnknown = new Set<string>();
   private markAgain = false;
 
   constructor(
@@ -166,7 +171,13 @@ export class ChatConversation {
             this.markRead();
           }
         },
-        update: (row) => this.dispatch({ type: 'updated', row }),
+        update: (row) => {
+          if (row.id && this.find(row.id) < 0) {
+            this.changedUnknown.add(row.id);
+            if (this.changedUnknown.size > 200) this.changedUnknown.clear();
+          }
+          this.dispatch({ type: 'updated', row });
+        },
       });
       if (this.closed) this.subscription.cancel();
     } catch (error) {
@@ -239,6 +250,10 @@ export class ChatConversation {
     try {
       await this.backend.save(message);
       this.dispatch({ type: 'saved', key });
+      if (message.id && this.changedUnknown.delete(message.id)) {
+        const row = await this.backend.refresh(message).catch(() => undefined);
+        if (row) this.dispatch({ type: 'updated', row });
+      }
       return true;
     } catch (error) {
       log.warning('Message not sent', { kind: message.getMessageType(), error: errorText(error) });

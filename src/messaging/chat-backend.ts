@@ -26,6 +26,8 @@ export interface ChatBackend {
   load(meId: string, otherId: string, before?: Date): Promise<ChatPage>;
   subscribe(meId: string, otherId: string, events: ChatEvents): Promise<ChatSubscription>;
   save(message: MessageModel): Promise<void>;
+  /** The row as the server holds it now. */
+  refresh(message: MessageModel): Promise<MessageModel>;
   markRead(otherId: string): Promise<void>;
   clear(otherId: string): Promise<void>;
 }
@@ -84,6 +86,10 @@ export class ParseChatBackend implements ChatBackend {
 
   async save(message: MessageModel): Promise<void> {
     await message.save();
+  }
+
+  async refresh(message: MessageModel): Promise<MessageModel> {
+    return message.fetch();
   }
 
   async markRead(otherId: string): Promise<void> {
