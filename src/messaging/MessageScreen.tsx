@@ -832,7 +832,8 @@ const MessageItem = observer(function MessageItem(props: ItemProps) {
       {QuickActions.avatarWidget(user, { width: size, height: size })}
     </button>
   );
-  const author = mine ? me : (m.getAuthor() ?? other);
+  // Live rows carry the author as a bare pointer; the screen holds both users whole.
+  const author = mine ? me : other;
   return (
     <div
       data-testid="chat-item"
@@ -1037,7 +1038,8 @@ const VoiceBlock = observer(function VoiceBlock(props: {
         padding: '8px 12px',
         borderRadius: 16,
         background,
-        color: '#fff',
+        // White reads on the coloured bubbles only.
+        color: vip ? '#fff' : '#000',
       }}
     >
       <button
