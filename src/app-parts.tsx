@@ -4,6 +4,8 @@ import type { AppParts } from './core/App';
 import type { RouteBuilder } from './core/Navigator';
 import type { UserModel } from './core/models/UserModel';
 import { registry } from './core/registry';
+import { PlaceholderScreen } from './core/PlaceholderScreen';
+import { lazyPage } from './ui/components/lazy-page';
 import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
 import {
   Bannedscreen,
@@ -12,6 +14,7 @@ import {
   ForgotScreen,
   gateRoute,
   ReportScreen,
+  settingsRoutes,
   StatisticsScreen,
   WebViewScreen,
   WelcomeScreen,
@@ -90,6 +93,20 @@ const gateScreens: GateScreens = {
   completeProfile: (user) => <ProfileCompleteEdit currentUser={user} />,
 };
 
+// Screens of other folders the settings hub opens by route; the blacklist and the privilege
+// settings are not built yet.
+const NewMessageNotificationScreen = lazyPage<{ currentUser: UserModel }>(() =>
+  import('./messaging').then((m) => m.NewMessageNotificationScreen),
+);
+const settingsPages: Record<string, RouteBuilder> = {
+  [settingsRoutes.blacklist]: () => <PlaceholderScreen title="Blacklist" testId="blacklist-screen" />,
+  [settingsRoutes.privilege]: () => <PlaceholderScreen title="Privilege" testId="privilege-setting-screen" />,
+  [settingsRoutes.messageNotifications]: (args) => {
+    const { currentUser } = userArgs(args);
+    return currentUser ? <NewMessageNotificationScreen currentUser={currentUser} /> : null;
+  },
+};
+
 /** The named routes, in their order. */
 export function appRoutes(): Record<string, RouteBuilder> {
   const routes: Record<string, RouteBuilder> = {
@@ -115,10 +132,11 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [LivePreviewScreen.route]: () => <LivePreviewScreen />,
     [LeadersPage.route]: () => <LeadersPage />,
     [SelectCountryScreen.route]: () => <SelectCountryScreen />,
-    [ReportScreen.route]: () => <ReportScreen />,
+    [ReportScreen.route]: (args) => <ReportScreen {...userArgs(args)} />,
     [StatisticsScreen.route]: () => <StatisticsScreen />,
     [ReferralScreen.route]: () => <ReferralScreen />,
-    '/users/blocked': () => <BlockedUsersScreen />,
+    '/users/blocked': (args) => <BlockedUsersScreen currentUser={userArgs(args).currentUser} />,
+    ...settingsPages,
     [GetMoneyScreen.route]: () => <GetMoneyScreen />,
     [WithdrawHistoryScreen.route]: () => <WithdrawHistoryScreen />,
     [MyWalletScreen.route]: (args) => <MyWalletScreen {...walletArgs(args)} />,

@@ -127,7 +127,7 @@ export class DispacheController {
     if (this.mounted) this.status = 'finished';
   }
 
-  /** The user's stored language; the language screen writes the same key ("profile_language"). */
+  /** The user's stored language, the first code of "app_language", which the language screen writes. */
   _syncLocale(code: string) {
     if (!this.mounted || code === '') return;
     const current = this.deps.currentLanguage().split(/[-_]/)[0];

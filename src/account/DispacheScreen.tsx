@@ -17,6 +17,15 @@ export interface GateScreens {
   completeProfile: (user: UserModel) => ReactNode;
 }
 
+/** The interface language kept on the user's row: the first code of "app_language". */
+function storedLanguage(user: UserModel | null): string {
+  try {
+    return user?.getAppLanguage() ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export const DispacheScreen = observer(function DispacheScreen({ screens }: { screens: GateScreens }) {
   const [userController] = useState(() => registry.put(StateUserModelController));
   const [controller] = useState(() => new DispacheController());
@@ -24,7 +33,7 @@ export const DispacheScreen = observer(function DispacheScreen({ screens }: { sc
     void controller.start();
     // After the first frame, as the language is applied once per gate.
     const frame = requestAnimationFrame(() =>
-      controller._syncLocale(userController.currentUser?.getLanguage() ?? ''),
+      controller._syncLocale(storedLanguage(userController.currentUser)),
     );
     return () => {
       cancelAnimationFrame(frame);

@@ -1,19 +1,18 @@
-// Stand-ins for the screens of this folder until they are built: each is a titled page.
-import { PlaceholderScreen, withRoute } from '../core/PlaceholderScreen';
+// The statistics page: a titled page with no content yet, reached by its named route only.
+import { ChevronLeft } from 'lucide-react';
+import { tr } from '../core/i18n';
+import { withRoute } from '../core/PlaceholderScreen';
+import { ToolBar } from '../ui/components/ToolBar';
+import { QuickHelp } from '../ui/QuickHelp';
 
 export const StatisticsScreen = withRoute(function StatisticsScreen() {
-  return <PlaceholderScreen title="Statistics" testId="statistics-screen" />;
+  return (
+    <div data-testid="statistics-screen">
+      <ToolBar
+        title={tr('page_title.statistics_title')}
+        leadingIcon={ChevronLeft}
+        onLeadingTap={() => QuickHelp.goBackToPreviousPage()}
+      />
+    </div>
+  );
 }, '/menu/statistics');
-
-export const ReportScreen = withRoute(function ReportScreen() {
-  return <PlaceholderScreen title="Report" testId="report-screen" />;
-}, '/report');
-
-export function BlockedUsersScreen() {
-  return <PlaceholderScreen title="Blocked users" testId="blocked-users-screen" />;
-}
-
-/** An in-app web page; `kind` is the route name that picks its title and address. */
-export function WebViewScreen({ kind }: { kind: string }) {
-  return <PlaceholderScreen title={kind} testId={`web-view-screen-${kind.replace(/^\//, '')}`} />;
-}

@@ -162,7 +162,19 @@ const BannerLayer = observer(function BannerLayer({ root }: { root: AppRoot }) {
   return root.userController.currentUser ? <>{root.parts.bannerOverlay()}</> : null;
 });
 
+/** The interface language; pages are drawn again when it changes, so every one shows the new texts. */
+function useLanguage(): string {
+  const [language, setLanguage] = useState(i18n.language);
+  useEffect(() => {
+    const changed = (code: string) => setLanguage(code);
+    i18n.on('languageChanged', changed);
+    return () => i18n.off('languageChanged', changed);
+  }, []);
+  return language;
+}
+
 export function App({ root, overlays = overlay }: { root: AppRoot; overlays?: OverlayStack }) {
+  const language = useLanguage();
   return (
     <I18nextProvider i18n={i18n}>
       <div
@@ -177,7 +189,7 @@ export function App({ root, overlays = overlay }: { root: AppRoot; overlays?: Ov
         }}
       >
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-          <PageStackView navigator={root.navigator} />
+          <PageStackView key={language} navigator={root.navigator} />
           <OverlayLayer stack={overlays} />
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
             <div style={{ pointerEvents: 'auto' }}>

@@ -1,0 +1,213 @@
+// The settings hub. The profile menu's hub has the account-deletion page, the Me tab's hub the
+// media diagnostics switch instead; everything else is the same. Its texts are fixed English.
+import { observer } from 'mobx-react-lite';
+import {
+  Activity,
+  Ban,
+  BellRing,
+  Crown,
+  Globe,
+  Info,
+  Lock,
+  LogOut,
+  RefreshCw,
+  ShieldCheck,
+  Star,
+  Trash2,
+} from 'lucide-react';
+import type { UserModel } from '../core/models/UserModel';
+import { clearLocalSession } from '../core/session';
+import { LiveDebugOverlay } from '../media';
+import { GiftAssetCache } from '../live/gifts/GiftAssetCache';
+import { KButton, KColors, KType, openSheet } from '../ui/design';
+import { QuickHelp } from '../ui/QuickHelp';
+import { AboutUsScreen, PrivacyScreen } from './info-screens';
+import { AccountAndSecurityScreen } from './AccountAndSecurityScreen';
+import { accountSettings } from './account-settings';
+import { AccountPage, AccountTile, SectionTitle } from './AccountPage';
+import { LanguagesScreen } from './LanguagesScreen';
+import { WebViewScreen } from './WebViewScreen';
+
+export type SettingsHub = 'profile-menu' | 'me-tab';
+
+/** Screens of other folders, opened by their named routes with the user. */
+export const settingsRoutes = {
+  blacklist: '/settings/blacklist',
+  privilege: '/settings/privilege',
+  messageNotifications: '/settings/message-notifications',
+} as const;
+
+const icon = (I: typeof Globe) => <I size={20} color={KColors.text} aria-hidden />;
+const success = (title: string) => QuickHelp.showAppNotification(title, { isError: false });
+
+/** Empties the picture cache and the gift animation cache. */
+export async function clearCaches(): Promise<void> {
+  if (typeof caches !== 'undefined') {
+    try {
+      for (const name of await caches.keys()) await caches.delete(name);
+    } catch {
+      // The browser keeps pictures in its own HTTP cache as well; nothing more to do here.
+    }
+  }
+  await GiftAssetCache.instance.clearAll();
+  success('Cache cleared!');
+}
+
+async function logout(user: UserModel) {
+  await clearLocalSession(user);
+  QuickHelp.goToPageWithClear();
+}
+
+function openLogoutSheet(user: UserModel) {
+  openSheet<void>(
+    (h) => (
+      <div
+        data-testid="logout-sheet"
+        style={{
+          padding: 24,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 16,
+        }}
+      >
+        <LogOut size={36} color={KColors.danger} aria-hidden />
+        <p style={{ ...KType.bodyL, margin: 0 }}>Are you sure you want to log out?</p>
+        <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+          <div style={{ flex: 1 }}>
+            <KButton kind="secondary" expand label="Cancel" onPressed={() => h.close()} />
+          </div>
+          <div style={{ flex: 1 }}>
+            <KButton kind="primary" expand label="Log Out" onPressed={() => void logout(user)} />
+          </div>
+        </div>
+      </div>
+    ),
+    {},
+  );
+}
+
+const push = (route: string, currentUser: UserModel) =>
+  void QuickHelp.navigator.pushNamed(route, { currentUser });
+
+export const SettingsScreen = observer(function SettingsScreen({
+  currentUser,
+  hub,
+}: {
+  currentUser: UserModel;
+  hub: SettingsHub;
+}) {
+  const go = QuickHelp.goToNavigatorScreen;
+  return (
+    <AccountPage testId={`settings-screen-${hub}`} title="Settings">
+      <SectionTitle text="Account" />
+      <AccountTile
+        testId="settings-account-security"
+        icon={icon(ShieldCheck)}
+        label="Account & Security"
+        onTap={() => go(() => <AccountAndSecurityScreen currentUser={currentUser} />)}
+      />
+      {hub === 'profile-menu' && (
+        <AccountTile
+          testId="settings-delete-account"
+          icon={icon(Trash2)}
+          label="Delete user account"
+          onTap={() =>
+            go(() => (
+              <WebViewScreen
+                kind="etc"
+                url={accountSettings.accountDeletionUrl}
+                title="Delete Account"
+              />
+            ))
+          }
+        />
+      )}
+      <AccountTile
+        testId="settings-language"
+        icon={icon(Globe)}
+        label="Language Settings"
+        onTap={() => go(() => <LanguagesScreen currentUser={currentUser} />)}
+      />
+      <AccountTile
+        icon={icon(Ban)}
+        label="Blacklist"
+        onTap={() => push(settingsRoutes.blacklist, currentUser)}
+      />
+      <div style={{ height: 20 }} />
+      <SectionTitle text="Preferences" />
+      <AccountTile
+        icon={icon(Crown)}
+        label="Privilege Settings"
+        onTap={() => push(settingsRoutes.privilege, currentUser)}
+      />
+      <AccountTile
+        icon={icon(BellRing)}
+        label="Message Notifications"
+        onTap={() => push(settingsRoutes.messageNotifications, currentUser)}
+      />
+      <AccountTile
+        testId="settings-privacy"
+        icon={icon(Lock)}
+        label="Privacy Settings"
+        onTap={() => go(() => <PrivacyScreen />)}
+      />
+      <div style={{ height: 20 }} />
+      <SectionTitle text="App" />
+      <AccountTile
+        testId="settings-about"
+        icon={icon(Info)}
+        label="About App"
+        onTap={() => go(() => <AboutUsScreen />)}
+      />
+      <AccountTile
+        icon={icon(Star)}
+        label="Rate the App"
+        onTap={() => success('Thanks for rating!')}
+      />
+      <AccountTile
+        testId="settings-clear-cache"
+        icon={icon(RefreshCw)}
+        label="Clear Cache"
+        trailing="1.0.0"
+        onTap={() => void clearCaches()}
+      />
+      {hub === 'me-tab' && <DiagnosticsRow />}
+      <div style={{ height: 40 }} />
+      <button
+        type="button"
+        data-testid="settings-logout"
+        className="k-button-reset k-tap"
+        onClick={() => openLogoutSheet(currentUser)}
+        style={{
+          height: 50,
+          borderRadius: 14,
+          background: KColors.danger,
+          color: '#FFFFFF',
+          fontSize: 16,
+        }}
+      >
+        Log Out
+      </button>
+    </AccountPage>
+  );
+});
+
+const DiagnosticsRow = observer(function DiagnosticsRow() {
+  return (
+    <AccountTile
+      testId="settings-live-diagnostics"
+      icon={icon(Activity)}
+      label="Live Diagnostics"
+      trailing={LiveDebugOverlay.enabled ? 'On' : 'Off'}
+      onTap={() => {
+        LiveDebugOverlay.toggle();
+        success(
+          LiveDebugOverlay.enabled
+            ? 'Diagnostics on — join a live room, then tap the badge'
+            : 'Diagnostics off',
+        );
+      }}
+    />
+  );
+});
