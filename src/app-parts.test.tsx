@@ -1,8 +1,15 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
-import { appRoutes } from './app-parts';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appRoutes, lazyRoutes, preloadLazyPages } from './app-parts';
 import { Navigator, type RouteBuilder } from './core/Navigator';
 import { PageStackView } from './core/PageStackView';
+import { markFirstScreenShown } from './core/first-screen';
+import * as feed from './feed';
+import * as home from './home';
+import { LivePreviewScreen } from './home/LivePreviewScreen';
+import * as messaging from './messaging';
+import * as profile from './profile';
+import * as wallet from './wallet';
 
 afterEach(cleanup);
 
@@ -13,14 +20,42 @@ function renderPage(build: RouteBuilder) {
   return render(<PageStackView navigator={navigator} />);
 }
 
-it('opens a titled page for every named route, web pages by their kind', () => {
+it('opens a titled page for every named route, web pages by their kind', async () => {
+  await preloadLazyPages();
   const routes = appRoutes();
-  expect(Object.keys(routes)).toHaveLength(38);
+  expect(Object.keys(routes)).toHaveLength(39);
+  // The home screen's other tabs (which hold its titles) come once discovery has shown.
+  markFirstScreenShown();
   for (const [name, build] of Object.entries(routes)) {
     const { container, unmount } = renderPage(build);
-    expect(container.querySelector('h1')?.textContent, name).toBeTruthy();
+    await waitFor(() => expect(container.querySelector('h1')?.textContent, name).toBeTruthy());
     unmount();
   }
   const { getByTestId } = renderPage(routes['/privacy']!);
   expect(getByTestId('web-view-screen-privacy').textContent).toContain('/privacy');
+});
+
+describe('the lazily loaded routes', () => {
+  it("name each page by its screen's own route", () => {
+    expect(lazyRoutes).toEqual({
+      reels: feed.ReelsHomeScreen.route,
+      profileMenu: profile.ProfileMenuScreen.route,
+      profile: profile.ProfileScreen.route,
+      profileEdit: profile.ProfileEdit.route,
+      userProfile: profile.UserProfileScreen.route,
+      message: messaging.MessageScreen.route,
+      commentPost: feed.CommentPostScreen.route,
+      pictures: feed.VisualizeMultiplePicturesScreen.route,
+      createVideoPost: feed.CreateVideoPostScreen.route,
+      createPicturesPost: feed.CreatePicturesPostScreen.route,
+      videoPlayer: feed.VideoPlayerScreen.route,
+      referral: wallet.ReferralScreen.route,
+      getMoney: wallet.GetMoneyScreen.route,
+      withdrawHistory: wallet.WithdrawHistoryScreen.route,
+      wallet: wallet.MyWalletScreen.route,
+      officialAnnouncement: messaging.OfficialAnnouncementScreen.route,
+    });
+    expect(home.LivePreviewScreen.route).toBe(LivePreviewScreen.route);
+    expect(Object.keys(appRoutes())).toEqual(expect.arrayContaining(Object.values(lazyRoutes)));
+  });
 });

@@ -21,14 +21,6 @@ import {
   type GateScreens,
 } from './account';
 import {
-  CommentPostScreen,
-  CreatePicturesPostScreen,
-  CreateVideoPostScreen,
-  ReelsHomeScreen,
-  VideoPlayerScreen,
-  VisualizeMultiplePicturesScreen,
-} from './feed';
-import {
   HomeScreen,
   LeadersPage,
   LivePreviewScreen,
@@ -48,28 +40,89 @@ import { roomKindTable } from './rooms';
 import { LiveDebugOverlay, RemoteAudioHint } from './media';
 import { LiveKitService } from './media/LiveKitService';
 import { LivekitApiService } from './media/LivekitApiService';
-import {
-  MessageScreen,
-  MessagesListScreen,
-  NotificationsScreen,
-  OfficialAnnouncementScreen,
-} from './messaging';
-import {
-  ProfileCompleteEdit,
-  ProfileEdit,
-  ProfileMenuScreen,
-  ProfileScreen,
-  UserProfileScreen,
-} from './profile';
-import {
-  GetMoneyScreen,
-  MyWalletScreen,
-  ReferralScreen,
-  WithdrawHistoryScreen,
-  walletArgs,
-} from './wallet';
 import { QuickHelp } from './ui/QuickHelp';
 import { showUserProfile } from './ui/components/quick-actions';
+
+// The screens of the feed, messaging, profile and wallet folders are not part of the first
+// screen: each folder's code is fetched when one of its pages first opens.
+const feed = () => import('./feed');
+const messaging = () => import('./messaging');
+const profile = () => import('./profile');
+const wallet = () => import('./wallet');
+const ReelsHomeScreen = lazyPage(() => feed().then((m) => m.ReelsHomeScreen));
+const CommentPostScreen = lazyPage(() => feed().then((m) => m.CommentPostScreen));
+const VisualizeMultiplePicturesScreen = lazyPage(() =>
+  feed().then((m) => m.VisualizeMultiplePicturesScreen),
+);
+const CreateVideoPostScreen = lazyPage(() => feed().then((m) => m.CreateVideoPostScreen));
+const CreatePicturesPostScreen = lazyPage(() => feed().then((m) => m.CreatePicturesPostScreen));
+const VideoPlayerScreen = lazyPage(() => feed().then((m) => m.VideoPlayerScreen));
+const MessagesListScreen = lazyPage(() => messaging().then((m) => m.MessagesListScreen));
+const MessageScreen = lazyPage<UserArgs>(() => messaging().then((m) => m.MessageScreen));
+const NotificationsScreen = lazyPage(() => messaging().then((m) => m.NotificationsScreen));
+const OfficialAnnouncementScreen = lazyPage(() =>
+  messaging().then((m) => m.OfficialAnnouncementScreen),
+);
+const ProfileCompleteEdit = lazyPage<{ currentUser: UserModel }>(() =>
+  profile().then((m) => m.ProfileCompleteEdit),
+);
+const ProfileMenuScreen = lazyPage(() => profile().then((m) => m.ProfileMenuScreen));
+const ProfileScreen = lazyPage(() => profile().then((m) => m.ProfileScreen));
+const ProfileEdit = lazyPage(() => profile().then((m) => m.ProfileEdit));
+const UserProfileScreen = lazyPage<UserArgs>(() => profile().then((m) => m.UserProfileScreen));
+const ReferralScreen = lazyPage(() => wallet().then((m) => m.ReferralScreen));
+const GetMoneyScreen = lazyPage(() => wallet().then((m) => m.GetMoneyScreen));
+const WithdrawHistoryScreen = lazyPage(() => wallet().then((m) => m.WithdrawHistoryScreen));
+const MyWalletScreen = lazyPage<{ args: unknown }>(() =>
+  wallet().then((m) => (props: { args: unknown }) => <m.MyWalletScreen {...m.walletArgs(props.args)} />),
+);
+
+const lazyPages = [
+  ReelsHomeScreen,
+  CommentPostScreen,
+  VisualizeMultiplePicturesScreen,
+  CreateVideoPostScreen,
+  CreatePicturesPostScreen,
+  VideoPlayerScreen,
+  MessagesListScreen,
+  MessageScreen,
+  NotificationsScreen,
+  OfficialAnnouncementScreen,
+  ProfileCompleteEdit,
+  ProfileMenuScreen,
+  ProfileScreen,
+  ProfileEdit,
+  UserProfileScreen,
+  ReferralScreen,
+  GetMoneyScreen,
+  WithdrawHistoryScreen,
+  MyWalletScreen,
+];
+
+/** Fetches the code of every lazily loaded page. */
+export async function preloadLazyPages(): Promise<void> {
+  await Promise.all([...lazyPages, LivePreviewScreen].map((page) => page.preload()));
+}
+
+/** The names of the lazily loaded pages (each screen's own `route`, checked by a test). */
+export const lazyRoutes = {
+  reels: '/home/reels',
+  profileMenu: '/profile/menu',
+  profile: '/profile',
+  profileEdit: '/ProfileEdit',
+  userProfile: '/user/profile',
+  message: '/messages/chat',
+  commentPost: '/post/comment',
+  pictures: '/show/pictures',
+  createVideoPost: '/create/video/post',
+  createPicturesPost: '/create/pictures/post',
+  videoPlayer: '/video/player',
+  referral: '/menu/referral',
+  getMoney: '/menu/payout',
+  withdrawHistory: '/money/withdraw',
+  wallet: '/wallet',
+  officialAnnouncement: '/official/announcement',
+} as const;
 
 type UserArgs = { currentUser?: UserModel; mUser?: UserModel; isFollowing?: boolean };
 const userArgs = (args: unknown): UserArgs =>
@@ -117,30 +170,30 @@ export function appRoutes(): Record<string, RouteBuilder> {
     '/responsive/home': () => <ResponsiveHomeScreen />,
     '/home/notifications': () => <NotificationsScreen />,
     '/location': () => <LocationScreen />,
-    [ReelsHomeScreen.route]: () => <ReelsHomeScreen />,
-    [ProfileMenuScreen.route]: () => <ProfileMenuScreen />,
-    [ProfileScreen.route]: () => <ProfileScreen />,
-    [ProfileEdit.route]: () => <ProfileEdit />,
-    [UserProfileScreen.route]: (args) => <UserProfileScreen {...userArgs(args)} />,
+    [lazyRoutes.reels]: () => <ReelsHomeScreen />,
+    [lazyRoutes.profileMenu]: () => <ProfileMenuScreen />,
+    [lazyRoutes.profile]: () => <ProfileScreen />,
+    [lazyRoutes.profileEdit]: () => <ProfileEdit />,
+    [lazyRoutes.userProfile]: (args) => <UserProfileScreen {...userArgs(args)} />,
     '/home/messages': () => <MessagesListScreen />,
-    [MessageScreen.route]: (args) => <MessageScreen {...userArgs(args)} />,
-    [CommentPostScreen.route]: () => <CommentPostScreen />,
-    [VisualizeMultiplePicturesScreen.route]: () => <VisualizeMultiplePicturesScreen />,
-    [CreateVideoPostScreen.route]: () => <CreateVideoPostScreen />,
-    [CreatePicturesPostScreen.route]: () => <CreatePicturesPostScreen />,
-    [VideoPlayerScreen.route]: () => <VideoPlayerScreen />,
+    [lazyRoutes.message]: (args) => <MessageScreen {...userArgs(args)} />,
+    [lazyRoutes.commentPost]: () => <CommentPostScreen />,
+    [lazyRoutes.pictures]: () => <VisualizeMultiplePicturesScreen />,
+    [lazyRoutes.createVideoPost]: () => <CreateVideoPostScreen />,
+    [lazyRoutes.createPicturesPost]: () => <CreatePicturesPostScreen />,
+    [lazyRoutes.videoPlayer]: () => <VideoPlayerScreen />,
     [LivePreviewScreen.route]: () => <LivePreviewScreen />,
     [LeadersPage.route]: () => <LeadersPage />,
     [SelectCountryScreen.route]: () => <SelectCountryScreen />,
     [ReportScreen.route]: (args) => <ReportScreen {...userArgs(args)} />,
     [StatisticsScreen.route]: () => <StatisticsScreen />,
-    [ReferralScreen.route]: () => <ReferralScreen />,
+    [lazyRoutes.referral]: () => <ReferralScreen />,
     '/users/blocked': (args) => <BlockedUsersScreen currentUser={userArgs(args).currentUser} />,
     ...settingsPages,
-    [GetMoneyScreen.route]: () => <GetMoneyScreen />,
-    [WithdrawHistoryScreen.route]: () => <WithdrawHistoryScreen />,
-    [MyWalletScreen.route]: (args) => <MyWalletScreen {...walletArgs(args)} />,
-    [OfficialAnnouncementScreen.route]: () => <OfficialAnnouncementScreen />,
+    [lazyRoutes.getMoney]: () => <GetMoneyScreen />,
+    [lazyRoutes.withdrawHistory]: () => <WithdrawHistoryScreen />,
+    [lazyRoutes.wallet]: (args) => <MyWalletScreen args={args} />,
+    [lazyRoutes.officialAnnouncement]: () => <OfficialAnnouncementScreen />,
   };
   for (const kind of webPageKinds) routes[kind] = () => <WebViewScreen kind={kind} />;
   return routes;

@@ -11,19 +11,38 @@ export const languageStoreKey = 'locale';
 
 const rtlLanguages = new Set<string>(['ar']);
 
-const tables = import.meta.glob<Record<string, string>>('../../assets/translations/*.json', {
+// English is the fallback and comes with the first screen; the other tables load when chosen.
+const englishTables = import.meta.glob<Record<string, string>>('../../assets/translations/en.json', {
   eager: true,
   import: 'default',
 });
+const tableLoaders = import.meta.glob<Record<string, string>>('../../assets/translations/*.json', {
+  import: 'default',
+});
 
-/** The translation tables found under assets/translations, by language code. */
+const codeOf = (path: string) => /([a-z]{2})\.json$/.exec(path)?.[1];
+
+/** The translation tables that come with the first screen (English), by language code. */
 export function bundledResources(): Resource {
   const resources: Resource = {};
-  for (const [path, table] of Object.entries(tables)) {
-    const code = /([a-z]{2})\.json$/.exec(path)?.[1];
+  for (const [path, table] of Object.entries(englishTables)) {
+    const code = codeOf(path);
     if (code) resources[code] = { translation: table };
   }
   return resources;
+}
+
+/** The table of `code`, fetched on demand; null when there is none. */
+async function loadTable(code: string): Promise<Record<string, string> | null> {
+  const entry = Object.entries(tableLoaders).find(([path]) => codeOf(path) === code);
+  return entry ? entry[1]() : null;
+}
+
+/** Makes sure the app's instance holds the table of `code` before it switches to it. */
+async function ensureTable(code: string): Promise<void> {
+  if (!i18n.isInitialized || i18n.hasResourceBundle(code, 'translation')) return;
+  const table = await loadTable(code);
+  if (table) i18n.addResourceBundle(code, 'translation', table, true, true);
 }
 
 export function isSupportedLanguage(code: string | null | undefined): code is LanguageCode {
@@ -77,8 +96,14 @@ export async function initTranslations(options: TranslationOptions = {}): Promis
   const lng = startLanguage(store, options.deviceLocale ?? null);
   if (!i18n.isInitialized) {
     i18n.on('languageChanged', (code) => applyDocumentLanguage(code));
+    let resources = options.resources;
+    if (!resources) {
+      resources = bundledResources();
+      const table = resources[lng] ? null : await loadTable(lng);
+      if (table) resources[lng] = { translation: table };
+    }
     await i18n.init({
-      resources: options.resources ?? bundledResources(),
+      resources,
       lng,
       fallbackLng: fallbackLanguage,
       supportedLngs: [...supportedLanguages],
@@ -86,6 +111,7 @@ export async function initTranslations(options: TranslationOptions = {}): Promis
       returnNull: false,
     });
   } else {
+    await ensureTable(lng);
     await i18n.changeLanguage(lng);
   }
   applyDocumentLanguage(i18n.language);
@@ -94,6 +120,7 @@ export async function initTranslations(options: TranslationOptions = {}): Promis
 
 /** Switches the app's language and keeps the choice for the next start. */
 export async function changeLanguage(code: LanguageCode): Promise<void> {
+  await ensureTable(code);
   await i18n.changeLanguage(code);
   await store?.setString(languageStoreKey, code);
 }

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { Globe, Lock, Search, Trophy, VideoOff } from 'lucide-react';
 import Parse from 'parse';
+import { markFirstScreenShown } from '../core/first-screen';
 import { tr } from '../core/i18n';
 import { Constants } from '../core/Constants';
 import { hasPlatform, platform } from '../platform';
@@ -271,6 +272,11 @@ export const AllLivesScreen = observer(function AllLivesScreen({
       (index) => void controller.selectTab(index),
     );
   }, [controller, tabs]);
+
+  // Once discovery has drawn its cards (or its empty state), the rest of the app may load.
+  useEffect(() => {
+    if (!controller.waiting) markFirstScreenShown();
+  });
 
   const tab = controller.selectedTab;
   const audio = tab === audioTab;

@@ -5,6 +5,7 @@ import { rootNavigator } from '../core/Navigator';
 import { overlay } from '../core/overlay';
 import { OverlayLayer } from '../core/OverlayLayer';
 import { PageStackView } from '../core/PageStackView';
+import { markFirstScreenShown, resetFirstScreen } from '../core/first-screen';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { HomeScreen } from './HomeScreen';
@@ -31,11 +32,18 @@ function showPages(...pages: ReactNode[]) {
 // The back key as the app takes it: the overlay first, then the pages.
 const back = () => act(() => void (overlay.handleBack() || rootNavigator.handleBack()));
 
-it('opens on the given page and keeps all five pages while switching', () => {
+it('opens on the given page and keeps all five pages while switching', async () => {
+  resetFirstScreen();
   const { getByTestId } = showPages(<HomeScreen initialPage={4} />);
   expect(getByTestId('home-tab-4').getAttribute('aria-selected')).toBe('true');
   expect(getByTestId('home-page-4').hidden).toBe(false);
   expect(getByTestId('home-page-0').hidden).toBe(true);
+  // The other tabs come once discovery has shown: until then only the two drawn pages are there.
+  for (const i of [1, 2, 3]) expect(getByTestId(`home-page-${i}`).childElementCount).toBe(0);
+  act(() => markFirstScreenShown());
+  await waitFor(() => {
+    for (const i of [1, 2, 3]) expect(getByTestId(`home-page-${i}`).childElementCount).toBe(1);
+  });
 
   const discovery = getByTestId('home-page-0').firstElementChild;
   fireEvent.click(getByTestId('home-tab-0'));

@@ -14,10 +14,9 @@ import { platform } from '../platform';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { MinimizedRoomBubble, showOverLay } from '../live/RoomBubble';
 import { Devicebannedscreen } from '../account';
-import { ReelsHomeScreen } from '../feed';
-import { MessagesListScreen } from '../messaging';
-import { ProfileScreen } from '../profile';
 import { preloadRoomScreens } from '../rooms';
+import { lazyPage } from '../ui/components/lazy-page';
+import { afterFirstScreen } from '../core/first-screen';
 import { requestPermission } from '../ui/permissions';
 import { QuickHelp } from '../ui/QuickHelp';
 import { KButton, KType } from '../ui/design';
@@ -25,7 +24,6 @@ import { KColors } from '../ui/design/tokens';
 import { AllLivesScreen } from './AllLivesScreen';
 import { HomeController, type HomeDeps } from './HomeController';
 import { ipGeoServiceUrl, lookUpCountryCode } from './ip-country';
-import { LivePreviewScreen } from './LivePreviewScreen';
 import { assetUrl } from '../ui/components/assets';
 
 function appHomeDeps(users: StateUserModelController): HomeDeps {
@@ -219,6 +217,18 @@ export function askToExitApp(overlay: OverlayStack = appOverlay): Promise<boolea
   return dialog.result.then((exit) => exit === true);
 }
 
+// The other tabs' code is not part of the first screen: each loads when its tab is first chosen,
+// or once discovery has shown its cards and the page is idle.
+const ReelsHomeScreen = lazyPage(() => import('../feed').then((m) => m.ReelsHomeScreen));
+const MessagesListScreen = lazyPage(() =>
+  import('../messaging').then((m) => m.MessagesListScreen),
+);
+const ProfileScreen = lazyPage(() => import('../profile').then((m) => m.ProfileScreen));
+export const LivePreviewScreen = Object.assign(
+  lazyPage(() => import('./LivePreviewScreen').then((m) => m.LivePreviewScreen)),
+  { route: '/live/preview' },
+);
+
 /** The home shell; `initialPage` picks the first tab (the first when absent). */
 export const HomeScreen = observer(function HomeScreen({ initialPage }: { initialPage?: number }) {
   const [state] = useState(() => {
@@ -230,6 +240,9 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
   });
   const { users, home } = state;
   const page = usePage();
+  const [restMounted, setRestMounted] = useState(false);
+  const [visited] = useState(() => new Set<number>());
+  visited.add(home.selectedIndex);
   // The back key asks first; "Exit" lets the back action go on: the shell leaves when a page
   // lies below it; as the first page the app stays (a web page cannot close its own tab).
   useEffect(
@@ -247,13 +260,18 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
       if (state.bubble) showOverLay(state.overlay);
       void home.CheckAppUpdate();
     });
-    // The room screens' code comes once the home screen has settled, so a room opens at once.
-    const preload = setTimeout(preloadRoomScreens, 1500);
+    // The other tabs and the room screens come once the first screen is up, so that a tab or a
+    // room then opens at once.
+    const cancelRest = afterFirstScreen(() => {
+      setRestMounted(true);
+      preloadRoomScreens();
+    });
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(preload);
+      cancelRest();
     };
   }, [home, state]);
+
   const pages = [
     <AllLivesScreen
       key="0"
@@ -287,7 +305,7 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
           hidden={home.selectedIndex !== i}
           style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
         >
-          {page}
+          {(i === 0 || restMounted || visited.has(i)) && page}
         </div>
       ))}
       <BottomNavBar home={home} users={users} />

@@ -66,6 +66,22 @@ function setup() {
 }
 
 describe('LiveStreamingRouter', () => {
+  it('sends the entry requests before the room page is pushed (drawing it is one long task)', async () => {
+    const t = setup();
+    const subscribed: string[] = [];
+    const pagesAtSubscribe: (string | undefined)[] = [];
+    t.deps.live = new LiveQueryManager(async (query) => {
+      subscribed.push(query.className);
+      pagesAtSubscribe.push(t.navigator.top?.name);
+      return { on: () => {}, unsubscribe: () => {} };
+    });
+    await t.router.RouteToLiveBoard(room('R2', 'video'), 'R2', false, 'video');
+    expect(t.navigator.top?.name).toBe('/room/video');
+    expect(subscribed).toEqual(['Streaming', 'SteamingComments', 'GiftsSent']);
+    expect(t.log).toContain('cloud:joinRoom');
+    expect(pagesAtSubscribe.every((name) => name !== '/room/video')).toBe(true);
+  });
+
   it.each([
     ['video', 'room-video'],
     ['audio', 'room-audio'],

@@ -31,6 +31,9 @@ export interface RoomKindEntry {
 
 let kinds: Partial<Record<RoomKind, RoomKindEntry>> = {};
 
+/** Resolves in a task of its own, once every promise chain started before it has run. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export class LiveStreamingRouter {
   /** The room kinds' controllers and screens (set once by the app). */
   static registerRoomKinds(table: Partial<Record<RoomKind, RoomKindEntry>>) {
@@ -83,6 +86,11 @@ export class LiveStreamingRouter {
       coinBagId: options.coinBagId ?? null,
       session,
     };
+    // The entry requests (token, "joinRoom", the room's live queries) go out first: drawing the
+    // room screen is one long task, and requests still waiting on a promise would wait for it.
+    void session.open();
+    await nextTask();
+    if (session.status === 'refused' || session.status === 'left') return session;
     // The visit lasts as long as its page: when the page goes, the session is disposed.
     void this.navigator
       .push({
@@ -91,7 +99,6 @@ export class LiveStreamingRouter {
         build: () => entry.screen(props),
       })
       .then(() => session.dispose());
-    void session.open();
     return session;
   }
 
