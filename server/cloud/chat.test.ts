@@ -91,6 +91,14 @@ describe('sending', () => {
     expect(await summaries(ann, bob)).toHaveLength(1);
   });
 
+  it("takes a burst of one pair's messages without stalling, counting every one", async () => {
+    const [ann, bob] = await Promise.all([backend.newUser(), backend.newUser()]);
+    await Promise.all(Array.from({ length: 60 }, (_, n) => sent(ann, bob, `burst ${n}`)));
+    const all = await summaries(ann, bob);
+    expect(all).toHaveLength(1);
+    expect(all[0]!.Counter).toBe(60);
+  }, 60_000);
+
   it.each([
     [
       'as someone else',

@@ -8,7 +8,7 @@ import { isMessageType } from '../../common/message-kinds';
 import { defineFunction, fail, id, refuse, type SavedUser } from './function';
 import { deliverPush, textFor } from './push';
 import { displayName, list } from './rights';
-import { transaction } from './sql';
+import { insertRow, publishSaved, transaction, updateRow, type Row, type Sql } from './sql';
 import type { Triggers } from './triggers';
 
 type ParseNS = typeof import('parse/node');
@@ -19,7 +19,6 @@ const master = { useMasterKey: true } as const;
 const roomShareKinds = new Set(['audioboard_invitation', 'videoboard_invitation']);
 /** Kinds whose summary is filed under "greetings" rather than the chat's "normal". */
 const greetingKinds = new Set(['cp_invitation', 'leave_agency_application']);
-
 
 function pointerId(value: unknown): string | undefined {
   if (value && typeof value === 'object' && 'id' in value && typeof value.id === 'string')
@@ -50,17 +49,22 @@ export function chatPushBody(
 
 const pairKey = (a: string, b: string) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
-/** Runs `work` holding the pair's lock; every write to a pair's summary goes through here. */
-function withPairLock<T>(a: string, b: string, work: () => Promise<T>): Promise<T> {
+/**
+ * Runs `work` in one transaction holding the pair's lock. Only SQL runs inside: a lock holder that
+ * waited for another pooled connection could starve the pool under a burst of one pair's messages.
+ */
+function withPairLock<T>(a: string, b: string, work: (t: Sql) => Promise<T>): Promise<T> {
   return transaction(async (t) => {
     await t.any('SELECT pg_advisory_xact_lock(hashtext($1))', [`chat:${pairKey(a, b)}`]);
-    return work();
+    return work(t);
   });
 }
 
-function findSummary(Parse: ParseNS, a: string, b: string) {
-  return new Parse.Query('MessageList').containedIn('listId', [a + b, b + a]).first(master);
-}
+const lockSummary = (t: Sql, a: string, b: string) =>
+  t.oneOrNone<Row>(
+    'SELECT * FROM "MessageList" WHERE "listId" IN ($1, $2) ORDER BY "createdAt" LIMIT 1 FOR UPDATE',
+    [a + b, b + a],
+  );
 
 async function getUser(Parse: ParseNS, userId: string): Promise<SavedUser | undefined> {
   return (await new Parse.Query(Parse.User).get(userId, master).catch(() => undefined)) as
@@ -68,43 +72,44 @@ async function getUser(Parse: ParseNS, userId: string): Promise<SavedUser | unde
 }
 
 /** Upserts the pair's summary for a saved message and links the message to it. */
-async function fileMessage(
-  Parse: ParseNS,
-  message: Parse.Object,
-  senderId: string,
-  receiverId: string,
-) {
-  const summary = await withPairLock(senderId, receiverId, async () => {
-    const found = await findSummary(Parse, senderId, receiverId);
-    const row = found ?? new Parse.Object('MessageList');
-    const lastSender = found?.get('AuthorId') as string | undefined;
+async function fileMessage(message: Parse.Object, senderId: string, receiverId: string) {
+  const kind = String(message.get('messageType'));
+  const values: Row = {
+    Author: senderId,
+    AuthorId: senderId,
+    Receiver: receiverId,
+    ReceiverId: receiverId,
+    message: message.id,
+    messageId: message.id,
+    text: message.get('text') ?? '',
+    messageFile: false,
+    messageType: kind,
+    category: greetingKinds.has(kind) ? 'greetings' : 'normal',
+    listId: senderId + receiverId,
+    read: false,
+  };
+  const filed = await withPairLock(senderId, receiverId, async (t) => {
+    const found = await lockSummary(t, senderId, receiverId);
     if (!found) {
-      const acl = new Parse.ACL();
-      acl.setReadAccess(senderId, true);
-      acl.setReadAccess(receiverId, true);
-      row.setACL(acl);
+      const id = await insertRow(
+        t,
+        'MessageList',
+        { ...values, Counter: 1 },
+        { read: [senderId, receiverId], write: [] },
+      );
+      await updateRow(t, 'Message', message.id!, { messageList: id, messageListId: id });
+      return { id, before: undefined, patch: undefined };
     }
-    const kind = String(message.get('messageType'));
-    row.set('Author', Parse.User.createWithoutData(senderId));
-    row.set('AuthorId', senderId);
-    row.set('Receiver', Parse.User.createWithoutData(receiverId));
-    row.set('ReceiverId', receiverId);
-    row.set('message', message);
-    row.set('messageId', message.id);
-    row.set('text', message.get('text') ?? '');
-    row.set('messageFile', false);
-    row.set('messageType', kind);
-    row.set('category', greetingKinds.has(kind) ? 'greetings' : 'normal');
-    row.set('listId', senderId + receiverId);
-    row.set('read', false);
     // The counter counts what the receiver has not read: a reply starts it afresh.
-    if (lastSender === senderId) row.increment('Counter', 1);
-    else row.set('Counter', 1);
-    return row.save(null, master);
+    const counter = found.AuthorId === senderId ? Number(found.Counter ?? 0) + 1 : 1;
+    const patch = { ...values, Counter: counter };
+    const id = String(found.objectId);
+    await updateRow(t, 'MessageList', id, patch);
+    await updateRow(t, 'Message', message.id!, { messageList: id, messageListId: id });
+    return { id, before: found, patch };
   });
-  message.set('messageList', summary);
-  message.set('messageListId', summary.id);
-  await message.save(null, master);
+  await publishSaved('MessageList', filed.id, filed.before, filed.patch);
+  await publishSaved('Message', message.id!, { messageListId: null }, { messageListId: filed.id });
 }
 
 async function afterMessageCreated(Parse: ParseNS, message: Parse.Object) {
@@ -121,7 +126,7 @@ async function afterMessageCreated(Parse: ParseNS, message: Parse.Object) {
   }
   const kind = String(message.get('messageType') ?? '');
   if (roomShareKinds.has(kind)) return;
-  await fileMessage(Parse, message, senderId, receiverId);
+  await fileMessage(message, senderId, receiverId);
   const receiver = await getUser(Parse, receiverId);
   if (!receiver) return;
   const body = chatPushBody(receiver, kind, displayName(sender), String(message.get('text') ?? ''));
@@ -187,25 +192,28 @@ export function registerChat(Parse: ParseNS, triggers: Triggers) {
   defineFunction(Parse, 'markChatRead', pairParams, async ({ params, user }) => {
     const otherId = params.otherUserId;
     if (otherId === user.id) throw fail('A conversation needs another user');
-    return withPairLock(user.id, otherId, async () => {
-      const unread = await new Parse.Query('Message')
-        .equalTo('AuthorId', otherId)
-        .equalTo('ReceiverId', user.id)
-        .notEqualTo('read', true)
-        .limit(1000)
-        .find(master);
-      for (const message of unread) message.set('read', true);
-      if (unread.length) await Parse.Object.saveAll(unread, master);
-      const summary = await findSummary(Parse, user.id, otherId);
-      let summaryRead = false;
-      if (summary && summary.get('AuthorId') === otherId && summary.get('read') !== true) {
-        summary.set('read', true);
-        summary.set('Counter', 0);
-        await summary.save(null, master);
-        summaryRead = true;
-      }
-      return { messages: unread.length, summary: summaryRead };
+    const marked = await withPairLock(user.id, otherId, async (t) => {
+      const messages = await t.any<{ objectId: string }>(
+        `UPDATE "Message" SET "read" = true, "updatedAt" = now()
+         WHERE "AuthorId" = $1 AND "ReceiverId" = $2 AND "read" IS DISTINCT FROM true
+         RETURNING "objectId"`,
+        [otherId, user.id],
+      );
+      const summary = await lockSummary(t, user.id, otherId);
+      const readSummary = !!summary && summary.AuthorId === otherId && summary.read !== true;
+      if (readSummary)
+        await updateRow(t, 'MessageList', String(summary.objectId), { read: true, Counter: 0 });
+      return { messages: messages.map((m) => m.objectId), summary: readSummary ? summary : null };
     });
+    // The sender's open chat sees its messages turn read; the newest first, a bounded number.
+    for (const id of marked.messages.slice(-200))
+      await publishSaved('Message', id, { read: false }, { read: true });
+    if (marked.summary)
+      await publishSaved('MessageList', String(marked.summary.objectId), marked.summary, {
+        read: true,
+        Counter: 0,
+      });
+    return { messages: marked.messages.length, summary: !!marked.summary };
   });
 
   // Clearing hides the history from the caller only: the other member keeps theirs.
