@@ -17,6 +17,8 @@ import { registerAccountSecurity } from './account-security';
 import { registerHome } from './home';
 import { registerRoomModeration } from './room-moderation';
 import { registerGames } from './games';
+import { registerGamePay } from './game-pay';
+import { registerLeaderboards } from './leaderboards';
 import { registerChat } from './chat';
 import type { CloudContext } from './context';
 
@@ -50,6 +52,8 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerPush(Parse);
   registerMusic(Parse);
   registerGames(Parse, context);
+  registerGamePay(Parse);
+  registerLeaderboards(Parse);
   registerChat(Parse, triggers);
   triggers.install(Parse);
 }
