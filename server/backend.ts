@@ -156,11 +156,14 @@ async function mountClient(app: express.Express, client: ClientMode): Promise<()
   app.use(vite.middlewares);
   app.use(async (req, res, next) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return next();
-    if (namesFile(req.path)) return sendNotFound(res);
+    // A page of its own (the component pages under src/dev) or the app's page for a route.
+    const own = req.path.endsWith('.html') ? path.join(root, req.path) : null;
+    const page = own && own.startsWith(root + path.sep) && fs.existsSync(own) ? own : null;
+    if (namesFile(req.path) && !page) return sendNotFound(res);
     try {
       const html = await vite.transformIndexHtml(
         req.originalUrl,
-        fs.readFileSync(path.join(root, 'index.html'), 'utf8'),
+        fs.readFileSync(page ?? path.join(root, 'index.html'), 'utf8'),
       );
       res.status(200).type('html').set('Cache-Control', 'no-store').send(html);
     } catch (error) {
