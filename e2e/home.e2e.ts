@@ -31,6 +31,16 @@ const roomOpened = (page: Page, kind: string) =>
   page.locator(`section.page[data-route="/room/${kind}"]`).isVisible();
 
 
+/**
+ * The demo host's seeded room. The host may have other live rooms (other browser tests make some),
+ * and a query's row order is not fixed, so the room is picked by its name.
+ */
+async function seededRoom(hostId: string) {
+  const [room] = await rows('Streaming', { AuthorId: hostId, streaming: true, room_name: 'Evening talk' });
+  expect(room).toMatchObject({ liveType: 'video' });
+  return room!;
+}
+
 /** Reloads the discovery list by leaving the Popular tab and coming back. */
 async function reloadDiscovery(page: Page) {
   await page.getByRole('tab', { name: 'Video', exact: true }).click();
@@ -40,12 +50,11 @@ async function reloadDiscovery(page: Page) {
 it('shows the home tabs and the demo host’s room in discovery', async () => {
   const viewer = await logIn('viewer1');
   const host = await logIn('host1');
-  const [seeded] = await rows('Streaming', { AuthorId: host.id, streaming: true });
-  expect(seeded).toBeDefined();
+  const seeded = await seededRoom(host.id);
 
   const page = await openHome(viewer);
   await expect
-    .poll(() => card(page, String(seeded!.objectId)).isVisible(), { timeout: 15_000 })
+    .poll(() => card(page, String(seeded.objectId)).isVisible(), { timeout: 15_000 })
     .toBe(true);
   await expect(page.getByTestId('home-tab-0').getAttribute('aria-selected')).resolves.toBe('true');
   await screenshot(page, 'home-discovery');
@@ -62,7 +71,7 @@ it('shows the home tabs and the demo host’s room in discovery', async () => {
   }
   // The discovery page was kept alive: back on it, the room is still there without a reload.
   await page.getByTestId('home-tab-0').click();
-  await expect(card(page, String(seeded!.objectId)).isVisible()).resolves.toBe(true);
+  await expect(card(page, String(seeded.objectId)).isVisible()).resolves.toBe(true);
   await page.context().close();
 });
 
@@ -125,10 +134,16 @@ it('asks a private room’s price and a password room’s password', async () =>
   const viewer = await logIn('viewer1');
   const host = await logIn('host1');
   const other = await logIn('viewer2');
-  const [hostRoom] = await rows('Streaming', { AuthorId: host.id, streaming: true });
-  const [otherRoom] = await rows('Streaming', { AuthorId: other.id, streaming: true });
+  const hostRoom = await seededRoom(host.id);
+  // The multi-guest room the test above started.
+  const [otherRoom] = await rows('Streaming', {
+    AuthorId: other.id,
+    streaming: true,
+    audio_room_title: 'Lucas sings tonight',
+  });
+  expect(otherRoom).toMatchObject({ liveType: 'multi' });
   const [heart] = await rows('Gifts', { name: 'Heart' });
-  await master('PUT', `classes/Streaming/${hostRoom!.objectId}`, {
+  await master('PUT', `classes/Streaming/${hostRoom.objectId}`, {
     private: true,
     privateLivePrice: { __type: 'Pointer', className: 'Gifts', objectId: heart!.objectId },
   });
@@ -141,18 +156,21 @@ it('asks a private room’s price and a password room’s password', async () =>
   // The private room: the lock badge, the price sheet, the payment, the room.
   const page = await openHome(viewer);
   await expect
-    .poll(() => card(page, String(hostRoom!.objectId)).isVisible(), { timeout: 15_000 })
+    .poll(() => card(page, String(hostRoom.objectId)).isVisible(), { timeout: 15_000 })
     .toBe(true);
   await expect(
-    card(page, String(hostRoom!.objectId)).getByTestId('live-card-lock').isVisible(),
+    card(page, String(hostRoom.objectId)).getByTestId('live-card-lock').isVisible(),
   ).resolves.toBe(true);
-  await card(page, String(hostRoom!.objectId)).click();
+  await card(page, String(hostRoom.objectId)).click();
   await expect.poll(() => visible(page, 'pay-private-sheet'), { timeout: 10_000 }).toBe(true);
   await expect(page.getByTestId('pay-private-price').textContent()).resolves.toContain(
     String(heart!.coins),
   );
   await screenshot(page, 'entry-private-price');
   await page.getByTestId('pay-private-sheet').getByRole('button').click();
+  // Two steps, each waited for: the server takes the payment (the sheet closes on its answer),
+  // then the room opens.
+  await expect.poll(() => visible(page, 'pay-private-sheet'), { timeout: 20_000 }).toBe(false);
   await expect.poll(() => roomOpened(page, 'video'), { timeout: 20_000 }).toBe(true);
   await screenshot(page, 'entry-private-paid-room');
   const after = ((await master('GET', `users/${viewer.id}`)) as { credit: number }).credit;
