@@ -5,6 +5,7 @@ import { configureSql } from './sql';
 import { registerUid } from './uid';
 import { registerRooms } from './rooms';
 import { registerSeats } from './seats';
+import { registerMultiRoom } from './multi-room';
 import { registerPk } from './pk';
 import { registerGifts } from './gifts';
 import { registerCoinBags } from './coin-bags';
@@ -44,6 +45,7 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerHome(Parse);
   registerRoomModeration(Parse, triggers);
   registerSeats(Parse, context.settings);
+  registerMultiRoom(Parse);
   registerPk(Parse);
   registerGifts(Parse);
   registerCoinBags(Parse);

@@ -27,7 +27,7 @@ import {
 import { mutateRoom, requireLive } from './rooms';
 import type { Row } from './sql';
 import type { ServerSettings } from '../settings';
-import { configureParticipantPermission } from '../media/participant-permission';
+import { configureParticipantPermission, setParticipantPublish } from '../media/participant-permission';
 
 type ParseNS = typeof import('parse/node');
 
@@ -261,19 +261,27 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
     },
   );
 
+  // A removed guest stops publishing on the server's word, whatever its client does.
   defineFunction(
     Parse,
     'removeAudioOnlyParticipant',
     z.object({ liveStreamingId: id, uniqueId: uidParam }),
-    async ({ params, user }) =>
-      mutateRoom(params.liveStreamingId, (room) => {
+    async ({ params, user }) => {
+      const outcome = await mutateRoom(params.liveStreamingId, (room) => {
         actingOn(room, user, params.uniqueId);
-        return removeEntries(
-          room,
-          'AudioCallParticipants',
-          (g) => g.uniqueId === params.uniqueId || g.userId === params.uniqueId,
-        );
-      }),
+        const drop = (g: Row) => g.uniqueId === params.uniqueId || g.userId === params.uniqueId;
+        const freed = list<Row>(room.AudioCallParticipants)
+          .filter((g) => drop(g ?? {}) && g?.uid !== room.AuthorId)
+          .map((g) => String(g?.uid ?? ''))
+          .filter(Boolean);
+        const { patch, result } = removeEntries(room, 'AudioCallParticipants', drop);
+        return { patch, result: { ...result, freed, channel: room.streaming_channel } };
+      });
+      await Promise.all(
+        outcome.freed.map((identity) => setParticipantPublish(outcome.channel, identity, false)),
+      );
+      return { removed: outcome.removed };
+    },
   );
 
   defineFunction(

@@ -1,19 +1,360 @@
-// The multi-guest room's controller until the multi-guest room is built: the shared room base with
-// the multi-guest room's values.
-import { QuickCloudCode } from '../../core/QuickCloudCode';
+// The multi-guest room on the shared room base: a host and up to eight guests in a grid. A viewer
+// asks for a video or audio seat through the server, only a moderator answers, and the accepted
+// guest lists itself and gets its publish right from the token service, which checks the row. A
+// guest taken off its seat loses the right on the server's word.
+import type Parse from 'parse';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { cloudTransport } from '../../core/cloud/transport';
+import { errorText, logger } from '../../core/logger';
+import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
+import { nowUtcIso, QuickCloudCode } from '../../core/QuickCloudCode';
+import { LivekitApiService } from '../../media/LivekitApiService';
 import { RoomControllerBase, type ModerationTarget } from '../../live/RoomControllerBase';
 import { roomKindRules } from '../../live/room-kinds';
+import { command, markers, type ChatAction } from '../../../common/chat-commands';
+import type { GuestMenuEntry } from '../../live/cohost-menu';
+import { requestKey, type CallRequestMap } from '../video/video-calls';
+import type { Row } from './multi-seats';
+
+const log = logger.area('multi-room');
+
+export type CallValue = 'Video' | 'Audio';
+
+const mapsOf = (value: unknown): Row[] =>
+  Array.isArray(value) ? value.filter((v): v is Row => !!v && typeof v === 'object') : [];
 
 export class MultiboardAgoraController extends RoomControllerBase {
   readonly rules = roomKindRules.multi;
 
-  protected override async removeTargetFromRoom(target: ModerationTarget) {
-    await this.deps.cloud(() =>
-      QuickCloudCode.RemoveAudioOnlyParticipant({ liveStreamingId: this.roomId, uniqueId: target.uid }),
+  participants: Row[] = [];
+  cohostGifts: Row[] = [];
+  showChatInput = false;
+  isMicMuted = false;
+  isOnSeat = false;
+  isSeatGuest = false;
+  isGuestCameraOn = false;
+  isSpeakerMuted = false;
+  isPublishing = false;
+  /** The call sheet shows its buttons; a request on its way shows a spinner. */
+  callSheetReady = false;
+  /** The host's screen shows the incoming-call dialog for a pending request. */
+  onIncomingCall: ((request: CallRequestMap) => void) | null = null;
+  /** The guest's own camera track changed (on or off): the screen redraws its tile. */
+  onLocalVideoChanged: (() => void) | null = null;
+  /** Requests already acted on: the same row comes back with every update. */
+  private readonly handled = new Set<string>();
+
+  constructor(...args: ConstructorParameters<typeof RoomControllerBase>) {
+    super(...args);
+    makeObservable(this, {
+      participants: observableRef,
+      cohostGifts: observableRef,
+      showChatInput: observable,
+      isMicMuted: observable,
+      isOnSeat: observable,
+      isSeatGuest: observable,
+      isGuestCameraOn: observable,
+      isSpeakerMuted: observable,
+      isPublishing: observable,
+      callSheetReady: observable,
+    });
+  }
+
+  // ── the room row ──
+
+  protected override takeLists(row: LiveStreamingModel) {
+    runInAction(() => {
+      this.participants = mapsOf(row.get('AudioCallParticipants'));
+      this.cohostGifts = mapsOf(row.get('cohost_gifts'));
+    });
+    const request = row.get('request_call') as unknown;
+    if (request && typeof request === 'object' && 'status' in request)
+      this.handleCallStatus(request as CallRequestMap);
+  }
+
+  /** The user's own guest entry, if the user sits in the grid. */
+  get ownEntry(): Row | undefined {
+    const uid = this.user?.getUid() ?? 0;
+    return uid ? this.participants.find((p) => p.uniqueId === uid) : undefined;
+  }
+
+  /** Acts once per request and status, only while the media session is connected. */
+  handleCallStatus(request: CallRequestMap) {
+    log.info('got call request 2');
+    const media = this.deps.media();
+    if (!media.isConnected) return;
+    const status = String(request.status ?? '');
+    const key = `${requestKey(request)}:${status}`;
+    if (this.isHost) {
+      if (status !== 'pending' || this.handled.has(key)) return;
+      this.handled.add(key);
+      this.onIncomingCall?.(request);
+      return;
+    }
+    if (String(request.senderId ?? '') !== String(this.user?.getUid() ?? 0)) return;
+    if (status !== 'accepted' && status !== 'rejected') return;
+    if (this.handled.has(key)) return;
+    this.handled.add(key);
+    if (status === 'rejected') {
+      runInAction(() => (this.callSheetReady = false));
+      this.deps.ui.notify('Your call is rejected', true);
+      void this.RemoveCallReques();
+      return;
+    }
+    void this.takeSeat(request.callValue === 'Video' ? 'video' : 'audio');
+  }
+
+  // ── calls ──
+
+  /** The viewer's request; the server writes it on the room row as pending. */
+  async sendCallRequest(callValue: CallValue): Promise<boolean> {
+    const me = this.user;
+    const live = this.live;
+    runInAction(() => (this.callSheetReady = false));
+    if (!me?.id || !live) return false;
+    const answer = await this.deps.cloud(() =>
+      QuickCloudCode.SendVideoBoardCallRequest({
+        callValue,
+        callerImage: me.getAvatar()?.url() ?? '',
+        channelName: live.getStreamingChannel() ?? '',
+        hostId: String(live.get('AuthorId') ?? ''),
+        roomId: this.roomId,
+        senderId: me.getUid(),
+        senderName: me.getFullName() ?? '',
+        senderObject: me.id,
+      }),
     );
+    if (!answer.success) log.warning(`call request refused: ${answer.error?.message ?? ''}`);
+    return answer.success;
+  }
+
+  acceptCallRequest() {
+    return this.answerCall('accepted');
+  }
+
+  rejectCallRequest() {
+    return this.answerCall('rejected');
+  }
+
+  private async answerCall(status: 'accepted' | 'rejected'): Promise<boolean> {
+    const answer = await this.deps.cloud(() =>
+      cloudTransport().run('answerVideoBoardCallRequest', { roomId: this.roomId, status }),
+    );
+    if (!answer.success) log.warning(`call answer refused: ${answer.error?.message ?? ''}`);
+    return answer.success;
+  }
+
+  RemoveCallReques() {
+    return this.deps.cloud(() => cloudTransport().run('clearVideoBoardCallRequest', { roomId: this.roomId }));
+  }
+
+  /**
+   * The accepted guest: lists itself with its kind, asks for the publish right, turns its devices
+   * on, then clears the request (the server's listing needs the accepted request).
+   */
+  private async takeSeat(type: 'video' | 'audio') {
+    runInAction(() => {
+      this.callSheetReady = false;
+      this.isSeatGuest = true;
+      this.isOnSeat = true;
+    });
+    try {
+      await this.addAudioOnlyParticipant(type);
+      const media = this.deps.media();
+      if (await this.grantPublish(true)) {
+        const micOn = await media.setMicEnabled(true);
+        await media.setCameraEnabled(type === 'video');
+        runInAction(() => {
+          this.isMicMuted = !micOn;
+          this.isGuestCameraOn = type === 'video' && media.cameraOn;
+        });
+        this.onLocalVideoChanged?.();
+      }
+      log.info('Calling request accpect');
+    } catch (error) {
+      log.error(`taking the seat failed: ${errorText(error)}`);
+    }
+    await this.RemoveCallReques();
+  }
+
+  /** Leaves the guest seat: devices off, the right withdrawn, the entry removed. */
+  async removeMeFromSeat(): Promise<void> {
+    const media = this.deps.media();
+    await media.setMicEnabled(false);
+    await media.setCameraEnabled(false);
+    await this.grantPublish(false);
+    runInAction(() => {
+      this.isPublishing = false;
+      this.isOnSeat = false;
+      this.isSeatGuest = false;
+      this.isGuestCameraOn = false;
+      this.callSheetReady = false;
+      this.isMicMuted = true;
+    });
+    this.onLocalVideoChanged?.();
+    void this.removeAudioOnlyParticipant();
+  }
+
+  /** Asks the token service; it checks the room row before it lets this user publish. */
+  private async grantPublish(canPublish: boolean): Promise<boolean> {
+    const me = this.user;
+    const channel = this.live?.getStreamingChannel();
+    if (!me?.id || !channel) return false;
+    try {
+      const grant =
+        this.deps.mediaGrant ??
+        ((can: boolean, room: string, identity: string) =>
+          new LivekitApiService().grantPublish(can, room, identity));
+      await grant(canPublish, channel, me.id);
+      runInAction(() => (this.isPublishing = canPublish));
+      return true;
+    } catch (error) {
+      log.error(`${canPublish ? 'grantPublish error' : 'revoke publish error'}: ${errorText(error)}`);
+      if (!canPublish) runInAction(() => (this.isPublishing = false));
+      return false;
+    }
+  }
+
+  async addAudioOnlyParticipant(type: 'video' | 'audio'): Promise<void> {
+    const me = this.user;
+    if (!me?.id) return;
+    const answer = await this.deps.cloud(() =>
+      QuickCloudCode.AddAudioOnlyParticipant(
+        {
+          frame: (me.get('using_avatar_frame') as Parse.File | undefined)?.url() ?? '',
+          heartbeat: nowUtcIso(),
+          name: me.getFullName() ?? '',
+          profilePictureUrl: me.getAvatar()?.url() ?? '',
+          streamId: this.roomId,
+          uid: me.id,
+          uniqueId: me.getUid(),
+        },
+        { type },
+      ),
+    );
+    if (!answer.success) log.warning('Error Adding Audio Only Participant');
+  }
+
+  async removeAudioOnlyParticipant(uid = this.user?.getUid() ?? 0): Promise<void> {
+    await this.deps.cloud(() =>
+      QuickCloudCode.RemoveAudioOnlyParticipant({ liveStreamingId: this.roomId, uniqueId: uid }),
+    );
+  }
+
+  removeAudioOnlyParticipantByKicked(uid: number) {
+    return this.removeAudioOnlyParticipant(uid);
+  }
+
+  // ── camera, microphone and chat switch ──
+
+  /**
+   * The menu's camera entry. The host turns the room between video and audio-only broadcasting
+   * (the server writes the row); a guest switches its own entry's kind through the server.
+   */
+  async toggleCamera(): Promise<void> {
+    const media = this.deps.media();
+    if (this.isHost) {
+      const next = this.live?.getHostBoardcastType() === 'audio' ? 'video' : 'audio';
+      const answer = await this.deps.cloud(() =>
+        cloudTransport().run('changeHostBroadcastType', { roomId: this.roomId, type: next }),
+      );
+      if (!answer.success) log.warning(`broadcast type not changed: ${answer.error?.message ?? ''}`);
+      await media.setCameraEnabled(next === 'video');
+      this.onLocalVideoChanged?.();
+      return;
+    }
+    const answer = await this.deps.cloud(() =>
+      QuickCloudCode.changeMultiboardCohostType({ streamId: this.roomId, uniqueId: this.user?.getUid() ?? 0 }),
+    );
+    if (!answer.success) return;
+    const camera = answer.result?.camera === true;
+    await media.setCameraEnabled(camera);
+    runInAction(() => (this.isGuestCameraOn = camera && media.cameraOn));
+    this.onLocalVideoChanged?.();
+  }
+
+  /** Flips the microphone; nothing else in the room reads the entry's microphone state. */
+  async toggleMic(): Promise<void> {
+    runInAction(() => (this.isMicMuted = !this.isMicMuted));
+    const media = this.deps.media();
+    const on = await media.muteLocalAudio(this.isMicMuted);
+    // A microphone the server never let publish shows off.
+    if (!this.isMicMuted && !on) runInAction(() => (this.isMicMuted = true));
+  }
+
+  ToggleIscChatOpen() {
+    return this.deps.cloud(() => QuickCloudCode.toggleIsChatOpen(this.live?.id ?? ''));
+  }
+
+  // ── commands addressed to this user ──
+
+  protected override onKindChatAction(chatAction: ChatAction, rowId: string) {
+    const micOff = () => {
+      runInAction(() => (this.isMicMuted = true));
+      void this.deps.media().setMicEnabled(false);
+    };
+    if (chatAction.kind === 'cohostRemoved') {
+      this.obeySeatCommand(chatAction, rowId, () => runInAction(() => (this.isMicMuted = true)));
+      void this.removeMeFromSeat();
+      return;
+    }
+    this.obeySeatCommand(chatAction, rowId, micOff);
+  }
+
+  // ── the host's menu on a guest ──
+
+  async guestMenuAction(entry: GuestMenuEntry, guest: Row): Promise<void> {
+    const uid = Number(guest.uniqueId);
+    if (!Number.isInteger(uid)) return;
+    const target = { objectId: String(guest.uid ?? ''), uid, name: String(guest.name ?? '') };
+    switch (entry) {
+      case 'makeAdmin':
+        await this.addSubadmin(uid);
+        return;
+      case 'removeAdmin':
+        await this.removeSubadmin(uid);
+        return;
+      case 'mute':
+        await this.sendMessage(command(markers.cohostMuted, uid));
+        return;
+      case 'removeCohost':
+        // The server empties the seat and withdraws the right; the command tells the guest.
+        await this.removeAudioOnlyParticipant(uid);
+        await this.sendMessage(command(markers.cohostRemoved, uid));
+        return;
+      case 'block':
+        await this.block(target);
+        void this.deps.media().muteRemoteAudio(target.objectId, true);
+        return;
+      case 'kickOut':
+        await this.kickWithBan(target);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ── what the shared visit asks of the kind ──
+
+  protected override async removeTargetFromRoom(target: ModerationTarget) {
+    await this.removeAudioOnlyParticipant(target.uid);
+  }
+
+  override heartbeatIsCohost(): boolean {
+    return this.isSeatGuest;
   }
 
   override mediaChoices(isHost: boolean) {
     return { publishVideo: isHost, micOn: isHost, canPublish: isHost };
+  }
+
+  override async onExitMedia(): Promise<void> {
+    await this.removeAudioOnlyParticipant();
+  }
+
+  protected override onKindClose() {
+    this.onIncomingCall = null;
+    this.onLocalVideoChanged = null;
+    this.handled.clear();
   }
 }

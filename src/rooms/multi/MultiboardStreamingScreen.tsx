@@ -1,6 +1,654 @@
+// The multi-guest room: the host and up to eight guests in a grid of 4, 6 or 9 tiles, the top
+// bar, chat, the bottom bar and the gift layer. A thin view over the visit (`RoomSession`) and
+// the room's controller; media failures leave chat and gifts working.
+import { reaction, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Check, LogOut, Plus, Share2, Sofa, Trophy, User } from 'lucide-react';
+import { errorText, logger } from '../../core/logger';
+import { overlay } from '../../core/overlay';
+import { rootNavigator } from '../../core/Navigator';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
-import { RoomPlaceholder } from '../RoomPlaceholder';
+import { useRoomBack } from '../../live/room-back';
+import { RoomMediaNotice } from '../../live/RoomMediaNotice';
+import { showUserProfileBottomSheet } from '../../live/user-card';
+import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
+import { Gifttrophyranking } from '../../live/gift-sheet/Gifttrophyranking';
+import { GiftFullScreenWidget } from '../../live/gifts/GiftFullScreenWidget';
+import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
+import { closesMenu, guestMenuEntries, guestMenuLabels } from '../../live/cohost-menu';
+import {
+  fetchGameToken,
+  followOrUnfollow,
+  MusicPanel,
+  MusicPanelState,
+  RoomSpeaker,
+  showCoinBagSelectionSheet,
+  showFilters,
+  showGames,
+  showJoinedUser,
+  showLiveMusicList,
+  showRoomShareSheet,
+  ViewersStrip,
+  WebMusicPlayer,
+  type FollowState,
+} from '../../live/room-sheets';
+import { multiRoomSettings } from '../../live/room-sheets/room-settings';
+import { showRoomSettingsSheet } from '../../live/room-sheets/RoomSettingsSheet';
+import { convertNumberToK } from '../../ui/number-format';
+import { KPicture, openSheet, transparent } from '../../ui/design';
+import { showAppNotificationAdvanced } from '../../ui/snackbar/notifications';
+import { CallBottomSheet } from '../video/CallBottomSheet';
+import { LiveStreamingBottomBar } from '../video/LiveStreamingBottomBar';
+import { showLeaveLiveDialog } from '../video/LeaveLiveDialog';
+import { multiBarControls, multiMenuEntries } from '../video/bottom-bar';
+import { TrackView } from '../video/TrackView';
+import { VideoChatList } from '../video/VideoChatList';
+import type { CallValue, MultiboardAgoraController } from './MultiboardAgoraController';
+import { seatCount, seatLayout, seatTile, type Row, type SeatTile } from './multi-seats';
+import { MultiTracks } from './multi-tracks';
 
-export function MultiboardStreamingScreen(props: RoomScreenProps) {
-  return <RoomPlaceholder title="Multi-guest room" kind="multi" props={props} />;
+const log = logger.area('multi-room');
+
+const dark: CSSProperties = { background: 'rgba(0,0,0,0.45)', color: '#fff', borderRadius: 20 };
+const circle: CSSProperties = {
+  ...dark,
+  display: 'grid',
+  placeItems: 'center',
+  width: 34,
+  height: 34,
+  borderRadius: '50%',
+  border: 'none',
+  padding: 0,
+};
+const light = 'rgba(255,255,255,0.3)';
+
+export const MultiboardStreamingScreen = observer(function MultiboardStreamingScreen(props: RoomScreenProps) {
+  const { session, isHost } = props;
+  const c = session.controller as MultiboardAgoraController;
+  const media = c.deps.media();
+  const [tracks] = useState(() => new MultiTracks(media));
+  const [draft, setDraft] = useState('');
+  const { i18n } = useTranslation();
+  const input = useRef<HTMLInputElement>(null);
+  useRoomBack(session, showLeaveLiveDialog);
+  const [music] = useState(() => new MusicPanelState(new WebMusicPlayer(), (title) => c.deps.ui.notify(title, true)));
+  const [speaker] = useState(() => new RoomSpeaker(c, () => c.deps.media()));
+  const gameToken = useRef<string | null>(null);
+
+  useEffect(() => {
+    void fetchGameToken(c.deps.cloud, c.deps.ui).then((token) => {
+      if (token) gameToken.current = token;
+    });
+  }, [c]);
+
+  useEffect(() => {
+    const stopOnEnd = reaction(
+      () => session.ended,
+      (ended) => ended && void music._stopMusic(),
+    );
+    return () => {
+      stopOnEnd();
+      music.dispose();
+      speaker.dispose();
+    };
+  }, [session, music, speaker]);
+
+  useEffect(() => {
+    tracks.bind();
+    c.onLocalVideoChanged = () => tracks.localChanged();
+    if (isHost) c.onIncomingCall = (request) => showCallDialog(c, request);
+    return () => {
+      c.onIncomingCall = null;
+      c.onLocalVideoChanged = null;
+      tracks.unbind();
+    };
+  }, [session, c, tracks, isHost]);
+
+  const live = c.live ?? props.live;
+  const me = c.user;
+  const hostId = String(live.get('AuthorId') ?? '');
+  const host = session.host;
+  const openJoinedUsers = () => showJoinedUser({ room: c, media, ui: c.deps.ui, me });
+  const follow: FollowState = {
+    followsHost: session.followsHost,
+    setFollowsHost: (value) => runInAction(() => (session.followsHost = value)),
+  };
+  const onFreeTap = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (target !== e.currentTarget && !target.closest('[data-free-space]')) return;
+    c.showChatInput = false;
+    music.hide();
+  };
+  const send = async () => {
+    const typed = draft;
+    setDraft('');
+    input.current?.blur();
+    c.showChatInput = false;
+    if (typed.trim()) await c.sendTypedMessage(typed.trim());
+  };
+  const videoOn = isHost ? live.getHostBoardcastType() === 'video' : c.isGuestCameraOn;
+
+  return (
+    <div
+      data-testid="room-multi"
+      onClick={onFreeTap}
+      style={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100dvh',
+        overflow: 'hidden',
+        color: '#fff',
+        background: 'linear-gradient(180deg, #2a1f4d 0%, #141027 100%)',
+      }}
+    >
+      <div data-free-space style={{ position: 'absolute', inset: 0 }} />
+      <div data-free-space style={{ position: 'absolute', top: 140, left: 3, right: 3, height: '58%' }}>
+        {session.ended ? (
+          <LiveEnded onBack={() => void session.exit()} />
+        ) : (
+          <SeatArea c={c} tracks={tracks} isHost={isHost} hostId={hostId} hostName={host?.name ?? ''} hostAvatar={host?.avatar ?? ''} />
+        )}
+      </div>
+      <RoomMediaNotice session={session} />
+
+      <div style={{ position: 'absolute', left: 14, top: 100, display: 'flex', gap: 8 }}>
+        <button
+          type="button"
+          data-testid="room-diamonds"
+          onClick={() => void rootNavigator.push({ name: 'gift-ranking', build: () => <Gifttrophyranking room={live} /> })}
+          style={{ ...dark, border: 'none', padding: '4px 10px', display: 'flex', gap: 6, alignItems: 'center' }}
+        >
+          <Trophy size={14} /> {convertNumberToK(live.getDiamonds() ?? 0, i18n.language)}
+          <span style={{ border: '1px solid #fff', borderRadius: 8, padding: '0 6px', fontSize: 12 }}>Reward</span>
+        </button>
+      </div>
+
+      <div style={{ position: 'absolute', top: 5, left: 8, right: 8, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <div style={{ ...dark, display: 'flex', alignItems: 'center', gap: 6, width: 160, height: 55, borderRadius: 35, padding: '0 6px' }}>
+          <KPicture
+            url={host?.avatar}
+            kind="avatar"
+            glyph={22}
+            testId="room-host-avatar"
+            onClick={() => me && showUserProfileBottomSheet(me, () => setDraft(host?.name ?? ''), host?.objectId ?? hostId)}
+            style={{ width: 44, height: 44, borderRadius: 22 }}
+          />
+          <div style={{ width: 65, overflow: 'hidden', fontSize: 10 }}>
+            <div data-testid="host-name" style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{host?.name ?? ''}</div>
+            <div>ID: {host?.uid ?? 0}</div>
+          </div>
+          {isHost ? (
+            <span style={{ width: 30 }} />
+          ) : (
+            <button
+              type="button"
+              data-testid="follow"
+              onClick={() => !session.followsHost && me && void followOrUnfollow(follow, me, live, c.deps.cloud, c.deps.ui)}
+              style={{ ...circle, width: 30, height: 30, background: session.followsHost ? '#2f6fe0' : '#7b3fe4' }}
+            >
+              {session.followsHost ? <Check size={16} /> : <Plus size={16} />}
+            </button>
+          )}
+        </div>
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          {isHost && (
+            <span data-testid="room-clock" style={{ background: '#2f6fe0', borderRadius: 11, padding: '2px 8px', fontSize: 15 }}>
+              {session.timer.timeText}
+            </span>
+          )}
+          <button
+            type="button"
+            data-testid="room-share"
+            style={circle}
+            onClick={() =>
+              me &&
+              showRoomShareSheet({
+                me,
+                live,
+                hostName: host?.name ?? '',
+                roomLabel: 'Multi Room',
+                word: 'Video',
+                invitationType: 'videoboard_invitation',
+                ui: c.deps.ui,
+              })
+            }
+          >
+            <Share2 size={16} />
+          </button>
+          <button type="button" data-testid="room-leave" style={circle} onClick={() => confirmLeave(() => void session.exit())}>
+            <LogOut size={16} />
+          </button>
+        </div>
+      </div>
+
+      <div style={{ position: 'absolute', top: 95, right: 10, display: 'flex', alignItems: 'center', gap: 6 }}>
+        <ViewersStrip live={live} height={40} onTap={openJoinedUsers} />
+        <button type="button" data-testid="viewers" onClick={openJoinedUsers} style={{ ...dark, border: 'none', padding: '4px 10px', fontWeight: 700, borderRadius: 11 }}>
+          <User size={14} /> {live.getJoinedUsers().length}
+        </button>
+      </div>
+
+      <div
+        data-testid="chat-panel"
+        style={{ position: 'absolute', left: 20, bottom: 56, width: 'calc(100% - 100px)', height: '20%', borderRadius: 11 }}
+      >
+        <VideoChatList controller={c} onLineTap={(row) => me && showUserProfileBottomSheet(me, () => {}, String(row.UserObjectId ?? ''))} />
+      </div>
+
+      {music.musicPanelVisible && <MusicPanel panel={music} />}
+
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        {c.showChatInput ? (
+          <form
+            data-testid="chat-form"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void send();
+            }}
+            style={{ display: 'flex', gap: 6, padding: 8, background: '#222' }}
+          >
+            <input
+              ref={input}
+              autoFocus
+              data-testid="chat-input"
+              placeholder="Say Hi!"
+              value={draft}
+              onChange={(e) => setDraft(e.target.value)}
+              style={{ flex: 1, padding: 10, borderRadius: 20, border: '1px solid #fff', background: '#eee', color: '#000' }}
+            />
+            <button type="submit" data-testid="chat-send" style={{ border: 'none', background: 'none', color: '#2f6fe0' }}>
+              ➤
+            </button>
+          </form>
+        ) : (
+          <LiveStreamingBottomBar
+            isHost={isHost}
+            chatEnabled={live.getIsChatOpen() !== false}
+            callRequestCount={0}
+            inCall={c.isOnSeat}
+            canLeaveCall={c.isPublishing && !isHost}
+            isSubAdmin={c.isSubAdmin}
+            micOff={isHost ? media.micMuted : c.isMicMuted}
+            speakerOff={c.isSpeakerMuted}
+            musicOn={music.musicPanelVisible}
+            barControls={multiBarControls}
+            menuEntries={multiMenuEntries}
+            filterLabel="Beauty"
+            videoOn={videoOn}
+            onSayHiTap={() => (c.showChatInput = true)}
+            onCallRequestsTap={() => {}}
+            onCallTap={() => showCallSheet(c)}
+            onSpeakerTap={() => void speaker._onToggleSpeaker()}
+            onGiftTap={() => {
+              if (!me) return;
+              const coHosts = c.participants.map((g) => g.uid);
+              log.info(`testing multiboard gift ${JSON.stringify(coHosts)}`);
+              CoinsFlowPayment(me, {
+                AutherID: hostId,
+                coHostsList: coHosts,
+                liveStreamingModel: live,
+                onGiftSelected: (gift) => {
+                  log.info(`onGiftSelected called ${String(gift.get('coins'))}`);
+                  const first = (host?.name ?? '').trim().split(/\s+/)[0] ?? '';
+                  showAppNotificationAdvanced(i18n.t('live_streaming.gift_sent_title'), {
+                    isError: false,
+                    message: i18n.t('live_streaming.gift_sent_explain', { name: first }),
+                    user: me,
+                  });
+                },
+              });
+            }}
+            onMicTap={() => void (isHost ? media.muteLocalAudio(!media.micMuted) : c.toggleMic())}
+            onCoinBagTap={() => showCoinBagSelectionSheet(props.roomId, 'multi', me)}
+            onGameTap={() => me?.id && showGames({ userId: me.id, gameToken: () => gameToken.current })}
+            onMusicTap={() => showLiveMusicList(music)}
+            onLeaveTap={() => {
+              overlay.top?.handle.close();
+              void c.removeMeFromSeat();
+            }}
+            onBeautyTap={() => {
+              overlay.top?.handle.close();
+              void showFilters();
+            }}
+            onSwitchCameraTap={() =>
+              void media
+                .switchCamera()
+                .then(() => tracks.localChanged())
+                .catch((e: unknown) => log.warning(errorText(e)))
+            }
+            onCameraTap={() => void c.toggleCamera()}
+            onChatToggleTap={() =>
+              void c.ToggleIscChatOpen().then((answer) => log.info(`chat response ${String(answer.success)}`))
+            }
+            onSettingsTap={() => showRoomSettingsSheet(c, multiRoomSettings)}
+          />
+        )}
+      </div>
+
+      <CoinBagWidget liveId={props.roomId} />
+      <GiftLayer c={c} />
+    </div>
+  );
+});
+
+const SeatArea = observer(function SeatArea({
+  c,
+  tracks,
+  isHost,
+  hostId,
+  hostName,
+  hostAvatar,
+}: {
+  c: MultiboardAgoraController;
+  tracks: MultiTracks;
+  isHost: boolean;
+  hostId: string;
+  hostName: string;
+  hostAvatar: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ w: 384, h: 480 });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const media = c.deps.media();
+  const live = c.live;
+  const n = seatCount(live ? live.getNumberOfChairs() : null);
+  const layout = seatLayout(n, size.w, size.h);
+  const ctx = {
+    isHost,
+    ownUid: c.user?.getUid() ?? 0,
+    participants: c.participants,
+    hostBroadcast: live?.getHostBoardcastType() ?? null,
+    hostAvatar,
+    hostIdentity: hostId || ([...tracks.joined][0] ?? ''),
+    anyoneJoined: tracks.joined.size > 0,
+    connected: media.isConnected,
+  };
+  return (
+    <div ref={box} data-testid="seat-area" data-layout={layout.kind} data-seats={n} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {layout.rects.map((rect, index) => {
+        const tile = seatTile(index, ctx, hostName);
+        return (
+          <div
+            key={index}
+            data-testid={`seat-${index}`}
+            data-kind={tile.view.kind}
+            onClick={() => tapSeat(c, isHost, index, tile, hostId)}
+            style={{
+              position: 'absolute',
+              left: rect.x,
+              top: rect.y,
+              width: rect.w,
+              height: rect.h,
+              borderRadius: 11,
+              overflow: 'hidden',
+              background: tile.own ? light : `${light}`,
+              border: tile.own ? undefined : '2px solid rgba(255,255,255,0.3)',
+              boxSizing: 'border-box',
+            }}
+          >
+            <TileBody tile={tile} tracks={tracks} c={c} size={Math.min(rect.w, rect.h)} />
+            {tile.name !== null && (
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  textAlign: 'center',
+                  background: light,
+                  color: '#000',
+                  fontWeight: 700,
+                  fontSize: 11,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                }}
+              >
+                {tile.name}
+              </div>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const TileBody = observer(function TileBody({
+  tile,
+  tracks,
+  c,
+  size,
+}: {
+  tile: SeatTile;
+  tracks: MultiTracks;
+  c: MultiboardAgoraController;
+  size: number;
+}) {
+  const media = c.deps.media();
+  const view = tile.view;
+  const avatar = (url: string) => (
+    <div style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
+      <KPicture url={url || undefined} kind="avatar" glyph={40} testId="seat-avatar" style={{ width: size * 0.7, height: size * 0.7, borderRadius: '50%' }} />
+    </div>
+  );
+  const waiting = (
+    <div style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%', fontSize: 12 }}>Waiting for host video...</div>
+  );
+  switch (view.kind) {
+    case 'empty':
+      return (
+        <div style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
+          <span style={{ position: 'absolute', top: 0, left: 0, width: 30, height: 20, background: 'rgba(0,0,0,0.54)', fontSize: 10, display: 'grid', placeItems: 'center' }}>
+            {view.number}
+          </span>
+          <Sofa size={48} opacity={0.6} />
+        </div>
+      );
+    case 'avatar':
+      return avatar(view.url);
+    case 'waiting':
+      return waiting;
+    case 'remoteVideo': {
+      const track = tracks.remote.get(view.identity);
+      if (!track) return tile.entry ? null : waiting;
+      return (
+        <TrackView
+          track={track}
+          mirrored={media.remoteCameraFacing.get(view.identity) === 'front'}
+          testId={`seat-video-${view.identity}`}
+        />
+      );
+    }
+    case 'ownVideo': {
+      void tracks.localVersion;
+      const own = media.cameraOn ? media.localVideoTrack : undefined;
+      if (own) return <TrackView track={own} mirrored={media.cameraPosition !== 'back'} testId="video-local" />;
+      if (tile.entry) return avatar(String(tile.entry.profilePictureUrl ?? ''));
+      return <div role="progressbar" style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%', background: '#000' }}>…</div>;
+    }
+  }
+});
+
+function tapSeat(c: MultiboardAgoraController, isHost: boolean, index: number, tile: SeatTile, hostId: string) {
+  const me = c.user;
+  if (!me || tile.view.kind === 'empty') return;
+  if (index === 0) return showUserProfileBottomSheet(me, () => {}, hostId);
+  const guest = tile.entry;
+  if (!guest) return;
+  // The host manages a guest from the seat; everyone else sees the guest's card.
+  if (isHost && !tile.own) return showGuestMenu(c, guest);
+  showUserProfileBottomSheet(me, () => {}, String(guest.uid ?? ''));
+}
+
+function LiveEnded({ onBack }: { onBack: () => void }) {
+  return (
+    <div
+      data-testid="room-ended"
+      style={{
+        height: '100%',
+        display: 'grid',
+        placeItems: 'center',
+        background: 'rgba(0,0,0,0.4)',
+        borderRadius: 11,
+      }}
+    >
+      <div style={{ textAlign: 'center' }}>
+        <h2 style={{ fontSize: 28, letterSpacing: 1.2, margin: 0, fontWeight: 700 }}>Live Ended</h2>
+        <button type="button" data-testid="room-ended-back" onClick={onBack} style={{ marginTop: 20, padding: '8px 20px', borderRadius: 20, border: 'none', background: '#e53935', color: '#fff' }}>
+          Go Back
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const GiftLayer = observer(function GiftLayer({ c }: { c: MultiboardAgoraController }) {
+  const head = c.gifts.giftQueue[0];
+  if (!head) return null;
+  return (
+    <div data-testid="gift-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <GiftFullScreenWidget key={head.gift.id} gift={head.gift} host={c.gifts} isAudioRoom={false} seatIndex={-1} />
+    </div>
+  );
+});
+
+function confirmLeave(leave: () => void) {
+  overlay.showDialog<void>(
+    (h) => (
+      <div data-testid="leave-dialog" style={{ background: '#fff', color: '#000', borderRadius: 14, padding: 20, margin: 'auto', width: 290, textAlign: 'center' }}>
+        <div style={{ display: 'inline-grid', placeItems: 'center', width: 48, height: 48, borderRadius: 24, background: '#fdecea', color: '#e53935' }}>
+          <LogOut size={22} />
+        </div>
+        <h3 style={{ margin: '10px 0 4px', fontSize: 20, fontWeight: 600 }}>Leave Room?</h3>
+        <p style={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}>If you leave now, your progress and live session may be lost.</p>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <button type="button" style={{ flex: 1, padding: 8, borderRadius: 18, border: '1px solid #ccc', background: '#fff' }} onClick={() => h.close()}>
+            Stay
+          </button>
+          <button
+            type="button"
+            data-testid="leave-confirm"
+            style={{ flex: 1, padding: 8, borderRadius: 18, border: 'none', background: '#e53935', color: '#fff' }}
+            onClick={() => {
+              h.close();
+              leave();
+            }}
+          >
+            Leave
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+const ObservedCallSheet = observer(function ObservedCallSheet({
+  c,
+  close,
+}: {
+  c: MultiboardAgoraController;
+  close: () => void;
+}) {
+  const send = (value: CallValue) => {
+    void c.sendCallRequest(value);
+    close();
+  };
+  return (
+    <CallBottomSheet
+      isReady={c.callSheetReady}
+      showVideoCall
+      onAudioCall={() => send('Audio')}
+      onVideoCall={() => send('Video')}
+      onCancel={() => {
+        runInAction(() => (c.callSheetReady = false));
+        close();
+      }}
+    />
+  );
+});
+
+function showCallSheet(c: MultiboardAgoraController) {
+  runInAction(() => (c.callSheetReady = true));
+  openSheet<void>((h) => <ObservedCallSheet c={c} close={() => h.close()} />, { background: transparent });
+}
+
+/** The host's dialog for a pending request; one per request (the controller keeps them apart). */
+function showCallDialog(c: MultiboardAgoraController, request: Row) {
+  const video = request.callValue === 'Video';
+  const image = typeof request.callerImage === 'string' ? request.callerImage : '';
+  overlay.showDialog<void>(
+    (h) => (
+      <div data-testid="incoming-call" style={{ background: '#fff', color: '#000', borderRadius: 16, padding: 20, margin: 'auto', width: 280, display: 'grid', justifyItems: 'center', gap: 8 }}>
+        <KPicture
+          url={image || undefined}
+          kind="avatar"
+          glyph={40}
+          style={{ width: 90, height: 90, borderRadius: 45, border: `2px solid ${video ? '#2f6fe0' : '#2e9d4f'}` }}
+        />
+        <h3 style={{ margin: 0 }}>Incoming Call</h3>
+        <div data-testid="incoming-name">{String(request.senderName ?? 'Unknown')}</div>
+        <div>{`${String(request.callValue ?? '')} call`}</div>
+        <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
+          <button
+            type="button"
+            data-testid="incoming-reject"
+            style={{ padding: '6px 18px', borderRadius: 18, border: '1px solid #e53935', color: '#e53935', background: '#fff' }}
+            onClick={() => {
+              h.close();
+              void c.rejectCallRequest();
+            }}
+          >
+            Reject
+          </button>
+          <button
+            type="button"
+            data-testid="incoming-accept"
+            style={{ padding: '6px 18px', borderRadius: 18, border: 'none', color: '#fff', background: '#2e9d4f' }}
+            onClick={() => {
+              h.close();
+              void c.acceptCallRequest();
+            }}
+          >
+            Accept
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+function showGuestMenu(c: MultiboardAgoraController, guest: Row) {
+  const entries = guestMenuEntries(c.subAdminUids.includes(Number(guest.uniqueId)));
+  openSheet<void>((h) => (
+    <div data-testid="guest-menu" style={{ display: 'grid', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0' }}>
+      {entries.map((entry) => (
+        <button
+          key={entry}
+          type="button"
+          data-testid={`guest-menu-${entry}`}
+          style={{ padding: 14, border: 'none', borderBottom: '1px solid #eee', background: 'none' }}
+          onClick={() => {
+            if (closesMenu(entry)) h.close();
+            const me = c.user;
+            if (entry === 'viewProfile' && me) showUserProfileBottomSheet(me, () => {}, String(guest.uid ?? ''));
+            else void c.guestMenuAction(entry, guest);
+          }}
+        >
+          {guestMenuLabels[entry]}
+        </button>
+      ))}
+    </div>
+  ));
 }

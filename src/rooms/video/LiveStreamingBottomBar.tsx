@@ -16,6 +16,8 @@ import {
   Send,
   Settings,
   Sparkles,
+  Video,
+  VideoOff,
   Volume2,
   VolumeX,
 } from 'lucide-react';
@@ -49,8 +51,12 @@ export interface LiveStreamingBottomBarProps extends BottomBarFlags {
   onSwitchCameraTap: () => void;
   onChatToggleTap: () => void;
   onSettingsTap: () => void;
-  /** The multi-guest room's own menu table. */
+  /** The multi-guest room's own tables, camera entry and filter label. */
   menuEntries?: typeof videoMenuEntries;
+  barControls?: typeof videoBarControls;
+  videoOn?: boolean;
+  onCameraTap?: () => void;
+  filterLabel?: string;
 }
 
 const round: CSSProperties = {
@@ -92,7 +98,7 @@ export function SheetItem({ id, label, icon, onTap }: { id: string; label: strin
 }
 
 export function LiveStreamingBottomBar(props: LiveStreamingBottomBarProps) {
-  const shown = new Set<BarControl>(shownOf(videoBarControls, props));
+  const shown = new Set<BarControl>(shownOf(props.barControls ?? videoBarControls, props));
   const openMenu = () => showMenu(props);
   return (
     <div
@@ -169,8 +175,14 @@ function showMenu(props: LiveStreamingBottomBarProps) {
         game: { label: '', icon: <Gamepad2 />, onTap: props.onGameTap },
         music: { label: 'Music', icon: <Music />, onTap: props.onMusicTap },
         leave: { label: 'Leave', icon: <LogOut />, onTap: props.onLeaveTap },
-        filter: { label: 'Filter', icon: <Sparkles />, onTap: props.onBeautyTap },
+        filter: { label: props.filterLabel ?? 'Filter', icon: <Sparkles />, onTap: props.onBeautyTap },
         switchCamera: { label: 'Switch', icon: <Camera />, onTap: props.onSwitchCameraTap },
+        // Names the action: "Off" while the camera is on air.
+        camera: {
+          label: props.videoOn ? 'Off' : 'On',
+          icon: props.videoOn ? <VideoOff /> : <Video />,
+          onTap: closing(() => props.onCameraTap?.()),
+        },
         chatToggle: {
           label: props.chatEnabled ? 'chat open' : 'chat off',
           icon: <MessageCircle />,

@@ -10,7 +10,16 @@ export interface BottomBarFlags {
 }
 
 export type BarControl = 'sayHi' | 'callRequests' | 'call' | 'speaker' | 'gift' | 'mic' | 'menu';
-export type MenuEntry = 'coinBag' | 'game' | 'music' | 'leave' | 'filter' | 'switchCamera' | 'chatToggle' | 'settings';
+export type MenuEntry =
+  | 'coinBag'
+  | 'game'
+  | 'music'
+  | 'leave'
+  | 'filter'
+  | 'switchCamera'
+  | 'camera'
+  | 'chatToggle'
+  | 'settings';
 
 type Shown<K extends string> = ReadonlyArray<readonly [K, (f: BottomBarFlags) => boolean]>;
 
@@ -35,6 +44,23 @@ export const videoMenuEntries: Shown<MenuEntry> = [
   ['leave', (f) => f.canLeaveCall],
   ['filter', host],
   ['switchCamera', host],
+  ['chatToggle', moderator],
+  ['settings', moderator],
+];
+
+const onAir = (f: BottomBarFlags) => f.isHost || f.inCall;
+
+// The multi-guest room: no call-request control; guests on air get the camera entries too.
+export const multiBarControls: Shown<BarControl> = videoBarControls.filter(([key]) => key !== 'callRequests');
+
+export const multiMenuEntries: Shown<MenuEntry> = [
+  ['coinBag', always],
+  ['music', host],
+  ['leave', (f) => f.canLeaveCall],
+  ['filter', onAir],
+  ['switchCamera', onAir],
+  ['camera', onAir],
+  ['game', always],
   ['chatToggle', moderator],
   ['settings', moderator],
 ];
