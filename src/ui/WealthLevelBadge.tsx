@@ -7,7 +7,8 @@ export function WealthLevelBadge({ level }: { level: number }) {
   return (
     <div
       data-testid="wealth-level-badge"
-      style={{ position: 'relative', width: 40, height: 20, flex: 'none' }}
+      // The number sits on the picture's right end in either text direction.
+      style={{ position: 'relative', width: 40, height: 20, flex: 'none', direction: 'ltr' }}
     >
       {badge && (
         <>
