@@ -173,6 +173,8 @@ const entrySteps = [
 async function measureEntries(browser: Browser, url: string, viewer: SignedIn, roomId: string) {
   const samples = new Map<string, number[]>();
   const notes = new Set<string>();
+  const ratios: number[] = [];
+  const slowestSteps: string[] = [];
   for (let run = 0; run < entryRuns; run++) {
     const { context, page, wire } = await phoneAtHome(browser, url, viewer);
     await page.waitForSelector(card(roomId), { timeout: 30_000 });
@@ -200,6 +202,23 @@ async function measureEntries(browser: Browser, url: string, viewer: SignedIn, r
       else (samples.get(key) ?? samples.set(key, []).get(key)!).push(t - tap);
     }
     if (wire.events.has('media connected')) notes.add('a media server answered');
+    // Each step on its own: the screen from the tap, a request from its asking to its answer.
+    const own = (end: string, start: string) =>
+      at[end] !== undefined && at[start] !== undefined ? at[end]! - at[start]! : undefined;
+    const steps: Record<string, number | undefined> = {
+      'room screen shown': at.screen - tap,
+      'token': own('token', 'token asked'),
+      '"joinRoom"': own('joinRoom', 'joinRoom asked'),
+      ...Object.fromEntries(
+        roomClasses.map((c) => [`"${c}" subscription`, own(`subscribed ${c}`, 'first subscribe sent')]),
+      ),
+    };
+    const known = Object.entries(steps).filter((e): e is [string, number] => e[1] !== undefined);
+    const slowest = known.reduce((a, b) => (b[1] > a[1] ? b : a), ['', 0] as [string, number]);
+    if (at.ready !== undefined && slowest[1] > 0) {
+      ratios.push((at.ready - tap) / slowest[1]);
+      slowestSteps.push(`${slowest[0]} ${slowest[1].toFixed(0)} ms`);
+    }
     await context.close();
   }
   const rows = entrySteps.map(([label, key]) => {
@@ -213,6 +232,10 @@ async function measureEntries(browser: Browser, url: string, viewer: SignedIn, r
   console.log(rows.join('\n'));
   console.log(
     '  (room with live chat = the room screen shown and the chat subscription acknowledged)',
+  );
+  console.log(
+    `  room with live chat / slowest single step: median ${median(ratios).toFixed(2)}x ` +
+      `(goal at most 1.2x; slowest steps: ${slowestSteps.join(', ')})`,
   );
   for (const note of notes) console.log(`  note: ${note}`);
 }

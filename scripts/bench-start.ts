@@ -1,8 +1,8 @@
 // App start benchmark in headless Chromium with the CPU slowed 4x, on loopback: the time from
 // opening the app signed in to the first discovery card on the home screen (the splash is skipped
-// as soon as it shows), the JavaScript loaded until then (raw and gzip), and the chunks that load
-// on entering a room. BENCH_RUNS sets the number of runs (default 5), each in a fresh context.
-import { gzipSync } from 'node:zlib';
+// as soon as it shows), on a cold start (empty cache) and a warm one (the same phone opening the
+// app again), the JavaScript loaded until then in bytes as sent and as run, and the chunks that
+// load on entering a room. BENCH_RUNS sets the number of runs (default 5), each on a fresh phone.
 import type { BrowserContext, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import { logIn, signedInPhone, attachApp } from '../e2e/backend';
@@ -11,11 +11,12 @@ import { median, openPhone, type Marks } from './bench-phone';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
+const goals = { coldCardMs: 1200, warmCardMs: 800, firstScreenKb: 200 };
 
 interface Loaded {
   name: string;
-  /** Bytes of the body as sent. */
-  encoded: number;
+  /** Bytes of the body as sent (compressed when the server compressed it; 0 from the cache). */
+  sent: number;
   /** Bytes after any content decoding. */
   decoded: number;
   end: number;
@@ -28,32 +29,26 @@ const loadedFiles = (page: Page) =>
       .filter((e) => /\.(m?js|css)$/.test(new URL(e.name).pathname))
       .map((e) => ({
         name: e.name,
-        encoded: e.encodedBodySize,
+        // A file from the cache has a body but no transfer.
+        sent: e.transferSize > 0 ? e.encodedBodySize : 0,
         decoded: e.decodedBodySize,
         end: e.responseEnd,
       })),
   );
 
-const gzipSizes = new Map<string, number>();
-async function gzipped(url: string): Promise<number> {
-  if (!gzipSizes.has(url)) {
-    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-    gzipSizes.set(url, gzipSync(body).length);
-  }
-  return gzipSizes.get(url)!;
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const fileName = (url: string) => new URL(url).pathname.split('/').pop()!;
+const isScript = (f: Loaded) => /\.m?js$/.test(new URL(f.name).pathname);
 
-async function describeFiles(files: Loaded[]) {
-  const lines: string[] = [];
-  for (const f of files)
-    lines.push(
-      `    ${fileName(f.name).padEnd(40)} ${kb(f.decoded).padStart(10)} raw ${kb(await gzipped(f.name)).padStart(10)} gzip`,
-    );
-  return lines;
-}
+const describeFiles = (files: Loaded[]) =>
+  files.map(
+    (f) =>
+      `    ${fileName(f.name).padEnd(44)} ${kb(f.sent).padStart(10)} sent ${kb(f.decoded).padStart(10)} raw`,
+  );
+
+const total = (files: Loaded[]) =>
+  `${files.length} file(s), ${kb(files.reduce((sum, f) => sum + f.sent, 0))} sent, ` +
+  `${kb(files.reduce((sum, f) => sum + f.decoded, 0))} raw`;
 
 async function slowPhone(context: BrowserContext) {
   const page = await context.newPage();
@@ -62,29 +57,52 @@ async function slowPhone(context: BrowserContext) {
   return page;
 }
 
+/** What the page fetched by the time the first card showed, and what index.html itself names. */
+async function firstScreen(page: Page, marks: Marks, named: Set<string>) {
+  const scripts = (await loadedFiles(page)).filter((f) => f.end <= marks.card && isScript(f));
+  const own = scripts.filter((f) => named.has(new URL(f.name).pathname));
+  return { own, background: scripts.filter((f) => !own.includes(f)) };
+}
+
 const app = await startAppServer();
 attachApp(app.url, app.seedPassword);
-const browser = await launchBrowser();
 try {
+  const browser = await launchBrowser();
+  try {
+    await measure(browser);
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await app.stop();
+}
+
+async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const viewer = await logIn('viewer1');
-  const results: { marks: Marks; scripts: Loaded[] }[] = [];
+  // The page's own scripts are those index.html names; the rest are fetched by code at run time.
+  const html = await (await fetch(app.url)).text();
+  const named = new Set([...html.matchAll(/\/assets\/[^"]+\.js/g)].map((m) => m[0]));
+  const cold: { marks: Marks; own: Loaded[]; background: Loaded[] }[] = [];
+  const warm: { marks: Marks; own: Loaded[] }[] = [];
   let roomFiles: Loaded[] = [];
   let roomMs = NaN;
   for (let i = 0; i < runs; i++) {
     const context = await signedInPhone(browser, viewer);
     const page = await slowPhone(context);
     const marks = await openPhone(page, app.url);
-    const files = await loadedFiles(page);
-    results.push({
-      marks,
-      scripts: files.filter((f) => f.end <= marks.card && /\.m?js$/.test(new URL(f.name).pathname)),
-    });
+    cold.push({ marks, ...(await firstScreen(page, marks, named)) });
+    // Let the idle-time loads finish and fill the cache, as a phone left open would.
+    await page.waitForTimeout(1500);
+    await page.close();
+    const again = await slowPhone(context);
+    const warmMarks = await openPhone(again, app.url);
+    warm.push({ marks: warmMarks, own: (await firstScreen(again, warmMarks, named)).own });
     if (i === runs - 1) {
       // Entering the room: whatever is fetched from the tap on until the room page shows.
-      const before = new Set(files.map((f) => f.name));
-      const tapped = await page.evaluate(() => performance.now());
-      await page.locator('[data-testid="live-card"]').first().click();
-      const shown = await page.waitForFunction(
+      const before = new Set((await loadedFiles(again)).map((f) => f.name));
+      const tapped = await again.evaluate(() => performance.now());
+      await again.locator('[data-testid="live-card"]').first().click();
+      const shown = await again.waitForFunction(
         () => {
           const el = document.querySelector('section.page[data-route^="/room/"]');
           return el && el.getBoundingClientRect().width > 0 ? performance.now() : false;
@@ -93,54 +111,59 @@ try {
         { polling: 'raf', timeout: 60_000 },
       );
       roomMs = ((await shown.jsonValue()) as number) - tapped;
-      await page.waitForTimeout(1000);
-      roomFiles = (await loadedFiles(page)).filter((f) => !before.has(f.name));
+      await again.waitForTimeout(1000);
+      roomFiles = (await loadedFiles(again)).filter((f) => !before.has(f.name));
     }
     await context.close();
   }
 
-  const column = (pick: (m: Marks) => number) =>
-    median(results.map((r) => pick(r.marks)))
+  const column = (list: { marks: Marks }[], pick: (m: Marks) => number) =>
+    median(list.map((r) => pick(r.marks)))
       .toFixed(0)
       .padStart(6);
-  const first = results[0]!.scripts;
-  // The page's own scripts are those index.html names; the rest were fetched by code at run time
-  // (the start-up media warm-up) while the first screen was coming up.
-  const html = await (await fetch(app.url)).text();
-  const named = new Set([...html.matchAll(/\/assets\/[^"]+\.js/g)].map((m) => m[0]));
-  const own = first.filter((f) => named.has(new URL(f.name).pathname));
-  const background = first.filter((f) => !own.includes(f));
-  const serverCompresses = first.some((f) => f.encoded < f.decoded);
-  const total = async (files: Loaded[]) => {
-    let gzip = 0;
-    for (const f of files) gzip += await gzipped(f.name);
-    return `${files.length} file(s), ${kb(files.reduce((sum, f) => sum + f.decoded, 0))} raw, ${kb(gzip)} gzip`;
-  };
-
   console.log(
     `App start, signed in, Chromium with ${cpuSlowdown}x CPU slowdown, loopback (median of ${runs}, ms from navigation):`,
   );
-  console.log(`  first contentful paint           ${column((m) => m.paint)}`);
-  console.log(`  splash shown (skip tapped)       ${column((m) => m.splash)}`);
-  console.log(`  home screen shown                ${column((m) => m.home)}`);
-  console.log(`  first discovery card shown       ${column((m) => m.card)}`);
+  console.log(`  ${''.padEnd(32)} ${'cold'.padStart(6)} ${'warm'.padStart(6)}`);
+  for (const [label, pick] of [
+    ['first contentful paint', (m: Marks) => m.paint],
+    ['splash shown (skip tapped)', (m: Marks) => m.splash],
+    ['home screen shown', (m: Marks) => m.home],
+    ['first discovery card shown', (m: Marks) => m.card],
+  ] as const)
+    console.log(`  ${label.padEnd(32)} ${column(cold, pick)} ${column(warm, pick)}`);
+  const cards = (list: { marks: Marks }[]) => list.map((r) => r.marks.card.toFixed(0)).join(', ');
+  console.log(`  runs, first card, cold:          ${cards(cold)}`);
+  console.log(`  runs, first card, warm:          ${cards(warm)}`);
+
+  const first = cold[0]!;
+  const compressed = first.own.some((f) => f.sent > 0 && f.sent < f.decoded);
   console.log(
-    `  runs, first card:                ${results.map((r) => r.marks.card.toFixed(0)).join(', ')}`,
+    `JavaScript of the first screen (the scripts index.html loads), cold: ${total(first.own)}` +
+      ` (${compressed ? 'compressed by the server' : 'the server sent it uncompressed'}):`,
   );
-  console.log(
-    `JavaScript of the first screen (the scripts index.html loads): ${await total(own)} ` +
-      `(${serverCompresses ? 'sent compressed by the server; gzip sizes made here' : 'the server sends it uncompressed; gzip -6 of each file made here'}):`,
-  );
-  for (const line of await describeFiles(own)) console.log(line);
-  console.log(`Fetched at run time before the discovery list showed: ${await total(background)}`);
-  for (const line of await describeFiles(background)) console.log(line);
+  for (const line of describeFiles(first.own)) console.log(line);
+  console.log(`  the same, warm start: ${total(warm[0]!.own)}`);
+  console.log(`Fetched at run time before the first card showed: ${total(first.background)}`);
+  for (const line of describeFiles(first.background)) console.log(line);
   console.log(
     `Entering the room (tap to room page: ${roomMs.toFixed(0)} ms), files fetched on the way:`,
   );
-  if (!roomFiles.length)
-    console.log('    none: the room screens came with the first screen’s JavaScript');
-  for (const line of await describeFiles(roomFiles)) console.log(line);
-} finally {
-  await browser.close();
-  await app.stop();
+  if (!roomFiles.length) console.log('    none: the room screens were loaded or cached already');
+  for (const line of describeFiles(roomFiles)) console.log(line);
+
+  const coldCard = median(cold.map((r) => r.marks.card));
+  const warmCard = median(warm.map((r) => r.marks.card));
+  const firstKb = first.own.reduce((sum, f) => sum + f.sent, 0) / 1024;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  console.log('Goals:');
+  console.log(
+    `  first card cold <= ${goals.coldCardMs} ms: ${coldCard.toFixed(0)} ms, ${verdict(coldCard <= goals.coldCardMs)}`,
+  );
+  console.log(
+    `  first card warm <= ${goals.warmCardMs} ms: ${warmCard.toFixed(0)} ms, ${verdict(warmCard <= goals.warmCardMs)}`,
+  );
+  console.log(
+    `  first-screen JavaScript as sent <= ${goals.firstScreenKb} kB: ${firstKb.toFixed(1)} kB, ${verdict(firstKb <= goals.firstScreenKb)}`,
+  );
 }

@@ -6,6 +6,7 @@ import { App, AppRoot } from './core/App';
 import { appConfig } from './core/appConfig';
 import { readBackendConfig } from './core/backendConfig';
 import { errorText, logger } from './core/logger';
+import { afterFirstScreen } from './core/first-screen';
 import { startApp } from './core/startup';
 import { GiftAssetCache } from './live/gifts/GiftAssetCache';
 import { BeautyFilter } from './media';
@@ -27,7 +28,11 @@ async function main() {
     openStore: () => openWebKeyValueStore(),
     backend: readBackendConfig(),
     pushAppId: appConfig.pushAppId,
-    trimGiftCache: () => GiftAssetCache.instance.trimDiskCache(),
+    // The gift cache's clean-up reads the whole cache folder: it waits for the first screen.
+    trimGiftCache: () =>
+      new Promise<void>((resolve, reject) =>
+        afterFirstScreen(() => GiftAssetCache.instance.trimDiskCache().then(resolve, reject)),
+      ),
     openRoom: parts.openRoom,
   });
   const root = new AppRoot(parts);

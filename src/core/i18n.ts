@@ -16,9 +16,10 @@ const englishTables = import.meta.glob<Record<string, string>>('../../assets/tra
   eager: true,
   import: 'default',
 });
-const tableLoaders = import.meta.glob<Record<string, string>>('../../assets/translations/*.json', {
-  import: 'default',
-});
+const tableLoaders = import.meta.glob<Record<string, string>>(
+  ['../../assets/translations/*.json', '!../../assets/translations/en.json'],
+  { import: 'default' },
+);
 
 const codeOf = (path: string) => /([a-z]{2})\.json$/.exec(path)?.[1];
 
