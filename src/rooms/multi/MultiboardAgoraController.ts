@@ -2,17 +2,14 @@
 // asks for a video or audio seat through the server, only a moderator answers, and the accepted
 // guest lists itself and gets its publish right from the token service, which checks the row. A
 // guest taken off its seat loses the right on the server's word.
-import type Parse from 'parse';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { cloudTransport } from '../../core/cloud/transport';
 import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
-import { nowUtcIso, QuickCloudCode } from '../../core/QuickCloudCode';
-import { LivekitApiService } from '../../media/LivekitApiService';
-import { RoomControllerBase, type ModerationTarget } from '../../live/RoomControllerBase';
+import { QuickCloudCode } from '../../core/QuickCloudCode';
+import { GuestRoomController } from '../../live/GuestRoomController';
 import { roomKindRules } from '../../live/room-kinds';
-import { command, markers, type ChatAction } from '../../../common/chat-commands';
-import type { GuestMenuEntry } from '../../live/cohost-menu';
+import type { ChatAction } from '../../../common/chat-commands';
 import { requestKey, type CallRequestMap } from '../video/video-calls';
 import type { Row } from './multi-seats';
 
@@ -23,7 +20,7 @@ export type CallValue = 'Video' | 'Audio';
 const mapsOf = (value: unknown): Row[] =>
   Array.isArray(value) ? value.filter((v): v is Row => !!v && typeof v === 'object') : [];
 
-export class MultiboardAgoraController extends RoomControllerBase {
+export class MultiboardAgoraController extends GuestRoomController {
   readonly rules = roomKindRules.multi;
 
   participants: Row[] = [];
@@ -34,7 +31,6 @@ export class MultiboardAgoraController extends RoomControllerBase {
   isSeatGuest = false;
   isGuestCameraOn = false;
   isSpeakerMuted = false;
-  isPublishing = false;
   /** The call sheet shows its buttons; a request on its way shows a spinner. */
   callSheetReady = false;
   /** The host's screen shows the incoming-call dialog for a pending request. */
@@ -44,7 +40,7 @@ export class MultiboardAgoraController extends RoomControllerBase {
   /** Requests already acted on: the same row comes back with every update. */
   private readonly handled = new Set<string>();
 
-  constructor(...args: ConstructorParameters<typeof RoomControllerBase>) {
+  constructor(...args: ConstructorParameters<typeof GuestRoomController>) {
     super(...args);
     makeObservable(this, {
       participants: observableRef,
@@ -55,7 +51,6 @@ export class MultiboardAgoraController extends RoomControllerBase {
       isSeatGuest: observable,
       isGuestCameraOn: observable,
       isSpeakerMuted: observable,
-      isPublishing: observable,
       callSheetReady: observable,
     });
   }
@@ -195,52 +190,6 @@ export class MultiboardAgoraController extends RoomControllerBase {
     void this.removeAudioOnlyParticipant();
   }
 
-  /** Asks the token service; it checks the room row before it lets this user publish. */
-  private async grantPublish(canPublish: boolean): Promise<boolean> {
-    const me = this.user;
-    const channel = this.live?.getStreamingChannel();
-    if (!me?.id || !channel) return false;
-    try {
-      const grant =
-        this.deps.mediaGrant ??
-        ((can: boolean, room: string, identity: string) =>
-          new LivekitApiService().grantPublish(can, room, identity));
-      await grant(canPublish, channel, me.id);
-      runInAction(() => (this.isPublishing = canPublish));
-      return true;
-    } catch (error) {
-      log.error(`${canPublish ? 'grantPublish error' : 'revoke publish error'}: ${errorText(error)}`);
-      if (!canPublish) runInAction(() => (this.isPublishing = false));
-      return false;
-    }
-  }
-
-  async addAudioOnlyParticipant(type: 'video' | 'audio'): Promise<void> {
-    const me = this.user;
-    if (!me?.id) return;
-    const answer = await this.deps.cloud(() =>
-      QuickCloudCode.AddAudioOnlyParticipant(
-        {
-          frame: (me.get('using_avatar_frame') as Parse.File | undefined)?.url() ?? '',
-          heartbeat: nowUtcIso(),
-          name: me.getFullName() ?? '',
-          profilePictureUrl: me.getAvatar()?.url() ?? '',
-          streamId: this.roomId,
-          uid: me.id,
-          uniqueId: me.getUid(),
-        },
-        { type },
-      ),
-    );
-    if (!answer.success) log.warning('Error Adding Audio Only Participant');
-  }
-
-  async removeAudioOnlyParticipant(uid = this.user?.getUid() ?? 0): Promise<void> {
-    await this.deps.cloud(() =>
-      QuickCloudCode.RemoveAudioOnlyParticipant({ liveStreamingId: this.roomId, uniqueId: uid }),
-    );
-  }
-
   removeAudioOnlyParticipantByKicked(uid: number) {
     return this.removeAudioOnlyParticipant(uid);
   }
@@ -301,55 +250,8 @@ export class MultiboardAgoraController extends RoomControllerBase {
     this.obeySeatCommand(chatAction, rowId, micOff);
   }
 
-  // ── the host's menu on a guest ──
-
-  async guestMenuAction(entry: GuestMenuEntry, guest: Row): Promise<void> {
-    const uid = Number(guest.uniqueId);
-    if (!Number.isInteger(uid)) return;
-    const target = { objectId: String(guest.uid ?? ''), uid, name: String(guest.name ?? '') };
-    switch (entry) {
-      case 'makeAdmin':
-        await this.addSubadmin(uid);
-        return;
-      case 'removeAdmin':
-        await this.removeSubadmin(uid);
-        return;
-      case 'mute':
-        await this.sendMessage(command(markers.cohostMuted, uid));
-        return;
-      case 'removeCohost':
-        // The server empties the seat and withdraws the right; the command tells the guest.
-        await this.removeAudioOnlyParticipant(uid);
-        await this.sendMessage(command(markers.cohostRemoved, uid));
-        return;
-      case 'block':
-        await this.block(target);
-        void this.deps.media().muteRemoteAudio(target.objectId, true);
-        return;
-      case 'kickOut':
-        await this.kickWithBan(target);
-        return;
-      default:
-        return;
-    }
-  }
-
-  // ── what the shared visit asks of the kind ──
-
-  protected override async removeTargetFromRoom(target: ModerationTarget) {
-    await this.removeAudioOnlyParticipant(target.uid);
-  }
-
   override heartbeatIsCohost(): boolean {
     return this.isSeatGuest;
-  }
-
-  override mediaChoices(isHost: boolean) {
-    return { publishVideo: isHost, micOn: isHost, canPublish: isHost };
-  }
-
-  override async onExitMedia(): Promise<void> {
-    await this.removeAudioOnlyParticipant();
   }
 
   protected override onKindClose() {

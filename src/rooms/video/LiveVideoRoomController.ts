@@ -1,19 +1,16 @@
 // The video room on the shared room base: a row update redraws only on a render-signature change,
 // the host publishes camera and microphone, and viewers may call the host and become audio-only
 // guests. The guest's publish right comes from the server's token service, never from the client.
-import type Parse from 'parse';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { cloudTransport } from '../../core/cloud/transport';
 import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { nowUtcIso, QuickCloudCode } from '../../core/QuickCloudCode';
-import { LivekitApiService } from '../../media/LivekitApiService';
-import { RoomControllerBase, type ModerationTarget } from '../../live/RoomControllerBase';
+import { GuestRoomController } from '../../live/GuestRoomController';
 import type { ChatAction } from '../../../common/chat-commands';
 import { command, markers } from '../../../common/chat-commands';
 import { roomKindRules } from '../../live/room-kinds';
 import { wealthLevelNumber } from '../../ui/levels';
-import type { GuestMenuEntry } from './guest-menu';
 import {
   callMove,
   callSheetReady,
@@ -31,7 +28,7 @@ type Row = Record<string, unknown>;
 const mapsOf = (value: unknown): Row[] =>
   Array.isArray(value) ? value.filter((v): v is Row => !!v && typeof v === 'object') : [];
 
-export class LiveVideoRoomController extends RoomControllerBase {
+export class LiveVideoRoomController extends GuestRoomController {
   readonly rules = roomKindRules.video;
 
   audioCallParticipants: Row[] = [];
@@ -39,14 +36,13 @@ export class LiveVideoRoomController extends RoomControllerBase {
   isMicMuted = false;
   isOnCall = false;
   isAudioOnlyGuest = false;
-  isPublishing = false;
   isSpeakerMuted = false;
   isTyping = false;
   /** The host's screen shows the incoming-call dialog for a pending request. */
   onIncomingCall: ((request: CallRequestMap) => void) | null = null;
   private readonly dialogsShown = new Set<string>();
 
-  constructor(...args: ConstructorParameters<typeof RoomControllerBase>) {
+  constructor(...args: ConstructorParameters<typeof GuestRoomController>) {
     super(...args);
     makeObservable<LiveVideoRoomController, 'dispatchCall'>(this, {
       audioCallParticipants: observableRef,
@@ -54,7 +50,6 @@ export class LiveVideoRoomController extends RoomControllerBase {
       isMicMuted: observable,
       isOnCall: observable,
       isAudioOnlyGuest: observable,
-      isPublishing: observable,
       isSpeakerMuted: observable,
       isTyping: observable,
       dispatchCall: action,
@@ -260,48 +255,6 @@ export class LiveVideoRoomController extends RoomControllerBase {
     await this.removeAudioOnlyParticipant();
   }
 
-  /** Asks the token service; it checks the room row before it lets this user publish. */
-  private async grantPublish(canPublish: boolean): Promise<boolean> {
-    const me = this.user;
-    const channel = this.live?.getStreamingChannel();
-    if (!me?.id || !channel) return false;
-    try {
-      const grant =
-        this.deps.mediaGrant ??
-        ((can: boolean, room: string, identity: string) =>
-          new LivekitApiService().grantPublish(can, room, identity));
-      await grant(canPublish, channel, me.id);
-      runInAction(() => (this.isPublishing = canPublish));
-      return true;
-    } catch (error) {
-      log.error(`grantPublish error: ${errorText(error)}`);
-      return false;
-    }
-  }
-
-  async addAudioOnlyParticipant(): Promise<void> {
-    const me = this.user;
-    if (!me?.id) return;
-    const answer = await this.deps.cloud(() =>
-      QuickCloudCode.AddAudioOnlyParticipant({
-        frame: (me.get('using_avatar_frame') as Parse.File | undefined)?.url() ?? '',
-        heartbeat: nowUtcIso(),
-        name: me.getFullName() ?? '',
-        profilePictureUrl: me.getAvatar()?.url() ?? '',
-        streamId: this.roomId,
-        uid: me.id,
-        uniqueId: me.getUid(),
-      }),
-    );
-    if (!answer.success) log.warning('Error Adding Audio Only Participant');
-  }
-
-  async removeAudioOnlyParticipant(uid = this.user?.getUid() ?? 0): Promise<void> {
-    await this.deps.cloud(() =>
-      QuickCloudCode.RemoveAudioOnlyParticipant({ liveStreamingId: this.roomId, uniqueId: uid }),
-    );
-  }
-
   // ── microphone and speaker ──
 
   /** Flips the local microphone; nothing in the video room reads the guest entry's mic state. */
@@ -363,55 +316,8 @@ export class LiveVideoRoomController extends RoomControllerBase {
     }
   }
 
-  // ── the host's guest menu ──
-
-  /** Runs one entry of the guest menu for a guest entry of "AudioCallParticipants". */
-  async guestMenuAction(entry: GuestMenuEntry, guest: Row): Promise<void> {
-    const uid = Number(guest.uniqueId);
-    const target = { objectId: String(guest.uid ?? ''), uid, name: String(guest.name ?? '') };
-    if (!Number.isInteger(uid)) return;
-    switch (entry) {
-      case 'makeAdmin':
-        await this.addSubadmin(uid);
-        return;
-      case 'removeAdmin':
-        await this.removeSubadmin(uid);
-        return;
-      case 'mute':
-        await this.sendMessage(command(markers.cohostMuted, uid));
-        return;
-      case 'removeCohost':
-        void this.removeAudioOnlyParticipant(uid);
-        await this.sendMessage(command(markers.cohostRemoved, uid));
-        return;
-      case 'block':
-        await this.block(target);
-        void this.deps.media().muteRemoteAudio(target.objectId, true);
-        return;
-      case 'kickOut':
-        await this.kickWithBan(target);
-        return;
-      default:
-        return;
-    }
-  }
-
-  // ── what the shared visit asks of the kind ──
-
-  protected override async removeTargetFromRoom(target: ModerationTarget) {
-    await this.removeAudioOnlyParticipant(target.uid);
-  }
-
   override heartbeatIsCohost(): boolean {
     return this.isAudioOnlyGuest;
-  }
-
-  override mediaChoices(isHost: boolean) {
-    return { publishVideo: isHost, micOn: isHost, canPublish: isHost };
-  }
-
-  override async onExitMedia(): Promise<void> {
-    await this.removeAudioOnlyParticipant();
   }
 
   protected override onKindClose() {
