@@ -35,6 +35,9 @@ async function openRoom(browser: Browser, user: SignedIn, roomId: string, role: 
   await phone.addInitScript(recordCaptures);
   const page = await phone.newPage();
   page.on('pageerror', (e) => problems.push(`${role} page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`${role}: ${r.status()} ${r.request().method()} ${new URL(r.url()).pathname} ${r.request().postData() ?? ''}`);
+  });
   const lines: string[] = [];
   consoles.set(page, lines);
   page.on('console', (m) => {

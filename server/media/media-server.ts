@@ -62,6 +62,9 @@ function configYaml(o: MediaServerOptions): string {
         use_external_ip: false,
         enable_loopback_candidate: true,
         ips: { includes: ['127.0.0.1/32'] },
+        // Left empty the server hands every client public STUN servers, which they would look up
+        // and contact; one on loopback keeps every client here.
+        stun_servers: [`127.0.0.1:${o.tcpPort}`],
       },
       keys: { [o.apiKey]: o.apiSecret },
       logging: { level: o.logLevel ?? 'warn' },

@@ -357,7 +357,7 @@ export class RoomSession {
     // Found once the server had let the user in (a kick landing during the entry checks): the
     // visit ends like any leave, so the server settles it, and then the refusal shows.
     if (this.joined && (this.status === 'opening' || this.status === 'live')) {
-      void this.exit().then(() => this.deps.ui.refusal(title, text));
+      void this.exit({ announce: false }).then(() => this.deps.ui.refusal(title, text));
       return;
     }
     if (!this.moveTo('refused')) return;
@@ -370,7 +370,8 @@ export class RoomSession {
 
   private async removed(reason: RemovalReason) {
     log.info(`removed from room ${this.controller.roomId}: ${reason}`);
-    await this.exit();
+    // A removed user's lines are refused by the server: it leaves without the goodbye line.
+    await this.exit({ announce: false });
   }
 
   private async roomEnded() {
@@ -398,12 +399,12 @@ export class RoomSession {
   }
 
   /** The exit sequence; it runs once however often it is asked for. */
-  exit(options: { navigate?: boolean } = {}): Promise<void> {
-    this.exiting ??= this.runExit(options.navigate ?? true);
+  exit(options: { navigate?: boolean; announce?: boolean } = {}): Promise<void> {
+    this.exiting ??= this.runExit(options.navigate ?? true, options.announce ?? true);
     return this.exiting;
   }
 
-  private async runExit(navigate: boolean) {
+  private async runExit(navigate: boolean, announce: boolean) {
     if (!this.moveTo('leaving')) return;
     const c = this.controller;
     const me = this.deps.user();
@@ -419,11 +420,12 @@ export class RoomSession {
           isCoHost: c.isCoHost,
           minutes,
         }).then((answer) => log.info(`Exit Room Response ${JSON.stringify(answer.result)}`));
+      const goodbye = () => (announce ? c.sendMessage('Leaved the room') : Promise.resolve());
       if (c.rules.exitInOrder) {
-        await c.sendMessage('Leaved the room');
+        await goodbye();
         await exitCall();
       } else {
-        await Promise.allSettled([c.sendMessage('Leaved the room'), exitCall()]);
+        await Promise.allSettled([goodbye(), exitCall()]);
       }
     }
     await this.leaveMedia();
