@@ -1,9 +1,10 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appRoutes, lazyRoutes, preloadLazyPages } from './app-parts';
 import { Navigator, type RouteBuilder } from './core/Navigator';
 import { PageStackView } from './core/PageStackView';
 import { markFirstScreenShown } from './core/first-screen';
+import { initTranslations } from './core/i18n';
 import * as feed from './feed';
 import * as home from './home';
 import { LivePreviewScreen } from './home/LivePreviewScreen';
@@ -11,6 +12,8 @@ import * as messaging from './messaging';
 import * as profile from './profile';
 import * as wallet from './wallet';
 
+// Page titles are translated texts.
+beforeAll(() => initTranslations());
 afterEach(cleanup);
 
 /** A route as the app shows it: the one page of a navigator. */
@@ -23,7 +26,7 @@ function renderPage(build: RouteBuilder) {
 it('opens a titled page for every named route, web pages by their kind', async () => {
   await preloadLazyPages();
   const routes = appRoutes();
-  expect(Object.keys(routes)).toHaveLength(39);
+  expect(Object.keys(routes)).toHaveLength(42);
   // The home screen's other tabs (which hold its titles) come once discovery has shown.
   markFirstScreenShown();
   for (const [name, build] of Object.entries(routes)) {
@@ -31,8 +34,9 @@ it('opens a titled page for every named route, web pages by their kind', async (
     await waitFor(() => expect(container.querySelector('h1')?.textContent, name).toBeTruthy());
     unmount();
   }
+  // The privacy and terms pages are our own, served with the client.
   const { getByTestId } = renderPage(routes['/privacy']!);
-  expect(getByTestId('web-view-screen-privacy').textContent).toContain('/privacy');
+  expect(getByTestId('web-view-frame').getAttribute('src')).toMatch(/\/legal\/privacy\.html$/);
 });
 
 describe('the lazily loaded routes', () => {

@@ -4,6 +4,7 @@ import type { AppParts } from './core/App';
 import type { RouteBuilder } from './core/Navigator';
 import type { UserModel } from './core/models/UserModel';
 import { registry } from './core/registry';
+import { StateUserModelController } from './core/StateUserModelController';
 import { PlaceholderScreen } from './core/PlaceholderScreen';
 import { lazyPage } from './ui/components/lazy-page';
 import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
@@ -149,14 +150,18 @@ const gateScreens: GateScreens = {
 // Screens of other folders the settings hub opens by route; the blacklist and the privilege
 // settings are not built yet.
 const NewMessageNotificationScreen = lazyPage<{ currentUser: UserModel }>(() =>
-  import('./messaging').then((m) => m.NewMessageNotificationScreen),
+  messaging().then((m) => m.NewMessageNotificationScreen),
 );
 const settingsPages: Record<string, RouteBuilder> = {
   [settingsRoutes.blacklist]: () => <PlaceholderScreen title="Blacklist" testId="blacklist-screen" />,
   [settingsRoutes.privilege]: () => <PlaceholderScreen title="Privilege" testId="privilege-setting-screen" />,
   [settingsRoutes.messageNotifications]: (args) => {
-    const { currentUser } = userArgs(args);
-    return currentUser ? <NewMessageNotificationScreen currentUser={currentUser} /> : null;
+    const currentUser = userArgs(args).currentUser ?? registry.put(StateUserModelController).currentUser;
+    return currentUser ? (
+      <NewMessageNotificationScreen currentUser={currentUser} />
+    ) : (
+      <PlaceholderScreen title="Message Notifications" testId="message-notifications-signed-out" />
+    );
   },
 };
 
