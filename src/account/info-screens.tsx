@@ -37,12 +37,13 @@ const heading = (key: string) => (
 );
 
 export function ContactUsScreen() {
-  const [copies, setCopies] = useState(0);
+  const [copied, setCopied] = useState(false);
   const settings = accountSettings;
+  // Each copy shows the notice and clears it a second later, so the first clearing ends it.
   const copy = () => {
     void QuickHelp.copyText(settings.contactEmail);
-    setCopies((n) => n + 1);
-    clock.setTimeout(() => setCopies((n) => n - 1), 1000);
+    setCopied(true);
+    clock.setTimeout(() => setCopied(false), 1000);
   };
   const emailRow = (key: string) => (
     <>
@@ -91,7 +92,7 @@ export function ContactUsScreen() {
       {emailRow('contact_us_screen.suggestion_')}
       {divider}
       <p style={{ ...KType.bodyM, margin: 0 }}>{tr('contact_us_screen.for_more_details')}</p>
-      {copies > 0 && (
+      {copied && (
         <div
           data-testid="copied-notice"
           style={{
