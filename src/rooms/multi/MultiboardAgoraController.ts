@@ -139,8 +139,14 @@ export class MultiboardAgoraController extends GuestRoomController {
     return answer.success;
   }
 
-  RemoveCallReques() {
-    return this.deps.cloud(() => cloudTransport().run('clearVideoBoardCallRequest', { roomId: this.roomId }));
+  /** Clears the answered request while it is still this user's (a newer caller's stays). */
+  async RemoveCallReques() {
+    const current = this.live?.get('request_call') as CallRequestMap | undefined;
+    if (current?.senderObject !== undefined && current.senderObject !== this.user?.id) return;
+    const answer = await this.deps.cloud(() =>
+      cloudTransport().run('clearVideoBoardCallRequest', { roomId: this.roomId }),
+    );
+    log.info(`call request cleared: ${String(answer.success)}`);
   }
 
   /**
