@@ -12,6 +12,7 @@ import type { ServerSettings } from './settings';
 import { mediaTokenRouter } from './media/token-service';
 import { accountServerOptions } from './cloud/account';
 import { gameTokenRouter } from './cloud/games';
+import { countriesRouter } from './countries';
 import { ensureClientBuilt } from './client-build';
 import { builtClient, namesFile, sendNotFound } from './client-files';
 
@@ -103,6 +104,7 @@ export async function startBackend(
   app.use(settings.mountPath, parseServer.app);
   app.use('/media', mediaTokenRouter({ settings, parse: () => serverParse! }));
   app.use(gameTokenRouter(settings));
+  app.use(countriesRouter());
   const liveQueryServer = await ParseServer.createLiveQueryServer(
     httpServer,
     {

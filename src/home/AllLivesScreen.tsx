@@ -37,6 +37,9 @@ import {
   gamesTab,
 } from './AllLiveController';
 import { HomeCloud } from './home-cloud';
+import { GlobalGameScreen } from './games/GlobalGameScreen';
+import { RankingScreen } from './rankings/RankingScreen';
+import { showGlobalSearch } from './search/GlobalSearch';
 import { entryUi, openRoomOptions } from './room-entry-ui';
 import { useLongPress } from '../ui/long-press';
 import { RoomEntryController, type EntryBackend } from './RoomEntryController';
@@ -93,7 +96,12 @@ const RoomCard = observer(function RoomCard({
       data-testid="live-card"
       data-room-id={room.id}
       // A held finger opens the options, not the browser's text selection or picture menu.
-      style={{ height: '100%', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
+      style={{
+        height: '100%',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
       {...longPress}
     >
       <KMediaCard
@@ -281,12 +289,7 @@ export const AllLivesScreen = observer(function AllLivesScreen({
   const tab = controller.selectedTab;
   const audio = tab === audioTab;
   let body;
-  if (tab === gamesTab)
-    body = (
-      <div data-testid="games-lobby" style={{ padding: 20, color: KColors.muted }}>
-        Games
-      </div>
-    );
+  if (tab === gamesTab) body = <GlobalGameScreen />;
   else if (controller.waiting)
     body = (
       <div
@@ -353,16 +356,20 @@ export const AllLivesScreen = observer(function AllLivesScreen({
         <button
           type="button"
           aria-label="Search"
+          data-testid="discovery-search"
           className="k-button-reset k-tap"
-          onClick={() => undefined}
+          onClick={() => user.currentUser && showGlobalSearch(user.currentUser)}
         >
           <Search size={22} color={KColors.text} />
         </button>
         <button
           type="button"
           aria-label="Rankings"
+          data-testid="discovery-rankings"
           className="k-button-reset k-tap"
-          onClick={() => undefined}
+          onClick={() =>
+            QuickHelp.goToNavigatorScreen(() => <RankingScreen currentUser={user.currentUser} />)
+          }
         >
           <Trophy size={22} color={KColors.text} />
         </button>

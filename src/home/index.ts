@@ -4,3 +4,8 @@ export { LivePreviewScreen } from './HomeScreen';
 export { LocationScreen } from './LocationScreen';
 export { AllLivesScreen } from './AllLivesScreen';
 export { UploadLivePhoto } from './UploadLivePhoto';
+export { LeadersPage } from './leaders/LeadersPage';
+export { SelectCountryScreen, countrySelectedList } from './leaders/SelectCountryScreen';
+export { RankingScreen } from './rankings/RankingScreen';
+export { showGlobalSearch } from './search/GlobalSearch';
+export { GlobalGameScreen } from './games/GlobalGameScreen';

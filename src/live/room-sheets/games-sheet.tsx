@@ -32,9 +32,9 @@ function openGame(game: GameEntry, context: GamesContext, config: GameConfig) {
   const url = gameLaunchAddress(game, config.appSlug, context.userId, context.gameToken());
   const id = Number(game.id);
   openSheet<void>(
-    () => (
+    (h) => (
       <div data-testid="game-sheet" style={{ height: `${fraction * 100}dvh`, borderRadius: '16px 16px 0 0', overflow: 'hidden' }}>
-        <VorqenGameLivePage url={url} mode={String(game.mode ?? '')} gameId={Number.isInteger(id) ? id : null} />
+        <VorqenGameLivePage url={url} mode={String(game.mode ?? '')} gameId={Number.isInteger(id) ? id : null} onClose={() => h.close()} />
       </div>
     ),
     { background: transparent },

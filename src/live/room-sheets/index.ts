@@ -9,7 +9,14 @@ export { WebMusicPlayer } from './local-music-player.web';
 export { RoomSpeaker } from './RoomSpeaker';
 export { showJoinedUser, JoinedUsersSheet, ViewersStrip, type JoinedUsersContext } from './joined-users';
 export { showGames, type GamesContext } from './games-sheet';
-export { VorqenGameLivePage } from './VorqenGameLivePage';
+export {
+  VorqenGameLivePage,
+  RealDellGameLivepage,
+  DellGameLivepage,
+  updateCurrentUser,
+} from './VorqenGameLivePage';
+export { BaishunGameScreen } from './BaishunGameScreen';
+export * from './game-bridge';
 export { MusicPanel, LiveMusicList, showLiveMusicList } from './MusicPanel';
 export { showRoomShareSheet } from './RoomShareSheet';
 export { CoinBagSelectionSheet, showCoinBagSelectionSheet } from './CoinBagSelectionSheet';
