@@ -22,7 +22,15 @@ export class AudioRoomSeatPositionModel {
 
 export interface SeatPositionSink {
   updateSeatPosition(seatIndex: number, center: Point): void;
+  /** Lets the room measure the seat when it needs its centre (the layout may have moved since). */
+  measureSeat?(seatIndex: number, measure: () => Point | null): () => void;
 }
+
+const centreOf = (el: HTMLElement): Point | null => {
+  if (!el.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+};
 
 /**
  * Wraps a seat's content and, once it is laid out, reports the centre of the content. It reports
@@ -39,18 +47,21 @@ export function SeatPositionReporter({
 }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const el = box.current;
+    const el = box.current?.firstElementChild as HTMLElement | null | undefined;
     if (!el || !sink) return;
     const frame = requestAnimationFrame(() => {
-      if (!el.isConnected) return;
-      const r = el.getBoundingClientRect();
+      const centre = centreOf(el);
       try {
-        sink.updateSeatPosition(seatIndex, { x: r.left + r.width / 2, y: r.top + r.height / 2 });
+        if (centre) sink.updateSeatPosition(seatIndex, centre);
       } catch {
         // A room that has gone has nothing to record.
       }
     });
-    return () => cancelAnimationFrame(frame);
+    const unregister = sink.measureSeat?.(seatIndex, () => centreOf(el));
+    return () => {
+      cancelAnimationFrame(frame);
+      unregister?.();
+    };
   }, [seatIndex, sink]);
   return (
     <div ref={box} style={{ display: 'contents' }}>
@@ -71,7 +82,8 @@ export function SoundWaveWidget({ width = 80 }: { width?: number }) {
     let frame = 0;
     const started = performance.now();
     const tick = (now: number) => {
-      const phase = ((now - started) / 400) % 2;
+      // The first frame's time may come before `started`.
+      const phase = (Math.max(0, now - started) / 400) % 2;
       setT(phase <= 1 ? phase : 2 - phase);
       frame = requestAnimationFrame(tick);
     };

@@ -66,7 +66,7 @@ const Seat = observer(function Seat({
   const tap = () => (entry ? taps.onOccupiedSeat(entry) : taps.onEmptySeat(seat, locked));
   return (
     <div data-testid={`seat-${seat}`} data-occupied={entry ? objectId : ''} data-locked={locked} style={{ display: 'grid', justifyItems: 'center', gap: 2 }}>
-      <div style={{ position: 'relative', display: 'grid', placeItems: 'center', width: width / 3.5, height: width / 5.5 }}>
+      <div style={{ position: 'relative', display: 'grid', placeItems: 'center', width: '100%', maxWidth: width / 3.5, height: width / 5.5 }}>
         {speaking && (vmic ? <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}><ShowingSVGA source={vmic} /></div> : <SoundWaveWidget width={width / 4} />)}
         <div
           style={{
@@ -149,7 +149,7 @@ export const AudioSeatGrid = observer(function AudioSeatGrid({
           </div>
         ))}
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', columnGap: 4, rowGap: 5 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', columnGap: 4, rowGap: 5, padding: '0 4px' }}>
         {gridSeats(n).map((seat) => (
           <Seat key={seat} c={c} seat={seat} taps={taps} width={width} />
         ))}

@@ -471,14 +471,14 @@ const GiftLayers = observer(function GiftLayers({ c }: { c: LiveAudioRoomAgoraCo
     <>
       {head && (
         <div data-testid="gift-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <GiftFullScreenWidget key={head.gift.id} gift={head.gift} host={c.gifts} isAudioRoom seatIndex={c.getSeatIndexForReceiver(receiverOf(head.receiver))} />
+          <GiftFullScreenWidget key={head.gift.id} gift={head.gift} host={c.giftHost} isAudioRoom seatIndex={c.getSeatIndexForReceiver(receiverOf(head.receiver))} />
         </div>
       )}
       {c.gifts.luckyQueue.map((bundle) => (
         <div key={`lucky_${bundle.sentId}`} data-testid="lucky-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <GiftFullScreenWidget
             gift={bundle.gift}
-            host={c.gifts}
+            host={c.giftHost}
             isAudioRoom
             luckyId={bundle.sentId}
             seatIndex={c.getSeatIndexForReceiver(receiverOf(bundle.receiver))}
@@ -508,6 +508,8 @@ const AudioChatList = observer(function AudioChatList({
   return (
     <div data-testid="chat-list" style={{ flex: 1, minHeight: 80, overflowY: 'auto', padding: `0 calc(${width}px / 4.6) 0 8px` }}>
       {rows.map((row) => {
+        // A room without an announcement has nothing to announce.
+        if (row.announcement && !row.message) return null;
         const reading = c.readingOf(row);
         return (
           <div key={row.objectId} data-testid="chat-line" onClick={() => onLineTap(row)} style={{ margin: '4px 0' }}>

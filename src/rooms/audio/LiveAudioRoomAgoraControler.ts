@@ -12,7 +12,7 @@ import { UserModel } from '../../core/models/UserModel';
 import { nowUtcIso, QuickCloudCode } from '../../core/QuickCloudCode';
 import { RoomControllerBase, type ChatRowMap, type ModerationTarget } from '../../live/RoomControllerBase';
 import { roomKindRules } from '../../live/room-kinds';
-import type { Point } from '../../live/gifts/GiftQueues';
+import type { GiftHost, Point } from '../../live/gifts/GiftQueues';
 import { command, markers, type ChatAction } from '../../../common/chat-commands';
 import type { GuestMenuEntry as CohostEntry } from '../../live/cohost-menu';
 import {
@@ -65,6 +65,7 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
   private vipTimer: TimerHandle | null = null;
   private pkTimer: TimerHandle | null = null;
   private subAdminsLoadedFor = '';
+  private readonly seatMeasures = new Map<number, () => Point | null>();
 
   constructor(...args: ConstructorParameters<typeof RoomControllerBase>) {
     super(...args);
@@ -111,9 +112,32 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
     this.gifts.updateSeatPosition(seat, center);
   }
 
+  /** A seat on screen offers to be measured; the returned function withdraws the offer. */
+  measureSeat(seat: number, measure: () => Point | null): () => void {
+    this.seatMeasures.set(seat, measure);
+    return () => {
+      if (this.seatMeasures.get(seat) === measure) this.seatMeasures.delete(seat);
+    };
+  }
+
+  /** Where a seat is now: measured when it is on screen (the layout may have moved), else last reported. */
   getSeatCenter(seat: number): Point | null {
+    const now = this.seatMeasures.get(seat)?.();
+    if (now) {
+      this.gifts.updateSeatPosition(seat, now);
+      return now;
+    }
     return this.gifts.getSeatCenter(seat);
   }
+
+  /** What the full-screen gift view needs of the room: the queues, with seats measured live. */
+  readonly giftHost: GiftHost = {
+    giftQueue: this.gifts.giftQueue,
+    resolveGiftAsset: (gift) => this.gifts.resolveGiftAsset(gift),
+    onGiftRemoved: () => this.gifts.onGiftRemoved(),
+    onLuckyGiftRemoved: (sentId) => this.gifts.onLuckyGiftRemoved(sentId),
+    getSeatCenter: (seat) => this.getSeatCenter(seat),
+  };
 
   toggleChat(open: boolean) {
     this.isChatOpen = open;
