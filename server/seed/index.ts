@@ -110,7 +110,19 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
     ]);
     await new Parse.Object('AppSettings', {
       appVersion: '1.0.0',
-      AllGames: [],
+      // Our own local game, served with the client.
+      AllGames: [
+        {
+          company: 'vorqen',
+          url: '/games/test-game.html',
+          id: 1,
+          mode: 'half',
+          lang: 'en',
+          title: 'Coin toss',
+          image: 'assets/images/game1.png',
+          active: true,
+        },
+      ],
       audiobg: background,
       audio_seat: seat,
       multibg: background,

@@ -10,10 +10,12 @@ import {
   BaishunGameScreen,
   DellGameLivepage,
   fetchGameToken,
+  gameImageSource,
   gameSheetFraction,
   RealDellGameLivepage,
   VorqenGameLivePage,
 } from '../../live/room-sheets';
+import { assetUrl } from '../../ui/components/assets';
 import { openSheet, transparent } from '../../ui/design';
 import { QuickHelp } from '../../ui/QuickHelp';
 import { gameLabel, launchGame, type GamePage } from './game-launch';
@@ -63,6 +65,12 @@ function GamePicture({ src }: { src: string }) {
       )}
     </span>
   );
+}
+
+/** A network picture as it is; one of our asset names through the bundle. */
+function pictureOf(entry: GameEntry): string {
+  const image = gameImageSource(entry);
+  return image.network ? image.path : assetUrl(image.path);
 }
 
 function pageFor(game: GamePage, close: () => void) {
@@ -174,7 +182,7 @@ export const GlobalGameScreen = observer(function GlobalGameScreen({
             textAlign: 'start',
           }}
         >
-          <GamePicture src={typeof entry.image === 'string' ? entry.image : ''} />
+          <GamePicture src={pictureOf(entry)} />
           <span style={{ flex: 1 }}>{gameLabel(entry)}</span>
           <CirclePlay size={26} color="#fff" />
         </button>
