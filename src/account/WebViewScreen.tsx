@@ -27,7 +27,11 @@ export function WebViewScreen({
 }) {
   const [page] = useState(() => {
     const p = webPageFor(kind, { url, title });
-    const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
+    // Our own pages are addressed from the app's root, whatever address the app was opened at.
+    const base = new URL(
+      import.meta.env.BASE_URL ?? '/',
+      typeof document !== 'undefined' ? document.baseURI : 'http://localhost/',
+    ).href;
     const address = loadableUrl(p.url, base);
     if (p.url !== '' && !address)
       log.warning(`not loading ${p.url}: only our own and https pages load`);
