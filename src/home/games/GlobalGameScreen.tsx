@@ -1,6 +1,6 @@
 // The games lobby under the discovery's Games tab: the catalogue as a list; a tap opens the game
 // in a sheet of the entry's height, with a token the server asked for the signed-in user.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CirclePlay, ImageOff } from 'lucide-react';
 import { GameConfig, type GameEntry } from '../../core/GameConfig';
@@ -152,7 +152,6 @@ export const GlobalGameScreen = observer(function GlobalGameScreen({
   const [users] = useState(() =>
     registry.put(StateUserModelController, () => new StateUserModelController()),
   );
-  useEffect(() => void token.catch(() => null), [token]);
 
   return (
     <div
