@@ -17,6 +17,7 @@ import {
 } from './rights';
 import { mutateRoom, roomClass } from './rooms';
 import { isKicked } from '../media/publish-right';
+import { removeParticipant } from '../media/participant-permission';
 import { insertRow, type Row } from './sql';
 import type { Triggers } from './triggers';
 
@@ -129,8 +130,10 @@ export function registerRoomModeration(Parse: ParseNS, triggers: Triggers) {
       const now = Date.now();
       // Kept as UTC text, so every client reads the same moment.
       const banEnd = new Date(now + dayMs).toISOString();
-      return mutateRoom(params.roomId, async (room, t) => {
+      let channel: unknown;
+      const kicked = await mutateRoom(params.roomId, async (room, t) => {
         requireRoomModerator(room, user);
+        channel = room.streaming_channel;
         if (room.AuthorId === target.id) throw refuse("The room's host cannot be kicked");
         await insertRow(
           t,
@@ -165,6 +168,9 @@ export function registerRoomModeration(Parse: ParseNS, triggers: Triggers) {
           result: { banEnd },
         };
       });
+      // Out of the media room too, not only out of the room's lists.
+      await removeParticipant(channel, target.id!);
+      return kicked;
     },
   );
 

@@ -18,28 +18,36 @@ export function configureParticipantPermission(settings: MediaSettings) {
  * is not in the media room has nothing to withdraw; other failures are logged, never thrown, so
  * the seat change that asked for it still stands.
  */
-export async function setParticipantPublish(
+export function setParticipantPublish(channel: unknown, identity: string, canPublish: boolean): Promise<boolean> {
+  return onParticipant(channel, identity, 'publish right', (service, room) =>
+    service.updateParticipant(room, identity, {
+      permission: { canPublish, canSubscribe: true, canPublishData: true, canUpdateMetadata: true },
+    }),
+  );
+}
+
+/** Ends one participant's media connection (a kicked user), whatever its client does next. */
+export function removeParticipant(channel: unknown, identity: string): Promise<boolean> {
+  return onParticipant(channel, identity, 'media connection', (service, room) => service.removeParticipant(room, identity));
+}
+
+async function onParticipant(
   channel: unknown,
   identity: string,
-  canPublish: boolean,
+  what: string,
+  act: (service: RoomServiceClient, room: string) => Promise<unknown>,
 ): Promise<boolean> {
   const settings = configured;
   if (!settings?.livekitUrl || typeof channel !== 'string' || !channel) return false;
-  const service = new RoomServiceClient(
-    httpUrlOf(settings.livekitUrl),
-    settings.livekitApiKey,
-    settings.livekitApiSecret,
-    { requestTimeout: 5 },
-  );
+  const service = new RoomServiceClient(httpUrlOf(settings.livekitUrl), settings.livekitApiKey, settings.livekitApiSecret, {
+    requestTimeout: 5,
+  });
   try {
-    await service.updateParticipant(channel, identity, {
-      permission: { canPublish, canSubscribe: true, canPublishData: true, canUpdateMetadata: true },
-    });
+    await act(service, channel);
     return true;
   } catch (error) {
     const message = (error as Error).message ?? String(error);
-    if (!/not found|not exist|404/i.test(message))
-      console.warn(`[media] publish right of ${identity} not changed: ${message}`);
+    if (!/not found|not exist|404/i.test(message)) console.warn(`[media] ${what} of ${identity} not changed: ${message}`);
     return false;
   }
 }
