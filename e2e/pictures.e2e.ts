@@ -3,7 +3,7 @@
 // A picture request that fails fails the test (e2e/setup.ts).
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { logIn, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { launchBrowser, screenshot } from './browser';
@@ -80,10 +80,22 @@ it('serves the favicon, the manifest and the app icons it names', async () => {
 
 describe.each(['en', 'ar'])('pictures in %s', (locale) => {
   let page: Page;
+  /** Every request of the page that failed or was answered with an error. */
+  const failed: string[] = [];
 
   beforeAll(async () => {
     page = await (await signedInPhone(browser, viewer, { locale })).newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
+    page.on('requestfailed', (r) => {
+      const reason = r.failure()?.errorText ?? '';
+      if (!reason.includes('ERR_ABORTED')) failed.push(`${r.url()}: ${reason}`);
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.url()}: ${r.status()}`);
+    });
+  });
+  afterEach(() => {
+    expect(failed.splice(0)).toEqual([]);
   });
 
   it('shows the home page with its pictures', async () => {
