@@ -111,6 +111,9 @@ async function main() {
 
     const phone = await signedInPhone(browser, ann);
     const page = await phone.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') console.log(`  [page] ${m.text()}`);
+    });
     await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
     await page.goto(app.url);
     await page.getByTestId('splash-skip').click({ timeout: 60_000 });

@@ -199,7 +199,10 @@ export class ChatConversation {
     if (!oldest) return;
     this.dispatch({ type: 'olderLoading' });
     try {
-      const page = await this.backend.load(this.me.id!, this.other.id!, oldest);
+      const seen = this.items
+        .filter((i) => i.message.createdAt?.getTime() === oldest.getTime())
+        .map((i) => i.message.id!);
+      const page = await this.backend.load(this.me.id!, this.other.id!, oldest, seen);
       this.dispatch({ type: 'olderLoaded', rows: page.rows, hasOlder: page.hasOlder });
     } catch (error) {
       log.warning('Older messages not loaded', { error: errorText(error) });

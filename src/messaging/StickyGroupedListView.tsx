@@ -32,6 +32,9 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const atBottom = useRef(true);
+  // Set once the view has been brought to the newest element: before that, its top is no sign
+  // that the user wants older elements.
+  const opened = useRef(false);
   const [topElement, setTopElement] = useState(0);
 
   const sorted = useMemo(
@@ -68,6 +71,11 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
     estimateSize: (i) => (rows[i]?.kind === 'header' ? 28 : 72),
     getItemKey: rowKey,
     overscan: 6,
+    // Older elements are asked for once the first rows come into range, however the view got there.
+    onChange: (instance) => {
+      const first = instance.getVirtualItems()[0];
+      if (opened.current && first !== undefined && first.index < 8) onReachTop?.();
+    },
   });
 
   // Keep the view at the newest element when it was there; keep its place when rows come above.
@@ -80,6 +88,7 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
     if (el && rows.length) {
       if (before.count === 0 || atBottom.current) {
         virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+        if (before.count === 0) requestAnimationFrame(() => (opened.current = true));
       } else if (before.firstKey && before.firstKey !== firstKey) {
         el.scrollTop += total - before.total;
       }
@@ -91,6 +100,7 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
   const report = () => {
     const el = scroller.current;
     if (!el || el.clientHeight === 0) return;
+    if (!opened.current) return;
     atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < nearBottom;
     if (el.scrollTop < 200) onReachTop?.();
     const height = el.clientHeight;

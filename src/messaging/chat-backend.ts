@@ -22,8 +22,11 @@ export interface ChatPage {
 }
 
 export interface ChatBackend {
-  /** Newest first; `before` asks for the page older than that time. */
-  load(meId: string, otherId: string, before?: Date): Promise<ChatPage>;
+  /**
+   * Newest first; `before` asks for the page older than that time, `seen` the rows of exactly
+   * that time already held (rows can share a creation time).
+   */
+  load(meId: string, otherId: string, before?: Date, seen?: string[]): Promise<ChatPage>;
   subscribe(meId: string, otherId: string, events: ChatEvents): Promise<ChatSubscription>;
   save(message: MessageModel): Promise<void>;
   /** The row as the server holds it now. */
@@ -67,9 +70,10 @@ export class ParseChatBackend implements ChatBackend {
     return query;
   }
 
-  async load(meId: string, otherId: string, before?: Date): Promise<ChatPage> {
+  async load(meId: string, otherId: string, before?: Date, seen: string[] = []): Promise<ChatPage> {
     const query = await this.pair(meId, otherId);
-    if (before) query.lessThan('createdAt', before);
+    if (before) query.lessThanOrEqualTo('createdAt', before);
+    if (seen.length) query.notContainedIn('objectId', seen);
     query.descending('createdAt').limit(chatPageSize + 1);
     query.include(['invite_room', 'call', 'Author', 'Receiver']);
     const rows = (await query.find()) as MessageModel[];
