@@ -8,6 +8,7 @@ import { hasAsset } from './assets';
 import { giftReceivedBounds, giftReceivedLevelAsset } from './quick-actions';
 import { wealthLevel, wealthLevelBadge, wealthTierBounds } from '../levels';
 import { readUiConfig } from '../ui-config';
+import { experienceBadge, experienceBounds } from '../../home/rankings/ranking-data';
 import { coverExamples } from '../../home/UploadLivePhoto';
 import { filterTiles } from '../../media/BeautyControlsSheet';
 import { seedGiftRows } from '../../../server/seed/gifts';
@@ -44,6 +45,7 @@ const families: Record<string, () => string[]> = {
   'assets/images/zhibo_level_${': () =>
     ladderInputs(giftReceivedBounds).map(giftReceivedLevelAsset),
   'assets/images/vip_badge_${': () => [...readUiConfig({}).vipBadgePictures],
+  'assets/images/lv_${': () => ladderInputs(experienceBounds).map(experienceBadge),
   'assets/images/${name}.png': () => coverExamples,
   'assets/luts/thumb_${': () =>
     filterTiles.filter(([id]) => id !== 'none').map(([id]) => `assets/luts/thumb_${id}.png`),
