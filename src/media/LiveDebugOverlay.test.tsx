@@ -25,6 +25,7 @@ describe('LiveDebugOverlay', () => {
     const t = setup();
     expect(screen.queryByTestId('live-debug-pill')).toBeNull();
     act(() => void LiveDebugOverlay.toggle());
+    expect(LiveDebugOverlay.enabled).toBe(true);
     expect(screen.getByTestId('live-debug-pill').textContent).toBe('reading…');
     await act(async () => {});
     expect(screen.getByTestId('live-debug-pill').textContent).toBe('media OK');
@@ -34,6 +35,7 @@ describe('LiveDebugOverlay', () => {
     expect(screen.getByTestId('live-debug-verdict').textContent).toBe('');
     expect(screen.getByText('no events yet')).toBeTruthy();
     act(() => void LiveDebugOverlay.toggle());
+    expect(LiveDebugOverlay.enabled).toBe(false);
     expect(t.diagnostics.polling || t.routeDiagnostics.polling).toBe(false);
   });
 

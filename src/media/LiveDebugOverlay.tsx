@@ -195,13 +195,16 @@ function LiveDebugOverlayView({
 const iconButton = { background: 'none', border: 'none', color: '#fff', padding: 4, cursor: 'pointer' } as const;
 
 /** The media debug overlay: one for the whole app, off at every start. */
-export const LiveDebugOverlay = Object.assign(observer(LiveDebugOverlayView), {
+const overlayView = observer(LiveDebugOverlayView);
+
+export const LiveDebugOverlay = Object.defineProperties(overlayView, {
   /** Switches the overlay; the switch is never stored. Returns the new value. */
-  toggle(): boolean {
-    runInAction(() => enabledBox.set(!enabledBox.get()));
-    return enabledBox.get();
+  toggle: {
+    value: (): boolean => {
+      runInAction(() => enabledBox.set(!enabledBox.get()));
+      return enabledBox.get();
+    },
   },
-  get enabled(): boolean {
-    return enabledBox.get();
-  },
-});
+  // A getter, so readers see the switch as it is now (Object.assign would copy its first value).
+  enabled: { get: (): boolean => enabledBox.get() },
+}) as typeof overlayView & { toggle(): boolean; readonly enabled: boolean };
