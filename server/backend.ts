@@ -12,6 +12,7 @@ import type { ServerSettings } from './settings';
 import { mediaTokenRouter } from './media/token-service';
 import { accountServerOptions } from './cloud/account';
 import { gameTokenRouter } from './cloud/games';
+import { musicStoreRouter } from './cloud/music';
 import { countriesRouter } from './countries';
 import { ensureClientBuilt } from './client-build';
 import { builtClient, namesFile, sendNotFound } from './client-files';
@@ -104,6 +105,7 @@ export async function startBackend(
   app.use(settings.mountPath, parseServer.app);
   app.use('/media', mediaTokenRouter({ settings, parse: () => serverParse! }));
   app.use(gameTokenRouter(settings));
+  app.use(musicStoreRouter(settings));
   app.use(countriesRouter());
   const liveQueryServer = await ParseServer.createLiveQueryServer(
     httpServer,

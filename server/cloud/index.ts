@@ -52,7 +52,7 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerSocial(Parse);
   registerAgency(Parse);
   registerPush(Parse);
-  registerMusic(Parse);
+  registerMusic(Parse, context);
   registerGames(Parse, context);
   registerGamePay(Parse);
   registerLeaderboards(Parse);
