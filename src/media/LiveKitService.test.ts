@@ -129,7 +129,7 @@ describe('joining', () => {
     await t.connect(true, true);
     t.rooms[0]!.localParticipant!.micError = new Error('boom');
     await t.service.disconnect();
-    expect(logged('warning')).toContain('Error during LiveKit disconnect: boom');
+    expect(logged('warning')).toContain('Error during LiveKit disconnect (microphone off): boom');
     expect(t.service).toMatchObject({ isConnected: false, micMuted: true, cameraOn: false, room: undefined, cameraPosition: 'front' });
     expect(t.service.onUserLeft).toBe(onUserLeft);
     await t.service.leave();
@@ -332,6 +332,20 @@ describe('what plays and what stays captured', () => {
     await t.service.leave();
     expect(local.captured).toHaveLength(2);
     expect(local.captured.every((c) => c.stopped)).toBe(true);
+  });
+
+  it('a session the server ended releases the devices at once, and leave still ends cleanly', async () => {
+    const t = setup();
+    await t.connect(true, true, { isVideoRoom: true });
+    const room = t.rooms[0]!;
+    const local = room.localParticipant!;
+    room.emit('disconnected', 'PARTICIPANT_REMOVED');
+    await t.clock.advance(0);
+    expect(local.captured.every((c) => c.stopped)).toBe(true);
+    // The closed room now refuses the microphone: leaving goes on past it.
+    local.micError = new Error('engine closed');
+    await t.service.leave();
+    expect(room.calls).toEqual(expect.arrayContaining(['disconnect', 'dispose']));
   });
 
   it('a join that fails after capturing releases the devices and the room', async () => {

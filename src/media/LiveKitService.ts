@@ -261,14 +261,23 @@ export class LiveKitService extends Controller {
       this.eventsListener?.dispose();
       this.eventsListener = undefined;
       const local = room?.localParticipant;
+      // Each step on its own: a room the server already closed refuses the first ones, and the
+      // devices must be released all the same.
+      const step = async (what: string, fn: () => Promise<void>) => {
+        try {
+          await fn();
+        } catch (error) {
+          log.warning(`Error during LiveKit disconnect (${what}): ${errorText(error)}`);
+        }
+      };
       if (local) {
-        await local.setMicrophoneEnabled(false);
-        await local.setCameraEnabled(false, cameraCaptureOptions(this.cameraPosition));
-        await local.unpublishAllTracks();
+        await step('microphone off', () => local.setMicrophoneEnabled(false));
+        await step('camera off', () => local.setCameraEnabled(false, cameraCaptureOptions(this.cameraPosition)));
+        await step('release tracks', () => local.unpublishAllTracks());
       }
       if (room) {
-        await room.disconnect();
-        await room.dispose();
+        await step('disconnect', () => room.disconnect());
+        await step('dispose', () => room.dispose());
       }
     } catch (error) {
       log.warning(`Error during LiveKit disconnect: ${errorText(error)}`);
@@ -320,6 +329,8 @@ export class LiveKitService extends Controller {
   // ── room events ──
 
   private listen(room: MediaRoom): RoomListener {
+    const release = () =>
+      room.localParticipant?.unpublishAllTracks().catch((error: unknown) => log.warning(`devices not released: ${errorText(error)}`));
     return room
       .createListener()
       .on('participantConnected', (p) => {
@@ -375,6 +386,9 @@ export class LiveKitService extends Controller {
         log.warning(`⚠️ LiveKit disconnected: ${reason}`);
         this.diag.error('RTC', `disconnected: ${reason}`);
         runInAction(() => (this.isConnected = false));
+        // The server ended the session (a kick, the room closed): nothing stays captured or playing.
+        this.stopAllRemoteAudio();
+        void release();
         this.onDisconnected?.();
       })
       .on('reconnecting', () => {

@@ -3,6 +3,7 @@
 import {
   DisconnectReason,
   LocalVideoTrack as LkLocalVideoTrack,
+  ParticipantEvent,
   RemoteAudioTrack as LkRemoteAudioTrack,
   Room,
   RoomEvent,
@@ -227,8 +228,14 @@ function unwrap(track: LocalVideoTrack): LkLocalVideoTrack {
 
 class LiveKitLocalParticipant implements LocalParticipant {
   private forgetBeautyTarget: (() => void) | undefined;
+  /** Every track published here; a room the server closed may already have dropped the publications. */
+  private readonly published = new Set<LkTrack>();
 
-  constructor(private readonly lp: LkLocalParticipant) {}
+  constructor(private readonly lp: LkLocalParticipant) {
+    lp.on(ParticipantEvent.LocalTrackPublished, (publication) => {
+      if (publication.track) this.published.add(publication.track);
+    });
+  }
 
   get identity() {
     return this.lp.identity;
@@ -279,7 +286,8 @@ class LiveKitLocalParticipant implements LocalParticipant {
     try {
       if (tracks.length) await this.lp.unpublishTracks(tracks);
     } finally {
-      for (const track of tracks) track.stop();
+      for (const track of new Set([...tracks, ...this.published])) track.stop();
+      this.published.clear();
     }
   }
   async setAttributes(attributes: Record<string, string>) {
