@@ -181,7 +181,12 @@ export function askToExitApp(overlay: OverlayStack = appOverlay): Promise<boolea
       <>
         <div
           aria-hidden
-          style={{ position: 'fixed', inset: 0, backdropFilter: 'blur(6px)', pointerEvents: 'none' }}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            backdropFilter: 'blur(6px)',
+            pointerEvents: 'none',
+          }}
         />
         <div
           role="alertdialog"
@@ -204,7 +209,9 @@ export function askToExitApp(overlay: OverlayStack = appOverlay): Promise<boolea
           <h2 id="exit-app-title" style={{ ...KType.titleM, margin: 0 }}>
             Are you sure?
           </h2>
-          <p style={{ ...KType.bodyM, margin: 0, color: KColors.muted }}>Do you want to exit the app?</p>
+          <p style={{ ...KType.bodyM, margin: 0, color: KColors.muted }}>
+            Do you want to exit the app?
+          </p>
           <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 8 }}>
             <KButton kind="secondary" expand label="Keep" onPressed={() => h.close(false)} />
             <KButton kind="primary" expand label="Exit" onPressed={() => h.close(true)} />
@@ -220,9 +227,7 @@ export function askToExitApp(overlay: OverlayStack = appOverlay): Promise<boolea
 // The other tabs' code is not part of the first screen: each loads when its tab is first chosen,
 // or once discovery has shown its cards and the page is idle.
 const ReelsHomeScreen = lazyPage(() => import('../feed').then((m) => m.ReelsHomeScreen));
-const MessagesListScreen = lazyPage(() =>
-  import('../messaging').then((m) => m.MessagesListScreen),
-);
+const MessagesListScreen = lazyPage(() => import('../messaging').then((m) => m.MessagesListScreen));
 const ProfileScreen = lazyPage(() => import('../profile').then((m) => m.ProfileScreen));
 export const LivePreviewScreen = Object.assign(
   lazyPage(() => import('./LivePreviewScreen').then((m) => m.LivePreviewScreen)),
@@ -240,7 +245,7 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
   });
   const { users, home } = state;
   const page = usePage();
-  const [restMounted, setRestMounted] = useState(false);
+  const [restMounted, setRestMounted] = useState(0);
   const [visited] = useState(() => new Set<number>());
   visited.add(home.selectedIndex);
   // The back key asks first; "Exit" lets the back action go on: the shell leaves when a page
@@ -260,11 +265,15 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
       if (state.bubble) showOverLay(state.overlay);
       void home.CheckAppUpdate();
     });
-    // The other tabs and the room screens come once the first screen is up, so that a tab or a
-    // room then opens at once.
-    const cancelRest = afterFirstScreen(() => {
-      setRestMounted(true);
+    // The room screens and the other tabs come once the first screen is up, so that a room or a
+    // tab then opens at once; one tab per idle moment, so a tap meanwhile is not held up.
+    let cancelRest = afterFirstScreen(() => {
       preloadRoomScreens();
+      const next = (count: number) => {
+        setRestMounted(count);
+        if (count < 4) cancelRest = afterFirstScreen(() => next(count + 1));
+      };
+      next(1);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -305,7 +314,7 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
           hidden={home.selectedIndex !== i}
           style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
         >
-          {(i === 0 || restMounted || visited.has(i)) && page}
+          {(i <= restMounted || visited.has(i)) && page}
         </div>
       ))}
       <BottomNavBar home={home} users={users} />
