@@ -74,7 +74,11 @@ export async function startBackend(
     filesAdapter: new DiskFilesAdapter(path.resolve(settings.dataDir, 'files')),
     ...accountServerOptions(settings),
     schema: schemaOptions(),
-    liveQuery: { classNames: liveClassNames() },
+    // With several processes, saves made in one reach subscribers connected to another.
+    liveQuery: {
+      classNames: liveClassNames(),
+      ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}),
+    },
     cloud: (Parse: typeof import('parse/node')) => {
       serverParse = Parse;
       registerCloud(Parse, { settings, selfUrl: url });
@@ -113,6 +117,7 @@ export async function startBackend(
       appId: settings.appId,
       masterKey: settings.masterKey,
       serverURL,
+      ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}),
     } as Parameters<typeof ParseServer.createLiveQueryServer>[1],
     {} as unknown as ParseServerOptions,
   );

@@ -26,6 +26,8 @@ export interface ServerSettings {
   /** Google sign-in: the OAuth client id ID tokens must be issued to, and Google's key set. */
   googleClientId: string;
   googleCertsUrl: string;
+  /** Redis for LiveQuery events between server processes; empty with one process. */
+  redisUrl: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -47,5 +49,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mailAdapterOptions: env.MAIL_ADAPTER_OPTIONS ? JSON.parse(env.MAIL_ADAPTER_OPTIONS) : {},
     googleClientId: env.GOOGLE_CLIENT_ID ?? 'velzo-live-dev.apps.googleusercontent.com',
     googleCertsUrl: env.GOOGLE_CERTS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    redisUrl: env.REDIS_URL ?? '',
   };
 }

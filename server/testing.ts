@@ -2,26 +2,37 @@
 // database and data folder, so no test shares state or the master key with the client SDK.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import pg from 'pg';
 import { readSettings } from './settings';
 import { startEmbeddedCluster } from './database';
+import { freeLoopbackPort } from './workers';
 
 const root = path.resolve(import.meta.dirname, '..');
 const settings = readSettings({});
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
+export const freePort = freeLoopbackPort;
+
+/** A REST call to one server process (of several), as a user or with no session. */
+export async function restAt(
+  serverURL: string,
+  route: string,
+  body: unknown,
+  sessionToken?: string,
+): Promise<{ status: number; text: string }> {
+  const res = await fetch(`${serverURL}/${route}`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': settings.appId,
+      'X-Parse-Javascript-Key': settings.javascriptKey,
+      ...(sessionToken ? { 'X-Parse-Session-Token': sessionToken } : {}),
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(body),
   });
+  return { status: res.status, text: await res.text() };
 }
 
 export interface TestSession {
@@ -56,6 +67,8 @@ export interface TestBackend {
   ): Promise<{ status: number; body: Record<string, unknown> }>;
   /** Stops and starts the server process on the same port and database. */
   restart(): Promise<void>;
+  /** Another server process on its own port over the same database (and Redis, if any). */
+  addProcess(): Promise<{ url: string; serverURL: string; liveQueryURL: string }>;
   stop(): Promise<void>;
 }
 
@@ -81,40 +94,61 @@ async function databaseFor(name: string): Promise<{ uri: string; cleanup: () => 
   return { uri: `${base}/${name}`, cleanup };
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
+export interface TestBackendOptions {
+  /** Server processes sharing the port (node:cluster); above 1 needs `redisUrl`. */
+  workers?: number;
+  /** Redis for LiveQuery events between processes. */
+  redisUrl?: string;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const name = `t_${process.pid}_${Date.now().toString(36)}_${counter++}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-data-'));
   const database = await databaseFor(name);
   let port = 0;
   let child: ChildProcess | undefined;
   let url = '';
+  const others: ChildProcess[] = [];
 
-  async function launch() {
-    child = spawn(
+  async function spawnChild(onPort: number, workers: number) {
+    const started = spawn(
       process.execPath,
       ['--import', 'tsx', path.join(root, 'server/testing-child.ts')],
       {
         cwd: root,
-        env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DATABASE_URI: database.uri },
+        env: {
+          ...process.env,
+          PORT: String(onPort),
+          DATA_DIR: dataDir,
+          DATABASE_URI: database.uri,
+          WORKERS: String(workers),
+          REDIS_URL: options.redisUrl ?? '',
+        },
         stdio: ['pipe', 'pipe', 'inherit'],
       },
     );
-    const lines = readline.createInterface({ input: child.stdout! });
-    url = await new Promise<string>((resolve, reject) => {
+    const lines = readline.createInterface({ input: started.stdout! });
+    const at = await new Promise<string>((resolve, reject) => {
       const onExit = (code: number | null) => reject(new Error(`test backend exited with ${code}`));
-      child!.once('exit', onExit);
+      started.once('exit', onExit);
       lines.on('line', (line) => {
         if (!line.startsWith('{')) return;
         const msg = JSON.parse(line) as { ready: boolean; url: string };
-        child!.off('exit', onExit);
+        started.off('exit', onExit);
         resolve(msg.url);
       });
     });
+    return { child: started, url: at };
+  }
+
+  async function launch() {
+    const started = await spawnChild(port, options.workers ?? 1);
+    child = started.child;
+    url = started.url;
     port = Number(new URL(url).port);
   }
 
-  async function halt() {
-    const c = child;
+  async function halt(c: ChildProcess | undefined = child) {
     if (!c || c.exitCode !== null) return;
     await new Promise<void>((resolve) => {
       c.once('exit', () => resolve());
@@ -184,7 +218,14 @@ export async function startTestBackend(): Promise<TestBackend> {
       await halt();
       await launch();
     },
+    async addProcess() {
+      const started = await spawnChild(0, 1);
+      others.push(started.child);
+      const at = `${started.url}${settings.mountPath}`;
+      return { url: started.url, serverURL: at, liveQueryURL: at.replace(/^http/, 'ws') };
+    },
     async stop() {
+      await Promise.all(others.map((c) => halt(c)));
       await halt();
       // The server has closed its pool; drop the database so the cluster stays small.
       const base = database.uri.slice(0, database.uri.lastIndexOf('/'));

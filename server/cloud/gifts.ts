@@ -17,11 +17,14 @@ import {
   uidParam,
 } from './function';
 import { avatarUrl, displayName, list } from './rights';
+import { KeyedBatches, type Job } from './batches';
 import {
   insertRow,
   lockRow,
+  publishCreated,
   publishSaved,
   q,
+  savepoint,
   transaction,
   updateRow,
   type Row,
@@ -176,6 +179,44 @@ export async function countReceived(
   });
 }
 
+/** Adds the share to the inviter's row for this receiver while its reward period runs. */
+function payInviterRow(t: Sql, inviter: string, receiverId: string, share: number) {
+  return t.oneOrNone(
+    `UPDATE "InvitedUsers" SET "diamonds" = COALESCE("diamonds", 0) + $3, "updatedAt" = now()
+     WHERE "objectId" = (SELECT "objectId" FROM "InvitedUsers" WHERE "invitedById" = $1 AND "authorId" = $2
+       AND ("validUntil" IS NULL OR "validUntil" > now()) ORDER BY "createdAt" LIMIT 1)
+     RETURNING "objectId"`,
+    [inviter, receiverId, share],
+  );
+}
+
+/** The row that a room's gift subscription and the gift lists read. */
+function insertGiftSent(
+  t: Sql,
+  senderId: string,
+  receiverId: string,
+  gift: Gift,
+  price: number,
+  roomId: string | undefined,
+) {
+  return insertRow(t, 'GiftsSent', {
+    author: senderId,
+    authorId: senderId,
+    receiver: receiverId,
+    receiverId,
+    gift: gift.id,
+    giftId: gift.id,
+    diamondsQuantity: price,
+    live_id: roomId,
+    isLucky: gift.lucky,
+    giftFileUrl: gift.fileUrl,
+    giftFileName: gift.fileName,
+    giftName: gift.name,
+    giftCoins: gift.coins,
+    giftObjectId: gift.id,
+  });
+}
+
 /**
  * Debits the sender, credits each receiver's diamonds and its inviter's share (on the inviter's
  * row for that receiver, when the reward period runs), and writes the ledger and gift rows.
@@ -207,13 +248,7 @@ async function settle(t: Sql, s: Settlement) {
     const inviter = inviterOf.get(receiverId);
     const share = agencyShare(credits);
     if (inviter && share > 0) {
-      const paid = await t.oneOrNone(
-        `UPDATE "InvitedUsers" SET "diamonds" = COALESCE("diamonds", 0) + $3, "updatedAt" = now()
-         WHERE "objectId" = (SELECT "objectId" FROM "InvitedUsers" WHERE "invitedById" = $1 AND "authorId" = $2
-           AND ("validUntil" IS NULL OR "validUntil" > now()) ORDER BY "createdAt" LIMIT 1)
-         RETURNING "objectId"`,
-        [inviter, receiverId, share],
-      );
+      const paid = await payInviterRow(t, inviter, receiverId, share);
       if (paid) {
         await t.none(
           `UPDATE "_User" SET "diamondsAgency" = COALESCE("diamondsAgency", 0) + $2, "updatedAt" = now() WHERE "objectId" = $1`,
@@ -224,22 +259,14 @@ async function settle(t: Sql, s: Settlement) {
     }
     if (s.gift) {
       giftRows.push(
-        await insertRow(t, 'GiftsSent', {
-          author: s.senderId,
-          authorId: s.senderId,
-          receiver: receiverId,
+        await insertGiftSent(
+          t,
+          s.senderId,
           receiverId,
-          gift: s.gift.id,
-          giftId: s.gift.id,
-          diamondsQuantity: s.price,
-          live_id: s.room ? (s.room.objectId as string) : undefined,
-          isLucky: s.gift.lucky,
-          giftFileUrl: s.gift.fileUrl,
-          giftFileName: s.gift.fileName,
-          giftName: s.gift.name,
-          giftCoins: s.gift.coins,
-          giftObjectId: s.gift.id,
-        }),
+          s.gift,
+          s.price,
+          s.room?.objectId as string,
+        ),
       );
       await countReceived(t, s.senderId, receiverId, s.gift.id, s.quantity ?? 1);
     }
@@ -260,6 +287,226 @@ async function bannerFaces(Parse: ParseNS, ids: string[]) {
     .find({ useMasterKey: true });
   return new Map(users.map((u) => [u.id, { name: displayName(u), image: avatarUrl(u) }]));
 }
+
+interface RoomSend {
+  senderId: string;
+  senderName: string;
+  senderImage: string;
+  receiverIds: string[];
+  gift: Gift;
+  quantity: number;
+  /** Coins per receiver. */
+  price: number;
+  applied: string | null;
+  faces: Awaited<ReturnType<typeof bannerFaces>> | null;
+}
+
+interface SentRows {
+  giftRows: string[];
+  bannerRows: string[];
+}
+
+/** What one send adds to the rows that every send of the room touches. */
+interface HotDeltas {
+  diamonds: Map<string, number>;
+  agency: Map<string, number>;
+  received: Map<string, { receiverId: string; giftId: string; senderId: string; quantity: number }>;
+  roomCoins: Map<string, number>;
+}
+
+const add = (m: Map<string, number>, key: string, n: number) => m.set(key, (m.get(key) ?? 0) + n);
+
+/**
+ * One send of a batch, under its own savepoint: the request id, the debit, its rows and the lucky
+ * refund. What it adds to the receivers, inviters and the room is only counted here.
+ */
+async function settleOne(
+  t: Sql,
+  s: RoomSend,
+  roomId: string,
+  inviterOf: Map<string, string | null>,
+  hot: HotDeltas,
+): Promise<{ repeated: SendReply | null } | { reply: SendReply; rows: SentRows }> {
+  if (s.applied) {
+    // A repeat waits here until the first commits, then finds its row and its answer.
+    const claimed = await t.oneOrNone(
+      `INSERT INTO ${q(appliedClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
+       VALUES ($1, now(), now(), '{}', '{}', $2, 'sendMultipleGifts')
+       ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
+      [s.applied, s.senderId],
+    );
+    if (!claimed) {
+      const earlier = await t.oneOrNone<{ result: SendReply | null }>(
+        `SELECT "result" FROM ${q(appliedClass)} WHERE "objectId" = $1`,
+        [s.applied],
+      );
+      return { repeated: earlier?.result ?? null };
+    }
+  }
+  for (const receiverId of s.receiverIds)
+    if (!inviterOf.has(receiverId)) throw fail('No such receiver');
+  const cost = s.price * s.receiverIds.length;
+  let credit = await debit(t, s.senderId, cost);
+  const after = credit;
+  const credits = receiverShare(s.price);
+  const rows: SentRows = { giftRows: [], bannerRows: [] };
+  for (const receiverId of s.receiverIds) {
+    rows.giftRows.push(await insertGiftSent(t, s.senderId, receiverId, s.gift, s.price, roomId));
+    await coinLedger(t, s.senderId, receiverId, 'sent', s.price, after);
+  }
+  const luckyRefund = s.gift.lucky ? luckyRefundFor(cost, luckyRoll()) : 0;
+  if (luckyRefund > 0) {
+    const refunded = await t.oneOrNone<{ credit: number }>(
+      `UPDATE "_User" SET "credit" = "credit" + $2, "updatedAt" = now() WHERE "objectId" = $1 RETURNING "credit"`,
+      [s.senderId, luckyRefund],
+    );
+    credit = refunded!.credit;
+    await coinLedger(t, s.senderId, s.senderId, 'lucky_refund', luckyRefund, credit);
+  }
+  for (const receiverId of s.faces ? s.receiverIds : []) {
+    const face = s.faces!.get(receiverId);
+    rows.bannerRows.push(
+      await insertRow(t, 'GiftBanner', {
+        amount: s.price,
+        sender_name: s.senderName,
+        sender_image: s.senderImage,
+        receiver_name: face?.name ?? '',
+        receiver_image: face?.image ?? '',
+        live_id: roomId,
+      }),
+    );
+  }
+  const reply: SendReply = { credit, luckyRefund };
+  if (s.applied) await updateRow(t, appliedClass, s.applied, { result: reply });
+  // Counted only once the savepoint holds.
+  for (const receiverId of s.receiverIds) {
+    add(hot.diamonds, receiverId, credits);
+    const inviter = inviterOf.get(receiverId);
+    if (inviter) add(hot.agency, receiverId, agencyShare(credits));
+    const key = `${receiverId}/${s.gift.id}`;
+    const counted = hot.received.get(key);
+    if (counted) counted.quantity += s.quantity;
+    else
+      hot.received.set(key, {
+        receiverId,
+        giftId: s.gift.id,
+        senderId: s.senderId,
+        quantity: s.quantity,
+      });
+    add(hot.roomCoins, receiverId, s.price);
+  }
+  return { reply, rows };
+}
+
+/**
+ * Settles a batch of sends into one room in one transaction. Each send runs under its own
+ * savepoint (a sender short of coins fails alone); the rows every send touches (the receivers'
+ * diamonds, their inviters' shares, the gift counts and the room's tallies) are written once,
+ * summed, at the end, so they stay locked only for the last few statements and the commit.
+ */
+async function settleRoomBatch(roomId: string, jobs: Job<RoomSend, SendReply>[]) {
+  const outcomes = await transaction(async (t) => {
+    const room = await t.oneOrNone<Row>(
+      `SELECT "streaming", "AuthorId" FROM ${q(roomClass)} WHERE "objectId" = $1`,
+      [roomId],
+    );
+    if (!room) throw fail('No such room');
+    requireLive(room);
+    const receivers = [...new Set(jobs.flatMap((j) => j.input.receiverIds))];
+    const found = await t.any<{ objectId: string; invitedByUser: string | null }>(
+      `SELECT "objectId", "invitedByUser" FROM "_User" WHERE "objectId" = ANY($1::text[])`,
+      [receivers],
+    );
+    const inviterOf = new Map(found.map((r) => [r.objectId, r.invitedByUser || null]));
+    const hot: HotDeltas = {
+      diamonds: new Map(),
+      agency: new Map(),
+      received: new Map(),
+      roomCoins: new Map(),
+    };
+    const results: (
+      { repeated: SendReply | null } | { reply: SendReply; rows: SentRows } | { error: unknown }
+    )[] = [];
+    for (const job of jobs) {
+      try {
+        results.push(await savepoint(t, (sp) => settleOne(sp, job.input, roomId, inviterOf, hot)));
+      } catch (error) {
+        // A deadlock or serialisation failure retries the whole batch; a refusal fails its send.
+        const code = (error as { code?: string }).code;
+        if (code === '40P01' || code === '40001') throw error;
+        results.push({ error });
+      }
+    }
+    if (hot.diamonds.size === 0) return { results, publishRoom: null };
+
+    // The hot rows, in one order (users by id, then the room) so that batches wait, not deadlock.
+    const userDelta = new Map<string, { diamonds: number; agency: number }>();
+    for (const [id, n] of hot.diamonds) userDelta.set(id, { diamonds: n, agency: 0 });
+    for (const receiverId of [...hot.agency.keys()].sort()) {
+      const share = hot.agency.get(receiverId)!;
+      const inviter = inviterOf.get(receiverId)!;
+      if (share <= 0) continue;
+      const paid = await payInviterRow(t, inviter, receiverId, share);
+      if (!paid) continue;
+      const d = userDelta.get(inviter) ?? { diamonds: 0, agency: 0 };
+      d.agency += share;
+      userDelta.set(inviter, d);
+    }
+    for (const id of [...userDelta.keys()].sort()) {
+      const d = userDelta.get(id)!;
+      await t.none(
+        `UPDATE "_User" SET "diamonds" = COALESCE("diamonds", 0) + $2, "diamondsTotal" = COALESCE("diamondsTotal", 0) + $2,
+           "diamondsAgency" = COALESCE("diamondsAgency", 0) + $3, "updatedAt" = now() WHERE "objectId" = $1`,
+        [id, d.diamonds, d.agency],
+      );
+    }
+    for (const key of [...hot.received.keys()].sort()) {
+      const c = hot.received.get(key)!;
+      await countReceived(t, c.senderId, c.receiverId, c.giftId, c.quantity);
+    }
+    const locked = await lockRow(t, roomClass, roomId);
+    if (!locked) throw fail('No such room');
+    requireLive(locked);
+    // The room's tallies: the host's diamonds of this live and the coins each receiver got here.
+    const tally = list<Row>(locked.room_gift_coin_list).map((e) => ({ ...e }));
+    for (const [receiverId, coins] of hot.roomCoins) {
+      const entry = tally.find((e) => e.receiverId === receiverId);
+      if (entry) entry.coins = (typeof entry.coins === 'number' ? entry.coins : 0) + coins;
+      else tally.push({ receiverId, coins });
+    }
+    const hostId = locked.AuthorId as string;
+    const patch = {
+      room_gift_coin_list: tally,
+      streaming_diamonds:
+        (typeof locked.streaming_diamonds === 'number' ? locked.streaming_diamonds : 0) +
+        (hot.diamonds.get(hostId) ?? 0),
+    };
+    await updateRow(t, roomClass, roomId, patch);
+    return { results, publishRoom: { before: locked, patch } };
+  });
+
+  const giftRows: string[] = [];
+  const bannerRows: string[] = [];
+  for (const r of outcomes.results)
+    if ('rows' in r) {
+      giftRows.push(...r.rows.giftRows);
+      bannerRows.push(...r.rows.bannerRows);
+    }
+  await publishCreated('GiftsSent', giftRows);
+  await publishCreated('GiftBanner', bannerRows);
+  if (outcomes.publishRoom)
+    await publishSaved(roomClass, roomId, outcomes.publishRoom.before, outcomes.publishRoom.patch);
+  outcomes.results.forEach((r, i) => {
+    const job = jobs[i]!;
+    if ('error' in r) job.reject(r.error);
+    else if ('repeated' in r) {
+      if (r.repeated) job.resolve(r.repeated);
+      else job.reject(fail('This request was already applied'));
+    } else job.resolve(r.reply);
+  });
+}
+
+const roomSends = new KeyedBatches<RoomSend, SendReply>(settleRoomBatch);
 
 export function registerGifts(Parse: ParseNS) {
   defineFunction(
@@ -309,91 +556,19 @@ export function registerGifts(Parse: ParseNS) {
       const receiverIds = [...new Set(params.cohostIds)];
       const gift = await catalogueGift(Parse, params.giftId);
       const price = gift.coins * params.quantity;
-      const cost = price * receiverIds.length;
       const faces = price >= giftBannerCoins ? await bannerFaces(Parse, receiverIds) : null;
-      // Keyed by sender too, so that one user's ids never stand in the way of another's.
-      const applied = params.requestId ? `${user.id}_${params.requestId}` : null;
-      const outcome = await transaction(async (t) => {
-        if (applied) {
-          // A repeat waits here until the first commits, then finds its row and its answer.
-          const claimed = await t.oneOrNone(
-            `INSERT INTO ${q(appliedClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
-             VALUES ($1, now(), now(), '{}', '{}', $2, 'sendMultipleGifts')
-             ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
-            [applied, user.id],
-          );
-          if (!claimed) {
-            const earlier = await t.oneOrNone<{ result: SendReply | null }>(
-              `SELECT "result" FROM ${q(appliedClass)} WHERE "objectId" = $1`,
-              [applied],
-            );
-            return { repeated: earlier?.result ?? null };
-          }
-        }
-        const settled = await settle(t, {
-          senderId: user.id,
-          receiverIds,
-          price,
-          gift,
-          quantity: params.quantity,
-          room: { objectId: params.liveId },
-        });
-        const room = await lockRow(t, roomClass, params.liveId);
-        if (!room) throw fail('No such room');
-        requireLive(room);
-        // The room's tallies: the host's diamonds of this live and the coins each receiver got here.
-        const tally = list<Row>(room.room_gift_coin_list).map((e) => ({ ...e }));
-        for (const receiverId of receiverIds) {
-          const entry = tally.find((e) => e.receiverId === receiverId);
-          if (entry) entry.coins = (typeof entry.coins === 'number' ? entry.coins : 0) + price;
-          else tally.push({ receiverId, coins: price });
-        }
-        const hostDiamonds = receiverIds.includes(room.AuthorId as string) ? settled.credits : 0;
-        const patch = {
-          room_gift_coin_list: tally,
-          streaming_diamonds:
-            (typeof room.streaming_diamonds === 'number' ? room.streaming_diamonds : 0) +
-            hostDiamonds,
-        };
-        await updateRow(t, roomClass, params.liveId, patch);
-
-        let credit = settled.credit;
-        const luckyRefund = gift.lucky ? luckyRefundFor(cost, luckyRoll()) : 0;
-        if (luckyRefund > 0) {
-          const refunded = await t.oneOrNone<{ credit: number }>(
-            `UPDATE "_User" SET "credit" = "credit" + $2, "updatedAt" = now() WHERE "objectId" = $1 RETURNING "credit"`,
-            [user.id, luckyRefund],
-          );
-          credit = refunded!.credit;
-          await coinLedger(t, user.id, user.id, 'lucky_refund', luckyRefund, credit);
-        }
-
-        const bannerRows: string[] = [];
-        for (const receiverId of faces ? receiverIds : []) {
-          const face = faces!.get(receiverId);
-          bannerRows.push(
-            await insertRow(t, 'GiftBanner', {
-              amount: price,
-              sender_name: displayName(user),
-              sender_image: avatarUrl(user),
-              receiver_name: face?.name ?? '',
-              receiver_image: face?.image ?? '',
-              live_id: params.liveId,
-            }),
-          );
-        }
-        const reply: SendReply = { credit, luckyRefund };
-        if (applied) await updateRow(t, appliedClass, applied, { result: reply });
-        return { reply, giftRows: settled.giftRows, bannerRows, room, patch };
+      return roomSends.add(params.liveId, {
+        senderId: user.id,
+        senderName: displayName(user),
+        senderImage: avatarUrl(user),
+        receiverIds,
+        gift,
+        quantity: params.quantity,
+        price,
+        // Keyed by sender too, so that one user's ids never stand in the way of another's.
+        applied: params.requestId ? `${user.id}_${params.requestId}` : null,
+        faces,
       });
-      if ('repeated' in outcome) {
-        if (!outcome.repeated) throw fail('This request was already applied');
-        return outcome.repeated;
-      }
-      for (const row of outcome.giftRows) await publishSaved('GiftsSent', row);
-      for (const row of outcome.bannerRows) await publishSaved('GiftBanner', row);
-      await publishSaved(roomClass, params.liveId, outcome.room, outcome.patch);
-      return outcome.reply;
     },
   );
 

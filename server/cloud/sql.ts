@@ -75,6 +75,11 @@ export async function transaction<T>(work: (t: Sql) => Promise<T>): Promise<T> {
   }
 }
 
+/** Runs `work` under a savepoint of `t`: a refusal undoes only its own writes. */
+export function savepoint<T>(t: Sql, work: (s: Sql) => Promise<T>): Promise<T> {
+  return (t as unknown as Database).tx(work);
+}
+
 export function sql(): Sql {
   return database();
 }
@@ -249,6 +254,28 @@ export async function publishSaved(
     live.onAfterSave(className, current, original, schema.getClassLevelPermissions(className));
   } catch {
     // The row is saved; a subscriber that misses this event sees the row at its next query.
+  }
+}
+
+/** Tells live-query subscribers about rows created here, read back in one query. */
+export async function publishCreated(className: string, objectIds: string[]): Promise<void> {
+  const cfg = config();
+  const live = cfg.liveQueryController;
+  if (objectIds.length === 0 || !live?.hasLiveQuery(className) || !ParseSdk) return;
+  try {
+    const rows = await new ParseSdk.Query(className)
+      .containedIn('objectId', objectIds)
+      .limit(objectIds.length)
+      .find({ useMasterKey: true });
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const clp = (await cfg.database.loadSchema()).getClassLevelPermissions(className);
+    // In the order they were made, so that a room shows its gifts as they were sent.
+    for (const id of objectIds) {
+      const row = byId.get(id);
+      if (row) live.onAfterSave(className, row, undefined, clp);
+    }
+  } catch {
+    // The rows are saved; a subscriber that misses these events sees them at its next query.
   }
 }
 

@@ -67,6 +67,11 @@ export async function takeGiftRow(
     const [fetchedReceiver] = await Promise.all([fetchRow(receiver), fetchRow(author)]);
     // Puts the file on disk (and SVGA bytes in memory) before the view asks; never fails.
     await queues.resolveGiftAsset(gift as GiftRow);
+    // A flood of rows all pass the first look before any is queued: look again.
+    if (!lucky && !queues.hasRoom) {
+      log.info(`🎁 Gift queue full, skipping animation for ${row.id}`);
+      return;
+    }
     if (!audioRoom) queues.queueGift(new GiftBundle(gift as GiftRow));
     else {
       const bundle = new GiftBundle(gift as GiftRow, fetchedReceiver, row.id ?? '');

@@ -1,0 +1,171 @@
+// Gifting into one popular room: 1, 10 and 50 signed-in viewers send "sendMultipleGifts" to the
+// host of one live room as fast as answers come back, for 10 s each, on 1, 2 and 4 server
+// processes. Prints gifts per second, p50 and p95, failures, the gifts a watching subscriber got,
+// and checks that coins spent, diamonds received and ledger rows add up.
+// Run: npm run bench:room-gifts   (BENCH_SECONDS, BENCH_VIEWERS, BENCH_PROCESSES to narrow it)
+import { randomBytes } from 'node:crypto';
+import {
+  clientSdk,
+  restAt,
+  startTestBackend,
+  type TestBackend,
+  type TestSession,
+} from '../server/testing';
+import { startLocalRedis, type LocalRedis } from '../server/workers';
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const viewerCounts = (process.env.BENCH_VIEWERS ?? '1,10,50').split(',').map(Number);
+const processCounts = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
+const price = 10;
+const startCredit = 1_000_000_000;
+
+const pct = (sorted: number[], p: number) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]! : NaN;
+
+async function count(backend: TestBackend, className: string, where: Record<string, unknown>) {
+  const res = await backend.master<{ count: number }>(
+    'GET',
+    `classes/${className}?count=1&limit=0&where=${encodeURIComponent(JSON.stringify(where))}`,
+  );
+  return res.count;
+}
+
+async function viewerCredits(backend: TestBackend, viewers: TestSession[]) {
+  const res = await backend.master<{ results: { credit: number }[] }>(
+    'GET',
+    `users?limit=1000&keys=credit&where=${encodeURIComponent(JSON.stringify({ objectId: { $in: viewers.map((v) => v.id) } }))}`,
+  );
+  return res.results.reduce((sum, u) => sum + u.credit, 0);
+}
+
+async function hostDiamonds(backend: TestBackend, hostId: string) {
+  return (await backend.master<{ diamonds?: number }>('GET', `users/${hostId}`)).diamonds ?? 0;
+}
+
+async function flood(
+  backend: TestBackend,
+  viewers: TestSession[],
+  hostId: string,
+  roomId: string,
+  giftId: string,
+) {
+  const latencies: number[] = [];
+  let failures = 0;
+  let firstError = '';
+  const until = performance.now() + seconds * 1000;
+  await Promise.all(
+    viewers.map(async (viewer) => {
+      while (performance.now() < until) {
+        const start = performance.now();
+        try {
+          const res = await restAt(
+            backend.serverURL,
+            'functions/sendMultipleGifts',
+            {
+              giftId,
+              quantity: 1,
+              cohostIds: [hostId],
+              liveId: roomId,
+              requestId: randomBytes(12).toString('base64url'),
+            },
+            viewer.sessionToken,
+          );
+          const body = res.text;
+          if (res.status !== 200) {
+            failures++;
+            firstError ||= `${res.status} ${body.slice(0, 200)}`;
+          } else latencies.push(performance.now() - start);
+        } catch (error) {
+          failures++;
+          firstError ||= String(error);
+        }
+      }
+    }),
+  );
+  return { latencies: latencies.sort((a, b) => a - b), failures, firstError };
+}
+
+async function benchProcesses(processes: number, redis: LocalRedis | undefined) {
+  const backend = await startTestBackend({ workers: processes, redisUrl: redis?.url });
+  try {
+    const giftId = (
+      await backend.master<{ objectId: string }>('POST', 'classes/Gifts', {
+        name: 'Rose',
+        coins: price,
+        categories: 'classic',
+      })
+    ).objectId;
+    const host = await backend.newUser();
+    const started = await backend.rest(
+      'POST',
+      'functions/startNewAudioRoom',
+      { currentUserId: host.id, liveTitle: 'Popular room' },
+      host.sessionToken,
+    );
+    const roomId = (started.body.result as { liveStreamingId: string }).liveStreamingId;
+    const viewers: TestSession[] = [];
+    for (let i = 0; i < Math.max(...viewerCounts); i++)
+      viewers.push(await backend.newUser({ grants: { credit: startCredit } }));
+
+    // A watching phone: the room's gift subscription, as the room screen makes it.
+    const Parse = await clientSdk(backend);
+    const watcher = new Parse.LiveQueryClient({
+      applicationId: backend.appId,
+      serverURL: backend.liveQueryURL,
+      javascriptKey: backend.javascriptKey,
+      sessionToken: viewers[0]!.sessionToken,
+    });
+    watcher.open();
+    const subscription = watcher.subscribe(
+      new Parse.Query('GiftsSent').equalTo('live_id', roomId),
+      viewers[0]!.sessionToken,
+    )!;
+    let seen = 0;
+    subscription.on('create', () => seen++);
+    await new Promise<void>((resolve) => subscription.on('open', () => resolve()));
+
+    for (const n of viewerCounts) {
+      const group = viewers.slice(0, n);
+      const creditsBefore = await viewerCredits(backend, group);
+      const diamondsBefore = await hostDiamonds(backend, host.id);
+      const ledgerBefore = await count(backend, 'CoinsTransactions', { receiver_id: host.id });
+      const seenBefore = seen;
+      const run = await flood(backend, group, host.id, roomId, giftId);
+      const ok = run.latencies.length;
+      // Events still on their way after the last answer.
+      const settleUntil = Date.now() + 5000;
+      while (seen - seenBefore < ok && Date.now() < settleUntil)
+        await new Promise((r) => setTimeout(r, 50));
+      const spent = creditsBefore - (await viewerCredits(backend, group));
+      const diamonds = (await hostDiamonds(backend, host.id)) - diamondsBefore;
+      const ledger =
+        (await count(backend, 'CoinsTransactions', { receiver_id: host.id })) - ledgerBefore;
+      const exact = spent === ok * price && diamonds === ok * price && ledger === ok;
+      console.log(
+        `  ${String(processes).padStart(1)} proc ${String(n).padStart(2)} viewers: ` +
+          `${(ok / seconds).toFixed(0).padStart(5)} gifts/s  p50 ${pct(run.latencies, 0.5).toFixed(1).padStart(6)} ms  ` +
+          `p95 ${pct(run.latencies, 0.95).toFixed(1).padStart(6)} ms  failures ${run.failures}  ` +
+          `watcher ${seen - seenBefore}/${ok}  ` +
+          (exact
+            ? 'accounts exact'
+            : `ACCOUNTS OFF: spent ${spent}, diamonds ${diamonds}, ledger ${ledger} for ${ok} gifts`) +
+          (run.firstError ? `  (first failure: ${run.firstError})` : ''),
+      );
+    }
+    watcher.close();
+  } finally {
+    await backend.stop();
+  }
+}
+
+console.log(`Gifts into one room, ${seconds} s per row (${price} coins each):`);
+let redis: LocalRedis | undefined;
+try {
+  for (const processes of processCounts) {
+    if (processes > 1 && !redis) redis = await startLocalRedis();
+    await benchProcesses(processes, processes > 1 ? redis : undefined);
+  }
+} finally {
+  await redis?.stop();
+}
+process.exit(0);
