@@ -16,6 +16,7 @@ import { AgoraLiveTimerController, minutesOfText } from './AgoraLiveTimerControl
 import { LiveOverlayController } from './LiveOverlayController';
 import type { RemovalReason, RoomControllerBase } from './RoomControllerBase';
 import { sendExit } from './room-deps';
+import { followState } from '../core/follow-state';
 
 const log = logger.area('room');
 
@@ -64,7 +65,6 @@ export class RoomSession {
   mediaStatus: RoomMediaStatus = 'none';
   /** The room row read "streaming" false: the end panel shows. */
   ended = false;
-  followsHost = false;
   host: HostInfo | null = null;
   readonly controller: RoomControllerBase;
   readonly timer: AgoraLiveTimerController;
@@ -92,9 +92,24 @@ export class RoomSession {
       mediaStatus: observable,
       ended: observable,
       host: observableRef,
-      followsHost: observable,
       moveTo: action,
     });
+  }
+
+  /** Read from the one follow state the user card and the profile page share. */
+  get followsHost(): boolean {
+    return followState.follows(this.deps.user(), this.hostId());
+  }
+
+  set followsHost(value: boolean) {
+    const me = this.deps.user();
+    const hostId = this.hostId();
+    if (me && hostId) followState.set(me, hostId, value);
+  }
+
+  private hostId(): string | null {
+    const id: unknown = this.controller.live?.get('AuthorId');
+    return typeof id === 'string' && id ? id : null;
   }
 
   private get deps() {
@@ -129,8 +144,6 @@ export class RoomSession {
       onEnded: () => void this.roomEnded(),
     };
     const media = this.joinMedia();
-    const live = c.live;
-    this.followsHost = !!live && (me?.getFollowing() ?? []).includes(live.get('AuthorId'));
     // The host row, the live queries and "joinRoom" go out together; the entrance line waits
     // for the chat subscription so the user sees it arrive.
     const subscribed = c.subscribe().catch((error: unknown) => {

@@ -2,8 +2,11 @@
 // Gift and a report button. The same card for everyone; no moderation here.
 import { useEffect, useRef, useState } from 'react';
 import Parse from 'parse';
-import { Copy, AlertCircle } from 'lucide-react';
+import { Check, Copy, AlertCircle } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
 import { CloudErrorCode } from '../../common/error-codes';
+import { followState } from '../core/follow-state';
+import { tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
 import { overlay } from '../core/overlay';
 import { ReportModel } from '../core/models/ReportsUserModel';
@@ -36,9 +39,27 @@ export async function fetchUser(objectId: string): Promise<UserModel | null> {
 export function captionAndNumber(caption: string, value: number) {
   return (
     <div data-testid={`card-counter-${caption}`} style={{ textAlign: 'center' }}>
-      <div style={{ position: 'relative', display: 'inline-block', color: '#fff', fontSize: 15, fontWeight: 600 }}>
+      <div
+        style={{
+          position: 'relative',
+          display: 'inline-block',
+          color: '#fff',
+          fontSize: 15,
+          fontWeight: 600,
+        }}
+      >
         {convertToK(value)}
-        <span style={{ position: 'absolute', right: -6, top: 0, width: 5, height: 5, borderRadius: '50%', background: 'red' }} />
+        <span
+          style={{
+            position: 'absolute',
+            right: -6,
+            top: 0,
+            width: 5,
+            height: 5,
+            borderRadius: '50%',
+            background: 'red',
+          }}
+        />
       </div>
       <div style={{ color: '#8B93B1', fontSize: 'calc(100vw / 35)' }}>{caption}</div>
     </div>
@@ -46,36 +67,74 @@ export function captionAndNumber(caption: string, value: number) {
 }
 
 async function follow(me: UserModel, target: UserModel, objectId: string | null) {
-  if (objectId && me.getFollowing().includes(objectId)) {
+  if (objectId && followState.follows(me, objectId)) {
     showAppNotification('Already Following', { isError: true });
     return;
   }
   const answer = await QuickCloudCode.followUser(me, target);
+  // The shared follow state takes the server's answer: the room header and profile show it too.
+  if (answer.success || answer.error?.code === CloudErrorCode.duplicate) {
+    if (target.id) followState.set(me, target.id, true);
+  }
   if (answer.success) showAppNotification('Started Following ', { isError: false });
   else if (answer.error?.code === CloudErrorCode.duplicate)
     showAppNotification('Already Following ', { isError: true });
   else showAppNotification(answer.error?.message ?? 'Error', { isError: true });
 }
 
+/** Copies the uid and says whether it went to the clipboard. */
+export async function copyUid(uid: string): Promise<void> {
+  if (await copyText(uid)) showAppNotification(tr('copied_'), { isError: false });
+  else showAppNotification(tr('copy_refused'), { isError: true });
+}
+
 function showReportDialog(me: UserModel, target: UserModel, reason: { current: string }) {
   overlay.showDialog(
     (handle) => (
-      <div data-testid="report-dialog" style={{ background: '#455A64', borderRadius: 12, padding: 16, margin: 'auto', width: 'min(340px, 90vw)' }}>
-        <h3 style={{ color: '#fff', margin: '0 0 12px' }}>{`Report ${target.getFullName() ?? ''}`}</h3>
+      <div
+        data-testid="report-dialog"
+        style={{
+          background: '#455A64',
+          borderRadius: 12,
+          padding: 16,
+          margin: 'auto',
+          width: 'min(340px, 90vw)',
+        }}
+      >
+        <h3
+          style={{ color: '#fff', margin: '0 0 12px' }}
+        >{`Report ${target.getFullName() ?? ''}`}</h3>
         <textarea
           defaultValue={reason.current}
           placeholder="Write the reason"
           onChange={(e) => (reason.current = e.target.value)}
-          style={{ width: '100%', height: 100, color: '#000', fontSize: 16, boxSizing: 'border-box' }}
+          style={{
+            width: '100%',
+            height: 100,
+            color: '#000',
+            fontSize: 16,
+            boxSizing: 'border-box',
+          }}
         />
         <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
-          <button type="button" onClick={() => handle.close()} style={{ flex: 1, background: '#EC407A', color: '#fff', border: 'none', padding: 8 }}>
+          <button
+            type="button"
+            onClick={() => handle.close()}
+            style={{ flex: 1, background: '#EC407A', color: '#fff', border: 'none', padding: 8 }}
+          >
             Cancel
           </button>
           <button
             type="button"
             data-testid="report-send"
-            style={{ flex: 1, background: '#388E3C', color: '#fff', border: 'none', padding: 8, whiteSpace: 'pre' }}
+            style={{
+              flex: 1,
+              background: '#388E3C',
+              color: '#fff',
+              border: 'none',
+              padding: 8,
+              whiteSpace: 'pre',
+            }}
             onClick={() => {
               handle.close();
               const report = new ReportModel();
@@ -98,7 +157,7 @@ function showReportDialog(me: UserModel, target: UserModel, reason: { current: s
   );
 }
 
-export function UserCard({
+export const UserCard = observer(function UserCard({
   currentUser,
   onMention,
   objectId,
@@ -109,7 +168,10 @@ export function UserCard({
   objectId: string | null;
   close: () => void;
 }) {
-  const [state, setState] = useState<{ loading: boolean; user: UserModel | null }>({ loading: true, user: null });
+  const [state, setState] = useState<{ loading: boolean; user: UserModel | null }>({
+    loading: true,
+    user: null,
+  });
   const reason = useRef('');
   useEffect(() => {
     let live = true;
@@ -132,39 +194,114 @@ export function UserCard({
     uid,
     tag: user.getUserTag(),
   });
-  const tile = (label: string, picture: string, onTap: () => void) => (
+  // Nobody follows or reports themselves.
+  const own = !!user.id && user.id === currentUser.id;
+  const followed = followState.follows(currentUser, user.id);
+  const tile = (label: string, picture: string, onTap: () => void, on?: boolean) => (
     <button
       type="button"
       data-testid={`card-${label}`}
+      aria-pressed={on}
       onClick={onTap}
-      style={{ width: '25vw', height: 70, background: 'none', border: 'none', color: '#fff', fontWeight: 700 }}
+      style={{
+        position: 'relative',
+        width: '25vw',
+        height: 70,
+        background: 'none',
+        border: 'none',
+        color: '#fff',
+        fontWeight: 700,
+      }}
     >
       <img src={assetUrl(picture)} alt="" width={50} height={40} />
+      {on && (
+        <span
+          data-testid="card-followed"
+          style={{
+            position: 'absolute',
+            top: 0,
+            insetInlineEnd: 'calc(50% - 30px)',
+            display: 'grid',
+            placeItems: 'center',
+            width: 18,
+            height: 18,
+            borderRadius: 9,
+            background: '#2f6fe0',
+          }}
+        >
+          <Check size={12} />
+        </span>
+      )}
       <div>{label}</div>
     </button>
   );
   return (
-    <div data-testid="user-card" style={{ position: 'relative', width: '100%', height: 'calc(50vh - 20px)', overflow: 'visible' }}>
+    <div
+      data-testid="user-card"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: 'calc(50vh - 20px)',
+        overflow: 'visible',
+      }}
+    >
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {background.animated ? (
           <ShowingSVGA source={background.animated} />
         ) : (
-          <img src={assetUrl('assets/tags/global_profile_bg.jpg')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img
+            src={assetUrl('assets/tags/global_profile_bg.jpg')}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         )}
       </div>
-      <div style={{ position: 'absolute', inset: 0, background: background.tinted ? 'rgba(0,0,0,0.5)' : 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: background.tinted ? 'rgba(0,0,0,0.5)' : 'transparent',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <div style={{ height: 'calc(100vw / 6)' }} />
-        <div data-testid="card-name" style={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>{user.getFullName()}</div>
+        <div data-testid="card-name" style={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>
+          {user.getFullName()}
+        </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <img src={assetUrl('assets/images/ic_id.png')} alt="" width={16} />
-          <span data-testid="card-uid" style={{ color: '#fff', fontWeight: 700, fontSize: 13 }}>{String(uid)}</span>
-          <button type="button" aria-label="Copy" onClick={() => void copyText(String(uid))} style={{ background: 'none', border: 'none', color: '#8B93B1' }}>
+          <span data-testid="card-uid" style={{ color: '#fff', fontWeight: 700, fontSize: 13 }}>
+            {String(uid)}
+          </span>
+          <button
+            type="button"
+            aria-label="Copy"
+            data-testid="card-copy"
+            onClick={() => void copyUid(String(uid))}
+            style={{ background: 'none', border: 'none', color: '#8B93B1' }}
+          >
             <Copy size={20} />
           </button>
         </div>
         {new QuickHelp().usersMoreInfo(user, { mainAxisAlignment: 'center' })}
-        <div style={{ color: '#fff', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '90%' }}>{user.getBio() ?? ''}</div>
-        <div data-testid="card-tags" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
+        <div
+          style={{
+            color: '#fff',
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '90%',
+          }}
+        >
+          {user.getBio() ?? ''}
+        </div>
+        <div
+          data-testid="card-tags"
+          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}
+        >
           {tags.map((t) => (
             <img key={t.asset} src={assetUrl(t.asset)} alt="" width={t.width} height={t.height} />
           ))}
@@ -177,7 +314,13 @@ export function UserCard({
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
-          {tile('Follow', 'assets/images/add_follow.png', () => void follow(currentUser, user, objectId).finally(close))}
+          {!own &&
+            tile(
+              'Follow',
+              'assets/images/add_follow.png',
+              () => void follow(currentUser, user, objectId).finally(close),
+              followed,
+            )}
           {tile('Mention', 'assets/images/add_mention.png', () => {
             close();
             onMention();
@@ -186,7 +329,17 @@ export function UserCard({
           {tile('Gift', 'assets/images/add_gift.png', () => showUserProfile(currentUser, user))}
         </div>
       </div>
-      <div style={{ position: 'absolute', left: 'calc(50vw - 100vw / 7.5)', top: 'calc(-100vw / 13)', width: '25vw', height: '25vw', display: 'grid', placeItems: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 'calc(50vw - 100vw / 7.5)',
+          top: 'calc(-100vw / 13)',
+          width: '25vw',
+          height: '25vw',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         {QuickActions.avatarWidget(user, { width: screenWidth() / 5, height: screenWidth() / 5 })}
         {frame && (
           <div style={{ position: 'absolute', inset: 0 }}>
@@ -194,21 +347,30 @@ export function UserCard({
           </div>
         )}
       </div>
-      <button
-        type="button"
-        aria-label="Report"
-        data-testid="card-report"
-        onClick={() => {
-          close();
-          showReportDialog(currentUser, user, reason);
-        }}
-        style={{ position: 'absolute', left: 10, top: 0, background: 'none', border: 'none', color: '#fff' }}
-      >
-        <AlertCircle size={30} />
-      </button>
+      {!own && (
+        <button
+          type="button"
+          aria-label="Report"
+          data-testid="card-report"
+          onClick={() => {
+            close();
+            showReportDialog(currentUser, user, reason);
+          }}
+          style={{
+            position: 'absolute',
+            left: 10,
+            top: 0,
+            background: 'none',
+            border: 'none',
+            color: '#fff',
+          }}
+        >
+          <AlertCircle size={30} />
+        </button>
+      )}
     </div>
   );
-}
+});
 
 /** Opens the card for the user of `objectId`; `onMention` runs after Mention closed it. */
 export function showUserProfileBottomSheet(
@@ -216,7 +378,15 @@ export function showUserProfileBottomSheet(
   onMention: () => void,
   objectId: string | null | undefined,
 ): void {
-  void showKSheet((close) => (
-    <UserCard currentUser={currentUser} onMention={onMention} objectId={objectId ?? null} close={() => close()} />
-  ), { testId: 'user-card-sheet' });
+  void showKSheet(
+    (close) => (
+      <UserCard
+        currentUser={currentUser}
+        onMention={onMention}
+        objectId={objectId ?? null}
+        close={() => close()}
+      />
+    ),
+    { testId: 'user-card-sheet' },
+  );
 }

@@ -101,7 +101,12 @@ function LiveDebugOverlayView({
   };
 
   const copy = async () => {
-    await copyText(diagnostics.buildReport());
+    try {
+      await copyText(diagnostics.buildReport());
+    } catch {
+      // A refused clipboard leaves the overlay as it was.
+      return;
+    }
     if (!mounted.current) return;
     setCopiedMessage('Report copied — paste it to support');
     setTimeout(() => {

@@ -1,4 +1,7 @@
 // Small device utilities: dark mode, keyboard focus, clipboard.
+import { errorText, logger } from '../core/logger';
+
+const log = logger.area('device');
 
 export function isDarkModeNoContext(): boolean {
   return (
@@ -18,6 +21,15 @@ export function removeFocusOnTextField(): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-export async function copyText(text: string): Promise<void> {
-  await navigator.clipboard.writeText(text);
+/** Puts `text` on the clipboard; false where the browser has none or refuses (no rejection). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    if (typeof navigator === 'undefined' || !navigator.clipboard) return false;
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch (error) {
+    // A refused permission is the user's or the browser's choice, not a fault.
+    log.warning(`clipboard refused: ${errorText(error)}`);
+    return false;
+  }
 }

@@ -30,8 +30,8 @@ async function shareExternally(text: string, ui: SheetsUi) {
       await navigator.share({ text });
       return;
     }
-    await copyText(text);
-    ui.notify('Copied to clipboard', false);
+    if (await copyText(text)) ui.notify('Copied to clipboard', false);
+    else ui.notify('Sharing is not available', true);
   } catch (error) {
     // Closing the share sheet without choosing is not a failure.
     if (error instanceof DOMException && error.name === 'AbortError') return;

@@ -148,7 +148,7 @@ describe('follow and the games token', () => {
     <T>(): Promise<T> =>
       Promise.resolve(reply as T);
 
-  it('follows at once and goes back when the server refuses', async () => {
+  it('shows the follow once the server took it, and no follow when it refused', async () => {
     const live = new LiveStreamingModel();
     live.set({ AuthorId: 'host1' });
     const me = new UserModel();
@@ -164,7 +164,7 @@ describe('follow and the games token', () => {
     shown.length = 0;
     const refused = answer({ statusCode: 400, error: { code: 141, message: 'No such user' } });
     await followOrUnfollow(state, new UserModel(), live, cloudReturning(refused), ui);
-    expect([shown, notes]).toEqual([[true, false], ['No such user']]);
+    expect([shown, notes]).toEqual([[], ['No such user']]);
   });
 
   it.each([

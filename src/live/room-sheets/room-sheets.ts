@@ -114,19 +114,18 @@ export async function followOrUnfollow(
   const hostId = live.get('AuthorId');
   if (typeof hostId !== 'string' || !hostId) return;
   const following = !state.followsHost;
-  state.setFollowsHost(following);
   const answer = await cloud(() =>
     following
       ? QuickCloudCode.followUser(me, { id: hostId }, live.id)
       : QuickCloudCode.unFollowUser({ id: hostId }, live.id),
   );
-  // "Already following" means the server holds what the button shows.
+  // The button shows the server's answer; "already following" means the server holds it.
   if (answer.success || (following && answer.error?.code === CloudErrorCode.duplicate)) {
     if (following) me.setFollowing(hostId);
     else me.removeFollowing(hostId);
+    state.setFollowsHost(following);
     return;
   }
-  state.setFollowsHost(!following);
   log.warning(`follow change refused: ${answer.error?.message ?? ''}`);
   ui.notify(answer.error?.message ?? 'Error', true);
 }

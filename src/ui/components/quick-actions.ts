@@ -2,6 +2,7 @@
 // the received-gift badge ladder.
 import Parse from 'parse';
 import { ask, type BackendAnswer } from '../../core/backend';
+import { followState } from '../../core/follow-state';
 import { logger, errorText } from '../../core/logger';
 import { NotificationsModel } from '../../core/models/NotificationsModel';
 import type { PostsModel } from '../../core/models/PostsModel';
@@ -41,11 +42,12 @@ export function showsAvatarBorder(
   return !user.getIsUserVip() || user.getCanUseAvatarFrame() === true;
 }
 
+/** From the one follow state the rooms and the user card share. */
 export function isFollowing(
-  current: Pick<UserModel, 'getFollowing'>,
+  current: Pick<UserModel, 'getFollowing'> & { id?: string },
   shown: { id?: string },
 ): boolean {
-  return !!shown.id && (current.getFollowing() ?? []).includes(shown.id);
+  return followState.follows(current, shown.id);
 }
 
 export const userProfileRoute = '/user/profile';

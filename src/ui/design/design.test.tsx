@@ -174,7 +174,7 @@ describe('tokens', () => {
     expect(muted).toEqual({ ...KType.numberL, color: KColors.muted });
     expect(muted).toMatchObject({ fontWeight: 700, fontSize: 22, lineHeight: 1.15 });
     expect(muted.fontFamily).toMatch(
-      /^"Space Grotesk", "Noto Sans Arabic", "Geeza Pro", "Noto Naskh Arabic"$/,
+      /^"Space Grotesk", "Noto Sans Arabic", "Geeza Pro", "Noto Naskh Arabic", sans-serif$/,
     );
     expect(KColors.muted).toBe('#8A95A8');
   });

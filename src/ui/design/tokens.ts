@@ -67,8 +67,9 @@ export const KLayout = {
 /** Fallbacks for characters the typefaces lack, Arabic above all. */
 export const kFontFallbacks = ['Noto Sans Arabic', 'Geeza Pro', 'Noto Naskh Arabic'] as const;
 
+/** The family, its fallbacks, and a sans-serif last so no text falls to the browser's serif. */
 export function fontStack(family: string): string {
-  return [family, ...kFontFallbacks].map((f) => `"${f}"`).join(', ');
+  return `${[family, ...kFontFallbacks].map((f) => `"${f}"`).join(', ')}, sans-serif`;
 }
 
 export const KFonts = {
