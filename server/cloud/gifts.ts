@@ -406,12 +406,6 @@ async function settleOne(
  */
 async function settleRoomBatch(roomId: string, jobs: Job<RoomSend, SendReply>[]) {
   const outcomes = await transaction(async (t) => {
-    const room = await t.oneOrNone<Row>(
-      `SELECT "streaming", "AuthorId" FROM ${q(roomClass)} WHERE "objectId" = $1`,
-      [roomId],
-    );
-    if (!room) throw fail('No such room');
-    requireLive(room);
     const receivers = [...new Set(jobs.flatMap((j) => j.input.receiverIds))];
     const found = await t.any<{ objectId: string; invitedByUser: string | null }>(
       `SELECT "objectId", "invitedByUser" FROM "_User" WHERE "objectId" = ANY($1::text[])`,
@@ -427,16 +421,21 @@ async function settleRoomBatch(roomId: string, jobs: Job<RoomSend, SendReply>[])
     const results: (
       { repeated: SendReply | null } | { reply: SendReply; rows: SentRows } | { error: unknown }
     )[] = [];
-    for (const job of jobs) {
-      try {
-        results.push(await savepoint(t, (sp) => settleOne(sp, job.input, roomId, inviterOf, hot)));
-      } catch (error) {
-        // A deadlock or serialisation failure retries the whole batch; a refusal fails its send.
-        const code = (error as { code?: string }).code;
-        if (code === '40P01' || code === '40001') throw error;
-        results.push({ error });
+    // A lone send needs no savepoint: its refusal is the whole transaction's.
+    if (jobs.length === 1) results.push(await settleOne(t, jobs[0]!.input, roomId, inviterOf, hot));
+    else
+      for (const job of jobs) {
+        try {
+          results.push(
+            await savepoint(t, (sp) => settleOne(sp, job.input, roomId, inviterOf, hot)),
+          );
+        } catch (error) {
+          // A deadlock or serialisation failure retries the whole batch; a refusal fails its send.
+          const code = (error as { code?: string }).code;
+          if (code === '40P01' || code === '40001') throw error;
+          results.push({ error });
+        }
       }
-    }
     if (hot.diamonds.size === 0) return { results, publishRoom: null };
 
     // The hot rows, in one order (users by id, then the room) so that batches wait, not deadlock.
@@ -492,10 +491,6 @@ async function settleRoomBatch(roomId: string, jobs: Job<RoomSend, SendReply>[])
       giftRows.push(...r.rows.giftRows);
       bannerRows.push(...r.rows.bannerRows);
     }
-  await publishCreated('GiftsSent', giftRows);
-  await publishCreated('GiftBanner', bannerRows);
-  if (outcomes.publishRoom)
-    await publishSaved(roomClass, roomId, outcomes.publishRoom.before, outcomes.publishRoom.patch);
   outcomes.results.forEach((r, i) => {
     const job = jobs[i]!;
     if ('error' in r) job.reject(r.error);
@@ -504,7 +499,27 @@ async function settleRoomBatch(roomId: string, jobs: Job<RoomSend, SendReply>[])
       else job.reject(fail('This request was already applied'));
     } else job.resolve(r.reply);
   });
+  // The answers go out at commit; the events of this batch follow those of the one before, while
+  // the next batch is already being written (but never more than one batch behind).
+  const previous = publishing.get(roomId) ?? Promise.resolve();
+  const publishRoom = outcomes.publishRoom;
+  const mine = previous
+    .then(async () => {
+      await publishCreated('GiftsSent', giftRows);
+      await publishCreated('GiftBanner', bannerRows);
+      if (publishRoom) await publishSaved(roomClass, roomId, publishRoom.before, publishRoom.patch);
+    })
+    .catch(() => {
+      // Saved all the same; subscribers see the rows at their next query.
+    })
+    .finally(() => {
+      if (publishing.get(roomId) === mine) publishing.delete(roomId);
+    });
+  publishing.set(roomId, mine);
+  await previous;
 }
+
+const publishing = new Map<string, Promise<void>>();
 
 const roomSends = new KeyedBatches<RoomSend, SendReply>(settleRoomBatch);
 
