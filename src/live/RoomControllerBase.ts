@@ -300,11 +300,13 @@ export abstract class RoomControllerBase extends Controller {
     this.chatEntryMark = this.chatArrivals;
   }
 
-  /** The rows that take space in the chat list. */
+  /** The rows that take space in the chat list; a room without an announcement draws no empty bubble. */
   get visibleChat(): ChatRowMap[] {
     return this.chat.filter(
       (row) =>
-        (this.arrivalOf.get(row) ?? 0) > this.chatEntryMark && this.readingOf(row).show !== 'hidden',
+        (this.arrivalOf.get(row) ?? 0) > this.chatEntryMark &&
+        !(row.announcement && !(typeof row.message === 'string' && row.message.trim())) &&
+        this.readingOf(row).show !== 'hidden',
     );
   }
 

@@ -358,6 +358,17 @@ describe('the chat after a re-entry', () => {
     expect(r.c.chat.map((line) => line.message)).toContain('before');
     expect(r.notices).toEqual(['Cohost Muted']);
   });
+
+  it.each([
+    ['', []],
+    ['  ', []],
+    ['Welcome all', ['Welcome all']],
+  ])('the announcement %j takes a line only when it has words', async (announcement, lines) => {
+    const r = await room();
+    r.update({ announcement });
+    r.c.appendAnnouncement({ uid: 1, objectId: 'host', avatar: '' });
+    expect(r.shown()).toEqual(lines);
+  });
 });
 
 describe('the guest menu', () => {
