@@ -71,11 +71,6 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
     estimateSize: (i) => (rows[i]?.kind === 'header' ? 28 : 72),
     getItemKey: rowKey,
     overscan: 6,
-    // Older elements are asked for once the first rows come into range, however the view got there.
-    onChange: (instance) => {
-      const first = instance.getVirtualItems()[0];
-      if (opened.current && first !== undefined && first.index < 8) onReachTop?.();
-    },
   });
 
   // Keep the view at the newest element when it was there; keep its place when rows come above.
