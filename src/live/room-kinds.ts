@@ -61,7 +61,8 @@ export const roomKindRules: Record<RoomKind, RoomKindRules> = {
     nameSeparator: ' Lv',
     writesChatBubble: true,
     showsChatBubble: false,
-    ignoresRepeatedRow: false,
+    // A busy room's live query can deliver one new row twice; it shows once.
+    ignoresRepeatedRow: true,
     heartbeatMs: 40_000,
     exitFunction: 'exitVideoRoom',
     exitInOrder: false,

@@ -90,7 +90,7 @@ async function room({ isHost = false, answers = {} as Record<string, unknown>, r
   // Turning a camera on takes a few real moments (the beauty filter's attach retries).
   const seated = () =>
     vi.waitFor(() => expect(named('clearVideoBoardCallRequest').length).toBeGreaterThan(0), { timeout: 5000 });
-  return { c, media, update, chat, names, named, notices, redNotices, grants, settle, seated };
+  return { c, media, emit, update, chat, names, named, notices, redNotices, grants, settle, seated };
 }
 
 const request = (fields: Record<string, unknown>) => ({
@@ -222,6 +222,19 @@ describe('the camera entry', () => {
     await r.c.toggleCamera();
     expect(r.named('changeHostBroadcastType')[0]!.params).toEqual({ roomId: 'room1', type: next });
     expect(r.media.cameraOn).toBe(camera);
+  });
+});
+
+describe('chat', () => {
+  it('shows a row the live query delivers twice once', async () => {
+    const r = await room();
+    r.chat('hello');
+    const first = r.c.chat[0]!;
+    const again = new StreamingCommentsModel();
+    again.id = first.objectId;
+    again.set({ message: 'hello', UserObjectId: 'host', UserUid: 1 });
+    r.emit('SteamingComments', 'create', again);
+    expect(r.c.visibleChat.map((row) => row.message)).toEqual(['hello']);
   });
 });
 
