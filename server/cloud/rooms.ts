@@ -81,6 +81,20 @@ const withoutUser = <T extends Row>(
     (e) => !keys.some((k) => e?.[k] === userId || (uid !== null && e?.[k] === uid)),
   );
 
+/**
+ * The room's call-request keys without the user's requests: its entry leaves the host's list, and a
+ * pending latest request of its own is emptied so the host is not asked about a viewer who is gone.
+ */
+export function callRequestsWithout(room: Row, userId: string): Row {
+  const patch: Row = {};
+  const requests = list<Row>(room.request_call_list);
+  const kept = requests.filter((r) => r?.senderObject !== userId);
+  if (kept.length !== requests.length) patch.request_call_list = kept;
+  const latest = (room.request_call ?? {}) as Row;
+  if (latest.senderObject === userId && latest.status === 'pending') patch.request_call = {};
+  return patch;
+}
+
 const startParams = z.object({
   currentUserId: optionalId,
   privateLive: z.boolean().nullish(),
@@ -417,7 +431,7 @@ export function registerRooms(Parse: ParseNS) {
         ]);
         const viewers = joined.filter((e) => e.objectId !== room.AuthorId).length;
         return {
-          patch: { joined_users: joined, viewersCountLive: viewers },
+          patch: { joined_users: joined, viewersCountLive: viewers, ...callRequestsWithout(room, user.id) },
           result: { left: true },
         };
       });
@@ -452,6 +466,7 @@ export function registerRooms(Parse: ParseNS) {
             'userId',
             'uniqueId',
           ]),
+          ...callRequestsWithout(room, user.id),
         };
         const viewers = patch.joined_users.filter((e) => e.objectId !== room.AuthorId).length;
         await updateRow(t, roomClass, params.roomId, { ...patch, viewersCountLive: viewers });

@@ -24,7 +24,7 @@ import {
   requireRoomModerator,
   uidOf,
 } from './rights';
-import { mutateRoom, requireLive } from './rooms';
+import { callRequestsWithout, mutateRoom, requireLive } from './rooms';
 import type { Row } from './sql';
 import type { ServerSettings } from '../settings';
 import { configureParticipantPermission, setParticipantPublish } from '../media/participant-permission';
@@ -432,6 +432,18 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
         if (request.senderObject !== user.id && !isModerator(room, user))
           throw refuse('Only the requester or a moderator may clear the call request');
         return { patch: { request_call: {} }, result: { cleared: true } };
+      }),
+  );
+
+  // The viewer takes back its own request while it waits for the host.
+  defineFunction(
+    Parse,
+    'cancelVideoBoardCallRequest',
+    z.object({ roomId: id }),
+    async ({ params, user }) =>
+      mutateRoom(params.roomId, (room) => {
+        const patch = callRequestsWithout(room, user.id);
+        return { patch: Object.keys(patch).length ? patch : null, result: { cancelled: true } };
       }),
   );
 

@@ -54,6 +54,38 @@ describe('video room calls', () => {
     expect((after.AudioCallParticipants as Array<{ uid: string }>).map((g) => g.uid)).toEqual([caller.id]);
   });
 
+  it('a request ends when its viewer cancels it or leaves the room, and no one else can cancel it', async () => {
+    const host = await backend.newUser();
+    const roomId = (await run(backend, host, 'startNewVideoRoom', { currentUserId: host.id }))
+      .result.liveStreamingId as string;
+    const [caller, other] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const uid = (await userRow(backend, caller.id)).uid as number;
+    const ask = () =>
+      run(backend, caller, 'sendVideoBoardCallRequest', { roomId, senderId: uid, senderObject: caller.id });
+    const requests = async () => {
+      const r = await row(backend, 'Streaming', roomId);
+      return [(r.request_call as { status?: string }).status ?? null, (r.request_call_list as unknown[]).length];
+    };
+    await run(backend, caller, 'joinRoom', { roomId, uid, objectid: caller.id });
+
+    expect((await ask()).status).toBe(200);
+    expect((await run(backend, other, 'cancelVideoBoardCallRequest', { roomId })).status).toBe(200);
+    expect(await requests()).toEqual(['pending', 1]);
+    expect((await run(backend, caller, 'cancelVideoBoardCallRequest', { roomId })).status).toBe(200);
+    expect(await requests()).toEqual([null, 0]);
+
+    for (const leave of ['leaveRoom', 'exitVideoRoom']) {
+      expect((await ask()).status).toBe(200);
+      const params =
+        leave === 'leaveRoom'
+          ? { roomId, uid, objectid: caller.id }
+          : { roomId, userId: caller.id, uid, isHost: false };
+      const left = await run(backend, caller, leave, params);
+      expect(left.status, JSON.stringify(left)).toBe(200);
+      expect(await requests(), leave).toEqual([null, 0]);
+    }
+  });
+
   it('the settings save writes only what it edits, for the host and sub-admins only', async () => {
     const host = await backend.newUser();
     const roomId = (await run(backend, host, 'startNewVideoRoom', { currentUserId: host.id }))

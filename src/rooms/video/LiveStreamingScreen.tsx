@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from
 import { useTranslation } from 'react-i18next';
 import { Check, LogOut, Plus, Share2, Trophy, User } from 'lucide-react';
 import { errorText, logger } from '../../core/logger';
-import { overlay } from '../../core/overlay';
+import { overlay, type OverlayHandle } from '../../core/overlay';
 import { rootNavigator } from '../../core/Navigator';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
 import { useRoomBack } from '../../live/room-back';
@@ -34,7 +34,7 @@ import {
   type FollowState,
 } from '../../live/room-sheets';
 import { convertNumberToK } from '../../ui/number-format';
-import { KPicture, openSheet, transparent } from '../../ui/design';
+import { KButton, KColors, KPicture, KRadius, openSheet, transparent } from '../../ui/design';
 import { CallBottomSheet } from './CallBottomSheet';
 import { closesMenu, guestMenuEntries, guestMenuLabels } from './guest-menu';
 import { LiveStreamingBottomBar } from './LiveStreamingBottomBar';
@@ -99,9 +99,20 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
   useEffect(() => {
     tracks.bind();
     // The router opens and ends the visit; the screen only binds what it draws.
-    if (isHost) c.onIncomingCall = (request) => showIncomingCall(c, request);
+    if (isHost) {
+      let asking: OverlayHandle<void> | null = null;
+      c.onIncomingCall = (request) => {
+        asking?.close();
+        asking = showIncomingCall(c, request);
+      };
+      c.onCallWithdrawn = () => {
+        asking?.close();
+        asking = null;
+      };
+    }
     return () => {
       c.onIncomingCall = null;
+      c.onCallWithdrawn = null;
       tracks.unbind();
     };
   }, [session, c, tracks, isHost]);
@@ -144,6 +155,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
         <VideoArea c={c} tracks={tracks} isHost={isHost} hostId={hostId} cover={cover} ended={session.ended} onBack={() => void session.exit()} />
       </div>
       <RoomMediaNotice session={session} />
+      <CallPendingNotice c={c} />
 
       {guests.length > 0 && (
         <div data-testid="guests" style={{ position: 'absolute', right: 0, bottom: 100, width: '15%', display: 'flex', flexDirection: 'column-reverse', gap: 30 }}>
@@ -399,6 +411,35 @@ function confirmLeave(leave: () => void) {
   ));
 }
 
+/** The viewer's request on its way to the host, with a way to take it back. */
+const CallPendingNotice = observer(function CallPendingNotice({ c }: { c: LiveVideoRoomController }) {
+  const { t } = useTranslation();
+  if (c.isHost || c.callStatus !== 'requested') return null;
+  return (
+    <div
+      role="status"
+      data-testid="call-pending"
+      style={{
+        position: 'absolute',
+        insetInline: 12,
+        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 300px)',
+        zIndex: 5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '8px 12px',
+        borderRadius: KRadius.field,
+        background: KColors.surfaceHigh,
+        color: KColors.text,
+        fontSize: 13,
+      }}
+    >
+      <span style={{ flex: 1, minWidth: 0 }}>{t('call_request.waiting')}</span>
+      <KButton kind="secondary" height={32} label={t('call_request.cancel')} onPressed={() => c.withdrawCallRequest()} />
+    </div>
+  );
+});
+
 const ObservedCallSheet = observer(function ObservedCallSheet({
   c,
   close,
@@ -439,8 +480,8 @@ function showCallSheet(c: LiveVideoRoomController) {
   });
 }
 
-function showIncomingCall(c: LiveVideoRoomController, request: Row) {
-  overlay.showDialog<void>(
+function showIncomingCall(c: LiveVideoRoomController, request: Row): OverlayHandle<void> {
+  return overlay.showDialog<void>(
     (h) => (
       <div data-testid="incoming-call" style={{ background: '#fff', color: '#000', borderRadius: 12, padding: 20, margin: 'auto', width: 280 }}>
         <h3 style={{ margin: 0 }}>Incoming Call</h3>

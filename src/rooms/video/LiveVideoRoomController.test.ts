@@ -233,6 +233,7 @@ describe('calls', () => {
     ['requested', 'accepted', 'guest'],
     ['requested', 'seatCommand', 'guest'],
     ['requested', 'rejected', 'idle'],
+    ['requested', 'cancel', 'idle'],
     ['guest', 'accepted', null],
     ['guest', 'seatCommand', null],
     ['guest', 'left', 'idle'],
@@ -289,6 +290,24 @@ describe('calls', () => {
     for (let n = 0; n < 3; n++) r.update({ request_call: pending, room_heartBeat: n });
     r.update({ request_call: { ...pending, timestamp: 't2' } });
     expect(seen).toEqual(['Bo', 'Bo']);
+    // The viewer cancelled or left: the server emptied the request and the dialog goes.
+    let withdrawn = 0;
+    r.c.onCallWithdrawn = () => void withdrawn++;
+    r.update({ request_call: {} });
+    expect(withdrawn).toBe(1);
+  });
+
+  it('a waiting viewer takes its request back on the server; a refused withdrawal is said', async () => {
+    const r = await room({ refused: ['cancelVideoBoardCallRequest'] });
+    r.c.withdrawCallRequest();
+    expect(r.named('cancelVideoBoardCallRequest')).toHaveLength(0);
+    r.c.openCallSheet();
+    await r.c.sendCallRequest();
+    r.c.withdrawCallRequest();
+    await r.settle();
+    expect(r.c.callStatus).toBe('idle');
+    expect(r.named('cancelVideoBoardCallRequest')).toHaveLength(1);
+    expect(r.redNotices.length).toBe(1);
   });
 
   it('a guest removed by the host loses the publish right and the guest entry', async () => {

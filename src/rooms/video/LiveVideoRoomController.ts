@@ -40,6 +40,8 @@ export class LiveVideoRoomController extends GuestRoomController {
   isTyping = false;
   /** The host's screen shows the incoming-call dialog for a pending request. */
   onIncomingCall: ((request: CallRequestMap) => void) | null = null;
+  /** The request the host was asked about is gone (its viewer cancelled or left). */
+  onCallWithdrawn: (() => void) | null = null;
   private readonly dialogsShown = new Set<string>();
 
   constructor(...args: ConstructorParameters<typeof GuestRoomController>) {
@@ -73,6 +75,7 @@ export class LiveVideoRoomController extends GuestRoomController {
     const request = row.get('request_call') as unknown;
     if (request && typeof request === 'object' && 'status' in request)
       this.handleCallStatus(request as CallRequestMap);
+    else if (this.isHost) this.onCallWithdrawn?.();
   }
 
   handleCallStatus(request: CallRequestMap) {
@@ -110,6 +113,11 @@ export class LiveVideoRoomController extends GuestRoomController {
 
   cancelCallSheet() {
     this.dispatchCall('cancel');
+  }
+
+  /** The viewer takes back a request that waits for the host. */
+  withdrawCallRequest() {
+    if (this.callStatus === 'requested') this.dispatchCall('cancel');
   }
 
   /** The viewer's request; the server writes it on the room row. */
@@ -220,6 +228,13 @@ export class LiveVideoRoomController extends GuestRoomController {
         case 'clearRequest':
           await this.RemoveCallReques();
           return;
+        case 'withdrawRequest': {
+          const answer = await this.deps.cloud(() =>
+            cloudTransport().run('cancelVideoBoardCallRequest', { roomId: this.roomId }),
+          );
+          if (!answer.success) this.deps.ui.notify(answer.error?.message ?? 'Error', true);
+          return;
+        }
       }
     } catch (error) {
       log.error(`call step ${effect} failed: ${errorText(error)}`);
@@ -322,6 +337,7 @@ export class LiveVideoRoomController extends GuestRoomController {
 
   protected override onKindClose() {
     this.onIncomingCall = null;
+    this.onCallWithdrawn = null;
     this.dialogsShown.clear();
   }
 

@@ -23,7 +23,7 @@ export type CallEvent =
   | 'removed';
 
 /** What the room does for a move: join as an audio guest, leave the call, say the call was turned down. */
-export type CallEffect = 'joinAsGuest' | 'leaveCall' | 'notifyRejected' | 'clearRequest';
+export type CallEffect = 'joinAsGuest' | 'leaveCall' | 'notifyRejected' | 'clearRequest' | 'withdrawRequest';
 
 interface Move {
   to: CallStatus;
@@ -40,6 +40,7 @@ const table: Record<CallStatus, Partial<Record<CallEvent, Move>>> = {
     seatCommand: { to: 'guest', effects: ['joinAsGuest'] },
   },
   requested: {
+    cancel: { to: 'idle', effects: ['withdrawRequest'] },
     accepted: { to: 'guest', effects: ['joinAsGuest', 'clearRequest'] },
     seatCommand: { to: 'guest', effects: ['joinAsGuest'] },
     rejected: { to: 'idle', effects: ['notifyRejected', 'clearRequest'] },
