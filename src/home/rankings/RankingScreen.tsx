@@ -64,7 +64,7 @@ function PodiumSlot({
     >
       <button
         type="button"
-        className="k-button-reset k-tap"
+        className="k-button-reset"
         disabled={!user}
         onClick={() => user && me && showUserProfile(me, user)}
         style={{
@@ -76,14 +76,15 @@ function PodiumSlot({
           display: 'grid',
           placeItems: 'center',
           boxShadow: user ? `0 0 12px ${colour}` : undefined,
+          cursor: user ? 'pointer' : 'default',
         }}
       >
         {user && QuickActions.avatarWidget(user, { width: size, height: size })}
         <span
           style={{
             position: 'absolute',
-            right: -2,
-            bottom: -2,
+            right: -4,
+            bottom: -4,
             width: 20,
             height: 20,
             borderRadius: '50%',
