@@ -20,14 +20,15 @@ import { avatarUrl, displayName, list } from './rights';
 import { KeyedBatches, type Job } from './batches';
 import {
   insertRow,
+  insertRows,
   lockRow,
   publishCreated,
   publishSaved,
   q,
-  savepoint,
   transaction,
   updateRow,
   type Row,
+  type RowAcl,
   type Sql,
 } from './sql';
 import { requireLive, roomClass } from './rooms';
@@ -108,18 +109,16 @@ export async function debit(t: Sql, userId: string, total: number): Promise<numb
   return row.credit;
 }
 
-export async function coinLedger(
-  t: Sql,
+/** A ledger row, readable by its author only. */
+function ledgerValues(
   authorId: string,
   receiverId: string | null,
   type: string,
   moved: number,
   after: number | null,
-) {
-  await insertRow(
-    t,
-    'CoinsTransactions',
-    {
+): { values: Row; acl: RowAcl } {
+  return {
+    values: {
       author: authorId,
       author_id: authorId,
       receiver: receiverId,
@@ -128,8 +127,20 @@ export async function coinLedger(
       transacted_amount: moved,
       amount_after_transaction: after,
     },
-    { read: [authorId], write: [] },
-  );
+    acl: { read: [authorId], write: [] },
+  };
+}
+
+export async function coinLedger(
+  t: Sql,
+  authorId: string,
+  receiverId: string | null,
+  type: string,
+  moved: number,
+  after: number | null,
+) {
+  const row = ledgerValues(authorId, receiverId, type, moved, after);
+  await insertRow(t, 'CoinsTransactions', row.values, row.acl);
 }
 
 /** Locks the user rows in one order, so that crossing gifts wait instead of deadlocking. */
@@ -191,15 +202,14 @@ function payInviterRow(t: Sql, inviter: string, receiverId: string, share: numbe
 }
 
 /** The row that a room's gift subscription and the gift lists read. */
-function insertGiftSent(
-  t: Sql,
+function giftSentValues(
   senderId: string,
   receiverId: string,
   gift: Gift,
   price: number,
   roomId: string | undefined,
-) {
-  return insertRow(t, 'GiftsSent', {
+): Row {
+  return {
     author: senderId,
     authorId: senderId,
     receiver: receiverId,
@@ -214,7 +224,7 @@ function insertGiftSent(
     giftName: gift.name,
     giftCoins: gift.coins,
     giftObjectId: gift.id,
-  });
+  };
 }
 
 /**
@@ -259,13 +269,10 @@ async function settle(t: Sql, s: Settlement) {
     }
     if (s.gift) {
       giftRows.push(
-        await insertGiftSent(
+        await insertRow(
           t,
-          s.senderId,
-          receiverId,
-          s.gift,
-          s.price,
-          s.room?.objectId as string,
+          'GiftsSent',
+          giftSentValues(s.senderId, receiverId, s.gift, s.price, s.room?.objectId as string),
         ),
       );
       await countReceived(t, s.senderId, receiverId, s.gift.id, s.quantity ?? 1);
@@ -301,12 +308,7 @@ interface RoomSend {
   faces: Awaited<ReturnType<typeof bannerFaces>> | null;
 }
 
-interface SentRows {
-  giftRows: string[];
-  bannerRows: string[];
-}
-
-/** What one send adds to the rows that every send of the room touches. */
+/** What the sends of a batch add to the rows that every send of the room touches. */
 interface HotDeltas {
   diamonds: Map<string, number>;
   agency: Map<string, number>;
@@ -316,127 +318,173 @@ interface HotDeltas {
 
 const add = (m: Map<string, number>, key: string, n: number) => m.set(key, (m.get(key) ?? 0) + n);
 
-/**
- * One send of a batch, under its own savepoint: the request id, the debit, its rows and the lucky
- * refund. What it adds to the receivers, inviters and the room is only counted here.
- */
-async function settleOne(
-  t: Sql,
-  s: RoomSend,
-  roomId: string,
-  inviterOf: Map<string, string | null>,
-  hot: HotDeltas,
-): Promise<{ repeated: SendReply | null } | { reply: SendReply; rows: SentRows }> {
-  if (s.applied) {
-    // A repeat waits here until the first commits, then finds its row and its answer.
-    const claimed = await t.oneOrNone(
-      `INSERT INTO ${q(appliedClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
-       VALUES ($1, now(), now(), '{}', '{}', $2, 'sendMultipleGifts')
-       ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
-      [s.applied, s.senderId],
-    );
-    if (!claimed) {
-      const earlier = await t.oneOrNone<{ result: SendReply | null }>(
-        `SELECT "result" FROM ${q(appliedClass)} WHERE "objectId" = $1`,
-        [s.applied],
-      );
-      return { repeated: earlier?.result ?? null };
-    }
-  }
-  for (const receiverId of s.receiverIds)
-    if (!inviterOf.has(receiverId)) throw fail('No such receiver');
-  const cost = s.price * s.receiverIds.length;
-  let credit = await debit(t, s.senderId, cost);
-  const after = credit;
-  const credits = receiverShare(s.price);
-  const rows: SentRows = { giftRows: [], bannerRows: [] };
-  for (const receiverId of s.receiverIds) {
-    rows.giftRows.push(await insertGiftSent(t, s.senderId, receiverId, s.gift, s.price, roomId));
-    await coinLedger(t, s.senderId, receiverId, 'sent', s.price, after);
-  }
-  const luckyRefund = s.gift.lucky ? luckyRefundFor(cost, luckyRoll()) : 0;
-  if (luckyRefund > 0) {
-    const refunded = await t.oneOrNone<{ credit: number }>(
-      `UPDATE "_User" SET "credit" = "credit" + $2, "updatedAt" = now() WHERE "objectId" = $1 RETURNING "credit"`,
-      [s.senderId, luckyRefund],
-    );
-    credit = refunded!.credit;
-    await coinLedger(t, s.senderId, s.senderId, 'lucky_refund', luckyRefund, credit);
-  }
-  for (const receiverId of s.faces ? s.receiverIds : []) {
-    const face = s.faces!.get(receiverId);
-    rows.bannerRows.push(
-      await insertRow(t, 'GiftBanner', {
-        amount: s.price,
-        sender_name: s.senderName,
-        sender_image: s.senderImage,
-        receiver_name: face?.name ?? '',
-        receiver_image: face?.image ?? '',
-        live_id: roomId,
-      }),
-    );
-  }
-  const reply: SendReply = { credit, luckyRefund };
-  if (s.applied) await updateRow(t, appliedClass, s.applied, { result: reply });
-  // Counted only once the savepoint holds.
-  for (const receiverId of s.receiverIds) {
-    add(hot.diamonds, receiverId, credits);
-    const inviter = inviterOf.get(receiverId);
-    if (inviter) add(hot.agency, receiverId, agencyShare(credits));
-    const key = `${receiverId}/${s.gift.id}`;
-    const counted = hot.received.get(key);
-    if (counted) counted.quantity += s.quantity;
-    else
-      hot.received.set(key, {
-        receiverId,
-        giftId: s.gift.id,
-        senderId: s.senderId,
-        quantity: s.quantity,
-      });
-    add(hot.roomCoins, receiverId, s.price);
-  }
-  return { reply, rows };
-}
+type SendOutcome = { reply: SendReply } | { repeated: SendReply | null } | { error: unknown };
 
 /**
- * Settles a batch of sends into one room in one transaction. Each send runs under its own
- * savepoint (a sender short of coins fails alone); the rows every send touches (the receivers'
- * diamonds, their inviters' shares, the gift counts and the room's tallies) are written once,
- * summed, at the end, so they stay locked only for the last few statements and the commit.
+ * Settles a batch of sends into one room in one transaction with a fixed number of statements:
+ * the request ids claimed at once, the senders locked (so each send's debit is decided here, in
+ * order, without a refusal undoing another's), every row of the batch inserted by one statement
+ * per class, and the rows every send touches (the receivers' diamonds, their inviters' shares,
+ * the gift counts and the room's tallies) written once, summed, at the end, so that they stay
+ * locked only for the last few statements and the commit.
  */
 async function settleRoomBatch(roomId: string, jobs: Job<RoomSend, SendReply>[]) {
+  const sends = jobs.map((j) => j.input);
   const outcomes = await transaction(async (t) => {
-    const receivers = [...new Set(jobs.flatMap((j) => j.input.receiverIds))];
+    const outcome: (SendOutcome | undefined)[] = sends.map(() => undefined);
+    // Request ids: a repeat of an applied one gets its answer; one twice in this batch follows
+    // the first.
+    const firstOf = new Map<string, number>();
+    sends.forEach((s, i) => {
+      if (s.applied && !firstOf.has(s.applied)) firstOf.set(s.applied, i);
+    });
+    const ids = [...firstOf.keys()];
+    if (ids.length > 0) {
+      // A repeat waits here until the first commits, then finds its row and its answer.
+      const claimed = await t.any<{ objectId: string }>(
+        `INSERT INTO ${q(appliedClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
+         SELECT v.id, now(), now(), '{}', '{}', v.user_id, 'sendMultipleGifts'
+         FROM unnest($1::text[], $2::text[]) AS v(id, user_id)
+         ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
+        [ids, ids.map((id) => sends[firstOf.get(id)!]!.senderId)],
+      );
+      const mine = new Set(claimed.map((r) => r.objectId));
+      const earlier = ids.filter((id) => !mine.has(id));
+      if (earlier.length > 0) {
+        const found = await t.any<{ objectId: string; result: SendReply | null }>(
+          `SELECT "objectId", "result" FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
+          [earlier],
+        );
+        const resultOf = new Map(found.map((r) => [r.objectId, r.result]));
+        for (const id of earlier)
+          outcome[firstOf.get(id)!] = { repeated: resultOf.get(id) ?? null };
+      }
+    }
+
+    const senderIds = [...new Set(sends.map((s) => s.senderId))].sort();
+    const locked = await t.any<{ objectId: string; credit: number | null }>(
+      `SELECT "objectId", "credit" FROM "_User" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE`,
+      [senderIds],
+    );
+    const credit = new Map(locked.map((r) => [r.objectId, r.credit ?? 0]));
+    const receivers = [...new Set(sends.flatMap((s) => s.receiverIds))];
     const found = await t.any<{ objectId: string; invitedByUser: string | null }>(
       `SELECT "objectId", "invitedByUser" FROM "_User" WHERE "objectId" = ANY($1::text[])`,
       [receivers],
     );
     const inviterOf = new Map(found.map((r) => [r.objectId, r.invitedByUser || null]));
+
     const hot: HotDeltas = {
       diamonds: new Map(),
       agency: new Map(),
       received: new Map(),
       roomCoins: new Map(),
     };
-    const results: (
-      { repeated: SendReply | null } | { reply: SendReply; rows: SentRows } | { error: unknown }
-    )[] = [];
-    // A lone send needs no savepoint: its refusal is the whole transaction's.
-    if (jobs.length === 1) results.push(await settleOne(t, jobs[0]!.input, roomId, inviterOf, hot));
-    else
-      for (const job of jobs) {
-        try {
-          results.push(
-            await savepoint(t, (sp) => settleOne(sp, job.input, roomId, inviterOf, hot)),
-          );
-        } catch (error) {
-          // A deadlock or serialisation failure retries the whole batch; a refusal fails its send.
-          const code = (error as { code?: string }).code;
-          if (code === '40P01' || code === '40001') throw error;
-          results.push({ error });
-        }
+    const debits = new Map<string, { spent: number; net: number }>();
+    const giftRows: Row[] = [];
+    const ledgerRows: { values: Row; acl: RowAcl }[] = [];
+    const bannerRows: Row[] = [];
+    const unclaim: string[] = [];
+    sends.forEach((s, i) => {
+      if (outcome[i]) return;
+      const first = s.applied ? firstOf.get(s.applied)! : i;
+      if (first !== i) return; // answered as the first, below
+      const refuse = (error: unknown) => {
+        outcome[i] = { error };
+        if (s.applied) unclaim.push(s.applied);
+      };
+      if (s.receiverIds.some((r) => !inviterOf.has(r))) return refuse(fail('No such receiver'));
+      const cost = s.price * s.receiverIds.length;
+      const before = credit.get(s.senderId);
+      if (before === undefined || before < cost) return refuse(notEnoughCoins());
+      const after = before - cost;
+      const luckyRefund = s.gift.lucky ? luckyRefundFor(cost, luckyRoll()) : 0;
+      credit.set(s.senderId, after + luckyRefund);
+      const d = debits.get(s.senderId) ?? { spent: 0, net: 0 };
+      d.spent += cost;
+      d.net += cost - luckyRefund;
+      debits.set(s.senderId, d);
+      const credits = receiverShare(s.price);
+      for (const receiverId of s.receiverIds) {
+        giftRows.push(giftSentValues(s.senderId, receiverId, s.gift, s.price, roomId));
+        ledgerRows.push(ledgerValues(s.senderId, receiverId, 'sent', s.price, after));
+        add(hot.diamonds, receiverId, credits);
+        if (inviterOf.get(receiverId)) add(hot.agency, receiverId, agencyShare(credits));
+        const key = `${receiverId}/${s.gift.id}`;
+        const counted = hot.received.get(key);
+        if (counted) counted.quantity += s.quantity;
+        else
+          hot.received.set(key, {
+            receiverId,
+            giftId: s.gift.id,
+            senderId: s.senderId,
+            quantity: s.quantity,
+          });
+        add(hot.roomCoins, receiverId, s.price);
       }
-    if (hot.diamonds.size === 0) return { results, publishRoom: null };
+      if (luckyRefund > 0)
+        ledgerRows.push(
+          ledgerValues(s.senderId, s.senderId, 'lucky_refund', luckyRefund, after + luckyRefund),
+        );
+      for (const receiverId of s.faces ? s.receiverIds : []) {
+        const face = s.faces!.get(receiverId);
+        bannerRows.push({
+          amount: s.price,
+          sender_name: s.senderName,
+          sender_image: s.senderImage,
+          receiver_name: face?.name ?? '',
+          receiver_image: face?.image ?? '',
+          live_id: roomId,
+        });
+      }
+      outcome[i] = { reply: { credit: after + luckyRefund, luckyRefund } };
+    });
+    sends.forEach((s, i) => {
+      if (!outcome[i]) outcome[i] = outcome[firstOf.get(s.applied!)!];
+    });
+
+    // A refused send leaves its request id free, as if it had never come.
+    if (unclaim.length > 0)
+      await t.none(`DELETE FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`, [unclaim]);
+    if (debits.size === 0)
+      return { outcome, giftIds: [] as string[], bannerIds: [] as string[], publishRoom: null };
+
+    const debited = [...debits.keys()];
+    const left = await t.any<{ objectId: string; credit: number }>(
+      `UPDATE "_User" AS u SET "credit" = u."credit" - v.net,
+         "creditSent" = COALESCE(u."creditSent", 0) + v.spent, "updatedAt" = now()
+       FROM unnest($1::text[], $2::double precision[], $3::double precision[]) AS v(id, net, spent)
+       WHERE u."objectId" = v.id RETURNING u."objectId", u."credit"`,
+      [
+        debited,
+        debited.map((id) => debits.get(id)!.net),
+        debited.map((id) => debits.get(id)!.spent),
+      ],
+    );
+    // The senders are locked: what is left is what was worked out above.
+    for (const r of left)
+      if (r.credit !== credit.get(r.objectId))
+        throw new Error('A sender balance moved under its lock');
+    const giftIds = await insertRows(t, 'GiftsSent', giftRows);
+    await insertRows(
+      t,
+      'CoinsTransactions',
+      ledgerRows.map((r) => r.values),
+      ledgerRows.map((r) => r.acl),
+    );
+    const bannerIds = await insertRows(t, 'GiftBanner', bannerRows);
+    const answered = sends
+      .map((s, i) => ({ s, i }))
+      .filter(({ s, i }) => s.applied && firstOf.get(s.applied) === i && 'reply' in outcome[i]!);
+    if (answered.length > 0)
+      await t.none(
+        `UPDATE ${q(appliedClass)} AS a SET "result" = v.result, "updatedAt" = now()
+         FROM unnest($1::text[], $2::jsonb[]) AS v(id, result) WHERE a."objectId" = v.id`,
+        [
+          answered.map(({ s }) => s.applied),
+          answered.map(({ i }) => JSON.stringify((outcome[i] as { reply: SendReply }).reply)),
+        ],
+      );
 
     // The hot rows, in one order (users by id, then the room) so that batches wait, not deadlock.
     const userDelta = new Map<string, { diamonds: number; agency: number }>();
@@ -463,36 +511,31 @@ async function settleRoomBatch(roomId: string, jobs: Job<RoomSend, SendReply>[])
       const c = hot.received.get(key)!;
       await countReceived(t, c.senderId, c.receiverId, c.giftId, c.quantity);
     }
-    const locked = await lockRow(t, roomClass, roomId);
-    if (!locked) throw fail('No such room');
-    requireLive(locked);
+    const room = await lockRow(t, roomClass, roomId);
+    if (!room) throw fail('No such room');
+    requireLive(room);
     // The room's tallies: the host's diamonds of this live and the coins each receiver got here.
-    const tally = list<Row>(locked.room_gift_coin_list).map((e) => ({ ...e }));
+    const tally = list<Row>(room.room_gift_coin_list).map((e) => ({ ...e }));
     for (const [receiverId, coins] of hot.roomCoins) {
       const entry = tally.find((e) => e.receiverId === receiverId);
       if (entry) entry.coins = (typeof entry.coins === 'number' ? entry.coins : 0) + coins;
       else tally.push({ receiverId, coins });
     }
-    const hostId = locked.AuthorId as string;
+    const hostId = room.AuthorId as string;
     const patch = {
       room_gift_coin_list: tally,
       streaming_diamonds:
-        (typeof locked.streaming_diamonds === 'number' ? locked.streaming_diamonds : 0) +
+        (typeof room.streaming_diamonds === 'number' ? room.streaming_diamonds : 0) +
         (hot.diamonds.get(hostId) ?? 0),
     };
     await updateRow(t, roomClass, roomId, patch);
-    return { results, publishRoom: { before: locked, patch } };
+    return { outcome, giftIds, bannerIds, publishRoom: { before: room, patch } };
   });
 
-  const giftRows: string[] = [];
-  const bannerRows: string[] = [];
-  for (const r of outcomes.results)
-    if ('rows' in r) {
-      giftRows.push(...r.rows.giftRows);
-      bannerRows.push(...r.rows.bannerRows);
-    }
-  outcomes.results.forEach((r, i) => {
+  const { giftIds, bannerIds } = outcomes;
+  outcomes.outcome.forEach((r, i) => {
     const job = jobs[i]!;
+    if (!r) return job.reject(new Error('A send was left unsettled'));
     if ('error' in r) job.reject(r.error);
     else if ('repeated' in r) {
       if (r.repeated) job.resolve(r.repeated);
@@ -505,8 +548,8 @@ async function settleRoomBatch(roomId: string, jobs: Job<RoomSend, SendReply>[])
   const publishRoom = outcomes.publishRoom;
   const mine = previous
     .then(async () => {
-      await publishCreated('GiftsSent', giftRows);
-      await publishCreated('GiftBanner', bannerRows);
+      await publishCreated('GiftsSent', giftIds);
+      await publishCreated('GiftBanner', bannerIds);
       if (publishRoom) await publishSaved(roomClass, roomId, publishRoom.before, publishRoom.patch);
     })
     .catch(() => {

@@ -75,11 +75,6 @@ export async function transaction<T>(work: (t: Sql) => Promise<T>): Promise<T> {
   }
 }
 
-/** Runs `work` under a savepoint of `t`: a refusal undoes only its own writes. */
-export function savepoint<T>(t: Sql, work: (s: Sql) => Promise<T>): Promise<T> {
-  return (t as unknown as Database).tx(work);
-}
-
 export function sql(): Sql {
   return database();
 }
@@ -157,6 +152,49 @@ export async function insertRow(
     params,
   );
   return objectId;
+}
+
+/** Inserts rows of one class with one statement; returns their objectIds in order. */
+export async function insertRows(
+  t: Sql,
+  className: string,
+  rows: Row[],
+  acls: RowAcl[] = [],
+): Promise<string[]> {
+  if (rows.length === 0) return [];
+  const keys = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  const columns = [
+    '"objectId"',
+    '"createdAt"',
+    '"updatedAt"',
+    '"_rperm"',
+    '"_wperm"',
+    ...keys.map(q),
+  ];
+  const params: unknown[] = [];
+  const ids: string[] = [];
+  const tuples = rows.map((values, i) => {
+    const objectId = newObjectId();
+    ids.push(objectId);
+    const acl = acls[i] ?? { read: ['*'], write: [] };
+    params.push(objectId, acl.read, acl.write);
+    const n = params.length;
+    const slots = [`$${n - 2}`, 'now()', 'now()', `$${n - 1}::text[]`, `$${n}::text[]`];
+    for (const key of keys) {
+      const { value, cast } = encode(className, key, values[key]);
+      if (value === null) slots.push('NULL');
+      else {
+        params.push(value);
+        slots.push(`$${params.length}${cast}`);
+      }
+    }
+    return `(${slots.join(', ')})`;
+  });
+  await t.none(
+    `INSERT INTO ${q(className)} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`,
+    params,
+  );
+  return ids;
 }
 
 /** The row, locked until the transaction ends; null when there is none. */
