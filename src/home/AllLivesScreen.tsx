@@ -46,10 +46,16 @@ import { RoomEntryController, type EntryBackend } from './RoomEntryController';
 import { assetUrl } from '../ui/components/assets';
 import { KPicture } from '../ui/design/KPicture';
 
-/** A card's tag line: the room name when not blank, else the label of its kind (none for the three kinds). */
+/**
+ * A card's tag line: the room name when not blank, else the title the host went live with, else the
+ * label of its kind (none for the three kinds).
+ */
 export function tagLine(room: LiveStreamingModel): string {
   const name = room.getRoomName()?.trim();
-  return name ? (room.getRoomName() ?? '') : QuickHelp.getLiveTagsByCode(room.getLiveType() ?? '');
+  if (name) return room.getRoomName() ?? '';
+  const title: unknown = room.get('audio_room_title');
+  if (typeof title === 'string' && title.trim()) return title;
+  return QuickHelp.getLiveTagsByCode(room.getLiveType() ?? '');
 }
 
 const placeholderPicture = assetUrl(
@@ -127,7 +133,8 @@ const RoomCard = observer(function RoomCard({
             }}
           >
             <KLiveDot size={6} />
-            LIVE {QuickHelp.convertNumberToK(room.getJoinedUsers().length)}
+            {/* The server's count of who is inside now, never the host. */}
+            LIVE {QuickHelp.convertNumberToK(room.getViewersCount())}
           </span>
         }
         endBadge={
