@@ -197,15 +197,18 @@ const RoomCard = observer(function RoomCard({
 });
 
 const Banners = observer(function Banners({ controller }: { controller: AllLiveController }) {
-  const urls = controller.banners.map(
-    (b) => (b.get('file') as Parse.File | undefined)?.url() ?? '',
-  );
+  // Only banners with a picture take a slide; with none there is no carousel, not empty slides.
+  const urls = controller.banners
+    .map((b) => (b.get('file') as Parse.File | undefined)?.url() ?? '')
+    .filter(Boolean);
   const [index, setIndex] = useState(0);
-  const count = urls.length || 5;
+  const count = urls.length;
   useEffect(() => {
+    if (count < 2) return;
     const timer = setInterval(() => setIndex((i) => (i + 1) % count), 5000);
     return () => clearInterval(timer);
   }, [count]);
+  if (count === 0) return null;
   return (
     <div
       data-testid="live-banners"
