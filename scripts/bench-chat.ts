@@ -12,6 +12,7 @@ import { median, percentile } from './bench-phone';
 
 const messageCount = Number(process.env.BENCH_MESSAGES ?? 10_000);
 const openRuns = Number(process.env.BENCH_RUNS ?? 5);
+const scrollSeconds = Number(process.env.BENCH_SCROLL_SECONDS ?? 120);
 
 const pointer = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
 
@@ -147,40 +148,55 @@ async function main() {
     };
     const before = await metrics();
     await page.evaluate(sampleFrames);
-    const scrolled = await page.evaluate(async (first) => {
-      const scroller = document.querySelector<HTMLElement>('[data-testid="chat-scroller"]')!;
-      const started = performance.now();
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      let topReached = 0;
-      // A finger's flick: 60 px a frame up until the first message is in the page.
-      for (;;) {
-        scroller.scrollTop -= 60;
-        await frame();
-        const found = [...document.querySelectorAll('[data-testid="chat-item"]')].some((el) =>
-          el.textContent?.startsWith(first),
-        );
-        if (found && scroller.scrollTop <= 0) {
-          topReached = performance.now() - started;
-          break;
+    const scrolled = await page.evaluate(
+      async ([first, limitMs]) => {
+        const scroller = document.querySelector<HTMLElement>('[data-testid="chat-scroller"]')!;
+        const started = performance.now();
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        let topReached = 0;
+        // A finger's flick: 60 px a frame up until the first message is in the page.
+        for (;;) {
+          scroller.scrollTop -= 60;
+          await frame();
+          const found = [...document.querySelectorAll('[data-testid="chat-item"]')].some((el) =>
+            el.textContent?.startsWith(first),
+          );
+          if (found && scroller.scrollTop <= 0) {
+            topReached = performance.now() - started;
+            break;
+          }
+          if (performance.now() - started > limitMs) break;
         }
-        if (performance.now() - started > 600_000) break;
-      }
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-        scroller.scrollTop += 60;
-        await frame();
-      }
-      return {
-        topReached,
-        total: performance.now() - started,
-        inDom: document.querySelectorAll('[data-testid="chat-item"]').length,
-        height: scroller.scrollHeight,
-      };
-    }, 'message 0:');
+        const reached = Math.min(
+          ...[...document.querySelectorAll('[data-testid="chat-item"]')].map((el) =>
+            Number(/message (\d+):/.exec(el.textContent ?? '')?.[1] ?? Infinity),
+          ),
+        );
+        const heightAtTop = scroller.scrollHeight;
+        while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+          scroller.scrollTop += 60;
+          await frame();
+        }
+        return {
+          topReached,
+          reached,
+          heightAtTop,
+          total: performance.now() - started,
+          inDom: document.querySelectorAll('[data-testid="chat-item"]').length,
+          height: scroller.scrollHeight,
+        };
+      },
+      ['message 0:', scrollSeconds * 1000] as const,
+    );
     const gaps = await stopFrames(page);
     const after = await metrics();
     console.log(
-      `(b) scrolled to the first message in ${(scrolled.topReached / 1000).toFixed(1)} s and back in ${(scrolled.total / 1000).toFixed(1)} s ` +
-        `(${gaps.length} frames); list height ${scrolled.height} px, message rows in the page ${scrolled.inDom}`,
+      scrolled.topReached
+        ? `(b) scrolled to the first message in ${(scrolled.topReached / 1000).toFixed(1)} s and back in ${(scrolled.total / 1000).toFixed(1)} s (${gaps.length} frames)`
+        : `(b) after ${scrollSeconds} s of scrolling up the oldest message in the page was message ${scrolled.reached} (list height ${scrolled.heightAtTop} px); back down in ${(scrolled.total / 1000).toFixed(1)} s in all (${gaps.length} frames)`,
+    );
+    console.log(
+      `  list height at the end ${scrolled.height} px, message rows in the page ${scrolled.inDom}`,
     );
     console.log(
       `  frame time ms: p50 ${percentile(gaps, 50).toFixed(1)}, p95 ${percentile(gaps, 95).toFixed(1)}, ` +
