@@ -11,6 +11,8 @@ import { startApp } from './core/startup';
 import { GiftAssetCache } from './live/gifts/GiftAssetCache';
 import { BeautyFilter } from './media';
 import { WebBeautyFilterChannel } from './platform/beauty-filter.web';
+import { LocalMusicMixer, Musicfy } from './live/music/LocalMusicMixer';
+import { WebMusicfy, WebMusicMixer } from './platform/music-mixer.web';
 import { createWebPlatform, openWebKeyValueStore } from './platform/web';
 import './ui/design/fonts';
 import './ui/design/design.css';
@@ -21,6 +23,8 @@ async function main() {
   applyCssVariables(designTokenVariables());
   installThemeStyles();
   BeautyFilter.setChannel(new WebBeautyFilterChannel());
+  LocalMusicMixer.setChannel(new WebMusicMixer());
+  Musicfy.setChannel(new WebMusicfy());
   const parts = appParts();
   const crashLog = logger.area('crash');
   await startApp({

@@ -2,6 +2,7 @@
 // only module that creates livekit-client rooms or touches their WebRTC objects.
 import {
   DisconnectReason,
+  LocalAudioTrack as LkLocalAudioTrack,
   LocalVideoTrack as LkLocalVideoTrack,
   ParticipantEvent,
   RemoteAudioTrack as LkRemoteAudioTrack,
@@ -19,6 +20,7 @@ import {
   type TrackPublishOptions,
 } from 'livekit-client';
 import { registerBeautyTarget } from '../platform/beauty-filter';
+import { registerMusicMicTarget } from '../platform/music-mixer';
 import type {
   AnyTrack,
   CameraCaptureOptions,
@@ -228,6 +230,8 @@ function unwrap(track: LocalVideoTrack): LkLocalVideoTrack {
 
 class LiveKitLocalParticipant implements LocalParticipant {
   private forgetBeautyTarget: (() => void) | undefined;
+  private forgetMusicTarget: (() => void) | undefined;
+  private musicTrack: LkLocalAudioTrack | undefined;
   /** Every track published here; a room the server closed may already have dropped the publications. */
   private readonly published = new Set<LkTrack>();
 
@@ -256,6 +260,20 @@ class LiveKitLocalParticipant implements LocalParticipant {
   }
   async setMicrophoneEnabled(enabled: boolean) {
     await this.lp.setMicrophoneEnabled(enabled);
+    // The published microphone is where room music is mixed in (an audio processor on the track,
+    // run in the mixer's own audio context).
+    const track = this.lp.getTrackPublication(Track.Source.Microphone)?.track;
+    if (enabled && track instanceof LkLocalAudioTrack && track !== this.musicTrack) {
+      this.forgetMusicTarget?.();
+      this.musicTrack = track;
+      this.forgetMusicTarget = registerMusicMicTarget({
+        setProcessor: async (processor, audioContext) => {
+          await track.setAudioContext(audioContext);
+          await track.setProcessor(processor as Parameters<LkLocalAudioTrack['setProcessor']>[0]);
+        },
+        stopProcessor: () => track.stopProcessor(),
+      });
+    }
   }
   async setCameraEnabled(enabled: boolean, capture: CameraCaptureOptions) {
     await this.lp.setCameraEnabled(enabled, {
@@ -280,6 +298,9 @@ class LiveKitLocalParticipant implements LocalParticipant {
   async unpublishAllTracks() {
     this.forgetBeautyTarget?.();
     this.forgetBeautyTarget = undefined;
+    this.forgetMusicTarget?.();
+    this.forgetMusicTarget = undefined;
+    this.musicTrack = undefined;
     const tracks = [...this.lp.trackPublications.values()].flatMap((p) => (p.track ? [p.track] : []));
     // The room keeps tracks on unpublish (a profile switch republishes the same camera), so
     // leaving stops them itself: otherwise capture stays on after the room.
