@@ -32,6 +32,9 @@ export interface RunningBackend {
 
 // The named export is the class at run time; the typings only describe the default export.
 const ParseServer = parseServerModule.ParseServer as unknown as typeof ParseServerClass;
+const RedisCacheAdapter = (
+  parseServerModule as unknown as { RedisCacheAdapter: new (options: { url: string }) => object }
+).RedisCacheAdapter;
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -74,6 +77,11 @@ export async function startBackend(
     filesAdapter: new DiskFilesAdapter(path.resolve(settings.dataDir, 'files')),
     ...accountServerOptions(settings),
     schema: schemaOptions(),
+    // With several processes, the sessions and users Parse Server caches are shared in Redis,
+    // so that a log-out or a changed user counts in every process at once.
+    ...(settings.redisUrl
+      ? { cacheAdapter: new RedisCacheAdapter({ url: settings.redisUrl }) }
+      : {}),
     // With several processes, saves made in one reach subscribers connected to another.
     liveQuery: {
       classNames: liveClassNames(),

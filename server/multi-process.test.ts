@@ -88,6 +88,19 @@ describe('two server processes', () => {
     client.close();
   });
 
+  it('a log-out through one process ends the session in the other at once', async () => {
+    const user = await backend.newUser();
+    // A function call authenticates through Parse Server's session cache.
+    const me = async () =>
+      JSON.parse(
+        (await restAt(other.serverURL, 'functions/sendMultipleGifts', {}, user.sessionToken)).text,
+      ).code as number;
+    // The other process has the session in its cache now.
+    expect(await me()).toBe(142);
+    expect((await restAt(backend.serverURL, 'logout', {}, user.sessionToken)).status).toBe(200);
+    expect(await me()).toBe(209);
+  });
+
   it('a gift flood split over both keeps coins, diamonds and ledger exact, and a watcher gets every gift', async () => {
     const price = 10;
     const giftId = await create(backend, 'Gifts', {
