@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { QuickHelp } from '../../ui/QuickHelp';
-import { KPicture } from '../../ui/design';
+import { KAppBar, KPicture } from '../../ui/design';
 import { GetGifters, type RankingEntry, type Rankings } from './gift-ranking';
 import { TabBar } from './TabBar';
 
@@ -25,17 +25,17 @@ export function Gifttrophyranking({ room }: { room: LiveStreamingModel }) {
   return (
     <div
       data-testid="gift-ranking"
+      // The whole page, so no strip of the page behind shows below it; the bar's back closes it.
       style={{
-        height: '90dvh',
+        minHeight: '100dvh',
+        height: '100%',
         background: '#000',
         color: '#fff',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <div style={{ textAlign: 'center', fontWeight: 700, padding: 12 }}>
-        {`Room Gift Ranking (${lists.daily.length}) `}
-      </div>
+      <KAppBar showBack centerTitle title={`Room Gift Ranking (${lists.daily.length}) `} />
       <TabBar
         tabs={tabs}
         selected={tab}

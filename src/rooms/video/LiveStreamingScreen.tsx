@@ -183,8 +183,9 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
           style={{ ...dark, border: 'none', padding: '4px 10px', backdropFilter: 'blur(6px)' }}
         >
           <Trophy size={14} /> {convertNumberToK(live.getDiamonds() ?? 0, i18n.language)}
+          {/* The tag belongs to the pill: a tap on it opens the ranking too. */}
+          <span style={{ marginInlineStart: 10, padding: '2px 8px', borderRadius: 10, border: '1px solid #fff', fontSize: 12, fontWeight: 700 }}>Reward</span>
         </button>
-        <span style={{ ...dark, padding: '4px 10px' }}>Reward</span>
       </div>
 
       <div style={{ position: 'absolute', top: 10, left: 10, right: 10, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
