@@ -1,6 +1,8 @@
 // The games sheet of a room: the catalogue in a grid; a game opens in a sheet at its own height.
 import { GameConfig, type GameEntry } from '../../core/GameConfig';
-import { openSheet, transparent } from '../../ui/design';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { KButton, KColors, openSheet, transparent } from '../../ui/design';
 import { assetUrl } from '../../ui/components/assets';
 import { gameImageSource, gameLaunchAddress, gameName, gameSheetFraction } from './games';
 import { VorqenGameLivePage } from './VorqenGameLivePage';
@@ -41,11 +43,23 @@ function openGame(game: GameEntry, context: GamesContext, config: GameConfig) {
   );
 }
 
+/** An empty catalogue says so, with a close, rather than leaving a black sheet. */
+const NoGames = observer(function NoGames({ config, close }: { config: GameConfig; close: () => void }) {
+  if (config.allGames.length > 0) return null;
+  return (
+    <div data-testid="games-none" style={{ display: 'grid', justifyItems: 'center', gap: 16, paddingTop: 60, color: KColors.text }}>
+      <span style={{ fontSize: 14 }}>{tr('games_sheet.none')}</span>
+      <KButton kind="secondary" height={36} label={tr('games_sheet.close')} onPressed={close} />
+    </div>
+  );
+});
+
 export function showGames(context: GamesContext) {
   const config = context.games ?? GameConfig.instance;
   return openSheet<void>(
     (h) => (
       <div data-testid="games-sheet" style={{ height: 250, overflowY: 'auto', background: '#000', borderRadius: '11px 11px 0 0', padding: 10, boxSizing: 'border-box' }}>
+        <NoGames config={config} close={() => h.close()} />
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
           {config.allGames.map((game, i) => (
             <GameCell
