@@ -104,6 +104,8 @@ export class RoomMusicController {
   }
 
   init() {
+    // A screen's effects may run twice in development: set-up after a shutdown starts afresh.
+    this.isDisposed = false;
     void LocalMusicMixer.install();
     LocalMusicMixer.ensureHandler();
     LocalMusicMixer.completionListener = this.completion;

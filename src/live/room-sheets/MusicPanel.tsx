@@ -1,46 +1,22 @@
-// The host's music panel over the room, its volume block, and the device music picker (on the
-// web, a file input: the picked file plays from an object URL and shows by its name).
+// The host's music panel over the room and its volume block; the picked file plays on this
+// device's own player.
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { ChevronDown, ChevronUp, Library, Music, Pause, Play, Square, X } from 'lucide-react';
 import { openSheet } from '../../ui/design';
 import type { MusicPanelState, PickedSong, VolumeSlider } from './MusicPanelState';
+import { LiveMusicList, playableUrl } from './LiveMusicList';
 
-/** A picked file as a song: shown by its name, played from an object URL freed afterwards. */
-export function songOfFile(file: File): PickedSong {
-  const url = URL.createObjectURL(file);
-  return { path: file.name, url, release: () => URL.revokeObjectURL(url) };
+/** A chosen file as a song for the panel's own player, played from an address freed afterwards. */
+export function songOfPath(path: string): PickedSong {
+  const { url, release } = playableUrl(path);
+  return { path, url, release };
 }
 
-export function LiveMusicList({ onSelected }: { onSelected: (song: PickedSong) => void }) {
-  return (
-    <div data-testid="music-list" style={{ height: 'calc(100dvh - 100px)', display: 'grid', alignContent: 'start', gap: 16, padding: 20, background: '#111', color: '#fff' }}>
-      <h3 style={{ margin: 0 }}>Music</h3>
-      <label style={{ display: 'grid', gap: 8 }}>
-        <span>Choose an audio file on this device</span>
-        <input
-          type="file"
-          accept="audio/*"
-          data-testid="music-file"
-          onChange={(e) => {
-            const file = e.target.files?.[0];
-            if (file) onSelected(songOfFile(file));
-          }}
-        />
-      </label>
-    </div>
-  );
-}
-
-/** The device music picker; a picked file goes to the panel, which shows and plays it. */
+/** The device music picker in single-file mode; the chosen file goes to the panel, which plays it. */
 export function showLiveMusicList(panel: MusicPanelState) {
   return openSheet<void>((h) => (
-    <LiveMusicList
-      onSelected={(song) => {
-        h.close();
-        void panel.pick(song);
-      }}
-    />
+    <LiveMusicList close={() => h.close()} onSelected={(path) => void panel.pick(songOfPath(path))} />
   ));
 }
 

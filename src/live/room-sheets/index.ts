@@ -17,7 +17,8 @@ export {
 } from './VorqenGameLivePage';
 export { BaishunGameScreen } from './BaishunGameScreen';
 export * from './game-bridge';
-export { MusicPanel, LiveMusicList, showLiveMusicList } from './MusicPanel';
+export { MusicPanel, showLiveMusicList } from './MusicPanel';
+export { LiveMusicList } from './LiveMusicList';
 export { showRoomShareSheet } from './RoomShareSheet';
 export { CoinBagSelectionSheet, showCoinBagSelectionSheet } from './CoinBagSelectionSheet';
 export { showFilters } from './filters';

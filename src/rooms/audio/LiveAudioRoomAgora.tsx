@@ -31,19 +31,18 @@ import { closesMenu } from '../../live/cohost-menu';
 import {
   fetchGameToken,
   followOrUnfollow,
-  MusicPanel,
-  MusicPanelState,
+  LiveMusicList,
   RoomSpeaker,
   showCoinBagSelectionSheet,
   showGames,
-  showLiveMusicList,
   showRoomShareSheet,
-  WebMusicPlayer,
   type FollowState,
 } from '../../live/room-sheets';
 import { showRoomSettingsSheet } from '../../live/room-sheets/RoomSettingsSheet';
 import { audioRoomSettings } from '../../live/room-sheets/room-settings';
 import type { ChatRowMap } from '../../live/RoomControllerBase';
+import { RoomMusicController, type MusicContext } from '../../live/music/RoomMusicController';
+import { RoomMusicPlayer } from '../../live/music/RoomMusicPlayer';
 import { MessagesListScreen } from '../../messaging';
 import { assetUrl } from '../../ui/components/assets';
 import { openSheet } from '../../ui/design';
@@ -88,7 +87,18 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
   const input = useRef<HTMLInputElement>(null);
   const [draft, setDraft] = useState('');
   const [speaker] = useState(() => new RoomSpeaker(c, () => c.deps.media()));
-  const [music] = useState(() => new MusicPanelState(new WebMusicPlayer(), (title) => c.deps.ui.notify(title, true)));
+  const [music] = useState(
+    () =>
+      new RoomMusicController(() => String(c.live?.get('streaming_channel') ?? ''), {
+        openPicker: (onTracks) =>
+          openSheet<void>((h) => <LiveMusicList close={() => h.close()} onTracksSelected={onTracks} />),
+      }),
+  );
+  const mounted = useRef(true);
+  const [musicContext] = useState<MusicContext>(() => ({
+    mounted: () => mounted.current,
+    showError: (text) => c.deps.ui.notify(text, true),
+  }));
   const gameToken = useRef<string | null>(null);
   useRoomBack(session, showAudioLeaveDialog);
 
@@ -108,9 +118,11 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
       props.isFromMinimize && c.isCoHost && !c.isMicMuted && media.micMuted
         ? c.deps.clock.setTimeout(() => void media.setMicEnabled(true), 2000)
         : null;
+    mounted.current = true;
+    music.init();
     const stopOnEnd = reaction(
       () => session.ended,
-      (ended) => ended && void music._stopMusic(),
+      (ended) => ended && music.isActive && void music.stop(musicContext),
     );
     return () => {
       restore?.cancel();
@@ -118,11 +130,11 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
       c.onSeatInvitation = null;
       c.onPkInvitation = null;
       speaker.dispose();
+      mounted.current = false;
       // The music plays on while the room is minimized, and stops when the room is left.
-      if (session.status !== 'minimized') void music._stopMusic();
-      music.dispose();
+      music.shutdown(session.status !== 'minimized');
     };
-  }, [c, session, isHost, media, music, speaker, props.isFromMinimize]);
+  }, [c, session, isHost, media, music, musicContext, speaker, props.isFromMinimize]);
 
   const live = c.live ?? props.live;
   const host = session.host;
@@ -370,7 +382,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
             privateChat: () => openSheet<void>(() => <div data-testid="private-chat" style={{ height: '70dvh', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', overflowY: 'auto' }}><MessagesListScreen /></div>),
             clear: () => runInAction(() => c.chat.clear()),
             chatToggle: () => void c.ToggleIscChatOpen(),
-            music: () => showLiveMusicList(music),
+            music: () => void music.pickAndStart(musicContext),
             muteAll: () => void c.muteAll(),
             settings: () => showRoomSettingsSheet(c, audioRoomSettings),
             share: () =>
@@ -390,7 +402,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
       </div>
 
       {c.entranceRow && <EntranceEffect row={c.entranceRow} />}
-      {music.musicPanelVisible && <MusicPanel panel={music} />}
+      <RoomMusicPlayer controller={music} context={musicContext} />
 
       {c.isChatOpen && (
         <form

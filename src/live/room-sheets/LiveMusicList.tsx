@@ -1,0 +1,258 @@
+// The device music picker: the device's audio files as a grid with a search, a preview of any
+// file, and the choice handed back, one file (single-file mode) or an ordered queue (queue mode).
+// The browser lists no device files, so there the picker's file button is the way in.
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { AudioLines, Folder, ListMusic, Music, Play, Search, Square, X } from 'lucide-react';
+import { errorText, logger } from '../../core/logger';
+import { pathOfPickedFile, pickedFile } from '../../platform/music-mixer';
+import { Musicfy } from '../music/LocalMusicMixer';
+import { MusicTrack } from '../music/music-track';
+
+const log = logger.area('music');
+const accent = '#7C5CFF';
+const tileColours: Array<[string, string]> = [
+  ['#7C5CFF', '#3B2E7E'],
+  ['#FF6584', '#7C2B4A'],
+  ['#23C4F8', '#16537E'],
+  ['#FFB157', '#9A4B1F'],
+  ['#3DDC97', '#166B4E'],
+  ['#B06AFF', '#5B2E8E'],
+];
+
+/** A stable hash of the path, so a file always gets the same colours. */
+function pathHash(path: string): number {
+  let h = 0;
+  for (let i = 0; i < path.length; i++) h = (h * 31 + path.charCodeAt(i)) | 0;
+  return Math.abs(h);
+}
+
+/** What an audio element can open for `path`: a picked file's object address, or the path itself. */
+export function playableUrl(path: string): { url: string; release(): void } {
+  const file = pickedFile(path);
+  if (!file) return { url: path, release: () => {} };
+  const url = URL.createObjectURL(file);
+  return { url, release: () => URL.revokeObjectURL(url) };
+}
+
+export interface LiveMusicListProps {
+  /** Single-file mode: the chosen file's path. */
+  onSelected?: (path: string) => void;
+  /** Queue mode: the chosen tracks in order, and where to start. */
+  onTracksSelected?: (tracks: MusicTrack[], startIndex: number) => void;
+  close: () => void;
+}
+
+export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusicListProps) {
+  const queueMode = onTracksSelected !== undefined;
+  const [allTracks, setAllTracks] = useState<MusicTrack[]>([]);
+  const [isLoaded, setLoaded] = useState(false);
+  const [query, setQuery] = useState('');
+  const [selectedPaths, setSelected] = useState<string[]>([]);
+  const [previewPath, setPreviewPath] = useState<string | null>(null);
+  const shown = useRef(true);
+  const preview = useRef<{ audio: HTMLAudioElement; release(): void } | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  function stopPlayer() {
+    const p = preview.current;
+    preview.current = null;
+    if (!p) return;
+    p.audio.pause();
+    p.audio.removeAttribute('src');
+    p.release();
+  }
+
+  useEffect(() => {
+    shown.current = true;
+    Musicfy.tracks().then(
+      (tracks) => {
+        if (!shown.current) return;
+        setAllTracks(tracks);
+        setLoaded(true);
+      },
+      // A failing list leaves the spinner; the file button still works.
+      (e: unknown) => log.warning(`device music list failed: ${errorText(e)}`),
+    );
+    return () => {
+      shown.current = false;
+      stopPlayer();
+    };
+  }, []);
+
+  const visibleTracks = useMemo(() => {
+    const q = query.trim().toLowerCase();
+    if (!q) return allTracks;
+    return allTracks.filter((t) => t.title.toLowerCase().includes(q) || t.artist.toLowerCase().includes(q));
+  }, [allTracks, query]);
+
+  const _previewTrack = (track: MusicTrack) => {
+    setPreviewPath(track.path);
+    stopPlayer();
+    const { url, release } = playableUrl(track.path);
+    const audio = new Audio(url);
+    preview.current = { audio, release };
+    audio.onended = () => shown.current && preview.current?.audio === audio && setPreviewPath(null);
+    audio.play().catch((e: unknown) => {
+      log.warning(`Error playing file: ${errorText(e)}`);
+      if (shown.current && preview.current?.audio === audio) setPreviewPath(null);
+    });
+  };
+
+  const _stopPreview = () => {
+    if (shown.current) setPreviewPath(null);
+    stopPlayer();
+  };
+
+  const _submit = (tracks: MusicTrack[]) => {
+    if (tracks.length === 0) return;
+    _stopPreview();
+    if (queueMode) onTracksSelected!(tracks, 0);
+    else onSelected?.(tracks[0]!.path);
+    if (shown.current) close();
+  };
+
+  const _toggleSelection = (track: MusicTrack) =>
+    setSelected((s) => (s.includes(track.path) ? s.filter((p) => p !== track.path) : [...s, track.path]));
+  const _selectAllVisible = () =>
+    setSelected((s) => [...s, ...visibleTracks.map((t) => t.path).filter((p) => !s.includes(p))]);
+  const _playSelected = () =>
+    _submit(selectedPaths.flatMap((p) => allTracks.find((t) => t.path === p) ?? []));
+
+  const _pickFromFiles = () => fileInput.current?.click();
+  const onFiles = (files: FileList | null) => {
+    if (!files || files.length === 0) return;
+    _submit([...files].map((f) => MusicTrack.fromPath(pathOfPickedFile(f))));
+  };
+
+  const subtitle = !isLoaded
+    ? 'Loading your library…'
+    : queueMode
+      ? 'Tap songs to queue them, they play one by one'
+      : `${allTracks.length} songs on this device`;
+  const iconButton: CSSProperties = { border: 'none', background: 'none', color: '#fff', padding: 6, cursor: 'pointer' };
+
+  return (
+    <div data-testid="music-list" style={{ height: 'calc(100dvh - 100px)', display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box', background: '#111', color: '#fff' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ width: 40, height: 40, borderRadius: 10, background: accent, display: 'grid', placeItems: 'center' }}>
+          <ListMusic size={22} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: 18, fontWeight: 700 }}>Room Music</div>
+          <div data-testid="music-list-subtitle" style={{ fontSize: 12, opacity: 0.7 }}>{subtitle}</div>
+        </div>
+        <button type="button" title="Pick from files" aria-label="Pick from files" data-testid="music-pick-files" style={iconButton} onClick={_pickFromFiles}>
+          <Folder size={20} />
+        </button>
+        <button type="button" title="Close" aria-label="Close" style={iconButton} onClick={close}>
+          <X size={20} />
+        </button>
+      </div>
+      <input
+        ref={fileInput}
+        type="file"
+        accept="audio/*"
+        multiple={queueMode}
+        data-testid="music-file"
+        style={{ display: 'none' }}
+        onChange={(e) => {
+          onFiles(e.target.files);
+          e.target.value = '';
+        }}
+      />
+      <label style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#222', borderRadius: 12, padding: '8px 12px' }}>
+        <Search size={16} />
+        <input
+          value={query}
+          placeholder="Search songs or artists"
+          data-testid="music-search"
+          onChange={(e) => setQuery(e.target.value)}
+          style={{ flex: 1, background: 'none', border: 'none', color: '#fff', outline: 'none' }}
+        />
+        {query && (
+          <button type="button" aria-label="clear" style={iconButton} onClick={() => setQuery('')}>
+            <X size={14} />
+          </button>
+        )}
+      </label>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {!isLoaded ? (
+          <div role="progressbar" style={{ margin: '40px auto', width: 28, height: 28, borderRadius: '50%', border: '3px solid #444', borderTopColor: accent, animation: 'spin 1s linear infinite' }} />
+        ) : allTracks.length === 0 ? (
+          <div data-testid="music-empty" style={{ textAlign: 'center', marginTop: 40, display: 'grid', gap: 8, justifyItems: 'center' }}>
+            <Music size={36} />
+            <strong>No music found</strong>
+            <span style={{ opacity: 0.7 }}>Add songs to this device, or pick a file manually.</span>
+            <button type="button" data-testid="music-browse" onClick={_pickFromFiles} style={{ background: accent, color: '#fff', border: 'none', borderRadius: 20, padding: '8px 18px' }}>
+              Browse files
+            </button>
+          </div>
+        ) : visibleTracks.length === 0 ? (
+          <div style={{ textAlign: 'center', marginTop: 40, display: 'grid', gap: 8 }}>
+            <strong>Nothing matched</strong>
+            <span style={{ opacity: 0.7 }}>Try a different song or artist name.</span>
+          </div>
+        ) : (
+          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 14 }}>
+            {visibleTracks.map((track) => {
+              const at = selectedPaths.indexOf(track.path);
+              const selected = at >= 0;
+              const previewing = previewPath === track.path;
+              const [from, to] = tileColours[pathHash(track.path) % 6]!;
+              return (
+                <div
+                  key={track.path}
+                  data-testid="music-tile"
+                  onClick={() => (queueMode ? _toggleSelection(track) : _submit([track]))}
+                  onContextMenu={(e) => {
+                    e.preventDefault();
+                    _submit([track]);
+                  }}
+                  style={{ borderRadius: 14, padding: 8, cursor: 'pointer', border: selected ? `2px solid ${accent}` : '1px solid rgba(255,255,255,0.1)', boxShadow: selected ? `0 0 12px ${accent}` : 'none', transition: 'all 180ms' }}
+                >
+                  <div style={{ position: 'relative', aspectRatio: '1', borderRadius: 10, background: `linear-gradient(135deg, ${from}, ${to})`, display: 'grid', placeItems: 'center' }}>
+                    {previewing ? <AudioLines size={32} /> : <Music size={32} />}
+                    <button
+                      type="button"
+                      aria-label={previewing ? 'stop preview' : 'preview'}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        if (previewing) _stopPreview();
+                        else _previewTrack(track);
+                      }}
+                      style={{ position: 'absolute', right: 6, bottom: 6, width: 30, height: 30, borderRadius: '50%', border: 'none', background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'grid', placeItems: 'center' }}
+                    >
+                      {previewing ? <Square size={14} /> : <Play size={14} />}
+                    </button>
+                    {queueMode && (
+                      <span style={{ position: 'absolute', left: 6, top: 6, width: 22, height: 22, borderRadius: '50%', border: '2px solid #fff', background: selected ? accent : 'transparent', fontSize: 12, display: 'grid', placeItems: 'center' }}>
+                        {selected ? at + 1 : ''}
+                      </span>
+                    )}
+                  </div>
+                  <div style={{ marginTop: 6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 600 }}>{track.title}</div>
+                  <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 12, opacity: 0.7 }}>{track.artist}</div>
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </div>
+      {queueMode && selectedPaths.length > 0 && (
+        <div data-testid="music-selection" style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#222', borderRadius: 14, padding: 12 }}>
+          <div style={{ flex: 1 }}>
+            <div>{`${selectedPaths.length} song${selectedPaths.length === 1 ? '' : 's'} queued`}</div>
+            <div style={{ fontSize: 12 }}>
+              <button type="button" style={{ ...iconButton, padding: 0 }} onClick={_selectAllVisible}>Select all</button>
+              {'  ·  '}
+              <button type="button" style={{ ...iconButton, padding: 0 }} onClick={() => setSelected([])}>Clear</button>
+            </div>
+          </div>
+          <button type="button" data-testid="music-play-selected" onClick={_playSelected} style={{ display: 'flex', alignItems: 'center', gap: 6, background: accent, color: '#fff', border: 'none', borderRadius: 20, padding: '8px 14px' }}>
+            <Play size={14} /> Play in room
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
