@@ -14,6 +14,7 @@ import { RemoteAudioHint } from '../../media/RemoteAudioHint';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
 import { ChatMessage } from '../../live/ChatMessage';
 import { useRoomBack } from '../../live/room-back';
+import { RoomMediaNotice } from '../../live/RoomMediaNotice';
 import { showUserProfileBottomSheet } from '../../live/user-card';
 import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
 import { Gifttrophyranking } from '../../live/gift-sheet/Gifttrophyranking';
@@ -270,6 +271,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
         }}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
       />
+      <RoomMediaNotice session={session} />
 
       <div style={{ position: 'absolute', left: 5, right: 0, top: 70, height: 70, display: 'flex', alignItems: 'center', zIndex: 2 }}>
         <button
