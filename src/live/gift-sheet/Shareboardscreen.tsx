@@ -8,6 +8,7 @@ import { registry } from '../../core/registry';
 import { hideLoadingDialog, showLoadingDialog } from '../../ui/dialogs';
 import { showAppNotificationAdvanced } from '../../ui/snackbar/notifications';
 import { ShareBoardController, type InvitationType } from './ShareBoardController';
+import { tr } from '../../core/i18n';
 
 export interface ShareboardscreenProps {
   currentUser: UserModel;
@@ -69,6 +70,10 @@ export const Shareboardscreen = observer(function Shareboardscreen({
         <div role="progressbar" style={{ color: '#ff5252', textAlign: 'center', padding: 24 }}>
           …
         </div>
+      ) : c.followedUsers.length === 0 ? (
+        <p data-testid="share-board-empty" style={{ textAlign: 'center', padding: '32px 24px', margin: 0, fontSize: 14 }}>
+          {tr('share_board.nobody')}
+        </p>
       ) : (
         <ul
           style={{
