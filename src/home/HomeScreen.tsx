@@ -212,7 +212,8 @@ export function askToExitApp(overlay: OverlayStack = appOverlay): Promise<boolea
           <p style={{ ...KType.bodyM, margin: 0, color: KColors.muted }}>
             Do you want to exit the app?
           </p>
-          <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 8 }}>
+          {/* Two equal columns: two full-width buttons in a flex row would push the second off the screen. */}
+          <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12, width: '100%', marginTop: 8 }}>
             <KButton kind="secondary" expand label="Keep" onPressed={() => h.close(false)} />
             <KButton kind="primary" expand label="Exit" onPressed={() => h.close(true)} />
           </div>
