@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { layoutFaults } from './page-checks';
 
 /** The Chromium on PATH, or the one `CHROMIUM_PATH` names; playwright never downloads its own. */
 export function findChromium(): string {
@@ -47,6 +48,13 @@ export function takeFailedPictures(): string[] {
   return failedPictures.splice(0).filter((f) => !expected.some((part) => f.includes(part)));
 }
 
+const pageFaults: string[] = [];
+
+/** Serif text and overflow seen in screenshots since the last call; e2e/setup.ts fails the test on any. */
+export function takePageFaults(): string[] {
+  return pageFaults.splice(0);
+}
+
 /** Records every picture request that fails, answers an error, or is answered with a page. */
 function watchPictures(phone: BrowserContext) {
   phone.on('requestfailed', (request) => {
@@ -66,10 +74,10 @@ function watchPictures(phone: BrowserContext) {
 /** A separate person: own cookies and storage, phone-sized viewport. */
 export async function newPhone(
   browser: Browser,
-  opts: { locale?: string } = {},
+  opts: { locale?: string; width?: number } = {},
 ): Promise<BrowserContext> {
   const phone = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: opts.width ?? 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -92,5 +100,6 @@ export async function screenshot(page: Page, name: string): Promise<Buffer> {
       .map((img) => img.currentSrc),
   );
   for (const src of broken) failedPictures.push(`${src}: not drawn (screenshot ${name})`);
+  for (const fault of await layoutFaults(page)) pageFaults.push(`${fault} (screenshot ${name})`);
   return shot;
 }

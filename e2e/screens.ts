@@ -57,6 +57,8 @@ export async function signUpOnWelcome(
   password: string,
   nickname: string,
   avatar?: Buffer,
+  /** The profile form's choice and button as the page's language writes them. */
+  texts: { female: RegExp | string; submit: RegExp | string } = { female: /female/i, submit: /submit/i },
 ) {
   await page.goto(appUrl());
   await expect.poll(() => visible(page, 'welcome-screen'), { timeout: 20_000 }).toBe(true);
@@ -80,8 +82,8 @@ export async function signUpOnWelcome(
       .toBe(true);
   }
   await page.getByTestId('nickname-field').locator('input').fill(nickname);
-  await page.getByRole('radio', { name: /female/i }).click();
-  await page.getByRole('button', { name: /submit/i }).click();
+  await page.getByRole('radio', { name: texts.female }).click();
+  await page.getByRole('button', { name: texts.submit }).click();
   await pastSplash(page);
 }
 
