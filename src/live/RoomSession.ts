@@ -207,8 +207,10 @@ export class RoomSession {
       else diag.error('JOIN', `not joined after ${since()}`);
       this.setMediaStatus(joined ? 'on' : 'unavailable');
     } catch (error) {
-      log.error(`media join failed: ${errorText(error)}`);
       const off = error instanceof TokenServiceError && error.status === 503;
+      // A server without media is a state the room shows, not a fault.
+      if (off) log.info('live media is off on this server');
+      else log.error(`media join failed: ${errorText(error)}`);
       diag.error(off ? 'TOKEN' : 'JOIN', off ? 'live media is off on this server' : `join failed after ${since()}: ${errorText(error)}`);
       this.setMediaStatus(off ? 'off' : 'unavailable');
     }
