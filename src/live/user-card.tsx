@@ -12,6 +12,7 @@ import { overlay } from '../core/overlay';
 import { ReportModel } from '../core/models/ReportsUserModel';
 import { UserModel } from '../core/models/UserModel';
 import { QuickCloudCode } from '../core/QuickCloudCode';
+import { KButton, KColors, KTextField, KType, TextEditingController } from '../ui/design';
 import { showKSheet } from '../ui/design/KSheet';
 import { assetUrl } from '../ui/components/assets';
 import { QuickActions } from '../ui/components/QuickActions';
@@ -89,67 +90,45 @@ export async function copyUid(uid: string): Promise<void> {
 }
 
 function showReportDialog(me: UserModel, target: UserModel, reason: { current: string }) {
+  const field = new TextEditingController(reason.current);
   overlay.showDialog(
     (handle) => (
       <div
         data-testid="report-dialog"
         style={{
-          background: '#455A64',
-          borderRadius: 12,
-          padding: 16,
+          background: KColors.surface,
+          color: KColors.text,
+          borderRadius: 20,
+          padding: 20,
           margin: 'auto',
-          width: 'min(340px, 90vw)',
+          width: 'min(340px, calc(100vw - 32px))',
+          boxSizing: 'border-box',
+          display: 'grid',
+          gap: 12,
         }}
       >
-        <h3
-          style={{ color: '#fff', margin: '0 0 12px' }}
-        >{`Report ${target.getFullName() ?? ''}`}</h3>
-        <textarea
-          defaultValue={reason.current}
-          placeholder="Write the reason"
-          onChange={(e) => (reason.current = e.target.value)}
-          style={{
-            width: '100%',
-            height: 100,
-            color: '#000',
-            fontSize: 16,
-            boxSizing: 'border-box',
-          }}
-        />
-        <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
-          <button
-            type="button"
-            onClick={() => handle.close()}
-            style={{ flex: 1, background: '#EC407A', color: '#fff', border: 'none', padding: 8 }}
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            data-testid="report-send"
-            style={{
-              flex: 1,
-              background: '#388E3C',
-              color: '#fff',
-              border: 'none',
-              padding: 8,
-              whiteSpace: 'pre',
-            }}
-            onClick={() => {
+        <h3 style={{ ...KType.titleM, margin: 0, overflowWrap: 'anywhere' }}>{`Report ${target.getFullName() ?? ''}`}</h3>
+        <KTextField controller={field} label="Write the reason" hint="Write the reason" />
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12 }}>
+          <KButton kind="secondary" expand label="Cancel" onPressed={() => handle.close()} />
+          <KButton
+            kind="primary"
+            expand
+            label="  Send  "
+            onPressed={() => {
               handle.close();
+              reason.current = field.text;
               const report = new ReportModel();
               report.setFromUserid(me.id ?? '');
               report.setReportId(target.id ?? '');
-              report.setReasonMsg(reason.current);
+              report.setReasonMsg(field.text);
               // The thanks waits for the save: a failed report says so.
               report.save().then(
                 () => showAppNotification('Successfully reported', { isError: false }),
                 (error: unknown) => showAppNotification(errorText(error), { isError: true }),
               );
             }}
-          >
-            {'  Send  '}
-          </button>
+          />
         </div>
       </div>
     ),
