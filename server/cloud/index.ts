@@ -21,6 +21,7 @@ import { registerGames } from './games';
 import { registerGamePay } from './game-pay';
 import { registerLeaderboards } from './leaderboards';
 import { registerChat } from './chat';
+import { registerProfiles } from './profiles';
 import type { CloudContext } from './context';
 
 type ParseNS = typeof import('parse/node');
@@ -57,5 +58,6 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerGamePay(Parse);
   registerLeaderboards(Parse);
   registerChat(Parse, triggers);
+  registerProfiles(Parse);
   triggers.install(Parse);
 }

@@ -1,7 +1,7 @@
 import { defineClass, f } from '../define';
 import { serverOnly, serverWritten, userOwned } from './access';
 
-/** One visitor of one profile; the visitor's own row, renewed on each visit. */
+/** One visitor of one profile, renewed on each visit by "saveVisit"; read by those two only. */
 export const visitsClass = defineClass({
   className: 'VisitsModel',
   fields: {
@@ -12,7 +12,8 @@ export const visitsClass = defineClass({
     viewed: f.boolean,
   },
   indexes: { pair_1: { visitorId: 1, visitedId: 1 }, visited_1: { visitedId: 1 } },
-  ...userOwned,
+  ...serverWritten,
+  live: true,
 });
 
 export const fanClubClass = defineClass({

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../testing';
+import { CloudErrorCode } from './function';
+import { create, row, rows, run, userRow } from './cloud-testing';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+
+describe('follow counts', () => {
+  it('keeps every one of 20 concurrent follows, and each follower once', async () => {
+    const star = await backend.newUser();
+    const fans = await Promise.all(Array.from({ length: 20 }, () => backend.newUser()));
+    const replies = await Promise.all(
+      fans.map((fan) => run(backend, fan, 'follow_user', { receiverId: star.id })),
+    );
+    expect(replies.map((r) => r.status)).toEqual(fans.map(() => 200));
+    const followers: string[] = (await userRow(backend, star.id)).followers;
+    expect([...followers].sort()).toEqual(fans.map((f) => f.id).sort());
+
+    // Half of them leave while the others follow again: the list ends with the stayers only.
+    await Promise.all(
+      fans.map((fan, i) =>
+        i % 2
+          ? run(backend, fan, 'unfollow_user', { receiverId: star.id })
+          : run(backend, fan, 'follow_user', { receiverId: star.id }),
+      ),
+    );
+    const after: string[] = (await userRow(backend, star.id)).followers;
+    expect([...after].sort()).toEqual(
+      fans
+        .filter((_, i) => i % 2 === 0)
+        .map((f) => f.id)
+        .sort(),
+    );
+  });
+});
+
+describe('saveVisit', () => {
+  it('keeps one row per visitor and profile, readable only by those two', async () => {
+    const [visitor, owner, stranger] = await Promise.all([
+      backend.newUser(),
+      backend.newUser(),
+      backend.newUser(),
+    ]);
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => run(backend, visitor, 'saveVisit', { visitedId: owner.id })),
+    );
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    const found = await rows(backend, 'VisitsModel', { visitedId: owner.id });
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatchObject({ visitorId: visitor.id, visitedId: owner.id });
+
+    const where = encodeURIComponent(JSON.stringify({ visitedId: owner.id }));
+    const seen = async (who: typeof owner) =>
+      (
+        (
+          await backend.rest(
+            'GET',
+            `classes/VisitsModel?where=${where}`,
+            undefined,
+            who.sessionToken,
+          )
+        ).body.results as unknown[]
+      ).length;
+    expect([await seen(owner), await seen(visitor), await seen(stranger)]).toEqual([1, 1, 0]);
+  });
+
+  it.each([
+    ['oneself', (me: string) => me, CloudErrorCode.failed],
+    ['a user that does not exist', () => 'nobody12345', CloudErrorCode.failed],
+  ])('refuses a visit to %s', async (_, target, code) => {
+    const me = await backend.newUser();
+    expect((await run(backend, me, 'saveVisit', { visitedId: target(me.id) })).code).toBe(code);
+  });
+
+  it('refuses visit rows written by a client', async () => {
+    const [me, owner] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const res = await backend.rest(
+      'POST',
+      'classes/VisitsModel',
+      { visitorId: 'someoneElse', visitedId: owner.id },
+      me.sessionToken,
+    );
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect((await run(backend, null, 'saveVisit', { visitedId: owner.id })).status).toBe(400);
+  });
+});
+
+describe('unlockPost', () => {
+  const post = (authorId: string, extra: Record<string, unknown> = {}) =>
+    create(backend, 'Posts', {
+      Author: { __type: 'Pointer', className: '_User', objectId: authorId },
+      AuthorId: authorId,
+      exclusive: true,
+      paidAmount: 30,
+      paidBy: [],
+      ...extra,
+    });
+
+  it('charges once, even for concurrent unlocks, and pays the author', async () => {
+    const author = await backend.newUser();
+    const fan = await backend.newUser({ grants: { credit: 100 } });
+    const postId = await post(author.id);
+    const replies = await Promise.all(
+      [1, 2, 3, 4].map(() => run(backend, fan, 'unlockPost', { postId })),
+    );
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(replies.map((r) => r.result.charged).sort()).toEqual([0, 0, 0, 30]);
+    expect((await userRow(backend, fan.id)).credit).toBe(70);
+    expect((await userRow(backend, author.id)).diamonds).toBe(30);
+    expect((await row(backend, 'Posts', postId)).paidBy).toEqual([fan.id]);
+  });
+
+  it('charges nothing for the author or an open post, and refuses without enough coins', async () => {
+    const author = await backend.newUser({ grants: { credit: 100 } });
+    const poor = await backend.newUser({ grants: { credit: 10 } });
+    const locked = await post(author.id);
+    const open = await post(author.id, { exclusive: false });
+
+    expect((await run(backend, author, 'unlockPost', { postId: locked })).result.charged).toBe(0);
+    expect((await run(backend, poor, 'unlockPost', { postId: open })).result.charged).toBe(0);
+    expect((await run(backend, poor, 'unlockPost', { postId: locked })).code).toBe(
+      CloudErrorCode.notEnoughCoins,
+    );
+    expect((await userRow(backend, poor.id)).credit).toBe(10);
+    expect((await userRow(backend, author.id)).credit).toBe(100);
+    expect((await row(backend, 'Posts', locked)).paidBy).toEqual([]);
+  });
+});

@@ -1,0 +1,80 @@
+// Profile visits and paid post unlocks: both write rows the acting user does not own.
+import { z } from 'zod';
+import { defineFunction, fail, id, refuse } from './function';
+import { debit, lockUsers, receiverShare } from './gifts';
+import { list } from './rights';
+import { insertRow, lockRow, publishCreated, publishSaved, transaction, updateRow } from './sql';
+import { deliverPush } from './push';
+
+type ParseNS = typeof import('parse/node');
+
+export function registerProfiles(Parse: ParseNS) {
+  // One row per visitor and profile, renewed on each visit; only those two users read it.
+  defineFunction(Parse, 'saveVisit', z.object({ visitedId: id }), async ({ params, user }) => {
+    if (params.visitedId === user.id) throw fail('A visit is to someone else');
+    const { objectId, created } = await transaction(async (t) => {
+      const visited = await t.oneOrNone('SELECT 1 FROM "_User" WHERE "objectId" = $1', [
+        params.visitedId,
+      ]);
+      if (!visited) throw fail('No such user');
+      // Two first visits at once must not make two rows.
+      await t.any('SELECT pg_advisory_xact_lock(hashtext($1))', [
+        `visit:${user.id}:${params.visitedId}`,
+      ]);
+      const row = await t.oneOrNone<{ objectId: string }>(
+        `SELECT "objectId" FROM "VisitsModel" WHERE "visitorId" = $1 AND "visitedId" = $2 FOR UPDATE`,
+        [user.id, params.visitedId],
+      );
+      if (row) {
+        await updateRow(t, 'VisitsModel', row.objectId, { viewed: false });
+        return { objectId: row.objectId, created: false };
+      }
+      const objectId = await insertRow(
+        t,
+        'VisitsModel',
+        {
+          visitor: user.id,
+          visitorId: user.id,
+          visited: params.visitedId,
+          visitedId: params.visitedId,
+          viewed: false,
+        },
+        { read: [user.id, params.visitedId], write: [] },
+      );
+      return { objectId, created: true };
+    });
+    if (created) await publishCreated('VisitsModel', [objectId]);
+    else await publishSaved('VisitsModel', objectId);
+    await deliverPush(Parse, user, params.visitedId, 'profileVisit').catch(() => undefined);
+    return { visitId: objectId };
+  });
+
+  // The price is the post's own; the coins move and the viewer is listed in one step, once.
+  defineFunction(Parse, 'unlockPost', z.object({ postId: id }), async ({ params, user }) => {
+    const outcome = await transaction(async (t) => {
+      const post = await lockRow(t, 'Posts', params.postId);
+      if (!post) throw fail('No such post');
+      const authorId = String(post.AuthorId ?? '');
+      const paidBy = list<string>(post.paidBy);
+      if (!post.exclusive || authorId === user.id || paidBy.includes(user.id))
+        return { charged: 0, credit: null as number | null, before: null };
+      const price = Number(post.paidAmount ?? 0);
+      if (!Number.isInteger(price) || price <= 0) throw fail('This post has no price');
+      if (!(await lockUsers(t, [user.id, authorId])).has(authorId))
+        throw refuse('The author is gone');
+      const credit = await debit(t, user.id, price);
+      await t.none(
+        `UPDATE "_User" SET "diamonds" = COALESCE("diamonds", 0) + $2, "diamondsTotal" = COALESCE("diamondsTotal", 0) + $2,
+           "updatedAt" = now() WHERE "objectId" = $1`,
+        [authorId, receiverShare(price)],
+      );
+      await updateRow(t, 'Posts', params.postId, {
+        paidBy: [...paidBy, user.id],
+        LastDiamondAuthor: user.id,
+      });
+      return { charged: price, credit, before: post };
+    });
+    if (outcome.before) await publishSaved('Posts', params.postId, outcome.before);
+    return { unlocked: true, charged: outcome.charged, credit: outcome.credit };
+  });
+}
