@@ -185,4 +185,15 @@ describe('RoomMusicController', () => {
     await clock.advance(0);
     expect(cloud).toEqual([]);
   });
+
+  it('undoes a start that lands after the room was left', async () => {
+    const c = controller();
+    const queue = tracks(2);
+    await c.startPlaylist(context, queue, 0);
+    const late = c.next(context);
+    c.shutdown(true);
+    await late;
+    expect(mixer.methods().slice(-2)).toEqual(['start', 'stop']);
+    expect(mixer.state?.active).toBe(false);
+  });
 });

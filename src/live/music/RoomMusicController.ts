@@ -73,6 +73,8 @@ export class RoomMusicController {
   private startCount = 0;
   private endedStart = -1;
   private readonly completion = () => this._onTrackCompleted();
+  /** The room was left (not minimized): a start still under way then is undone when it lands. */
+  private leftRoom = false;
 
   constructor(
     private readonly roomIdProvider: () => string,
@@ -106,6 +108,7 @@ export class RoomMusicController {
   init() {
     // A screen's effects may run twice in development: set-up after a shutdown starts afresh.
     this.isDisposed = false;
+    this.leftRoom = false;
     void LocalMusicMixer.install();
     LocalMusicMixer.ensureHandler();
     LocalMusicMixer.completionListener = this.completion;
@@ -172,8 +175,12 @@ export class RoomMusicController {
           const fileUrl = await withTimeout(MusicService.uploadTrack(track.path), uploadTimeoutMs);
           await withTimeout(MusicService.start(fileUrl, this.roomIdProvider()), startTimeoutMs);
         }
+        if (this.isDisposed && this.leftRoom) {
+          await (local ? LocalMusicMixer.stop() : MusicService.stop(this.roomIdProvider()));
+          return;
+        }
         this.applyStarted(track, local);
-        if (local) this._startPolling();
+        if (local && !this.isDisposed) this._startPolling();
         started = true;
       },
       { silent: auto },
@@ -339,6 +346,7 @@ export class RoomMusicController {
   }
 
   shutdown(stopMusic: boolean) {
+    this.leftRoom = stopMusic;
     if (stopMusic && this.isActive) {
       if (this.usingLocalMixer) void LocalMusicMixer.stop().catch(() => {});
       else {
