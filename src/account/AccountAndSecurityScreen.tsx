@@ -48,7 +48,7 @@ export async function updatePassword(current: string, next: string): Promise<boo
     // The password is changed; a failed switch only means signing in again.
   }
   QuickHelp.hideLoadingDialog({ handle: loading });
-  QuickHelp.showAppNotificationAdvanced(tr('account_and_security_screen.password_updated'), {
+  QuickHelp.showAppNotification(tr('account_and_security_screen.password_updated'), {
     isError: false,
   });
   return true;
