@@ -1,15 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { nativeBuiltins } from './scripts/vite-native-builtins.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), nativeBuiltins(), precompress()],
   server: { host: '127.0.0.1' },
   build: {
     outDir: 'dist',
     sourcemap: true,
-    // Pictures stay files (only a few tiny ones are inlined): the flag and level-badge sets,
-    // inlined, would make up a third of the first screen's script.
-    assetsInlineLimit: (file, content) => !file.includes('/flag-icons/') && content.length < 1024,
+    // Pictures stay files: every one is named in the first script by its address, and dozens of
+    // small ones inlined there made up a tenth of it, though most are not on the first screen.
+    assetsInlineLimit: 0,
   },
 });

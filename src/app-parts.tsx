@@ -38,7 +38,8 @@ import {
 } from './live/banners';
 import { LiveStreamingRouter } from './live/LiveStreamingRouter';
 import { roomKindTable } from './rooms';
-import { LiveDebugOverlay, RemoteAudioHint } from './media';
+import { LiveDebugOverlay } from './media/LiveDebugOverlay';
+import { RemoteAudioHint } from './media/RemoteAudioHint';
 import { LiveKitService } from './media/LiveKitService';
 import { LivekitApiService } from './media/LivekitApiService';
 import { QuickHelp } from './ui/QuickHelp';

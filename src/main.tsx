@@ -9,7 +9,7 @@ import { errorText, logger } from './core/logger';
 import { afterFirstScreen } from './core/first-screen';
 import { startApp } from './core/startup';
 import { GiftAssetCache } from './live/gifts/GiftAssetCache';
-import { BeautyFilter } from './media';
+import { BeautyFilter } from './media/BeautyFilter';
 import { WebBeautyFilterChannel } from './platform/beauty-filter.web';
 import { LocalMusicMixer, Musicfy } from './live/music/LocalMusicMixer';
 import { WebMusicfy, WebMusicMixer } from './platform/music-mixer.web';

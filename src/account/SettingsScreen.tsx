@@ -17,7 +17,7 @@ import {
 } from 'lucide-react';
 import type { UserModel } from '../core/models/UserModel';
 import { clearLocalSession } from '../core/session';
-import { LiveDebugOverlay } from '../media';
+import { LiveDebugOverlay } from '../media/LiveDebugOverlay';
 import { GiftAssetCache } from '../live/gifts/GiftAssetCache';
 import { KButton, KColors, KType, openSheet } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';

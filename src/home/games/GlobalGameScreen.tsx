@@ -6,15 +6,15 @@ import { CirclePlay, ImageOff } from 'lucide-react';
 import { GameConfig, type GameEntry } from '../../core/GameConfig';
 import { registry } from '../../core/registry';
 import { StateUserModelController } from '../../core/StateUserModelController';
+// Single files, not the room-sheets folder: the games tab is on the first screen, the room's sheets are not.
+import { BaishunGameScreen } from '../../live/room-sheets/BaishunGameScreen';
+import { gameImageSource, gameSheetFraction } from '../../live/room-sheets/games';
+import { fetchGameToken } from '../../live/room-sheets/room-sheets';
 import {
-  BaishunGameScreen,
   DellGameLivepage,
-  fetchGameToken,
-  gameImageSource,
-  gameSheetFraction,
   RealDellGameLivepage,
   VorqenGameLivePage,
-} from '../../live/room-sheets';
+} from '../../live/room-sheets/VorqenGameLivePage';
 import { assetUrl } from '../../ui/components/assets';
 import { openSheet, transparent } from '../../ui/design';
 import { QuickHelp } from '../../ui/QuickHelp';
