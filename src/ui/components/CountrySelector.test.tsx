@@ -31,6 +31,15 @@ const dialog = () => render(<>{overlay.top?.build()}</>);
 const listed = () => screen.getAllByRole('listitem').map((b) => b.dataset.code);
 
 describe('country search dialog', () => {
+  it('lists the countries by their names in the user language, not by code', () => {
+    render(<CountrySelector searchHint="Search" controller={pickerState()} onCountrySelected={() => {}} />);
+    fireEvent.click(screen.getByTestId('country-selector'));
+    dialog();
+    // In code order the three translated names would sit among the untranslated keys.
+    const names = screen.getAllByRole('listitem').map((b) => b.textContent ?? '');
+    expect([...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }))).toEqual(names);
+  });
+
   it('filters by name in any case, restores the full list, and reports a choice once', () => {
     const state = pickerState();
     const chosen = vi.fn();

@@ -6,7 +6,8 @@ import { runInAction } from 'mobx';
 import { Controller } from '../../core/controller';
 import { overlay, type OverlayHandle } from '../../core/overlay';
 import { registry } from '../../core/registry';
-import { tr } from '../../core/i18n';
+import { i18n, tr } from '../../core/i18n';
+import { KColors } from '../design/tokens';
 import { CountryModel } from '../../core/models/CountryModel';
 import { countriesIsoList, countryDialCode, countryNameKey } from '../countries';
 import { countryFlagUrl } from '../country-flags';
@@ -55,13 +56,18 @@ const CountryDialog = observer(function CountryDialog({
   onPick,
 }: DialogProps) {
   const input = useRef<HTMLInputElement>(null);
+  // Listed by the name the user reads, in the user's language, not by code.
+  const collator = new Intl.Collator(i18n.language || undefined, { sensitivity: 'base' });
   const codes = visibleCountries(
     countriesIsoList,
     state.searchFieldEmpty,
     state.searchText,
     lookups,
     withDialCode,
-  );
+  )
+    .map((code) => ({ code, name: lookups.name(code) }))
+    .sort((a, b) => collator.compare(a.name, b.name))
+    .map((c) => c.code);
   return (
     <div
       role="dialog"
@@ -78,7 +84,9 @@ const CountryDialog = observer(function CountryDialog({
         maxHeight: '80dvh',
         display: 'flex',
         flexDirection: 'column',
-        borderRadius: 4,
+        borderRadius: 20,
+        background: KColors.surface,
+        color: KColors.text,
         boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
         overflow: 'hidden',
       }}
@@ -115,7 +123,7 @@ const CountryDialog = observer(function CountryDialog({
               border: 0,
               outline: 'none',
               background: 'transparent',
-              color: '#000',
+              color: KColors.text,
               fontSize: 15,
               fontWeight: 100,
             }}
@@ -150,11 +158,11 @@ const CountryDialog = observer(function CountryDialog({
               minHeight: 44,
               paddingBlock: 6,
               textAlign: 'start',
-              color: foreground,
+              color: KColors.text,
             }}
           >
             <Flag code={code} />
-            <span style={{ display: 'flex', flexDirection: 'column', marginLeft: 10 }}>
+            <span style={{ display: 'flex', flexDirection: 'column', marginInlineStart: 10 }}>
               <span style={{ fontWeight: 700, fontSize: 12 }}>{lookups.name(code)}</span>
               {withDialCode && <span style={{ fontSize: 10 }}>{countryDialCode(code) ?? ''}</span>}
             </span>
