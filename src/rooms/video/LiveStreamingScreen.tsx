@@ -5,7 +5,7 @@ import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Check, LogOut, Plus, Share2, Trophy, User } from 'lucide-react';
+import { Check, LogOut, Plus, SendHorizontal, Share2, Trophy, User } from 'lucide-react';
 import { errorText, logger } from '../../core/logger';
 import { overlay, type OverlayHandle } from '../../core/overlay';
 import { rootNavigator } from '../../core/Navigator';
@@ -34,7 +34,7 @@ import {
   type FollowState,
 } from '../../live/room-sheets';
 import { convertNumberToK } from '../../ui/number-format';
-import { KButton, KColors, KPicture, KRadius, openSheet, transparent } from '../../ui/design';
+import { KButton, KColors, KPicture, KRadius, KType, openSheet, transparent } from '../../ui/design';
 import { CallBottomSheet } from './CallBottomSheet';
 import { closesMenu, guestMenuEntries, guestMenuLabels } from './guest-menu';
 import { LiveStreamingBottomBar } from './LiveStreamingBottomBar';
@@ -267,7 +267,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
               e.preventDefault();
               void send();
             }}
-            style={{ display: 'flex', gap: 6, padding: 8, background: '#222' }}
+            style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: KColors.surface }}
           >
             <input
               ref={input}
@@ -276,10 +276,16 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
               placeholder="Say Hi!"
               value={draft}
               onChange={(e) => setDraft(e.target.value)}
-              style={{ flex: 1, padding: 10, borderRadius: 20, border: '1px solid #fff', background: '#eee', color: '#000' }}
+              style={{ ...KType.bodyM, flex: 1, minWidth: 0, height: 44, padding: '0 16px', boxSizing: 'border-box', borderRadius: KRadius.pill, border: `1px solid ${KColors.line}`, background: KColors.surfaceHigh, color: KColors.text, outline: 'none' }}
             />
-            <button type="submit" data-testid="chat-send" style={{ border: 'none', background: 'none', color: '#2f6fe0' }}>
-              ➤
+            <button
+              type="submit"
+              data-testid="chat-send"
+              aria-label="Send"
+              className="k-button-reset k-tap"
+              style={{ display: 'grid', placeItems: 'center', flex: 'none', width: 44, height: 44, borderRadius: 22, background: KColors.teal, color: KColors.background }}
+            >
+              <SendHorizontal size={20} className="k-flip-rtl" aria-hidden />
             </button>
           </form>
         ) : (
