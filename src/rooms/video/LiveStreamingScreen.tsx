@@ -331,7 +331,8 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
       <div style={{ position: 'absolute', top: 95, right: 10, display: 'flex', alignItems: 'center', gap: 6 }}>
         <ViewersStrip live={live} height={40} onTap={openJoinedUsers} />
         <button type="button" data-testid="viewers" onClick={openJoinedUsers} style={{ ...dark, border: 'none', padding: '4px 10px', fontWeight: 700 }}>
-          <User size={14} /> {live.getJoinedUsers().length}
+          {/* The server's count of who is inside, never the host. */}
+          <User size={14} /> {live.getViewersCount()}
         </button>
       </div>
 
