@@ -5,6 +5,7 @@ import { Navigator, type RouteBuilder } from './core/Navigator';
 import { PageStackView } from './core/PageStackView';
 import { markFirstScreenShown } from './core/first-screen';
 import { initTranslations } from './core/i18n';
+import * as account from './account';
 import * as feed from './feed';
 import * as home from './home';
 import { LivePreviewScreen } from './home/LivePreviewScreen';
@@ -58,6 +59,7 @@ describe('the lazily loaded routes', () => {
       withdrawHistory: wallet.WithdrawHistoryScreen.route,
       wallet: wallet.MyWalletScreen.route,
       officialAnnouncement: messaging.OfficialAnnouncementScreen.route,
+      report: account.ReportScreen.route,
     });
     expect(home.LivePreviewScreen.route).toBe(LivePreviewScreen.route);
     expect(Object.keys(appRoutes())).toEqual(expect.arrayContaining(Object.values(lazyRoutes)));

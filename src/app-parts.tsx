@@ -8,19 +8,13 @@ import { StateUserModelController } from './core/StateUserModelController';
 import { PlaceholderScreen } from './core/PlaceholderScreen';
 import { lazyPage } from './ui/components/lazy-page';
 import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
-import {
-  Bannedscreen,
-  BlockedUsersScreen,
-  DispacheScreen,
-  ForgotScreen,
-  gateRoute,
-  ReportScreen,
-  settingsRoutes,
-  StatisticsScreen,
-  WebViewScreen,
-  WelcomeScreen,
-  type GateScreens,
-} from './account';
+// Single files of the account folder: only the start gate's screens are on the first screen.
+import { Bannedscreen } from './account/ban-screens';
+import { DispacheScreen, gateRoute, type GateScreens } from './account/DispacheScreen';
+import { ForgotScreen } from './account/ForgotScreen';
+import { StatisticsScreen } from './account/placeholder-screens';
+import { settingsRoutes } from './account/settings-routes';
+import { WelcomeScreen } from './account/WelcomeScreen';
 import {
   HomeScreen,
   LeadersPage,
@@ -51,6 +45,7 @@ const feed = () => import('./feed');
 const messaging = () => import('./messaging');
 const profile = () => import('./profile');
 const wallet = () => import('./wallet');
+const account = () => import('./account');
 const ReelsHomeScreen = lazyPage(() => feed().then((m) => m.ReelsHomeScreen));
 const CommentPostScreen = lazyPage(() => feed().then((m) => m.CommentPostScreen));
 const VisualizeMultiplePicturesScreen = lazyPage(() =>
@@ -75,6 +70,11 @@ const UserProfileScreen = lazyPage<UserArgs>(() => profile().then((m) => m.UserP
 const ReferralScreen = lazyPage(() => wallet().then((m) => m.ReferralScreen));
 const GetMoneyScreen = lazyPage(() => wallet().then((m) => m.GetMoneyScreen));
 const WithdrawHistoryScreen = lazyPage(() => wallet().then((m) => m.WithdrawHistoryScreen));
+const ReportScreen = lazyPage<UserArgs>(() => account().then((m) => m.ReportScreen));
+const BlockedUsersScreen = lazyPage<{ currentUser?: UserModel }>(() =>
+  account().then((m) => m.BlockedUsersScreen),
+);
+const WebViewScreen = lazyPage<{ kind: string }>(() => account().then((m) => m.WebViewScreen));
 const MyWalletScreen = lazyPage<{ args: unknown }>(() =>
   wallet().then((m) => (props: { args: unknown }) => <m.MyWalletScreen {...m.walletArgs(props.args)} />),
 );
@@ -99,6 +99,9 @@ const lazyPages = [
   GetMoneyScreen,
   WithdrawHistoryScreen,
   MyWalletScreen,
+  ReportScreen,
+  BlockedUsersScreen,
+  WebViewScreen,
 ];
 
 /** Fetches the code of every lazily loaded page. */
@@ -124,6 +127,7 @@ export const lazyRoutes = {
   withdrawHistory: '/money/withdraw',
   wallet: '/wallet',
   officialAnnouncement: '/official/announcement',
+  report: '/report',
 } as const;
 
 type UserArgs = { currentUser?: UserModel; mUser?: UserModel; isFollowing?: boolean };
@@ -191,7 +195,7 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [LivePreviewScreen.route]: () => <LivePreviewScreen />,
     [LeadersPage.route]: () => <LeadersPage />,
     [SelectCountryScreen.route]: () => <SelectCountryScreen />,
-    [ReportScreen.route]: (args) => <ReportScreen {...userArgs(args)} />,
+    [lazyRoutes.report]: (args) => <ReportScreen {...userArgs(args)} />,
     [StatisticsScreen.route]: () => <StatisticsScreen />,
     [lazyRoutes.referral]: () => <ReferralScreen />,
     '/users/blocked': (args) => <BlockedUsersScreen currentUser={userArgs(args).currentUser} />,

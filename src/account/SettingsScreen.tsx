@@ -18,6 +18,7 @@ import {
 import type { UserModel } from '../core/models/UserModel';
 import { clearLocalSession } from '../core/session';
 import { LiveDebugOverlay } from '../media/LiveDebugOverlay';
+import { settingsRoutes } from './settings-routes';
 import { GiftAssetCache } from '../live/gifts/GiftAssetCache';
 import { KButton, KColors, KType, openSheet } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
@@ -31,11 +32,7 @@ import { WebViewScreen } from './WebViewScreen';
 export type SettingsHub = 'profile-menu' | 'me-tab';
 
 /** Screens of other folders, opened by their named routes with the user. */
-export const settingsRoutes = {
-  blacklist: '/settings/blacklist',
-  privilege: '/settings/privilege',
-  messageNotifications: '/settings/message-notifications',
-} as const;
+export { settingsRoutes };
 
 const icon = (I: typeof Globe) => <I size={20} color={KColors.text} aria-hidden />;
 const success = (title: string) => QuickHelp.showAppNotification(title, { isError: false });

@@ -13,7 +13,7 @@ import { StateUserModelController } from '../core/StateUserModelController';
 import { platform } from '../platform';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { MinimizedRoomBubble, showOverLay } from '../live/RoomBubble';
-import { Devicebannedscreen } from '../account';
+import { Devicebannedscreen } from '../account/ban-screens';
 import { preloadRoomScreens } from '../rooms';
 import { lazyPage } from '../ui/components/lazy-page';
 import { afterFirstScreen } from '../core/first-screen';
