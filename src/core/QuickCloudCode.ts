@@ -501,6 +501,18 @@ export class QuickCloudCode {
     return run('unfollow_user', params);
   }
 
+  /** Records the session's user visiting `visitedId`'s profile. */
+  static saveVisit(visitedId: string) {
+    return run<{ visitId: string }>('saveVisit', { visitedId });
+  }
+
+  /** Unlocks an exclusive post for the session's user, charging its price once. */
+  static unlockPost(postId: string) {
+    return run<{ unlocked: boolean; charged: number; credit: number | null }>('unlockPost', {
+      postId,
+    });
+  }
+
   /** The games token for the session's user; the server holds the provider's shared secret. */
   static getGameToken() {
     return run<{ token: string }>('getGameToken', {});

@@ -12,6 +12,7 @@ import type { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { QuickHelp } from '../ui/QuickHelp';
+import { PeopleCounters } from './people-lists';
 
 type Shortcut = [label: string, testId: string, open: (user: UserModel) => void];
 
@@ -39,6 +40,11 @@ const Shortcuts = observer(function Shortcuts({ items }: { items: Shortcut[] }) 
   );
 });
 
+const OwnCounters = observer(function OwnCounters() {
+  const user = registry.put(StateUserModelController).currentUser;
+  return user ? <PeopleCounters owner={user} me={user} /> : null;
+});
+
 export const ProfileMenuScreen = withRoute(function ProfileMenuScreen() {
   return (
     <PlaceholderScreen title="Menu" testId="profile-menu-screen">
@@ -59,6 +65,7 @@ export const ProfileMenuScreen = withRoute(function ProfileMenuScreen() {
 export const ProfileScreen = withRoute(function ProfileScreen() {
   return (
     <PlaceholderScreen title="Profile" testId="profile-screen">
+      <OwnCounters />
       <Shortcuts
         items={[
           ['Settings', 'me-settings', settings('me-tab')],
@@ -87,16 +94,3 @@ export const ProfileScreen = withRoute(function ProfileScreen() {
 export const ProfileEdit = withRoute(function ProfileEdit() {
   return <PlaceholderScreen title="Edit profile" testId="profile-edit-screen" />;
 }, '/ProfileEdit');
-
-/** Another user's page; a named route builds it without users. */
-export const UserProfileScreen = withRoute(function UserProfileScreen(props: {
-  currentUser?: UserModel;
-  mUser?: UserModel;
-  isFollowing?: boolean;
-}) {
-  return (
-    <PlaceholderScreen title="Profile" testId="user-profile-screen">
-      {props.mUser && <p data-testid="user-profile-id">{props.mUser.id}</p>}
-    </PlaceholderScreen>
-  );
-}, '/user/profile');
