@@ -72,7 +72,9 @@ it('finds a user by public id and opens their profile; the search comes back aft
   await screenshot(page, 'search-by-uid');
 
   await result.click();
-  await expect.poll(() => page.getByTestId('user-profile-id').textContent()).toBe(found.id);
+  await expect
+    .poll(() => page.getByTestId('user-profile').getAttribute('data-user-id'))
+    .toBe(found.id);
   await page.goBack();
   await expect.poll(() => visible(page, 'search-result')).toBe(true);
   await expect(page.getByTestId('search-field').inputValue()).resolves.toBe(String(uid));

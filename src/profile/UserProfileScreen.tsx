@@ -84,58 +84,60 @@ export const UserProfileScreen = withRoute(
       refresh();
     };
     return (
-      <AccountPage testId="user-profile-screen" title={tr('profile_screen.profile_')}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-          {QuickActions.avatarWidget(shown, { width: 96, height: 96 })}
-          <strong data-testid="user-profile-name" style={KType.titleM}>
-            {shown.getFullName()}
-          </strong>
-          <span data-testid="user-profile-id" style={KType.bodyM}>
-            ID: {shown.getUid()}
-          </span>
-          {shown.getBio() && <p style={{ ...KType.bodyM, margin: 0 }}>{shown.getBio()}</p>}
-        </div>
-        <PeopleCounters owner={shown} me={me} />
-        <div style={{ display: 'flex', gap: 8 }}>
-          <div style={{ flex: 1 }} data-testid="user-profile-follow">
-            <KButton
-              kind={following ? 'secondary' : 'primary'}
-              expand
-              loading={busy}
-              label={tr(following ? 'profile_screen.unfollow_' : 'profile_screen.follow_')}
-              onPressed={act(async () => {
-                if (await followOrUnfollow(me, shown)) await shown.fetch().catch(() => undefined);
-              })}
-            />
+      <div data-testid="user-profile" data-user-id={shown.id}>
+        <AccountPage testId="user-profile-screen" title={tr('profile_screen.profile_')}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+            {QuickActions.avatarWidget(shown, { width: 96, height: 96 })}
+            <strong data-testid="user-profile-name" style={KType.titleM}>
+              {shown.getFullName()}
+            </strong>
+            <span data-testid="user-profile-uid" style={KType.bodyM}>
+              ID: {shown.getUid()}
+            </span>
+            {shown.getBio() && <p style={{ ...KType.bodyM, margin: 0 }}>{shown.getBio()}</p>}
           </div>
-          <div style={{ flex: 1 }} data-testid="user-profile-greet">
+          <PeopleCounters owner={shown} me={me} />
+          <div style={{ display: 'flex', gap: 8 }}>
+            <div style={{ flex: 1 }} data-testid="user-profile-follow">
+              <KButton
+                kind={following ? 'secondary' : 'primary'}
+                expand
+                loading={busy}
+                label={tr(following ? 'profile_screen.unfollow_' : 'profile_screen.follow_')}
+                onPressed={act(async () => {
+                  if (await followOrUnfollow(me, shown)) await shown.fetch().catch(() => undefined);
+                })}
+              />
+            </div>
+            <div style={{ flex: 1 }} data-testid="user-profile-greet">
+              <KButton
+                kind="secondary"
+                expand
+                label={tr('profile_screen.greet_')}
+                onPressed={() =>
+                  void QuickHelp.navigator.pushNamed('/messages/chat', {
+                    currentUser: me,
+                    mUser: shown,
+                  })
+                }
+              />
+            </div>
+          </div>
+          <div data-testid="user-profile-blacklist">
             <KButton
               kind="secondary"
               expand
-              label={tr('profile_screen.greet_')}
-              onPressed={() =>
-                void QuickHelp.navigator.pushNamed('/messages/chat', {
-                  currentUser: me,
-                  mUser: shown,
-                })
-              }
+              loading={busy}
+              label={tr(
+                blacklisted
+                  ? 'profile_screen.remove_blacklist'
+                  : 'message_settings.add_into_blacklist',
+              )}
+              onPressed={act(() => toggleBlacklist(me, shown))}
             />
           </div>
-        </div>
-        <div data-testid="user-profile-blacklist">
-          <KButton
-            kind="secondary"
-            expand
-            loading={busy}
-            label={tr(
-              blacklisted
-                ? 'profile_screen.remove_blacklist'
-                : 'message_settings.add_into_blacklist',
-            )}
-            onPressed={act(() => toggleBlacklist(me, shown))}
-          />
-        </div>
-      </AccountPage>
+        </AccountPage>
+      </div>
     );
   }),
   '/user/profile',
