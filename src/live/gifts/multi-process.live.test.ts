@@ -1,12 +1,12 @@
 // Two server processes over one database with LiveQuery through Redis: what is saved through one
 // reaches subscribers of the other, and a gift flood split over both keeps every account exact.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientSdk, restAt, startTestBackend, type TestBackend, type TestSession } from './testing';
-import { startLocalRedis, type LocalRedis } from './workers';
-import { create, pointer, row, rows, run, userRow } from './cloud/cloud-testing';
-import { GiftQueues, giftQueueCapacity } from '../src/live/gifts/GiftQueues';
-import { takeGiftRow } from '../src/live/gifts/gift-intake';
-import type { GiftAsset } from '../src/live/gifts/GiftAssetCache';
+import { clientSdk, restAt, startTestBackend, type TestBackend, type TestSession } from '../../../server/testing';
+import { startLocalRedis, type LocalRedis } from '../../../server/workers';
+import { create, pointer, row, rows, run, userRow } from '../../../server/cloud/cloud-testing';
+import { GiftQueues, giftQueueCapacity } from './GiftQueues';
+import { takeGiftRow } from './gift-intake';
+import type { GiftAsset } from './GiftAssetCache';
 
 type ParseNS = Awaited<ReturnType<typeof clientSdk>>;
 
