@@ -131,3 +131,31 @@ describe('unlockPost', () => {
     expect((await row(backend, 'Posts', locked)).paidBy).toEqual([]);
   });
 });
+
+describe('deletePost', () => {
+  it('lets the author or an administrator delete, and nobody else', async () => {
+    const [author, someone] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const admin = await backend.newUser({ grants: { role: 'admin' } });
+    const newPost = async () => {
+      const postId = await create(backend, 'Posts', { AuthorId: author.id });
+      await backend.master('PUT', `users/${author.id}`, {
+        post_ids_list: { __op: 'AddUnique', objects: [postId] },
+      });
+      return postId;
+    };
+    const first = await newPost();
+    expect((await run(backend, someone, 'deletePost', { postId: first })).code).toBe(
+      CloudErrorCode.forbidden,
+    );
+    expect((await row(backend, 'Posts', first)).objectId).toBe(first);
+
+    expect((await run(backend, author, 'deletePost', { postId: first })).status).toBe(200);
+    const second = await newPost();
+    expect((await run(backend, admin, 'deletePost', { postId: second })).status).toBe(200);
+    expect(await rows(backend, 'Posts', { AuthorId: author.id })).toEqual([]);
+    expect((await userRow(backend, author.id)).post_ids_list).toEqual([]);
+    expect((await run(backend, author, 'deletePost', { postId: second })).code).toBe(
+      CloudErrorCode.failed,
+    );
+  });
+});

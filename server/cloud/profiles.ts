@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { defineFunction, fail, id, refuse } from './function';
 import { debit, lockUsers, receiverShare } from './gifts';
-import { list } from './rights';
+import { isAdmin, list } from './rights';
 import { insertRow, lockRow, publishCreated, publishSaved, transaction, updateRow } from './sql';
 import { deliverPush } from './push';
 
@@ -76,5 +76,21 @@ export function registerProfiles(Parse: ParseNS) {
     });
     if (outcome.before) await publishSaved('Posts', params.postId, outcome.before);
     return { unlocked: true, charged: outcome.charged, credit: outcome.credit };
+  });
+
+  // The author or an administrator; the id leaves the author's list only once the post is gone.
+  defineFunction(Parse, 'deletePost', z.object({ postId: id }), async ({ params, user }) => {
+    const post = await new Parse.Query('Posts')
+      .get(params.postId, { useMasterKey: true })
+      .catch(() => undefined);
+    if (!post) throw fail('No such post');
+    const authorId = String(post.get('AuthorId') ?? '');
+    if (authorId !== user.id && !isAdmin(user))
+      throw refuse('Only its author may delete this post');
+    await post.destroy({ useMasterKey: true });
+    const author = Parse.User.createWithoutData(authorId) as Parse.User;
+    author.remove('post_ids_list', params.postId);
+    await author.save(null, { useMasterKey: true }).catch(() => undefined);
+    return { deleted: true };
   });
 }
