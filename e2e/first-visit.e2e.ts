@@ -70,7 +70,9 @@ describe.each([
     await shot(page, 'welcome');
     const email = `first_${locale}_${width}_${Date.now().toString(36)}@example.org`;
     watched.probing = true;
-    await signUpOnWelcome(page, email, 'secret12', 'Nova Lumen', solidPng(64, 64, [90, 140, 230]), {
+    // A nickname of its own: the user name is made from it, and a second "Nova Lumen" is refused.
+    const nickname = { en390: 'Nova Lumen', en360: 'Ines Lumen', ar390: 'Rana Lumen', ar360: 'Yara Lumen' }[`${locale}${width}`];
+    await signUpOnWelcome(page, email, 'secret12', nickname, solidPng(64, 64, [90, 140, 230]), {
       female: t['personal_data.female_']!,
       submit: t['personal_data.submit_']!,
     });
