@@ -82,8 +82,18 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
     const total = virtualizer.getTotalSize();
     if (el && rows.length) {
       if (before.count === 0 || atBottom.current) {
-        virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-        if (before.count === 0) requestAnimationFrame(() => (opened.current = true));
+        // Rows near the end are measured only once drawn, so one jump can land short of the end:
+        // jump again on the next frames until the view rests at its end.
+        let tries = 0;
+        const settle = () => {
+          const box = scroller.current;
+          if (!box) return;
+          virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+          if (tries++ < 10 && box.scrollHeight - box.scrollTop - box.clientHeight > 1)
+            requestAnimationFrame(settle);
+          else opened.current = true;
+        };
+        settle();
       } else if (before.firstKey && before.firstKey !== firstKey) {
         el.scrollTop += total - before.total;
       }
