@@ -31,7 +31,8 @@ export const roomKindRules: Record<RoomKind, RoomKindRules> = {
     nameSeparator: ' Lv',
     writesChatBubble: false,
     showsChatBubble: false,
-    ignoresRepeatedRow: false,
+    // A row the live query hands over again (a resubscription) is the same line: shown once.
+    ignoresRepeatedRow: true,
     heartbeatMs: 30_000,
     exitFunction: 'exitVideoRoom',
     exitInOrder: true,

@@ -378,6 +378,17 @@ describe('the chat after a re-entry', () => {
     expect(r.notices).toEqual(['Cohost Muted']);
   });
 
+  it('shows a row the live query hands over twice once', async () => {
+    const r = await room();
+    const row = new StreamingCommentsModel();
+    row.id = 'twice';
+    row.set({ message: 'hello', UserObjectId: 'host', UserUid: 1, name: 'Host Lv1' });
+    r.emit('SteamingComments', 'create', row);
+    r.emit('SteamingComments', 'create', row);
+    await r.settle();
+    expect(r.shown()).toEqual(['hello']);
+  });
+
   it.each([
     ['', []],
     ['  ', []],
