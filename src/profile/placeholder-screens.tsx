@@ -12,6 +12,7 @@ import type { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { QuickHelp } from '../ui/QuickHelp';
+import { UpdateBioScreen, UpdateUsernameScreen } from './name-bio-editors';
 import { PeopleCounters } from './people-lists';
 
 type Shortcut = [label: string, testId: string, open: (user: UserModel) => void];
@@ -69,6 +70,7 @@ export const ProfileScreen = withRoute(function ProfileScreen() {
       <Shortcuts
         items={[
           ['Settings', 'me-settings', settings('me-tab')],
+          ['Edit profile', 'me-edit', () => void QuickHelp.navigator.pushNamed(ProfileEdit.route)],
           ['Menu', 'me-menu', () => void QuickHelp.navigator.pushNamed(ProfileMenuScreen.route)],
           [
             'Help',
@@ -92,5 +94,23 @@ export const ProfileScreen = withRoute(function ProfileScreen() {
 }, '/profile');
 
 export const ProfileEdit = withRoute(function ProfileEdit() {
-  return <PlaceholderScreen title="Edit profile" testId="profile-edit-screen" />;
+  return (
+    <PlaceholderScreen title="Edit profile" testId="profile-edit-screen">
+      <Shortcuts
+        items={[
+          [
+            'Name',
+            'edit-name',
+            (user) =>
+              QuickHelp.goToNavigatorScreen(() => <UpdateUsernameScreen currentUser={user} />),
+          ],
+          [
+            'About me',
+            'edit-bio',
+            (user) => QuickHelp.goToNavigatorScreen(() => <UpdateBioScreen currentUser={user} />),
+          ],
+        ]}
+      />
+    </PlaceholderScreen>
+  );
 }, '/ProfileEdit');
