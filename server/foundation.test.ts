@@ -102,25 +102,24 @@ describe('backend foundation', () => {
 describe('rows between two users', () => {
   it('shows a message only to its author and receiver, and refuses a forged author', async () => {
     const [alice, bob, eve] = await Promise.all([backend.newUser(), backend.newUser(), backend.newUser()]);
-    const sent = await backend.rest(
-      'POST',
-      'classes/Message',
-      { AuthorId: alice.id, ReceiverId: bob.id, text: 'hi bob' },
-      alice.sessionToken,
-    );
+    const user = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
+    const message = (text: string) => ({
+      Author: user(alice.id),
+      AuthorId: alice.id,
+      Receiver: user(bob.id),
+      ReceiverId: bob.id,
+      messageType: 'text',
+      text,
+    });
+    const sent = await backend.rest('POST', 'classes/Message', message('hi bob'), alice.sessionToken);
     expect(sent.status).toBe(201);
     const path = `classes/Message/${sent.body.objectId}`;
     expect((await backend.rest('GET', path, undefined, bob.sessionToken)).status).toBe(200);
     expect((await backend.rest('GET', path, undefined, eve.sessionToken)).status).toBe(404);
 
-    const forged = await backend.rest(
-      'POST',
-      'classes/Message',
-      { AuthorId: alice.id, ReceiverId: bob.id, text: 'from "alice"' },
-      eve.sessionToken,
-    );
+    const forged = await backend.rest('POST', 'classes/Message', message('from "alice"'), eve.sessionToken);
     expect(forged.status).toBe(400);
-    expect(forged.body.error).toContain('"AuthorId"');
+    expect(forged.body.error).toMatch(/"Author(Id)?"/);
   });
 
   it('refuses a file value that was never uploaded', async () => {
