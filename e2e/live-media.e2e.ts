@@ -7,7 +7,7 @@ import { logIn, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { screenshot } from './browser';
 import { mediaRun } from './media-server';
 import { framesOver, heardDb, launchToneBrowser, liveCaptures, playedLevels, recordCaptures, remoteVideos } from './media-probe';
-import { visible } from './screens';
+import { card, inDiscovery, pastSplash, visible } from './screens';
 import { restartMediaServer } from '../server/media/media-server';
 
 const hostHz = 440;
@@ -30,7 +30,7 @@ afterAll(async () => {
   await Promise.all([hostBrowser?.close(), callerBrowser?.close()]);
 });
 
-async function openRoom(browser: Browser, user: SignedIn, roomId: string, role: string): Promise<Page> {
+async function phoneFor(browser: Browser, user: SignedIn, role: string): Promise<Page> {
   const phone: BrowserContext = await signedInPhone(browser, user);
   await phone.addInitScript(recordCaptures);
   const page = await phone.newPage();
@@ -44,6 +44,11 @@ async function openRoom(browser: Browser, user: SignedIn, roomId: string, role: 
     lines.push(m.text());
     if (m.type() === 'error') problems.push(`${role}: ${m.text()}`);
   });
+  return page;
+}
+
+async function openRoom(browser: Browser, user: SignedIn, roomId: string, role: string): Promise<Page> {
+  const page = await phoneFor(browser, user, role);
   await page.goto(`${inject('appUrl')}/?Video=${roomId}`);
   await expect
     .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-video')), { timeout: 30_000 })
@@ -53,6 +58,23 @@ async function openRoom(browser: Browser, user: SignedIn, roomId: string, role: 
       .getByTestId('splash-skip')
       .click({ timeout: 5_000 })
       .catch(() => {});
+  await expect.poll(() => visible(page, 'room-video'), { timeout: 20_000 }).toBe(true);
+  return page;
+}
+
+/** Switches the media debug overlay on in the settings, then enters the room from discovery. */
+async function enterWithDiagnostics(browser: Browser, user: SignedIn, roomId: string, role: string): Promise<Page> {
+  const page = await phoneFor(browser, user, role);
+  await page.goto(inject('appUrl'));
+  await pastSplash(page);
+  await page.getByTestId('home-tab-4').locator('visible=true').first().click();
+  await page.getByTestId('me-settings').locator('visible=true').first().click();
+  await page.getByTestId('settings-live-diagnostics').click();
+  await expect.poll(() => page.getByTestId('settings-live-diagnostics-value').textContent()).toBe('On');
+  await page.evaluate(() => history.back());
+  await page.getByTestId('home-tab-0').locator('visible=true').first().click();
+  await expect.poll(() => inDiscovery(page, roomId), { timeout: 20_000 }).toBe(true);
+  await card(page, roomId).click();
   await expect.poll(() => visible(page, 'room-video'), { timeout: 20_000 }).toBe(true);
   return page;
 }
@@ -79,7 +101,7 @@ describe.skipIf(!!why)('live media on the LiveKit server', () => {
     const logs = consoles.get(hostPage)!;
     const [callerPage, watcherPage] = await Promise.all([
       openRoom(callerBrowser, caller, roomId, 'caller'),
-      openRoom(hostBrowser, watcher, roomId, 'watcher'),
+      enterWithDiagnostics(hostBrowser, watcher, roomId, 'watcher'),
     ]);
 
     // Both viewers decode the host's camera and hear its tone, and only its tone.
@@ -91,9 +113,17 @@ describe.skipIf(!!why)('live media on the LiveKit server', () => {
     }
     await screenshot(callerPage, 'live-media-viewer1');
     await screenshot(watcherPage, 'live-media-viewer2');
-    // The host's join was recorded, with its timings.
+    // The host's join was recorded, with its timings; the watcher's debug overlay shows its own.
     expect(logs.join('\n')).toMatch(/\[TOKEN\] token after \d+ ms/);
     await expect.poll(() => logs.join('\n'), { timeout: 10_000 }).toMatch(/\[JOIN\] joined after \d+ ms/);
+    // The pill is redrawn at every reading; a dispatched click does not wait for it to hold still.
+    await watcherPage.getByTestId('live-debug-pill').dispatchEvent('click');
+    const panel = () => watcherPage.getByTestId('live-debug-panel').innerText();
+    await expect.poll(panel, { timeout: 10_000 }).toMatch(/\[JOIN\] video room \S+ as viewer/);
+    expect(await panel()).toMatch(/\[TOKEN\] token after \d+ ms[\s\S]*\[RTC\] socket connected[\s\S]*\[JOIN\] joined after \d+ ms/);
+    await expect.poll(panel, { timeout: 10_000 }).toMatch(/subscribed to VIDEO from/);
+    await screenshot(watcherPage, 'live-media-debug-overlay');
+    await watcherPage.getByRole('button', { name: 'Collapse' }).dispatchEvent('click');
 
     // The speaker switch silences the room on that phone only, and brings it back.
     await watcherPage.getByTestId('bar-speaker').click();
