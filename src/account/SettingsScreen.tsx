@@ -75,7 +75,16 @@ function openLogoutSheet(user: UserModel) {
             <KButton kind="secondary" expand label="Cancel" onPressed={() => h.close()} />
           </div>
           <div style={{ flex: 1 }}>
-            <KButton kind="primary" expand label="Log Out" onPressed={() => void logout(user)} />
+            <KButton
+              kind="primary"
+              expand
+              label="Log Out"
+              onPressed={() => {
+                // Sheets lie over the pages, so clearing the pages does not close this one.
+                h.close();
+                void logout(user);
+              }}
+            />
           </div>
         </div>
       </div>
