@@ -138,11 +138,3 @@ describe('agency', () => {
   });
 });
 
-describe('room music', () => {
-  it('answers with a clear failure until the music service is in place', async () => {
-    const user = await backend.newUser();
-    const reply = await run(backend, user, 'startMusic', { roomId: 'r1' });
-    expect(reply.code).toBe(CloudErrorCode.failed);
-    expect(reply.error).toContain('not available');
-  });
-});

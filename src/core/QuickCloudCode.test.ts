@@ -464,6 +464,8 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
     { receiverId: 'u2', liveId: 'r1' },
   ],
   ['getGameToken sends an empty map', () => Q.getGameToken(), 'getGameToken', {}],
+  ['saveVisit', () => Q.saveVisit('u2'), 'saveVisit', { visitedId: 'u2' }],
+  ['unlockPost', () => Q.unlockPost('p1'), 'unlockPost', { postId: 'p1' }],
   ['suspendUSer', () => Q.suspendUSer('u2'), 'suspend_user', { objectId: 'u2' }],
   [
     'changePicture sends numbers',
@@ -525,7 +527,7 @@ describe('QuickCloudCode', () => {
     );
     const tested = new Set(cases.map(([label]) => label.split(' ')[0]));
     expect(ops.filter((op) => !tested.has(op))).toEqual([]);
-    expect(ops).toHaveLength(56);
+    expect(ops).toHaveLength(58);
   });
 
   it('hands the answer back unchanged, failures included', async () => {
