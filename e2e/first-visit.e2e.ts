@@ -20,7 +20,8 @@ let browser: Browser;
 let host: SignedIn;
 beforeAll(async () => {
   browser = await launchBrowser();
-  host = await logIn('host1');
+  // Not host1: a new room of its own would end host1's seeded room, which other tests visit.
+  host = await logIn('agent1');
 });
 afterAll(() => browser?.close());
 

@@ -93,10 +93,12 @@ async function waitUntilUp(url: string, exited: () => string | null, timeoutMs =
   }
 }
 
-function launch(dir: string, port: number): Promise<RunningMediaServer> {
+/** `owned`: the server ends with this process; otherwise it outlives it (until stopped by its pid file). */
+function launch(dir: string, port: number, owned = true): Promise<RunningMediaServer> {
   if (!mediaServerBuilt()) throw new Error('the LiveKit server is not built: run "npm run media:install"');
   const log = fs.openSync(path.join(dir, 'livekit.log'), 'a');
-  const child = spawn(mediaServerBinary, ['--config', configFile(dir)], { stdio: ['ignore', log, log] });
+  const child = spawn(mediaServerBinary, ['--config', configFile(dir)], { stdio: ['ignore', log, log], detached: !owned });
+  if (!owned) child.unref();
   fs.closeSync(log);
   let exit: string | null = null;
   const exited = new Promise<void>((resolve) =>
@@ -107,9 +109,11 @@ function launch(dir: string, port: number): Promise<RunningMediaServer> {
   );
   fs.writeFileSync(pidFile(dir), String(child.pid));
   // A starter that dies without stopping it must not leave it holding the ports.
-  const orphanGuard = () => child.kill('SIGKILL');
-  process.once('exit', orphanGuard);
-  child.once('exit', () => process.off('exit', orphanGuard));
+  if (owned) {
+    const orphanGuard = () => child.kill('SIGKILL');
+    process.once('exit', orphanGuard);
+    child.once('exit', () => process.off('exit', orphanGuard));
+  }
   const url = `ws://127.0.0.1:${port}`;
   const stop = async () => {
     if (exit === null) {
@@ -148,7 +152,8 @@ export async function restartMediaServer(dir: string): Promise<RunningMediaServe
     // gone
   }
   const { port } = JSON.parse(fs.readFileSync(configFile(dir), 'utf8')) as { port: number };
-  return launch(dir, port);
+  // Restarted from a test: it must serve the rest of the run after that test's process has gone.
+  return launch(dir, port, false);
 }
 
 /** Ends whatever server `dir` last started (its starter may have been replaced by a restart). */

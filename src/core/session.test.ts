@@ -4,7 +4,7 @@ import type { BackendError } from './backend';
 import { FakeClock, useClock } from './clock';
 import { captureLogs } from './logger';
 import { UserModel } from './models/UserModel';
-import { getUserAwait, sessionTokenKey, type SessionBackend, type SessionOutcome } from './session';
+import { clearLocalSession, getUserAwait, sessionTokenKey, type SessionBackend, type SessionOutcome } from './session';
 import { StateUserModelController } from './StateUserModelController';
 
 function user(name: string) {
@@ -23,7 +23,7 @@ class ScriptedBackend implements SessionBackend {
   refreshes: SessionOutcome[] = [];
   becomes: SessionOutcome[] = [];
   calls: string[] = [];
-  logOutFails = false;
+  logOutFails: boolean | Error = false;
   constructor(public kept: UserModel | null) {}
   async storedUser() {
     this.calls.push('stored');
@@ -41,7 +41,7 @@ class ScriptedBackend implements SessionBackend {
   }
   async logOut() {
     this.calls.push('logout');
-    if (this.logOutFails) throw new Error('offline');
+    if (this.logOutFails) throw this.logOutFails instanceof Error ? this.logOutFails : new Error('offline');
   }
 }
 
@@ -171,5 +171,13 @@ describe('getUserAwait', () => {
     expect(store.containsKey(sessionTokenKey)).toBe(false);
     expect(controller.currentUser).toBeNull();
     expect(logs.messages('error')).toContain('Logout call failed: offline');
+  });
+
+  it('takes a session the server already ended as signed out, with no error', async () => {
+    const { backend, store, deps } = setup(user('kept'), { [sessionTokenKey]: 'r:x' });
+    backend.logOutFails = Object.assign(new Error('Invalid session token'), { code: 209 });
+    await clearLocalSession(user('kept'), deps);
+    expect(store.containsKey(sessionTokenKey)).toBe(false);
+    expect(logs.messages('error')).toEqual([]);
   });
 });

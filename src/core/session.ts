@@ -133,7 +133,9 @@ export async function clearLocalSession(
   try {
     await deps.backend.logOut();
   } catch (error) {
-    log.error(`Logout call failed: ${errorText(error)}`);
+    // A session the server already ended (a cancelled account, a password change) is signed out.
+    if ((error as { code?: unknown }).code === 209) log.info(`Logout: the session had already ended`);
+    else log.error(`Logout call failed: ${errorText(error)}`);
   }
   try {
     await deps.store.remove(sessionTokenKey);
