@@ -111,3 +111,10 @@ export async function signedInPhone(browser: Browser, user: SignedIn, opts: { lo
   );
   return phone;
 }
+
+/** Ends the one-day bans a test's kick left, so later tests may bring the user back to that host. */
+export async function liftBans(user: SignedIn, host: SignedIn) {
+  const where = encodeURIComponent(JSON.stringify({ client_id: user.id, auther_id: host.id }));
+  const { results } = (await master('GET', `classes/BannedUsers?where=${where}`)) as { results: { objectId: string }[] };
+  for (const ban of results) await master('DELETE', `classes/BannedUsers/${ban.objectId}`);
+}

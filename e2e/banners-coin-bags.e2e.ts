@@ -51,7 +51,8 @@ async function openRoom(user: SignedIn, roomId: string, who: string): Promise<Pa
 }
 
 async function seededRoom(host: SignedIn) {
-  const [room] = await rows('Streaming', { AuthorId: host.id, streaming: true });
+  // By name: other tests leave more live rooms of host1 behind.
+  const [room] = await rows('Streaming', { AuthorId: host.id, streaming: true, room_name: 'Evening talk' });
   expect(room).toBeDefined();
   return String(room!.objectId);
 }

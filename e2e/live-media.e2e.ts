@@ -3,7 +3,7 @@
 // can tell whose audio it hears. What a phone shows and hears is measured in its page.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { logIn, signedInPhone, startVideoRoom, type SignedIn } from './backend';
+import { liftBans, logIn, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { screenshot } from './browser';
 import { mediaRun } from './media-server';
 import { framesOver, heardDb, launchToneBrowser, liveCaptures, playedLevels, recordCaptures, remoteVideos } from './media-probe';
@@ -185,6 +185,7 @@ describe.skipIf(!!why)('live media on the LiveKit server', () => {
     await expect.poll(() => visible(watcherPage, 'room-ended'), { timeout: 20_000 }).toBe(true);
 
     for (const page of [hostPage, callerPage, watcherPage]) await page.context().close();
+    await liftBans(caller, host);
     expect(problems).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // seeded room of host1 stays live for the other browser tests.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { logIn, master, signedInPhone, startVideoRoom, type SignedIn } from './backend';
+import { liftBans, logIn, master, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { launchBrowser, screenshot } from './browser';
 import { say, visible } from './screens';
 
@@ -170,5 +170,6 @@ describe('video room', () => {
     await screenshot(page1, 'video-room-viewer-ended');
 
     for (const page of [hostPage, page1, page2]) await page.context().close();
+    await liftBans(viewer2, host);
   });
 });
