@@ -9,7 +9,7 @@ import { logIn, master, runAs, signedInPhone, type SignedIn } from './backend';
 import { screenshot } from './browser';
 import { mediaRun } from './media-server';
 import { heardDb, launchToneBrowser, playedLevels } from './media-probe';
-import { rows, visible } from './screens';
+import { rows, openRoomLink, visible } from './screens';
 import { readSettings } from '../server/settings';
 
 const appId = readSettings({}).appId;
@@ -46,16 +46,7 @@ async function openRoom(on: Browser, user: SignedIn, roomId: string, role: strin
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(`${role}: ${m.text()}`);
   });
-  await page.goto(`${inject('appUrl')}/?Audio=${roomId}`);
-  await expect
-    .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-audio')), { timeout: 30_000 })
-    .toBe(true);
-  if (!(await visible(page, 'room-audio')))
-    await page
-      .getByTestId('splash-skip')
-      .click({ timeout: 5_000 })
-      .catch(() => {});
-  await expect.poll(() => visible(page, 'room-audio'), { timeout: 20_000 }).toBe(true);
+  await openRoomLink(page, 'Audio', roomId);
   return page;
 }
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { logIn, master, runAs, signedInPhone, type SignedIn } from './backend';
 import { launchBrowser, screenshot } from './browser';
-import { pastSplash, rows, visible } from './screens';
+import { pastSplash, rows, openRoomLink, visible } from './screens';
 
 let browser: Browser;
 const errors: string[] = [];
@@ -35,18 +35,7 @@ async function openHome(user: SignedIn, who: string): Promise<Page> {
 async function openRoom(user: SignedIn, roomId: string, who: string): Promise<Page> {
   const page = await (await signedInPhone(browser, user)).newPage();
   watch(page, who);
-  await page.goto(`${inject('appUrl')}/?Video=${roomId}`);
-  await expect
-    .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-video')), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  if (!(await visible(page, 'room-video')))
-    await page
-      .getByTestId('splash-skip')
-      .click({ timeout: 5_000 })
-      .catch(() => {});
-  await expect.poll(() => visible(page, 'room-video'), { timeout: 20_000 }).toBe(true);
+  await openRoomLink(page, 'Video', roomId);
   return page;
 }
 

@@ -7,7 +7,7 @@ import { liftBans, logIn, signedInPhone, startVideoRoom, type SignedIn } from '.
 import { screenshot } from './browser';
 import { mediaRun } from './media-server';
 import { framesOver, heardDb, launchToneBrowser, liveCaptures, playedLevels, recordCaptures, remoteVideos } from './media-probe';
-import { card, inDiscovery, pastSplash, visible } from './screens';
+import { card, inDiscovery, pastSplash, openRoomLink, visible } from './screens';
 import { restartMediaServer } from '../server/media/media-server';
 
 const hostHz = 440;
@@ -49,16 +49,7 @@ async function phoneFor(browser: Browser, user: SignedIn, role: string): Promise
 
 async function openRoom(browser: Browser, user: SignedIn, roomId: string, role: string): Promise<Page> {
   const page = await phoneFor(browser, user, role);
-  await page.goto(`${inject('appUrl')}/?Video=${roomId}`);
-  await expect
-    .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-video')), { timeout: 30_000 })
-    .toBe(true);
-  if (!(await visible(page, 'room-video')))
-    await page
-      .getByTestId('splash-skip')
-      .click({ timeout: 5_000 })
-      .catch(() => {});
-  await expect.poll(() => visible(page, 'room-video'), { timeout: 20_000 }).toBe(true);
+  await openRoomLink(page, 'Video', roomId);
   return page;
 }
 

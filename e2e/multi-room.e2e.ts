@@ -1,13 +1,13 @@
 // The multi-guest room on the run's real LiveKit server: a host, two callers and a watcher. The
 // host's browser speaks 440 Hz (host and watcher), the callers' browser 660 Hz, so a phone can
 // tell a guest's audio from the host's. What each phone shows and hears is measured in its page.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { logIn, master, runAs, signedInPhone, type SignedIn } from './backend';
 import { screenshot } from './browser';
 import { mediaRun } from './media-server';
 import { framesOver, heardDb, launchToneBrowser, playedLevels, recordCaptures, remoteVideos } from './media-probe';
-import { visible } from './screens';
+import { openRoomLink, visible } from './screens';
 
 const hostHz = 440;
 const guestHz = 660;
@@ -36,16 +36,7 @@ async function openRoom(browser: Browser, user: SignedIn, roomId: string, role: 
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(`${role}: ${m.text()}`);
   });
-  await page.goto(`${inject('appUrl')}/?Video=${roomId}`);
-  await expect
-    .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-multi')), { timeout: 30_000 })
-    .toBe(true);
-  if (!(await visible(page, 'room-multi')))
-    await page
-      .getByTestId('splash-skip')
-      .click({ timeout: 5_000 })
-      .catch(() => {});
-  await expect.poll(() => visible(page, 'room-multi'), { timeout: 20_000 }).toBe(true);
+  await openRoomLink(page, 'Video', roomId, 'room-multi');
   return page;
 }
 

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { Browser, Page } from 'playwright-core';
 import { logIn, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { launchBrowser, screenshot } from './browser';
-import { pastSplash, visible } from './screens';
+import { pastSplash, openRoomLink, visible } from './screens';
 
 let browser: Browser;
 let viewer: SignedIn;
@@ -39,18 +39,7 @@ const drawn = (page: Page, selector: string) =>
   );
 
 async function openRoom(page: Page, roomId: string) {
-  await page.goto(`${inject('appUrl')}/?Video=${roomId}`);
-  await expect
-    .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-video')), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  if (!(await visible(page, 'room-video')))
-    await page
-      .getByTestId('splash-skip')
-      .click({ timeout: 5_000 })
-      .catch(() => {});
-  await expect.poll(() => visible(page, 'room-video'), { timeout: 20_000 }).toBe(true);
+  await openRoomLink(page, 'Video', roomId);
 }
 
 /** The badge pictures as the built client serves them: dist/assets/<name>-<hash>.png. */

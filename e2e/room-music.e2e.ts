@@ -1,13 +1,13 @@
 // Room music on the run's real LiveKit server: the seated host of an audio room picks an audio
 // file, which its phone mixes into the published microphone; a listener hears the music's own
 // frequency while it plays, softer when the host turns the music down, and not at all after stop.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { logIn, runAs, signedInPhone, type SignedIn } from './backend';
 import { screenshot } from './browser';
 import { mediaRun } from './media-server';
 import { heardDb, launchToneBrowser, playedLevels, toneWav } from './media-probe';
-import { visible } from './screens';
+import { openRoomLink, visible } from './screens';
 
 const run = mediaRun();
 const inLoopback = process.env.VELZO_LOOPBACK_NS === 'on';
@@ -33,16 +33,7 @@ describe.skipIf(!!noMedia)('room music on the LiveKit server', () => {
     page.on('console', (m) => {
       if (m.type() === 'error') problems.push(`${role}: ${m.text()}`);
     });
-    await page.goto(`${inject('appUrl')}/?Audio=${roomId}`);
-    await expect
-      .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-audio')), { timeout: 30_000 })
-      .toBe(true);
-    if (!(await visible(page, 'room-audio')))
-      await page
-        .getByTestId('splash-skip')
-        .click({ timeout: 5_000 })
-        .catch(() => {});
-    await expect.poll(() => visible(page, 'room-audio'), { timeout: 20_000 }).toBe(true);
+    await openRoomLink(page, 'Audio', roomId);
     // A tap on free space: the gesture after which a page may play sound.
     await page.mouse.click(195, 130);
     if (await visible(page, 'audio-blocked-hint')) await page.getByTestId('audio-blocked-hint').click();

@@ -140,3 +140,21 @@ export async function completeProfile(name: string): Promise<SignedIn> {
   await master('PUT', `users/${user.id}`, profile);
   return { ...user, row: { ...user.row, ...profile } };
 }
+
+/**
+ * Opens a room by its link on a signed-in page and waits past the splash for the room screen
+ * (a multi-guest room comes by a "Video" link and shows "room-multi").
+ */
+export async function openRoomLink(page: Page, kind: 'Video' | 'Audio', roomId: string, screen = `room-${kind.toLowerCase()}`) {
+  await page.goto(`${appUrl()}/?${kind}=${roomId}`);
+  await expect
+    .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, screen)), { timeout: 30_000 })
+    .toBe(true);
+  // The link opens the room over the start gate; a splash still on top is skipped.
+  if (!(await visible(page, screen)))
+    await page
+      .getByTestId('splash-skip')
+      .click({ timeout: 5_000 })
+      .catch(() => {});
+  await expect.poll(() => visible(page, screen), { timeout: 20_000 }).toBe(true);
+}

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { liftBans, logIn, master, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { launchBrowser, screenshot } from './browser';
-import { say, visible } from './screens';
+import { say, openRoomLink, visible } from './screens';
 
 let browser: Browser;
 
@@ -21,20 +21,7 @@ async function openRoom(user: SignedIn, roomId: string, role: string): Promise<P
   const phone = await signedInPhone(browser, user);
   const page = await phone.newPage();
   page.on('pageerror', (e) => console.error(`${role} page error:`, e.message));
-  await page.goto(`${inject('appUrl')}/?Video=${roomId}`);
-  await expect
-    .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-video')), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  // The link opens the room over the start gate; a splash still on top is skipped, one already
-  // under the room counts down unseen.
-  if (!(await visible(page, 'room-video')))
-    await page
-      .getByTestId('splash-skip')
-      .click({ timeout: 5_000 })
-      .catch(() => {});
-  await expect.poll(() => visible(page, 'room-video'), { timeout: 20_000 }).toBe(true);
+  await openRoomLink(page, 'Video', roomId);
   return page;
 }
 
