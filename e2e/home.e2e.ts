@@ -2,7 +2,7 @@
 // list, a host going live through the starter and seen by another phone, and the entry checks of
 // a private room (its price) and of a password room.
 import path from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it, onTestFinished } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { logIn, master, signedInPhone, type SignedIn } from './backend';
@@ -146,6 +146,13 @@ it('asks a private room’s price and a password room’s password', async () =>
   await master('PUT', `classes/Streaming/${hostRoom.objectId}`, {
     private: true,
     privateLivePrice: { __type: 'Pointer', className: 'Gifts', objectId: heart!.objectId },
+  });
+  // Later tests enter this room by its link: it goes back to public whatever happens here.
+  onTestFinished(async () => {
+    await master('PUT', `classes/Streaming/${hostRoom.objectId}`, {
+      private: false,
+      privateLivePrice: { __op: 'Delete' },
+    });
   });
   await master('PUT', `classes/Streaming/${otherRoom!.objectId}`, {
     keyRoomPassword: 'sing along',
