@@ -130,6 +130,65 @@ describe('unlockPost', () => {
     expect((await userRow(backend, author.id)).credit).toBe(100);
     expect((await row(backend, 'Posts', locked)).paidBy).toEqual([]);
   });
+
+  it('charges 50 for a post that names no price', async () => {
+    const author = await backend.newUser();
+    const fan = await backend.newUser({ grants: { credit: 50 } });
+    const postId = await post(author.id, { paidAmount: undefined });
+    expect((await run(backend, fan, 'unlockPost', { postId })).result.charged).toBe(50);
+    expect((await userRow(backend, fan.id)).credit).toBe(0);
+  });
+
+  it('hands a locked post out without its media to all but its author, its payers and admins', async () => {
+    const author = await backend.newUser();
+    const [payer, stranger] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const admin = await backend.newUser({ grants: { role: 'admin' } });
+    const media = {
+      list_of_images: [{ __type: 'File', name: 'a.jpg', url: 'http://127.0.0.1/a.jpg' }],
+      numer_of_pictures: 1,
+    };
+    const locked = await post(author.id, { ...media, paidBy: [payer.id] });
+    const open = await post(author.id, { ...media, exclusive: false });
+    const seen = async (who: typeof author, postId: string) => {
+      const res = await backend.rest('GET', `classes/Posts/${postId}`, undefined, who.sessionToken);
+      return 'list_of_images' in res.body;
+    };
+    const cases: [typeof author, string, boolean][] = [
+      [author, locked, true],
+      [payer, locked, true],
+      [admin, locked, true],
+      [stranger, locked, false],
+      [stranger, open, true],
+    ];
+    for (const [who, postId, sees] of cases) expect(await seen(who, postId)).toBe(sees);
+  });
+});
+
+describe('likePost', () => {
+  it('adds and takes off the session user alone, and refuses a locked post', async () => {
+    const [author, fan, other] = await Promise.all([
+      backend.newUser(),
+      backend.newUser(),
+      backend.newUser(),
+    ]);
+    const postId = await create(backend, 'Posts', { AuthorId: author.id, likes: [other.id] });
+    const like = (who: typeof fan, liked: boolean) => run(backend, who, 'likePost', { postId, liked });
+
+    await Promise.all([like(fan, true), like(fan, true), like(author, true)]);
+    const liked = await row(backend, 'Posts', postId);
+    expect([...liked.likes].sort()).toEqual([other.id, fan.id, author.id].sort());
+    expect(liked.LastLikeAuthor.objectId).toMatch(new RegExp(`^(${fan.id}|${author.id})$`));
+
+    expect((await like(fan, false)).result).toEqual({ liked: false, likes: 2 });
+    expect([...(await row(backend, 'Posts', postId)).likes].sort()).toEqual(
+      [other.id, author.id].sort(),
+    );
+
+    const locked = await create(backend, 'Posts', { AuthorId: author.id, exclusive: true });
+    const refused = await run(backend, fan, 'likePost', { postId: locked, liked: true });
+    expect(refused.code).toBe(CloudErrorCode.forbidden);
+    expect((await row(backend, 'Posts', locked)).likes).toBeUndefined();
+  });
 });
 
 describe('deletePost', () => {

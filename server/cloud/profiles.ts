@@ -8,6 +8,19 @@ import { deliverPush } from './push';
 
 type ParseNS = typeof import('parse/node');
 
+/** The price of an exclusive post that names none. */
+const defaultPostPrice = 50;
+const postMediaKeys = ['video', 'thumbnail', 'image', 'list_of_images'];
+
+/** Whether `user` may see an exclusive post's media: its author, a payer or an administrator. */
+function seesPost(post: Parse.Object, user: Parse.User | undefined): boolean {
+  if (post.get('exclusive') !== true) return true;
+  if (!user) return false;
+  return (
+    post.get('AuthorId') === user.id || list(post.get('paidBy')).includes(user.id) || isAdmin(user)
+  );
+}
+
 export function registerProfiles(Parse: ParseNS) {
   // One row per visitor and profile, renewed on each visit; only those two users read it.
   defineFunction(Parse, 'saveVisit', z.object({ visitedId: id }), async ({ params, user }) => {
@@ -58,7 +71,7 @@ export function registerProfiles(Parse: ParseNS) {
       const paidBy = list<string>(post.paidBy);
       if (!post.exclusive || authorId === user.id || paidBy.includes(user.id))
         return { charged: 0, credit: null as number | null, before: null };
-      const price = Number(post.paidAmount ?? 0);
+      const price = Number(post.paidAmount ?? defaultPostPrice);
       if (!Number.isInteger(price) || price <= 0) throw fail('This post has no price');
       if (!(await lockUsers(t, [user.id, authorId])).has(authorId))
         throw refuse('The author is gone');
@@ -77,6 +90,39 @@ export function registerProfiles(Parse: ParseNS) {
     if (outcome.before) await publishSaved('Posts', params.postId, outcome.before);
     return { unlocked: true, charged: outcome.charged, credit: outcome.credit };
   });
+
+  // A locked post reaches the others without its media, so the paywall is not only drawn.
+  Parse.Cloud.afterFind('Posts', (request) => {
+    // The server hands the rows over as "objects" (the SDK's types call them "results").
+    const posts = (request as unknown as { objects: Parse.Object[] }).objects;
+    if (request.master) return posts;
+    for (const post of posts)
+      if (!seesPost(post, request.user)) for (const key of postMediaKeys) post.unset(key);
+    return posts;
+  });
+
+  // Likes of any post, one's own included: the post is its author's row, so the server adds or
+  // takes off the session's user alone.
+  defineFunction(
+    Parse,
+    'likePost',
+    z.object({ postId: id, liked: z.boolean() }),
+    async ({ params, user }) => {
+      const post = await new Parse.Query('Posts')
+        .get(params.postId, { useMasterKey: true })
+        .catch(() => undefined);
+      if (!post) throw fail('No such post');
+      if (!seesPost(post, user)) throw refuse('Unlock this post first');
+      if (params.liked) {
+        post.addUnique('likes', user.id);
+        post.set('LastLikeAuthor', Parse.User.createWithoutData(user.id));
+      } else {
+        post.remove('likes', user.id);
+      }
+      await post.save(null, { useMasterKey: true });
+      return { liked: params.liked, likes: list<string>(post.get('likes')).length };
+    },
+  );
 
   // The author or an administrator; the id leaves the author's list only once the post is gone.
   defineFunction(Parse, 'deletePost', z.object({ postId: id }), async ({ params, user }) => {
