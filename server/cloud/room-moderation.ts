@@ -17,7 +17,7 @@ import {
 } from './rights';
 import { mutateRoom, roomClass } from './rooms';
 import { isKicked } from '../media/publish-right';
-import { removeParticipant } from '../media/participant-permission';
+import { expelParticipant } from '../media/participant-permission';
 import { insertRow, type Row } from './sql';
 import type { Triggers } from './triggers';
 
@@ -169,7 +169,7 @@ export function registerRoomModeration(Parse: ParseNS, triggers: Triggers) {
         };
       });
       // Out of the media room too, not only out of the room's lists.
-      await removeParticipant(channel, target.id!);
+      await expelParticipant(channel, target.id!);
       return kicked;
     },
   );

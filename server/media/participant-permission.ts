@@ -31,6 +31,16 @@ export function removeParticipant(channel: unknown, identity: string): Promise<b
   return onParticipant(channel, identity, 'media connection', (service, room) => service.removeParticipant(room, identity));
 }
 
+/**
+ * A kicked user: publishing stops at once, and the connection is ended after a short grace. A
+ * client that obeys the kick leaves by itself within it; cutting it off mid-leave makes its
+ * media library report the torn data channels as errors.
+ */
+export async function expelParticipant(channel: unknown, identity: string, graceMs = 3000): Promise<void> {
+  await setParticipantPublish(channel, identity, false);
+  setTimeout(() => void removeParticipant(channel, identity), graceMs).unref();
+}
+
 async function onParticipant(
   channel: unknown,
   identity: string,
