@@ -112,6 +112,37 @@ describe('room opening and entry', () => {
     ).toBe(200);
   });
 
+  it('drops a joined user whose heartbeats stopped, with its call request, and lists it again on its return', async () => {
+    const { host, roomId } = await audioRoom();
+    const [gone, staying] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const beat = (user: TestSession) =>
+      run(backend, user, 'updateUserHeartbeat', { streamingId: roomId, userId: user.id, heartbeat: new Date().toISOString() });
+    for (const user of [host, gone, staying])
+      expect((await run(backend, user, 'joinRoom', { roomId, objectid: user.id })).status).toBe(200);
+    // The tab closed three minutes ago, its call request still waiting.
+    const long = new Date(Date.now() - 180_000).toISOString();
+    const room = await row(backend, 'Streaming', roomId);
+    await backend.master('PUT', `classes/Streaming/${roomId}`, {
+      joined_users: room.joined_users.map((e: { objectId: string }) =>
+        e.objectId === gone.id ? { ...e, joinedAt: long, heartbeat: long } : e,
+      ),
+      request_call: { senderObject: gone.id, status: 'pending' },
+      request_call_list: [{ senderObject: gone.id }],
+    });
+    // A beat of its own keeps a user listed; the host's beat drops the silent one.
+    expect((await beat(staying)).result.listed).toBe(true);
+    expect((await beat(host)).result.listed).toBe(true);
+    const after = await row(backend, 'Streaming', roomId);
+    expect(after.joined_users.map((e: { objectId: string }) => e.objectId)).toEqual([host.id, staying.id]);
+    expect(after.viewersCountLive).toBe(1);
+    expect(after.request_call).toEqual({});
+    expect(after.request_call_list).toEqual([]);
+    // The user comes back to life: told it is no longer listed, it joins again.
+    expect((await beat(gone)).result.listed).toBe(false);
+    await run(backend, gone, 'joinRoom', { roomId, objectid: gone.id });
+    expect((await row(backend, 'Streaming', roomId)).viewersCountLive).toBe(2);
+  });
+
   it("announces a room to the host's followers as the server knows them", async () => {
     const { host, roomId } = await audioRoom();
     const [fan, stranger] = await Promise.all([backend.newUser(), backend.newUser()]);

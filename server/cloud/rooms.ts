@@ -69,6 +69,41 @@ interface JoinedEntry {
   name: string;
   image: string;
   joinedAt: string;
+  /** The server's time of the user's last heartbeat in the room. */
+  heartbeat?: string;
+}
+
+/**
+ * A user whose heartbeat has not come for this long left without saying so (a closed tab, a lost
+ * phone). Background tabs may beat only once a minute, hence the margin over the 30 s and 40 s ticks.
+ */
+export const presenceTimeoutMs = 150_000;
+
+const lastSeen = (entry: Row) => Date.parse(String(entry.heartbeat ?? entry.joinedAt ?? ''));
+
+/** The joined users still beating; the host's entry stays, and an entry without a time is kept. */
+export function presentUsers(room: Row, now = Date.now()): { kept: Row[]; gone: Row[] } {
+  const kept: Row[] = [];
+  const gone: Row[] = [];
+  for (const entry of list<Row>(room.joined_users)) {
+    const seen = entry && typeof entry === 'object' ? lastSeen(entry) : NaN;
+    const stale = entry?.objectId !== room.AuthorId && now - seen > presenceTimeoutMs;
+    (stale ? gone : kept).push(entry);
+  }
+  return { kept, gone };
+}
+
+/** The keys that drop users who are gone: their entries, their call requests and the count. */
+function withoutGone(room: Row, joined: Row[], gone: Row[]): Row {
+  let patch: Row = { joined_users: joined };
+  let after: Row = room;
+  for (const entry of gone) {
+    const drop = callRequestsWithout(after, String(entry.objectId ?? ''));
+    after = { ...after, ...drop };
+    patch = { ...patch, ...drop };
+  }
+  patch.viewersCountLive = joined.filter((e) => e?.objectId !== room.AuthorId).length;
+  return patch;
 }
 
 const withoutUser = <T extends Row>(
@@ -338,22 +373,18 @@ export function registerRooms(Parse: ParseNS) {
         }
         // A join again (a resume) keeps the first join time: the visit is counted whole.
         const earlier = list<JoinedEntry>(room.joined_users).find((e) => e?.objectId === user.id);
-        const entry: JoinedEntry = {
+        const now = new Date().toISOString();
+        const entry: JoinedEntry & Row = {
           uid,
           objectId: user.id,
           name: displayName(user),
           image: avatarUrl(user),
-          joinedAt: earlier?.joinedAt ?? new Date().toISOString(),
+          joinedAt: earlier?.joinedAt ?? now,
+          heartbeat: now,
         };
-        const joined = [
-          ...withoutUser(room.joined_users, user.id, uid, ['objectId', 'uid']),
-          entry,
-        ];
-        const viewers = joined.filter((e) => e.objectId !== room.AuthorId).length;
-        return {
-          patch: { joined_users: joined, viewersCountLive: viewers },
-          result: { joined: true },
-        };
+        const { kept, gone } = presentUsers(room);
+        const joined = [...withoutUser(kept, user.id, uid, ['objectId', 'uid']), entry];
+        return { patch: withoutGone(room, joined, gone), result: { joined: true } };
       });
     },
   );
@@ -370,12 +401,29 @@ export function registerRooms(Parse: ParseNS) {
     }),
     async ({ params, user }) => {
       requireSelf(user, params.userId, 'userId');
-      return mutateRoom(params.streamingId, (room) => {
-        // Only the host's heartbeat is kept on the row; whether the caller is the host is the server's to say.
-        if (!isRoomHost(room, user) || room.streaming !== true)
-          return { patch: null, result: { ok: true } };
-        return { patch: { room_heartBeat: new Date() }, result: { ok: true } };
+      const outcome = await transaction(async (t) => {
+        const room = await lockRow(t, roomClass, params.streamingId);
+        if (!room) throw fail('No such room');
+        if (room.streaming !== true) return { room, patch: null, result: { ok: true, listed: true } };
+        const now = new Date();
+        const { kept, gone } = presentUsers(room, now.getTime());
+        const mine = kept.findIndex((e) => e?.objectId === user.id);
+        const joined = kept.map((e, i) => (i === mine ? { ...e, heartbeat: now.toISOString() } : e));
+        // Whether the caller is the host is the server's to say.
+        const host = isRoomHost(room, user);
+        // Others see the change only when someone is dropped or the host beats: a viewer's own
+        // beat is bookkeeping, and telling every phone of it would redraw every room each tick.
+        const shown: Row | null = gone.length ? withoutGone(room, joined, gone) : null;
+        const patch: Row = { ...shown, ...(host ? { room_heartBeat: now } : {}) };
+        await updateRow(t, roomClass, params.streamingId, { ...patch, joined_users: joined });
+        return {
+          room,
+          patch: Object.keys(patch).length ? patch : null,
+          result: { ok: true, listed: mine >= 0 },
+        };
       });
+      if (outcome.patch) await publishSaved(roomClass, params.streamingId, outcome.room, outcome.patch);
+      return outcome.result;
     },
   );
 

@@ -244,32 +244,38 @@ export class RoomSession {
   private async startPresence() {
     const c = this.controller;
     this.timer.restart((minutes) => c.onMinute(minutes));
-    const me = this.deps.user();
-    if (me?.id) {
-      const answer = await this.deps.cloud(() =>
-        QuickCloudCode.JoinRoom({
-          roomId: c.roomId,
-          uid: me.getUid(),
-          objectid: me.id,
-          name: me.getFullName() ?? '',
-          image: me.getAvatar()?.url() ?? '',
-        }),
-      );
-      if (!answer.success) {
-        log.warning(`Error While Joining Room ${answer.error?.message ?? ''}`);
-        // The server refuses blocked, banned and kicked users: the visit ends here.
-        if (answer.error?.code === CloudErrorCode.forbidden) {
-          this.refuse('You can not join the Streaming', answer.error.message);
-          return;
-        }
-      } else {
-        this.joined = true;
-      }
-    }
+    if (!(await this.join())) return;
     if (this.status !== 'opening') return;
     this.heartbeat?.cancel();
     this.heartbeat = this.deps.clock.setInterval(() => void this.beat(), c.rules.heartbeatMs);
     void this.beat();
+  }
+
+  /** "joinRoom"; false when the server turned the user away (the visit is over then). */
+  private async join(): Promise<boolean> {
+    const me = this.deps.user();
+    if (!me?.id) return true;
+    const c = this.controller;
+    const answer = await this.deps.cloud(() =>
+      QuickCloudCode.JoinRoom({
+        roomId: c.roomId,
+        uid: me.getUid(),
+        objectid: me.id,
+        name: me.getFullName() ?? '',
+        image: me.getAvatar()?.url() ?? '',
+      }),
+    );
+    if (answer.success) {
+      this.joined = true;
+      return true;
+    }
+    log.warning(`Error While Joining Room ${answer.error?.message ?? ''}`);
+    // The server refuses blocked, banned and kicked users: the visit ends here.
+    if (answer.error?.code === CloudErrorCode.forbidden) {
+      this.refuse('You can not join the Streaming', answer.error.message);
+      return false;
+    }
+    return true;
   }
 
   private async beat() {
@@ -288,7 +294,11 @@ export class RoomSession {
     if (!answer.success) {
       const prefix = c.rules.kind === 'audio' ? 'Error updaitng heartbeat ' : 'heart Beat  updated ';
       log.warning(`${prefix}${answer.error?.message ?? ''}`);
+      return;
     }
+    // Silent for too long (a sleeping tab), the user was dropped from the joined list: back in.
+    const listed = (answer.result as { listed?: unknown } | undefined)?.listed;
+    if (listed === false && this.heartbeat !== null) await this.join();
   }
 
   private async entryChecksAndEntrance() {

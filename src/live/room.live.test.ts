@@ -331,6 +331,23 @@ describe('presence and minimizing', () => {
     }
   });
 
+  it('joins again when a beat finds the server dropped the user for silence', async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const viewer = await side(viewerS);
+    const roomId = await startRoom(hostS, 'Video');
+    const visit = await enter(viewer, roomId, LiveVideoRoomController);
+    expect(viewer.named('joinRoom')).toHaveLength(1);
+    // As after a sleeping tab: the server no longer lists the user.
+    await backend.master('PUT', `classes/Streaming/${roomId}`, { joined_users: [] });
+    await viewer.clock.advance(30_000);
+    await eventually(async () => viewer.named('joinRoom').length === 2, 'a second join');
+    const listed = (await roomRow(roomId)).joined_users as { objectId: string }[];
+    expect(listed.map((e) => e.objectId)).toEqual([viewerS.id]);
+    await viewer.clock.advance(30_000);
+    expect(viewer.named('joinRoom')).toHaveLength(2);
+    await visit.exit();
+  });
+
   it('tells when media is off or unavailable, records the join, and a retry joins', async () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
     const viewer = await side(viewerS);
