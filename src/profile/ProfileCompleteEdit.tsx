@@ -1,5 +1,6 @@
 // The page a new account fills in once before the home screen; the start gate shows it as its
 // own content while the profile lacks a first name, an avatar or a bio.
+import Parse from 'parse';
 import { useEffect, useRef, useState } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -7,7 +8,7 @@ import { Calendar, Camera } from 'lucide-react';
 import { gateRoute } from '../account';
 import { clock } from '../core/clock';
 import { tr } from '../core/i18n';
-import type { UserModel } from '../core/models/UserModel';
+import { UserModel } from '../core/models/UserModel';
 import { overlay } from '../core/overlay';
 import { QuickCloudCode } from '../core/QuickCloudCode';
 import { assetUrl } from '../ui/components/assets';
@@ -37,6 +38,9 @@ import {
 const pageDeps: ProfileCompleteDeps = {
   placeholder: async () => (await fetch(assetUrl(avatarSettings.placeholderAsset))).blob(),
   save: (user) => user.save(),
+  usernameTaken: async (username, userId) =>
+    (await new Parse.Query(UserModel).equalTo('username', username).notEqualTo('objectId', userId).first()) !==
+    undefined,
   checkGenerateUid: () => QuickCloudCode.CheckGenerateUID(),
   createFanClub,
   restartGate: () => void QuickHelp.navigator.pushNamedAndRemoveUntil(gateRoute, () => false),

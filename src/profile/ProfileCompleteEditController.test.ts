@@ -25,6 +25,7 @@ function setUp(save: ProfileCompleteDeps['save'] = async (u) => u) {
   const deps: ProfileCompleteDeps = {
     placeholder: async () => new Blob(['png']),
     save: vi.fn(save),
+    usernameTaken: vi.fn(async () => false),
     checkGenerateUid: vi.fn(async () => ({ success: true })),
     createFanClub: vi.fn(async () => {}),
     restartGate: vi.fn(),
@@ -78,6 +79,33 @@ describe('submit', () => {
     expect(deps.error).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('connect'));
     expect(user.dirtyKeys()).toEqual([]);
     expect(deps.restartGate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['seen before the save, with an id from the server', true, 0, 204512, 1],
+    ['seen before the save, with the id the row has', true, 777, 0, 1],
+    ['taken between the look and the save', false, 0, 204512, 2],
+  ])('finishes with a user name already taken (%s) by putting the id after it', async (_, seen, rowUid, givenUid, saves) => {
+    let calls = 0;
+    const { c, deps, user } = setUp(async (u) => {
+      if (++calls === 1 && !seen) throw new Parse.Error(Parse.Error.USERNAME_TAKEN, 'Account already exists for this username.');
+      return u;
+    });
+    if (rowUid) user.set('uid', rowUid);
+    deps.usernameTaken = vi.fn(async () => seen);
+    deps.checkGenerateUid = vi.fn(async () => ({ success: true, result: { uid: givenUid } }));
+    c.setGender('female');
+    c.setAvatarUrl('https://files.example/avatar.jpg');
+    const done = c.submit();
+    await fake.runAll();
+    await done;
+    expect(deps.usernameTaken).toHaveBeenCalledWith('abc123xyz', 'AbC123xyz');
+    expect(deps.checkGenerateUid).toHaveBeenCalledTimes(rowUid ? 0 : 1);
+    expect(deps.save).toHaveBeenCalledTimes(saves);
+    expect(user.get('username')).toBe(`abc123xyz${rowUid || givenUid}`);
+    expect(user.get('name')).toBe('AbC123xyz');
+    expect(deps.error).not.toHaveBeenCalled();
+    expect(deps.restartGate).toHaveBeenCalledTimes(1);
   });
 
   it('asks for a gender first when the row holds an empty one', async () => {

@@ -34,6 +34,8 @@ export interface ProfileCompleteDeps {
   /** The placeholder picture's bytes. */
   placeholder(): Promise<Blob>;
   save(user: UserModel): Promise<UserModel>;
+  /** Whether another account has this user name (false when it cannot be told). */
+  usernameTaken(username: string, userId: string): Promise<boolean>;
   checkGenerateUid(): Promise<unknown>;
   createFanClub(user: UserModel): Promise<void>;
   /** Replaces the whole stack with a new start gate. */
@@ -88,6 +90,11 @@ const submittedKeys = [
   'country_languages',
   'aboutMe',
 ];
+
+function uidOfAnswer(answer: unknown): number {
+  const uid = (answer as { result?: { uid?: unknown } } | undefined)?.result?.uid;
+  return typeof uid === 'number' && Number.isInteger(uid) ? uid : 0;
+}
 
 export class ProfileCompleteEditController {
   readonly nickname: TextEditingController;
@@ -220,11 +227,38 @@ export class ProfileCompleteEditController {
     }
   }
 
+  /**
+   * Saves the row; when another account already has the user name, the public id (unique) is put
+   * after it, so two people with the same nickname can both finish: "name" stays as typed.
+   */
+  private async saveWithFreeName(user: UserModel, username: string, uid: number): Promise<UserModel> {
+    const freeName = () => {
+      const suffix = uid > 0 ? String(uid) : String(Math.floor(Math.random() * 1e6));
+      log.info(`user name ${username} taken, saving ${username}${suffix}`);
+      user.set('username', `${username}${suffix}`);
+    };
+    const taken = await this.deps.usernameTaken(username, user.id ?? '').catch(() => false);
+    if (taken) freeName();
+    try {
+      return await this.deps.save(user);
+    } catch (error) {
+      // Taken between the look and the save: the server's unique name decides.
+      const lost = error instanceof Parse.Error && error.code === Parse.Error.USERNAME_TAKEN;
+      if (taken || !lost) throw error;
+      freeName();
+      return this.deps.save(user);
+    }
+  }
+
   async _updateNow(): Promise<void> {
     await clock.delay(2000);
-    if (this.user.getUid() === 0) {
+    let uid = this.user.getUid();
+    if (uid === 0) {
       // The server writes the id on the row; the client never chooses one.
-      await this.deps.checkGenerateUid().catch((error) => log.warning(`CheckGenerateUID: ${errorText(error)}`));
+      const answer = await this.deps
+        .checkGenerateUid()
+        .catch((error) => log.warning(`CheckGenerateUID: ${errorText(error)}`));
+      uid = uidOfAnswer(answer);
     }
     this.deps.showLoading();
     const names = namesFromNickname(this.nickname.text);
@@ -243,7 +277,7 @@ export class ProfileCompleteEditController {
     if (this.aboutText !== '') user.setAboutYou(this.aboutText);
     let saved: UserModel;
     try {
-      saved = await this.deps.save(user);
+      saved = await this.saveWithFreeName(user, names.username, uid);
     } catch (error) {
       for (const key of submittedKeys) user.revert(key);
       this.deps.hideLoading();
