@@ -466,6 +466,8 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
   ['getGameToken sends an empty map', () => Q.getGameToken(), 'getGameToken', {}],
   ['saveVisit', () => Q.saveVisit('u2'), 'saveVisit', { visitedId: 'u2' }],
   ['unlockPost', () => Q.unlockPost('p1'), 'unlockPost', { postId: 'p1' }],
+  ['likePost', () => Q.likePost('p1', false), 'likePost', { postId: 'p1', liked: false }],
+  ['deletePost', () => Q.deletePost('p1'), 'deletePost', { postId: 'p1' }],
   ['suspendUSer', () => Q.suspendUSer('u2'), 'suspend_user', { objectId: 'u2' }],
   [
     'changePicture sends numbers',
@@ -527,7 +529,7 @@ describe('QuickCloudCode', () => {
     );
     const tested = new Set(cases.map(([label]) => label.split(' ')[0]));
     expect(ops.filter((op) => !tested.has(op))).toEqual([]);
-    expect(ops).toHaveLength(58);
+    expect(ops).toHaveLength(60);
   });
 
   it('hands the answer back unchanged, failures included', async () => {

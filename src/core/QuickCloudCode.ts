@@ -513,6 +513,16 @@ export class QuickCloudCode {
     });
   }
 
+  /** Adds or takes the session's user off a post's likes. */
+  static likePost(postId: string, liked: boolean) {
+    return run<{ liked: boolean; likes: number }>('likePost', { postId, liked });
+  }
+
+  /** Deletes a post of the session's user, or any post for an administrator. */
+  static deletePost(postId: string) {
+    return run<{ deleted: boolean }>('deletePost', { postId });
+  }
+
   /** The games token for the session's user; the server holds the provider's shared secret. */
   static getGameToken() {
     return run<{ token: string }>('getGameToken', {});

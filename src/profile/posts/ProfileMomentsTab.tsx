@@ -1,39 +1,59 @@
-// The "Moments" tab of a profile page: the page user's posts, newest first.
-import { useEffect, useState } from 'react';
-import Parse from 'parse';
+// The "Moments" tab of a profile page: the page user's posts as cards, newest first.
+import { useEffect, useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
 import type { UserModel } from '../../core/models/UserModel';
-import { PostsModel } from '../../core/models/PostsModel';
 import { QuickActions } from '../../ui/components/QuickActions';
 import { QuickHelp } from '../../ui/QuickHelp';
+import { showAppNotificationAdvanced } from '../../ui/snackbar/notifications';
+import { MomentsController, parseMomentsBackend, type MomentsUi } from './MomentsController';
+import { cardPalette, ProfilePostCard } from './ProfilePostCard';
 
-export function ProfileMomentsTab(props: { signedIn: UserModel; shown: UserModel }) {
-  const { shown } = props;
-  const [posts, setPosts] = useState<PostsModel[] | null>(null);
+export const momentsUi: MomentsUi = {
+  error: (title, message, user) =>
+    void showAppNotificationAdvanced(title, { isError: true, message, user }),
+  success: (title, message) => void showAppNotificationAdvanced(title, { isError: false, message }),
+  neutral: (title, message, user) =>
+    void showAppNotificationAdvanced(title, { isError: undefined, message, user }),
+  progress: () => {
+    const handle = QuickHelp.showLoadingDialog();
+    return () => QuickHelp.hideLoadingDialog({ handle });
+  },
+  tr: (key, args) => tr(key, args),
+};
 
+interface MomentsProps {
+  signedIn: UserModel;
+  shown: UserModel;
+}
+
+/** The page mounts it anew each time the tab is chosen, which loads the posts again. */
+export function ProfileMomentsTab(props: MomentsProps) {
+  return <MomentsList {...props} />;
+}
+
+const MomentsList = observer(function MomentsList({ signedIn, shown }: MomentsProps) {
+  const controller = useMemo(
+    () => new MomentsController(signedIn, shown, parseMomentsBackend, momentsUi),
+    [signedIn, shown],
+  );
   useEffect(() => {
-    let live = true;
-    const query = new Parse.Query(PostsModel);
-    query.equalTo('Author', shown);
-    query.include('Author');
-    query.descending('createdAt');
-    query.find().then(
-      (rows) => live && setPosts(rows),
-      () => live && setPosts([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [shown]);
+    void controller.load();
+  }, [controller]);
 
-  if (posts === null) return <div data-testid="moments-loading">{QuickHelp.showLoadingAnimation()}</div>;
-  if (posts.length === 0) return <div data-testid="moments-empty">{QuickActions.noContentFound()}</div>;
+  if (controller.status === 'loading')
+    return <div data-testid="moments-loading">{QuickHelp.showLoadingAnimation()}</div>;
+  if (controller.posts.length === 0)
+    return <div data-testid="moments-empty">{QuickActions.noContentFound()}</div>;
+  const palette = cardPalette(controller.page, QuickHelp.isDarkMode());
   return (
-    <div data-testid="profile-moments">
-      {posts.map((post) => (
-        <div key={post.id} data-testid="moment-card">
-          {post.getText()}
-        </div>
+    <div
+      data-testid="profile-moments"
+      style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+    >
+      {controller.posts.map((post) => (
+        <ProfilePostCard key={post.id} controller={controller} post={post} palette={palette} />
       ))}
     </div>
   );
-}
+});
