@@ -1,9 +1,11 @@
 // Gifting into one popular room: 1, 10 and 50 signed-in viewers send "sendMultipleGifts" to the
 // host of one live room as fast as answers come back, for 10 s each, on 1, 2 and 4 server
 // processes. Prints gifts per second, p50 and p95, failures, the gifts a watching subscriber got,
+// the CPU each kind of process spent per gift (less noisy than the rate on a shared machine),
 // and checks that coins spent, diamonds received and ledger rows add up.
 // Run: npm run bench:room-gifts   (BENCH_SECONDS, BENCH_VIEWERS, BENCH_PROCESSES to narrow it)
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import {
   clientSdk,
   restAt,
@@ -21,6 +23,52 @@ const startCredit = 1_000_000_000;
 
 const pct = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]! : NaN;
+
+const ticksPerMs = 100 / 1000; // Linux's USER_HZ
+
+/** CPU time (ms) spent so far by this process and by its descendants, by kind of process. */
+function cpuByKind(): Record<'client' | 'server' | 'database' | 'redis', number> {
+  const used = process.cpuUsage();
+  const totals = { client: (used.user + used.system) / 1000, server: 0, database: 0, redis: 0 };
+  const procs: { pid: number; ppid: number; comm: string; ms: number }[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue; // gone meanwhile
+    }
+    const close = stat.lastIndexOf(')');
+    const comm = stat.slice(stat.indexOf('(') + 1, close);
+    const f = stat.slice(close + 2).split(' ');
+    // After the name: state, ppid, … utime (12th), stime (13th).
+    procs.push({
+      pid: Number(entry),
+      ppid: Number(f[1]),
+      comm,
+      ms: (Number(f[11]) + Number(f[12])) / ticksPerMs,
+    });
+  }
+  const mine = new Set([process.pid]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const p of procs)
+      if (!mine.has(p.pid) && mine.has(p.ppid)) {
+        mine.add(p.pid);
+        grew = true;
+        const kind = p.comm.startsWith('postgres')
+          ? 'database'
+          : p.comm.startsWith('redis')
+            ? 'redis'
+            : p.comm === 'node' || p.comm.startsWith('node')
+              ? 'server'
+              : null;
+        if (kind) totals[kind] += p.ms;
+      }
+  }
+  return totals;
+}
 
 async function count(backend: TestBackend, className: string, where: Record<string, unknown>) {
   const res = await backend.master<{ count: number }>(
@@ -130,12 +178,16 @@ async function benchProcesses(processes: number, redis: LocalRedis | undefined) 
       const diamondsBefore = await hostDiamonds(backend, host.id);
       const ledgerBefore = await count(backend, 'CoinsTransactions', { receiver_id: host.id });
       const seenBefore = seen;
+      const cpuBefore = cpuByKind();
       const run = await flood(backend, group, host.id, roomId, giftId);
       const ok = run.latencies.length;
       // Events still on their way after the last answer.
       const settleUntil = Date.now() + 5000;
       while (seen - seenBefore < ok && Date.now() < settleUntil)
         await new Promise((r) => setTimeout(r, 50));
+      const cpuAfter = cpuByKind();
+      const perGift = (kind: keyof typeof cpuAfter) =>
+        ((cpuAfter[kind] - cpuBefore[kind]) / Math.max(ok, 1)).toFixed(2);
       const spent = creditsBefore - (await viewerCredits(backend, group));
       const diamonds = (await hostDiamonds(backend, host.id)) - diamondsBefore;
       const ledger =
@@ -146,6 +198,8 @@ async function benchProcesses(processes: number, redis: LocalRedis | undefined) 
           `${(ok / seconds).toFixed(0).padStart(5)} gifts/s  p50 ${pct(run.latencies, 0.5).toFixed(1).padStart(6)} ms  ` +
           `p95 ${pct(run.latencies, 0.95).toFixed(1).padStart(6)} ms  failures ${run.failures}  ` +
           `watcher ${seen - seenBefore}/${ok}  ` +
+          `CPU ms/gift: server ${perGift('server')}, database ${perGift('database')}, ` +
+          `bench ${perGift('client')}${processes > 1 ? `, redis ${perGift('redis')}` : ''}  ` +
           (exact
             ? 'accounts exact'
             : `ACCOUNTS OFF: spent ${spent}, diamonds ${diamonds}, ledger ${ledger} for ${ok} gifts`) +

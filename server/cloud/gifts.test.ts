@@ -272,6 +272,45 @@ describe('sendMultipleGifts', () => {
     expect(again.result).toEqual({ credit: 50, luckyRefund: 0 });
   });
 
+  it('charges the price the catalogue has now, and refuses an unknown or unpriced gift alone', async () => {
+    const host = await backend.newUser();
+    const roomId = await startRoom(host);
+    const tulip = await create(backend, 'Gifts', { name: 'Tulip', coins: 100 });
+    const unpriced = await create(backend, 'Gifts', { name: 'Stone', coins: 0 });
+    const sender = await backend.newUser({ grants: { credit: 1000 } });
+    const send = (gift: string, requestId: string) =>
+      run(backend, sender, 'sendMultipleGifts', {
+        giftId: gift,
+        quantity: 1,
+        cohostIds: [host.id],
+        liveId: roomId,
+        requestId,
+      });
+    expect((await send(tulip, 'price-before')).result).toEqual({ credit: 900, luckyRefund: 0 });
+    await backend.master('PUT', `classes/Gifts/${tulip}`, { coins: 300 });
+    // Sent together, so that they meet in one batch.
+    const replies = await Promise.all([
+      send(tulip, 'price-after'),
+      send('nosuchgift', 'unknown-gift'),
+      send(unpriced, 'unpriced-gift'),
+    ]);
+    expect(replies.map((r) => r.status === 200 || r.code)).toEqual([
+      true,
+      CloudErrorCode.failed,
+      CloudErrorCode.failed,
+    ]);
+    expect(replies[0]!.result).toEqual({ credit: 600, luckyRefund: 0 });
+    expect(await userRow(backend, sender.id)).toMatchObject({ credit: 600, creditSent: 400 });
+    const sent = await rows(backend, 'GiftsSent', { authorId: sender.id });
+    expect(sent.map((r) => r.giftCoins).sort()).toEqual([100, 300]);
+    // A refused send used up no request id.
+    await backend.master('PUT', `classes/Gifts/${unpriced}`, { coins: 50 });
+    expect((await send(unpriced, 'unpriced-gift')).result).toEqual({
+      credit: 550,
+      luckyRefund: 0,
+    });
+  });
+
   it('draws lucky sends on the server and pays the refund back with the debit', async () => {
     const host = await backend.newUser();
     const roomId = await startRoom(host);

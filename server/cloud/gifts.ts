@@ -25,6 +25,7 @@ import {
   publishCreated,
   publishSaved,
   q,
+  sql,
   transaction,
   updateRow,
   type Row,
@@ -76,26 +77,97 @@ interface Gift {
   lucky: boolean;
 }
 
+function priceOf(coins: unknown): number {
+  if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0)
+    throw fail('This gift has no price');
+  return coins;
+}
+
+const isLucky = (categories: unknown) =>
+  String(categories ?? '')
+    .trim()
+    .toLowerCase() === 'lucky';
+
+/** How a gift shows: its name and animation file. */
+type GiftLooks = Pick<Gift, 'name' | 'fileUrl' | 'fileName'>;
+
+function looksOf(row: Parse.Object): GiftLooks {
+  const file = row.get('file') as Parse.File | undefined;
+  return { name: row.get('name') ?? '', fileUrl: file?.url() ?? '', fileName: file?.name() ?? '' };
+}
+
 async function catalogueGift(Parse: ParseNS, giftId: string): Promise<Gift> {
   const row = await new Parse.Query('Gifts')
     .get(giftId, { useMasterKey: true })
     .catch(() => undefined);
   if (!row) throw fail('No such gift');
-  const coins = row.get('coins');
-  if (typeof coins !== 'number' || !Number.isInteger(coins) || coins <= 0)
-    throw fail('This gift has no price');
-  const file = row.get('file') as Parse.File | undefined;
   return {
     id: giftId,
-    coins,
-    name: row.get('name') ?? '',
-    fileUrl: file?.url() ?? '',
-    fileName: file?.name() ?? '',
-    lucky:
-      String(row.get('categories') ?? '')
-        .trim()
-        .toLowerCase() === 'lucky',
+    coins: priceOf(row.get('coins')),
+    lucky: isLucky(row.get('categories')),
+    ...looksOf(row),
   };
+}
+
+// A gift's name and file are reused for a few seconds; its price and kind never are.
+const looksLifetimeMs = 5000;
+const looksCache = new Map<string, { until: number; looks: GiftLooks }>();
+
+async function giftLooks(Parse: ParseNS, giftIds: string[]) {
+  const now = Date.now();
+  const found = new Map<string, GiftLooks>();
+  const missing: string[] = [];
+  for (const giftId of giftIds) {
+    const cached = looksCache.get(giftId);
+    if (cached && cached.until > now) found.set(giftId, cached.looks);
+    else missing.push(giftId);
+  }
+  if (missing.length > 0) {
+    const rows = await new Parse.Query('Gifts')
+      .containedIn('objectId', missing)
+      .limit(missing.length)
+      .find({ useMasterKey: true });
+    for (const row of rows) {
+      const looks = looksOf(row);
+      looksCache.set(row.id!, { until: now + looksLifetimeMs, looks });
+      found.set(row.id!, looks);
+    }
+  }
+  return found;
+}
+
+/**
+ * The gifts of one batch, each a gift or the refusal for its id. Price and kind come from one
+ * query for the whole batch, so that every batch that begins after a price change uses the new
+ * price in every process, and a send's debit, gift row and banner all use the one price it read.
+ */
+async function catalogueGifts(Parse: ParseNS, giftIds: string[]) {
+  const rows = await sql().any<{ objectId: string; coins: unknown; categories: unknown }>(
+    `SELECT "objectId", "coins", "categories" FROM "Gifts" WHERE "objectId" = ANY($1::text[])`,
+    [giftIds],
+  );
+  const looks = await giftLooks(
+    Parse,
+    rows.map((r) => r.objectId),
+  );
+  const priced = new Map(rows.map((r) => [r.objectId, r]));
+  const gifts = new Map<string, Gift | Error>();
+  for (const giftId of giftIds) {
+    const row = priced.get(giftId);
+    const look = looks.get(giftId);
+    try {
+      if (!row || !look) throw fail('No such gift');
+      gifts.set(giftId, {
+        id: giftId,
+        coins: priceOf(row.coins),
+        lucky: isLucky(row.categories),
+        ...look,
+      });
+    } catch (error) {
+      gifts.set(giftId, error as Error);
+    }
+  }
+  return gifts;
 }
 
 /** Takes `total` coins from the sender; throws (rolling the transaction back) when it lacks them. */
@@ -300,11 +372,16 @@ interface RoomSend {
   senderName: string;
   senderImage: string;
   receiverIds: string[];
-  gift: Gift;
+  giftId: string;
   quantity: number;
+  applied: string | null;
+}
+
+/** A send with its gift as the catalogue had it when its batch began. */
+interface PricedSend extends RoomSend {
+  gift: Gift;
   /** Coins per receiver. */
   price: number;
-  applied: string | null;
   faces: Awaited<ReturnType<typeof bannerFaces>> | null;
 }
 
@@ -328,7 +405,26 @@ type SendOutcome = { reply: SendReply } | { repeated: SendReply | null } | { err
  * the gift counts and the room's tallies) written once, summed, at the end, so that they stay
  * locked only for the last few statements and the commit.
  */
-async function settleRoomBatch(roomId: string, jobs: Job<RoomSend, SendReply>[]) {
+async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSend, SendReply>[]) {
+  const gifts = await catalogueGifts(Parse, [...new Set(batch.map((j) => j.input.giftId))]);
+  const jobs: Job<PricedSend, SendReply>[] = [];
+  for (const job of batch) {
+    const gift = gifts.get(job.input.giftId)!;
+    if (gift instanceof Error) job.reject(gift);
+    else
+      jobs.push({
+        ...job,
+        input: { ...job.input, gift, price: gift.coins * job.input.quantity, faces: null },
+      });
+  }
+  const announced = jobs.filter((j) => j.input.price >= giftBannerCoins);
+  if (announced.length > 0) {
+    const faces = await bannerFaces(Parse, [
+      ...new Set(announced.flatMap((j) => j.input.receiverIds)),
+    ]);
+    for (const j of announced) j.input.faces = faces;
+  }
+  if (jobs.length === 0) return;
   const sends = jobs.map((j) => j.input);
   const outcomes = await transaction(async (t) => {
     const outcome: (SendOutcome | undefined)[] = sends.map(() => undefined);
@@ -564,9 +660,11 @@ async function settleRoomBatch(roomId: string, jobs: Job<RoomSend, SendReply>[])
 
 const publishing = new Map<string, Promise<void>>();
 
-const roomSends = new KeyedBatches<RoomSend, SendReply>(settleRoomBatch);
-
 export function registerGifts(Parse: ParseNS) {
+  const roomSends = new KeyedBatches<RoomSend, SendReply>((roomId, jobs) =>
+    settleRoomBatch(Parse, roomId, jobs),
+  );
+
   defineFunction(
     Parse,
     'send_gift',
@@ -612,20 +710,15 @@ export function registerGifts(Parse: ParseNS) {
       requireSelf(user, params.authorId, 'authorId');
       // A host or a seated user may pick themselves among the receivers.
       const receiverIds = [...new Set(params.cohostIds)];
-      const gift = await catalogueGift(Parse, params.giftId);
-      const price = gift.coins * params.quantity;
-      const faces = price >= giftBannerCoins ? await bannerFaces(Parse, receiverIds) : null;
       return roomSends.add(params.liveId, {
         senderId: user.id,
         senderName: displayName(user),
         senderImage: avatarUrl(user),
         receiverIds,
-        gift,
+        giftId: params.giftId,
         quantity: params.quantity,
-        price,
         // Keyed by sender too, so that one user's ids never stand in the way of another's.
         applied: params.requestId ? `${user.id}_${params.requestId}` : null,
-        faces,
       });
     },
   );
