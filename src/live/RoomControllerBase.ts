@@ -153,6 +153,30 @@ export abstract class RoomControllerBase extends Controller {
     this.live = live;
     this.roomId = roomId;
     this.subAdminUids = live.getSubAdminsList();
+    // A room admin entering has its tools from the start, not only after the row's next change.
+    const uid = this.user?.getUid();
+    runInAction(() => (this.isSubAdmin = !!uid && this.subAdminUids.includes(uid)));
+  }
+
+  private roomQuery() {
+    return new Parse.Query(LiveStreamingModel)
+      .equalTo('objectId', this.roomId)
+      .include(['privateLivePrice', 'giftSenders', 'giftSenders.author', 'Author'])
+      .include(['invitedPartyLive', 'invitedPartyLive.Author']);
+  }
+
+  /**
+   * The row as the server holds it now, taken as a row event: the event of the user's own join
+   * can come before the room subscription is open, and the joined list would lack the user.
+   */
+  async refreshRow(): Promise<void> {
+    if (this.closed) return;
+    try {
+      const row = await this.roomQuery().first(this.deps.options());
+      if (row) this.takeRoomRow(row, true);
+    } catch (error) {
+      log.warning(`room row not read again: ${errorText(error)}`);
+    }
   }
 
   readerContext(): ReaderContext {
@@ -171,10 +195,7 @@ export abstract class RoomControllerBase extends Controller {
   async subscribe(): Promise<void> {
     const { live } = this.deps;
     const options = this.deps.options();
-    const room = new Parse.Query(LiveStreamingModel)
-      .equalTo('objectId', this.roomId)
-      .include(['privateLivePrice', 'giftSenders', 'giftSenders.author', 'Author'])
-      .include(['invitedPartyLive', 'invitedPartyLive.Author']);
+    const room = this.roomQuery();
     const comments = new Parse.Query(StreamingCommentsModel)
       .equalTo('room_id', this.roomId)
       .equalTo('board_type', this.rules.boardType);

@@ -267,6 +267,7 @@ export class RoomSession {
     );
     if (answer.success) {
       this.joined = true;
+      void c.refreshRow();
       return true;
     }
     log.warning(`Error While Joining Room ${answer.error?.message ?? ''}`);

@@ -331,6 +331,25 @@ describe('presence and minimizing', () => {
     }
   });
 
+  it('a room admin entering has its right at once and finds itself listed, its join landing before the subscription', async () => {
+    const [hostS, adminS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const roomId = await startRoom(hostS, 'Video');
+    let admitted = false;
+    // The room subscription opens only once the server lists the user: the join's event is missed.
+    const admin = await side(adminS, async () => {
+      if (!admitted) await eventually(async () => (await joinedIds(roomId)).includes(adminS.id), 'the join');
+      admitted = true;
+    });
+    await backend.master('PUT', `classes/Streaming/${roomId}`, { sub_Admins: [uidOf(admin)] });
+    const visit = await enter(admin, roomId, LiveVideoRoomController);
+    expect(visit.controller.isSubAdmin).toBe(true);
+    await eventually(
+      () => (visit.controller.live?.getJoinedUsers() ?? []).some((e) => e.objectId === adminS.id),
+      'its own entry in the room it shows',
+    );
+    await visit.exit();
+  });
+
   it('joins again when a beat finds the server dropped the user for silence', async () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
     const viewer = await side(viewerS);
