@@ -186,6 +186,33 @@ describe('RoomMusicController', () => {
     expect(cloud).toEqual([]);
   });
 
+  it('starts nothing again while a stop is under way, and undoes a start a stop overtook', async () => {
+    const c = controller(); // repeat all: the one track's end would play it again
+    await c.startPlaylist(context, tracks(1), 0);
+    // The mixer goes idle at once but takes its time to let go of the microphone.
+    let release = () => {};
+    const invoke = mixer.invoke.bind(mixer);
+    mixer.invoke = async (method, argument) => {
+      const answer = await invoke(method, argument);
+      if (method === 'stop') await new Promise<void>((r) => (release = r));
+      return answer;
+    };
+    const stopping = c.stop(context);
+    await clock.advance(1000);
+    release();
+    await stopping;
+    await clock.advance(1000);
+    expect([started().length, c.isActive, mixer.state?.active]).toEqual([1, false, false]);
+
+    mixer.invoke = invoke;
+    await c.startPlaylist(context, tracks(2), 0);
+    const late = c.next(context);
+    await c.stop(context);
+    await late;
+    expect(mixer.methods().slice(-2)).toEqual(['start', 'stop']);
+    expect([c.isActive, mixer.state?.active]).toEqual([false, false]);
+  });
+
   it('undoes a start that lands after the room was left', async () => {
     const c = controller();
     const queue = tracks(2);

@@ -75,6 +75,10 @@ export class RoomMusicController {
   private readonly completion = () => this._onTrackCompleted();
   /** The room was left (not minimized): a start still under way then is undone when it lands. */
   private leftRoom = false;
+  /** Stops asked so far: a start that lands after a later stop is undone. */
+  private stops = 0;
+  /** While a stop is under way the mixer already reads idle; that is no track end to move on from. */
+  private isStopping = false;
 
   constructor(
     private readonly roomIdProvider: () => string,
@@ -166,6 +170,7 @@ export class RoomMusicController {
     this.playedIndices.add(this.currentIndex);
     this.isStarting = true;
     let started = false;
+    const stops = this.stops;
     await this._runBusy(
       context,
       'start track',
@@ -175,7 +180,7 @@ export class RoomMusicController {
           const fileUrl = await withTimeout(MusicService.uploadTrack(track.path), uploadTimeoutMs);
           await withTimeout(MusicService.start(fileUrl, this.roomIdProvider()), startTimeoutMs);
         }
-        if (this.isDisposed && this.leftRoom) {
+        if ((this.isDisposed && this.leftRoom) || this.stops !== stops) {
           await (local ? LocalMusicMixer.stop() : MusicService.stop(this.roomIdProvider()));
           return;
         }
@@ -229,7 +234,7 @@ export class RoomMusicController {
 
   /** The end of the track of start number `owner`; a second report of the same end is ignored. */
   async _handleTrackEnded(owner: number) {
-    if (owner !== this.startCount || this.endedStart === owner) return;
+    if (this.isStopping || owner !== this.startCount || this.endedStart === owner) return;
     this.endedStart = owner;
     if (this.queue.length > 0) {
       if (this.repeatMode === MusicRepeatMode.one && (await this._playCurrent({ auto: true }))) return;
@@ -298,15 +303,21 @@ export class RoomMusicController {
   }
 
   async stop(context: MusicContext) {
-    await this._runBusy(context, 'stop music', async () => {
-      if (this.usingLocalMixer) await LocalMusicMixer.stop();
-      else await MusicService.stop(this.roomIdProvider());
-      action(() => {
-        this.queue = [];
-        this.currentIndex = -1;
-      })();
-      this._clearNowPlaying();
-    });
+    this.stops += 1;
+    this.isStopping = true;
+    try {
+      await this._runBusy(context, 'stop music', async () => {
+        if (this.usingLocalMixer) await LocalMusicMixer.stop();
+        else await MusicService.stop(this.roomIdProvider());
+        action(() => {
+          this.queue = [];
+          this.currentIndex = -1;
+        })();
+        this._clearNowPlaying();
+      });
+    } finally {
+      this.isStopping = false;
+    }
   }
 
   setVolume(value: number) {
