@@ -42,9 +42,11 @@ it('follows, visits, greets and blacklists from a profile; the owner sees it on 
   await expect(top(b, 'user-profile-follow').textContent()).resolves.toContain('Unfollow');
   await screenshot(b, 'profile-other-following');
 
-  await top(b, 'user-profile-blacklist').getByRole('button').click();
+  await top(b, 'profile-options-button').click();
+  await top(b, 'profile-option-blacklist').click();
   await expect.poll(async () => (await userRow(bob.id)).black_list).toEqual([ann.id]);
-  await top(b, 'user-profile-blacklist').getByRole('button').click();
+  await top(b, 'profile-options-button').click();
+  await top(b, 'profile-option-blacklist').click();
   await expect.poll(async () => (await userRow(bob.id)).black_list).toEqual([]);
 
   await top(b, 'user-profile-greet').getByRole('button').click();

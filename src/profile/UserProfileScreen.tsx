@@ -1,21 +1,40 @@
-// Another user's page: who they are, their counters, and follow, greet and blacklist.
-import { useEffect, useState } from 'react';
+// Another user's page: pictures, numbers, cards and tabs, with follow, greeting, blacklist,
+// report and the way into the room the user is live in.
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { MoreHorizontal } from 'lucide-react';
 import { CloudErrorCode } from '../../common/error-codes';
 import { followState } from '../core/follow-state';
 import { tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
-import type { UserModel } from '../core/models/UserModel';
+import { MessageModel } from '../core/models/MessageModel';
+import { UserModel } from '../core/models/UserModel';
 import { QuickCloudCode } from '../core/QuickCloudCode';
+import { overlay } from '../core/overlay';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { withRoute } from '../core/PlaceholderScreen';
 import { AccountPage } from '../account/AccountPage';
-import { KButton, KType } from '../ui/design';
+import { LiveStreamingRouter } from '../live/LiveStreamingRouter';
+import { KButton, KColors, KIconButton, KType, showKSheet } from '../ui/design';
+import { assetUrl } from '../ui/components/assets';
 import { QuickActions } from '../ui/components/QuickActions';
 import { QuickHelp } from '../ui/QuickHelp';
-import { showAppNotification } from '../ui/snackbar/notifications';
-import { PeopleCounters } from './people-lists';
+import { showAppNotification, showAppNotificationAdvanced } from '../ui/snackbar/notifications';
+import { LivePasswordDialog, LiveBadge } from './LiveBadge';
+import { liveEntryBackend, ProfileLiveEntry } from './profile-live-entry';
+import { userPictures } from './profile-rules';
+import {
+  Bubble,
+  ConnectedPill,
+  HeaderShades,
+  PictureArea,
+  ProfileFrame,
+  profilePalette,
+} from './ProfileHeader';
+import { ProfileSection, StatsBar } from './ProfileSection';
+import { ProfileTabs } from './ProfileTabs';
+import { useAlive, useBubble, useCouplePartner } from './use-profile-page';
 
 const log = logger.area('user-profile');
 
@@ -44,10 +63,98 @@ export async function toggleBlacklist(me: UserModel, other: UserModel): Promise<
   } catch (error) {
     log.error(`blacklist save failed: ${errorText(error)}`);
     me.revert('black_list');
-    showAppNotification(tr('try_again_later'), { isError: true });
+    showAppNotificationAdvanced(tr('error'), {
+      message: tr('audio_chat.invitation_failed_explain'),
+      isError: true,
+    });
     return false;
   }
 }
+
+const pointerTo = (id: string) => UserModel.createWithoutData(id) as UserModel;
+
+/**
+ * Sends a greeting and opens the chat. The server files the conversation, marks the pair as
+ * having chatted and sends the chat push, all only once the message is saved.
+ */
+export async function _saveMessage(me: UserModel, receiver: UserModel, text: string) {
+  if (!text || !me.id || !receiver.id) return false;
+  const handle = QuickHelp.showLoadingDialog();
+  const message = new MessageModel();
+  // Pointers only: the page's rows must not go out with the message.
+  message.setAuthor(pointerTo(me.id));
+  message.setAuthorId(me.id);
+  message.setReceiver(pointerTo(receiver.id));
+  message.setReceiverId(receiver.id);
+  message.setDuration(text);
+  message.setIsMessageFile(false);
+  message.setMessageType('text');
+  message.setIsRead(false);
+  try {
+    await message.save();
+  } catch (error) {
+    log.error(`greeting not saved: ${errorText(error)}`);
+    QuickHelp.hideLoadingDialog({ handle });
+    showAppNotificationAdvanced(tr('tab_feed.say_hell_failed_title'), {
+      message: tr('tab_feed.say_hell_failed_explain'),
+      isError: true,
+    });
+    return false;
+  }
+  QuickHelp.hideLoadingDialog({ handle });
+  QuickHelp.gotoChat(me, receiver);
+  return true;
+}
+
+export type ProfileOption = 'blacklist' | 'report' | 'cancel';
+
+/** The options sheet's entries, the blacklist entry naming what a tap will do. */
+export function profileOptions(me: UserModel, shown: UserModel): [ProfileOption, string][] {
+  const listed = me.getIdFromBlackList().includes(shown.id!);
+  return [
+    ['blacklist', tr(listed ? 'message_settings.un_block' : 'message_settings.add_into_blacklist')],
+    ['report', tr('message_settings.report_')],
+    ['cancel', tr('message_settings.cancel_')],
+  ];
+}
+
+function OptionsSheet({
+  me,
+  shown,
+  choose,
+}: {
+  me: UserModel;
+  shown: UserModel;
+  choose: (option: ProfileOption) => void;
+}) {
+  const options = profileOptions(me, shown);
+  return (
+    <div data-testid="profile-options-sheet" style={{ paddingBottom: 8 }}>
+      {options.map(([option, text], i) => (
+        <div key={option}>
+          <button
+            type="button"
+            className="k-button-reset k-tap"
+            data-testid={`profile-option-${option}`}
+            onClick={() => choose(option)}
+            style={{
+              ...KType.bodyL,
+              width: '100%',
+              padding: '14px 16px',
+              textAlign: 'center',
+              color: KColors.text,
+            }}
+          >
+            {text}
+          </button>
+          {i < options.length - 2 && <div style={{ height: 1, background: KColors.hairline }} />}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const liveRouter = () => new LiveStreamingRouter();
 
 export const UserProfileScreen = withRoute(
   observer(function UserProfileScreen(props: {
@@ -59,14 +166,52 @@ export const UserProfileScreen = withRoute(
     const shown = props.mUser;
     const [, setVersion] = useState(0);
     const [busy, setBusy] = useState(false);
+    const partner = useCouplePartner(shown);
+    const [bubble, showTemporaryAlert] = useBubble<'added' | 'copied'>();
+    // The server marks the pair as having chatted once a greeting is saved.
+    const [greeted, setGreeted] = useState(false);
     const refresh = () => setVersion((v) => v + 1);
+    const alive = useAlive();
+
+    const entry = useRef<ProfileLiveEntry>(undefined);
+    entry.current ??= new ProfileLiveEntry(
+      liveEntryBackend((room) =>
+        liveRouter().RouteToLiveBoard(room, room.id ?? '', false, room.getLiveType() ?? ''),
+      ),
+      {
+        busy: async (work) => {
+          const handle = QuickHelp.showLoadingDialog({ isDismissible: false });
+          try {
+            return await work();
+          } finally {
+            QuickHelp.hideLoadingDialog({ handle });
+          }
+        },
+        askPassword: (room, submit) =>
+          overlay.showDialog<void>(
+            (h) => (
+              <LivePasswordDialog
+                room={room}
+                initial={entry.current?.passwordText ?? ''}
+                close={() => h.close()}
+                submit={submit}
+              />
+            ),
+            { testId: 'profile-password-overlay' },
+          ),
+        error: (title) => showAppNotification(title, { isError: true }),
+      },
+    );
 
     useEffect(() => {
       if (!shown?.id || !me?.id || shown.id === me.id) return;
       // The row may come from a list with few keys; the visit is recorded once per opening.
-      shown.fetch().then(refresh, () => undefined);
+      shown.fetch().then(
+        () => alive.current && refresh(),
+        () => undefined,
+      );
       void QuickCloudCode.saveVisit(shown.id);
-    }, [shown, me]);
+    }, [shown, me, alive]);
 
     if (!me || !shown?.id) {
       return (
@@ -75,68 +220,152 @@ export const UserProfileScreen = withRoute(
         </AccountPage>
       );
     }
+
     const following = followState.follows(me, shown.id);
-    const blacklisted = me.getIdFromBlackList().includes(shown.id);
+    const chatted = greeted || me.getChatWithUsersIds().includes(shown.id);
     const act = (work: () => Promise<unknown>) => async () => {
       setBusy(true);
       await work();
+      if (!alive.current) return;
       setBusy(false);
       refresh();
     };
+    const follow = act(async () => {
+      if (await followOrUnfollow(me, shown)) await shown.fetch().catch(() => undefined);
+    });
+
+    const openSettingsSheet = () =>
+      void showKSheet<void>(
+        (close) => (
+          <OptionsSheet
+            me={me}
+            shown={shown}
+            choose={(option) => {
+              if (option === 'cancel') return close();
+              if (option === 'report') {
+                void QuickHelp.navigator.pushNamed('/report', { currentUser: me, mUser: shown });
+                return;
+              }
+              const adding = !me.getIdFromBlackList().includes(shown.id!);
+              close();
+              void toggleBlacklist(me, shown).then((saved) => {
+                if (!alive.current) return;
+                refresh();
+                if (saved && adding) showTemporaryAlert('added');
+              });
+            }}
+          />
+        ),
+        { testId: 'profile-options' },
+      );
+
+    const copyId = () => {
+      void QuickHelp.copyText(String(shown.getUid() ?? 0));
+      showTemporaryAlert('copied');
+    };
+
+    const pictures = userPictures(shown)
+      .map((file) => file.url())
+      .filter((url): url is string => Boolean(url));
+    const cover = shown.getShort_bg_header();
+    const joinedRoom = shown.getJoinedRoom();
+
+    const header = (
+      <>
+        <PictureArea pictures={pictures} avatarUrl={shown.getAvatar()?.url()} fit="contain" />
+        <HeaderShades />
+        <ConnectedPill />
+        {joinedRoom && (
+          <LiveBadge onTap={() => void entry.current!.GetTheLiveBoard(String(joinedRoom))} />
+        )}
+      </>
+    );
+    const action = (
+      <button
+        type="button"
+        className="k-button-reset k-tap"
+        data-testid="profile-options-button"
+        aria-label="Options"
+        onClick={openSettingsSheet}
+        style={{ width: 36, height: 36, display: 'grid', placeItems: 'center' }}
+      >
+        <img src={assetUrl('assets/svg/ic_post_config.svg')} alt="" style={{ width: 22 }} />
+      </button>
+    );
+    const actionBar = (
+      <div
+        data-testid="profile-action-bar"
+        style={{
+          display: 'flex',
+          gap: 10,
+          alignItems: 'center',
+          padding: '10px 16px',
+          paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+          background: KColors.surface,
+          borderTop: `1px solid ${KColors.hairline}`,
+        }}
+      >
+        <div style={{ flex: 1 }} data-testid="user-profile-follow">
+          <KButton
+            kind="primary"
+            expand
+            loading={busy}
+            label={tr(following ? 'live_streaming.live_unfollow' : 'live_streaming.live_follow')}
+            onPressed={follow}
+          />
+        </div>
+        <div style={{ flex: 1 }} data-testid="user-profile-greet">
+          <KButton
+            kind="secondary"
+            expand
+            label={tr(chatted ? 'tab_feed.go_chat' : 'tab_feed.say_hello')}
+            onPressed={() =>
+              chatted
+                ? QuickHelp.gotoChat(me, shown)
+                : void _saveMessage(me, shown, tr('tab_feed.hello_')).then(
+                    (sent) => sent && alive.current && setGreeted(true),
+                  )
+            }
+          />
+        </div>
+        <KIconButton icon={MoreHorizontal} label="More" onTap={openSettingsSheet} />
+      </div>
+    );
+
     return (
-      <div data-testid="user-profile" data-user-id={shown.id}>
-        <AccountPage testId="user-profile-screen" title={tr('profile_screen.profile_')}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-            {QuickActions.avatarWidget(shown, { width: 96, height: 96 })}
-            <strong data-testid="user-profile-name" style={KType.titleM}>
-              {shown.getFullName()}
-            </strong>
-            <span data-testid="user-profile-uid" style={KType.bodyM}>
-              ID: {shown.getUid()}
-            </span>
-            {shown.getBio() && <p style={{ ...KType.bodyM, margin: 0 }}>{shown.getBio()}</p>}
-          </div>
-          <PeopleCounters owner={shown} me={me} />
-          <div style={{ display: 'flex', gap: 8 }}>
-            <div style={{ flex: 1 }} data-testid="user-profile-follow">
-              <KButton
-                kind={following ? 'secondary' : 'primary'}
-                expand
-                loading={busy}
-                label={tr(following ? 'profile_screen.unfollow_' : 'profile_screen.follow_')}
-                onPressed={act(async () => {
-                  if (await followOrUnfollow(me, shown)) await shown.fetch().catch(() => undefined);
-                })}
+      <div data-testid="user-profile" data-user-id={shown.id} data-following={following}>
+        <ProfileFrame
+          testId="user-profile-screen"
+          look="dark"
+          barColor={KColors.surface}
+          barText={KColors.text}
+          title={shown.getFullName() ?? ''}
+          header={header}
+          action={action}
+          bottomBar={actionBar}
+          over={
+            bubble && (
+              <Bubble
+                testId={`profile-bubble-${bubble}`}
+                text={tr(bubble === 'added' ? 'added_' : 'copied_')}
               />
-            </div>
-            <div style={{ flex: 1 }} data-testid="user-profile-greet">
-              <KButton
-                kind="secondary"
-                expand
-                label={tr('profile_screen.greet_')}
-                onPressed={() =>
-                  void QuickHelp.navigator.pushNamed('/messages/chat', {
-                    currentUser: me,
-                    mUser: shown,
-                  })
-                }
-              />
-            </div>
-          </div>
-          <div data-testid="user-profile-blacklist">
-            <KButton
-              kind="secondary"
-              expand
-              loading={busy}
-              label={tr(
-                blacklisted
-                  ? 'profile_screen.remove_blacklist'
-                  : 'message_settings.add_into_blacklist',
-              )}
-              onPressed={act(() => toggleBlacklist(me, shown))}
+            )
+          }
+        >
+          {cover && (
+            <img
+              data-testid="profile-cover-band"
+              src={cover}
+              alt=""
+              style={{ display: 'block', width: '100%', height: 120, objectFit: 'cover' }}
             />
+          )}
+          <StatsBar user={shown} />
+          <ProfileSection user={shown} look="dark" partner={partner} onCopy={copyId} />
+          <div style={{ background: profilePalette.dark.page }}>
+            <ProfileTabs signedIn={me} user={shown} look="dark" />
           </div>
-        </AccountPage>
+        </ProfileFrame>
       </div>
     );
   }),

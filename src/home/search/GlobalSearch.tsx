@@ -7,7 +7,7 @@ import type { UserModel } from '../../core/models/UserModel';
 import { overlay } from '../../core/overlay';
 import { assetUrl } from '../../ui/components/assets';
 import { QuickActions } from '../../ui/components/QuickActions';
-import { isFollowing, userProfileRoute } from '../../ui/components/quick-actions';
+import { isFollowing, profileRouteFor } from '../../ui/components/quick-actions';
 import { helperNavigator } from '../../ui/helper-navigator';
 import { QuickHelp } from '../../ui/QuickHelp';
 import { GlobalSearchState, type UserSearch } from './GlobalSearchState';
@@ -151,7 +151,7 @@ export function showGlobalSearch(me: UserModel, search?: UserSearch): void {
           onOpen={(user) => {
             handle.close();
             void helperNavigator()
-              .pushNamed(userProfileRoute, {
+              .pushNamed(profileRouteFor(me, user), {
                 currentUser: me,
                 mUser: user,
                 isFollowing: isFollowing(me, user),

@@ -51,11 +51,17 @@ export function isFollowing(
 }
 
 export const userProfileRoute = '/user/profile';
+export const ownProfileRoute = '/profile';
 
-/** Opens the shown user's profile page with the follow flag. */
+/** The own page for the signed-in user, another user's page for anyone else. */
+export function profileRouteFor(current: { id?: string }, shown: { id?: string }): string {
+  return shown.id && shown.id === current.id ? ownProfileRoute : userProfileRoute;
+}
+
+/** Opens the shown user's profile page with the follow flag (the own page for oneself). */
 export function showUserProfile(current: UserModel, shown: UserModel): void {
   try {
-    void helperNavigator().pushNamed(userProfileRoute, {
+    void helperNavigator().pushNamed(profileRouteFor(current, shown), {
       currentUser: current,
       mUser: shown,
       isFollowing: isFollowing(current, shown),

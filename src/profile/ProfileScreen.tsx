@@ -1,0 +1,261 @@
+// The signed-in user's own page: the same frame as another user's page in a light look, with the
+// editor behind the pencil and a menu for new posts.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Camera, Clapperboard, Pencil, Plus } from 'lucide-react';
+import { tr } from '../core/i18n';
+import { errorText, logger } from '../core/logger';
+import { UserModel } from '../core/models/UserModel';
+import { registry } from '../core/registry';
+import { StateUserModelController } from '../core/StateUserModelController';
+import { withRoute } from '../core/PlaceholderScreen';
+import { AccountPage } from '../account/AccountPage';
+import { KAppBar, KColors, KScreen, KType, argb } from '../ui/design';
+import { QuickActions } from '../ui/components/QuickActions';
+import { QuickHelp } from '../ui/QuickHelp';
+import { downloadPictures, userPictures } from './profile-rules';
+import { Bubble, ConnectedPill, PictureArea, ProfileFrame, profilePalette } from './ProfileHeader';
+import { ProfileSection } from './ProfileSection';
+import { ProfileTabs } from './ProfileTabs';
+import { useAlive, useBubble, useCouplePartner } from './use-profile-page';
+
+const log = logger.area('profile');
+
+/** The profile editor's route; it closes with the saved user. */
+export const profileEditRoute = '/ProfileEdit';
+
+/** Until the post composers exist: a titled page that says so, with its close. */
+function ComposerStandIn({ title, testId }: { title: string; testId: string }) {
+  return (
+    <div data-testid={testId}>
+      <KScreen
+        glow="none"
+        appBar={<KAppBar showBack centerTitle title={title} />}
+        body={
+          <p style={{ ...KType.bodyM, color: KColors.muted, padding: 24, textAlign: 'center' }}>
+            {tr('profile_page.composer_coming')}
+          </p>
+        }
+      />
+    </div>
+  );
+}
+
+const openPicturesPost = () =>
+  QuickHelp.goToNavigatorScreen(() => (
+    <ComposerStandIn title={tr('story.image_')} testId="create-pictures-post-screen" />
+  ));
+const goToVideoScreen = () =>
+  QuickHelp.goToNavigatorScreen(() => (
+    <ComposerStandIn title={tr('post_chooser_screen.video_')} testId="create-video-post-screen" />
+  ));
+
+/** The round toggle with its four slots on an arc; the first and last slots are empty. */
+export function RadialPostMenu() {
+  const [open, setOpen] = useState(false);
+  const slots: [string, (() => void) | null, typeof Camera | null][] = [
+    ['empty-start', null, null],
+    ['camera', openPicturesPost, Camera],
+    ['video', goToVideoScreen, Clapperboard],
+    ['empty-end', null, null],
+  ];
+  const radius = 100;
+  return (
+    <div
+      data-testid="profile-post-menu"
+      data-open={open}
+      style={{
+        position: 'absolute',
+        insetInlineEnd: 20,
+        bottom: 24,
+        width: 56,
+        height: 56,
+        zIndex: 4,
+      }}
+    >
+      {slots.map(([name, onTap, Icon], i) => {
+        // Spread over the quarter above and before the button.
+        const angle = (Math.PI / 2) * (i / (slots.length - 1));
+        const x = open ? -Math.cos(angle) * radius : 0;
+        const y = open ? -Math.sin(angle) * radius : 0;
+        return (
+          <button
+            key={name}
+            type="button"
+            className="k-button-reset"
+            data-testid={`profile-post-menu-${name}`}
+            aria-hidden={!open || !Icon}
+            tabIndex={open && Icon ? 0 : -1}
+            onClick={() => {
+              if (!onTap) return;
+              setOpen(false);
+              onTap();
+            }}
+            style={{
+              position: 'absolute',
+              inset: 4,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              background: Icon ? argb(0xff6c5ce7) : 'transparent',
+              color: '#fff',
+              opacity: open ? 1 : 0,
+              pointerEvents: open && Icon ? 'auto' : 'none',
+              transform: `translate(${x}px, ${y}px)`,
+              transition: 'transform 200ms cubic-bezier(.34,1.56,.64,1), opacity 200ms',
+            }}
+          >
+            {Icon && <Icon size={20} aria-hidden />}
+          </button>
+        );
+      })}
+      <button
+        type="button"
+        className="k-button-reset k-tap"
+        data-testid="profile-post-menu-toggle"
+        aria-label="New post"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: argb(0xff6c5ce7),
+          color: '#fff',
+          boxShadow: '0 4px 12px rgba(0,0,0,.25)',
+          transform: open ? 'rotate(45deg)' : 'none',
+          transition: 'transform 200ms',
+        }}
+      >
+        <Plus size={26} aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+export const ProfileScreen = withRoute(
+  observer(function ProfileScreen(props: { currentUser?: UserModel }) {
+    const signedIn = props.currentUser ?? registry.put(StateUserModelController).currentUser;
+    const [user, setUser] = useState<UserModel | null>(signedIn);
+    const partner = useCouplePartner(signedIn);
+    const [local, setLocal] = useState<string[]>([]);
+    const [bubble, showBubble] = useBubble<'copied'>();
+    const alive = useAlive();
+
+    useEffect(() => {
+      QuickHelp.saveCurrentRoute('/profile').catch((error: unknown) =>
+        log.warning(`route not stored: ${errorText(error)}`),
+      );
+    }, []);
+
+    // Loaded once for the page's first copy of the user; an edit does not reload them.
+    useEffect(() => {
+      if (!signedIn) return;
+      const made: string[] = [];
+      const urls = userPictures(signedIn)
+        .map((file) => file.url())
+        .filter((url): url is string => Boolean(url));
+      void downloadPictures(
+        urls,
+        (copy) => {
+          made.push(copy);
+          setLocal((list) => [...list, copy]);
+        },
+        { cancelled: () => !alive.current },
+      );
+      return () => {
+        for (const copy of made) URL.revokeObjectURL(copy);
+      };
+    }, [signedIn, alive]);
+
+    if (!user) {
+      return (
+        <AccountPage testId="profile-screen" title={tr('profile_screen.profile_')}>
+          {QuickActions.noContentFound()}
+        </AccountPage>
+      );
+    }
+
+    const dark = QuickHelp.isDarkMode();
+    const edit = async () => {
+      const saved = await QuickHelp.navigator.pushNamed<UserModel>(profileEditRoute, {
+        currentUser: user,
+      });
+      if (alive.current && saved instanceof UserModel) setUser(saved);
+    };
+    const copyId = () => {
+      void QuickHelp.copyText(String(user.getUid() ?? 0));
+      showBubble('copied');
+    };
+    const colours = profilePalette.light;
+    const followRow = (
+      <div
+        data-testid="profile-follow-row"
+        style={{ display: 'flex', gap: 18, ...KType.bodyM, color: colours.text }}
+      >
+        <span data-testid="profile-following-count">
+          Following <strong>{QuickHelp.convertToK((user.getFollowing() ?? []).length)}</strong>
+        </span>
+        <span data-testid="profile-followers-count">
+          Followers <strong>{QuickHelp.convertToK(user.getFollowers().length)}</strong>
+        </span>
+      </div>
+    );
+    const cover = user.getShort_bg_header();
+    return (
+      <div data-testid="profile-page" data-user-id={user.id}>
+        <ProfileFrame
+          testId="profile-screen"
+          look="light"
+          barColor={dark ? KColors.surface : colours.panel}
+          barText={dark ? KColors.text : colours.text}
+          title={user.getFullName() ?? ''}
+          header={
+            <>
+              <PictureArea pictures={local} avatarUrl={user.getAvatar()?.url()} fit="cover" />
+              <ConnectedPill />
+            </>
+          }
+          action={
+            <button
+              type="button"
+              className="k-button-reset k-tap"
+              data-testid="profile-edit-button"
+              aria-label="Edit"
+              onClick={() => void edit()}
+              style={{ width: 36, height: 36, display: 'grid', placeItems: 'center' }}
+            >
+              <Pencil size={20} color="#fff" aria-hidden />
+            </button>
+          }
+          over={
+            <>
+              <RadialPostMenu />
+              {bubble && <Bubble testId="profile-bubble-copied" text={tr('copied_')} />}
+            </>
+          }
+        >
+          {cover && (
+            <img
+              data-testid="profile-cover-band"
+              src={cover}
+              alt=""
+              style={{ display: 'block', width: '100%', height: 120, objectFit: 'cover' }}
+            />
+          )}
+          <ProfileSection
+            user={user}
+            look="light"
+            partner={partner}
+            onCopy={copyId}
+            followRow={followRow}
+          />
+          <ProfileTabs signedIn={user} user={user} look="light" />
+        </ProfileFrame>
+      </div>
+    );
+  }),
+  '/profile',
+);
