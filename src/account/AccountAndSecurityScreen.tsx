@@ -84,10 +84,10 @@ function showPasswordSheet(current: TextEditingController, next: TextEditingCont
           obscure
         />
         <div style={{ display: 'flex', gap: 12 }}>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <KButton kind="secondary" expand label={tr('cancel')} onPressed={() => h.close()} />
           </div>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <button type="submit" hidden />
             <KButton
               kind="primary"

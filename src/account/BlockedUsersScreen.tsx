@@ -54,7 +54,7 @@ function showUnlockDialog(user: UserModel, blocked: UserModel, reload: () => voi
             {tr('feed.unlock_user_confirm')}
           </p>
           <div style={{ display: 'flex', gap: 12, width: '100%' }}>
-            <div style={{ flex: 1 }}>
+            <div style={{ flex: '1 1 0', minWidth: 0 }}>
               <KButton
                 kind="secondary"
                 expand
@@ -62,7 +62,7 @@ function showUnlockDialog(user: UserModel, blocked: UserModel, reload: () => voi
                 onPressed={() => h.close()}
               />
             </div>
-            <div style={{ flex: 1 }}>
+            <div style={{ flex: '1 1 0', minWidth: 0 }}>
               <KButton
                 kind="primary"
                 expand

@@ -71,10 +71,10 @@ function openLogoutSheet(user: UserModel) {
         <LogOut size={36} color={KColors.danger} aria-hidden />
         <p style={{ ...KType.bodyL, margin: 0 }}>Are you sure you want to log out?</p>
         <div style={{ display: 'flex', gap: 12, width: '100%' }}>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <KButton kind="secondary" expand label="Cancel" onPressed={() => h.close()} />
           </div>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <KButton
               kind="primary"
               expand

@@ -6,7 +6,14 @@ import { WifiOff } from 'lucide-react';
 import { KButton, KColors, KRadius } from '../ui/design';
 import type { RoomSession } from './RoomSession';
 
-export const RoomMediaNotice = observer(function RoomMediaNotice({ session }: { session: RoomSession }) {
+/** `top`: where the line starts under the room's own header rows (from the top of the screen). */
+export const RoomMediaNotice = observer(function RoomMediaNotice({
+  session,
+  top = 112,
+}: {
+  session: RoomSession;
+  top?: number;
+}) {
   const { t } = useTranslation();
   const status = session.mediaStatus;
   if (status !== 'off' && status !== 'unavailable') return null;
@@ -18,7 +25,7 @@ export const RoomMediaNotice = observer(function RoomMediaNotice({ session }: { 
       style={{
         position: 'absolute',
         insetInline: 12,
-        top: 'calc(env(safe-area-inset-top, 0px) + 112px)',
+        top: `calc(env(safe-area-inset-top, 0px) + ${top}px)`,
         zIndex: 5,
         display: 'flex',
         alignItems: 'center',

@@ -154,7 +154,8 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
       <div data-free-space style={{ position: 'absolute', inset: 0 }}>
         <VideoArea c={c} tracks={tracks} isHost={isHost} hostId={hostId} cover={cover} ended={session.ended} onBack={() => void session.exit()} />
       </div>
-      <RoomMediaNotice session={session} />
+      {/* Below the trophy row (top 100, 28 high). */}
+      <RoomMediaNotice session={session} top={140} />
       <CallPendingNotice c={c} />
 
       {guests.length > 0 && (
