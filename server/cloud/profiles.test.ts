@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../testing';
+import { clientSdk, startTestBackend, type TestBackend } from '../testing';
 import { CloudErrorCode } from './function';
 import { create, row, rows, run, userRow } from './cloud-testing';
 
@@ -162,6 +162,28 @@ describe('unlockPost', () => {
     ];
     for (const [who, postId, sees] of cases) expect(await seen(who, postId)).toBe(sees);
   });
+
+  it('sends live changes of a locked post without its media to those who have not paid', async () => {
+    const author = await backend.newUser();
+    const [payer, stranger] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const postId = await post(author.id, { paidBy: [payer.id] });
+    const Parse = await clientSdk(backend);
+    const seen: Record<string, boolean[]> = { payer: [], stranger: [] };
+    await Promise.all(
+      (['payer', 'stranger'] as const).map(async (who) => {
+        const token = (who === 'payer' ? payer : stranger).sessionToken;
+        const sub = await new Parse.Query('Posts').equalTo('AuthorId', author.id).subscribe(token);
+        sub.on('update', (p: Parse.Object) => seen[who]!.push(p.has('list_of_images')));
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    await backend.master('PUT', `classes/Posts/${postId}`, {
+      list_of_images: [{ __type: 'File', name: 'b.jpg', url: 'http://127.0.0.1/b.jpg' }],
+    });
+    await expect.poll(() => seen).toEqual({ payer: [true], stranger: [false] });
+    // Closing the client ends both subscriptions.
+    await Parse.LiveQuery.close();
+  });
 });
 
 describe('likePost', () => {
@@ -172,7 +194,8 @@ describe('likePost', () => {
       backend.newUser(),
     ]);
     const postId = await create(backend, 'Posts', { AuthorId: author.id, likes: [other.id] });
-    const like = (who: typeof fan, liked: boolean) => run(backend, who, 'likePost', { postId, liked });
+    const like = (who: typeof fan, liked: boolean) =>
+      run(backend, who, 'likePost', { postId, liked });
 
     await Promise.all([like(fan, true), like(fan, true), like(author, true)]);
     const liked = await row(backend, 'Posts', postId);

@@ -100,6 +100,11 @@ export function registerProfiles(Parse: ParseNS) {
       if (!seesPost(post, request.user)) for (const key of postMediaKeys) post.unset(key);
     return posts;
   });
+  Parse.Cloud.afterLiveQueryEvent('Posts', (request) => {
+    if (request.useMasterKey) return;
+    for (const post of [request.object, request.original])
+      if (post && !seesPost(post, request.user)) for (const key of postMediaKeys) post.unset(key);
+  });
 
   // Likes of any post, one's own included: the post is its author's row, so the server adds or
   // takes off the session's user alone.
