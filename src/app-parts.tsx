@@ -1,5 +1,8 @@
 // What the root application draws on from the folders above core: the named routes, the first
 // screens, the banner and media layers, the room router and the profile opener.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { errorText, logger } from './core/logger';
 import type { AppParts } from './core/App';
 import type { RouteBuilder } from './core/Navigator';
 import type { UserModel } from './core/models/UserModel';
@@ -11,30 +14,21 @@ import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
 // Single files of the account folder: only the start gate's screens are on the first screen.
 import { Bannedscreen } from './account/ban-screens';
 import { DispacheScreen, gateRoute, type GateScreens } from './account/DispacheScreen';
-import { ForgotScreen } from './account/ForgotScreen';
 import { StatisticsScreen } from './account/placeholder-screens';
 import { settingsRoutes } from './account/settings-routes';
 import { WelcomeScreen } from './account/WelcomeScreen';
-import {
-  HomeScreen,
-  LeadersPage,
-  LivePreviewScreen,
-  LocationScreen,
-  ResponsiveHomeScreen,
-  SelectCountryScreen,
-} from './home';
+// Single files of the home folder: its index also names pages that are not on the first screen.
+import { HomeScreen, LivePreviewScreen } from './home/HomeScreen';
+import { LocationScreen } from './home/LocationScreen';
+import { ResponsiveHomeScreen } from './home/placeholder-screens';
 import {
   AllCoinBagController,
   AllGameBannerController,
   AllGiftbannercontroller,
-  BannerQueueController,
-  BannerStack,
-} from './live/banners';
-import { LiveStreamingRouter } from './live/LiveStreamingRouter';
-import { roomKindTable } from './rooms';
-import { LiveDebugOverlay } from './media/LiveDebugOverlay';
-import { RemoteAudioHint } from './media/RemoteAudioHint';
-import { LiveKitService } from './media/LiveKitService';
+} from './live/banners/banner-feeders';
+import { BannerQueueController } from './live/banners/BannerQueueController';
+import { afterFirstScreen } from './core/first-screen';
+import { openRoom, roomLoaded, WithRoom } from './rooms/lazy-room';
 import { LivekitApiService } from './media/LivekitApiService';
 import { QuickHelp } from './ui/QuickHelp';
 import { showUserProfile } from './ui/components/quick-actions';
@@ -65,7 +59,7 @@ const ProfileCompleteEdit = lazyPage<{ currentUser: UserModel }>(() =>
 );
 const ProfileMenuScreen = lazyPage(() => profile().then((m) => m.ProfileMenuScreen));
 const ProfileScreen = lazyPage(() => profile().then((m) => m.ProfileScreen));
-const ProfileEdit = lazyPage(() => profile().then((m) => m.ProfileEdit));
+const ProfileEdit = lazyPage<{ currentUser?: UserModel }>(() => profile().then((m) => m.ProfileEdit));
 const UserProfileScreen = lazyPage<UserArgs>(() => profile().then((m) => m.UserProfileScreen));
 const ReferralScreen = lazyPage(() => wallet().then((m) => m.ReferralScreen));
 const GetMoneyScreen = lazyPage(() => wallet().then((m) => m.GetMoneyScreen));
@@ -75,9 +69,41 @@ const BlockedUsersScreen = lazyPage<{ currentUser?: UserModel }>(() =>
   account().then((m) => m.BlockedUsersScreen),
 );
 const WebViewScreen = lazyPage<{ kind: string }>(() => account().then((m) => m.WebViewScreen));
+const ForgotScreen = lazyPage(() => import('./account/ForgotScreen').then((m) => m.ForgotScreen));
+const LeadersPage = lazyPage(() => import('./home/leaders/LeadersPage').then((m) => m.LeadersPage));
+const SelectCountryScreen = lazyPage(() =>
+  import('./home/leaders/SelectCountryScreen').then((m) => m.SelectCountryScreen),
+);
 const MyWalletScreen = lazyPage<{ args: unknown }>(() =>
   wallet().then((m) => (props: { args: unknown }) => <m.MyWalletScreen {...m.walletArgs(props.args)} />),
 );
+
+// The banners' drawing comes with the first banner, or once the first screen is up; the queue
+// and its feeders are here from the start, so no banner is missed meanwhile.
+const bannerLog = logger.area('banners');
+
+type BannerStackView = typeof import('./live/banners/BannerStack').BannerStack;
+let bannerStack: BannerStackView | null = null;
+const loadBannerStack = () =>
+  import('./live/banners/BannerStack').then((m) => (bannerStack = m.BannerStack));
+
+const BannerLayer = observer(function BannerLayer({ queue }: { queue: BannerQueueController }) {
+  const [Stack, setStack] = useState(() => bannerStack);
+  const wanted = queue.visibleBanners.length > 0;
+  useEffect(() => {
+    if (!wanted || Stack) return;
+    let live = true;
+    // A failed fetch is tried again with the next banner.
+    loadBannerStack().then(
+      (loaded) => live && setStack(() => loaded),
+      (error: unknown) => bannerLog.warning(`banner code failed to load: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, Stack, queue.visibleBanners]);
+  return wanted && Stack ? <Stack controller={queue} enterRoom={openRoom} /> : null;
+});
 
 const lazyPages = [
   ReelsHomeScreen,
@@ -102,6 +128,9 @@ const lazyPages = [
   ReportScreen,
   BlockedUsersScreen,
   WebViewScreen,
+  LeadersPage,
+  SelectCountryScreen,
+  ForgotScreen,
 ];
 
 /** Fetches the code of every lazily loaded page. */
@@ -128,6 +157,8 @@ export const lazyRoutes = {
   wallet: '/wallet',
   officialAnnouncement: '/official/announcement',
   report: '/report',
+  leaders: '/Leaders',
+  selectCountry: '/CountriesSelector',
 } as const;
 
 type UserArgs = { currentUser?: UserModel; mUser?: UserModel; isFollowing?: boolean };
@@ -183,7 +214,7 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [lazyRoutes.reels]: () => <ReelsHomeScreen />,
     [lazyRoutes.profileMenu]: () => <ProfileMenuScreen />,
     [lazyRoutes.profile]: () => <ProfileScreen />,
-    [lazyRoutes.profileEdit]: () => <ProfileEdit />,
+    [lazyRoutes.profileEdit]: (args) => <ProfileEdit currentUser={userArgs(args).currentUser} />,
     [lazyRoutes.userProfile]: (args) => <UserProfileScreen {...userArgs(args)} />,
     '/home/messages': () => <MessagesListScreen />,
     [lazyRoutes.message]: (args) => <MessageScreen {...userArgs(args)} />,
@@ -193,8 +224,8 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [lazyRoutes.createPicturesPost]: () => <CreatePicturesPostScreen />,
     [lazyRoutes.videoPlayer]: () => <VideoPlayerScreen />,
     [LivePreviewScreen.route]: () => <LivePreviewScreen />,
-    [LeadersPage.route]: () => <LeadersPage />,
-    [SelectCountryScreen.route]: () => <SelectCountryScreen />,
+    [lazyRoutes.leaders]: () => <LeadersPage />,
+    [lazyRoutes.selectCountry]: () => <SelectCountryScreen />,
     [lazyRoutes.report]: (args) => <ReportScreen {...userArgs(args)} />,
     [StatisticsScreen.route]: () => <StatisticsScreen />,
     [lazyRoutes.referral]: () => <ReferralScreen />,
@@ -209,10 +240,8 @@ export function appRoutes(): Record<string, RouteBuilder> {
   return routes;
 }
 
-LiveStreamingRouter.registerRoomKinds(roomKindTable);
-const router = new LiveStreamingRouter();
-
 export function appParts(): AppParts {
+  afterFirstScreen(() => void loadBannerStack().catch(() => undefined));
   declareAppWideLiveQueries([
     {
       type: AllGameBannerController,
@@ -240,19 +269,24 @@ export function appParts(): AppParts {
       registry.put(AllGiftbannercontroller);
       registry.put(AllCoinBagController);
     },
-    bannerOverlay: () => <BannerStack controller={registry.put(BannerQueueController)} />,
+    bannerOverlay: () => <BannerLayer queue={registry.put(BannerQueueController)} />,
+    // Both layers show only what a room gives them, so they come with the room code.
     debugOverlay: () => (
-      <>
-        <LiveDebugOverlay />
-        <RemoteAudioHint />
-      </>
+      <WithRoom
+        render={(m) => (
+          <>
+            <m.LiveDebugOverlay />
+            <m.RemoteAudioHint />
+          </>
+        )}
+      />
     ),
     media: {
-      ensureInitialized: () => LiveKitService.ensureInitialized(),
+      ensureInitialized: () => roomLoaded().then((m) => m.LiveKitService.ensureInitialized()),
       warmUpTokenService: () => LivekitApiService.warmUp(),
     },
     openRoom: async (room) => {
-      await router.RouteToLiveBoard(room, room.id ?? '', false, room.getLiveType() ?? '');
+      await openRoom(room, room.id ?? '', false, room.getLiveType() ?? '');
     },
     openProfile: (me, user) => showUserProfile(me, user),
   };

@@ -246,4 +246,6 @@ export const userClass = defineClass({
   create: 'public',
   write: 'owner',
   protectedFields: privateUserKeys,
+  // Profiles and relation lists follow the rows; private keys stay out of the events too.
+  live: true,
 });

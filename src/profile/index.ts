@@ -1,4 +1,13 @@
-export * from './placeholder-screens';
 export { ProfileCompleteEdit } from './ProfileCompleteEdit';
+export { ProfileEdit } from './ProfileEdit';
+export { TabProfileScreen } from './TabProfileScreen';
+export { ProfileMenuScreen } from './ProfileMenuScreen';
+export { ProfileScreen } from './ProfileScreen';
 export { UserProfileScreen, followOrUnfollow, toggleBlacklist } from './UserProfileScreen';
-export { PeopleScreen, PeopleCounters, type PeopleKind } from './people-lists';
+export {
+  PeopleScreen,
+  PeopleCounters,
+  FollowersScreen,
+  VisitScreen,
+  type PeopleKind,
+} from './people-lists';

@@ -1,14 +1,25 @@
 // Followers, following, visitors and the blacklist: the counters on a profile and their lists.
+// The followers, following and visitors lists follow the server while they are open.
 import { useEffect, useState, type ReactNode } from 'react';
 import Parse from 'parse';
+import { observer } from 'mobx-react-lite';
+import { Check, UserPlus } from 'lucide-react';
+import { clock } from '../core/clock';
+import { followState } from '../core/follow-state';
 import { tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
 import { UserModel } from '../core/models/UserModel';
+import { registry } from '../core/registry';
+import { StateUserModelController } from '../core/StateUserModelController';
 import { AccountPage } from '../account/AccountPage';
-import { KColors, KType } from '../ui/design';
+import { KColors, KLiveDot, KPillTabs, KRadius, KType, KTypeX, TabController } from '../ui/design';
 import { QuickActions } from '../ui/components/QuickActions';
 import { showUserProfile } from '../ui/components/quick-actions';
+import { getMessageListTime } from '../ui/date-format';
 import { QuickHelp } from '../ui/QuickHelp';
+import { experienceBadge } from './experience-badge';
+import { LiveRows } from './live-rows';
+import { followOrUnfollow } from './UserProfileScreen';
 
 const log = logger.area('people-lists');
 
@@ -27,89 +38,322 @@ const titles: Record<PeopleKind, string> = {
   blacklist: 'profile_screen.blacklist_',
 };
 
-function idsOf(owner: UserModel, kind: PeopleKind): string[] {
-  if (kind === 'followers') return owner.getFollowers();
-  if (kind === 'following') return owner.getFollowing() ?? [];
-  if (kind === 'blacklist') return owner.getIdFromBlackList();
-  return [];
+const signedIn = () => registry.put(StateUserModelController).currentUser;
+
+function openProfile(me: UserModel | null | undefined, user: UserModel) {
+  if (!me) return;
+  if (user.id === me.id) void QuickHelp.navigator.pushNamed('/profile', { currentUser: me });
+  else showUserProfile(me, user);
 }
 
-async function loadPeople(owner: UserModel, kind: PeopleKind): Promise<Person[]> {
-  if (kind === 'visitors') {
-    const visits = await new Parse.Query('VisitsModel')
-      .equalTo('visitedId', owner.id)
-      .include('visitor')
-      .descending('updatedAt')
-      .limit(200)
-      .find();
-    // The time shown is the visit's own, not the visitor's last change.
-    return visits.flatMap((v) => {
-      const user = v.get('visitor') as UserModel | undefined;
-      return user ? [{ user, at: v.updatedAt }] : [];
-    });
+/** One listed user: avatar, name, gender and age, experience badge, public id. */
+function PersonRow({
+  user,
+  me,
+  trailing,
+  badge,
+}: {
+  user: UserModel;
+  me: UserModel | null | undefined;
+  trailing?: ReactNode;
+  badge?: ReactNode;
+}) {
+  const { level } = experienceBadge(user.getUserPoints());
+  return (
+    <div
+      data-testid="people-row"
+      data-user-id={user.id}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 8, borderRadius: 12, background: KColors.surfaceHigh }}
+    >
+      <button
+        type="button"
+        className="k-button-reset k-tap"
+        onClick={() => openProfile(me, user)}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0, textAlign: 'start', color: KColors.text }}
+      >
+        <span style={{ position: 'relative', flex: 'none' }}>
+          {QuickActions.avatarWidget(user, { width: 48, height: 48 })}
+          {badge}
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <strong className="k-ellipsis" style={{ ...KType.titleS, display: 'block' }}>
+            {user.getFullName()}
+          </strong>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            {QuickActions.getGender(user)}
+            <span
+              data-testid="experience-badge"
+              style={{ ...KType.labelS, padding: '1px 6px', borderRadius: KRadius.pill, background: KColors.tealDeep, color: '#FFFFFF' }}
+            >
+              {`Lv${level}`}
+            </span>
+            {QuickHelp.isMvpUser(user) && (
+              <span style={{ ...KType.labelS, color: KColors.amber }}>MVP</span>
+            )}
+          </span>
+          <span style={KTypeX.muted(KType.caption)}>{`${tr('tab_profile.id_')}${user.getUid() ?? 0}`}</span>
+        </span>
+      </button>
+      {trailing}
+    </div>
+  );
+}
+
+function ListState({ status, count, empty }: { status: string; count: number; empty: string }) {
+  if (status === 'loading') return <div data-testid="people-loading" style={KType.bodyM}>…</div>;
+  if (count > 0) return null;
+  return (
+    <div data-testid="people-empty" style={{ ...KTypeX.muted(KType.bodyM), textAlign: 'center', padding: 32 }}>
+      {empty}
+    </div>
+  );
+}
+
+const userRowQuery = (id: string) => new Parse.Query(UserModel).equalTo('objectId', id);
+const idsIn = (owner: UserModel, isFollowers: boolean) =>
+  isFollowers ? owner.getFollowers() : (owner.getFollowing() ?? []);
+
+/**
+ * The people of `owner`'s followers or following list, live: the owner's row is watched, so a new
+ * follower shows up, and so are the listed rows. Someone unfollowed from this screen stays listed,
+ * so a second tap follows again.
+ */
+export class FollowList {
+  owner: UserModel;
+  readonly kept = new Set<string>();
+  readonly list: LiveRows<UserModel>;
+
+  constructor(
+    owner: UserModel,
+    readonly isFollowers: boolean,
+    backend: {
+      owner(id: string): Promise<UserModel | undefined>;
+      users(ids: string[]): Promise<UserModel[]>;
+    } = {
+      owner: async (id) => (await userRowQuery(id).first()) as UserModel | undefined,
+      users: async (ids) => (await new Parse.Query(UserModel).containedIn('objectId', ids).limit(1000).find()) as UserModel[],
+    },
+    subscriber?: ConstructorParameters<typeof LiveRows<UserModel>>[1],
+  ) {
+    this.owner = owner;
+    let first = true;
+    this.list = new LiveRows<UserModel>(
+      {
+        load: async () => {
+          // The opener's row is fresh; later loads read it again.
+          if (!first) this.owner = (await backend.owner(owner.id!)) ?? this.owner;
+          first = false;
+          const ids = this.ids();
+          return ids.length ? backend.users(ids) : [];
+        },
+        watch: () => {
+          const ids = this.ids();
+          const queries: Parse.Query[] = [userRowQuery(owner.id!)];
+          if (ids.length) queries.push(new Parse.Query(UserModel).containedIn('objectId', ids));
+          return { key: ids.join(','), queries };
+        },
+      },
+      subscriber,
+    );
   }
-  const ids = idsOf(owner, kind);
+
+  ids(): string[] {
+    return [...new Set([...idsIn(this.owner, this.isFollowers), ...this.kept])];
+  }
+}
+
+export const FollowersScreen = observer(function FollowersScreen({
+  owner,
+  isFollowers,
+}: {
+  owner: UserModel;
+  isFollowers: boolean;
+}) {
+  const [state] = useState(() => new FollowList(owner, isFollowers));
+  useEffect(() => {
+    void state.list.open();
+    return () => state.list.close();
+  }, [state]);
+  const me = signedIn();
+  const { rows, status } = state.list;
+  const amount = idsIn(state.owner, isFollowers).length;
+  return (
+    <AccountPage
+      testId={`people-${isFollowers ? 'followers' : 'following'}-screen`}
+      title={tr(isFollowers ? 'followers_screen.follower_' : 'followers_screen.following_')}
+    >
+      <div data-testid="people-amount" style={{ ...KType.bodyM, padding: '8px 12px', borderRadius: KRadius.chip, background: KColors.surface }}>
+        {tr(isFollowers ? 'followers_screen.followers_amount' : 'followers_screen.following_amount', { amount })}
+      </div>
+      <ListState
+        status={status}
+        count={rows.length}
+        empty={tr(isFollowers ? 'followers_screen.no_followers' : 'followers_screen.no_followings')}
+      />
+      {rows.map((user) => (
+        <PersonRow
+          key={user.id}
+          user={user}
+          me={me}
+          badge={user.getJoinedRoom() ? <LiveBadge /> : undefined}
+          trailing={me && user.id !== me.id ? <FollowButton me={me} user={user} onUnfollow={() => state.kept.add(user.id!)} /> : undefined}
+        />
+      ))}
+    </AccountPage>
+  );
+});
+
+function LiveBadge() {
+  return (
+    <span
+      data-testid="people-live"
+      style={{ position: 'absolute', insetInlineEnd: -2, bottom: -2, padding: 3, borderRadius: KRadius.pill, background: KColors.danger, display: 'inline-flex' }}
+    >
+      <KLiveDot size={6} />
+    </span>
+  );
+}
+
+/** Follows or unfollows the listed user; it shows the server's answer, never a guess. */
+const FollowButton = observer(function FollowButton({
+  me,
+  user,
+  onUnfollow,
+}: {
+  me: UserModel;
+  user: UserModel;
+  onUnfollow: () => void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const following = followState.follows(me, user.id);
+  const Icon = following ? Check : UserPlus;
+  return (
+    <button
+      type="button"
+      data-testid="people-follow"
+      data-following={following}
+      aria-label={tr(following ? 'profile_screen.unfollow_' : 'profile_screen.follow_')}
+      className="k-button-reset k-tap"
+      disabled={busy}
+      onClick={() => {
+        setBusy(true);
+        if (following) onUnfollow();
+        void followOrUnfollow(me, user)
+          .catch((error) => log.warning(`follow from the list failed: ${errorText(error)}`))
+          .finally(() => setBusy(false));
+      }}
+      style={{
+        width: 36,
+        height: 36,
+        flex: 'none',
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        background: following ? KColors.surface : KColors.teal,
+        color: following ? KColors.teal : KColors.background,
+      }}
+    >
+      <Icon size={18} aria-hidden />
+    </button>
+  );
+});
+
+type VisitTab = 0 | 1;
+const visitTabs = [
+  { label: 'visit_screen.my_visitors', key: 'visitedId', shown: 'visitor', empty: 'visit_screen.no_visitor' },
+  { label: 'visit_screen.who_visited', key: 'visitorId', shown: 'visited', empty: 'visit_screen.no_visits' },
+] as const;
+
+/** One tab of the visits: who visited `owner` (0) or whom `owner` visited (1), live. */
+export function visitList(owner: UserModel, tab: VisitTab, subscriber?: ConstructorParameters<typeof LiveRows<Person>>[1]) {
+  const { key, shown } = visitTabs[tab];
+  const query = () => new Parse.Query('VisitsModel').equalTo(key, owner.id);
+  return new LiveRows<Person>(
+    {
+      load: async () => {
+        const visits = await query().include(shown).descending('updatedAt').limit(200).find();
+        // The time shown is the visit's own, not the user's last change; a visit whose user is
+        // gone has nobody to show.
+        return visits.flatMap((v) => {
+          const user = v.get(shown) as UserModel | undefined;
+          return user ? [{ user, at: v.updatedAt }] : [];
+        });
+      },
+      watch: () => ({ key, queries: [query()] }),
+    },
+    subscriber,
+  );
+}
+
+const VisitTabPage = observer(function VisitTabPage({ owner, tab }: { owner: UserModel; tab: VisitTab }) {
+  const [list] = useState(() => visitList(owner, tab));
+  useEffect(() => {
+    void list.open();
+    return () => list.close();
+  }, [list]);
+  const me = signedIn();
+  return (
+    <div data-testid={`visits-tab-${tab}`} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <ListState status={list.status} count={list.rows.length} empty={tr(visitTabs[tab].empty)} />
+      {list.rows.map(({ user, at }) => (
+        <PersonRow
+          key={user.id}
+          user={user}
+          me={me}
+          trailing={at && <span style={KTypeX.muted(KType.caption)}>{getMessageListTime(at, new Date(clock.now()), tr)}</span>}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** The visits of `owner` in two tabs; the Me tab opens it on the second. */
+export const VisitScreen = observer(function VisitScreen({ owner, tab = 1 }: { owner: UserModel; tab?: VisitTab }) {
+  const [tabs] = useState(() => new TabController(2, tab));
+  const index = tabs.index as VisitTab;
+  return (
+    <AccountPage testId="people-visitors-screen" title={tr('visit_screen.visitors_')}>
+      <KPillTabs controller={tabs} labels={visitTabs.map((t) => tr(t.label))} />
+      <VisitTabPage key={index} owner={owner} tab={index} />
+    </AccountPage>
+  );
+});
+
+async function loadBlacklist(owner: UserModel): Promise<Person[]> {
+  const ids = owner.getIdFromBlackList();
   if (ids.length === 0) return [];
-  const users = (await new Parse.Query(UserModel)
-    .containedIn('objectId', ids)
-    .limit(1000)
-    .find()) as UserModel[];
+  const users = (await new Parse.Query(UserModel).containedIn('objectId', ids).limit(1000).find()) as UserModel[];
   return users.map((user) => ({ user }));
 }
 
-export function PeopleScreen({
-  owner,
-  me,
-  kind,
-}: {
-  owner?: UserModel;
-  me?: UserModel;
-  kind: PeopleKind;
-}) {
+/** The blacklist, as read when it opens. */
+export function PeopleScreen({ owner, me, kind }: { owner?: UserModel; me?: UserModel; kind: PeopleKind }) {
+  if (owner && (kind === 'followers' || kind === 'following'))
+    return <FollowersScreen owner={owner} isFollowers={kind === 'followers'} />;
+  if (owner && kind === 'visitors') return <VisitScreen owner={owner} tab={0} />;
+  return <BlacklistScreen owner={owner} me={me} />;
+}
+
+function BlacklistScreen({ owner, me }: { owner?: UserModel; me?: UserModel }) {
   const [people, setPeople] = useState<Person[] | null>(owner ? null : []);
   useEffect(() => {
     if (!owner) return;
     let live = true;
-    loadPeople(owner, kind)
+    loadBlacklist(owner)
       .then((found) => live && setPeople(found))
       .catch((error) => {
-        log.error(`loading ${kind} failed: ${errorText(error)}`);
+        log.error(`loading the blacklist failed: ${errorText(error)}`);
         if (live) setPeople([]);
       });
     return () => {
       live = false;
     };
-  }, [owner, kind]);
+  }, [owner]);
   return (
-    <AccountPage testId={`people-${kind}-screen`} title={tr(titles[kind])}>
+    <AccountPage testId="people-blacklist-screen" title={tr(titles.blacklist)}>
       {people === null && <div style={KType.bodyM}>…</div>}
-      {people?.length === 0 && (
-        <div data-testid="people-empty">{QuickActions.noContentFound()}</div>
-      )}
-      {people?.map(({ user, at }) => (
-        <button
-          key={user.id}
-          type="button"
-          className="k-button-reset"
-          data-testid="people-row"
-          onClick={() => me && user.id !== me.id && showUserProfile(me, user)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: 8,
-            borderRadius: 12,
-            background: KColors.surfaceHigh,
-            textAlign: 'start',
-          }}
-        >
-          {QuickActions.avatarWidget(user, { width: 44, height: 44 })}
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <strong style={{ ...KType.titleS, display: 'block' }}>{user.getFullName()}</strong>
-            {at && <span style={KType.bodyM}>{at.toLocaleString()}</span>}
-          </span>
-        </button>
-      ))}
+      {people?.length === 0 && <div data-testid="people-empty">{QuickActions.noContentFound()}</div>}
+      {people?.map(({ user }) => <PersonRow key={user.id} user={user} me={me} />)}
     </AccountPage>
   );
 }
@@ -135,12 +379,7 @@ export function PeopleCounters({ owner, me }: { owner: UserModel; me: UserModel 
   const open = (kind: PeopleKind) => () =>
     QuickHelp.goToNavigatorScreen(() => <PeopleScreen owner={owner} me={me} kind={kind} />);
   const items: ReactNode[] = [
-    <Counter
-      key="followers"
-      kind="followers"
-      count={owner.getFollowers().length}
-      open={open('followers')}
-    />,
+    <Counter key="followers" kind="followers" count={owner.getFollowers().length} open={open('followers')} />,
     <Counter
       key="following"
       kind="following"
@@ -151,12 +390,7 @@ export function PeopleCounters({ owner, me }: { owner: UserModel; me: UserModel 
   if (own) {
     items.push(<Counter key="visitors" kind="visitors" open={open('visitors')} />);
     items.push(
-      <Counter
-        key="blacklist"
-        kind="blacklist"
-        count={owner.getIdFromBlackList().length}
-        open={open('blacklist')}
-      />,
+      <Counter key="blacklist" kind="blacklist" count={owner.getIdFromBlackList().length} open={open('blacklist')} />,
     );
   }
   return (

@@ -67,6 +67,7 @@ export {
 } from './KRows';
 export { KBalancePill, KBalanceCard, FitDown, fitDownScale } from './KBalance';
 export { KTextField, type KTextFieldProps, type KeyboardType } from './KTextField';
+export { showKDatePicker, monthCells, type KDatePickerOptions } from './KDatePicker';
 export { PhoneColumn } from './PhoneColumn';
 export { useKeyboardInset, bottomSystemInset } from './viewport';
 export { isRtl, alignXPercent } from './direction';
