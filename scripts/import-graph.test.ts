@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { boundaryFaults, importCircles, importGraph } from './import-graph';
+import { boundaryFaults, importCircles, importGraph, sourceFolders } from './import-graph';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -17,6 +17,29 @@ describe('the import graph of this project', () => {
 
   it('has no import circle', () => {
     expect(importCircles(graph).map((c) => c.join(' → '))).toEqual([]);
+  });
+
+  it('keeps the room machinery out of the first script (it comes through the room loader)', () => {
+    const code = importGraph(root, ['src', 'common'], { types: false });
+    const cameFrom = new Map<string, string>([['src/main.tsx', '']]);
+    const queue = ['src/main.tsx'];
+    for (let at = queue.shift(); at !== undefined; at = queue.shift())
+      for (const to of code.get(at) ?? [])
+        if (!cameFrom.has(to)) {
+          cameFrom.set(to, at);
+          queue.push(to);
+        }
+    const chain = (file: string): string =>
+      cameFrom.get(file) ? `${chain(cameFrom.get(file)!)} → ${file}` : file;
+    const machinery = [
+      'src/live/LiveStreamingRouter.tsx',
+      'src/live/RoomSession.ts',
+      'src/live/RoomControllerBase.ts',
+      'src/media/LiveKitService.ts',
+      'src/rooms/index.tsx',
+      'src/live/banners/BannerStack.tsx',
+    ];
+    expect(machinery.filter((f) => cameFrom.has(f)).map(chain)).toEqual([]);
   });
 
   it('keeps the server out of the client and common/ out of both', () => {
@@ -54,6 +77,12 @@ describe('the checker', () => {
       'src/a.ts → src/b/index.tsx → src/c.ts → src/a.ts',
       'src/self.ts → src/self.ts',
     ]);
+  });
+
+  it('can leave out the imports of types only', () => {
+    const code = importGraph(dir, sourceFolders, { types: false });
+    expect(code.get('src/c.ts')).toEqual([]);
+    expect(code.get('src/b/index.tsx')).toEqual(['src/c.ts']);
   });
 
   it('names the imports across a boundary', () => {

@@ -38,15 +38,32 @@ function resolve(root: string, from: string, specifier: string): string | null {
   return null;
 }
 
-/** The specifiers a module imports or re-exports statically, type-only imports included. */
-export function staticImports(fileName: string, text: string): string[] {
+/** An import or re-export that the compiled code drops: `import type`, or only type names. */
+function typesOnly(statement: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
+  if (ts.isExportDeclaration(statement)) return statement.isTypeOnly;
+  const clause = statement.importClause;
+  if (!clause) return false;
+  if (clause.isTypeOnly) return true;
+  const names = clause.namedBindings;
+  return (
+    !clause.name &&
+    !!names &&
+    ts.isNamedImports(names) &&
+    names.elements.length > 0 &&
+    names.elements.every((e) => e.isTypeOnly)
+  );
+}
+
+/** The specifiers a module imports or re-exports statically; type-only ones unless `types` is false. */
+export function staticImports(fileName: string, text: string, types = true): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
   for (const statement of source.statements) {
     if (
       (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
       statement.moduleSpecifier &&
-      ts.isStringLiteral(statement.moduleSpecifier)
+      ts.isStringLiteral(statement.moduleSpecifier) &&
+      (types || !typesOnly(statement))
     )
       found.push(statement.moduleSpecifier.text);
     else if (
@@ -59,12 +76,17 @@ export function staticImports(fileName: string, text: string): string[] {
   return found;
 }
 
-export function importGraph(root: string, folders = sourceFolders): ImportGraph {
+/** `types: false` leaves out the imports of types only, which leave nothing in the built code. */
+export function importGraph(
+  root: string,
+  folders = sourceFolders,
+  { types = true }: { types?: boolean } = {},
+): ImportGraph {
   const graph: ImportGraph = new Map();
   for (const folder of folders)
     for (const file of sourceFiles(root, folder)) {
       const text = fs.readFileSync(path.join(root, file), 'utf8');
-      const targets = staticImports(file, text)
+      const targets = staticImports(file, text, types)
         .map((s) => resolve(root, file, s))
         .filter((t): t is string => t !== null);
       graph.set(file, [...new Set(targets)]);

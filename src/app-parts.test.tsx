@@ -60,6 +60,8 @@ describe('the lazily loaded routes', () => {
       wallet: wallet.MyWalletScreen.route,
       officialAnnouncement: messaging.OfficialAnnouncementScreen.route,
       report: account.ReportScreen.route,
+      leaders: home.LeadersPage.route,
+      selectCountry: home.SelectCountryScreen.route,
     });
     expect(home.LivePreviewScreen.route).toBe(LivePreviewScreen.route);
     expect(Object.keys(appRoutes())).toEqual(expect.arrayContaining(Object.values(lazyRoutes)));

@@ -8,11 +8,6 @@ import { readBackendConfig } from './core/backendConfig';
 import { errorText, logger } from './core/logger';
 import { afterFirstScreen } from './core/first-screen';
 import { startApp } from './core/startup';
-import { GiftAssetCache } from './live/gifts/GiftAssetCache';
-import { BeautyFilter } from './media/BeautyFilter';
-import { WebBeautyFilterChannel } from './platform/beauty-filter.web';
-import { LocalMusicMixer, Musicfy } from './live/music/LocalMusicMixer';
-import { WebMusicfy, WebMusicMixer } from './platform/music-mixer.web';
 import { createWebPlatform, openWebKeyValueStore } from './platform/web';
 import './ui/design/fonts';
 import './ui/design/design.css';
@@ -22,9 +17,6 @@ import { applyCssVariables, designTokenVariables } from './ui/design/tokens';
 async function main() {
   applyCssVariables(designTokenVariables());
   installThemeStyles();
-  BeautyFilter.setChannel(new WebBeautyFilterChannel());
-  LocalMusicMixer.setChannel(new WebMusicMixer());
-  Musicfy.setChannel(new WebMusicfy());
   const parts = appParts();
   const crashLog = logger.area('crash');
   await startApp({
@@ -32,10 +24,15 @@ async function main() {
     openStore: () => openWebKeyValueStore(),
     backend: readBackendConfig(),
     pushAppId: appConfig.pushAppId,
-    // The gift cache's clean-up reads the whole cache folder: it waits for the first screen.
+    // The gift cache's clean-up reads the whole cache folder: it waits for the first screen, and
+    // the cache's code comes with it.
     trimGiftCache: () =>
       new Promise<void>((resolve, reject) =>
-        afterFirstScreen(() => GiftAssetCache.instance.trimDiskCache().then(resolve, reject)),
+        afterFirstScreen(() =>
+          import('./live/gifts/GiftAssetCache')
+            .then((m) => m.GiftAssetCache.instance.trimDiskCache())
+            .then(resolve, reject),
+        ),
       ),
     openRoom: parts.openRoom,
   });

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { Globe, Lock, Search, Trophy, VideoOff } from 'lucide-react';
 import Parse from 'parse';
-import { markFirstScreenShown } from '../core/first-screen';
+import { afterFirstScreen, markFirstScreenShown } from '../core/first-screen';
 import { tr } from '../core/i18n';
 import { Constants } from '../core/Constants';
 import { hasPlatform, platform } from '../platform';
@@ -16,7 +16,7 @@ import { registry } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { LiveOverlayController } from '../live/LiveOverlayController';
-import { LiveStreamingRouter } from '../live/LiveStreamingRouter';
+import { openRoom } from '../rooms/lazy-room';
 import { QuickActions } from '../ui/components/QuickActions';
 import {
   KEmptyState,
@@ -37,14 +37,35 @@ import {
   gamesTab,
 } from './AllLiveController';
 import { HomeCloud } from './home-cloud';
-import { GlobalGameScreen } from './games/GlobalGameScreen';
-import { RankingScreen } from './rankings/RankingScreen';
-import { showGlobalSearch } from './search/GlobalSearch';
+import { lazyPage } from '../ui/components/lazy-page';
+import { showAppNotification } from '../ui/snackbar/notifications';
+import { errorText, logger } from '../core/logger';
 import { entryUi, openRoomOptions } from './room-entry-ui';
 import { useLongPress } from '../ui/long-press';
 import { RoomEntryController, type EntryBackend } from './RoomEntryController';
 import { assetUrl } from '../ui/components/assets';
 import { KPicture } from '../ui/design/KPicture';
+
+// The games tab, the rankings page and the search dialog are not on the first screen: their code
+// comes when first opened, or once the first cards have shown.
+const GlobalGameScreen = lazyPage(() =>
+  import('./games/GlobalGameScreen').then((m) => m.GlobalGameScreen),
+);
+const RankingScreen = lazyPage<{ currentUser: UserModel | null }>(() =>
+  import('./rankings/RankingScreen').then((m) => m.RankingScreen),
+);
+const log = logger.area('discovery');
+const searchCode = () => import('./search/GlobalSearch');
+
+function openSearch(me: UserModel) {
+  searchCode().then(
+    (m) => m.showGlobalSearch(me),
+    (error: unknown) => {
+      log.warning(`search code failed to load: ${errorText(error)}`);
+      showAppNotification(tr('no_internet_connection'), { isError: true });
+    },
+  );
+}
 
 /**
  * A card's tag line: the room name when not blank, else the title the host went live with, else the
@@ -267,13 +288,12 @@ export const AllLivesScreen = observer(function AllLivesScreen({
     );
     // Registers the minimized-room controller when none is yet.
     void LiveOverlayController.instance;
-    const router = new LiveStreamingRouter();
     const tabs = new TabController(discoveryTabs.length, 0);
     const entry: RoomEntryController = new RoomEntryController(
       () => user.currentUser,
       entryBackend(user),
       entryUi(() => entry),
-      (room) => router.RouteToLiveBoard(room, room.id ?? '', false, room.getLiveType() ?? ''),
+      (room) => openRoom(room, room.id ?? '', false, room.getLiveType() ?? ''),
       (k) => tr(k),
     );
     return { user, controller, tabs, entry };
@@ -295,6 +315,15 @@ export const AllLivesScreen = observer(function AllLivesScreen({
   useEffect(() => {
     if (!controller.waiting) markFirstScreenShown();
   });
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        void GlobalGameScreen.preload();
+        void RankingScreen.preload();
+        void searchCode().catch(() => undefined);
+      }),
+    [],
+  );
 
   const tab = controller.selectedTab;
   const audio = tab === audioTab;
@@ -368,7 +397,7 @@ export const AllLivesScreen = observer(function AllLivesScreen({
           aria-label="Search"
           data-testid="discovery-search"
           className="k-button-reset k-tap"
-          onClick={() => user.currentUser && showGlobalSearch(user.currentUser)}
+          onClick={() => user.currentUser && openSearch(user.currentUser)}
         >
           <Search size={22} color={KColors.text} />
         </button>

@@ -4,7 +4,6 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Parse from 'parse';
 import { Compass, Home, MessageCircle, Radio, TriangleAlert, type LucideProps } from 'lucide-react';
-import { AppUpdateScreen } from '../core/appupdate/AppUpdateScreen';
 import { rootNavigator } from '../core/Navigator';
 import { overlay as appOverlay, type OverlayStack } from '../core/overlay';
 import { usePage } from '../core/PageStackView';
@@ -12,9 +11,8 @@ import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { platform } from '../platform';
 import { LiveOverlayController } from '../live/LiveOverlayController';
-import { MinimizedRoomBubble, showOverLay } from '../live/RoomBubble';
 import { Devicebannedscreen } from '../account/ban-screens';
-import { preloadRoomScreens } from '../rooms';
+import { loadRoom, preloadRoom, WithRoom } from '../rooms/lazy-room';
 import { lazyPage } from '../ui/components/lazy-page';
 import { afterFirstScreen } from '../core/first-screen';
 import { requestPermission } from '../ui/permissions';
@@ -44,7 +42,11 @@ function appHomeDeps(users: StateUserModelController): HomeDeps {
         build: () => <Devicebannedscreen />,
         canPop: false,
       }),
-    showUpdate: (version) => AppUpdateScreen.showAppUpdateDialog(version),
+    // The update dialog is seldom shown: its code comes when it is.
+    showUpdate: (version) =>
+      import('../core/appupdate/AppUpdateScreen').then((m) =>
+        m.AppUpdateScreen.showAppUpdateDialog(version),
+      ),
     requestPermission,
     saveRoute: (route) => QuickHelp.saveCurrentRoute(route),
   };
@@ -263,13 +265,14 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
   useEffect(() => {
     void home.arrive();
     const frame = requestAnimationFrame(() => {
-      if (state.bubble) showOverLay(state.overlay);
+      // A minimized room means the room code is here already.
+      if (state.bubble) void loadRoom().then((m) => m.showOverLay(state.overlay));
       void home.CheckAppUpdate();
     });
     // The room screens and the other tabs come once the first screen is up, so that a room or a
     // tab then opens at once; one tab per idle moment, so a tap meanwhile is not held up.
     let cancelRest = afterFirstScreen(() => {
-      preloadRoomScreens();
+      void preloadRoom();
       const next = (count: number) => {
         setRestMounted(count);
         if (count < 4) cancelRest = afterFirstScreen(() => next(count + 1));
@@ -319,7 +322,7 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
         </div>
       ))}
       <BottomNavBar home={home} users={users} />
-      <MinimizedRoomBubble overlay={state.overlay} />
+      <WithRoom render={(m) => <m.MinimizedRoomBubble overlay={state.overlay} />} />
     </div>
   );
 });

@@ -11,7 +11,7 @@ import type { UserModel } from '../core/models/UserModel';
 import { QuickCloudCode } from '../core/QuickCloudCode';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
-import { LiveStreamingRouter } from '../live/LiveStreamingRouter';
+import { openRoom } from '../rooms/lazy-room';
 import { withRoute } from '../core/PlaceholderScreen';
 import { QuickHelp } from '../ui/QuickHelp';
 import { KButton, KType, showKSheet } from '../ui/design';
@@ -32,7 +32,7 @@ const startFunctions: Record<LiveKind, typeof QuickCloudCode.startNewVideoRoom> 
   audio: (a) => QuickCloudCode.startNewAudioRoom(a),
 };
 
-function starterBackend(router: LiveStreamingRouter): StarterBackend {
+function starterBackend(): StarterBackend {
   return {
     ownRooms: (userId, kind) =>
       new Parse.Query(LiveStreamingModel)
@@ -50,7 +50,7 @@ function starterBackend(router: LiveStreamingRouter): StarterBackend {
         liveType: kind,
         liveId: roomId,
       }),
-    enter: (room) => router.RouteToLiveBoard(room, room.id ?? '', true, room.getLiveType() ?? ''),
+    enter: (room) => openRoom(room, room.id ?? '', true, room.getLiveType() ?? ''),
   };
 }
 
@@ -153,7 +153,7 @@ export const LivePreviewScreen = withRoute(
       const users = registry.put(StateUserModelController);
       const starter = new LivePreviewController(
         () => users.currentUser,
-        starterBackend(new LiveStreamingRouter()),
+        starterBackend(),
         starterUi,
         QuickHelp.getLiveTagsList(),
       );

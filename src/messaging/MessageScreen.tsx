@@ -32,7 +32,7 @@ import { StateUserModelController } from '../core/StateUserModelController';
 import type { MessageModel } from '../core/models/MessageModel';
 import type { UserModel } from '../core/models/UserModel';
 import { overlay, type OverlayHandle } from '../core/overlay';
-import { LiveStreamingRouter } from '../live/LiveStreamingRouter';
+import { openRoom } from '../rooms/lazy-room';
 import { CoinsFlowPayment } from '../live/gift-sheet/CoinsFlowPayment';
 import { ReportScreen } from '../account';
 import { QuickHelp } from '../ui/QuickHelp';
@@ -944,7 +944,7 @@ function KindBlock(props: {
           {goButton(() => {
             const room = m.getInviteRoom();
             if (room?.id)
-              void new LiveStreamingRouter().RouteToLiveBoard(room, room.id, false, 'audio');
+              void openRoom(room, room.id, false, 'audio');
           })}
         </>,
       );

@@ -19,12 +19,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const enterRoom = () => Promise.resolve();
 const rowOf = (id: string) => screen.getByTestId(`banner-row-${id}`);
 const place = (id: string) => rowOf(id).parentElement!.style.top;
 
 describe('BannerStack', () => {
   it('draws nothing without banners; rows at 60 + 90 i px, a row moving up when one above goes', () => {
-    const { container } = render(<BannerStack controller={queue} />);
+    const { container } = render(<BannerStack controller={queue} enterRoom={enterRoom} />);
     expect(container.innerHTML).toBe('');
     act(() => {
       queue.addBanner(BannerItem.gift({ id: 'a', amount: 1500, senderName: 'Ana' }));
@@ -38,7 +39,7 @@ describe('BannerStack', () => {
   });
 
   it('a tap beside a gift face clears every banner, the waiting ones too', () => {
-    render(<BannerStack controller={queue} />);
+    render(<BannerStack controller={queue} enterRoom={enterRoom} />);
     act(() => {
       for (const id of ['a', 'b', 'c', 'd']) queue.addBanner(BannerItem.gift({ id, amount: 1 }));
     });
@@ -48,7 +49,7 @@ describe('BannerStack', () => {
   });
 
   it('flies out at its time and is removed when the fly-out ends', async () => {
-    render(<BannerStack controller={queue} />);
+    render(<BannerStack controller={queue} enterRoom={enterRoom} />);
     act(() => queue.addBanner(BannerItem.game({ id: 'g', amount: 5 })));
     await act(() => clock.advance(5000));
     expect(queue.visibleBanners).toHaveLength(1);
@@ -57,7 +58,7 @@ describe('BannerStack', () => {
   });
 
   it('a short slow drag snaps back, and a tap right after does nothing', async () => {
-    render(<BannerStack controller={queue} />);
+    render(<BannerStack controller={queue} enterRoom={enterRoom} />);
     act(() => {
       queue.addBanner(BannerItem.gift({ id: 'a', amount: 1 }));
       queue.addBanner(BannerItem.gift({ id: 'b', amount: 1 }));

@@ -17,7 +17,6 @@ import { KFonts } from '../../ui/design';
 import { hideLoadingDialog, showLoadingDialog } from '../../ui/dialogs';
 import { convertNumberToK } from '../../ui/number-format';
 import { showAppNotification } from '../../ui/snackbar/notifications';
-import { LiveStreamingRouter } from '../LiveStreamingRouter';
 import { BannerType, type BannerItem, type BannerQueueController } from './BannerQueueController';
 
 const log = logger.area('banners');
@@ -34,11 +33,22 @@ export const pictureOr = (url: string | undefined | null) =>
 const coinIcon = () => assetUrl('assets/images/wallet_coins.webp');
 const bagIcon = () => assetUrl('assets/images/audio_bottom_bar_coin_bag.png');
 
-let router: LiveStreamingRouter | undefined;
-const roomRouter = () => (router ??= new LiveStreamingRouter());
+/** How a banner enters its room: the room router's entry, given by the app (rooms sit above this folder). */
+export type BannerRoomEntry = (
+  live: LiveStreamingModel,
+  liveId: string,
+  isHost: boolean,
+  liveType: string,
+  options: { coinBagId?: string },
+) => Promise<unknown>;
 
 /** Opens the room a banner names; `onMissing` is the message when the room row is gone. */
-async function openBannerRoom(item: BannerItem, onMissing: string, coinBagId?: string) {
+async function openBannerRoom(
+  enter: BannerRoomEntry,
+  item: BannerItem,
+  onMissing: string,
+  coinBagId?: string,
+) {
   const liveId = item.liveId;
   if (!liveId) return;
   // Already in that room: the bag is right here, so only join it.
@@ -65,7 +75,7 @@ async function openBannerRoom(item: BannerItem, onMissing: string, coinBagId?: s
   hideLoadingDialog({ handle: dialog });
   if (!room) return showAppNotification(onMissing, { isError: true });
   const liveType = room.get('liveType');
-  await roomRouter().RouteToLiveBoard(
+  await enter(
     room,
     room.id ?? liveId,
     false,
@@ -80,12 +90,13 @@ interface TileProps {
   item: BannerItem;
   generation: number;
   queue: BannerQueueController;
+  enter: BannerRoomEntry;
 }
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const flyMs = 220;
 
-const BannerTile = function BannerTile({ item, generation, queue }: TileProps) {
+const BannerTile = function BannerTile({ item, generation, queue, enter }: TileProps) {
   const width = useViewportWidth();
   const [slidIn, setSlidIn] = useState(false);
   const [drag, setDrag] = useState({ x: 0, y: 0, dragging: false });
@@ -177,9 +188,9 @@ const BannerTile = function BannerTile({ item, generation, queue }: TileProps) {
 
   const face: ReactNode =
     item.type === BannerType.gift ? (
-      <GiftFace item={item} busy={busy} />
+      <GiftFace item={item} busy={busy} enter={enter} />
     ) : item.type === BannerType.coinBag ? (
-      <CoinBagFace item={item} busy={busy} />
+      <CoinBagFace item={item} busy={busy} enter={enter} />
     ) : (
       <GameFace item={item} />
     );
@@ -248,13 +259,15 @@ const avatar = (url: string | undefined, radius: number, ring: string, ringWidth
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-function GiftFace({ item, busy }: { item: BannerItem; busy: () => boolean }) {
+type FaceProps = { item: BannerItem; busy: () => boolean; enter: BannerRoomEntry };
+
+function GiftFace({ item, busy, enter }: FaceProps) {
   return (
     <div
       data-testid="gift-banner"
       onClick={(e) => {
         e.stopPropagation();
-        if (!busy()) void openBannerRoom(item, 'Network Problem');
+        if (!busy()) void openBannerRoom(enter, item, 'Network Problem');
       }}
       style={{
         position: 'relative',
@@ -339,13 +352,13 @@ function GameFace({ item }: { item: BannerItem }) {
   );
 }
 
-function CoinBagFace({ item, busy }: { item: BannerItem; busy: () => boolean }) {
+function CoinBagFace({ item, busy, enter }: FaceProps) {
   return (
     <div
       data-testid="coin-bag-banner"
       onClick={(e) => {
         e.stopPropagation();
-        if (!busy()) void openBannerRoom(item, 'Live room no longer available', item.id);
+        if (!busy()) void openBannerRoom(enter, item, 'Live room no longer available', item.id);
       }}
       style={{
         height: 80,
@@ -421,8 +434,10 @@ function CoinBagFace({ item, busy }: { item: BannerItem; busy: () => boolean }) 
 
 export const BannerStack = observer(function BannerStack({
   controller,
+  enterRoom,
 }: {
   controller: BannerQueueController;
+  enterRoom: BannerRoomEntry;
 }) {
   const banners = controller.visibleBanners;
   if (banners.length === 0) return null;
@@ -444,7 +459,7 @@ export const BannerStack = observer(function BannerStack({
             transition: `top 350ms ${easeOutCubic}`,
           }}
         >
-          <BannerTile item={item} generation={generation} queue={controller} />
+          <BannerTile item={item} generation={generation} queue={controller} enter={enterRoom} />
         </div>
       ))}
     </div>
