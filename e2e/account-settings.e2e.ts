@@ -190,7 +190,9 @@ it('takes a new person through account, settings and support, to the cancelled a
 
   // A report with two pictures, then marked resolved from customer service.
   await page.getByTestId('home-tab-4').locator('visible=true').first().click();
-  await page.getByTestId('me-report').locator('visible=true').first().click();
+  // The report form is reached from the help centre.
+  await page.getByTestId('me-help').locator('visible=true').first().click();
+  await top(page, 'help-message-feedback').getByRole('button').click();
   await page.getByTestId('report-categories').getByText('Reports and complaints').click();
   await page.getByTestId('report-issues').locator('[aria-pressed]').first().click();
   await page.getByTestId('report-description').fill('Someone kept insulting me in a room');
@@ -222,6 +224,7 @@ it('takes a new person through account, settings and support, to the cancelled a
   expect((await rows('Report', { objectId: report!.objectId }))[0]!.state).toBe('resolved');
   await back(page);
   expect(await page.getByTestId('report-picture').count()).toBe(0);
+  await back(page);
   await back(page);
 
   // Help: questions by category, the user's own requests with their state.

@@ -231,7 +231,7 @@ export function askToExitApp(overlay: OverlayStack = appOverlay): Promise<boolea
 // or once discovery has shown its cards and the page is idle.
 const ReelsHomeScreen = lazyPage(() => import('../feed').then((m) => m.ReelsHomeScreen));
 const MessagesListScreen = lazyPage(() => import('../messaging').then((m) => m.MessagesListScreen));
-const ProfileScreen = lazyPage(() => import('../profile').then((m) => m.ProfileScreen));
+const TabProfileScreen = lazyPage(() => import('../profile').then((m) => m.TabProfileScreen));
 export const LivePreviewScreen = Object.assign(
   lazyPage(() => import('./LivePreviewScreen').then((m) => m.LivePreviewScreen)),
   { route: '/live/preview' },
@@ -298,7 +298,7 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
     <ReelsHomeScreen key="1" />,
     <LivePreviewScreen key="2" />,
     <MessagesListScreen key="3" />,
-    <ProfileScreen key="4" />,
+    <TabProfileScreen key="4" />,
   ];
   return (
     <div
