@@ -24,6 +24,7 @@ import {
   KTextField,
   KType,
   KTypeX,
+  showKDatePicker,
   TextEditingController,
 } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
@@ -182,37 +183,18 @@ export const ProfileCompleteEdit = observer(function ProfileCompleteEdit({
 
 /** The birthday calendar: days from 1 January 1950 to today; nothing is saved until Submit. */
 function showCalendar(c: ProfileCompleteEditController) {
-  const today = new Date(clock.now());
-  const iso = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  let picked: Date | null = null;
-  const handle = overlay.showDialog(
-    (h) => (
-      <div role="dialog" style={{ background: KColors.surface, color: KColors.text, padding: 24, borderRadius: 16, margin: 'auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <input
-          type="date"
-          data-testid="birthday-input"
-          min="1950-01-01"
-          max={iso(today)}
-          onChange={(e) => {
-            const [y, m, d] = e.target.value.split('-').map(Number);
-            picked = y && m && d ? new Date(y, m - 1, d) : null;
-          }}
-        />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <KButton label={tr('cancel')} kind="text" onPressed={() => h.close('cancel')} />
-          <KButton label={tr('ok')} kind="primary" onPressed={() => h.close('ok')} />
-        </div>
-      </div>
-    ),
-    { testId: 'birthday-dialog' },
-  );
-  void handle.result.then((answer) => {
-    if (answer !== 'ok') {
+  const picking = showKDatePicker({
+    first: new Date(1950, 0, 1),
+    last: new Date(clock.now()),
+    shown: c.birthday,
+    okLabel: tr('ok'),
+    cancelLabel: tr('cancel'),
+  });
+  void picking.then((picked) => {
+    if (!picked) {
       c.setBirthday(defaultBirthday());
       return;
     }
-    if (!picked) return;
     const text = `${picked.getDate()}/${picked.getMonth() + 1}/${picked.getFullYear()}`;
     if (!QuickHelp.isValidDateBirth(text)) {
       QuickHelp.showAppNotificationAdvanced(tr('personal_data.error_'), { message: tr('profile_screen.invalid_date'), user: c.user });
