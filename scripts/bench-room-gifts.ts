@@ -6,13 +6,8 @@
 // Run: npm run bench:room-gifts   (BENCH_SECONDS, BENCH_VIEWERS, BENCH_PROCESSES to narrow it)
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import {
-  clientSdk,
-  restAt,
-  startTestBackend,
-  type TestBackend,
-  type TestSession,
-} from '../server/testing';
+import http from 'node:http';
+import { clientSdk, startTestBackend, type TestBackend, type TestSession } from '../server/testing';
 import { startLocalRedis, type LocalRedis } from '../server/workers';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -23,6 +18,45 @@ const startCredit = 1_000_000_000;
 
 const pct = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]! : NaN;
+
+// Plain node:http with kept-alive sockets: the bench shares the cores with the server, and fetch
+// costs it several times more CPU per call.
+const agent = new http.Agent({ keepAlive: true });
+
+function post(
+  backend: TestBackend,
+  route: string,
+  body: unknown,
+  sessionToken: string,
+): Promise<{ status: number; text: string }> {
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${backend.serverURL}/${route}`,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'X-Parse-Application-Id': backend.appId,
+          'X-Parse-Javascript-Key': backend.javascriptKey,
+          'X-Parse-Session-Token': sessionToken,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(data),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
 
 const ticksPerMs = 100 / 1000; // Linux's USER_HZ
 
@@ -106,8 +140,8 @@ async function flood(
       while (performance.now() < until) {
         const start = performance.now();
         try {
-          const res = await restAt(
-            backend.serverURL,
+          const res = await post(
+            backend,
             'functions/sendMultipleGifts',
             {
               giftId,

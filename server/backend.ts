@@ -112,6 +112,17 @@ export async function startBackend(
     },
     silent: process.env.BACKEND_VERBOSE !== '1',
     logLevel: process.env.BACKEND_VERBOSE === '1' ? 'info' : 'error',
+    // Below "error" these lines are dropped anyway; silent, the calls skip writing them out
+    // (inputs and results turned to JSON on every call).
+    ...(process.env.BACKEND_VERBOSE === '1'
+      ? {}
+      : {
+          logLevels: {
+            cloudFunctionSuccess: 'silent',
+            triggerAfter: 'silent',
+            triggerBeforeSuccess: 'silent',
+          },
+        }),
   } as unknown as ParseServerOptions);
   await parseServer.start();
   app.use(settings.mountPath, parseServer.app);
