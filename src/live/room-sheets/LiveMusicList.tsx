@@ -7,9 +7,10 @@ import { errorText, logger } from '../../core/logger';
 import { pathOfPickedFile, pickedFile } from '../../platform/music-mixer';
 import { Musicfy } from '../music/LocalMusicMixer';
 import { MusicTrack } from '../music/music-track';
+import { KButton, KColors, KRadius, KSpinner, KType, KTypeX } from '../../ui/design';
 
 const log = logger.area('music');
-const accent = '#7C5CFF';
+const accent = KColors.teal;
 const tileColours: Array<[string, string]> = [
   ['#7C5CFF', '#3B2E7E'],
   ['#FF6584', '#7C2B4A'],
@@ -129,17 +130,17 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
     : queueMode
       ? 'Tap songs to queue them, they play one by one'
       : `${allTracks.length} songs on this device`;
-  const iconButton: CSSProperties = { border: 'none', background: 'none', color: '#fff', padding: 6, cursor: 'pointer' };
+  const iconButton: CSSProperties = { border: 'none', background: 'none', color: KColors.text, padding: 8, cursor: 'pointer', display: 'inline-flex' };
 
   return (
-    <div data-testid="music-list" style={{ height: 'calc(100dvh - 100px)', display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box', background: '#111', color: '#fff' }}>
+    <div data-testid="music-list" style={{ height: 'calc(100dvh - 100px)', display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box', background: KColors.surface, color: KColors.text }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <div style={{ width: 40, height: 40, borderRadius: 10, background: accent, display: 'grid', placeItems: 'center' }}>
+        <div style={{ width: 40, height: 40, borderRadius: KRadius.chip, background: accent, color: KColors.background, display: 'grid', placeItems: 'center' }}>
           <ListMusic size={22} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 18, fontWeight: 700 }}>Room Music</div>
-          <div data-testid="music-list-subtitle" style={{ fontSize: 12, opacity: 0.7 }}>{subtitle}</div>
+          <div style={KType.titleM}>Room Music</div>
+          <div data-testid="music-list-subtitle" style={KTypeX.muted(KType.caption)}>{subtitle}</div>
         </div>
         <button type="button" title="Pick from files" aria-label="Pick from files" data-testid="music-pick-files" style={iconButton} onClick={_pickFromFiles}>
           <Folder size={20} />
@@ -160,14 +161,14 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
           e.target.value = '';
         }}
       />
-      <label style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#222', borderRadius: 12, padding: '8px 12px' }}>
+      <label style={{ display: 'flex', alignItems: 'center', gap: 8, background: KColors.surfaceHigh, borderRadius: KRadius.field, padding: '12px 16px', color: KColors.muted }}>
         <Search size={16} />
         <input
           value={query}
           placeholder="Search songs or artists"
           data-testid="music-search"
           onChange={(e) => setQuery(e.target.value)}
-          style={{ flex: 1, background: 'none', border: 'none', color: '#fff', outline: 'none' }}
+          style={{ ...KType.bodyL, flex: 1, minWidth: 0, background: 'none', border: 'none', outline: 'none', padding: 0, caretColor: KColors.teal }}
         />
         {query && (
           <button type="button" aria-label="clear" style={iconButton} onClick={() => setQuery('')}>
@@ -177,20 +178,20 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
       </label>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {!isLoaded ? (
-          <div role="progressbar" style={{ margin: '40px auto', width: 28, height: 28, borderRadius: '50%', border: '3px solid #444', borderTopColor: accent, animation: 'spin 1s linear infinite' }} />
+          <div role="progressbar" style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
+            <KSpinner color={accent} size={28} stroke={3} />
+          </div>
         ) : allTracks.length === 0 ? (
           <div data-testid="music-empty" style={{ textAlign: 'center', marginTop: 40, display: 'grid', gap: 8, justifyItems: 'center' }}>
             <Music size={36} />
-            <strong>No music found</strong>
-            <span style={{ opacity: 0.7 }}>Add songs to this device, or pick a file manually.</span>
-            <button type="button" data-testid="music-browse" onClick={_pickFromFiles} style={{ background: accent, color: '#fff', border: 'none', borderRadius: 20, padding: '8px 18px' }}>
-              Browse files
-            </button>
+            <strong style={KType.titleS}>No music found</strong>
+            <span style={KTypeX.muted(KType.bodyM)}>Add songs to this device, or pick a file manually.</span>
+            <KButton kind="primary" testId="music-browse" leading={<Folder size={16} />} label="Browse files" onPressed={_pickFromFiles} />
           </div>
         ) : visibleTracks.length === 0 ? (
           <div style={{ textAlign: 'center', marginTop: 40, display: 'grid', gap: 8 }}>
-            <strong>Nothing matched</strong>
-            <span style={{ opacity: 0.7 }}>Try a different song or artist name.</span>
+            <strong style={KType.titleS}>Nothing matched</strong>
+            <span style={KTypeX.muted(KType.bodyM)}>Try a different song or artist name.</span>
           </div>
         ) : (
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 14 }}>
@@ -208,7 +209,7 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
                     e.preventDefault();
                     _submit([track]);
                   }}
-                  style={{ borderRadius: 14, padding: 8, cursor: 'pointer', border: selected ? `2px solid ${accent}` : '1px solid rgba(255,255,255,0.1)', boxShadow: selected ? `0 0 12px ${accent}` : 'none', transition: 'all 180ms' }}
+                  style={{ borderRadius: 14, padding: 8, cursor: 'pointer', border: selected ? `2px solid ${accent}` : `1px solid ${KColors.line}`, boxShadow: selected ? `0 0 12px ${accent}` : 'none', transition: 'all 180ms' }}
                 >
                   <div style={{ position: 'relative', aspectRatio: '1', borderRadius: 10, background: `linear-gradient(135deg, ${from}, ${to})`, display: 'grid', placeItems: 'center' }}>
                     {previewing ? <AudioLines size={32} /> : <Music size={32} />}
@@ -239,7 +240,7 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
         )}
       </div>
       {queueMode && selectedPaths.length > 0 && (
-        <div data-testid="music-selection" style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#222', borderRadius: 14, padding: 12 }}>
+        <div data-testid="music-selection" style={{ display: 'flex', alignItems: 'center', gap: 12, background: KColors.surfaceHigh, borderRadius: KRadius.field, padding: 12 }}>
           <div style={{ flex: 1 }}>
             <div>{`${selectedPaths.length} song${selectedPaths.length === 1 ? '' : 's'} queued`}</div>
             <div style={{ fontSize: 12 }}>
@@ -248,9 +249,7 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
               <button type="button" style={{ ...iconButton, padding: 0 }} onClick={() => setSelected([])}>Clear</button>
             </div>
           </div>
-          <button type="button" data-testid="music-play-selected" onClick={_playSelected} style={{ display: 'flex', alignItems: 'center', gap: 6, background: accent, color: '#fff', border: 'none', borderRadius: 20, padding: '8px 14px' }}>
-            <Play size={14} /> Play in room
-          </button>
+          <KButton kind="primary" testId="music-play-selected" height={40} leading={<Play size={14} />} label="Play in room" onPressed={_playSelected} />
         </div>
       )}
     </div>

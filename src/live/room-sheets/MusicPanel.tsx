@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { ChevronDown, ChevronUp, Library, Music, Pause, Play, Square, X } from 'lucide-react';
-import { openSheet } from '../../ui/design';
+import { KColors, KRadius, KType, KTypeX, openSheet } from '../../ui/design';
 import type { MusicPanelState, PickedSong, VolumeSlider } from './MusicPanelState';
 import { LiveMusicList, playableUrl } from './LiveMusicList';
 
@@ -28,14 +28,15 @@ const sliders: Array<[VolumeSlider, string, (p: MusicPanelState) => number]> = [
 
 function _volumeSlider(label: string, onChange: (value: number) => void, value: number, id: string) {
   return (
-    <label key={id} style={{ display: 'grid', gap: 2, fontSize: 12 }}>
-      <span data-testid={`volume-label-${id}`}>{`${label} (${value})`}</span>
+    <label key={id} style={{ display: 'grid', gap: 2 }}>
+      <span data-testid={`volume-label-${id}`} style={KTypeX.muted(KType.caption)}>{`${label} (${value})`}</span>
       <input
         type="range"
         min={0}
         max={100}
         value={value}
         data-testid={`volume-${id}`}
+        style={{ accentColor: KColors.teal }}
         onChange={(e) => onChange(Math.trunc(Number(e.target.value)))}
       />
     </label>
@@ -50,7 +51,7 @@ const VolumeBlock = observer(function VolumeBlock({ panel }: { panel: MusicPanel
         type="button"
         data-testid="volume-toggle"
         onClick={() => panel.toggleVolumeControls()}
-        style={{ display: 'flex', justifyContent: 'space-between', width: '100%', border: 'none', background: 'none', color: '#fff', padding: '6px 0' }}
+        style={{ ...KType.labelM, display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', border: 'none', background: 'none', color: KColors.text, padding: '8px 0', cursor: 'pointer' }}
       >
         Volume Controls {open ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
       </button>
@@ -67,7 +68,7 @@ const VolumeBlock = observer(function VolumeBlock({ panel }: { panel: MusicPanel
   );
 });
 
-const iconButton = { border: 'none', background: 'none', color: '#fff', padding: 4 } as const;
+const iconButton = { border: 'none', background: 'none', color: KColors.text, padding: 8, display: 'inline-flex', cursor: 'pointer' } as const;
 
 export const MusicPanel = observer(function MusicPanel({ panel }: { panel: MusicPanelState }) {
   const drag = useRef<{ x: number; y: number } | null>(null);
@@ -85,7 +86,7 @@ export const MusicPanel = observer(function MusicPanel({ panel }: { panel: Music
     <div
       data-testid="music-panel"
       onClick={(e) => e.stopPropagation()}
-      style={{ position: 'absolute', left: x, top: y, width: 'calc(100% - 40px)', boxSizing: 'border-box', padding: 12, borderRadius: 16, color: '#fff', background: 'rgba(20,20,30,0.7)', backdropFilter: 'blur(10px)', zIndex: 5 }}
+      style={{ position: 'absolute', left: x, top: y, width: 'calc(100% - 40px)', boxSizing: 'border-box', padding: 12, borderRadius: KRadius.card, color: KColors.text, background: KColors.surface, border: `1px solid ${KColors.line}`, zIndex: 5 }}
     >
       <div
         onPointerDown={onPointerDown}
@@ -93,8 +94,8 @@ export const MusicPanel = observer(function MusicPanel({ panel }: { panel: Music
         onPointerUp={() => (drag.current = null)}
         style={{ display: 'flex', alignItems: 'center', gap: 8, touchAction: 'none', cursor: 'move' }}
       >
-        <Music size={18} />
-        <span data-testid="music-title" style={{ flex: 1, fontSize: 18, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Music size={18} color={KColors.teal} />
+        <span data-testid="music-title" className="k-ellipsis" style={{ ...KType.titleS, flex: 1, minWidth: 0 }}>
           {panel.title}
         </span>
         <button type="button" aria-label="library" data-testid="music-library" style={iconButton} onClick={() => showLiveMusicList(panel)}>
@@ -106,7 +107,7 @@ export const MusicPanel = observer(function MusicPanel({ panel }: { panel: Music
       </div>
       {panel.currentSongPath && (
         <>
-          <div data-testid="music-file-name" style={{ margin: '6px 0' }}>{`\u{1F3B5} ${panel.fileName}`}</div>
+          <div data-testid="music-file-name" className="k-ellipsis" style={{ ...KType.bodyM, margin: '6px 0' }}>{`\u{1F3B5} ${panel.fileName}`}</div>
           <input
             type="range"
             min={0}
@@ -114,20 +115,20 @@ export const MusicPanel = observer(function MusicPanel({ panel }: { panel: Music
             value={panel.sliderValue}
             data-testid="music-progress"
             onChange={(e) => panel.seekTo(Number(e.target.value))}
-            style={{ width: '100%' }}
+            style={{ width: '100%', accentColor: KColors.teal }}
           />
-          <div data-testid="music-time" style={{ fontSize: 12 }}>{panel.progressText}</div>
+          <div data-testid="music-time" style={KTypeX.muted(KType.caption)}>{panel.progressText}</div>
         </>
       )}
       <div style={{ display: 'flex', gap: 12, margin: '8px 0' }}>
-        <button type="button" aria-label="stop" data-testid="music-stop" style={{ ...iconButton, color: '#ff5252' }} onClick={() => void panel._stopMusic()}>
+        <button type="button" aria-label="stop" data-testid="music-stop" style={{ ...iconButton, color: KColors.danger }} onClick={() => void panel._stopMusic()}>
           <Square size={20} />
         </button>
         <button type="button" aria-label={panel.playerPlaying ? 'pause' : 'play'} data-testid="music-play-pause" style={iconButton} onClick={() => void panel.togglePlayPause()}>
           {panel.playerPlaying ? <Pause size={20} /> : <Play size={20} />}
         </button>
       </div>
-      <hr style={{ borderColor: 'rgba(255,255,255,0.2)' }} />
+      <hr style={{ border: 'none', borderTop: `1px solid ${KColors.line}`, margin: '4px 0' }} />
       <VolumeBlock panel={panel} />
     </div>
   );

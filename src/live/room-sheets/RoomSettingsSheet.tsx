@@ -9,7 +9,19 @@ import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import type { RoomDeps } from '../room-deps';
 import type { RoomSettingsChanges } from '../RoomControllerBase';
-import { openSheet } from '../../ui/design';
+import {
+  KButton,
+  KColors,
+  KDerived,
+  KPicture,
+  KRadius,
+  KSectionHeader,
+  KType,
+  KTypeX,
+  KTextField,
+  openSheet,
+  TextEditingController,
+} from '../../ui/design';
 import { seatPreviewRows, settingsChanges, videoRoomSettings, type RoomSettingsVariant } from './room-settings';
 
 const log = logger.area('room-settings');
@@ -47,12 +59,11 @@ export const usersByUid: PeopleLookup = async (uids, options) => {
   });
 };
 
-const dark: CSSProperties = { background: '#1e1b2e', color: '#fff', padding: 16, borderRadius: '20px 20px 0 0', maxHeight: '85vh', overflowY: 'auto' };
-const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' };
-const field: CSSProperties = { padding: 8, borderRadius: 8, border: 'none', width: '100%', boxSizing: 'border-box' };
-const plain: CSSProperties = { background: 'none', border: 'none', color: 'inherit', font: 'inherit', padding: 4 };
-const red: CSSProperties = { marginLeft: 'auto', background: '#d32f2f', color: '#fff', border: 'none', borderRadius: 8, padding: '4px 10px' };
-const pill: CSSProperties = { display: 'block', margin: '12px auto 0', padding: '8px 30px', borderRadius: 20, border: 'none', background: '#ff4fa3', color: '#fff' };
+const sheet: CSSProperties = { color: KColors.text, padding: '8px 20px 20px', maxHeight: '85dvh', overflowY: 'auto', boxSizing: 'border-box' };
+const row: CSSProperties = { ...KType.bodyL, display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, textAlign: 'start' };
+const plain: CSSProperties = { background: 'none', border: 'none', color: 'inherit', font: 'inherit', padding: 8, display: 'inline-flex', cursor: 'pointer' };
+const danger: CSSProperties = { ...KType.labelM, marginInlineStart: 'auto', flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', color: KColors.danger, border: `1px solid ${KColors.danger}`, borderRadius: KRadius.pill, padding: '6px 12px', cursor: 'pointer' };
+const box: CSSProperties = { background: KColors.surfaceHigh, borderRadius: KRadius.field, padding: '4px 12px' };
 
 type SwitchName = 'roomEffect' | 'chatZoneOpen' | 'luckyGiftBanner' | 'adminPlaysMusic';
 const switchLabels: Record<SwitchName, string> = {
@@ -64,10 +75,22 @@ const switchLabels: Record<SwitchName, string> = {
 
 function Switch({ name, on, flip }: { name: SwitchName; on: boolean; flip: () => void }) {
   return (
-    <label style={row}>
-      {switchLabels[name]}
-      <input type="checkbox" role="switch" data-testid={`settings-switch-${name}`} checked={on} onChange={flip} style={{ marginLeft: 'auto' }} />
-    </label>
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      data-testid={`settings-switch-${name}`}
+      onClick={flip}
+      style={{ ...plain, ...row, width: '100%', padding: 0 }}
+    >
+      <span style={{ flex: 1, minWidth: 0 }}>{switchLabels[name]}</span>
+      <span
+        aria-hidden
+        style={{ flex: 'none', width: 44, height: 26, borderRadius: KRadius.pill, background: on ? KColors.teal : KColors.line, position: 'relative', transition: 'background 150ms' }}
+      >
+        <span style={{ position: 'absolute', top: 3, insetInlineStart: on ? 21 : 3, width: 20, height: 20, borderRadius: 10, background: KColors.text, transition: 'inset-inline-start 150ms' }} />
+      </span>
+    </button>
   );
 }
 
@@ -89,8 +112,8 @@ export function SeatPreview({ seats, rows = seatPreviewRows }: { seats: number; 
 function SeatDialog({ variant, stored, done }: { variant: RoomSettingsVariant; stored: number; done: (seats: number) => void }) {
   const [selected, setSelected] = useState(stored);
   return (
-    <div data-testid="seat-dialog" style={{ background: '#fff', color: '#000', borderRadius: 12, padding: 16, width: 280 }}>
-      <h3 style={{ textAlign: 'center', margin: '0 0 12px' }}>{variant.dialogTitle}</h3>
+    <div data-testid="seat-dialog" style={{ background: KColors.surface, color: KColors.text, borderRadius: KRadius.card, padding: 20, width: 300, maxWidth: 'calc(100vw - 32px)', boxSizing: 'border-box' }}>
+      <h3 style={{ ...KType.titleS, textAlign: 'center', margin: '0 0 16px' }}>{variant.dialogTitle}</h3>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
         {variant.seatOptions.map((n) => (
           <button
@@ -99,16 +122,16 @@ function SeatDialog({ variant, stored, done }: { variant: RoomSettingsVariant; s
             data-testid={`seat-option-${n}`}
             aria-pressed={n === selected}
             onClick={() => setSelected(n)}
-            style={{ border: n === selected ? '2px solid #ff4fa3' : '1px solid #ccc', borderRadius: 10, background: 'none', padding: 8 }}
+            style={{ ...KType.labelM, display: 'grid', gap: 6, justifyItems: 'center', color: KColors.text, border: 'none', boxShadow: `inset 0 0 0 ${n === selected ? 2 : 1}px ${n === selected ? KColors.teal : KColors.line}`, borderRadius: KRadius.field, background: n === selected ? KDerived.tealTint : KColors.surfaceHigh, padding: 10, cursor: 'pointer' }}
           >
             <SeatPreview seats={n} rows={variant.previewRows} />
             {n} seats
           </button>
         ))}
       </div>
-      <button type="button" data-testid="seat-dialog-save" onClick={() => done(selected)} style={pill}>
-        Save
-      </button>
+      <div style={{ marginTop: 16 }}>
+        <KButton kind="primary" expand testId="seat-dialog-save" label="Save" onPressed={() => done(selected)} />
+      </div>
     </div>
   );
 }
@@ -128,10 +151,12 @@ export function RoomSettingsSheet({ controller: c, variant = videoRoomSettings, 
     subAdmins: [...c.subAdminUids],
   }));
   const saved = useRef({ announcement: opened.announcement, chairs: opened.chairs });
-  const [roomName, setRoomName] = useState(variant.prefillsRoomName ? (c.roomName ?? '') : '');
+  const [fields] = useState(() => ({
+    roomName: new TextEditingController(variant.prefillsRoomName ? (c.roomName ?? '') : ''),
+    announcement: new TextEditingController(opened.announcement),
+    password: new TextEditingController(''),
+  }));
   const [partyThemeId, setPartyThemeId] = useState<string | null>(null);
-  const [password, setPassword] = useState('');
-  const [announcement, setAnnouncement] = useState(opened.announcement);
   const [chairs, setChairs] = useState(opened.chairs);
   const [switches, setSwitches] = useState<Record<SwitchName, boolean>>({
     roomEffect: true,
@@ -160,6 +185,7 @@ export function RoomSettingsSheet({ controller: c, variant = videoRoomSettings, 
   const save = async () => {
     if (saving) return;
     setSaving(true);
+    const [roomName, announcement, password] = [fields.roomName.text, fields.announcement.text, fields.password.text];
     const changes = settingsChanges(saved.current, { roomName, password, announcement, chairs, partyThemeId }, variant.seatOptions);
     try {
       if (await c.updateRoomSettings(changes))
@@ -195,25 +221,21 @@ export function RoomSettingsSheet({ controller: c, variant = videoRoomSettings, 
 
   if (showingBlacklist)
     return (
-      <div data-testid="room-blacklist" style={{ background: '#fff', color: '#000', padding: 16, minHeight: '40vh', borderRadius: '20px 20px 0 0' }}>
+      <div data-testid="room-blacklist" style={{ ...sheet, minHeight: '40dvh' }}>
         <div style={row}>
           <button type="button" data-testid="blacklist-back" aria-label="back" onClick={() => setShowingBlacklist(false)} style={plain}>
-            <ArrowLeft size={20} />
+            <ArrowLeft size={20} className="k-flip-rtl" />
           </button>
-          <strong>BlackList Users</strong>
+          <strong style={KType.titleM}>BlackList Users</strong>
         </div>
         {blocked.length === 0 ? (
-          <p style={{ textAlign: 'center' }}>No Block users</p>
+          <p style={{ ...KTypeX.muted(KType.bodyM), textAlign: 'center' }}>No Block users</p>
         ) : (
           blocked.map((p, i) => (
             <div key={p.uid} data-testid="blacklist-row" style={row}>
-              {p.avatar ? (
-                <img alt="" src={p.avatar} width={40} height={40} style={{ borderRadius: 20 }} />
-              ) : (
-                <span style={{ width: 40, height: 40, borderRadius: 20, background: '#ddd' }} />
-              )}
-              <span>{p.name || 'No Name'}</span>
-              <button type="button" data-testid={`unblock-${p.uid}`} style={red} onClick={() => unblock(p, i)}>
+              <KPicture url={p.avatar || undefined} kind="avatar" glyph={20} style={{ width: 40, height: 40, borderRadius: 20, flex: 'none' }} />
+              <span className="k-ellipsis" style={{ minWidth: 0 }}>{p.name || 'No Name'}</span>
+              <button type="button" data-testid={`unblock-${p.uid}`} style={danger} onClick={() => unblock(p, i)}>
                 Remove
               </button>
             </div>
@@ -223,68 +245,66 @@ export function RoomSettingsSheet({ controller: c, variant = videoRoomSettings, 
     );
 
   return (
-    <div data-testid="room-settings" style={dark}>
+    <div data-testid="room-settings" style={sheet}>
       <div style={row}>
         <button type="button" data-testid="settings-close" aria-label="back" onClick={close} style={plain}>
-          <ArrowLeft size={20} />
+          <ArrowLeft size={20} className="k-flip-rtl" />
         </button>
-        <strong style={{ flex: 1, textAlign: 'center' }}>Edit</strong>
+        <strong style={{ ...KType.titleM, flex: 1, textAlign: 'center' }}>Edit</strong>
         <button type="button" data-testid="settings-save-icon" aria-label="save" disabled={saving} onClick={() => void save()} style={plain}>
           <Save size={20} />
         </button>
       </div>
-      {(
-        [
-          ['Room Name', 'Room Name', roomName, setRoomName, 'settings-room-name'],
-          ['Room Announcement', 'Room Announcement', announcement, setAnnouncement, 'settings-announcement'],
-          ['Password', 'Please set the room password', password, setPassword, 'settings-password'],
-        ] as const
-      ).map(([label, hint, value, set, testId]) => (
-        <label key={testId} style={{ display: 'grid', gap: 4, margin: '10px 0' }}>
-          {label}
-          <input data-testid={testId} type="text" placeholder={hint} value={value} onChange={(e) => set(e.target.value)} style={field} />
-        </label>
-      ))}
+      <div style={{ display: 'grid', gap: 16, marginBlock: 8 }}>
+        {(
+          [
+            ['Room Name', 'Room Name', fields.roomName, 'settings-room-name'],
+            ['Room Announcement', 'Room Announcement', fields.announcement, 'settings-announcement'],
+            ['Password', 'Please set the room password', fields.password, 'settings-password'],
+          ] as const
+        ).map(([label, hint, controller, testId]) => (
+          <KTextField key={testId} label={label} hint={hint} controller={controller} testId={testId} />
+        ))}
+      </div>
       <div style={row}>
-        {variant.seatLabel}
-        <button type="button" data-testid="settings-seats" onClick={() => void chooseSeats()} style={{ ...plain, marginLeft: 'auto', color: '#ff4fa3' }}>
+        <span style={{ flex: 1, minWidth: 0 }}>{variant.seatLabel}</span>
+        <button type="button" data-testid="settings-seats" onClick={() => void chooseSeats()} style={{ ...plain, ...KType.titleS, color: KColors.teal }}>
           {String(chairs)}
         </button>
       </div>
       {(['roomEffect', 'chatZoneOpen'] as const).map((name) => (
         <Switch key={name} name={name} on={switches[name]} flip={() => setSwitches((s) => ({ ...s, [name]: !s[name] }))} />
       ))}
-      <div>Room manager</div>
-      <div data-testid="room-managers" style={{ background: '#333', height: 100, overflowY: 'auto', borderRadius: 8, padding: 6 }}>
+      <KSectionHeader title="Room manager" />
+      <div data-testid="room-managers" style={{ ...box, height: 100, overflowY: 'auto', boxSizing: 'border-box' }}>
         {admins.map((p, i) => (
           <div key={p.uid} data-testid="manager-row" style={row}>
-            <span>{i + 1}</span>
-            <span>
-              {p.name}
-              <br />
-              <small>{p.uid}</small>
+            <span style={KTypeX.muted(KType.labelM)}>{i + 1}</span>
+            <span style={{ display: 'grid', minWidth: 0 }}>
+              <span className="k-ellipsis">{p.name}</span>
+              <small style={KTypeX.muted(KType.caption)}>{p.uid}</small>
             </span>
-            <button type="button" data-testid={`remove-admin-${p.uid}`} aria-label="remove" style={red} onClick={() => removeAdmin(p)}>
+            <button type="button" data-testid={`remove-admin-${p.uid}`} aria-label="remove" style={danger} onClick={() => removeAdmin(p)}>
               <Trash2 size={14} />
             </button>
           </div>
         ))}
       </div>
-      <button type="button" data-testid="settings-blacklist" onClick={() => setShowingBlacklist(true)} style={{ ...row, ...plain, width: '100%' }}>
-        Room blacklist <ChevronRight size={18} style={{ marginLeft: 'auto' }} />
+      <button type="button" data-testid="settings-blacklist" onClick={() => setShowingBlacklist(true)} style={{ ...plain, ...row, width: '100%', padding: 0 }}>
+        <span style={{ flex: 1 }}>Room blacklist</span> <ChevronRight size={18} className="k-flip-rtl" />
       </button>
       {(['luckyGiftBanner', 'adminPlaysMusic'] as const).map((name) => (
         <Switch key={name} name={name} on={switches[name]} flip={() => setSwitches((s) => ({ ...s, [name]: !s[name] }))} />
       ))}
       {variant.offersPartyThemes && (
         <>
-          <div style={{ marginTop: 10 }}>Change room image</div>
+          <KSectionHeader title="Change room image" />
           <PartyThemes options={c.deps.options()} selected={partyThemeId} pick={setPartyThemeId} />
         </>
       )}
-      <button type="button" data-testid="settings-save" disabled={saving} onClick={() => void save()} style={pill}>
-        Save
-      </button>
+      <div style={{ marginTop: 16 }}>
+        <KButton kind="primary" expand testId="settings-save" loading={saving} label="Save" onPressed={() => void save()} />
+      </div>
     </div>
   );
 }
@@ -323,7 +343,7 @@ function PartyThemes({ options, selected, pick }: { options: Parse.FullOptions; 
       gone = true;
     };
   }, [options]);
-  if (!themes) return <p data-testid="party-themes-loading">…</p>;
+  if (!themes) return <p data-testid="party-themes-loading" style={KTypeX.muted(KType.bodyM)}>…</p>;
   return (
     <div data-testid="party-themes" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, minHeight: 40 }}>
       {themes.map((t) => (
@@ -333,7 +353,7 @@ function PartyThemes({ options, selected, pick }: { options: Parse.FullOptions; 
           data-testid={`party-theme-${t.id}`}
           aria-pressed={t.id === selected}
           onClick={() => pick(t.id)}
-          style={{ position: 'relative', height: 80, padding: 0, borderRadius: 8, overflow: 'hidden', border: `3px solid ${t.id === selected ? '#ffd600' : 'transparent'}`, background: '#000' }}
+          style={{ position: 'relative', height: 80, padding: 0, borderRadius: KRadius.field, overflow: 'hidden', border: `3px solid ${t.id === selected ? KColors.teal : 'transparent'}`, background: KColors.surfaceHigh }}
         >
           <img alt="" src={t.picture} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           <span style={{ position: 'absolute', left: 6, bottom: 4, color: '#fff', fontSize: 12 }}>{t.name}</span>

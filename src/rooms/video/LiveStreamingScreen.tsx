@@ -34,7 +34,7 @@ import {
   type FollowState,
 } from '../../live/room-sheets';
 import { convertNumberToK } from '../../ui/number-format';
-import { KButton, KColors, KPicture, KRadius, KType, openSheet, transparent } from '../../ui/design';
+import { KButton, KColors, KPicture, KRadius, KType, KTypeX, openSheet, transparent } from '../../ui/design';
 import { CallBottomSheet } from './CallBottomSheet';
 import { closesMenu, guestMenuEntries, guestMenuLabels } from './guest-menu';
 import { LiveStreamingBottomBar } from './LiveStreamingBottomBar';
@@ -492,30 +492,33 @@ function showCallSheet(c: LiveVideoRoomController) {
 function showIncomingCall(c: LiveVideoRoomController, request: Row): OverlayHandle<void> {
   return overlay.showDialog<void>(
     (h) => (
-      <div data-testid="incoming-call" style={{ background: '#fff', color: '#000', borderRadius: 12, padding: 20, margin: 'auto', width: 280 }}>
-        <h3 style={{ margin: 0 }}>Incoming Call</h3>
-        <p>{`You have an incoming ${String(request.callValue ?? '')} call from user ${String(request.senderName ?? '')}`}</p>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
-          <button
-            type="button"
-            data-testid="incoming-reject"
-            onClick={() => {
-              h.close();
-              void c.rejectCallRequest();
-            }}
-          >
-            Reject
-          </button>
-          <button
-            type="button"
-            data-testid="incoming-accept"
-            onClick={async () => {
-              await c.acceptCallRequest();
-              h.close();
-            }}
-          >
-            Accept
-          </button>
+      <div data-testid="incoming-call" style={{ background: KColors.surface, color: KColors.text, borderRadius: KRadius.card, padding: 20, margin: 'auto', width: 300, maxWidth: 'calc(100vw - 32px)', boxSizing: 'border-box' }}>
+        <h3 style={{ ...KType.titleM, margin: 0 }}>Incoming Call</h3>
+        <p style={KTypeX.muted(KType.bodyM)}>{`You have an incoming ${String(request.callValue ?? '')} call from user ${String(request.senderName ?? '')}`}</p>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+            <KButton
+              kind="secondary"
+              expand
+              testId="incoming-reject"
+              label="Reject"
+              onPressed={() => {
+                h.close();
+                void c.rejectCallRequest();
+              }}
+            />
+          </div>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+            <KButton
+              kind="primary"
+              expand
+              testId="incoming-accept"
+              label="Accept"
+              onPressed={() =>
+                void c.acceptCallRequest().then(() => h.close())
+              }
+            />
+          </div>
         </div>
       </div>
     ),
@@ -526,32 +529,32 @@ function showIncomingCall(c: LiveVideoRoomController, request: Row): OverlayHand
 const CallRequestList = observer(function CallRequestList({ c, close }: { c: LiveVideoRoomController; close: () => void }) {
   const entries = (c.live?.getRequestCallList() ?? []) as Row[];
   return (
-    <div data-testid="call-requests" style={{ background: '#fff', color: '#000', minHeight: '50vh', padding: 16, borderRadius: '20px 20px 0 0' }}>
-      {entries.length === 0 && <p>No Request Found</p>}
+    <div data-testid="call-requests" style={{ background: KColors.surface, color: KColors.text, minHeight: '50dvh', padding: '8px 16px 16px', boxSizing: 'border-box', borderTopLeftRadius: KRadius.sheet, borderTopRightRadius: KRadius.sheet }}>
+      <div aria-hidden style={{ width: 40, height: 4, borderRadius: KRadius.pill, background: KColors.line, margin: '4px auto 12px' }} />
+      {entries.length === 0 && <p style={{ ...KTypeX.muted(KType.bodyM), textAlign: 'center' }}>No Request Found</p>}
       {entries.map((entry) => (
         <div key={String(entry.senderId)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>
-          <KPicture url={typeof entry.callerImage === 'string' ? entry.callerImage : undefined} kind="avatar" glyph={20} style={{ width: 40, height: 40, borderRadius: 20 }} />
-          <div style={{ flex: 1 }}>
-            <div>{String(entry.senderName ?? '')}</div>
-            <div style={{ fontSize: 12 }}>UID: {String(entry.senderId ?? '')}</div>
+          <KPicture url={typeof entry.callerImage === 'string' ? entry.callerImage : undefined} kind="avatar" glyph={20} style={{ width: 40, height: 40, borderRadius: 20, flex: 'none' }} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="k-ellipsis" style={KType.bodyL}>{String(entry.senderName ?? '')}</div>
+            <div style={KTypeX.muted(KType.caption)}>UID: {String(entry.senderId ?? '')}</div>
           </div>
           {(
             [
-              ['Reject', '#d32f2f', () => c.rejectFromList(entry)],
-              ['Accept', '#2e9d4f', () => c.acceptFromList(entry)],
+              ['Reject', 'secondary', () => c.rejectFromList(entry)],
+              ['Accept', 'primary', () => c.acceptFromList(entry)],
             ] as const
-          ).map(([label, colour, run]) => (
-            <button
+          ).map(([label, kind, run]) => (
+            <KButton
               key={label}
-              type="button"
-              style={{ background: colour, color: '#fff', border: 'none', borderRadius: 8, padding: '4px 10px' }}
-              onClick={() => {
+              kind={kind}
+              height={36}
+              label={label}
+              onPressed={() => {
                 close();
                 void run();
               }}
-            >
-              {label}
-            </button>
+            />
           ))}
         </div>
       ))}

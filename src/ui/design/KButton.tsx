@@ -37,6 +37,7 @@ export interface KButtonProps {
   loading?: boolean;
   height?: number;
   kind: KBtnKind;
+  testId?: string;
 }
 
 export function KSpinner({
@@ -75,6 +76,7 @@ export function KButton({
   loading = false,
   height = KLayout.buttonHeight,
   kind,
+  testId,
 }: KButtonProps) {
   const look = looks[kind];
   const inactive = !onPressed || loading;
@@ -106,6 +108,7 @@ export function KButton({
       type="button"
       className="k-button-reset k-tap"
       data-kind={kind}
+      data-testid={testId}
       disabled={inactive}
       aria-busy={loading || undefined}
       onClick={inactive ? undefined : onPressed}

@@ -30,6 +30,8 @@ export interface KTextFieldProps {
   onTap?: () => void;
   /** When given, the field shows it under the input with a red border. */
   errorText?: string;
+  /** Put on the input itself. */
+  testId?: string;
 }
 
 export const KTextField = observer(function KTextField({
@@ -42,6 +44,7 @@ export const KTextField = observer(function KTextField({
   readOnly = false,
   onTap,
   errorText,
+  testId,
 }: KTextFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
@@ -76,6 +79,7 @@ export const KTextField = observer(function KTextField({
       >
         <input
           id={id}
+          data-testid={testId}
           value={controller.text}
           onChange={(e) => controller.setText(e.target.value)}
           onFocus={() => setFocused(true)}
