@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { MoreVertical } from 'lucide-react';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import type { UserModel } from '../../core/models/UserModel';
-import { KPicture, openSheet, transparent } from '../../ui/design';
+import { KColors, KPicture, KRadius, KType, openSheet, transparent } from '../../ui/design';
 import { showUserProfileBottomSheet } from '../user-card';
 import {
   canModerateJoined,
@@ -70,7 +70,7 @@ function JoinedUserCard({
         </button>
       )}
       {moderator && menuOpen && (
-        <div role="menu" style={{ position: 'absolute', right: 12, top: '100%', zIndex: 1, background: '#fff', color: '#000', borderRadius: 8, overflow: 'hidden' }}>
+        <div role="menu" style={{ position: 'absolute', insetInlineEnd: 12, top: '100%', zIndex: 1, background: KColors.surfaceHigh, color: KColors.text, border: `1px solid ${KColors.line}`, borderRadius: KRadius.field, overflow: 'hidden' }}>
           {menuActions.map(([action, label]) => (
             <button
               key={action}
@@ -82,7 +82,7 @@ function JoinedUserCard({
                 setMenuOpen(false);
                 onAction(action);
               }}
-              style={{ display: 'block', width: '100%', padding: '10px 16px', border: 'none', background: 'none', textAlign: 'start' }}
+              style={{ ...KType.labelM, display: 'block', width: '100%', padding: '12px 16px', border: 'none', background: 'none', color: KColors.text, textAlign: 'start', cursor: 'pointer' }}
             >
               {label}
             </button>
