@@ -53,6 +53,7 @@ describe('saveVisit', () => {
     const found = await rows(backend, 'VisitsModel', { visitedId: owner.id });
     expect(found).toHaveLength(1);
     expect(found[0]).toMatchObject({ visitorId: visitor.id, visitedId: owner.id });
+    expect((await userRow(backend, owner.id)).visitors).toEqual([visitor.id]);
 
     const where = encodeURIComponent(JSON.stringify({ visitedId: owner.id }));
     const seen = async (who: typeof owner) =>

@@ -56,8 +56,13 @@ export function registerProfiles(Parse: ParseNS) {
       );
       return { objectId, created: true };
     });
-    if (created) await publishCreated('VisitsModel', [objectId]);
-    else await publishSaved('VisitsModel', objectId);
+    if (created) {
+      // The profile's visitor count: each visitor once, added atomically.
+      const visited = Parse.User.createWithoutData(params.visitedId) as Parse.User;
+      visited.addUnique('visitors', user.id);
+      await visited.save(null, { useMasterKey: true });
+      await publishCreated('VisitsModel', [objectId]);
+    } else await publishSaved('VisitsModel', objectId);
     await deliverPush(Parse, user, params.visitedId, 'profileVisit').catch(() => undefined);
     return { visitId: objectId };
   });

@@ -5,7 +5,6 @@ import { ArrowLeft } from 'lucide-react';
 import { tr } from '../core/i18n';
 import { rootNavigator } from '../core/Navigator';
 import { KColors, KIconButton, KType, argb } from '../ui/design';
-import { QuickActions } from '../ui/components/QuickActions';
 
 export type ProfileLook = 'light' | 'dark';
 
@@ -62,7 +61,13 @@ export function PictureArea({
     return (
       <div data-testid="profile-picture-single" style={{ ...fill, background: '#000' }}>
         {avatarUrl &&
-          veiled(<div style={fill}>{QuickActions.profileAvatar(avatarUrl, headerHeight, 0)}</div>)}
+          veiled(
+            <img
+              src={avatarUrl}
+              alt=""
+              style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
+            />,
+          )}
       </div>
     );
   }
