@@ -29,7 +29,6 @@ import {
 import { BannerQueueController } from './live/banners/BannerQueueController';
 import { afterFirstScreen } from './core/first-screen';
 import { openRoom, roomLoaded, WithRoom } from './rooms/lazy-room';
-import { LivekitApiService } from './media/LivekitApiService';
 import { QuickHelp } from './ui/QuickHelp';
 import { showUserProfile } from './ui/components/quick-actions';
 
@@ -281,9 +280,11 @@ export function appParts(): AppParts {
         )}
       />
     ),
+    // The media stack is set up and the token service woken once the room code is here: after
+    // the first cards, or with the first room opened.
     media: {
       ensureInitialized: () => roomLoaded().then((m) => m.LiveKitService.ensureInitialized()),
-      warmUpTokenService: () => LivekitApiService.warmUp(),
+      warmUpTokenService: () => roomLoaded().then((m) => m.LivekitApiService.warmUp()),
     },
     openRoom: async (room) => {
       await openRoom(room, room.id ?? '', false, room.getLiveType() ?? '');

@@ -19,6 +19,7 @@ export const roomRouter = () => (router ??= new LiveStreamingRouter());
 
 export { preloadRoomScreens };
 export { LiveKitService } from '../media/LiveKitService';
+export { LivekitApiService } from '../media/LivekitApiService';
 export { MinimizedRoomBubble, showOverLay } from '../live/RoomBubble';
 export { LiveDebugOverlay } from '../media/LiveDebugOverlay';
 export { RemoteAudioHint } from '../media/RemoteAudioHint';
