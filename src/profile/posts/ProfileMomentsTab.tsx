@@ -22,6 +22,18 @@ export const momentsUi: MomentsUi = {
   tr: (key, args) => tr(key, args),
 };
 
+// The page's tab view is built anew each time the tab is chosen; the pager's list of every post
+// loaded since the page opened lives with the page's copy of the shown user.
+const controllers = new WeakMap<UserModel, MomentsController>();
+function controllerFor(signedIn: UserModel, shown: UserModel) {
+  let controller = controllers.get(shown);
+  if (!controller || controller.me !== signedIn) {
+    controller = new MomentsController(signedIn, shown, parseMomentsBackend, momentsUi);
+    controllers.set(shown, controller);
+  }
+  return controller;
+}
+
 interface MomentsProps {
   signedIn: UserModel;
   shown: UserModel;
@@ -33,10 +45,7 @@ export function ProfileMomentsTab(props: MomentsProps) {
 }
 
 const MomentsList = observer(function MomentsList({ signedIn, shown }: MomentsProps) {
-  const controller = useMemo(
-    () => new MomentsController(signedIn, shown, parseMomentsBackend, momentsUi),
-    [signedIn, shown],
-  );
+  const controller = useMemo(() => controllerFor(signedIn, shown), [signedIn, shown]);
   useEffect(() => {
     void controller.load();
   }, [controller]);
