@@ -71,8 +71,9 @@ describe.each([
     await shot(page, 'welcome');
     const email = `first_${locale}_${width}_${Date.now().toString(36)}@example.org`;
     watched.probing = true;
-    // A nickname of its own: the user name is made from it, and a second "Nova Lumen" is refused.
-    const nickname = { en390: 'Nova Lumen', en360: 'Ines Lumen', ar390: 'Rana Lumen', ar360: 'Yara Lumen' }[`${locale}${width}`];
+    // Every phone is a "Nova Lumen": the user name is made from the nickname, and a name already
+    // taken gets the public id after it instead of blocking the sign-up.
+    const nickname = 'Nova Lumen';
     await signUpOnWelcome(page, email, 'secret12', nickname, solidPng(64, 64, [90, 140, 230]), {
       female: t['personal_data.female_']!,
       submit: t['personal_data.submit_']!,
@@ -81,6 +82,8 @@ describe.each([
     await shot(page, 'home');
     const [me] = await rows('_User', { email });
     const myId = String(me!.objectId);
+    expect(me!.name).toBe(nickname);
+    expect(['novalumen', `novalumen${String(me!.uid)}`]).toContain(me!.username);
     await master('PUT', `users/${myId}`, { credit: 500 });
 
     // The room: chat.

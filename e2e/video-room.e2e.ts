@@ -3,7 +3,7 @@
 // seeded room of host1 stays live for the other browser tests.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { liftBans, logIn, master, signedInPhone, startVideoRoom, type SignedIn } from './backend';
+import { liftBans, logIn, master, runAs, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { launchBrowser, screenshot } from './browser';
 import { say, openRoomLink, visible } from './screens';
 
@@ -69,10 +69,40 @@ describe('video room', () => {
       .toBe(true);
     await expect.poll(() => hostPage.getByTestId('room-clock').textContent(), { timeout: 10_000 }).toMatch(/^00:0[1-9]/);
 
+    // Viewer one is an admin of the room before it comes in.
+    const viewer1Uid = ((await master('GET', `users/${viewer1.id}`)) as { uid: number }).uid;
+    await runAs(host, 'addSubadmin', { roomId, uid: viewer1Uid });
     const page1 = await openRoom(viewer1, roomId, 'viewer1');
     const page2 = await openRoom(viewer2, roomId, 'viewer2');
     expect(await page1.getByTestId('bar-call').count()).toBe(1);
     expect(await page1.getByTestId('room-clock').count()).toBe(0);
+
+    // The admin finds itself among the joined users, with the kick and block menu on each entry,
+    // and the chat switch and the settings in its bar's menu; a plain viewer has neither.
+    await expect
+      .poll(async () => {
+        await page1.getByTestId('viewers-strip').click();
+        const listed = (await page1.getByTestId('joined-users').innerText()).includes(`ID: ${viewer1Uid}`);
+        if (!listed) await page1.getByTestId('overlay-barrier').last().click({ position: { x: 20, y: 100 } });
+        return listed;
+      }, { timeout: 15_000 })
+      .toBe(true);
+    const entries = await page1.locator('[data-testid^="joined-user-"]').count();
+    expect(await page1.locator('[data-testid^="joined-more-"]').count()).toBe(entries);
+    await page1.getByTestId('joined-more-1').click();
+    expect(await page1.getByTestId('joined-kick').isVisible()).toBe(true);
+    expect(await page1.getByTestId('joined-block').isVisible()).toBe(true);
+    await screenshot(page1, 'video-room-admin-joined-users');
+    await page1.getByTestId('overlay-barrier').last().click({ position: { x: 20, y: 100 } });
+    await page1.getByTestId('bar-menu').click();
+    for (const entry of ['menu-chatToggle', 'menu-settings'])
+      expect(await page1.getByTestId(entry).isVisible()).toBe(true);
+    await screenshot(page1, 'video-room-admin-menu');
+    await page1.getByTestId('bar-menu').getByRole('button', { name: 'Cancel' }).click();
+    await page2.getByTestId('viewers-strip').click();
+    await expect.poll(() => page2.locator('[data-testid^="joined-user-"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await page2.locator('[data-testid^="joined-more-"]').count()).toBe(0);
+    await page2.getByTestId('overlay-barrier').last().click({ position: { x: 20, y: 100 } });
 
     await say(page1, 'hello from viewer one');
     await say(page2, 'hi, viewer two here');
