@@ -151,7 +151,8 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
           <SeatArea c={c} tracks={tracks} isHost={isHost} hostId={hostId} hostName={host?.name ?? ''} hostAvatar={host?.avatar ?? ''} />
         )}
       </div>
-      <RoomMediaNotice session={session} />
+      {/* Below the trophy row (top 100). */}
+      <RoomMediaNotice session={session} top={140} />
 
       <div style={{ position: 'absolute', left: 14, top: 100, display: 'flex', gap: 8 }}>
         <button
