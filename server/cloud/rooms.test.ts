@@ -112,17 +112,22 @@ describe('room opening and entry', () => {
     ).toBe(200);
   });
 
-  it('drops a joined user whose heartbeats stopped, with its call request, and lists it again on its return', async () => {
+  it('drops a joined user whose heartbeats stopped, with its seat and call request, and lists it again on its return', async () => {
     const { host, roomId } = await audioRoom();
     const [gone, staying] = await Promise.all([backend.newUser(), backend.newUser()]);
     const beat = (user: TestSession) =>
       run(backend, user, 'updateUserHeartbeat', { streamingId: roomId, userId: user.id, heartbeat: new Date().toISOString() });
     for (const user of [host, gone, staying])
       expect((await run(backend, user, 'joinRoom', { roomId, objectid: user.id })).status).toBe(200);
-    // The tab closed three minutes ago, its call request still waiting.
+    // The tab closed three minutes ago, its seat taken and its call request still waiting.
     const long = new Date(Date.now() - 180_000).toISOString();
     const room = await row(backend, 'Streaming', roomId);
+    const [goneUid, stayingUid] = await Promise.all([uidOf(gone), uidOf(staying)]);
     await backend.master('PUT', `classes/Streaming/${roomId}`, {
+      cohost_list: [
+        { seatIndex: 2, userId: goneUid, objectid: gone.id },
+        { seatIndex: 3, userId: stayingUid, objectid: staying.id },
+      ],
       joined_users: room.joined_users.map((e: { objectId: string }) =>
         e.objectId === gone.id ? { ...e, joinedAt: long, heartbeat: long } : e,
       ),
@@ -137,6 +142,7 @@ describe('room opening and entry', () => {
     expect(after.viewersCountLive).toBe(1);
     expect(after.request_call).toEqual({});
     expect(after.request_call_list).toEqual([]);
+    expect(after.cohost_list.map((seat: { objectid: string }) => seat.objectid)).toEqual([staying.id]);
     // The user comes back to life: told it is no longer listed, it joins again.
     expect((await beat(gone)).result.listed).toBe(false);
     await run(backend, gone, 'joinRoom', { roomId, objectid: gone.id });

@@ -93,12 +93,21 @@ export function presentUsers(room: Row, now = Date.now()): { kept: Row[]; gone: 
   return { kept, gone };
 }
 
-/** The keys that drop users who are gone: their entries, their call requests and the count. */
+/**
+ * The keys that drop users who are gone as an exit would: their entries, seats, guest places and
+ * call requests, and the count.
+ */
 function withoutGone(room: Row, joined: Row[], gone: Row[]): Row {
   let patch: Row = { joined_users: joined };
   let after: Row = room;
   for (const entry of gone) {
-    const drop = callRequestsWithout(after, String(entry.objectId ?? ''));
+    const id = String(entry.objectId ?? '');
+    const uid = typeof entry.uid === 'number' ? entry.uid : null;
+    const drop = callRequestsWithout(after, id);
+    const seats = withoutUser(after.cohost_list, id, uid, ['objectid', 'userId']);
+    if (seats.length !== list(after.cohost_list).length) drop.cohost_list = seats;
+    const guests = withoutUser(after.AudioCallParticipants, id, uid, ['uid', 'userId', 'uniqueId']);
+    if (guests.length !== list(after.AudioCallParticipants).length) drop.AudioCallParticipants = guests;
     after = { ...after, ...drop };
     patch = { ...patch, ...drop };
   }
