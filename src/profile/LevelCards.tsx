@@ -134,7 +134,10 @@ export function LevelCard({
             }}
           >
             <div style={{ color: colours.muted }}>{tr('profile_page.current_progress')}</div>
-            <div data-testid={`level-percent-${kind}`} style={KType.titleS}>
+            <div
+              data-testid={`level-percent-${kind}`}
+              style={{ ...KType.titleS, color: colours.text }}
+            >
               {figures.percent}%
             </div>
           </div>

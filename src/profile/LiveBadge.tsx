@@ -91,9 +91,11 @@ export function LivePasswordDialog({
         color: '#000',
       }}
     >
-      <div style={KType.titleM}>{'Enter  password'}</div>
-      <div style={KType.bodyM}>Enter Room Password for {room.getRoomName() ?? ''}</div>
-      <label style={{ display: 'grid', gap: 4, ...KType.labelM }}>
+      <div style={{ ...KType.titleM, color: '#000' }}>{'Enter  password'}</div>
+      <div style={{ ...KType.bodyM, color: '#000' }}>
+        Enter Room Password for {room.getRoomName() ?? ''}
+      </div>
+      <label style={{ display: 'grid', gap: 4, ...KType.labelM, color: '#000' }}>
         Password
         <input
           type="password"

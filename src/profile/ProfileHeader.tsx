@@ -113,7 +113,8 @@ export function PictureArea({
         style={{
           position: 'absolute',
           insetInline: 0,
-          bottom: 14,
+          // Clear of the stats bar that overlaps the bottom of the header.
+          bottom: 48,
           display: 'flex',
           justifyContent: 'center',
           gap: 6,
@@ -232,6 +233,8 @@ export function ProfileFrame(props: ProfileFrameProps) {
         background: colours.page,
         color: colours.text,
         overflow: 'hidden',
+        // The page's layers stay under the sheets and dialogs.
+        isolation: 'isolate',
       }}
     >
       <div

@@ -27,7 +27,7 @@ export function IdRow({
       data-testid="profile-id-row"
       style={{ display: 'flex', alignItems: 'center', gap: 6, color: profilePalette[look].muted }}
     >
-      <span style={KType.bodyM}>
+      <span style={{ ...KType.bodyM, color: profilePalette[look].muted }}>
         {tr('tab_profile.id_')} <span data-testid="profile-uid">{uidText(user)}</span>
       </span>
       <button
@@ -194,8 +194,16 @@ export function ProfileSection({
           color: colours.text,
         }}
       >
-        <span style={KType.titleS}>CP</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...KType.bodyM }}>
+        <span style={{ ...KType.titleS, color: colours.text }}>CP</span>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            ...KType.bodyM,
+            color: colours.text,
+          }}
+        >
           Couple Room
           {own ? <ArrowRight size={16} className="k-flip-rtl" aria-hidden /> : <KChevron />}
         </span>
