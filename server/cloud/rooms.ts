@@ -115,6 +115,11 @@ function withoutGone(room: Row, joined: Row[], gone: Row[]): Row {
   return patch;
 }
 
+/** Users dropped for silence stop publishing, whatever a sleeping tab of theirs would still send. */
+async function silenceGone(channel: unknown, gone: Row[]) {
+  await Promise.all(gone.map((e) => setParticipantPublish(channel, String(e.objectId ?? ''), false)));
+}
+
 const withoutUser = <T extends Row>(
   entries: unknown,
   userId: string,
@@ -349,7 +354,7 @@ export function registerRooms(Parse: ParseNS) {
       requireSelf(user, params.objectid, 'objectid');
       const uid = uidOf(user);
       requireSelfUid(uid, params.uid, 'uid');
-      return mutateRoom(params.roomId, async (room, t) => {
+      const outcome = await mutateRoom(params.roomId, async (room, t) => {
         requireLive(room);
         const host = isRoomHost(room, user);
         if (!host) {
@@ -393,8 +398,10 @@ export function registerRooms(Parse: ParseNS) {
         };
         const { kept, gone } = presentUsers(room);
         const joined = [...withoutUser(kept, user.id, uid, ['objectId', 'uid']), entry];
-        return { patch: withoutGone(room, joined, gone), result: { joined: true } };
+        return { patch: withoutGone(room, joined, gone), result: { gone, channel: room.streaming_channel } };
       });
+      await silenceGone(outcome.channel, outcome.gone);
+      return { joined: true };
     },
   );
 
@@ -427,11 +434,13 @@ export function registerRooms(Parse: ParseNS) {
         await updateRow(t, roomClass, params.streamingId, { ...patch, joined_users: joined });
         return {
           room,
+          gone,
           patch: Object.keys(patch).length ? patch : null,
           result: { ok: true, listed: mine >= 0 },
         };
       });
       if (outcome.patch) await publishSaved(roomClass, params.streamingId, outcome.room, outcome.patch);
+      await silenceGone(outcome.room.streaming_channel, outcome.gone ?? []);
       return outcome.result;
     },
   );
