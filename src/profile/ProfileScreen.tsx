@@ -10,13 +10,14 @@ import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { withRoute } from '../core/PlaceholderScreen';
 import { AccountPage } from '../account/AccountPage';
-import { KAppBar, KColors, KScreen, KType, argb } from '../ui/design';
+import { KColors, KType, argb } from '../ui/design';
 import { QuickActions } from '../ui/components/QuickActions';
 import { QuickHelp } from '../ui/QuickHelp';
 import { downloadPictures, userPictures } from './profile-rules';
 import { Bubble, ConnectedPill, PictureArea, ProfileFrame, profilePalette } from './ProfileHeader';
 import { ProfileSection } from './ProfileSection';
 import { ProfileTabs } from './ProfileTabs';
+import { openStandIn } from './stand-ins';
 import { useAlive, useBubble, useCouplePartner } from './use-profile-page';
 
 const log = logger.area('profile');
@@ -24,31 +25,10 @@ const log = logger.area('profile');
 /** The profile editor's route; it closes with the saved user. */
 export const profileEditRoute = '/ProfileEdit';
 
-/** Until the post composers exist: a titled page that says so, with its close. */
-function ComposerStandIn({ title, testId }: { title: string; testId: string }) {
-  return (
-    <div data-testid={testId}>
-      <KScreen
-        glow="none"
-        appBar={<KAppBar showBack centerTitle title={title} />}
-        body={
-          <p style={{ ...KType.bodyM, color: KColors.muted, padding: 24, textAlign: 'center' }}>
-            {tr('profile_page.composer_coming')}
-          </p>
-        }
-      />
-    </div>
-  );
-}
-
-const openPicturesPost = () =>
-  QuickHelp.goToNavigatorScreen(() => (
-    <ComposerStandIn title={tr('story.image_')} testId="create-pictures-post-screen" />
-  ));
+// Until the post composers exist, their stand-ins say so and close with the back arrow.
+const openPicturesPost = () => void openStandIn(tr('story.image_'), 'create-pictures-post-screen');
 const goToVideoScreen = () =>
-  QuickHelp.goToNavigatorScreen(() => (
-    <ComposerStandIn title={tr('post_chooser_screen.video_')} testId="create-video-post-screen" />
-  ));
+  void openStandIn(tr('post_chooser_screen.video_'), 'create-video-post-screen');
 
 /** The round toggle with its four slots on an arc; the first and last slots are empty. */
 export function RadialPostMenu() {
