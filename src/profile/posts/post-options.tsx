@@ -143,7 +143,7 @@ export async function openPostOptions(controller: MomentsController, post: Posts
               if (row !== 'report') return close(row);
               // The report sheet lies over this one; cancelling it returns here.
               reason = await chooseReason();
-              if (reason) close(row);
+              if (reason !== undefined) close(row);
             }}
           />
         ),
@@ -198,7 +198,7 @@ export async function openPostOptions(controller: MomentsController, post: Posts
         await controller.blockAuthor(post);
       break;
     case 'report':
-      if (reason) await controller.reportPost(post, reason);
+      if (reason !== undefined) await controller.reportPost(post, reason);
       break;
     default:
       break;
