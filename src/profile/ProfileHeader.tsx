@@ -1,6 +1,6 @@
 // The frame both profile pages share: a header bar over the picture area that collapses into a
 // titled bar as the body scrolls under it, the body, and what lies over the page.
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { tr } from '../core/i18n';
 import { rootNavigator } from '../core/Navigator';
@@ -203,6 +203,34 @@ export function HeaderShades() {
   );
 }
 
+/** A finger pulling down on a page scrolled to its top zooms the header; letting go settles it. */
+function usePullZoom() {
+  const start = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const [held, setHeld] = useState(false);
+  const maxPull = 140;
+  return {
+    scale: 1 + pulled / headerHeight,
+    held,
+    handlers: {
+      onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
+        start.current = e.currentTarget.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+        setHeld(start.current !== null);
+      },
+      onTouchMove: (e: TouchEvent<HTMLDivElement>) => {
+        if (start.current === null) return;
+        const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
+        setPulled(Math.min(maxPull, Math.max(0, dy)));
+      },
+      onTouchEnd: () => {
+        start.current = null;
+        setHeld(false);
+        setPulled(0);
+      },
+    },
+  };
+}
+
 export interface ProfileFrameProps {
   testId: string;
   look: ProfileLook;
@@ -221,6 +249,7 @@ export interface ProfileFrameProps {
 
 export function ProfileFrame(props: ProfileFrameProps) {
   const [collapsed, setCollapsed] = useState(false);
+  const pull = usePullZoom();
   const colours = profilePalette[props.look];
   return (
     <div
@@ -241,9 +270,21 @@ export function ProfileFrame(props: ProfileFrameProps) {
         data-testid="profile-scroll"
         onScroll={(e) => setCollapsed(e.currentTarget.scrollTop > headerHeight - barHeight)}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        {...pull.handlers}
       >
         <div style={{ position: 'relative', height: headerHeight, overflow: 'hidden' }}>
-          {props.header}
+          <div
+            data-testid="profile-header-zoom"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              transformOrigin: 'top center',
+              transform: pull.scale === 1 ? undefined : `scale(${pull.scale})`,
+              transition: pull.held ? undefined : 'transform 250ms ease-out',
+            }}
+          >
+            {props.header}
+          </div>
         </div>
         {props.children}
       </div>

@@ -99,6 +99,19 @@ describe('the two variants', () => {
       expect(screen.queryByTestId(gone)).toBeNull();
   });
 
+  it('pulling down at the top zooms the header, and letting go settles it', () => {
+    showOther(user('me'), user('ann'));
+    const scroller = screen.getByTestId('profile-scroll');
+    const zoom = () => screen.getByTestId('profile-header-zoom').style.transform;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 190 }] });
+    expect(zoom()).toBe('scale(1.25)');
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 900 }] });
+    expect(zoom()).toMatch(/^scale\(1\.38/);
+    fireEvent.touchEnd(scroller);
+    expect(zoom()).toBe('');
+  });
+
   it('the greeting button opens the chat for a pair that has chatted', () => {
     showOther(user('me', { chat_with_users: ['ann'] }), user('ann'));
     expect(screen.getByTestId('user-profile-greet').textContent).toBe(tr('tab_feed.go_chat'));
