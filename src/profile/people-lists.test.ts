@@ -3,9 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../core/clock';
 import { initTranslations } from '../core/i18n';
 import type { LiveSubscription } from '../core/LiveQueryManager';
-import { UserModel } from '../core/models/UserModel';
+import { installUserLevelLadder, UserModel } from '../core/models/UserModel';
 import { experienceBadge } from './experience-badge';
-import { FollowList } from './people-lists';
+import { FollowList, listPicture } from './people-lists';
 
 let fake: FakeClock;
 let restore: () => void;
@@ -110,5 +110,18 @@ describe('experience badge', () => {
     [2_395_931, 'grade_big_1'],
   ])('%s points give %s', (points, badge) => {
     expect(experienceBadge(points).badge).toBe(badge);
+  });
+});
+
+describe('an invisible owner', () => {
+  it.each([
+    [{ mystery_man: true, creditSent: 5 }, true, 'invisible'],
+    [{ mystery_man: true, creditSent: 5 }, false, 'none'],
+    [{ mystery_man: true, creditSent: 4 }, true, 'avatar'],
+    [{ mystery_man: false, creditSent: 9 }, true, 'avatar'],
+  ])('%o, followers list %s: %s', (data, isFollowers, picture) => {
+    // Here the level is the coins spent.
+    installUserLevelLadder((spent) => spent);
+    expect(listPicture(fetched('o', data), isFollowers)).toBe(picture);
   });
 });

@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
-import { Check, UserPlus } from 'lucide-react';
+import { Check, EyeOff, UserPlus } from 'lucide-react';
 import { clock } from '../core/clock';
 import { followState } from '../core/follow-state';
 import { tr } from '../core/i18n';
@@ -52,11 +52,13 @@ function PersonRow({
   me,
   trailing,
   badge,
+  picture = 'avatar',
 }: {
   user: UserModel;
   me: UserModel | null | undefined;
   trailing?: ReactNode;
   badge?: ReactNode;
+  picture?: ListPicture;
 }) {
   const { level } = experienceBadge(user.getUserPoints());
   return (
@@ -71,10 +73,12 @@ function PersonRow({
         onClick={() => openProfile(me, user)}
         style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0, textAlign: 'start', color: KColors.text }}
       >
-        <span style={{ position: 'relative', flex: 'none' }}>
-          {QuickActions.avatarWidget(user, { width: 48, height: 48 })}
-          {badge}
-        </span>
+        {picture !== 'none' && (
+          <span style={{ position: 'relative', flex: 'none' }}>
+            {picture === 'avatar' ? QuickActions.avatarWidget(user, { width: 48, height: 48 }) : <InvisibleUser />}
+            {badge}
+          </span>
+        )}
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <strong className="k-ellipsis" style={{ ...KType.titleS, display: 'block' }}>
             {user.getFullName()}
@@ -96,6 +100,35 @@ function PersonRow({
       </button>
       {trailing}
     </div>
+  );
+}
+
+type ListPicture = 'avatar' | 'invisible' | 'none';
+
+/**
+ * An owner who went invisible from VIP level 5 on hides the pictures of their lists: the
+ * followers list shows the invisible-user picture, the following list none.
+ */
+export function listPicture(owner: UserModel, isFollowers: boolean): ListPicture {
+  let level = 0;
+  try {
+    level = owner.getLevelUserVip();
+  } catch {
+    // Without the level ladder nobody counts as a high VIP.
+  }
+  if (!owner.getMysteryMan() || level < 5) return 'avatar';
+  return isFollowers ? 'invisible' : 'none';
+}
+
+function InvisibleUser() {
+  return (
+    <span
+      data-testid="people-invisible"
+      aria-label="invisible user"
+      style={{ width: 48, height: 48, borderRadius: '50%', display: 'grid', placeItems: 'center', background: KColors.surface, color: KColors.muted }}
+    >
+      <EyeOff size={22} aria-hidden />
+    </span>
   );
 }
 
@@ -195,6 +228,7 @@ export const FollowersScreen = observer(function FollowersScreen({
           key={user.id}
           user={user}
           me={me}
+          picture={listPicture(state.owner, isFollowers)}
           badge={user.getJoinedRoom() ? <LiveBadge /> : undefined}
           trailing={me && user.id !== me.id ? <FollowButton me={me} user={user} onUnfollow={() => state.kept.add(user.id!)} /> : undefined}
         />
