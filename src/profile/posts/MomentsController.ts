@@ -82,6 +82,7 @@ export class MomentsController {
       liked: observableRef,
       userVersion: observable,
       userRefreshed: action,
+      startLoad: action,
       finishLoad: action,
       replacePost: action,
       setLike: action,
@@ -92,7 +93,7 @@ export class MomentsController {
   /** Runs the posts query again; a later load replaces an earlier one still under way. */
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
-    this.status = 'loading';
+    this.startLoad();
     let rows: PostsModel[];
     try {
       rows = await this.backend.loadFeeds(this.pageUser);
@@ -103,6 +104,10 @@ export class MomentsController {
     if (seq !== this.loadSeq) return;
     if (this.page === 'other') log.info(`Lives count: ${rows.length}`);
     this.finishLoad(rows);
+  }
+
+  startLoad() {
+    this.status = 'loading';
   }
 
   finishLoad(rows: PostsModel[]) {
