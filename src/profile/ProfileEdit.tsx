@@ -2,7 +2,6 @@
 // birthday, country and bio. Each change is saved at once; the back arrow hands the saved row
 // to the opener.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
 import { Plus } from 'lucide-react';
 import { clock } from '../core/clock';
@@ -29,6 +28,7 @@ import {
 import { QuickHelp } from '../ui/QuickHelp';
 import { UpdateBioScreen, UpdateUsernameScreen } from './name-bio-editors';
 import { cropWithCropper } from './PictureCropper';
+import { uploadPicture } from './picture-upload';
 import { ProfileEditController, slotCount, type ProfileEditDeps } from './ProfileEditController';
 
 const log = logger.area('profile-edit');
@@ -37,15 +37,7 @@ const users = () => registry.put(StateUserModelController);
 
 const pageDeps: ProfileEditDeps = {
   compress: (picture) => QuickHelp.compressImage(picture),
-  upload: async (name, picture, progress) => {
-    const file = new Parse.File(name, picture, 'image/jpeg');
-    await file.save({
-      progress: (value: number | null) => {
-        if (value !== null) progress(value);
-      },
-    } as Parameters<Parse.File['save']>[0]);
-    return file;
-  },
+  upload: uploadPicture,
   save: async (user) => {
     const saved = await user.save();
     // The Me tab and the profile page read the current user.
@@ -205,7 +197,7 @@ export const ProfileEdit = withRoute(
                 <InfoRow
                   title={
                     <>
-                      {user.getCountry()} <span style={KTypeX.muted(KType.caption)}>{tr('edit_data_screen.not_modified')}</span>
+                      {user.getCountry() || tr('edit_data_screen.country_')} <span style={KTypeX.muted(KType.caption)}>{tr('edit_data_screen.not_modified')}</span>
                     </>
                   }
                   value=""

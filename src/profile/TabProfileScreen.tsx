@@ -1,6 +1,6 @@
 // The Me tab: the signed-in user's summary (identity, counters, balances) and the way into every
 // personal page. It reads the current user of the app-wide controller and writes nothing.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
 import {
@@ -106,32 +106,36 @@ const moreRows: [label: string, icon: ReactNode, open: Opener, testId: string][]
   ['Menu', icon(Menu), (user) => push(() => <ProfileMenuScreen currentUser={user} />), 'me-menu'],
 ];
 
-/** Reads the user's row again; a failure changes nothing. */
-export async function UpdateCurrentUser(): Promise<void> {
+/**
+ * Reads the user's row again, into the same row object: pages holding the current user keep
+ * it, and see the new values when they draw. A failure changes nothing.
+ */
+export async function UpdateCurrentUser(): Promise<boolean> {
   const user = users().currentUser;
-  if (!user?.id) return;
+  if (!user?.id) return false;
   try {
-    const row = (await new Parse.Query(UserModel).equalTo('objectId', user.id).first()) as UserModel | undefined;
-    if (row) users().setCurrentUser(row);
+    await user.fetch();
+    return true;
   } catch (error) {
     console.log(`UpdateCurrentUser failed: ${errorText(error)}`);
+    return false;
   }
 }
 
 /** Follows the signed-in user's own row, so counters and balances change as the server changes them. */
-function useOwnRowUpdates(id: string | undefined) {
+function useOwnRowUpdates(id: string | undefined, refresh: () => void) {
   useEffect(() => {
     if (!id) return;
     const key = `tab_profile_${id}`;
     const manager = LiveQueryManager.instance;
     void manager
       .subscribe(key, new Parse.Query(UserModel).equalTo('objectId', id), () => {}, {
-        onUpdate: () => void UpdateCurrentUser(),
-        onEnter: () => void UpdateCurrentUser(),
+        onUpdate: refresh,
+        onEnter: refresh,
       })
       .catch((error) => log.warning(`own row not followed: ${errorText(error)}`));
     return () => void manager.unsubscribe(key);
-  }, [id]);
+  }, [id, refresh]);
 }
 
 export const TabProfileScreen = observer(function TabProfileScreen() {
@@ -139,7 +143,11 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
   const [copied, setCopied] = useState(false);
   const list = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
-  useOwnRowUpdates(user?.id);
+  const [, setVersion] = useState(0);
+  const refresh = useCallback(() => {
+    void UpdateCurrentUser().then((read) => read && setVersion((v) => v + 1));
+  }, []);
+  useOwnRowUpdates(user?.id, refresh);
   if (!user) return <div data-testid="tab-profile-screen" />;
 
   const openShortcut = async (index: number) => {
@@ -172,7 +180,7 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
             onTouchEnd={(e) => {
               const from = pull.current;
               pull.current = null;
-              if (from !== null && e.changedTouches[0]!.clientY - from > 80) void UpdateCurrentUser();
+              if (from !== null && e.changedTouches[0]!.clientY - from > 80) refresh();
             }}
             style={{ padding: '8px 16px', paddingBottom: KNav.contentInsetCss, display: 'flex', flexDirection: 'column', gap: 12 }}
           >
