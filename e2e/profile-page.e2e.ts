@@ -74,7 +74,18 @@ it("shows another user's tags, cards and gift wall, and enters the room they are
   await top(b, 'profile-option-cancel').click();
   await expect.poll(() => visible(b, 'profile-options-sheet')).toBe(false);
 
-  await top(b, 'profile-live-badge').click();
+  // A room with a password: the server checks what is typed.
+  await master('PUT', `classes/Streaming/${roomId}`, { keyRoomPassword: 'sesame' });
+  const enterWith = async (password: string) => {
+    await top(b, 'profile-live-badge').click();
+    await expect.poll(() => visible(b, 'profile-password-dialog')).toBe(true);
+    await b.getByTestId('profile-password-dialog').locator('input').fill(password);
+    await b.getByTestId('profile-password-enter').click();
+  };
+  await enterWith('nope');
+  await expect.poll(() => b.getByText('Wrong Password').first().isVisible()).toBe(true);
+  expect(await roomShown(b, 'video')).toBe(false);
+  await enterWith('sesame');
   await expect.poll(() => roomShown(b, 'video'), { timeout: 20_000 }).toBe(true);
   await b.context().close();
 
