@@ -19,7 +19,6 @@ import { settingsRoutes } from './account/settings-routes';
 import { WelcomeScreen } from './account/WelcomeScreen';
 // Single files of the home folder: its index also names pages that are not on the first screen.
 import { HomeScreen, LivePreviewScreen } from './home/HomeScreen';
-import { LocationScreen } from './home/LocationScreen';
 import { ResponsiveHomeScreen } from './home/placeholder-screens';
 import {
   AllCoinBagController,
@@ -68,6 +67,9 @@ const BlockedUsersScreen = lazyPage<{ currentUser?: UserModel }>(() =>
   account().then((m) => m.BlockedUsersScreen),
 );
 const WebViewScreen = lazyPage<{ kind: string }>(() => account().then((m) => m.WebViewScreen));
+const LocationScreen = lazyPage(() =>
+  import('./home/LocationScreen').then((m) => m.LocationScreen),
+);
 const ForgotScreen = lazyPage(() => import('./account/ForgotScreen').then((m) => m.ForgotScreen));
 const LeadersPage = lazyPage(() => import('./home/leaders/LeadersPage').then((m) => m.LeadersPage));
 const SelectCountryScreen = lazyPage(() =>
@@ -130,6 +132,7 @@ const lazyPages = [
   LeadersPage,
   SelectCountryScreen,
   ForgotScreen,
+  LocationScreen,
 ];
 
 /** Fetches the code of every lazily loaded page. */

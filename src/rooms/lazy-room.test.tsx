@@ -10,7 +10,9 @@ it('draws the room layers and registers the room kinds only once the room code i
   const registered = vi.spyOn(LiveStreamingRouter, 'registerRoomKinds');
   let arrived = false;
   void roomLoaded().then(() => (arrived = true));
-  const { container } = render(<WithRoom render={(m) => <span data-testid="layer">{typeof m.roomRouter}</span>} />);
+  const { container } = render(
+    <WithRoom render={(m) => <span data-testid="layer">{typeof m.roomRouter}</span>} />,
+  );
   await new Promise((r) => setTimeout(r, 0));
   // Nothing asks for the code here, so nothing has fetched it.
   expect(container.innerHTML).toBe('');
