@@ -10,7 +10,7 @@ type ParseNS = typeof import('parse/node');
 
 /** The price of an exclusive post that names none. */
 const defaultPostPrice = 50;
-const postMediaKeys = ['video', 'thumbnail', 'image', 'list_of_images'];
+export const postMediaKeys = ['video', 'thumbnail', 'image', 'list_of_images'];
 
 /** Whether `user` may see an exclusive post's media: its author, a payer or an administrator. */
 function seesPost(post: Parse.Object, user: Parse.User | undefined): boolean {

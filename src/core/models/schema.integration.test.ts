@@ -7,6 +7,7 @@ import { clientSdk, startTestBackend, type TestBackend, type TestSession } from 
 import { classes } from '../../../server/schema/index';
 import type { ClassSpec, FieldSpec } from '../../../server/schema/define';
 import { serverOwnedUserKeys } from '../../../server/schema/user';
+import { postMediaKeys } from '../../../server/cloud/profiles';
 import * as models from './index';
 
 const {
@@ -204,6 +205,8 @@ describe('record classes and the schema', () => {
     }
     expect(row).toBeInstanceOf(type);
     const hidden = new Set(decl.read === 'server' ? [] : (decl.protectedFields ?? []));
+    // An exclusive post reaches a reader who has not paid without its media.
+    if (className === 'Posts' && sample.exclusive === true) for (const key of postMediaKeys) hidden.add(key);
     const json = row.toJSON() as Record<string, unknown>;
     for (const key of Object.keys(sample)) {
       if (hidden.has(key)) expect(json[key], key).toBeUndefined();
