@@ -38,12 +38,8 @@ const users = () => registry.put(StateUserModelController);
 const pageDeps: ProfileEditDeps = {
   compress: (picture) => QuickHelp.compressImage(picture),
   upload: uploadPicture,
-  save: async (user) => {
-    const saved = await user.save();
-    // The Me tab and the profile page read the current user.
-    if (users().currentUser?.id === saved.id) users().setCurrentUser(saved);
-    return saved;
-  },
+  // The opener gets the saved row back; the Me tab follows the row on the server.
+  save: (user) => user.save(),
   notify: (kind, title, message, user) =>
     void QuickHelp.showAppNotificationAdvanced(title, { isError: kind === 'error', message, user }),
   now: () => new Date(clock.now()),
