@@ -1,5 +1,5 @@
 // Another user's exclusive post on their profile: locked with its price, unlocked once for coins
-// (a double tap charges once), then shown and liked.
+// (a double tap charges once), then shown, liked, reported, and its author greeted.
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
@@ -29,7 +29,7 @@ async function uploadPicture() {
   return { __type: 'File', ...((await res.json()) as { name: string; url: string }) };
 }
 
-it('unlocks an exclusive post once for its price, then shows and likes it', async () => {
+it('unlocks an exclusive post once for its price, then shows, likes and reports it, and greets its author', async () => {
   const [ann, bob] = await Promise.all([completeProfile('Ann'), completeProfile('Bob')]);
   await master('PUT', `users/${bob.id}`, { credit: 120 });
   const { objectId: postId } = (await master('POST', 'classes/Posts', {
@@ -68,12 +68,27 @@ it('unlocks an exclusive post once for its price, then shows and likes it', asyn
 
   await card.getByTestId('post-like').click();
   await expect
-    .poll(async () => ((await master('GET', `classes/Posts/${postId}`)) as { likes?: string[] }).likes)
+    .poll(
+      async () => ((await master('GET', `classes/Posts/${postId}`)) as { likes?: string[] }).likes,
+    )
     .toEqual([bob.id]);
   await expect
     .poll(async () => (await rows('Notifications', { AuthorId: bob.id, type: 'postLiked' })).length)
     .toBe(1);
   await screenshot(b, 'profile-post-unlocked');
   expect((await userRow(bob.id)).credit).toBe(70);
+
+  await card.getByTestId('post-options-button').click();
+  await b.getByTestId('post-option-report').click();
+  await b.getByTestId('report-reason-FPS').click();
+  await expect
+    .poll(async () => await rows('Report', { accuserId: bob.id, reportType: 'POST' }))
+    .toMatchObject([{ accusedId: ann.id, message: 'Fake profile', post: { objectId: postId } }]);
+
+  await card.getByTestId('post-greet').click();
+  await expect.poll(() => b.getByTestId('message-screen').first().isVisible()).toBe(true);
+  await expect
+    .poll(async () => (await rows('Message', { AuthorId: bob.id, ReceiverId: ann.id })).length)
+    .toBe(1);
   await phone.close();
 });
