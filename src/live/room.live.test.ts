@@ -360,8 +360,11 @@ describe('presence and minimizing', () => {
     await backend.master('PUT', `classes/Streaming/${roomId}`, { joined_users: [] });
     await viewer.clock.advance(30_000);
     await eventually(async () => viewer.named('joinRoom').length === 2, 'a second join');
-    const listed = (await roomRow(roomId)).joined_users as { objectId: string }[];
-    expect(listed.map((e) => e.objectId)).toEqual([viewerS.id]);
+    // The call is counted when it goes out; the row shows it once the server has written it.
+    await eventually(async () => {
+      const listed = (await roomRow(roomId)).joined_users as { objectId: string }[];
+      return listed.length === 1 && listed[0]!.objectId === viewerS.id;
+    }, 'the user listed again');
     await viewer.clock.advance(30_000);
     expect(viewer.named('joinRoom')).toHaveLength(2);
     await visit.exit();
