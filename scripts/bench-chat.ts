@@ -12,7 +12,7 @@ import { median, percentile } from './bench-phone';
 
 const messageCount = Number(process.env.BENCH_MESSAGES ?? 10_000);
 const openRuns = Number(process.env.BENCH_RUNS ?? 5);
-const scrollSeconds = Number(process.env.BENCH_SCROLL_SECONDS ?? 120);
+const scrollSeconds = Number(process.env.BENCH_SCROLL_SECONDS ?? 600);
 
 const pointer = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
 
@@ -115,6 +115,12 @@ async function main() {
     page.on('console', (m) => {
       if (m.type() === 'warning' || m.type() === 'error') console.log(`  [page] ${m.text()}`);
     });
+    // Older pages are the message queries bounded by a creation time.
+    let olderPages = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/classes/Message') && r.postData()?.includes('"createdAt"'))
+        olderPages++;
+    });
     await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
     await page.goto(app.url);
     await page.getByTestId('splash-skip').click({ timeout: 60_000 });
@@ -196,7 +202,7 @@ async function main() {
         : `(b) after ${scrollSeconds} s of scrolling up the oldest message in the page was message ${scrolled.reached} (list height ${scrolled.heightAtTop} px); back down in ${(scrolled.total / 1000).toFixed(1)} s in all (${gaps.length} frames)`,
     );
     console.log(
-      `  list height at the end ${scrolled.height} px, message rows in the page ${scrolled.inDom}`,
+      `  older pages fetched ${olderPages}; list height at the end ${scrolled.height} px, message rows in the page ${scrolled.inDom}`,
     );
     console.log(
       `  frame time ms: p50 ${percentile(gaps, 50).toFixed(1)}, p95 ${percentile(gaps, 95).toFixed(1)}, ` +

@@ -2,7 +2,7 @@
 // around are in the page), a header at the top of each group and one pinned header for the
 // group at the top of the view. It opens at the newest element, follows new ones while the user
 // is at the bottom, and keeps its place when older elements are added above.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   chooseHeader,
@@ -23,19 +23,20 @@ export interface StickyGroupedListViewProps<E, G> extends GroupedInputs<E, G> {
   testId?: string;
 }
 
-type Row = { slot: number; kind: 'element' | 'header'; element: number; hidden: boolean };
+type Row = { slot: number; kind: 'element' | 'header'; element: number };
 
-const nearBottom = 48;
+const estimatedHeader = 28;
 
 export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E, G>) {
   const { elements, elementKey, groupHeaderBuilder, itemBuilder, onReachTop } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
-  const atBottom = useRef(true);
   // Set once the view has been brought to the newest element: before that, its top is no sign
   // that the user wants older elements.
   const opened = useRef(false);
   const [topElement, setTopElement] = useState(0);
+  // The pinned header's height, kept free above the oldest element.
+  const [headRoom, setHeadRoom] = useState(estimatedHeader);
 
   const sorted = useMemo(
     () => sortElements(elements, props),
@@ -43,70 +44,62 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [elements],
   );
-  // Display order is top to bottom: the list's slots reversed, empty boundaries left out.
+  // Display order is top to bottom: the list's slots reversed, empty boundaries left out. The
+  // invisible header above the oldest element is room at the list's start instead of a row: a
+  // row there would vanish when older elements come in, and with it the row the virtualizer
+  // keeps in place while they do.
   const rows = useMemo(() => {
     const out: Row[] = [];
     for (let slot = sorted.length * 2 - 1; slot >= 0; slot--) {
       const s = slotAt(slot, sorted, props);
-      if (s.kind !== 'none')
-        out.push({
-          slot,
-          kind: s.kind,
-          element: s.element,
-          hidden: s.kind === 'header' && s.hidden,
-        });
+      if (s.kind === 'element' || (s.kind === 'header' && !s.hidden))
+        out.push({ slot, kind: s.kind, element: s.element });
     }
     return out;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sorted]);
 
-  const rowKey = (index: number) => {
-    const row = rows[index]!;
-    const key = elementKey(sorted[row.element]!);
-    return row.kind === 'element' ? key : `h:${key}`;
-  };
+  // Kept while the rows are: a new key function makes the virtualizer rebuild its whole layout.
+  const rowKey = useCallback(
+    (index: number) => {
+      const row = rows[index]!;
+      const key = elementKey(sorted[row.element]!);
+      return row.kind === 'element' ? key : `h:${key}`;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]?.kind === 'header' ? 28 : 72),
+    estimateSize: (i) => (rows[i]?.kind === 'header' ? estimatedHeader : 72),
+    paddingStart: headRoom,
     getItemKey: rowKey,
     overscan: 6,
+    // Bottom-anchored: rows coming in above keep the rows in view where they are, and a new
+    // row at the end is followed while the view rests there.
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: 48,
   });
 
-  // Keep the view at the newest element when it was there; keep its place when rows come above.
-  const previous = useRef({ count: 0, firstKey: '', total: 0 });
+  // Opens at the newest element; the virtualizer keeps aiming at the end while the rows near it
+  // are measured, so the view lands there however long that takes.
+  const hasRows = rows.length > 0;
   useLayoutEffect(() => {
-    const el = scroller.current;
-    const before = previous.current;
-    const firstKey = rows.length ? rowKey(0) : '';
-    const total = virtualizer.getTotalSize();
-    if (el && rows.length) {
-      if (before.count === 0 || atBottom.current) {
-        // Rows near the end are measured only once drawn, so one jump can land short of the end:
-        // jump again on the next frames until the view rests at its end.
-        let tries = 0;
-        const settle = () => {
-          const box = scroller.current;
-          if (!box) return;
-          virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-          if (tries++ < 10 && box.scrollHeight - box.scrollTop - box.clientHeight > 1)
-            requestAnimationFrame(settle);
-          else opened.current = true;
-        };
-        settle();
-      } else if (before.firstKey && before.firstKey !== firstKey) {
-        el.scrollTop += total - before.total;
-      }
-    }
-    previous.current = { count: rows.length, firstKey, total };
+    if (!hasRows || opened.current) return;
+    virtualizer.scrollToEnd({
+      onSettled: () => {
+        opened.current = true;
+      },
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rows]);
+  }, [hasRows]);
 
   const report = () => {
     const el = scroller.current;
     if (!el || el.clientHeight === 0) return;
     if (!opened.current) return;
-    atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < nearBottom;
     if (el.scrollTop < 200) onReachTop?.();
     const height = el.clientHeight;
     const bottom = el.scrollTop + height;
@@ -126,18 +119,29 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
     if (next !== topElement) setTopElement(next);
   };
 
+  // One listener for the list's life, calling the latest report: the virtualizer re-renders
+  // synchronously inside its own scroll listener, and a listener swapped during that dispatch
+  // would miss the event (the one at the top, say).
+  const latestReport = useRef(report);
+  latestReport.current = report;
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.addEventListener('scroll', report, { passive: true });
-    return () => el.removeEventListener('scroll', report);
-  });
+    const onScroll = () => latestReport.current();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
   useEffect(() => {
     // After layout of a new set of rows, the top group is chosen afresh.
     const frame = requestAnimationFrame(report);
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows]);
+
+  useLayoutEffect(() => {
+    const height = header.current?.offsetHeight;
+    if (height && height !== headRoom) setHeadRoom(height);
+  }, [headRoom, hasRows]);
 
   const pinned = sorted[Math.min(topElement, sorted.length - 1)];
   return (
@@ -167,13 +171,7 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
                   transform: `translateY(${v.start}px)`,
                 }}
               >
-                {row.kind === 'header' ? (
-                  <div style={{ opacity: row.hidden ? 0 : 1 }} aria-hidden={row.hidden}>
-                    {groupHeaderBuilder(element)}
-                  </div>
-                ) : (
-                  itemBuilder(element)
-                )}
+                {row.kind === 'header' ? groupHeaderBuilder(element) : itemBuilder(element)}
               </div>
             );
           })}
