@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { rootNavigator } from '../core/Navigator';
 import { overlay } from '../core/overlay';
 import { OverlayLayer } from '../core/OverlayLayer';
@@ -8,6 +8,7 @@ import { PageStackView } from '../core/PageStackView';
 import { markFirstScreenShown, resetFirstScreen } from '../core/first-screen';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { LiveOverlayController } from '../live/LiveOverlayController';
+import { loadRoom } from '../rooms/lazy-room';
 import { HomeScreen } from './HomeScreen';
 
 afterEach(() => {
@@ -99,6 +100,10 @@ describe('back key on the shell', () => {
 });
 
 describe('minimized-room bubble', () => {
+  // The bubble comes with the room code; a minimized room means that code is already here.
+  beforeAll(async () => {
+    await loadRoom();
+  }, 30_000);
   const minimize = () =>
     LiveOverlayController.instance.minimize({
       live: new LiveStreamingModel(),
