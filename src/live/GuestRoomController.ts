@@ -4,7 +4,8 @@
 import type Parse from 'parse';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { errorText, logger } from '../core/logger';
-import { nowUtcIso, QuickCloudCode } from '../core/QuickCloudCode';
+import { cloudTransport } from '../core/cloud/transport';
+import { nowUtcIso, QuickCloudCode, type CloudAnswer } from '../core/QuickCloudCode';
 import { LivekitApiService } from '../media/LivekitApiService';
 import { command, markers } from '../../common/chat-commands';
 import type { GuestMenuEntry } from './cohost-menu';
@@ -13,6 +14,10 @@ import { RoomControllerBase, type ModerationTarget } from './RoomControllerBase'
 const log = logger.area('room');
 
 type Row = Record<string, unknown>;
+
+/** The object entries of a row's list field; anything else in it is dropped. */
+export const mapsOf = (value: unknown): Row[] =>
+  Array.isArray(value) ? value.filter((v): v is Row => !!v && typeof v === 'object') : [];
 
 export abstract class GuestRoomController extends RoomControllerBase {
   isPublishing = false;
@@ -67,6 +72,46 @@ export abstract class GuestRoomController extends RoomControllerBase {
     await this.deps.cloud(() =>
       QuickCloudCode.RemoveAudioOnlyParticipant({ liveStreamingId: this.roomId, uniqueId: uid }),
     );
+  }
+
+  /** The viewer's call request to the host (none without a user and a room row). */
+  protected async sendVideoBoardCallRequest(callValue: 'Audio' | 'Video'): Promise<CloudAnswer | null> {
+    const me = this.user;
+    const live = this.live;
+    if (!me?.id || !live) return null;
+    return await this.deps.cloud(() =>
+      QuickCloudCode.SendVideoBoardCallRequest({
+        callValue,
+        callerImage: me.getAvatar()?.url() ?? '',
+        channelName: live.getStreamingChannel() ?? '',
+        hostId: String(live.get('AuthorId') ?? ''),
+        roomId: this.roomId,
+        senderId: me.getUid(),
+        senderName: me.getFullName() ?? '',
+        senderObject: me.id,
+      }),
+    );
+  }
+
+  acceptCallRequest() {
+    return this.answerCall('accepted');
+  }
+
+  rejectCallRequest() {
+    return this.answerCall('rejected');
+  }
+
+  /** Only a moderator's answer counts: the server checks who answers. */
+  private async answerCall(status: 'accepted' | 'rejected'): Promise<boolean> {
+    const answer = await this.deps.cloud(() =>
+      cloudTransport().run('answerVideoBoardCallRequest', { roomId: this.roomId, status }),
+    );
+    if (!answer.success) log.warning(`call answer refused: ${answer.error?.message ?? ''}`);
+    return answer.success;
+  }
+
+  ToggleIscChatOpen() {
+    return this.deps.cloud(() => QuickCloudCode.toggleIsChatOpen(this.live?.id ?? ''));
   }
 
   /** Runs one entry of the host's menu on a guest entry of "AudioCallParticipants". */

@@ -7,7 +7,7 @@ import { cloudTransport } from '../../core/cloud/transport';
 import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { QuickCloudCode } from '../../core/QuickCloudCode';
-import { GuestRoomController } from '../../live/GuestRoomController';
+import { GuestRoomController, mapsOf } from '../../live/GuestRoomController';
 import { roomKindRules } from '../../live/room-kinds';
 import type { ChatAction } from '../../../common/chat-commands';
 import { requestKey, type CallRequestMap } from '../video/video-calls';
@@ -16,9 +16,6 @@ import type { Row } from './multi-seats';
 const log = logger.area('multi-room');
 
 export type CallValue = 'Video' | 'Audio';
-
-const mapsOf = (value: unknown): Row[] =>
-  Array.isArray(value) ? value.filter((v): v is Row => !!v && typeof v === 'object') : [];
 
 export class MultiboardAgoraController extends GuestRoomController {
   readonly rules = roomKindRules.multi;
@@ -103,39 +100,10 @@ export class MultiboardAgoraController extends GuestRoomController {
 
   /** The viewer's request; the server writes it on the room row as pending. */
   async sendCallRequest(callValue: CallValue): Promise<boolean> {
-    const me = this.user;
-    const live = this.live;
     runInAction(() => (this.callSheetReady = false));
-    if (!me?.id || !live) return false;
-    const answer = await this.deps.cloud(() =>
-      QuickCloudCode.SendVideoBoardCallRequest({
-        callValue,
-        callerImage: me.getAvatar()?.url() ?? '',
-        channelName: live.getStreamingChannel() ?? '',
-        hostId: String(live.get('AuthorId') ?? ''),
-        roomId: this.roomId,
-        senderId: me.getUid(),
-        senderName: me.getFullName() ?? '',
-        senderObject: me.id,
-      }),
-    );
+    const answer = await this.sendVideoBoardCallRequest(callValue);
+    if (!answer) return false;
     if (!answer.success) log.warning(`call request refused: ${answer.error?.message ?? ''}`);
-    return answer.success;
-  }
-
-  acceptCallRequest() {
-    return this.answerCall('accepted');
-  }
-
-  rejectCallRequest() {
-    return this.answerCall('rejected');
-  }
-
-  private async answerCall(status: 'accepted' | 'rejected'): Promise<boolean> {
-    const answer = await this.deps.cloud(() =>
-      cloudTransport().run('answerVideoBoardCallRequest', { roomId: this.roomId, status }),
-    );
-    if (!answer.success) log.warning(`call answer refused: ${answer.error?.message ?? ''}`);
     return answer.success;
   }
 
@@ -235,10 +203,6 @@ export class MultiboardAgoraController extends GuestRoomController {
     const on = await media.muteLocalAudio(this.isMicMuted);
     // A microphone the server never let publish shows off.
     if (!this.isMicMuted && !on) runInAction(() => (this.isMicMuted = true));
-  }
-
-  ToggleIscChatOpen() {
-    return this.deps.cloud(() => QuickCloudCode.toggleIsChatOpen(this.live?.id ?? ''));
   }
 
   // ── commands addressed to this user ──

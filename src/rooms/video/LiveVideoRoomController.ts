@@ -6,7 +6,7 @@ import { cloudTransport } from '../../core/cloud/transport';
 import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { nowUtcIso, QuickCloudCode } from '../../core/QuickCloudCode';
-import { GuestRoomController } from '../../live/GuestRoomController';
+import { GuestRoomController, mapsOf } from '../../live/GuestRoomController';
 import type { ChatAction } from '../../../common/chat-commands';
 import { command, markers } from '../../../common/chat-commands';
 import { roomKindRules } from '../../live/room-kinds';
@@ -24,9 +24,6 @@ import {
 const log = logger.area('video-room');
 
 type Row = Record<string, unknown>;
-
-const mapsOf = (value: unknown): Row[] =>
-  Array.isArray(value) ? value.filter((v): v is Row => !!v && typeof v === 'object') : [];
 
 export class LiveVideoRoomController extends GuestRoomController {
   readonly rules = roomKindRules.video;
@@ -122,39 +119,11 @@ export class LiveVideoRoomController extends GuestRoomController {
 
   /** The viewer's request; the server writes it on the room row. */
   async sendCallRequest(callValue: 'Audio' | 'Video' = 'Audio'): Promise<boolean> {
-    const me = this.user;
-    const live = this.live;
-    if (!me?.id || !live || this.callStatus !== 'sheetOpen') return false;
-    const answer = await this.deps.cloud(() =>
-      QuickCloudCode.SendVideoBoardCallRequest({
-        callValue,
-        callerImage: me.getAvatar()?.url() ?? '',
-        channelName: live.getStreamingChannel() ?? '',
-        hostId: String(live.get('AuthorId') ?? ''),
-        roomId: this.roomId,
-        senderId: me.getUid(),
-        senderName: me.getFullName() ?? '',
-        senderObject: me.id,
-      }),
-    );
+    if (this.callStatus !== 'sheetOpen') return false;
+    const answer = await this.sendVideoBoardCallRequest(callValue);
+    if (!answer) return false;
     this.dispatchCall(answer.success ? 'sent' : 'sendFailed');
     if (answer.success) log.info('call response');
-    return answer.success;
-  }
-
-  acceptCallRequest() {
-    return this.answerCall('accepted');
-  }
-
-  rejectCallRequest() {
-    return this.answerCall('rejected');
-  }
-
-  private async answerCall(status: 'accepted' | 'rejected'): Promise<boolean> {
-    const answer = await this.deps.cloud(() =>
-      cloudTransport().run('answerVideoBoardCallRequest', { roomId: this.roomId, status }),
-    );
-    if (!answer.success) log.warning(`call answer refused: ${answer.error?.message ?? ''}`);
     return answer.success;
   }
 
@@ -283,10 +252,6 @@ export class LiveVideoRoomController extends GuestRoomController {
   private muteMic() {
     runInAction(() => (this.isMicMuted = true));
     void this.deps.media().setMicEnabled(false);
-  }
-
-  ToggleIscChatOpen() {
-    return this.deps.cloud(() => QuickCloudCode.toggleIsChatOpen(this.live?.id ?? ''));
   }
 
   // ── commands addressed to this user ──
