@@ -1,7 +1,7 @@
 // The Me tab: the signed-in user's summary (identity, counters, balances) and the way into every
 // personal page. It reads the current user of the app-wide controller and writes nothing.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Parse from 'parse';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   Backpack,
@@ -28,8 +28,9 @@ import {
 } from 'lucide-react';
 import { clock } from '../core/clock';
 import { tr } from '../core/i18n';
-import { errorText, logger } from '../core/logger';
-import { LiveQueryManager } from '../core/LiveQueryManager';
+import { errorText } from '../core/logger';
+import { rootNavigator } from '../core/Navigator';
+import { usePage } from '../core/PageStackView';
 import { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
@@ -56,8 +57,6 @@ import { ProfileMenuScreen } from './ProfileMenuScreen';
 import { openStandIn } from './stand-ins';
 import { agencyPage, showsAdminCard, showsResellerCard, vipLevel } from './tab-profile-rules';
 import { VipIcon } from './VipIcon';
-
-const log = logger.area('tab-profile');
 
 const users = () => registry.put(StateUserModelController);
 const icon = (I: typeof Bell) => <I size={18} color={KColors.teal} aria-hidden />;
@@ -122,20 +121,20 @@ export async function UpdateCurrentUser(): Promise<boolean> {
   }
 }
 
-/** Follows the signed-in user's own row, so counters and balances change as the server changes them. */
-function useOwnRowUpdates(id: string | undefined, refresh: () => void) {
-  useEffect(() => {
-    if (!id) return;
-    const key = `tab_profile_${id}`;
-    const manager = LiveQueryManager.instance;
-    void manager
-      .subscribe(key, new Parse.Query(UserModel).equalTo('objectId', id), () => {}, {
-        onUpdate: refresh,
-        onEnter: refresh,
-      })
-      .catch((error) => log.warning(`own row not followed: ${errorText(error)}`));
-    return () => void manager.unsubscribe(key);
-  }, [id, refresh]);
+/**
+ * Reads the user again whenever the home screen comes back on top (a page over it closed), so
+ * counters and balances changed meanwhile show.
+ */
+function useRefreshOnReturn(refresh: () => void) {
+  const page = usePage();
+  useEffect(
+    () =>
+      reaction(
+        () => rootNavigator.stack[rootNavigator.stack.length - 1] === page.entry,
+        (onTop) => onTop && refresh(),
+      ),
+    [page, refresh],
+  );
 }
 
 export const TabProfileScreen = observer(function TabProfileScreen() {
@@ -147,7 +146,7 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
   const refresh = useCallback(() => {
     void UpdateCurrentUser().then((read) => read && setVersion((v) => v + 1));
   }, []);
-  useOwnRowUpdates(user?.id, refresh);
+  useRefreshOnReturn(refresh);
   if (!user) return <div data-testid="tab-profile-screen" />;
 
   const openShortcut = async (index: number) => {
