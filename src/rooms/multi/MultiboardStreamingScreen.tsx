@@ -1,47 +1,41 @@
 // The multi-guest room: the host and up to eight guests in a grid of 4, 6 or 9 tiles, the top
 // bar, chat, the bottom bar and the gift layer. A thin view over the visit (`RoomSession`) and
 // the room's controller; media failures leave chat and gifts working.
-import { reaction, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Check, LogOut, Plus, Share2, Sofa, Trophy, User } from 'lucide-react';
+import { LogOut, Sofa } from 'lucide-react';
 import { errorText, logger } from '../../core/logger';
 import { overlay } from '../../core/overlay';
-import { rootNavigator } from '../../core/Navigator';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
-import { useRoomBack } from '../../live/room-back';
 import { RoomMediaNotice } from '../../live/RoomMediaNotice';
 import { showUserProfileBottomSheet } from '../../live/user-card';
 import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
-import { Gifttrophyranking } from '../../live/gift-sheet/Gifttrophyranking';
-import { GiftFullScreenWidget } from '../../live/gifts/GiftFullScreenWidget';
 import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
-import { closesMenu, guestMenuEntries, guestMenuLabels } from '../../live/cohost-menu';
 import {
-  fetchGameToken,
-  followOrUnfollow,
   MusicPanel,
-  MusicPanelState,
-  RoomSpeaker,
   showCoinBagSelectionSheet,
   showFilters,
   showGames,
   showJoinedUser,
   showLiveMusicList,
-  showRoomShareSheet,
-  ViewersStrip,
-  WebMusicPlayer,
-  type FollowState,
 } from '../../live/room-sheets';
 import { multiRoomSettings } from '../../live/room-sheets/room-settings';
 import { showRoomSettingsSheet } from '../../live/room-sheets/RoomSettingsSheet';
-import { convertNumberToK } from '../../ui/number-format';
 import { KPicture, openSheet, transparent } from '../../ui/design';
 import { showAppNotificationAdvanced } from '../../ui/snackbar/notifications';
 import { CallBottomSheet } from '../video/CallBottomSheet';
 import { LiveStreamingBottomBar } from '../video/LiveStreamingBottomBar';
-import { showLeaveLiveDialog } from '../video/LeaveLiveDialog';
+import {
+  DiamondsPill,
+  GiftLayer,
+  RoomTopBar,
+  showGuestMenu,
+  useGuestRoomParts,
+  ViewersRow,
+  type RoomTopBarLook,
+} from '../video/guest-room-parts';
 import { multiBarControls, multiMenuEntries } from '../video/bottom-bar';
 import { TrackView } from '../video/TrackView';
 import { VideoChatList } from '../video/VideoChatList';
@@ -52,16 +46,7 @@ import { MultiTracks } from './multi-tracks';
 const log = logger.area('multi-room');
 
 const dark: CSSProperties = { background: 'rgba(0,0,0,0.45)', color: '#fff', borderRadius: 20 };
-const circle: CSSProperties = {
-  ...dark,
-  display: 'grid',
-  placeItems: 'center',
-  width: 34,
-  height: 34,
-  borderRadius: '50%',
-  border: 'none',
-  padding: 0,
-};
+const topBar: RoomTopBarLook = { dark, top: 5, side: 8, pillRadius: 35, clockRadius: 11, roomLabel: 'Multi Room' };
 const light = 'rgba(255,255,255,0.3)';
 
 export const MultiboardStreamingScreen = observer(function MultiboardStreamingScreen(props: RoomScreenProps) {
@@ -69,31 +54,8 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
   const c = session.controller as MultiboardAgoraController;
   const media = c.deps.media();
   const [tracks] = useState(() => new MultiTracks(media));
-  const [draft, setDraft] = useState('');
+  const { draft, setDraft, input, music, speaker, gameToken } = useGuestRoomParts(session, c);
   const { i18n } = useTranslation();
-  const input = useRef<HTMLInputElement>(null);
-  useRoomBack(session, showLeaveLiveDialog);
-  const [music] = useState(() => new MusicPanelState(new WebMusicPlayer(), (title) => c.deps.ui.notify(title, true)));
-  const [speaker] = useState(() => new RoomSpeaker(c, () => c.deps.media()));
-  const gameToken = useRef<string | null>(null);
-
-  useEffect(() => {
-    void fetchGameToken(c.deps.cloud, c.deps.ui).then((token) => {
-      if (token) gameToken.current = token;
-    });
-  }, [c]);
-
-  useEffect(() => {
-    const stopOnEnd = reaction(
-      () => session.ended,
-      (ended) => ended && void music._stopMusic(),
-    );
-    return () => {
-      stopOnEnd();
-      music.dispose();
-      speaker.dispose();
-    };
-  }, [session, music, speaker]);
 
   useEffect(() => {
     tracks.bind();
@@ -111,10 +73,6 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
   const hostId = String(live.get('AuthorId') ?? '');
   const host = session.host;
   const openJoinedUsers = () => showJoinedUser({ room: c, media, ui: c.deps.ui, me });
-  const follow: FollowState = {
-    followsHost: session.followsHost,
-    setFollowsHost: (value) => runInAction(() => (session.followsHost = value)),
-  };
   const onFreeTap = (e: MouseEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
     if (target !== e.currentTarget && !target.closest('[data-free-space]')) return;
@@ -154,82 +112,15 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
       {/* Below the trophy row (top 100). */}
       <RoomMediaNotice session={session} top={140} />
 
-      <div style={{ position: 'absolute', left: 14, top: 100, display: 'flex', gap: 8 }}>
-        <button
-          type="button"
-          data-testid="room-diamonds"
-          onClick={() => void rootNavigator.push({ name: 'gift-ranking', build: () => <Gifttrophyranking room={live} /> })}
-          style={{ ...dark, border: 'none', padding: '4px 10px', display: 'flex', gap: 6, alignItems: 'center' }}
-        >
-          <Trophy size={14} /> {convertNumberToK(live.getDiamonds() ?? 0, i18n.language)}
-          <span style={{ border: '1px solid #fff', borderRadius: 8, padding: '0 6px', fontSize: 12 }}>Reward</span>
-        </button>
-      </div>
+      <DiamondsPill
+        live={live}
+        style={{ ...dark, display: 'flex', gap: 6, alignItems: 'center' }}
+        tag={<span style={{ border: '1px solid #fff', borderRadius: 8, padding: '0 6px', fontSize: 12 }}>Reward</span>}
+      />
 
-      <div style={{ position: 'absolute', top: 5, left: 8, right: 8, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <div style={{ ...dark, display: 'flex', alignItems: 'center', gap: 6, width: 160, height: 55, borderRadius: 35, padding: '0 6px' }}>
-          <KPicture
-            url={host?.avatar}
-            kind="avatar"
-            glyph={22}
-            testId="room-host-avatar"
-            onClick={() => me && showUserProfileBottomSheet(me, () => setDraft(host?.name ?? ''), host?.objectId ?? hostId)}
-            style={{ width: 44, height: 44, borderRadius: 22 }}
-          />
-          <div style={{ width: 65, overflow: 'hidden', fontSize: 10 }}>
-            <div data-testid="host-name" style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{host?.name ?? ''}</div>
-            <div>ID: {host?.uid ?? 0}</div>
-          </div>
-          {isHost ? (
-            <span style={{ width: 30 }} />
-          ) : (
-            <button
-              type="button"
-              data-testid="follow"
-              onClick={() => !session.followsHost && me && void followOrUnfollow(follow, me, live, c.deps.cloud, c.deps.ui)}
-              style={{ ...circle, width: 30, height: 30, background: session.followsHost ? '#2f6fe0' : '#7b3fe4' }}
-            >
-              {session.followsHost ? <Check size={16} /> : <Plus size={16} />}
-            </button>
-          )}
-        </div>
-        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          {isHost && (
-            <span data-testid="room-clock" style={{ background: '#2f6fe0', borderRadius: 11, padding: '2px 8px', fontSize: 15 }}>
-              {session.timer.timeText}
-            </span>
-          )}
-          <button
-            type="button"
-            data-testid="room-share"
-            style={circle}
-            onClick={() =>
-              me &&
-              showRoomShareSheet({
-                me,
-                live,
-                hostName: host?.name ?? '',
-                roomLabel: 'Multi Room',
-                word: 'Video',
-                invitationType: 'videoboard_invitation',
-                ui: c.deps.ui,
-              })
-            }
-          >
-            <Share2 size={16} />
-          </button>
-          <button type="button" data-testid="room-leave" style={circle} onClick={() => confirmLeave(() => void session.exit())}>
-            <LogOut size={16} />
-          </button>
-        </div>
-      </div>
+      <RoomTopBar session={session} live={live} look={topBar} onHostNameTap={setDraft} onLeave={() => confirmLeave(() => void session.exit())} />
 
-      <div style={{ position: 'absolute', top: 95, right: 10, display: 'flex', alignItems: 'center', gap: 6 }}>
-        <ViewersStrip live={live} height={40} onTap={openJoinedUsers} />
-        <button type="button" data-testid="viewers" onClick={openJoinedUsers} style={{ ...dark, border: 'none', padding: '4px 10px', fontWeight: 700, borderRadius: 11 }}>
-          <User size={14} /> {live.getJoinedUsers().length}
-        </button>
-      </div>
+      <ViewersRow live={live} count={live.getJoinedUsers().length} style={{ ...dark, borderRadius: 11 }} onTap={openJoinedUsers} />
 
       <div
         data-testid="chat-panel"
@@ -514,16 +405,6 @@ function LiveEnded({ onBack }: { onBack: () => void }) {
   );
 }
 
-const GiftLayer = observer(function GiftLayer({ c }: { c: MultiboardAgoraController }) {
-  const head = c.gifts.giftQueue[0];
-  if (!head) return null;
-  return (
-    <div data-testid="gift-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <GiftFullScreenWidget key={head.gift.id} gift={head.gift} host={c.gifts} isAudioRoom={false} seatIndex={-1} />
-    </div>
-  );
-});
-
 function confirmLeave(leave: () => void) {
   overlay.showDialog<void>(
     (h) => (
@@ -631,26 +512,3 @@ function showCallDialog(c: MultiboardAgoraController, request: Row) {
   );
 }
 
-function showGuestMenu(c: MultiboardAgoraController, guest: Row) {
-  const entries = guestMenuEntries(c.subAdminUids.includes(Number(guest.uniqueId)));
-  openSheet<void>((h) => (
-    <div data-testid="guest-menu" style={{ display: 'grid', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0' }}>
-      {entries.map((entry) => (
-        <button
-          key={entry}
-          type="button"
-          data-testid={`guest-menu-${entry}`}
-          style={{ padding: 14, border: 'none', borderBottom: '1px solid #eee', background: 'none' }}
-          onClick={() => {
-            if (closesMenu(entry)) h.close();
-            const me = c.user;
-            if (entry === 'viewProfile' && me) showUserProfileBottomSheet(me, () => {}, String(guest.uid ?? ''));
-            else void c.guestMenuAction(entry, guest);
-          }}
-        >
-          {guestMenuLabels[entry]}
-        </button>
-      ))}
-    </div>
-  ));
-}

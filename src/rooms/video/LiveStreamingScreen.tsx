@@ -1,45 +1,30 @@
 // The single-host video room: the host's camera (or, for viewers, the host's video), the top bar,
 // guests, chat, the bottom bar and the gift layer. A thin view over the visit (`RoomSession`) and
 // the room's controller; media failures leave chat and gifts working.
-import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Check, LogOut, Plus, SendHorizontal, Share2, Trophy, User } from 'lucide-react';
+import { SendHorizontal } from 'lucide-react';
 import { errorText, logger } from '../../core/logger';
 import { overlay, type OverlayHandle } from '../../core/overlay';
-import { rootNavigator } from '../../core/Navigator';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
-import { useRoomBack } from '../../live/room-back';
 import { RoomMediaNotice } from '../../live/RoomMediaNotice';
 import { showUserProfileBottomSheet } from '../../live/user-card';
 import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
-import { Gifttrophyranking } from '../../live/gift-sheet/Gifttrophyranking';
-import { GiftFullScreenWidget } from '../../live/gifts/GiftFullScreenWidget';
 import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
 import {
-  fetchGameToken,
-  followOrUnfollow,
   MusicPanel,
-  MusicPanelState,
-  RoomSpeaker,
   showCoinBagSelectionSheet,
   showFilters,
   showGames,
   showJoinedUser,
   showLiveMusicList,
-  showRoomShareSheet,
-  ViewersStrip,
-  WebMusicPlayer,
-  type FollowState,
 } from '../../live/room-sheets';
-import { convertNumberToK } from '../../ui/number-format';
 import { KButton, KColors, KPicture, KRadius, KType, KTypeX, openSheet, transparent } from '../../ui/design';
 import { CallBottomSheet } from './CallBottomSheet';
-import { closesMenu, guestMenuEntries, guestMenuLabels } from './guest-menu';
+import { DiamondsPill, GiftLayer, RoomTopBar, showGuestMenu, useGuestRoomParts, ViewersRow, type RoomTopBarLook } from './guest-room-parts';
 import { LiveStreamingBottomBar } from './LiveStreamingBottomBar';
 import { showRoomSettingsSheet } from './RoomSettingsSheet';
-import { showLeaveLiveDialog } from './LeaveLiveDialog';
 import { TapToFocus } from './TapToFocus';
 import { videoRoomSettings } from './room-settings';
 import type { LiveVideoRoomController } from './LiveVideoRoomController';
@@ -50,16 +35,7 @@ import { VideoTracks } from './video-tracks';
 const log = logger.area('video-room');
 
 const dark: CSSProperties = { background: 'rgba(0,0,0,0.4)', color: '#fff', borderRadius: 20 };
-const circle: CSSProperties = {
-  ...dark,
-  display: 'grid',
-  placeItems: 'center',
-  width: 34,
-  height: 34,
-  borderRadius: '50%',
-  border: 'none',
-  padding: 0,
-};
+const topBar: RoomTopBarLook = { dark, top: 10, side: 10, pillRadius: 28, clockRadius: 8, roomLabel: 'Video Room' };
 
 type Row = Record<string, unknown>;
 
@@ -68,33 +44,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
   const c = session.controller as LiveVideoRoomController;
   const media = c.deps.media();
   const [tracks] = useState(() => new VideoTracks(media));
-  const [draft, setDraft] = useState('');
-  const { i18n } = useTranslation();
-  const input = useRef<HTMLInputElement>(null);
-  useRoomBack(session, showLeaveLiveDialog);
-  const [music] = useState(() => new MusicPanelState(new WebMusicPlayer(), (title) => c.deps.ui.notify(title, true)));
-  const [speaker] = useState(() => new RoomSpeaker(c, () => c.deps.media()));
-  const gameToken = useRef<string | null>(null);
-
-  // The games token is asked for once at entry; a failure leaves the games without one.
-  useEffect(() => {
-    void fetchGameToken(c.deps.cloud, c.deps.ui).then((token) => {
-      if (token) gameToken.current = token;
-    });
-  }, [c]);
-
-  // The music and the speaker's watch end with the screen, and the music with the room.
-  useEffect(() => {
-    const stopOnEnd = reaction(
-      () => session.ended,
-      (ended) => ended && void music._stopMusic(),
-    );
-    return () => {
-      stopOnEnd();
-      music.dispose();
-      speaker.dispose();
-    };
-  }, [session, music, speaker]);
+  const { draft, setDraft, input, music, speaker, gameToken } = useGuestRoomParts(session, c);
 
   useEffect(() => {
     tracks.bind();
@@ -120,14 +70,9 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
   const live = c.live ?? props.live;
   const me = c.user;
   const hostId = String(live.get('AuthorId') ?? '');
-  const host = session.host;
   const guests = c.audioCallParticipants;
   const cover = live.getImage()?.url() ?? '';
 
-  const follow: FollowState = {
-    followsHost: session.followsHost,
-    setFollowsHost: (value) => runInAction(() => (session.followsHost = value)),
-  };
   const openJoinedUsers = () => showJoinedUser({ room: c, media, ui: c.deps.ui, me });
   // A tap on free space closes the chat input and hides the music panel (the music plays on).
   const onFreeTap = (e: MouseEvent<HTMLDivElement>) => {
@@ -176,80 +121,14 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
         </div>
       )}
 
-      <div style={{ position: 'absolute', left: 14, top: 100, display: 'flex', gap: 8 }}>
-        <button
-          type="button"
-          data-testid="room-diamonds"
-          onClick={() => void rootNavigator.push({ name: 'gift-ranking', build: () => <Gifttrophyranking room={live} /> })}
-          style={{ ...dark, border: 'none', padding: '4px 10px', backdropFilter: 'blur(6px)' }}
-        >
-          <Trophy size={14} /> {convertNumberToK(live.getDiamonds() ?? 0, i18n.language)}
-          {/* The tag belongs to the pill: a tap on it opens the ranking too. */}
-          <span style={{ marginInlineStart: 10, padding: '2px 8px', borderRadius: 10, border: '1px solid #fff', fontSize: 12, fontWeight: 700 }}>Reward</span>
-        </button>
-      </div>
+      <DiamondsPill
+        live={live}
+        style={{ ...dark, backdropFilter: 'blur(6px)' }}
+        // The tag belongs to the pill: a tap on it opens the ranking too.
+        tag={<span style={{ marginInlineStart: 10, padding: '2px 8px', borderRadius: 10, border: '1px solid #fff', fontSize: 12, fontWeight: 700 }}>Reward</span>}
+      />
 
-      <div style={{ position: 'absolute', top: 10, left: 10, right: 10, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <div style={{ ...dark, display: 'flex', alignItems: 'center', gap: 6, width: 160, height: 55, borderRadius: 28, padding: '0 6px' }}>
-          <KPicture
-            url={host?.avatar}
-            kind="avatar"
-            glyph={22}
-            testId="room-host-avatar"
-            onClick={() =>
-              me &&
-              showUserProfileBottomSheet(me, () => setDraft(host?.name ?? ''), host?.objectId ?? hostId)
-            }
-            style={{ width: 44, height: 44, borderRadius: 22 }}
-          />
-          <div style={{ width: 65, overflow: 'hidden', fontSize: 10 }}>
-            <div data-testid="host-name" style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{host?.name ?? ''}</div>
-            <div>ID: {host?.uid ?? 0}</div>
-          </div>
-          {isHost ? (
-            <span style={{ width: 30 }} />
-          ) : (
-            <button
-              type="button"
-              data-testid="follow"
-              // Unfollowing is done elsewhere: a tap while following does nothing.
-              onClick={() => !session.followsHost && me && void followOrUnfollow(follow, me, live, c.deps.cloud, c.deps.ui)}
-              style={{ ...circle, width: 30, height: 30, background: session.followsHost ? '#2f6fe0' : '#7b3fe4' }}
-            >
-              {session.followsHost ? <Check size={16} /> : <Plus size={16} />}
-            </button>
-          )}
-        </div>
-        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          {isHost && (
-            <span data-testid="room-clock" style={{ background: '#2f6fe0', borderRadius: 8, padding: '2px 8px', fontSize: 15 }}>
-              {session.timer.timeText}
-            </span>
-          )}
-          <button
-            type="button"
-            data-testid="room-share"
-            style={circle}
-            onClick={() =>
-              me &&
-              showRoomShareSheet({
-                me,
-                live,
-                hostName: host?.name ?? '',
-                roomLabel: 'Video Room',
-                word: 'Video',
-                invitationType: 'videoboard_invitation',
-                ui: c.deps.ui,
-              })
-            }
-          >
-            <Share2 size={16} />
-          </button>
-          <button type="button" data-testid="room-leave" style={circle} onClick={() => confirmLeave(() => void session.exit())}>
-            <LogOut size={16} />
-          </button>
-        </div>
-      </div>
+      <RoomTopBar session={session} live={live} look={topBar} onHostNameTap={setDraft} onLeave={() => confirmLeave(() => void session.exit())} />
 
       <div
         data-testid="chat-panel"
@@ -329,13 +208,8 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
         )}
       </div>
 
-      <div style={{ position: 'absolute', top: 95, right: 10, display: 'flex', alignItems: 'center', gap: 6 }}>
-        <ViewersStrip live={live} height={40} onTap={openJoinedUsers} />
-        <button type="button" data-testid="viewers" onClick={openJoinedUsers} style={{ ...dark, border: 'none', padding: '4px 10px', fontWeight: 700 }}>
-          {/* The server's count of who is inside, never the host. */}
-          <User size={14} /> {live.getViewersCount()}
-        </button>
-      </div>
+      {/* The server's count of who is inside, never the host. */}
+      <ViewersRow live={live} count={live.getViewersCount()} style={dark} onTap={openJoinedUsers} />
 
       <CoinBagWidget liveId={props.roomId} />
       <GiftLayer c={c} />
@@ -386,16 +260,6 @@ const VideoArea = observer(function VideoArea({
   if (track)
     return <TrackView track={track} mirrored={media.remoteCameraFacing.get(hostId) === 'front'} testId="video-remote" />;
   return <KPicture testId="video-cover" url={cover} kind="cover" glyph={48} style={{ width: '100%', height: '100%' }} />;
-});
-
-const GiftLayer = observer(function GiftLayer({ c }: { c: LiveVideoRoomController }) {
-  const head = c.gifts.giftQueue[0];
-  if (!head) return null;
-  return (
-    <div data-testid="gift-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <GiftFullScreenWidget key={head.gift.id} gift={head.gift} host={c.gifts} isAudioRoom={false} seatIndex={-1} />
-    </div>
-  );
 });
 
 function confirmLeave(leave: () => void) {
@@ -561,30 +425,6 @@ const CallRequestList = observer(function CallRequestList({ c, close }: { c: Liv
     </div>
   );
 });
-
-function showGuestMenu(c: LiveVideoRoomController, guest: Row) {
-  const entries = guestMenuEntries(c.subAdminUids.includes(Number(guest.uniqueId)));
-  openSheet<void>((h) => (
-    <div data-testid="guest-menu" style={{ display: 'grid', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0' }}>
-      {entries.map((entry) => (
-        <button
-          key={entry}
-          type="button"
-          data-testid={`guest-menu-${entry}`}
-          style={{ padding: 14, border: 'none', borderBottom: '1px solid #eee', background: 'none' }}
-          onClick={() => {
-            if (closesMenu(entry)) h.close();
-            const me = c.user;
-            if (entry === 'viewProfile' && me) showUserProfileBottomSheet(me, () => {}, String(guest.uid ?? ''));
-            else void c.guestMenuAction(entry, guest);
-          }}
-        >
-          {guestMenuLabels[entry]}
-        </button>
-      ))}
-    </div>
-  ));
-}
 
 function showCallRequestList(c: LiveVideoRoomController) {
   openSheet<void>((h) => <CallRequestList c={c} close={() => h.close()} />);
