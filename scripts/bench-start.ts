@@ -3,6 +3,8 @@
 // as soon as it shows), on a cold start (empty cache) and a warm one (the same phone opening the
 // app again), the JavaScript loaded until then in bytes as sent and as run, and the chunks that
 // load on entering a room. BENCH_RUNS sets the number of runs (default 5), each on a fresh phone.
+// BENCH_PROFILE=1 instead records one cold start with the CPU profiler and prints where the main
+// thread's time went until the first card (per script and per function) and the requests sent.
 import type { BrowserContext, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import { logIn, signedInPhone, attachApp } from '../e2e/backend';
@@ -69,7 +71,7 @@ attachApp(app.url, app.seedPassword);
 try {
   const browser = await launchBrowser();
   try {
-    await measure(browser);
+    await (process.env.BENCH_PROFILE ? profile(browser) : measure(browser));
   } finally {
     await browser.close();
   }
@@ -166,4 +168,77 @@ async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   console.log(
     `  first-screen JavaScript as sent <= ${goals.firstScreenKb} kB: ${firstKb.toFixed(1)} kB, ${verdict(firstKb <= goals.firstScreenKb)}`,
   );
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+/** One cold start under the CPU profiler: self time per script and per function until the card. */
+async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
+  const viewer = await logIn('viewer1');
+  const context = await signedInPhone(browser, viewer);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const requests: { at: number; url: string }[] = [];
+  const opened = Date.now();
+  page.on('request', (r) => {
+    if (!/\.(m?js|css|woff2?|svg|png|webp)$/.test(new URL(r.url()).pathname))
+      requests.push({ at: Date.now() - opened, url: r.url() });
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const marks = await openPhone(page, app.url);
+  const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const byId = new Map(prof.nodes.map((n) => [n.id, n]));
+  const bySelf = new Map<number, number>();
+  prof.samples.forEach((id, i) => bySelf.set(id, (bySelf.get(id) ?? 0) + prof.timeDeltas[i]! / 1000));
+  const perScript = new Map<string, number>();
+  const perFunction = new Map<string, number>();
+  for (const [id, ms] of bySelf) {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+    const file = url ? (new URL(url).pathname.split('/').pop() ?? url) : `(${functionName || 'native'})`;
+    perScript.set(file, (perScript.get(file) ?? 0) + ms);
+    const fn = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+    perFunction.set(fn, (perFunction.get(fn) ?? 0) + ms);
+  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+  console.log(
+    `Cold start under the profiler (${cpuSlowdown}x slowdown; the profiler adds its own cost): first card at ${marks.card.toFixed(0)} ms, splash ${marks.splash.toFixed(0)}, home ${marks.home.toFixed(0)}`,
+  );
+  console.log('Self time per script (ms):');
+  for (const [file, ms] of top(perScript, 15)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${file}`);
+  console.log('Self time per function (ms):');
+  for (const [fn, ms] of top(perFunction, 30)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${fn}`);
+  // When each part ran: the busiest functions in each 200 ms of page time.
+  const t0 = (prof as unknown as { startTime: number }).startTime;
+  const buckets = new Map<number, Map<string, number>>();
+  let at = t0;
+  prof.samples.forEach((id, i) => {
+    at += prof.timeDeltas[i]!;
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+    if (functionName === '(idle)') return;
+    const slot = Math.floor((at - t0) / 200_000) * 200;
+    const file = url ? new URL(url).pathname.split('/').pop() : '';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+    const bucket = buckets.get(slot) ?? new Map<string, number>();
+    bucket.set(key, (bucket.get(key) ?? 0) + prof.timeDeltas[i]! / 1000);
+    buckets.set(slot, bucket);
+  });
+  console.log('Busy time per 200 ms since the profiler started, with its three busiest functions:');
+  for (const [slot, bucket] of [...buckets].sort((a, b) => a[0] - b[0])) {
+    const busy = [...bucket.values()].reduce((a, b) => a + b, 0);
+    const names = top(bucket, 3).map(([fn, ms]) => `${fn} ${ms.toFixed(0)}`);
+    console.log(`  ${String(slot).padStart(5)}  ${busy.toFixed(0).padStart(4)} ms  ${names.join(' | ')}`);
+  }
+  console.log('Requests other than files, ms after opening (wall clock):');
+  for (const r of requests) console.log(`  ${String(r.at).padStart(6)}  ${r.url}`);
+  await context.close();
 }

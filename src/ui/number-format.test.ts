@@ -36,6 +36,9 @@ describe('locale number forms', () => {
     expect(convertNumberToK(1_200, 'en')).toBe('1.2K');
     expect(convertNumberToK(3_400_000, 'en')).toBe('3.4M');
     expect(convertNumberToK(999, 'en')).toBe('999');
+    // Each locale keeps its own form once the English one was made.
+    expect(convertNumberToK(1_200, 'fr')).toBe('1,2\u00a0k');
+    expect(convertNumberToK(1_200, 'en')).toBe('1.2K');
   });
 
   it.each([
