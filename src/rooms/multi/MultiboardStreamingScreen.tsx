@@ -3,7 +3,7 @@
 // the room's controller; media failures leave chat and gifts working.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LogOut, Sofa } from 'lucide-react';
 import { errorText, logger } from '../../core/logger';
@@ -15,11 +15,8 @@ import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
 import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
 import {
   MusicPanel,
-  showCoinBagSelectionSheet,
   showFilters,
-  showGames,
   showJoinedUser,
-  showLiveMusicList,
 } from '../../live/room-sheets';
 import { multiRoomSettings } from '../../live/room-sheets/room-settings';
 import { showRoomSettingsSheet } from '../../live/room-sheets/RoomSettingsSheet';
@@ -30,6 +27,8 @@ import { LiveStreamingBottomBar } from '../video/LiveStreamingBottomBar';
 import {
   DiamondsPill,
   GiftLayer,
+  RoomChatForm,
+  RoomChatPanel,
   RoomTopBar,
   showGuestMenu,
   useGuestRoomParts,
@@ -38,7 +37,6 @@ import {
 } from '../video/guest-room-parts';
 import { multiBarControls, multiMenuEntries } from '../video/bottom-bar';
 import { TrackView } from '../video/TrackView';
-import { VideoChatList } from '../video/VideoChatList';
 import type { CallValue, MultiboardAgoraController } from './MultiboardAgoraController';
 import { seatCount, seatLayout, seatTile, type Row, type SeatTile } from './multi-seats';
 import { MultiTracks } from './multi-tracks';
@@ -46,6 +44,15 @@ import { MultiTracks } from './multi-tracks';
 const log = logger.area('multi-room');
 
 const dark: CSSProperties = { background: 'rgba(0,0,0,0.45)', color: '#fff', borderRadius: 20 };
+const chatLook = {
+  form: { gap: 6, background: '#222' },
+  input: { padding: 10, borderRadius: 20, border: '1px solid #fff', background: '#eee', color: '#000' },
+  send: (
+    <button type="submit" data-testid="chat-send" style={{ border: 'none', background: 'none', color: '#2f6fe0' }}>
+      ➤
+    </button>
+  ),
+};
 const topBar: RoomTopBarLook = { dark, top: 5, side: 8, pillRadius: 35, clockRadius: 11, roomLabel: 'Multi Room' };
 const light = 'rgba(255,255,255,0.3)';
 
@@ -54,7 +61,7 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
   const c = session.controller as MultiboardAgoraController;
   const media = c.deps.media();
   const [tracks] = useState(() => new MultiTracks(media));
-  const { draft, setDraft, input, music, speaker, gameToken } = useGuestRoomParts(session, c);
+  const { draft, setDraft, input, music, onFreeTap, send, barProps } = useGuestRoomParts(session, c, props.roomId, (on) => (c.showChatInput = on));
   const { i18n } = useTranslation();
 
   useEffect(() => {
@@ -73,19 +80,6 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
   const hostId = String(live.get('AuthorId') ?? '');
   const host = session.host;
   const openJoinedUsers = () => showJoinedUser({ room: c, media, ui: c.deps.ui, me });
-  const onFreeTap = (e: MouseEvent<HTMLDivElement>) => {
-    const target = e.target as HTMLElement;
-    if (target !== e.currentTarget && !target.closest('[data-free-space]')) return;
-    c.showChatInput = false;
-    music.hide();
-  };
-  const send = async () => {
-    const typed = draft;
-    setDraft('');
-    input.current?.blur();
-    c.showChatInput = false;
-    if (typed.trim()) await c.sendTypedMessage(typed.trim());
-  };
   const videoOn = isHost ? live.getHostBoardcastType() === 'video' : c.isGuestCameraOn;
 
   return (
@@ -122,57 +116,25 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
 
       <ViewersRow live={live} count={live.getJoinedUsers().length} style={{ ...dark, borderRadius: 11 }} onTap={openJoinedUsers} />
 
-      <div
-        data-testid="chat-panel"
-        style={{ position: 'absolute', left: 20, bottom: 56, width: 'calc(100% - 100px)', height: '20%', borderRadius: 11 }}
-      >
-        <VideoChatList controller={c} onLineTap={(row) => me && showUserProfileBottomSheet(me, () => {}, String(row.UserObjectId ?? ''))} />
-      </div>
+      <RoomChatPanel c={c} style={{ bottom: 56, height: '20%', borderRadius: 11 }} />
 
       {music.musicPanelVisible && <MusicPanel panel={music} />}
 
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         {c.showChatInput ? (
-          <form
-            data-testid="chat-form"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void send();
-            }}
-            style={{ display: 'flex', gap: 6, padding: 8, background: '#222' }}
-          >
-            <input
-              ref={input}
-              autoFocus
-              data-testid="chat-input"
-              placeholder="Say Hi!"
-              value={draft}
-              onChange={(e) => setDraft(e.target.value)}
-              style={{ flex: 1, padding: 10, borderRadius: 20, border: '1px solid #fff', background: '#eee', color: '#000' }}
-            />
-            <button type="submit" data-testid="chat-send" style={{ border: 'none', background: 'none', color: '#2f6fe0' }}>
-              ➤
-            </button>
-          </form>
+          <RoomChatForm draft={draft} setDraft={setDraft} inputRef={input} onSend={send} look={chatLook} />
         ) : (
           <LiveStreamingBottomBar
-            isHost={isHost}
+            {...barProps}
             chatEnabled={live.getIsChatOpen() !== false}
             callRequestCount={0}
             inCall={c.isOnSeat}
-            canLeaveCall={c.isPublishing && !isHost}
-            isSubAdmin={c.isSubAdmin}
-            micOff={isHost ? media.micMuted : c.isMicMuted}
-            speakerOff={c.isSpeakerMuted}
-            musicOn={music.musicPanelVisible}
             barControls={multiBarControls}
             menuEntries={multiMenuEntries}
             filterLabel="Beauty"
             videoOn={videoOn}
-            onSayHiTap={() => (c.showChatInput = true)}
             onCallRequestsTap={() => {}}
             onCallTap={() => showCallSheet(c)}
-            onSpeakerTap={() => void speaker._onToggleSpeaker()}
             onGiftTap={() => {
               if (!me) return;
               const coHosts = c.participants.map((g) => g.uid);
@@ -193,9 +155,6 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
               });
             }}
             onMicTap={() => void (isHost ? media.muteLocalAudio(!media.micMuted) : c.toggleMic())}
-            onCoinBagTap={() => showCoinBagSelectionSheet(props.roomId, 'multi', me)}
-            onGameTap={() => me?.id && showGames({ userId: me.id, gameToken: () => gameToken.current })}
-            onMusicTap={() => showLiveMusicList(music)}
             onLeaveTap={() => {
               overlay.top?.handle.close();
               void c.removeMeFromSeat();

@@ -2,7 +2,7 @@
 // guests, chat, the bottom bar and the gift layer. A thin view over the visit (`RoomSession`) and
 // the room's controller; media failures leave chat and gifts working.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SendHorizontal } from 'lucide-react';
 import { errorText, logger } from '../../core/logger';
@@ -14,27 +14,48 @@ import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
 import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
 import {
   MusicPanel,
-  showCoinBagSelectionSheet,
   showFilters,
-  showGames,
   showJoinedUser,
-  showLiveMusicList,
 } from '../../live/room-sheets';
 import { KButton, KColors, KPicture, KRadius, KType, KTypeX, openSheet, transparent } from '../../ui/design';
 import { CallBottomSheet } from './CallBottomSheet';
-import { DiamondsPill, GiftLayer, RoomTopBar, showGuestMenu, useGuestRoomParts, ViewersRow, type RoomTopBarLook } from './guest-room-parts';
+import {
+  DiamondsPill,
+  GiftLayer,
+  RoomChatForm,
+  RoomChatPanel,
+  RoomTopBar,
+  showGuestMenu,
+  useGuestRoomParts,
+  ViewersRow,
+  type RoomTopBarLook,
+} from './guest-room-parts';
 import { LiveStreamingBottomBar } from './LiveStreamingBottomBar';
 import { showRoomSettingsSheet } from './RoomSettingsSheet';
 import { TapToFocus } from './TapToFocus';
 import { videoRoomSettings } from './room-settings';
 import type { LiveVideoRoomController } from './LiveVideoRoomController';
 import { CameraPreview, TrackView } from './TrackView';
-import { VideoChatList } from './VideoChatList';
 import { VideoTracks } from './video-tracks';
 
 const log = logger.area('video-room');
 
 const dark: CSSProperties = { background: 'rgba(0,0,0,0.4)', color: '#fff', borderRadius: 20 };
+const chatLook = {
+  form: { alignItems: 'center', gap: 8, background: KColors.surface },
+  input: { ...KType.bodyM, minWidth: 0, height: 44, padding: '0 16px', boxSizing: 'border-box', borderRadius: KRadius.pill, border: `1px solid ${KColors.line}`, background: KColors.surfaceHigh, color: KColors.text, outline: 'none' },
+  send: (
+    <button
+      type="submit"
+      data-testid="chat-send"
+      aria-label="Send"
+      className="k-button-reset k-tap"
+      style={{ display: 'grid', placeItems: 'center', flex: 'none', width: 44, height: 44, borderRadius: 22, background: KColors.teal, color: KColors.background }}
+    >
+      <SendHorizontal size={20} className="k-flip-rtl" aria-hidden />
+    </button>
+  ),
+} satisfies Parameters<typeof RoomChatForm>[0]['look'];
 const topBar: RoomTopBarLook = { dark, top: 10, side: 10, pillRadius: 28, clockRadius: 8, roomLabel: 'Video Room' };
 
 type Row = Record<string, unknown>;
@@ -44,7 +65,8 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
   const c = session.controller as LiveVideoRoomController;
   const media = c.deps.media();
   const [tracks] = useState(() => new VideoTracks(media));
-  const { draft, setDraft, input, music, speaker, gameToken } = useGuestRoomParts(session, c);
+  const parts = useGuestRoomParts(session, c, props.roomId, (on) => (c.isTyping = on));
+  const { draft, setDraft, input, music, onFreeTap, send } = parts;
 
   useEffect(() => {
     tracks.bind();
@@ -74,22 +96,6 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
   const cover = live.getImage()?.url() ?? '';
 
   const openJoinedUsers = () => showJoinedUser({ room: c, media, ui: c.deps.ui, me });
-  // A tap on free space closes the chat input and hides the music panel (the music plays on).
-  const onFreeTap = (e: MouseEvent<HTMLDivElement>) => {
-    const target = e.target as HTMLElement;
-    if (target !== e.currentTarget && !target.closest('[data-free-space]')) return;
-    c.isTyping = false;
-    music.hide();
-  };
-
-  const send = async () => {
-    const text = draft.trim();
-    setDraft('');
-    input.current?.blur();
-    c.isTyping = false;
-    if (text) await c.sendTypedMessage(text);
-  };
-
   return (
     <div
       data-testid="room-video"
@@ -130,59 +136,21 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
 
       <RoomTopBar session={session} live={live} look={topBar} onHostNameTap={setDraft} onLeave={() => confirmLeave(() => void session.exit())} />
 
-      <div
-        data-testid="chat-panel"
-        style={{ position: 'absolute', left: 20, bottom: 60, width: 'calc(100% - 100px)', height: '30%', background: 'rgba(0,0,0,0.2)', borderRadius: 12 }}
-      >
-        <VideoChatList controller={c} onLineTap={(row) => me && showUserProfileBottomSheet(me, () => {}, String(row.UserObjectId ?? ''))} />
-      </div>
+      <RoomChatPanel c={c} style={{ bottom: 60, height: '30%', background: 'rgba(0,0,0,0.2)', borderRadius: 12 }} />
 
       {music.musicPanelVisible && <MusicPanel panel={music} />}
 
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         {c.isTyping ? (
-          <form
-            data-testid="chat-form"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void send();
-            }}
-            style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: KColors.surface }}
-          >
-            <input
-              ref={input}
-              autoFocus
-              data-testid="chat-input"
-              placeholder="Say Hi!"
-              value={draft}
-              onChange={(e) => setDraft(e.target.value)}
-              style={{ ...KType.bodyM, flex: 1, minWidth: 0, height: 44, padding: '0 16px', boxSizing: 'border-box', borderRadius: KRadius.pill, border: `1px solid ${KColors.line}`, background: KColors.surfaceHigh, color: KColors.text, outline: 'none' }}
-            />
-            <button
-              type="submit"
-              data-testid="chat-send"
-              aria-label="Send"
-              className="k-button-reset k-tap"
-              style={{ display: 'grid', placeItems: 'center', flex: 'none', width: 44, height: 44, borderRadius: 22, background: KColors.teal, color: KColors.background }}
-            >
-              <SendHorizontal size={20} className="k-flip-rtl" aria-hidden />
-            </button>
-          </form>
+          <RoomChatForm draft={draft} setDraft={setDraft} inputRef={input} onSend={send} look={chatLook} />
         ) : (
           <LiveStreamingBottomBar
-            isHost={isHost}
+            {...parts.barProps}
             chatEnabled={live.getIsChatOpen() !== false}
             callRequestCount={live.getRequestCallList().length}
             inCall={c.isOnCall}
-            canLeaveCall={c.isPublishing && !isHost}
-            isSubAdmin={c.isSubAdmin}
-            micOff={isHost ? media.micMuted : c.isMicMuted}
-            speakerOff={c.isSpeakerMuted}
-            musicOn={music.musicPanelVisible}
-            onSayHiTap={() => (c.isTyping = true)}
             onCallRequestsTap={() => showCallRequestList(c)}
             onCallTap={() => showCallSheet(c)}
-            onSpeakerTap={() => void speaker._onToggleSpeaker()}
             onGiftTap={() =>
               me &&
               CoinsFlowPayment(me, {
@@ -193,9 +161,6 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
               })
             }
             onMicTap={() => void c.toggleMic()}
-            onCoinBagTap={() => showCoinBagSelectionSheet(props.roomId, 'video', me)}
-            onGameTap={() => me?.id && showGames({ userId: me.id, gameToken: () => gameToken.current })}
-            onMusicTap={() => showLiveMusicList(music)}
             onLeaveTap={() => {
               overlay.top?.handle.close();
               c.leaveCall();

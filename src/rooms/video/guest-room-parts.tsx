@@ -3,7 +3,7 @@
 // a guest. Each room passes what it draws its own way (its tints, its share label, its count).
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Check, LogOut, Plus, Share2, Trophy, User } from 'lucide-react';
 import { rootNavigator } from '../../core/Navigator';
@@ -20,6 +20,9 @@ import {
   followOrUnfollow,
   MusicPanelState,
   RoomSpeaker,
+  showCoinBagSelectionSheet,
+  showGames,
+  showLiveMusicList,
   showRoomShareSheet,
   ViewersStrip,
   WebMusicPlayer,
@@ -29,6 +32,8 @@ import type { SpeakerFlag } from '../../live/room-sheets/RoomSpeaker';
 import { convertNumberToK } from '../../ui/number-format';
 import { KPicture, openSheet } from '../../ui/design';
 import { showLeaveLiveDialog } from './LeaveLiveDialog';
+import type { LiveStreamingBottomBarProps } from './LiveStreamingBottomBar';
+import { VideoChatList } from './VideoChatList';
 
 type Row = Record<string, unknown>;
 
@@ -44,8 +49,13 @@ export const roundOf = (dark: CSSProperties): CSSProperties => ({
   padding: 0,
 });
 
-/** The chat draft, the music, the speaker and the games token of one visit to the room. */
-export function useGuestRoomParts(session: RoomSession, c: GuestRoomController & SpeakerFlag) {
+type GuestRoom = GuestRoomController & SpeakerFlag & { isMicMuted: boolean };
+
+/**
+ * The chat draft, the music, the speaker and the games token of one visit to the room; `setTyping`
+ * shows or hides the room's chat input.
+ */
+export function useGuestRoomParts(session: RoomSession, c: GuestRoom, roomId: string, setTyping: (on: boolean) => void) {
   const [draft, setDraft] = useState('');
   const input = useRef<HTMLInputElement>(null);
   useRoomBack(session, showLeaveLiveDialog);
@@ -73,7 +83,87 @@ export function useGuestRoomParts(session: RoomSession, c: GuestRoomController &
     };
   }, [session, music, speaker]);
 
-  return { draft, setDraft, input, music, speaker, gameToken };
+  // A tap on free space closes the chat input and hides the music panel (the music plays on).
+  const onFreeTap = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (target !== e.currentTarget && !target.closest('[data-free-space]')) return;
+    setTyping(false);
+    music.hide();
+  };
+
+  const send = async () => {
+    const text = draft.trim();
+    setDraft('');
+    input.current?.blur();
+    setTyping(false);
+    if (text) await c.sendTypedMessage(text);
+  };
+
+  const me = c.user;
+  const { isHost } = session;
+  // What the bottom bar of both rooms reads and does alike.
+  const barProps = {
+    isHost,
+    canLeaveCall: c.isPublishing && !isHost,
+    isSubAdmin: c.isSubAdmin,
+    micOff: isHost ? c.deps.media().micMuted : c.isMicMuted,
+    speakerOff: c.isSpeakerMuted,
+    musicOn: music.musicPanelVisible,
+    onSayHiTap: () => setTyping(true),
+    onSpeakerTap: () => void speaker._onToggleSpeaker(),
+    onCoinBagTap: () => showCoinBagSelectionSheet(roomId, c.rules.kind, me),
+    onGameTap: () => me?.id && showGames({ userId: me.id, gameToken: () => gameToken.current }),
+    onMusicTap: () => showLiveMusicList(music),
+  } satisfies Partial<LiveStreamingBottomBarProps>;
+
+  return { draft, setDraft, input, music, onFreeTap, send, barProps };
+}
+
+/** The room's chat lines; a tap on a line shows its writer's card. */
+export function RoomChatPanel({ c, style }: { c: GuestRoomController; style: CSSProperties }) {
+  const me = c.user;
+  return (
+    <div data-testid="chat-panel" style={{ position: 'absolute', left: 20, width: 'calc(100% - 100px)', ...style }}>
+      <VideoChatList controller={c} onLineTap={(row) => me && showUserProfileBottomSheet(me, () => {}, String(row.UserObjectId ?? ''))} />
+    </div>
+  );
+}
+
+/** The chat input that replaces the bottom bar while the user types. */
+export function RoomChatForm({
+  draft,
+  setDraft,
+  inputRef,
+  onSend,
+  look,
+}: {
+  draft: string;
+  setDraft: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onSend: () => Promise<void>;
+  look: { form: CSSProperties; input: CSSProperties; send: ReactNode };
+}) {
+  return (
+    <form
+      data-testid="chat-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void onSend();
+      }}
+      style={{ display: 'flex', padding: 8, ...look.form }}
+    >
+      <input
+        ref={inputRef}
+        autoFocus
+        data-testid="chat-input"
+        placeholder="Say Hi!"
+        value={draft}
+        onChange={(e) => setDraft(e.target.value)}
+        style={{ flex: 1, ...look.input }}
+      />
+      {look.send}
+    </form>
+  );
 }
 
 export interface RoomTopBarLook {
