@@ -78,6 +78,7 @@ it('follows, visits, greets and blacklists from a profile; the owner watches its
   // The Me tab's counter follows too.
   await top(a, 'people-followers-screen').getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => top(a, 'me-followers-count').textContent()).toBe('1');
+  await screenshot(a, 'me-tab');
 
   await editProfile(a, ann);
 
