@@ -16,37 +16,45 @@ const scrollSeconds = Number(process.env.BENCH_SCROLL_SECONDS ?? 600);
 
 const pointer = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
 
-/** The conversation, written by the operator in batches (each message as a client would write it). */
+/** A message as a client would write it; every third one from Bob. */
+function messageBody(ann: SignedIn, bob: SignedIn, n: number) {
+  const [a, b] = n % 3 === 0 ? [bob, ann] : [ann, bob];
+  return {
+    Author: pointer(a.id),
+    AuthorId: a.id,
+    Receiver: pointer(b.id),
+    ReceiverId: b.id,
+    text: `message ${n}: ${'lorem ipsum dolor sit amet '.repeat(1 + (n % 4))}`,
+    messageType: 'text',
+    messageFile: false,
+    read: true,
+  };
+}
+
+/**
+ * The conversation, written by the operator in batches. The first and the last message are
+ * written on their own, so they are the oldest and the newest whatever order the batches take.
+ */
 async function seedConversation(ann: SignedIn, bob: SignedIn) {
   const started = performance.now();
   const batch = 50;
-  let next = 0;
+  const last = messageCount - 1;
+  await master('POST', 'classes/Message', messageBody(ann, bob, 0));
+  let next = 1;
   const worker = async () => {
-    while (next < messageCount) {
+    while (next < last) {
       const from = next;
       next += batch;
-      const requests = Array.from({ length: Math.min(batch, messageCount - from) }, (_, i) => {
-        const n = from + i;
-        const [a, b] = n % 3 === 0 ? [bob, ann] : [ann, bob];
-        return {
-          method: 'POST',
-          path: '/parse/classes/Message',
-          body: {
-            Author: pointer(a.id),
-            AuthorId: a.id,
-            Receiver: pointer(b.id),
-            ReceiverId: b.id,
-            text: `message ${n}: ${'lorem ipsum dolor sit amet '.repeat(1 + (n % 4))}`,
-            messageType: 'text',
-            messageFile: false,
-            read: true,
-          },
-        };
-      });
+      const requests = Array.from({ length: Math.min(batch, last - from) }, (_, i) => ({
+        method: 'POST',
+        path: '/parse/classes/Message',
+        body: messageBody(ann, bob, from + i),
+      }));
       await master('POST', 'batch', { requests });
     }
   };
   await Promise.all(Array.from({ length: 3 }, worker));
+  await master('POST', 'classes/Message', messageBody(ann, bob, last));
   console.log(
     `seeded ${messageCount} messages in ${((performance.now() - started) / 1000).toFixed(0)} s`,
   );
@@ -179,9 +187,11 @@ async function main() {
           ),
         );
         const heightAtTop = scroller.scrollHeight;
+        const down = performance.now();
         while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
           scroller.scrollTop += 60;
           await frame();
+          if (performance.now() - down > limitMs) break;
         }
         return {
           topReached,
