@@ -21,10 +21,14 @@ export const mapsOf = (value: unknown): Row[] =>
 
 export abstract class GuestRoomController extends RoomControllerBase {
   isPublishing = false;
+  isMicMuted = false;
+  isSpeakerMuted = false;
+  /** The host's screen shows the incoming-call dialog for a pending request. */
+  onIncomingCall: ((request: Row) => void) | null = null;
 
   constructor(...args: ConstructorParameters<typeof RoomControllerBase>) {
     super(...args);
-    makeObservable(this, { isPublishing: observable });
+    makeObservable(this, { isPublishing: observable, isMicMuted: observable, isSpeakerMuted: observable });
   }
 
   /** Asks the token service; it checks the room row before it lets this user publish. */
@@ -45,6 +49,14 @@ export abstract class GuestRoomController extends RoomControllerBase {
       if (!canPublish) runInAction(() => (this.isPublishing = false));
       return false;
     }
+  }
+
+  /** The guest's microphone and camera off, then its publish right withdrawn. */
+  protected async stopGuestMedia(): Promise<void> {
+    const media = this.deps.media();
+    await media.setMicEnabled(false);
+    await media.setCameraEnabled(false);
+    await this.grantPublish(false);
   }
 
   /** Lists the user as a guest of the kind given; the server lets only an accepted caller in. */

@@ -23,15 +23,11 @@ export class MultiboardAgoraController extends GuestRoomController {
   participants: Row[] = [];
   cohostGifts: Row[] = [];
   showChatInput = false;
-  isMicMuted = false;
   isOnSeat = false;
   isSeatGuest = false;
   isGuestCameraOn = false;
-  isSpeakerMuted = false;
   /** The call sheet shows its buttons; a request on its way shows a spinner. */
   callSheetReady = false;
-  /** The host's screen shows the incoming-call dialog for a pending request. */
-  onIncomingCall: ((request: CallRequestMap) => void) | null = null;
   /** The guest's own camera track changed (on or off): the screen redraws its tile. */
   onLocalVideoChanged: (() => void) | null = null;
   /** Requests already acted on: the same row comes back with every update. */
@@ -43,11 +39,9 @@ export class MultiboardAgoraController extends GuestRoomController {
       participants: observableRef,
       cohostGifts: observableRef,
       showChatInput: observable,
-      isMicMuted: observable,
       isOnSeat: observable,
       isSeatGuest: observable,
       isGuestCameraOn: observable,
-      isSpeakerMuted: observable,
       callSheetReady: observable,
     });
   }
@@ -148,10 +142,7 @@ export class MultiboardAgoraController extends GuestRoomController {
 
   /** Leaves the guest seat: devices off, the right withdrawn, the entry removed. */
   async removeMeFromSeat(): Promise<void> {
-    const media = this.deps.media();
-    await media.setMicEnabled(false);
-    await media.setCameraEnabled(false);
-    await this.grantPublish(false);
+    await this.stopGuestMedia();
     runInAction(() => {
       this.isPublishing = false;
       this.isOnSeat = false;

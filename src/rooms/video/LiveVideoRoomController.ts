@@ -30,13 +30,9 @@ export class LiveVideoRoomController extends GuestRoomController {
 
   audioCallParticipants: Row[] = [];
   callStatus: CallStatus = 'idle';
-  isMicMuted = false;
   isOnCall = false;
   isAudioOnlyGuest = false;
-  isSpeakerMuted = false;
   isTyping = false;
-  /** The host's screen shows the incoming-call dialog for a pending request. */
-  onIncomingCall: ((request: CallRequestMap) => void) | null = null;
   /** The request the host was asked about is gone (its viewer cancelled or left). */
   onCallWithdrawn: (() => void) | null = null;
   private readonly dialogsShown = new Set<string>();
@@ -46,10 +42,8 @@ export class LiveVideoRoomController extends GuestRoomController {
     makeObservable<LiveVideoRoomController, 'dispatchCall'>(this, {
       audioCallParticipants: observableRef,
       callStatus: observable,
-      isMicMuted: observable,
       isOnCall: observable,
       isAudioOnlyGuest: observable,
-      isSpeakerMuted: observable,
       isTyping: observable,
       dispatchCall: action,
     });
@@ -226,10 +220,7 @@ export class LiveVideoRoomController extends GuestRoomController {
   }
 
   private async leaveAsGuest() {
-    const media = this.deps.media();
-    await media.setMicEnabled(false);
-    await media.setCameraEnabled(false);
-    await this.grantPublish(false);
+    await this.stopGuestMedia();
     runInAction(() => {
       this.isPublishing = false;
       this.isOnCall = false;
