@@ -1,6 +1,6 @@
 // The signed-in user's own page: the same frame as another user's page in a light look, with the
 // editor behind the pencil and a menu for new posts.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Camera, Clapperboard, Pencil, Plus } from 'lucide-react';
 import { tr } from '../core/i18n';
@@ -130,11 +130,14 @@ export const ProfileScreen = withRoute(
       );
     }, []);
 
-    // Loaded once for the page's first copy of the user; an edit does not reload them.
+    // Loaded once for the page's first copy of the user; an edit, or another copy of the same
+    // user put in place by a save elsewhere, does not reload (nor revoke) them.
+    const opened = useRef(signedIn);
     useEffect(() => {
-      if (!signedIn) return;
+      const owner = opened.current;
+      if (!owner) return;
       const made: string[] = [];
-      const urls = userPictures(signedIn)
+      const urls = userPictures(owner)
         .map((file) => file.url())
         .filter((url): url is string => Boolean(url));
       void downloadPictures(
@@ -148,7 +151,7 @@ export const ProfileScreen = withRoute(
       return () => {
         for (const copy of made) URL.revokeObjectURL(copy);
       };
-    }, [signedIn, alive]);
+    }, [alive]);
 
     if (!user) {
       return (

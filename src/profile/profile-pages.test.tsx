@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import Parse from 'parse';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
@@ -97,6 +98,21 @@ describe('the two variants', () => {
       'profile-live-badge',
     ])
       expect(screen.queryByTestId(gone)).toBeNull();
+  });
+
+  it('the own page keeps its downloaded pictures when a save elsewhere puts in another copy of the user', async () => {
+    const avatar = { __type: 'File', name: 'a.png', url: 'http://files.test/a.png' };
+    const copy = () => user('me', { avatar: Parse.File.fromJSON(avatar) });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue({ ok: true, blob: async () => new Blob(['png']) } as Response);
+    const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:a');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const view = render(<ProfileScreen currentUser={copy()} />);
+    await waitFor(() => expect(made).toHaveBeenCalledTimes(1));
+    view.rerender(<ProfileScreen currentUser={copy()} />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([made.mock.calls.length, revoked.mock.calls.length]).toEqual([1, 0]);
+    view.unmount();
+    expect(revoked).toHaveBeenCalledWith('blob:a');
   });
 
   it('pulling down at the top zooms the header, and letting go settles it', () => {
