@@ -51,19 +51,9 @@ export function convertToK(value: number): string {
 
 /** The locale's own short compact form ("1.2K", "1,2 k", "1,2 mil" …). */
 export function convertNumberToK(value: number, locale: string): string {
-  return compactFormat(locale).format(value);
-}
-
-// Building a compact formatter costs milliseconds each time; a list of cards asks for many.
-const compactFormats = new Map<string, Intl.NumberFormat>();
-
-function compactFormat(locale: string): Intl.NumberFormat {
-  let format = compactFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { notation: 'compact', compactDisplay: 'short' });
-    compactFormats.set(locale, format);
-  }
-  return format;
+  return new Intl.NumberFormat(locale, { notation: 'compact', compactDisplay: 'short' }).format(
+    value,
+  );
 }
 
 /** A balance text written with the locale's decimal pattern; an empty text reads as zero. */
