@@ -1,11 +1,11 @@
 // App-wide banners and room coin bags with several phones: a big gift's banner reaches a person on
 // the home page and opens the room; a coin bag dropped in the demo host's room is tapped by two
 // viewers, bursts, and each sees the winners and gets what the server paid.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { logIn, master, runAs, signedInPhone, type SignedIn } from './backend';
 import { launchBrowser, screenshot } from './browser';
-import { pastSplash, rows, openRoomLink, visible } from './screens';
+import { rows, openRoomLink, visible, openHome as openHomeOn } from './screens';
 
 let browser: Browser;
 const errors: string[] = [];
@@ -24,13 +24,7 @@ function watch(page: Page, who: string) {
   });
 }
 
-async function openHome(user: SignedIn, who: string): Promise<Page> {
-  const page = await (await signedInPhone(browser, user)).newPage();
-  watch(page, who);
-  await page.goto(inject('appUrl'));
-  await pastSplash(page);
-  return page;
-}
+const openHome = (user: SignedIn, who: string) => openHomeOn(browser, user, (page) => watch(page, who));
 
 async function openRoom(user: SignedIn, roomId: string, who: string): Promise<Page> {
   const page = await (await signedInPhone(browser, user)).newPage();

@@ -2,11 +2,11 @@
 // list, a host going live through the starter and seen by another phone, and the entry checks of
 // a private room (its price) and of a password room.
 import path from 'node:path';
-import { afterAll, beforeAll, expect, inject, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, expect, it, onTestFinished } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
-import { logIn, master, signedInPhone, type SignedIn } from './backend';
-import { card, pastSplash, rows, visible } from './screens';
+import { logIn, master, type SignedIn } from './backend';
+import { card, rows, visible, openHome as openHomeOn } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,15 +16,8 @@ afterAll(() => browser?.close());
 
 const coverPicture = path.resolve(import.meta.dirname, '../assets/images/ic_logo.png');
 
-/** Opens the app on a signed-in phone and goes past the splash to the home screen. */
-async function openHome(user: SignedIn): Promise<Page> {
-  const phone = await signedInPhone(browser, user);
-  const page = await phone.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(inject('appUrl'));
-  await pastSplash(page);
-  return page;
-}
+const openHome = (user: SignedIn) =>
+  openHomeOn(browser, user, (page) => page.on('pageerror', (e) => console.error('page error:', e.message)));
 
 /** Whether the room router has opened a room page of the kind (whatever that page shows). */
 const roomOpened = (page: Page, kind: string) =>

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { master, signedInPhone, startVideoRoom, type SignedIn } from './backend';
-import { completeProfile, pastSplash, roomShown, visible } from './screens';
+import { completeProfile, roomShown, visible, openHome as openHomeOn } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,13 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function openHome(user: SignedIn): Promise<Page> {
-  const phone = await signedInPhone(browser, user);
-  const page = await phone.newPage();
-  await page.goto(inject('appUrl'));
-  await pastSplash(page);
-  return page;
-}
+const openHome = (user: SignedIn) => openHomeOn(browser, user);
 
 const top = (page: Page, testId: string) =>
   page.getByTestId(testId).locator('visible=true').first();

@@ -1,11 +1,11 @@
 // Two phones: one finds the other's profile, follows, visits, greets and blacklists; the other
 // watches its visitors and followers lists fill while they are open, edits its profile with a
 // cropped avatar, a photo and a birthday, then signs out from the Me tab.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
-import { master, runAs, signedInPhone, type SignedIn } from './backend';
-import { completeProfile, pastSplash, rows, solidPng, visible } from './screens';
+import { master, runAs, type SignedIn } from './backend';
+import { completeProfile, rows, solidPng, visible, openHome as openHomeOn } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,13 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function openHome(user: SignedIn): Promise<Page> {
-  const phone = await signedInPhone(browser, user);
-  const page = await phone.newPage();
-  await page.goto(inject('appUrl'));
-  await pastSplash(page);
-  return page;
-}
+const openHome = (user: SignedIn) => openHomeOn(browser, user);
 
 const userRow = (id: string) => master('GET', `users/${id}`) as Promise<Record<string, unknown>>;
 const top = (page: Page, testId: string) =>

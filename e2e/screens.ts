@@ -2,9 +2,9 @@
 // and the app's screens as a person reaches them.
 import { crc32, deflateSync } from 'node:zlib';
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { readSettings } from '../server/settings';
-import { appUrl, master, signUp, type SignedIn } from './backend';
+import { appUrl, master, signedInPhone, signUp, type SignedIn } from './backend';
 
 /** A small PNG of one colour, made here so the test needs no picture file. */
 export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
@@ -139,6 +139,18 @@ export async function completeProfile(name: string): Promise<SignedIn> {
   };
   await master('PUT', `users/${user.id}`, profile);
   return { ...user, row: { ...user.row, ...profile } };
+}
+
+/**
+ * Opens the app on a new signed-in phone and goes past the splash to the home screen; `watch` sees
+ * the page before it loads (console and error listeners).
+ */
+export async function openHome(browser: Browser, user: SignedIn, watch?: (page: Page) => void): Promise<Page> {
+  const page = await (await signedInPhone(browser, user)).newPage();
+  watch?.(page);
+  await page.goto(appUrl());
+  await pastSplash(page);
+  return page;
 }
 
 /**

@@ -3,10 +3,10 @@
 // pays from inside (the server takes the coins) and closes itself, while a message from any other
 // window is ignored.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
-import { appUrl, master, signedInPhone, type SignedIn } from './backend';
-import { completeProfile, pastSplash, visible } from './screens';
+import { master, type SignedIn } from './backend';
+import { completeProfile, visible, openHome as openHomeOn } from './screens';
 
 let browser: Browser;
 let settingsRow: { objectId: string; AllGames?: unknown[] } | undefined;
@@ -40,13 +40,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openHome(user: SignedIn): Promise<Page> {
-  const phone = await signedInPhone(browser, user);
-  const page = await phone.newPage();
-  await page.goto(appUrl());
-  await pastSplash(page);
-  return page;
-}
+const openHome = (user: SignedIn) => openHomeOn(browser, user);
 
 const credit = async (id: string) =>
   ((await master('GET', `users/${id}`)) as { credit?: number }).credit;

@@ -1,18 +1,17 @@
 // Entering the room another user is live in, from the badge on their profile. The server says
 // whether the room asks a password and checks it; the password itself never reaches the phone.
 import Parse from 'parse';
-import { cloudTransport, type CloudAnswer } from '../core/cloud/transport';
+import type { CloudAnswer } from '../core/cloud/transport';
 import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { QuickCloudCode } from '../core/QuickCloudCode';
+import { HomeCloud, type RoomEntryState } from '../home/home-cloud';
 
 const log = logger.area('user-profile');
 
 export interface LiveEntryBackend {
   /** The room row without its password, and whether this user still has to give it. */
-  entryState(
-    roomId: string,
-  ): Promise<CloudAnswer<{ room: Record<string, unknown>; needsPassword: boolean }>>;
+  entryState(roomId: string): Promise<CloudAnswer<Pick<RoomEntryState, 'room' | 'needsPassword'>>>;
   checkPassword(roomId: string, password: string): Promise<CloudAnswer<{ ok: boolean }>>;
   enter(room: LiveStreamingModel): Promise<unknown>;
 }
@@ -25,10 +24,7 @@ export interface LiveEntryUi {
 }
 
 export const liveEntryBackend = (enter: LiveEntryBackend['enter']): LiveEntryBackend => ({
-  entryState: (roomId) =>
-    cloudTransport().run('roomEntryState', { roomId }) as ReturnType<
-      LiveEntryBackend['entryState']
-    >,
+  entryState: (roomId) => HomeCloud.roomEntryState(roomId),
   checkPassword: (roomId, password) => QuickCloudCode.checkRoomPassword({ roomId, password }),
   enter,
 });
