@@ -1,17 +1,9 @@
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../core/clock';
-import type { CloudParams } from '../../core/cloud/transport';
-import { LiveQueryManager, type LiveEvent } from '../../core/LiveQueryManager';
 import { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
-import { StreamingCommentsModel } from '../../core/models/StreamingCommentsModel';
-import { UserModel } from '../../core/models/UserModel';
 import { registerRecordClasses } from '../../core/models/subClassMap';
-import { Registry } from '../../core/registry';
-import { LiveKitService } from '../../media/LiveKitService';
-import { fakeRoomFactory } from '../../media/media-room.fake';
 import { GiftAssetCache } from '../../live/gifts/GiftAssetCache';
-import { throughTransport, type RoomDeps } from '../../live/room-deps';
+import { chatRow, myUid, openFixtureRoom, refusalMessage, roomFixture, type FixtureOptions } from '../../live/room-deps.testing';
 import { LiveAudioRoomAgoraControler } from './LiveAudioRoomAgoraControler';
 import {
   barMenuItems,
@@ -28,88 +20,14 @@ import {
 beforeAll(() => registerRecordClasses());
 afterEach(() => vi.restoreAllMocks());
 
-const start = Date.parse('2026-03-01T12:00:00Z');
-const myUid = 700;
-type Handlers = Map<LiveEvent, (row: Parse.Object) => void>;
-
-async function room({
-  isHost = false,
-  refused = [] as string[],
-  grant = async () => {},
-}: { isHost?: boolean; refused?: string[]; grant?: () => Promise<void> } = {}) {
-  const clock = new FakeClock(start);
-  const subs = new Map<string, Handlers>();
-  const live = new LiveQueryManager(async (query) => {
-    const handlers: Handlers = new Map();
-    subs.set(query.className, handlers);
-    return { on: (event, handler) => void handlers.set(event, handler), unsubscribe: () => {} };
-  });
-  const calls: Array<{ name: string; params: CloudParams }> = [];
-  const transport = {
-    run: async (name: string, params: CloudParams) => {
-      calls.push({ name, params });
-      if (refused.includes(name))
-        return { success: false, statusCode: 400, result: null, error: { code: 141, message: 'No' } };
-      return { success: true, statusCode: 200, result: {}, error: null };
-    },
-    request: async () => ({ success: false, statusCode: null, result: null, error: null }),
-  };
-  const { factory } = fakeRoomFactory();
-  const media = new LiveKitService({ roomFactory: factory, clock });
-  const user = new UserModel();
-  user.id = isHost ? 'host' : 'me';
-  user.set({ uid: isHost ? 1 : myUid, name: 'Ann' });
-  const notices: string[] = [];
-  const redNotices: string[] = [];
-  const deps: RoomDeps = {
-    registry: new Registry(),
-    live,
-    clock,
-    user: () => user,
-    media: () => media,
-    mediaToken: async () => ({ token: 'tok' }),
-    mediaUrl: () => 'wss://media.test',
-    mediaGrant: grant,
-    options: () => ({}),
-    cloud: throughTransport(transport),
-    ui: {
-      notify: (t, isError) => void (isError ? redNotices : notices).push(t),
-      refusal: () => {},
-      goHome: () => {},
-    },
-    afterFrame: (fn) => fn(),
-  };
-  const c = new LiveAudioRoomAgoraControler(deps);
-  const row = new LiveStreamingModel();
-  row.id = 'room1';
-  row.set({ AuthorId: 'host', AuthorUid: 1, streaming_channel: 'ch-1', liveType: 'audio', number_of_chairs: 10 });
-  c.setRoom(row, 'room1');
-  c.isHost = isHost;
+async function room({ isHost = false, refused = [] as string[], grant }: FixtureOptions = {}) {
+  const f = roomFixture({ isHost, refused, grant });
+  const c = new LiveAudioRoomAgoraControler(f.deps);
   c.events = { onRemoved: () => {}, onEnded: () => {} };
-  await c.subscribe();
-  const emit = (className: string, event: LiveEvent, r: Parse.Object) => subs.get(className)!.get(event)!(r);
-  const update = (fields: Record<string, unknown>) => {
-    const next = new LiveStreamingModel();
-    next.id = 'room1';
-    next.set({ AuthorId: 'host', AuthorUid: 1, streaming_channel: 'ch-1', liveType: 'audio', ...fields });
-    emit('Streaming', 'update', next);
-    return next;
-  };
-  /** A chat row; a user's row its sender may write, the server's row nobody may. */
-  const chat = (message: string, sender: { objectId: string; uid: number } | 'server' = { objectId: 'host', uid: 1 }) => {
-    const r = new StreamingCommentsModel();
-    r.id = `c${Math.random()}`;
-    const who = sender === 'server' ? { objectId: 'host', uid: 1 } : sender;
-    r.set({ message, UserObjectId: who.objectId, UserUid: who.uid, name: 'Bob  Lv3', image: 'a.png' });
-    r.setACL(
-      new Parse.ACL(sender === 'server' ? { '*': { read: true } } : { [who.objectId]: { read: true, write: true } }),
-    );
-    emit('SteamingComments', 'create', r);
-    return r;
-  };
-  const named = (name: string) => calls.filter((call) => call.name === name);
-  const settle = () => clock.advance(0);
-  return { c, clock, media, emit, update, chat, named, notices, redNotices, settle };
+  const update = await openFixtureRoom(f, c, isHost, { liveType: 'audio', number_of_chairs: 10 });
+  const chat = (message: string, sender?: { objectId: string; uid: number } | 'server') =>
+    chatRow(f, message, sender, { name: 'Bob  Lv3', image: 'a.png' });
+  return { ...f, c, update, chat };
 }
 
 describe('seat tables', () => {
@@ -191,7 +109,7 @@ describe('seats', () => {
     expect(await r.c.takeSeat(2)).toBe('refused');
     expect(r.named('leaveSeatInStreaming')).toHaveLength(0);
     expect(r.c.isCoHost).toBe(false);
-    expect(r.redNotices).toEqual(['No']);
+    expect(r.redNotices).toEqual([refusalMessage]);
   });
 
   it('refuses a second invitation while seated', async () => {

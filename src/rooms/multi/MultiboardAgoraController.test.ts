@@ -1,96 +1,21 @@
-import Parse from 'parse';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../core/clock';
-import type { CloudParams } from '../../core/cloud/transport';
-import { LiveQueryManager, type LiveEvent } from '../../core/LiveQueryManager';
-import { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { StreamingCommentsModel } from '../../core/models/StreamingCommentsModel';
-import { UserModel } from '../../core/models/UserModel';
 import { registerRecordClasses } from '../../core/models/subClassMap';
-import { Registry } from '../../core/registry';
-import { LiveKitService } from '../../media/LiveKitService';
-import { fakeRoomFactory } from '../../media/media-room.fake';
-import { throughTransport, type RoomDeps } from '../../live/room-deps';
+import { chatRow, myUid, openFixtureRoom, roomFixture } from '../../live/room-deps.testing';
 import { MultiboardAgoraController } from './MultiboardAgoraController';
 
 beforeAll(() => registerRecordClasses());
 
-const myUid = 700;
-type Handlers = Map<LiveEvent, (row: Parse.Object) => void>;
-
 async function room({ isHost = false, answers = {} as Record<string, unknown>, refused = [] as string[], connected = true } = {}) {
-  const clock = new FakeClock(Date.parse('2026-03-01T12:00:00Z'));
-  const subs = new Map<string, Handlers>();
-  const live = new LiveQueryManager(async (query) => {
-    const handlers: Handlers = new Map();
-    subs.set(query.className, handlers);
-    return { on: (event, handler) => void handlers.set(event, handler), unsubscribe: () => {} };
-  });
-  const calls: Array<{ name: string; params: CloudParams }> = [];
-  const transport = {
-    run: async (name: string, params: CloudParams) => {
-      calls.push({ name, params });
-      if (refused.includes(name))
-        return { success: false, statusCode: 400, result: null, error: { code: 119, message: 'no' } };
-      return { success: true, statusCode: 200, result: answers[name] ?? {}, error: null };
-    },
-    request: async () => ({ success: false, statusCode: null, result: null, error: null }),
-  };
-  const { factory } = fakeRoomFactory();
-  const media = new LiveKitService({ roomFactory: factory, clock });
-  const user = new UserModel();
-  user.id = isHost ? 'host' : 'me';
-  user.set({ uid: isHost ? 1 : myUid, name: 'Ann' });
-  const notices: string[] = [];
-  const redNotices: string[] = [];
-  const grants: boolean[] = [];
-  const deps: RoomDeps = {
-    registry: new Registry(),
-    live,
-    clock,
-    user: () => user,
-    media: () => media,
-    mediaToken: async () => ({ token: 'tok' }),
-    mediaUrl: () => 'wss://media.test',
-    mediaGrant: async (canPublish) => {
-      calls.push({ name: `grant:${canPublish}`, params: {} });
-      grants.push(canPublish);
-    },
-    options: () => ({}),
-    cloud: throughTransport(transport),
-    ui: { notify: (t, isError) => void (isError ? redNotices : notices).push(t), refusal: () => {}, goHome: () => {} },
-    afterFrame: (fn) => fn(),
-  };
-  const c = new MultiboardAgoraController(deps);
-  const base = { AuthorId: 'host', AuthorUid: 1, streaming_channel: 'ch-1', liveType: 'multi' };
-  const row = new LiveStreamingModel();
-  row.id = 'room1';
-  row.set(base);
-  c.setRoom(row, 'room1');
-  c.isHost = isHost;
-  await c.subscribe();
-  if (connected) await media.connect(false, false, 'tok', 'wss://media.test');
-  const emit = (className: string, event: LiveEvent, r: Parse.Object) => subs.get(className)!.get(event)!(r);
-  const update = (fields: Record<string, unknown>) => {
-    const next = new LiveStreamingModel();
-    next.id = 'room1';
-    next.set({ ...base, ...fields });
-    emit('Streaming', 'update', next);
-  };
-  const chat = (message: string, sender = { objectId: 'host', uid: 1 }) => {
-    const r = new StreamingCommentsModel();
-    r.id = `c${Math.random()}`;
-    r.set({ message, UserObjectId: sender.objectId, UserUid: sender.uid, name: 'Host Lv1' });
-    r.setACL(new Parse.ACL({ [sender.objectId]: { read: true, write: true } }));
-    emit('SteamingComments', 'create', r);
-  };
-  const names = () => calls.map((call) => call.name);
-  const named = (name: string) => calls.filter((call) => call.name === name);
-  const settle = () => clock.advance(0);
+  const f = roomFixture({ isHost, answers, refused });
+  const c = new MultiboardAgoraController(f.deps);
+  const update = await openFixtureRoom(f, c, isHost, { liveType: 'multi' });
+  if (connected) await f.media.connect(false, false, 'tok', 'wss://media.test');
+  const chat = (message: string, sender?: { objectId: string; uid: number }) => void chatRow(f, message, sender);
   // Turning a camera on takes a few real moments (the beauty filter's attach retries).
   const seated = () =>
-    vi.waitFor(() => expect(named('clearVideoBoardCallRequest').length).toBeGreaterThan(0), { timeout: 5000 });
-  return { c, media, emit, update, chat, names, named, notices, redNotices, grants, settle, seated };
+    vi.waitFor(() => expect(f.named('clearVideoBoardCallRequest').length).toBeGreaterThan(0), { timeout: 5000 });
+  return { ...f, c, update, chat, seated };
 }
 
 const request = (fields: Record<string, unknown>) => ({

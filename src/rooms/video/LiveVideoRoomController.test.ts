@@ -1,17 +1,8 @@
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../core/clock';
-import type { CloudParams } from '../../core/cloud/transport';
-import { LiveQueryManager, type LiveEvent } from '../../core/LiveQueryManager';
-import { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
-import { StreamingCommentsModel } from '../../core/models/StreamingCommentsModel';
-import { UserModel } from '../../core/models/UserModel';
 import { registerRecordClasses } from '../../core/models/subClassMap';
-import { Registry } from '../../core/registry';
-import { LiveKitService } from '../../media/LiveKitService';
-import { fakeRoomFactory } from '../../media/media-room.fake';
 import { GiftAssetCache } from '../../live/gifts/GiftAssetCache';
-import { throughTransport, type RoomDeps } from '../../live/room-deps';
+import { chatRow, fixtureStart, myUid, openFixtureRoom, roomFixture } from '../../live/room-deps.testing';
 import type { RemovalReason } from '../../live/RoomControllerBase';
 import { LiveVideoRoomController } from './LiveVideoRoomController';
 import { closesMenu, guestMenuEntries, guestMenuLabels, type GuestMenuEntry } from './guest-menu';
@@ -20,84 +11,17 @@ import { callMove, type CallEvent, type CallStatus } from './video-calls';
 beforeAll(() => registerRecordClasses());
 afterEach(() => vi.restoreAllMocks());
 
-const start = Date.parse('2026-03-01T12:00:00Z');
-const myUid = 700;
-
-type Handlers = Map<LiveEvent, (row: Parse.Object) => void>;
+const start = fixtureStart;
 
 async function room({ isHost = false, answers = {} as Record<string, unknown>, refused = [] as string[] } = {}) {
-  const clock = new FakeClock(start);
-  const subs = new Map<string, Handlers>();
-  const live = new LiveQueryManager(async (query) => {
-    const handlers: Handlers = new Map();
-    subs.set(query.className, handlers);
-    return { on: (event, handler) => void handlers.set(event, handler), unsubscribe: () => {} };
-  });
-  const calls: Array<{ name: string; params: CloudParams }> = [];
-  const transport = {
-    run: async (name: string, params: CloudParams) => {
-      calls.push({ name, params });
-      if (refused.includes(name))
-        return { success: false, statusCode: 400, result: null, error: { code: 119, message: 'Not yours to change' } };
-      return { success: true, statusCode: 200, result: answers[name] ?? {}, error: null };
-    },
-    request: async () => ({ success: false, statusCode: null, result: null, error: null }),
-  };
-  const { factory } = fakeRoomFactory();
-  const media = new LiveKitService({ roomFactory: factory, clock });
-  const user = new UserModel();
-  user.id = isHost ? 'host' : 'me';
-  user.set({ uid: isHost ? 1 : myUid, name: 'Ann' });
-  const notices: string[] = [];
-  const redNotices: string[] = [];
-  const grants: boolean[] = [];
-  const deps: RoomDeps = {
-    registry: new Registry(),
-    live,
-    clock,
-    user: () => user,
-    media: () => media,
-    mediaToken: async () => ({ token: 'tok' }),
-    mediaUrl: () => 'wss://media.test',
-    mediaGrant: async (canPublish) => void grants.push(canPublish),
-    options: () => ({}),
-    cloud: throughTransport(transport),
-    ui: {
-      notify: (t, isError) => void (isError ? redNotices : notices).push(t),
-      refusal: () => {},
-      goHome: () => {},
-    },
-    afterFrame: (fn) => fn(),
-  };
-  const c = new LiveVideoRoomController(deps);
-  const row = new LiveStreamingModel();
-  row.id = 'room1';
-  row.set({ AuthorId: 'host', AuthorUid: 1, streaming_channel: 'ch-1', liveType: 'video' });
-  c.setRoom(row, 'room1');
-  c.isHost = isHost;
+  const f = roomFixture({ isHost, answers, refused });
+  const c = new LiveVideoRoomController(f.deps);
   const removed: RemovalReason[] = [];
   c.events = { onRemoved: (r) => void removed.push(r), onEnded: () => {} };
-  await c.subscribe();
-  const emit = (className: string, event: LiveEvent, r: Parse.Object) => subs.get(className)!.get(event)!(r);
-  const update = (fields: Record<string, unknown>) => {
-    const next = new LiveStreamingModel();
-    next.id = 'room1';
-    next.set({ AuthorId: 'host', AuthorUid: 1, streaming_channel: 'ch-1', ...fields });
-    emit('Streaming', 'update', next);
-    return next;
-  };
-  const chat = (message: string, sender = { objectId: 'host', uid: 1 }) => {
-    const r = new StreamingCommentsModel();
-    r.id = `c${Math.random()}`;
-    r.set({ message, UserObjectId: sender.objectId, UserUid: sender.uid, name: 'Host Lv1' });
-    // A user's row: its sender may write it (rows the server writes have no such right).
-    r.setACL(new Parse.ACL({ [sender.objectId]: { read: true, write: true } }));
-    emit('SteamingComments', 'create', r);
-  };
-  const named = (name: string) => calls.filter((call) => call.name === name);
-  const settle = () => clock.advance(0);
+  const update = await openFixtureRoom(f, c, isHost, { liveType: 'video' });
+  const chat = (message: string, sender?: { objectId: string; uid: number }) => void chatRow(f, message, sender);
   const shown = () => c.visibleChat.map((line) => line.message);
-  return { c, clock, media, emit, update, chat, named, notices, redNotices, grants, removed, settle, shown };
+  return { ...f, c, update, chat, removed, shown };
 }
 
 describe('room row updates', () => {
@@ -380,10 +304,7 @@ describe('the chat after a re-entry', () => {
 
   it('shows a row the live query hands over twice once', async () => {
     const r = await room();
-    const row = new StreamingCommentsModel();
-    row.id = 'twice';
-    row.set({ message: 'hello', UserObjectId: 'host', UserUid: 1, name: 'Host Lv1' });
-    r.emit('SteamingComments', 'create', row);
+    const row = chatRow(r, 'hello');
     r.emit('SteamingComments', 'create', row);
     await r.settle();
     expect(r.shown()).toEqual(['hello']);
