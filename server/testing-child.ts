@@ -10,6 +10,24 @@ const databaseUri = process.env.DATABASE_URI;
 if (!databaseUri) throw new Error('DATABASE_URI is required');
 const count = workerCount();
 
+// BENCH_CPU_PROFILE=<dir>: each server process records a CPU profile there until it stops.
+const profileDir = process.env.BENCH_CPU_PROFILE;
+let stopProfile = async () => {};
+if (profileDir) {
+  const { Session } = await import('node:inspector/promises');
+  const fs = await import('node:fs');
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 200 });
+  await session.post('Profiler.start');
+  stopProfile = async () => {
+    const { profile } = await session.post('Profiler.stop');
+    fs.mkdirSync(profileDir, { recursive: true });
+    fs.writeFileSync(`${profileDir}/server-${process.pid}.cpuprofile`, JSON.stringify(profile));
+  };
+}
+
 let stopServer: () => Promise<void>;
 if (cluster.isPrimary && count > 1) {
   if (!settings.redisUrl) throw new Error('REDIS_URL is required with WORKERS above 1');
@@ -28,6 +46,7 @@ async function stop() {
   if (stopping) return;
   stopping = true;
   await stopServer();
+  await stopProfile();
   process.exit(0);
 }
 process.removeAllListeners('SIGINT');

@@ -21,13 +21,14 @@ import { KeyedBatches, type Job } from './batches';
 import {
   insertRow,
   insertRows,
+  insertRowsReturning,
   lockRow,
-  publishCreated,
   publishSaved,
+  publishStored,
   q,
   sql,
   transaction,
-  updateRow,
+  updateRowReturning,
   type Row,
   type RowAcl,
   type Sql,
@@ -543,7 +544,7 @@ async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSe
     if (unclaim.length > 0)
       await t.none(`DELETE FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`, [unclaim]);
     if (debits.size === 0)
-      return { outcome, giftIds: [] as string[], bannerIds: [] as string[], publishRoom: null };
+      return { outcome, giftsSent: [] as Row[], banners: [] as Row[], publishRoom: null };
 
     const debited = [...debits.keys()];
     const left = await t.any<{ objectId: string; credit: number }>(
@@ -561,14 +562,14 @@ async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSe
     for (const r of left)
       if (r.credit !== credit.get(r.objectId))
         throw new Error('A sender balance moved under its lock');
-    const giftIds = await insertRows(t, 'GiftsSent', giftRows);
+    const giftsSent = await insertRowsReturning(t, 'GiftsSent', giftRows);
     await insertRows(
       t,
       'CoinsTransactions',
       ledgerRows.map((r) => r.values),
       ledgerRows.map((r) => r.acl),
     );
-    const bannerIds = await insertRows(t, 'GiftBanner', bannerRows);
+    const banners = await insertRowsReturning(t, 'GiftBanner', bannerRows);
     const answered = sends
       .map((s, i) => ({ s, i }))
       .filter(({ s, i }) => s.applied && firstOf.get(s.applied) === i && 'reply' in outcome[i]!);
@@ -624,11 +625,11 @@ async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSe
         (typeof room.streaming_diamonds === 'number' ? room.streaming_diamonds : 0) +
         (hot.diamonds.get(hostId) ?? 0),
     };
-    await updateRow(t, roomClass, roomId, patch);
-    return { outcome, giftIds, bannerIds, publishRoom: { before: room, patch } };
+    const after = await updateRowReturning(t, roomClass, roomId, patch);
+    return { outcome, giftsSent, banners, publishRoom: { before: room, row: after } };
   });
 
-  const { giftIds, bannerIds } = outcomes;
+  const { giftsSent, banners } = outcomes;
   outcomes.outcome.forEach((r, i) => {
     const job = jobs[i]!;
     if (!r) return job.reject(new Error('A send was left unsettled'));
@@ -644,9 +645,15 @@ async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSe
   const publishRoom = outcomes.publishRoom;
   const mine = previous
     .then(async () => {
-      await publishCreated('GiftsSent', giftIds);
-      await publishCreated('GiftBanner', bannerIds);
-      if (publishRoom) await publishSaved(roomClass, roomId, publishRoom.before, publishRoom.patch);
+      await publishStored(
+        'GiftsSent',
+        giftsSent.map((row) => ({ row })),
+      );
+      await publishStored(
+        'GiftBanner',
+        banners.map((row) => ({ row })),
+      );
+      if (publishRoom) await publishStored(roomClass, [publishRoom]);
     })
     .catch(() => {
       // Saved all the same; subscribers see the rows at their next query.

@@ -21,11 +21,22 @@ interface Database extends Sql {
   tx<T>(callback: (t: Sql) => Promise<T>): Promise<T>;
 }
 
+interface ParseSchema {
+  fields: Record<string, { type: string; targetClass?: string }>;
+}
+
 interface ParseConfig {
   database: {
-    adapter: { _client?: Database };
-    loadSchema(): Promise<{ getClassLevelPermissions(c: string): unknown }>;
+    adapter: {
+      _client?: Database;
+      postgresObjectToParseObject(className: string, row: Row, schema: ParseSchema): Row;
+    };
+    loadSchema(): Promise<{
+      getClassLevelPermissions(c: string): unknown;
+      getOneSchema(className: string, allowVolatileClasses?: boolean): Promise<ParseSchema>;
+    }>;
   };
+  filesController: { expandFilesInObject(config: ParseConfig, object: Row): Promise<void> };
   liveQueryController?: {
     hasLiveQuery(className: string): boolean;
     onAfterSave(className: string, current: unknown, original: unknown, clp: unknown): void;
@@ -83,8 +94,19 @@ const idChars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
 /** An objectId in Parse Server's own format. */
 export function newObjectId(): string {
-  const bytes = randomBytes(10);
-  return Array.from(bytes, (b) => idChars[b % idChars.length]).join('');
+  return newObjectIds(1)[0]!;
+}
+
+/** `count` objectIds, from one draw of random bytes (a draw per id costs more than the rest). */
+export function newObjectIds(count: number): string[] {
+  const bytes = randomBytes(10 * count);
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    let id = '';
+    for (let j = i * 10; j < i * 10 + 10; j++) id += idChars[bytes[j]! % idChars.length];
+    ids.push(id);
+  }
+  return ids;
 }
 
 function fieldsOf(className: string): Record<string, FieldSpec> {
@@ -162,6 +184,26 @@ export async function insertRows(
   acls: RowAcl[] = [],
 ): Promise<string[]> {
   if (rows.length === 0) return [];
+  const { text, params, ids } = insertStatement(className, rows, acls);
+  await t.none(text, params);
+  return ids;
+}
+
+/** Inserts rows of one class with one statement; returns them as stored, in order. */
+export async function insertRowsReturning(
+  t: Sql,
+  className: string,
+  rows: Row[],
+  acls: RowAcl[] = [],
+): Promise<Row[]> {
+  if (rows.length === 0) return [];
+  const { text, params, ids } = insertStatement(className, rows, acls);
+  const stored = await t.any(`${text} RETURNING *`, params);
+  const byId = new Map(stored.map((r) => [r.objectId as string, r]));
+  return ids.map((id) => byId.get(id)!);
+}
+
+function insertStatement(className: string, rows: Row[], acls: RowAcl[]) {
   const keys = [...new Set(rows.flatMap((r) => Object.keys(r)))];
   const columns = [
     '"objectId"',
@@ -172,10 +214,9 @@ export async function insertRows(
     ...keys.map(q),
   ];
   const params: unknown[] = [];
-  const ids: string[] = [];
+  const ids = newObjectIds(rows.length);
   const tuples = rows.map((values, i) => {
-    const objectId = newObjectId();
-    ids.push(objectId);
+    const objectId = ids[i]!;
     const acl = acls[i] ?? { read: ['*'], write: [] };
     params.push(objectId, acl.read, acl.write);
     const n = params.length;
@@ -190,16 +231,24 @@ export async function insertRows(
     }
     return `(${slots.join(', ')})`;
   });
-  await t.none(
-    `INSERT INTO ${q(className)} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`,
-    params,
-  );
-  return ids;
+  const text = `INSERT INTO ${q(className)} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`;
+  return { text, params, ids };
 }
 
 /** The row, locked until the transaction ends; null when there is none. */
 export function lockRow(t: Sql, className: string, objectId: string): Promise<Row | null> {
   return t.oneOrNone(`SELECT * FROM ${q(className)} WHERE "objectId" = $1 FOR UPDATE`, [objectId]);
+}
+
+function updateStatement(className: string, objectId: string, patch: Row) {
+  const params: unknown[] = [objectId];
+  const sets = ['"updatedAt" = now()'];
+  for (const [key, raw] of Object.entries(patch)) {
+    const { value, cast } = encode(className, key, raw);
+    params.push(value);
+    sets.push(`${q(key)} = $${params.length}${cast}`);
+  }
+  return { text: `UPDATE ${q(className)} SET ${sets.join(', ')} WHERE "objectId" = $1`, params };
 }
 
 export async function updateRow(
@@ -208,14 +257,21 @@ export async function updateRow(
   objectId: string,
   patch: Row,
 ): Promise<void> {
-  const params: unknown[] = [objectId];
-  const sets = ['"updatedAt" = now()'];
-  for (const [key, raw] of Object.entries(patch)) {
-    const { value, cast } = encode(className, key, raw);
-    params.push(value);
-    sets.push(`${q(key)} = $${params.length}${cast}`);
-  }
-  await t.none(`UPDATE ${q(className)} SET ${sets.join(', ')} WHERE "objectId" = $1`, params);
+  const { text, params } = updateStatement(className, objectId, patch);
+  await t.none(text, params);
+}
+
+/** Updates a row; returns it as stored now. */
+export async function updateRowReturning(
+  t: Sql,
+  className: string,
+  objectId: string,
+  patch: Row,
+): Promise<Row> {
+  const { text, params } = updateStatement(className, objectId, patch);
+  const row = await t.oneOrNone(`${text} RETURNING *`, params);
+  if (!row) throw new RowNotFound(className, objectId);
+  return row;
 }
 
 export interface Mutation<R> {
@@ -311,6 +367,66 @@ export async function publishCreated(className: string, objectIds: string[]): Pr
     for (const id of objectIds) {
       const row = byId.get(id);
       if (row) live.onAfterSave(className, row, undefined, clp);
+    }
+  } catch {
+    // The rows are saved; a subscriber that misses these events sees them at its next query.
+  }
+}
+
+/** What Parse Server's live-query publisher reads of a saved object: its full JSON. */
+interface Published {
+  _toFullJSON(): Row;
+}
+
+/**
+ * A row as a statement returned it (`SELECT *`, `RETURNING *`), as Parse Server's own reads give
+ * it to cloud code: its pointers, files, dates and ACL in Parse's JSON, empty keys left out.
+ */
+async function asPublished(
+  cfg: ParseConfig,
+  className: string,
+  schema: ParseSchema,
+  stored: Row,
+): Promise<Published> {
+  const { _rperm, _wperm, ...rest } = cfg.database.adapter.postgresObjectToParseObject(
+    className,
+    { ...stored },
+    schema,
+  );
+  const json: Row = rest;
+  if (_rperm || _wperm) {
+    const acl: Record<string, { read?: true; write?: true }> = {};
+    for (const entry of (_rperm as string[] | null) ?? [])
+      acl[entry] = { ...acl[entry], read: true };
+    for (const entry of (_wperm as string[] | null) ?? [])
+      acl[entry] = { ...acl[entry], write: true };
+    json.ACL = acl;
+  }
+  await cfg.filesController.expandFilesInObject(cfg, json);
+  return { _toFullJSON: () => ({ ...json, __type: 'Object', className }) };
+}
+
+/**
+ * Tells live-query subscribers about rows written here from the rows the statements returned,
+ * without reading them back: the message is the one Parse Server publishes after its own saves.
+ * `before` is an updated row as it was, so that subscribers can tell enter, update and leave.
+ */
+export async function publishStored(
+  className: string,
+  changes: { row: Row; before?: Row }[],
+): Promise<void> {
+  const cfg = config();
+  const live = cfg.liveQueryController;
+  if (changes.length === 0 || !live?.hasLiveQuery(className)) return;
+  try {
+    const schemas = await cfg.database.loadSchema();
+    const schema = await schemas.getOneSchema(className, true);
+    const clp = schemas.getClassLevelPermissions(className);
+    // In the order they were written, so that a room shows its gifts as they were sent.
+    for (const { row, before } of changes) {
+      const current = await asPublished(cfg, className, schema, row);
+      const original = before ? await asPublished(cfg, className, schema, before) : undefined;
+      live.onAfterSave(className, current, original, clp);
     }
   } catch {
     // The rows are saved; a subscriber that misses these events sees them at its next query.
