@@ -59,6 +59,55 @@ describe('start-up', () => {
     await signedIn.close();
   });
 
+  it('asks for the first cards alongside the session check and shows that answer', async () => {
+    const user = await logIn('viewer1');
+    const phone = await signedInPhone(browser, user);
+    const page = await phone.newPage();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/functions/loadLive')) sent.push('loadLive');
+    });
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.endsWith(`/classes/_User/${user.id}`)) sent.push('user answered');
+    });
+    await page.goto(inject('appUrl'));
+    await visible(page, 'splash-view');
+    await page.getByTestId('splash-skip').click();
+    await expect
+      .poll(() => page.getByTestId('live-card').first().isVisible(), { timeout: 15_000 })
+      .toBe(true);
+    // Sent before the session check answered (the gate waits for it), and not again by the home screen.
+    expect(sent.filter((s) => s === 'loadLive')).toEqual(['loadLive']);
+    expect(sent.indexOf('loadLive')).toBeLessThan(sent.indexOf('user answered'));
+    await phone.close();
+  });
+
+  it('shows nothing of the early cards when the kept session was ended on the server', async () => {
+    const user = await logIn('viewer2');
+    const where = encodeURIComponent(JSON.stringify({ sessionToken: user.sessionToken }));
+    const { results } = (await master('GET', `classes/_Session?where=${where}`)) as {
+      results: { objectId: string }[];
+    };
+    for (const session of results) await master('DELETE', `classes/_Session/${session.objectId}`);
+    const phone = await signedInPhone(browser, user);
+    const page = await phone.newPage();
+    let cardsAsked = false;
+    page.on('request', (r) => (cardsAsked ||= r.url().endsWith('/functions/loadLive')));
+    await page.addInitScript(() => {
+      const seen = { card: false };
+      (window as unknown as { cardSeen: typeof seen }).cardSeen = seen;
+      new MutationObserver(() => {
+        seen.card ||= !!document.querySelector('[data-testid="live-card"], [data-testid="home-screen"]');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(inject('appUrl'));
+    await visible(page, 'welcome-screen');
+    expect(cardsAsked).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { cardSeen: { card: boolean } }).cardSeen.card)).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('velzo.session_token'))).toBeNull();
+    await phone.close();
+  });
+
   it('lays the app out right to left in Arabic', async () => {
     const phone = await newPhone(browser, { locale: 'ar' });
     const page = await phone.newPage();

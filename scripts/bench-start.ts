@@ -4,7 +4,8 @@
 // app again), the JavaScript loaded until then in bytes as sent and as run, and the chunks that
 // load on entering a room. BENCH_RUNS sets the number of runs (default 5), each on a fresh phone.
 // BENCH_PROFILE=1 instead records one cold start with the CPU profiler and prints where the main
-// thread's time went until the first card (per script and per function) and the requests sent.
+// thread's time went until the first card (per script and per function) and the requests sent;
+// BENCH_PROFILE=warm does the same for a second opening on the same phone.
 import type { BrowserContext, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import { logIn, signedInPhone, attachApp } from '../e2e/backend';
@@ -176,10 +177,18 @@ interface ProfileNode {
   children?: number[];
 }
 
-/** One cold start under the CPU profiler: self time per script and per function until the card. */
+/** One start under the CPU profiler: self time per script and per function until the card. */
 async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const viewer = await logIn('viewer1');
   const context = await signedInPhone(browser, viewer);
+  const warm = process.env.BENCH_PROFILE === 'warm';
+  if (warm) {
+    // The same phone opened the app once before, as the warm start of the measurement.
+    const first = await slowPhone(context);
+    await openPhone(first, app.url);
+    await first.waitForTimeout(1500);
+    await first.close();
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -211,7 +220,7 @@ async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const top = (m: Map<string, number>, n: number) =>
     [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
   console.log(
-    `Cold start under the profiler (${cpuSlowdown}x slowdown; the profiler adds its own cost): first card at ${marks.card.toFixed(0)} ms, splash ${marks.splash.toFixed(0)}, home ${marks.home.toFixed(0)}`,
+    `${warm ? 'Warm' : 'Cold'} start under the profiler (${cpuSlowdown}x slowdown; the profiler adds its own cost): first card at ${marks.card.toFixed(0)} ms, splash ${marks.splash.toFixed(0)}, home ${marks.home.toFixed(0)}`,
   );
   console.log('Self time per script (ms):');
   for (const [file, ms] of top(perScript, 15)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${file}`);

@@ -8,6 +8,7 @@ import { readBackendConfig } from './core/backendConfig';
 import { errorText, logger } from './core/logger';
 import { afterFirstScreen } from './core/first-screen';
 import { startApp } from './core/startup';
+import { prefetchDiscovery } from './home/discovery-prefetch';
 import { createWebPlatform, openWebKeyValueStore } from './platform/web';
 import './ui/design/fonts';
 import './ui/design/design.css';
@@ -36,6 +37,8 @@ async function main() {
       ),
     openRoom: parts.openRoom,
   });
+  // With the session check, not after it and the splash: the first cards are ready sooner.
+  void prefetchDiscovery();
   const root = new AppRoot(parts);
   root.start();
   createRoot(document.getElementById('root')!).render(

@@ -10,6 +10,7 @@ import type { UserModel } from '../core/models/UserModel';
 import { QuickCloudCode, type CloudAnswer } from '../core/QuickCloudCode';
 import { Controller } from '../core/registry';
 import { Setup } from '../core/Setup';
+import { discoveryParams, takePrefetchedDiscovery } from './discovery-prefetch';
 
 const log = logger.area('discovery');
 
@@ -24,6 +25,8 @@ export interface AllLiveDeps {
   ) => Promise<CloudAnswer<unknown[]>>;
   banners: () => Promise<Parse.Object[]>;
   countryCode: () => string;
+  /** The answer of a load of `tab` sent before this controller existed, if one may be used. */
+  prefetched?: (tab: number) => Promise<CloudAnswer<unknown[]>> | null;
 }
 
 export const appAllLiveDeps = (user: () => UserModel | null): AllLiveDeps => ({
@@ -31,6 +34,8 @@ export const appAllLiveDeps = (user: () => UserModel | null): AllLiveDeps => ({
   loadLive: (params) => QuickCloudCode.loadLiveQuery(params),
   banners: () => new Parse.Query('banners').find(),
   countryCode: () => Setup.instance.countryCode,
+  prefetched: (tab) =>
+    tab === 0 ? takePrefetchedDiscovery(Parse.User.current()?.getSessionToken()) : null,
 });
 
 /** A "Streaming" row map from the server as a room model. */
@@ -104,20 +109,19 @@ export class AllLiveController extends Controller {
 
   /** An answer overtaken by a later load is dropped. */
   private async answerOf(tab: number, seq: number): Promise<LiveStreamingModel[]> {
-    const user = this.deps.user();
-    const answer = await this.deps
-      .loadLive({
-        generalTabsIndex: tab,
-        blockedUsers: user?.getBlockedUsers() ?? [],
-        following: user?.getFollowing() ?? [],
-        CountryCode: this.countryCode,
-      })
-      .catch((error: unknown): CloudAnswer<unknown[]> => ({
-        success: false,
-        statusCode: null,
-        result: null,
-        error: { code: 0, message: errorText(error) },
-      }));
+    const load = () =>
+      this.deps.loadLive(discoveryParams(this.deps.user(), tab, this.countryCode)).catch(
+        (error: unknown): CloudAnswer<unknown[]> => ({
+          success: false,
+          statusCode: null,
+          result: null,
+          error: { code: 0, message: errorText(error) },
+        }),
+      );
+    // A prefetched answer that failed is not shown: the load is sent as usual.
+    const early = this.countryCode === null ? this.deps.prefetched?.(tab) : null;
+    const prefetched = early ? await early : null;
+    const answer = prefetched?.success ? prefetched : await load();
     if (seq !== this.sequence) return this.lives;
     if (!answer.success || !Array.isArray(answer.result)) {
       log.warning(`loadLive failed for tab ${tab}: ${answer.error?.message ?? 'no result'}`);
