@@ -41,6 +41,17 @@ describe('locale number forms', () => {
     expect(convertNumberToK(1_200, 'en')).toBe('1.2K');
   });
 
+  it('writes small counts without a formatter exactly as the formatter would', () => {
+    const values = [0, 1, 7, 42, 999, 1_000, 1_234, 999_999, 2.5, -0, -5, NaN];
+    for (const locale of ['en', 'fr', 'pt', 'pt-BR', 'en-GB', 'fr-CA', 'ar', 'ar-EG'])
+      for (const value of values)
+        expect([locale, value, convertNumberToK(value, locale)]).toEqual([
+          locale,
+          value,
+          new Intl.NumberFormat(locale, { notation: 'compact', compactDisplay: 'short' }).format(value),
+        ]);
+  });
+
   it.each([
     ['', 'en', '0'],
     ['1234.5', 'en', '1,234.5'],

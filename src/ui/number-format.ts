@@ -49,8 +49,15 @@ export function convertToK(value: number): string {
   return `${(value / 1_000_000).toFixed(1)}M`;
 }
 
+// Under a thousand the compact form is the whole number as it is, in these languages' Latin
+// digits: no formatter is needed, whose first use loads the locale's number data (over 100 ms on a
+// slow phone, on the way to the first discovery card).
+const latinDigitLanguage = /^(en|fr|pt)(-[a-z]{2})?$/i;
+
 /** The locale's own short compact form ("1.2K", "1,2 k", "1,2 mil" …). */
 export function convertNumberToK(value: number, locale: string): string {
+  if (Number.isInteger(value) && value >= 0 && value < 1000 && !Object.is(value, -0))
+    if (latinDigitLanguage.test(locale)) return String(value);
   return new Intl.NumberFormat(locale, { notation: 'compact', compactDisplay: 'short' }).format(
     value,
   );
