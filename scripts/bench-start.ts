@@ -5,7 +5,7 @@
 // load on entering a room. BENCH_RUNS sets the number of runs (default 5), each on a fresh phone.
 // BENCH_PROFILE=1 instead records one cold start with the CPU profiler and prints where the main
 // thread's time went until the first card (per script and per function) and the requests sent;
-// BENCH_PROFILE=warm does the same for a second opening on the same phone.
+// BENCH_PROFILE=warm does the same for a second opening on the same phone, BENCH_PROFILE=third for a third.
 import type { BrowserContext, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import { logIn, signedInPhone, attachApp } from '../e2e/backend';
@@ -181,13 +181,14 @@ interface ProfileNode {
 async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const viewer = await logIn('viewer1');
   const context = await signedInPhone(browser, viewer);
-  const warm = process.env.BENCH_PROFILE === 'warm';
-  if (warm) {
-    // The same phone opened the app once before, as the warm start of the measurement.
-    const first = await slowPhone(context);
-    await openPhone(first, app.url);
-    await first.waitForTimeout(1500);
-    await first.close();
+  // Openings before the profiled one on the same phone: one for the measurement's warm start; a
+  // third opening is the first whose scripts the browser has kept compiled.
+  const before = ({ warm: 1, third: 2 } as Record<string, number>)[process.env.BENCH_PROFILE!] ?? 0;
+  for (let i = 0; i < before; i++) {
+    const earlier = await slowPhone(context);
+    await openPhone(earlier, app.url);
+    await earlier.waitForTimeout(1500);
+    await earlier.close();
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -220,7 +221,7 @@ async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const top = (m: Map<string, number>, n: number) =>
     [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
   console.log(
-    `${warm ? 'Warm' : 'Cold'} start under the profiler (${cpuSlowdown}x slowdown; the profiler adds its own cost): first card at ${marks.card.toFixed(0)} ms, splash ${marks.splash.toFixed(0)}, home ${marks.home.toFixed(0)}`,
+    `${['Cold', 'Warm', 'Third'][before]} start under the profiler (${cpuSlowdown}x slowdown; the profiler adds its own cost): first card at ${marks.card.toFixed(0)} ms, splash ${marks.splash.toFixed(0)}, home ${marks.home.toFixed(0)}`,
   );
   console.log('Self time per script (ms):');
   for (const [file, ms] of top(perScript, 15)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${file}`);
