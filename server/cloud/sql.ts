@@ -109,10 +109,18 @@ export function newObjectIds(count: number): string[] {
   return ids;
 }
 
+// The declarations are code: each class's is looked up once, not for every value written.
+const declared = new Map<string, Record<string, FieldSpec>>();
+
 function fieldsOf(className: string): Record<string, FieldSpec> {
-  const decl = classSpec(className);
-  if (!decl) throw new Error(`"${className}" is not a declared class`);
-  return decl.fields;
+  let fields = declared.get(className);
+  if (!fields) {
+    const decl = classSpec(className);
+    if (!decl) throw new Error(`"${className}" is not a declared class`);
+    fields = decl.fields;
+    declared.set(className, fields);
+  }
+  return fields;
 }
 
 /** A value as the storage adapter keeps it in its column, with the SQL cast it needs. */
