@@ -8,7 +8,7 @@ import readline from 'node:readline';
 import pg from 'pg';
 import { readSettings } from './settings';
 import { startEmbeddedCluster } from './database';
-import { freeLoopbackPort } from './workers';
+import { freeLoopbackPort, serverNodeFlags } from './workers';
 
 const root = path.resolve(import.meta.dirname, '..');
 const settings = readSettings({});
@@ -113,7 +113,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   async function spawnChild(onPort: number, workers: number) {
     const started = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(root, 'server/testing-child.ts')],
+      [...serverNodeFlags, '--import', 'tsx', path.join(root, 'server/testing-child.ts')],
       {
         cwd: root,
         env: {

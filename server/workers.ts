@@ -5,6 +5,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
 import net from 'node:net';
 
+/**
+ * Node flags of every server process (`npm start` passes the same). A larger young generation:
+ * each request leaves many short-lived objects, and with V8's default the collector ran several
+ * times as often; in paired gift floods this cut the server's CPU per call by about a tenth, for
+ * up to 96 MB more memory per process under load.
+ */
+export const serverNodeFlags = ['--max-semi-space-size=64'];
+
 /** `WORKERS`: how many server processes (1 by default). */
 export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
   const raw = env.WORKERS?.trim();
