@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Parse from 'parse';
 import { Compass, Home, MessageCircle, Radio, TriangleAlert, type LucideProps } from 'lucide-react';
+import { clock, type TimerHandle } from '../core/clock';
 import { rootNavigator } from '../core/Navigator';
 import { overlay as appOverlay, type OverlayStack } from '../core/overlay';
 import { usePage } from '../core/PageStackView';
@@ -263,11 +264,16 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
     [page],
   );
   useEffect(() => {
-    void home.arrive();
+    // The arrival work starts once the first frame is painted: after a tap (the splash's skip)
+    // React runs this effect before the browser paints, and its requests would hold the cards up.
+    let arrival: TimerHandle | undefined;
     const frame = requestAnimationFrame(() => {
       // A minimized room means the room code is here already.
       if (state.bubble) void loadRoom().then((m) => m.showOverLay(state.overlay));
-      void home.CheckAppUpdate();
+      arrival = clock.setTimeout(() => {
+        void home.arrive();
+        void home.CheckAppUpdate();
+      }, 0);
     });
     // The room screens and the other tabs come once the first screen is up, so that a room or a
     // tab then opens at once; one tab per idle moment, so a tap meanwhile is not held up.
@@ -281,6 +287,7 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
     });
     return () => {
       cancelAnimationFrame(frame);
+      arrival?.cancel();
       cancelRest();
     };
   }, [home, state]);
