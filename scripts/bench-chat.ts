@@ -1,18 +1,22 @@
 // Chat benchmark in headless Chromium against the app as `npm start` runs it: a conversation of
 // 10,000 messages (BENCH_MESSAGES) between two users; (a) from a tap on the inbox row to the last
 // message on screen (BENCH_RUNS times); (b) scrolling from the newest message back to the oldest
-// and down again, with older pages loading on the way: frame times, JS heap and DOM nodes before
-// and after, and the rows in the page.
+// and down again, with pages loading (and let go) on the way: frame gaps and what a frame costs,
+// how far the content moved per frame, page fetch times, JS heap and DOM nodes before and after.
+// BENCH_UNTHROTTLED=1 starts Chromium without vsync or frame-rate limit, so frames come as fast as
+// they are made and the gap between two is the cost of one.
 import type { Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import { attachApp, master, signedInPhone, type SignedIn } from '../e2e/backend';
-import { launchBrowser } from '../e2e/browser';
+import { chromium } from 'playwright-core';
+import { chromiumFlags, findChromium } from '../e2e/browser';
 import { completeProfile } from '../e2e/screens';
 import { median, percentile } from './bench-phone';
 
 const messageCount = Number(process.env.BENCH_MESSAGES ?? 10_000);
 const openRuns = Number(process.env.BENCH_RUNS ?? 5);
 const scrollSeconds = Number(process.env.BENCH_SCROLL_SECONDS ?? 600);
+const unthrottled = process.env.BENCH_UNTHROTTLED === '1';
 
 const pointer = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
 
@@ -60,28 +64,65 @@ async function seedConversation(ann: SignedIn, bob: SignedIn) {
   );
 }
 
-/** Runs in the page: the gaps between animation frames until stopped. */
+interface FrameSamples {
+  gaps: number[];
+  /** Per frame: from the frame's start time to the first task after it (its main-thread work). */
+  busy: number[];
+  /** Long animation frames (over 50 ms): duration and the scripts that took most of them. */
+  long: { duration: number; blocking: number; scripts: { name: string; ms: number }[] }[];
+}
+
+/**
+ * Runs in the page: frame gaps, and each frame's main-thread work until the next task runs (a
+ * message posted in the frame's callback is handled only after its style, layout and paint).
+ */
 function sampleFrames(): void {
-  const w = window as unknown as { frameGaps: number[] | null };
-  const gaps: number[] = [];
-  w.frameGaps = gaps;
+  const w = window as unknown as { frames: FrameSamples | null };
+  const samples: FrameSamples = { gaps: [], busy: [], long: [] };
+  w.frames = samples;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (e: MessageEvent<number>) => {
+    if (w.frames === samples) samples.busy.push(performance.now() - e.data);
+  };
   let last = performance.now();
   requestAnimationFrame(function frame(now) {
-    if (w.frameGaps !== gaps) return;
-    gaps.push(now - last);
+    if (w.frames !== samples) return;
+    samples.gaps.push(now - last);
     last = now;
+    channel.port2.postMessage(now);
     requestAnimationFrame(frame);
+  });
+  new PerformanceObserver((list) => {
+    if (w.frames !== samples) return;
+    for (const entry of list.getEntries()) {
+      const loaf = entry as PerformanceEntry & {
+        blockingDuration: number;
+        scripts: { invoker: string; sourceFunctionName: string; duration: number }[];
+      };
+      samples.long.push({
+        duration: loaf.duration,
+        blocking: loaf.blockingDuration,
+        scripts: loaf.scripts.map((s) => ({
+          name: `${s.invoker} ${s.sourceFunctionName}`.trim(),
+          ms: s.duration,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame' });
+}
+
+async function stopFrames(page: Page): Promise<FrameSamples> {
+  return page.evaluate(() => {
+    const w = window as unknown as { frames: FrameSamples | null };
+    const samples = w.frames ?? { gaps: [], busy: [], long: [] };
+    w.frames = null;
+    return { ...samples, gaps: samples.gaps.slice(1) };
   });
 }
 
-async function stopFrames(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { frameGaps: number[] | null };
-    const gaps = w.frameGaps ?? [];
-    w.frameGaps = null;
-    return gaps.slice(1);
-  });
-}
+const spread = (values: number[]) =>
+  `p50 ${percentile(values, 50).toFixed(1)}, p95 ${percentile(values, 95).toFixed(1)}, ` +
+  `p99 ${percentile(values, 99).toFixed(1)}, max ${Math.max(...values).toFixed(0)}`;
 
 /** Opens the chat from the inbox row and waits for the newest message on screen; ms. */
 async function openToLast(page: Page, otherId: string, lastText: string): Promise<number> {
@@ -108,7 +149,10 @@ async function openToLast(page: Page, otherId: string, lastText: string): Promis
 async function main() {
   const app = await startAppServer();
   attachApp(app.url, app.seedPassword);
-  const browser = await launchBrowser();
+  const args = unthrottled
+    ? [...chromiumFlags, '--disable-gpu-vsync', '--disable-frame-rate-limit']
+    : chromiumFlags;
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   try {
     const [ann, bob] = await Promise.all([
       completeProfile('BenchAnn'),
@@ -123,11 +167,15 @@ async function main() {
     page.on('console', (m) => {
       if (m.type() === 'warning' || m.type() === 'error') console.log(`  [page] ${m.text()}`);
     });
-    // Older pages are the message queries bounded by a creation time.
-    let olderPages = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/classes/Message') && r.postData()?.includes('"createdAt"'))
-        olderPages++;
+    // Older and newer pages are the message queries bounded by a creation time.
+    const fetches = { older: [] as number[], newer: [] as number[], newest: 0 };
+    page.on('requestfinished', (r) => {
+      const body = r.postData() ?? '';
+      if (!r.url().includes('/classes/Message') || !body.includes('"where"')) return;
+      const ms = r.timing().responseEnd;
+      if (body.includes('"$lte"')) fetches.older.push(ms);
+      else if (body.includes('"$gte"')) fetches.newer.push(ms);
+      else fetches.newest++;
     });
     await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
     await page.goto(app.url);
@@ -162,61 +210,118 @@ async function main() {
     };
     const before = await metrics();
     await page.evaluate(sampleFrames);
+    const newestBeforeScroll = fetches.newest;
     const scrolled = await page.evaluate(
-      async ([first, limitMs]) => {
+      async ([first, last, limitMs]) => {
         const scroller = document.querySelector<HTMLElement>('[data-testid="chat-scroller"]')!;
-        const started = performance.now();
-        const frame = () => new Promise((r) => requestAnimationFrame(r));
-        let topReached = 0;
-        // A finger's flick: 60 px a frame up until the first message is in the page.
-        for (;;) {
-          scroller.scrollTop -= 60;
-          await frame();
-          const found = [...document.querySelectorAll('[data-testid="chat-item"]')].some((el) =>
-            el.textContent?.startsWith(first),
+        // The step is taken in the task after each frame, when a finger's scroll lands (before
+        // the next frame's scroll event): a write inside a frame callback is not seen by the
+        // list's size corrections later in that frame, which then undo it.
+        const frame = () =>
+          new Promise<void>((r) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => r();
+              channel.port2.postMessage(0);
+            }),
           );
-          if (found && scroller.scrollTop <= 0) {
-            topReached = performance.now() - started;
-            break;
+        const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="chat-item"]')];
+        // How far the content moved on screen in a frame: a row in the middle of the view,
+        // before and after (the scroll offset alone also moves with the corrections for rows
+        // measured other than estimated, which the reader does not see).
+        const box = scroller.getBoundingClientRect();
+        const middle = () =>
+          document
+            .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+            ?.closest<HTMLElement>('[data-index]');
+        const leg = async (step: number, done: () => boolean) => {
+          const started = performance.now();
+          let moved = 0;
+          let frames = 0;
+          let stalled = 0;
+          let lost = 0;
+          for (;;) {
+            const row = middle();
+            const top = row?.getBoundingClientRect().top;
+            const offset = scroller.scrollTop;
+            scroller.scrollTop += step;
+            const applied = scroller.scrollTop - offset;
+            await frame();
+            frames++;
+            if (applied === 0) stalled++;
+            if (row?.isConnected && top !== undefined) {
+              const shift = row.getBoundingClientRect().top - top;
+              moved += shift;
+              if (applied !== 0 && Math.abs(shift) <= 1) lost++;
+            }
+            if (done())
+              return { ms: performance.now() - started, frames, moved, stalled, lost, done: true };
+            if (performance.now() - started > limitMs)
+              return { ms: performance.now() - started, frames, moved, stalled, lost, done: false };
           }
-          if (performance.now() - started > limitMs) break;
-        }
-        const reached = Math.min(
-          ...[...document.querySelectorAll('[data-testid="chat-item"]')].map((el) =>
-            Number(/message (\d+):/.exec(el.textContent ?? '')?.[1] ?? Infinity),
-          ),
+        };
+        // A finger's flick: 60 px a frame up until the first message is in the page.
+        const up = await leg(
+          -60,
+          () => scroller.scrollTop <= 0 && rows().some((el) => el.textContent?.startsWith(first)),
         );
+        const numbers = () =>
+          rows().map((el) => Number(/message (\d+):/.exec(el.textContent ?? '')?.[1] ?? NaN));
+        const reached = Math.min(...numbers().filter((n) => !Number.isNaN(n)));
         const heightAtTop = scroller.scrollHeight;
-        const down = performance.now();
-        while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-          scroller.scrollTop += 60;
-          await frame();
-          if (performance.now() - down > limitMs) break;
-        }
+        const down = await leg(
+          60,
+          () =>
+            scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 &&
+            rows().some((el) => el.textContent?.startsWith(last)),
+        );
         return {
-          topReached,
+          up,
+          down,
           reached,
           heightAtTop,
-          total: performance.now() - started,
-          inDom: document.querySelectorAll('[data-testid="chat-item"]').length,
+          inDom: rows().length,
           height: scroller.scrollHeight,
         };
       },
-      ['message 0:', scrollSeconds * 1000] as const,
+      ['message 0:', lastText, scrollSeconds * 1000] as const,
     );
-    const gaps = await stopFrames(page);
+    const frames = await stopFrames(page);
     const after = await metrics();
+    const { up, down } = scrolled;
+    const perFrame = (leg: typeof up) => (Math.abs(leg.moved) / leg.frames).toFixed(1);
     console.log(
-      scrolled.topReached
-        ? `(b) scrolled to the first message in ${(scrolled.topReached / 1000).toFixed(1)} s and back in ${(scrolled.total / 1000).toFixed(1)} s (${gaps.length} frames)`
-        : `(b) after ${scrollSeconds} s of scrolling up the oldest message in the page was message ${scrolled.reached} (list height ${scrolled.heightAtTop} px); back down in ${(scrolled.total / 1000).toFixed(1)} s in all (${gaps.length} frames)`,
+      up.done
+        ? `(b) scrolled up to the first message in ${(up.ms / 1000).toFixed(1)} s (${up.frames} frames)`
+        : `(b) after ${scrollSeconds} s of scrolling up the oldest message in the page was message ${scrolled.reached} (list height ${scrolled.heightAtTop} px)`,
     );
     console.log(
-      `  older pages fetched ${olderPages}; list height at the end ${scrolled.height} px, message rows in the page ${scrolled.inDom}`,
+      `  content moved ${perFrame(up)} px a frame of 60 asked going up (${up.stalled} frames held at the top waiting for a page, ${up.lost} steps undone by the list's corrections); ` +
+        `down to the last message ${down.done ? 'reached' : 'not reached'} in ${(down.ms / 1000).toFixed(1)} s, ${perFrame(down)} px a frame (${down.stalled} held, ${down.lost} undone)`,
+    );
+    const fetchText = (ms: number[]) =>
+      ms.length
+        ? `${ms.length} (median ${median(ms).toFixed(0)} ms, max ${Math.max(...ms).toFixed(0)} ms)`
+        : '0';
+    console.log(
+      `  pages fetched: older ${fetchText(fetches.older)}, newer ${fetchText(fetches.newer)}, newest again ${fetches.newest - newestBeforeScroll}; ` +
+        `list height at the end ${scrolled.height} px, message rows in the page ${scrolled.inDom}`,
+    );
+    const { gaps, busy, long } = frames;
+    console.log(
+      `  frame gaps ms (${unthrottled ? 'no vsync or frame-rate limit: the cost of a frame' : 'one 60 Hz frame or more'}) over ${gaps.length} frames: ` +
+        `${spread(gaps)}, over 16.7 ms ${gaps.filter((g) => g > 16.7).length}, over 50 ms ${gaps.filter((g) => g > 50).length}`,
     );
     console.log(
-      `  frame time ms: p50 ${percentile(gaps, 50).toFixed(1)}, p95 ${percentile(gaps, 95).toFixed(1)}, ` +
-        `p99 ${percentile(gaps, 99).toFixed(1)}, max ${Math.max(...gaps).toFixed(0)}, frames over 50 ms ${gaps.filter((g) => g > 50).length}`,
+      `  main-thread work per frame ms (frame start to the next task): ${spread(busy)}, over 16.7 ms ${busy.filter((b) => b > 16.7).length}`,
+    );
+    const byScript = new Map<string, number>();
+    for (const f of long)
+      for (const sc of f.scripts) byScript.set(sc.name, (byScript.get(sc.name) ?? 0) + sc.ms);
+    const top = [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    console.log(
+      `  long animation frames (over 50 ms) ${long.length}, blocking ${long.reduce((t, f) => t + f.blocking, 0).toFixed(0)} ms in all; ` +
+        `scripts in them: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join('; ') || 'none'}`,
     );
     console.log(
       `  JS heap after GC ${before.heap.toFixed(1)} MB before, ${after.heap.toFixed(1)} MB after; DOM nodes ${before.nodes} → ${after.nodes}`,

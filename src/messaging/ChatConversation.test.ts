@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MessageModel } from '../core/models/MessageModel';
 import { UserModel } from '../core/models/UserModel';
 import { ChatConversation } from './ChatConversation';
-import type { ChatBackend, ChatEvents } from './chat-backend';
+import type { ChatBackend, ChatEvents, ChatNewerPage } from './chat-backend';
 
 function user(id: string) {
   const u = new UserModel();
@@ -35,7 +35,7 @@ class FakeBackend implements ChatBackend {
   saved: string[] = [];
   marks = 0;
   loadFails = false;
-  async load() {
+  async load(_me: string, _other: string, _before?: Date, _seen?: string[]) {
     if (this.loadFails) throw new Error('offline');
     const rows = this.pages.shift() ?? [];
     return { rows, hasOlder: this.pages.length > 0 };
@@ -53,6 +53,14 @@ class FakeBackend implements ChatBackend {
     this.saved.push(message.getDuration() ?? '');
   }
   refreshed: MessageModel[] = [];
+  async loadAfter(
+    _me: string,
+    _other: string,
+    _after: Date,
+    _seen: string[],
+  ): Promise<ChatNewerPage> {
+    throw new Error('no newer pages here');
+  }
   async refresh(message: MessageModel) {
     this.refreshed.push(message);
     return message;
@@ -63,7 +71,55 @@ class FakeBackend implements ChatBackend {
   async clear() {}
 }
 
+/**
+ * A whole conversation answered as the server's queries do (pages of `size`, by creation time,
+ * the `seen` rows of the boundary time left out); `gate` holds the next answer back.
+ */
+class ConversationServer extends FakeBackend {
+  rows: MessageModel[] = [];
+  size = 10;
+  gate: Promise<void> | undefined;
+  requests: string[] = [];
+  constructor(count: number) {
+    super();
+    for (let n = 0; n < count; n++)
+      this.rows.push(row(`r${n}`, n % 3 ? 'me' : 'other', `m${n}`, true));
+  }
+  private async answer<T>(value: T) {
+    const gate = this.gate;
+    this.gate = undefined;
+    await gate;
+    return value;
+  }
+  override async load(_me: string, _other: string, before?: Date, seen: string[] = []) {
+    this.requests.push(before ? 'older' : 'newest');
+    const rows = this.rows
+      .filter((r) => (!before || r.createdAt! <= before) && !seen.includes(r.id!))
+      .reverse()
+      .slice(0, this.size + 1);
+    return this.answer({ rows: rows.slice(0, this.size), hasOlder: rows.length > this.size });
+  }
+  override async loadAfter(_me: string, _other: string, after: Date, seen: string[]) {
+    this.requests.push('newer');
+    const rows = this.rows
+      .filter((r) => r.createdAt! >= after && !seen.includes(r.id!))
+      .slice(0, this.size + 1);
+    return this.answer({ rows: rows.slice(0, this.size), hasNewer: rows.length > this.size });
+  }
+  /** A message the other user writes now, saved and sent live. */
+  live(text: string) {
+    const m = row(`l${this.rows.length}`, 'other', text);
+    this.rows.push(m);
+    this.events!.create(m);
+    return m;
+  }
+}
+
 const me = user('me');
+const ids = (c: ChatConversation) =>
+  c.items.map((i) => i.message.id ?? i.message.getDuration() ?? '');
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => `r${from + i}`);
 const other = user('other');
 const texts = (c: ChatConversation) => c.items.map((i) => `${i.message.getDuration()}:${i.state}`);
 
@@ -163,5 +219,87 @@ describe('ChatConversation', () => {
     expect(texts(c)).toEqual(['one:sent', 'two:sent', 'three:sent']);
     expect(c.hasOlder).toBe(false);
     expect(backend.marks).toBe(0);
+  });
+});
+
+describe('ChatConversation window', () => {
+  it('releases the far pages both ways and fetches them again, keeping a failed send', async () => {
+    const server = new ConversationServer(95);
+    const c = new ChatConversation(me, other, server, 30);
+    await c.open();
+    server.failSaves = 1;
+    await c.send('unsent', 'text');
+    expect(ids(c)).toEqual([...range(85, 95), 'unsent']);
+
+    const shown = new Set<string>();
+    while (c.hasOlder) {
+      await c.loadOlder();
+      expect(c.items.length).toBeLessThanOrEqual(30);
+      ids(c).forEach((id) => shown.add(id));
+    }
+    // At the top the window is the oldest three pages; the newest were let go, the failed send waits.
+    expect(ids(c)).toEqual(range(0, 30));
+    expect(c.hasNewer).toBe(true);
+    expect(c.sendingCount).toBe(0);
+
+    while (c.hasNewer) {
+      await c.loadNewer();
+      expect(c.items.filter((i) => i.state === 'sent').length).toBeLessThanOrEqual(30);
+    }
+    expect(ids(c)).toEqual([...range(65, 95), 'unsent']);
+    expect(c.hasOlder).toBe(true);
+    expect(texts(c).at(-1)).toBe('unsent:failed');
+    expect(await c.retry(c.items.at(-1)!.key)).toBe(true);
+    expect(server.requests.filter((r) => r === 'newer')).toHaveLength(7);
+    expect(range(0, 95).filter((id) => !shown.has(id))).toEqual([]);
+
+    // And up once more: the released oldest pages come again.
+    while (c.hasOlder) await c.loadOlder();
+    expect(ids(c)).toEqual(range(0, 30));
+  });
+
+  it('keeps live rows while far up, marks them read, and a send from there jumps to the newest', async () => {
+    const server = new ConversationServer(60);
+    const c = new ChatConversation(me, other, server, 20);
+    await c.open();
+    for (let i = 0; i < 3; i++) await c.loadOlder();
+    expect(c.hasNewer).toBe(true);
+    const window = ids(c);
+
+    const marks = server.marks;
+    server.live('while you were up');
+    expect(ids(c)).toEqual(window);
+    expect(server.marks).toBe(marks + 1);
+
+    // An older page still on its way when the send jumps to the newest is not laid onto them.
+    let release!: () => void;
+    server.gate = new Promise((r) => (release = r));
+    const older = c.loadOlder();
+    const sent = c.send('from up here', 'text');
+    release();
+    await Promise.all([older, sent]);
+    await new Promise((r) => setTimeout(r));
+    expect(c.hasNewer).toBe(false);
+    expect(c.newestJumps).toBe(1);
+    expect(texts(c).slice(-3)).toEqual(['m59:sent', 'while you were up:sent', 'from up here:sent']);
+    expect(ids(c)).toHaveLength(11);
+    expect(c.paging).toBe('idle');
+  });
+
+  it('a live row arriving while the last newer page is fetched is shown once', async () => {
+    const server = new ConversationServer(40);
+    const c = new ChatConversation(me, other, server, 20);
+    await c.open();
+    while (c.hasOlder) await c.loadOlder();
+    while (c.hasNewer) {
+      let release!: () => void;
+      server.gate = new Promise((r) => (release = r));
+      const newer = c.loadNewer();
+      if (ids(c).includes('r29')) server.live('during the fetch');
+      release();
+      await newer;
+    }
+    expect(texts(c).slice(-2)).toEqual(['m39:sent', 'during the fetch:sent']);
+    expect(new Set(ids(c)).size).toBe(c.items.length);
   });
 });

@@ -2,17 +2,22 @@
 // (saved rows and pending sends) and the one place where they change (`dispatch`). A send shows at
 // once as pending, becomes the saved row when the save answers, or shows failed with a retry; live
 // events and read marks replace rows by objectId.
+// Only a window of saved rows is held (a few pages around the view): a page loaded at one end
+// releases the rows beyond the window at the other, and those are fetched again when the view
+// comes back. While the newest rows are released, pending sends and live rows wait in `held`.
 import type Parse from 'parse';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { errorText, logger } from '../core/logger';
 import { MessageModel } from '../core/models/MessageModel';
 import type { UserModel } from '../core/models/UserModel';
-import type { ChatBackend, ChatSubscription } from './chat-backend';
+import { chatPageSize, type ChatBackend, type ChatSubscription } from './chat-backend';
 
 const log = logger.area('chat');
 
 export type ConversationStatus = 'loading' | 'ready' | 'failed';
 export type ItemState = 'sending' | 'failed' | 'sent';
+/** The page being fetched, if any: one at a time. */
+export type PagingState = 'idle' | 'older' | 'newer' | 'newest';
 
 export interface ChatItem {
   /** Stable for the item's life, pending or saved. */
@@ -25,8 +30,10 @@ export type ChatEvent =
   | { type: 'loaded'; rows: MessageModel[]; hasOlder: boolean }
   | { type: 'loadFailed'; error: string }
   | { type: 'olderLoaded'; rows: MessageModel[]; hasOlder: boolean }
-  | { type: 'olderLoading' }
-  | { type: 'olderFailed' }
+  | { type: 'newerLoaded'; rows: MessageModel[]; hasNewer: boolean }
+  | { type: 'newestLoaded'; rows: MessageModel[]; hasOlder: boolean }
+  | { type: 'paging'; paging: Exclude<PagingState, 'idle'> }
+  | { type: 'pagingFailed' }
   | { type: 'sending'; item: ChatItem }
   | { type: 'saved'; key: string }
   | { type: 'saveFailed'; key: string; error: string }
@@ -45,14 +52,33 @@ let nextKey = 0;
 const keyOf = (message: MessageModel) => (message.id ? `m:${message.id}` : `p:${++nextKey}`);
 
 const time = (m: MessageModel) => m.createdAt?.getTime() ?? Number.POSITIVE_INFINITY;
+const byTime = (a: ChatItem, b: ChatItem) => time(a.message) - time(b.message);
+const sentItem = (message: MessageModel): ChatItem => ({
+  key: keyOf(message),
+  message,
+  state: 'sent',
+});
+const unsent = (i: ChatItem) => i.state !== 'sent';
+
+/** Saved rows held at most, in pages: the view's page and its neighbours either side. */
+export const chatWindowPages = 3;
 
 export class ChatConversation {
   status: ConversationStatus = 'loading';
   loadError = '';
   /** Oldest first; pending sends (no "createdAt" yet) last. */
   items: ChatItem[] = [];
+  /** Saved rows lie before the window. */
   hasOlder = false;
-  loadingOlder = false;
+  /** Saved rows lie after the window (released, or come live while it was away from the newest). */
+  hasNewer = false;
+  paging: PagingState = 'idle';
+  /** Counts the returns to the newest rows, for the view to follow them to the end. */
+  newestJumps = 0;
+  /** While `hasNewer`: the pending sends and live rows that belong after the window. */
+  private held: ChatItem[] = [];
+  /** The latest page request: an answer to an older one (superseded by a jump) is dropped. */
+  private request = 0;
 
   private subscription: ChatSubscription | undefined;
   private closed = false;
@@ -68,20 +94,47 @@ export class ChatConversation {
     readonly me: UserModel,
     readonly other: UserModel,
     private readonly backend: ChatBackend,
+    private readonly windowSize = chatWindowPages * chatPageSize,
   ) {
     makeObservable<ChatConversation>(this, {
       status: observable,
       loadError: observable,
       items: observableRef,
       hasOlder: observable,
-      loadingOlder: observable,
+      hasNewer: observable,
+      paging: observable,
+      newestJumps: observable,
       sendingCount: computed,
       dispatch: action,
     });
   }
 
   get sendingCount() {
-    return this.items.filter((i) => i.state === 'sending').length;
+    return [...this.items, ...this.held].filter((i) => i.state === 'sending').length;
+  }
+
+  /** Rows after the window: pending sends stay, saved ones are released. */
+  private releaseNewest(count: number) {
+    if (count <= 0) return;
+    const cut = this.items.length - count;
+    this.held = [...this.items.slice(cut).filter(unsent), ...this.held];
+    this.items = this.items.slice(0, cut);
+    this.hasNewer = true;
+  }
+
+  private releaseOldest(count: number) {
+    if (count <= 0) return;
+    this.items = this.items.slice(count);
+    this.hasOlder = true;
+  }
+
+  /** The window reaches the newest rows again: what waited after it comes back, once. */
+  private rejoinHeld(rows: ChatItem[]): ChatItem[] {
+    const known = new Set(rows.map((i) => i.message.id).filter(Boolean));
+    const back = this.held.filter((i) => !i.message.id || !known.has(i.message.id));
+    this.held = [];
+    this.hasNewer = false;
+    return [...rows, ...back].sort(byTime);
   }
 
   private find(id: string | undefined) {
@@ -93,12 +146,8 @@ export class ChatConversation {
       case 'loaded': {
         // Sends and live rows that came in while loading stay; loaded rows are not doubled.
         const known = new Set(this.items.map((i) => i.message.id).filter(Boolean));
-        const loaded = event.rows
-          .filter((r) => !known.has(r.id))
-          .map((message) => ({ key: keyOf(message), message, state: 'sent' as const }));
-        this.items = [...loaded.reverse(), ...this.items].sort(
-          (a, b) => time(a.message) - time(b.message),
-        );
+        const loaded = event.rows.filter((r) => !known.has(r.id)).map(sentItem);
+        this.items = [...loaded.reverse(), ...this.items].sort(byTime);
         this.hasOlder = event.hasOlder;
         this.status = 'ready';
         break;
@@ -112,32 +161,61 @@ export class ChatConversation {
         const older = event.rows
           .filter((r) => !known.has(r.id))
           .reverse()
-          .map((message) => ({ key: keyOf(message), message, state: 'sent' as const }));
+          .map(sentItem);
         this.items = [...older, ...this.items];
         this.hasOlder = event.hasOlder;
-        this.loadingOlder = false;
+        this.paging = 'idle';
+        this.releaseNewest(this.items.length - this.windowSize);
         break;
       }
-      case 'olderLoading':
-        this.loadingOlder = true;
+      case 'newerLoaded': {
+        const known = new Set(this.items.map((i) => i.message.id));
+        let items = [...this.items, ...event.rows.filter((r) => !known.has(r.id)).map(sentItem)];
+        if (!event.hasNewer) items = this.rejoinHeld(items);
+        this.items = items;
+        this.paging = 'idle';
+        this.releaseOldest(this.items.filter((i) => !unsent(i)).length - this.windowSize);
         break;
-      case 'olderFailed':
-        this.loadingOlder = false;
+      }
+      case 'newestLoaded':
+        // Back to the newest page from far up: the window starts afresh there.
+        this.items = this.rejoinHeld([...event.rows].reverse().map(sentItem));
+        this.hasOlder = event.hasOlder;
+        this.paging = 'idle';
+        this.newestJumps++;
+        break;
+      case 'paging':
+        this.paging = event.paging;
+        break;
+      case 'pagingFailed':
+        this.paging = 'idle';
         break;
       case 'sending':
-        this.items = [...this.items, event.item];
+        if (this.hasNewer) this.held = [...this.held, event.item];
+        else this.items = [...this.items, event.item];
         break;
       case 'retrying':
       case 'saved':
       case 'saveFailed': {
         const state: ItemState =
           event.type === 'saved' ? 'sent' : event.type === 'retrying' ? 'sending' : 'failed';
-        this.items = this.items.map((i) => (i.key === event.key ? { ...i, state } : i));
+        const mark = (i: ChatItem) => (i.key === event.key ? { ...i, state } : i);
+        this.items = this.items.map(mark);
+        this.held = this.held.map(mark);
         break;
       }
       case 'received': {
         if (this.find(event.row.id) >= 0) break;
-        this.items = [...this.items, { key: keyOf(event.row), message: event.row, state: 'sent' }];
+        const item = sentItem(event.row);
+        if (!this.hasNewer) {
+          this.items = [...this.items, item];
+          break;
+        }
+        if (this.held.some((i) => i.message.id === event.row.id)) break;
+        // Live rows beyond a page are fetched with the newer pages instead.
+        const live = this.held.filter((i) => !unsent(i));
+        const drop = live.length >= chatPageSize ? live[0] : undefined;
+        this.held = [...this.held.filter((i) => i !== drop), item];
         break;
       }
       case 'updated': {
@@ -153,7 +231,9 @@ export class ChatConversation {
       }
       case 'cleared':
         this.items = [];
+        this.held = [];
         this.hasOlder = false;
+        this.hasNewer = false;
         break;
     }
   }
@@ -193,21 +273,63 @@ export class ChatConversation {
     }
   }
 
+  /** Ids of the held rows created at exactly `at` (rows can share a creation time). */
+  private seenAt(at: Date) {
+    return this.items
+      .filter((i) => i.message.createdAt?.getTime() === at.getTime())
+      .map((i) => i.message.id!);
+  }
+
+  /** One page request at a time; the answer is applied unless a later request superseded it. */
+  private async fetchPage<T>(
+    paging: Exclude<PagingState, 'idle'>,
+    fetch: () => Promise<T>,
+    apply: (page: T) => void,
+  ): Promise<void> {
+    this.dispatch({ type: 'paging', paging });
+    const request = ++this.request;
+    try {
+      const page = await fetch();
+      if (request !== this.request) return;
+      apply(page);
+      this.markRead();
+    } catch (error) {
+      log.warning('Messages not loaded', { paging, error: errorText(error) });
+      if (request === this.request) this.dispatch({ type: 'pagingFailed' });
+    }
+  }
+
   async loadOlder(): Promise<void> {
-    if (!this.hasOlder || this.loadingOlder || this.status !== 'ready') return;
+    if (!this.hasOlder || this.paging !== 'idle' || this.status !== 'ready') return;
     const oldest = this.items.find((i) => i.message.createdAt)?.message.createdAt;
     if (!oldest) return;
-    this.dispatch({ type: 'olderLoading' });
-    try {
-      const seen = this.items
-        .filter((i) => i.message.createdAt?.getTime() === oldest.getTime())
-        .map((i) => i.message.id!);
-      const page = await this.backend.load(this.me.id!, this.other.id!, oldest, seen);
-      this.dispatch({ type: 'olderLoaded', rows: page.rows, hasOlder: page.hasOlder });
-    } catch (error) {
-      log.warning('Older messages not loaded', { error: errorText(error) });
-      this.dispatch({ type: 'olderFailed' });
-    }
+    await this.fetchPage(
+      'older',
+      () => this.backend.load(this.me.id!, this.other.id!, oldest, this.seenAt(oldest)),
+      (page) => this.dispatch({ type: 'olderLoaded', rows: page.rows, hasOlder: page.hasOlder }),
+    );
+  }
+
+  /** The page after the window, fetched again once the view comes back down to it. */
+  async loadNewer(): Promise<void> {
+    if (!this.hasNewer || this.paging !== 'idle' || this.status !== 'ready') return;
+    const newest = this.items.findLast((i) => i.message.createdAt)?.message.createdAt;
+    if (!newest) return this.jumpToNewest();
+    await this.fetchPage(
+      'newer',
+      () => this.backend.loadAfter(this.me.id!, this.other.id!, newest, this.seenAt(newest)),
+      (page) => this.dispatch({ type: 'newerLoaded', rows: page.rows, hasNewer: page.hasNewer }),
+    );
+  }
+
+  /** Brings the window back to the newest page at once (a send from far up shows there). */
+  async jumpToNewest(): Promise<void> {
+    if (!this.hasNewer || this.status !== 'ready' || this.paging === 'newest') return;
+    await this.fetchPage(
+      'newest',
+      () => this.backend.load(this.me.id!, this.other.id!),
+      (page) => this.dispatch({ type: 'newestLoaded', rows: page.rows, hasOlder: page.hasOlder }),
+    );
   }
 
   close(): void {
@@ -239,11 +361,12 @@ export class ChatConversation {
     const message = this.buildMessage(text, kind, extras);
     const item: ChatItem = { key: keyOf(message), message, state: 'sending' };
     this.dispatch({ type: 'sending', item });
+    void this.jumpToNewest();
     return this.save(item.key, message);
   }
 
   async retry(key: string): Promise<boolean> {
-    const item = this.items.find((i) => i.key === key);
+    const item = [...this.items, ...this.held].find((i) => i.key === key);
     if (!item || item.state !== 'failed') return false;
     this.dispatch({ type: 'retrying', key });
     return this.save(key, item.message);
@@ -268,7 +391,7 @@ export class ChatConversation {
   /** Unread messages from the other user, shown here: the server marks them read (one call at a time). */
   markRead(): void {
     const otherId = this.other.id!;
-    const unread = this.items.some(
+    const unread = [...this.items, ...this.held].some(
       (i) => i.message.getAuthorId() === otherId && i.message.isRead() !== true,
     );
     if (!unread || this.closed) return;

@@ -424,6 +424,9 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
             )}
             itemBuilder={renderItem}
             onReachTop={() => void conversation.loadOlder()}
+            onReachBottom={() => void conversation.loadNewer()}
+            atNewest={!conversation.hasNewer}
+            endRequest={conversation.newestJumps}
           />
         )}
       </div>

@@ -1,7 +1,7 @@
 // The day-grouped list: a virtualised bottom-anchored list (only the rows in view and a few
 // around are in the page), a header at the top of each group and one pinned header for the
 // group at the top of the view. It opens at the newest element, follows new ones while the user
-// is at the bottom, and keeps its place when older elements are added above.
+// is at the bottom, and keeps its place when elements are added or let go at either end.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -20,15 +20,26 @@ export interface StickyGroupedListViewProps<E, G> extends GroupedInputs<E, G> {
   itemBuilder: (element: E) => ReactNode;
   /** Called when the view nears its top (to bring older elements). */
   onReachTop?: () => void;
+  /** Called when the view nears its bottom (to bring newer elements the caller let go). */
+  onReachBottom?: () => void;
+  /** False while the newest elements are not among `elements`: an append then is no new message. */
+  atNewest?: boolean;
+  /** Each change brings the view to the newest element. */
+  endRequest?: number;
   testId?: string;
 }
 
 type Row = { slot: number; kind: 'element' | 'header'; element: number };
 
 const estimatedHeader = 28;
+// How far ahead of an end the next page is asked for: a few view heights, and at least a sixth
+// of what is held (half a page of a three-page window), as a flick covers screens in the time a
+// page takes to come.
+const aheadOf = (el: HTMLElement) => Math.max(3 * el.clientHeight, el.scrollHeight / 6);
 
 export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E, G>) {
-  const { elements, elementKey, groupHeaderBuilder, itemBuilder, onReachTop } = props;
+  const { elements, elementKey, groupHeaderBuilder, itemBuilder, onReachTop, onReachBottom } = props;
+  const atNewest = props.atNewest ?? true;
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   // Set once the view has been brought to the newest element: before that, its top is no sign
@@ -37,6 +48,12 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
   const [topElement, setTopElement] = useState(0);
   // The pinned header's height, kept free above the oldest element.
   const [headRoom, setHeadRoom] = useState(estimatedHeader);
+  // Whether the elements before this render reached the newest: only then is an element
+  // appended at the end a new one to follow (else it is a page brought back below the view).
+  const followAppend = useRef(atNewest);
+  useEffect(() => {
+    followAppend.current = atNewest;
+  }, [atNewest]);
 
   const sorted = useMemo(
     () => sortElements(elements, props),
@@ -79,7 +96,7 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
     // Bottom-anchored: rows coming in above keep the rows in view where they are, and a new
     // row at the end is followed while the view rests there.
     anchorTo: 'end',
-    followOnAppend: true,
+    followOnAppend: followAppend.current,
     scrollEndThreshold: 48,
   });
 
@@ -96,11 +113,19 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasRows]);
 
+  const endRequest = props.endRequest ?? 0;
+  useEffect(() => {
+    if (endRequest > 0) virtualizer.scrollToEnd();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [endRequest]);
+
   const report = () => {
     const el = scroller.current;
     if (!el || el.clientHeight === 0) return;
     if (!opened.current) return;
-    if (el.scrollTop < 200) onReachTop?.();
+    const ahead = aheadOf(el);
+    if (el.scrollTop < ahead) onReachTop?.();
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < ahead) onReachBottom?.();
     const height = el.clientHeight;
     const bottom = el.scrollTop + height;
     const positions: ItemPosition[] = virtualizer.getVirtualItems().map((v) => ({

@@ -21,12 +21,21 @@ export interface ChatPage {
   hasOlder: boolean;
 }
 
+export interface ChatNewerPage {
+  /** Oldest first. */
+  rows: MessageModel[];
+  /** More messages lie after the newest row. */
+  hasNewer: boolean;
+}
+
 export interface ChatBackend {
   /**
    * Newest first; `before` asks for the page older than that time, `seen` the rows of exactly
    * that time already held (rows can share a creation time).
    */
   load(meId: string, otherId: string, before?: Date, seen?: string[]): Promise<ChatPage>;
+  /** The page after `after` (the rows of exactly that time in `seen` left out). */
+  loadAfter(meId: string, otherId: string, after: Date, seen: string[]): Promise<ChatNewerPage>;
   subscribe(meId: string, otherId: string, events: ChatEvents): Promise<ChatSubscription>;
   save(message: MessageModel): Promise<void>;
   /** The row as the server holds it now. */
@@ -78,6 +87,21 @@ export class ParseChatBackend implements ChatBackend {
     query.include(['invite_room', 'call', 'Author', 'Receiver']);
     const rows = (await query.find()) as MessageModel[];
     return { rows: rows.slice(0, chatPageSize), hasOlder: rows.length > chatPageSize };
+  }
+
+  async loadAfter(
+    meId: string,
+    otherId: string,
+    after: Date,
+    seen: string[],
+  ): Promise<ChatNewerPage> {
+    const query = await this.pair(meId, otherId);
+    query.greaterThanOrEqualTo('createdAt', after);
+    if (seen.length) query.notContainedIn('objectId', seen);
+    query.ascending('createdAt').limit(chatPageSize + 1);
+    query.include(['invite_room', 'call', 'Author', 'Receiver']);
+    const rows = (await query.find()) as MessageModel[];
+    return { rows: rows.slice(0, chatPageSize), hasNewer: rows.length > chatPageSize };
   }
 
   async subscribe(meId: string, otherId: string, events: ChatEvents): Promise<ChatSubscription> {

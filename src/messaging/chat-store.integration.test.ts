@@ -64,4 +64,25 @@ it('pages back through a conversation longer than a page, oldest first', async (
   const times = c.items.map((i) => i.message.createdAt!.getTime());
   expect(times).toEqual([...times].sort((a, b) => a - b));
   c.close();
+
+  // With a window of a page and a half: up releases the newest rows, down fetches them again.
+  const w = new ChatConversation(user(ann.id), user(bob.id), new ParseChatBackend(), 150);
+  await w.open();
+  const seen = new Set<string>();
+  const take = () => w.items.forEach((i) => seen.add(i.message.getDuration()!));
+  while (w.hasOlder) {
+    await w.loadOlder();
+    expect(w.items.length).toBeLessThanOrEqual(150);
+    take();
+  }
+  expect(w.hasNewer).toBe(true);
+  expect(w.items[0]!.message.createdAt!.getTime()).toBe(times[0]);
+  while (w.hasNewer) {
+    await w.loadNewer();
+    take();
+  }
+  expect(seen.size).toBe(total);
+  // The window ends on the newest rows again (rows of one time may come in either order).
+  expect(w.items.map((i) => i.message.createdAt!.getTime())).toEqual(times.slice(-w.items.length));
+  w.close();
 }, 120_000);
