@@ -8,6 +8,7 @@ import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import type { UserModel } from '../core/models/UserModel';
 import { QuickCloudCode, type CloudAnswer } from '../core/QuickCloudCode';
+import { answerFromFailure } from '../core/cloud/transport';
 import { Controller } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { discoveryParams, takePrefetchedDiscovery } from './discovery-prefetch';
@@ -110,14 +111,9 @@ export class AllLiveController extends Controller {
   /** An answer overtaken by a later load is dropped. */
   private async answerOf(tab: number, seq: number): Promise<LiveStreamingModel[]> {
     const load = () =>
-      this.deps.loadLive(discoveryParams(this.deps.user(), tab, this.countryCode)).catch(
-        (error: unknown): CloudAnswer<unknown[]> => ({
-          success: false,
-          statusCode: null,
-          result: null,
-          error: { code: 0, message: errorText(error) },
-        }),
-      );
+      this.deps
+        .loadLive(discoveryParams(this.deps.user(), tab, this.countryCode))
+        .catch(answerFromFailure<unknown[]>);
     // A prefetched answer that failed is not shown: the load is sent as usual.
     const early = this.countryCode === null ? this.deps.prefetched?.(tab) : null;
     const prefetched = early ? await early : null;

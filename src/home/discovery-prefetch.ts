@@ -4,6 +4,7 @@
 // for the same session and while fresh; a failed one is asked again, so a session the check
 // rejects never shows anything of it (the gate shows the welcome screen instead).
 import { clock } from '../core/clock';
+import { answerFromFailure } from '../core/cloud/transport';
 import { errorText, logger } from '../core/logger';
 import type { UserModel } from '../core/models/UserModel';
 import { QuickCloudCode, type CloudAnswer } from '../core/QuickCloudCode';
@@ -46,14 +47,7 @@ export async function prefetchDiscovery(deps: DiscoveryPrefetchDeps = appDeps): 
     const user = await deps.storedUser();
     const token = user?.getSessionToken();
     if (!user || !token) return;
-    const answer = deps.loadLive(discoveryParams(user, 0, null)).catch(
-      (error: unknown): CloudAnswer<unknown[]> => ({
-        success: false,
-        statusCode: null,
-        result: null,
-        error: { code: 0, message: errorText(error) },
-      }),
-    );
+    const answer = deps.loadLive(discoveryParams(user, 0, null)).catch(answerFromFailure<unknown[]>);
     kept = { token, at: clock.now(), answer };
   } catch (error) {
     log.warning(`discovery prefetch failed: ${errorText(error)}`);

@@ -75,7 +75,7 @@ export function answerFromReply(
 }
 
 /** The answer for a request that got no reply at all. */
-export function answerFromFailure(error: unknown): CloudAnswer {
+export function answerFromFailure<T = unknown>(error: unknown): CloudAnswer<T> {
   const message = error instanceof Error ? error.message : String(error);
   return { success: false, statusCode: null, result: null, error: { code: -1, message } };
 }
