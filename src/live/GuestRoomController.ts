@@ -148,7 +148,6 @@ export abstract class GuestRoomController extends RoomControllerBase {
         return;
       case 'block':
         await this.block(target);
-        void this.deps.media().muteRemoteAudio(target.objectId, true);
         return;
       case 'kickOut':
         await this.kickWithBan(target);

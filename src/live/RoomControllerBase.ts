@@ -501,12 +501,14 @@ export abstract class RoomControllerBase extends Controller {
     this.deps.ui.notify(`${target.name} is Kicked SuccessFully`, false);
   }
 
-  /** The guest menu's block: no notice to the blocker (the joined-users sheet tells its own). */
+  /** The guest and seat menus' block: no notice to the blocker (the joined-users sheet tells its own). */
   async block(target: ModerationTarget): Promise<void> {
     if (this.isRoomHostUid(target.uid)) return;
     await this.removeTargetFromRoom(target);
     await this.sendMessage(command(markers.blockOut, target.uid));
     await this.blockUserFromRoom(target.uid);
+    // The blocked user is silent here at once, before its client leaves on the command.
+    void this.deps.media().muteRemoteAudio(target.objectId, true);
   }
 
   /** The settings sheet's save: the server writes only the fields given; the notice follows its answer. */

@@ -318,7 +318,6 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
       case 'block':
         if (onHost) return;
         await this.block(target);
-        void this.deps.media().muteRemoteAudio(target.objectId, true);
         return;
       case 'kickOut':
         if (onHost) return;

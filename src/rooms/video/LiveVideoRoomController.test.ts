@@ -345,10 +345,13 @@ describe('the guest menu', () => {
       return Promise.resolve(this);
     });
     const r = await room({ isHost: true });
+    const silenced = vi.spyOn(r.media, 'muteRemoteAudio');
     await r.c.guestMenuAction(entry, ravi);
     await r.settle();
     expect(moderation.flatMap((name) => r.named(name).map((call) => call.name))).toEqual(cloud);
     expect(sent).toEqual(rows);
+    // A blocked guest is silenced here at once.
+    expect(silenced.mock.calls).toEqual(entry === 'block' ? [['ravi', true]] : []);
     expect(r.notices).toEqual(notices);
     expect(r.redNotices).toEqual(red);
     if (entry === 'kickOut') expect(r.named('kickUserFromRoom')[0]!.params).toEqual({ roomId: 'room1', objectId: 'ravi' });
