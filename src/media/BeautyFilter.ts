@@ -4,7 +4,7 @@ import { clock as appClock, type Clock } from '../core/clock';
 import { errorText, logger } from '../core/logger';
 import type { MethodChannel } from '../platform/method-channel';
 import { WebMethodChannel } from '../platform/method-channel.web';
-import { beautyFilterChannelName } from '../platform/beauty-filter';
+import { beautyFilterChannelName, type BeautyLook } from '../platform/beauty-filter';
 
 const log = logger.area('media');
 
@@ -25,21 +25,6 @@ export const lutIntensities: Readonly<Record<string, number>> = {
   bright: 0.45,
 };
 
-interface Look {
-  smoothness: number;
-  brightness: number;
-  redness: number;
-  whiten: number;
-  vibrance: number;
-  temp: number;
-  tint: number;
-  sharpen: number;
-  globalTone: number;
-  blemish: number;
-  lut: string;
-  lutIntensity: number;
-}
-
 // Columns: smoothness, brightness, redness, whiten, vibrance, temp, tint, sharpen, globalTone, blemish, lut, lutIntensity
 type LookRow = [number, number, number, number, number, number, number, number, number, number, string, number];
 const lookRows: Record<string, LookRow> = {
@@ -52,7 +37,7 @@ const lookRows: Record<string, LookRow> = {
 };
 const defaultLookRow: LookRow = [0.56, 0.1, 0.05, 0.15, 0.1, 0.03, 0, 0.32, 0.5, 0.45, 'none', 0.35];
 
-function look(row: LookRow): Look {
+function look(row: LookRow): BeautyLook {
   const [smoothness, brightness, redness, whiten, vibrance, temp, tint, sharpen, globalTone, blemish, lut, lutIntensity] = row;
   return { smoothness, brightness, redness, whiten, vibrance, temp, tint, sharpen, globalTone, blemish, lut, lutIntensity };
 }
@@ -270,7 +255,7 @@ export class BeautyFilter {
     });
   }
 
-  private static setLook(l: Look) {
+  private static setLook(l: BeautyLook) {
     Object.assign(BeautyFilter, l);
     BeautyFilter.temporal = 0;
   }

@@ -2,6 +2,22 @@
 // the native side retouches camera frames; on the web our own WebGL processor does.
 export const beautyFilterChannelName = 'com.duruzerod.beauty_filter';
 
+/** The retouching parameters, as the app sends them and the processor applies them. */
+export interface BeautyLook {
+  smoothness: number;
+  brightness: number;
+  redness: number;
+  whiten: number;
+  vibrance: number;
+  temp: number;
+  tint: number;
+  sharpen: number;
+  globalTone: number;
+  blemish: number;
+  lut: string;
+  lutIntensity: number;
+}
+
 /** A camera track the processor can be put on (the media adapter registers each local camera). */
 export interface BeautyTrackTarget {
   readonly mediaStreamTrack: MediaStreamTrack;

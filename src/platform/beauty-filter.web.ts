@@ -3,25 +3,13 @@
 // methods as the phone's native processor. Makeup needs face landmarks, which the web lacks: its
 // values are kept and reported as unavailable.
 import { logger } from '../core/logger';
-import { beautyFilterChannelName, beautyTarget } from './beauty-filter';
+import { beautyFilterChannelName, beautyTarget, type BeautyLook } from './beauty-filter';
 import { PlatformChannelError, type MethodChannel } from './method-channel';
 
 const log = logger.area('beauty');
 
-export interface BeautyUniforms {
+export interface BeautyUniforms extends BeautyLook {
   enabled: boolean;
-  smoothness: number;
-  brightness: number;
-  redness: number;
-  whiten: number;
-  vibrance: number;
-  temp: number;
-  tint: number;
-  sharpen: number;
-  lutIntensity: number;
-  globalTone: number;
-  blemish: number;
-  lut: string;
 }
 
 // Colour filters as 3x3 matrices (rows give r, g, b) mixed in by their strength.
