@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import Parse from 'parse';
-import { Hand, X } from 'lucide-react';
+import { Hand } from 'lucide-react';
 import { overlay } from '../../core/overlay';
 import { registry } from '../../core/registry';
 import { StateUserModelController } from '../../core/StateUserModelController';
@@ -12,6 +12,7 @@ import { assetUrl } from '../../ui/components/assets';
 import { KFonts, openSheet, transparent } from '../../ui/design';
 import { pictureOr } from '../banners/BannerStack';
 import { countdownText } from './coin-bag-rules';
+import { CoinBagSheetFrame } from './CoinBagSheetFrame';
 import { appCoinBagDeps, CoinBagWidgetState, type BurstShown } from './CoinBagWidgetState';
 
 const cyan = '#4eebe4';
@@ -444,29 +445,12 @@ async function showDetailSheet(state: CoinBagWidgetState) {
   }
   openSheet<void>(
     (h) => (
-      <div
-        data-testid="coin-bag-detail"
-        style={{
-          fontFamily: KFonts.ui,
-          background: 'rgba(0,0,0,0.95)',
-          color: '#fff',
-          borderRadius: '25px 25px 0 0',
-          padding: 16,
-          display: 'grid',
-          gap: 12,
-        }}
+      <CoinBagSheetFrame
+        testId="coin-bag-detail"
+        title="Active Coin Bag"
+        onClose={() => h.close()}
+        style={{ fontFamily: KFonts.ui, background: 'rgba(0,0,0,0.95)' }}
       >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <strong style={{ flex: 1 }}>Active Coin Bag</strong>
-          <button
-            type="button"
-            aria-label="close"
-            onClick={() => h.close()}
-            style={{ border: 'none', background: 'none', color: '#fff' }}
-          >
-            <X size={18} />
-          </button>
-        </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <img src={bagPicture()} alt="" style={{ width: 48, height: 48 }} />
           <div style={{ flex: 1 }}>
@@ -503,7 +487,7 @@ async function showDetailSheet(state: CoinBagWidgetState) {
             ))}
           </div>
         )}
-      </div>
+      </CoinBagSheetFrame>
     ),
     { background: transparent },
   );

@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { X } from 'lucide-react';
 import { CoinBalanceService } from '../../core/CoinBalanceService';
 import { QuickCloudCode } from '../../core/QuickCloudCode';
 import type { UserModel } from '../../core/models/UserModel';
@@ -15,6 +14,7 @@ import { showAppNotification } from '../../ui/snackbar/notifications';
 import { coinBagAmount, coinBagAmountError, coinBagPresets } from './coin-bag-amount';
 import { AllCoinBagController } from '../banners/banner-feeders';
 import { bagFromAnswer } from '../coin-bag/coin-bag-rules';
+import { CoinBagSheetFrame } from '../coin-bag/CoinBagSheetFrame';
 
 export type CoinBagRoomType = 'video' | 'audio' | 'multi';
 
@@ -79,28 +79,12 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
   };
 
   return (
-    <div
-      data-testid="coin-bag-sheet"
-      style={{
-        background: '#0d0d0f',
-        color: '#fff',
-        borderRadius: '25px 25px 0 0',
-        padding: 16,
-        display: 'grid',
-        gap: 12,
-      }}
+    <CoinBagSheetFrame
+      testId="coin-bag-sheet"
+      title="Distribute Coin Bag"
+      onClose={close}
+      style={{ background: '#0d0d0f' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <strong style={{ flex: 1 }}>Distribute Coin Bag</strong>
-        <button
-          type="button"
-          aria-label="close"
-          onClick={close}
-          style={{ border: 'none', background: 'none', color: '#fff' }}
-        >
-          <X size={18} />
-        </button>
-      </div>
       <div
         data-testid="coin-bag-balance"
         style={{ padding: 10, borderRadius: 10, background: '#1a1a1a' }}
@@ -171,7 +155,7 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
       >
         Distribute Bag
       </button>
-    </div>
+    </CoinBagSheetFrame>
   );
 });
 
