@@ -3,7 +3,7 @@
 // every client of the room when the server's "GiftsSent" row arrives.
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Check, Play, Users } from 'lucide-react';
 import { CoinBalanceService } from '../../core/CoinBalanceService';
 import { QuickCloudCode } from '../../core/QuickCloudCode';
@@ -263,19 +263,28 @@ const chipLabel: CSSProperties = {
   marginTop: 4,
 };
 
-const AllChip = observer(function AllChip({
-  controller,
+/** One round chip of the recipient row, with its name below. */
+function RecipientChip({
+  testId,
+  pressed,
+  onClick,
+  circle,
+  label,
+  children,
 }: {
-  controller: GiftController<Parse.Object>;
+  testId: string;
+  pressed: boolean;
+  onClick: () => void;
+  circle: CSSProperties;
+  label: string;
+  children: ReactNode;
 }) {
-  const [failed, setFailed] = useState(false);
-  const all = controller.allSelected;
   return (
     <button
       type="button"
-      data-testid="gift-recipient-all"
-      aria-pressed={all}
-      onClick={() => controller.toggleSelectAll()}
+      data-testid={testId}
+      aria-pressed={pressed}
+      onClick={onClick}
       style={{ background: 'none', border: 'none', color: '#fff', padding: 0 }}
     >
       <span
@@ -286,19 +295,41 @@ const AllChip = observer(function AllChip({
           display: 'grid',
           placeItems: 'center',
           overflow: 'hidden',
-          background: all ? accent : '#120624',
-          border: all ? 'none' : `2px solid ${purple}`,
-          boxSizing: 'border-box',
+          ...circle,
         }}
       >
-        {failed ? (
-          <Users size={26} aria-hidden />
-        ) : (
-          <img src={allChipLogo} alt="" width={30} height={30} onError={() => setFailed(true)} />
-        )}
+        {children}
       </span>
-      <div style={chipLabel}>All</div>
+      <div style={chipLabel}>{label}</div>
     </button>
+  );
+}
+
+const AllChip = observer(function AllChip({
+  controller,
+}: {
+  controller: GiftController<Parse.Object>;
+}) {
+  const [failed, setFailed] = useState(false);
+  const all = controller.allSelected;
+  return (
+    <RecipientChip
+      testId="gift-recipient-all"
+      pressed={all}
+      onClick={() => controller.toggleSelectAll()}
+      circle={{
+        background: all ? accent : '#120624',
+        border: all ? 'none' : `2px solid ${purple}`,
+        boxSizing: 'border-box',
+      }}
+      label="All"
+    >
+      {failed ? (
+        <Users size={26} aria-hidden />
+      ) : (
+        <img src={allChipLogo} alt="" width={30} height={30} onError={() => setFailed(true)} />
+      )}
+    </RecipientChip>
   );
 });
 
@@ -312,42 +343,31 @@ const RecipientAvatar = observer(function RecipientAvatar({
   const selected = controller.isRecipientSelected(user);
   const avatar = fileUrl(user.get('avatar'));
   return (
-    <button
-      type="button"
-      data-testid={`gift-recipient-${user.id}`}
-      aria-pressed={selected}
+    <RecipientChip
+      testId={`gift-recipient-${user.id}`}
+      pressed={selected}
       onClick={() => controller.toggleRecipient(user)}
-      style={{ background: 'none', border: 'none', color: '#fff', padding: 0 }}
+      circle={{
+        background: '#2a1450',
+        boxShadow: selected ? `0 0 0 2px ${orange}, 0 0 12px ${orange}` : undefined,
+      }}
+      label={nameOf(user)}
     >
-      <span
-        style={{
-          width: 52,
-          height: 52,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          overflow: 'hidden',
-          background: '#2a1450',
-          boxShadow: selected ? `0 0 0 2px ${orange}, 0 0 12px ${orange}` : undefined,
-        }}
-      >
-        {avatar && (
-          <img
-            src={avatar}
-            alt=""
-            style={{
-              width: 'calc(100vw / 9)',
-              height: 'calc(100vw / 9)',
-              maxWidth: 48,
-              maxHeight: 48,
-              borderRadius: '50%',
-              objectFit: 'cover',
-            }}
-          />
-        )}
-      </span>
-      <div style={chipLabel}>{nameOf(user)}</div>
-    </button>
+      {avatar && (
+        <img
+          src={avatar}
+          alt=""
+          style={{
+            width: 'calc(100vw / 9)',
+            height: 'calc(100vw / 9)',
+            maxWidth: 48,
+            maxHeight: 48,
+            borderRadius: '50%',
+            objectFit: 'cover',
+          }}
+        />
+      )}
+    </RecipientChip>
   );
 });
 
