@@ -1,13 +1,7 @@
 // Draws our own pictures of the account and support pages (sign-in method icons, the empty
 // feedback list, the system-message badge and the social icons of the contact page).
 // Run: npx tsx scripts/make-account-pictures.ts
-import fs from 'node:fs';
-import path from 'node:path';
-import { launchBrowser } from '../e2e/browser';
-
-const root = path.resolve(import.meta.dirname, '..');
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+import { svg, writePictures } from './picture-writer';
 
 const raster: Record<string, string> = {
   'assets/images/ic_email_48.png': svg(
@@ -38,22 +32,4 @@ const vector: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="1" y="4.5" width="22" height="15" rx="4.5" fill="#ff5a5f"/><path d="M10 8.6 L15.6 12 L10 15.4 Z" fill="#fff"/></svg>',
 };
 
-for (const [file, text] of Object.entries(vector)) fs.writeFileSync(path.join(root, file), `${text}\n`);
-
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  await page.setContent('<html><body style="margin:0;background:transparent"><div id="stage" style="display:inline-block"></div></body></html>');
-  for (const [file, text] of Object.entries(raster)) {
-    await page.evaluate((markup) => {
-      document.getElementById('stage')!.innerHTML = markup;
-    }, text);
-    fs.writeFileSync(
-      path.join(root, file),
-      await page.locator('#stage svg').screenshot({ type: 'png', omitBackground: true }),
-    );
-  }
-} finally {
-  await browser.close();
-}
-console.log(`${Object.keys(raster).length + Object.keys(vector).length} pictures written`);
+await writePictures({ vector, png: raster });

@@ -1,13 +1,7 @@
 // Draws our own pictures of the profile pages: the admin role tag, the level cards' backgrounds
 // and the couple band with its mark.
 // Run: npx tsx scripts/make-profile-pictures.ts
-import fs from 'node:fs';
-import path from 'node:path';
-import { launchBrowser } from '../e2e/browser';
-
-const root = path.resolve(import.meta.dirname, '..');
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+import { svg, writePictures } from './picture-writer';
 
 const pictures: Record<string, string> = {
   'assets/tags/bd_tag.png': svg(
@@ -41,27 +35,4 @@ const jpeg: Record<string, string> = {
   ),
 };
 
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  await page.setContent(
-    '<html><body style="margin:0;background:transparent"><div id="stage" style="display:inline-block"></div></body></html>',
-  );
-  const draw = async (text: string) => {
-    await page.evaluate((markup) => {
-      document.getElementById('stage')!.innerHTML = markup;
-    }, text);
-    return page.locator('#stage svg');
-  };
-  for (const [file, text] of Object.entries(pictures)) {
-    const shot = await (await draw(text)).screenshot({ type: 'png', omitBackground: true });
-    fs.writeFileSync(path.join(root, file), shot);
-  }
-  for (const [file, text] of Object.entries(jpeg)) {
-    const shot = await (await draw(text)).screenshot({ type: 'jpeg', quality: 85 });
-    fs.writeFileSync(path.join(root, file), shot);
-  }
-} finally {
-  await browser.close();
-}
-console.log(`${Object.keys(pictures).length + Object.keys(jpeg).length} pictures written`);
+await writePictures({ png: pictures, jpeg });

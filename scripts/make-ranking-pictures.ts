@@ -1,13 +1,7 @@
 // Draws our own pictures of the search, rankings and leaders pages: the experience badges
 // lv_1 … lv_36, the rankings background, podium seat and list panel, the diamond and search icons.
 // Run: npx tsx scripts/make-ranking-pictures.ts
-import fs from 'node:fs';
-import path from 'node:path';
-import { launchBrowser } from '../e2e/browser';
-
-const root = path.resolve(import.meta.dirname, '..');
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+import { svg, writePictures } from './picture-writer';
 
 const diamondPath = 'M6 3 H18 L22 9 L12 21 L2 9 Z M2 9 H22 M9 3 L7.5 9 L12 21 M15 3 L16.5 9 L12 21';
 const diamond = (w: number) =>
@@ -54,26 +48,4 @@ const vector: Record<string, string> = {
   'assets/svg/ic_diamond.svg': diamond(24),
 };
 
-fs.mkdirSync(path.join(root, 'assets/icons'), { recursive: true });
-for (const [file, text] of Object.entries(vector))
-  fs.writeFileSync(path.join(root, file), `${text}\n`);
-
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  await page.setContent(
-    '<html><body style="margin:0;background:transparent"><div id="stage" style="display:inline-block"></div></body></html>',
-  );
-  for (const [file, text] of Object.entries(raster)) {
-    await page.evaluate((markup) => {
-      document.getElementById('stage')!.innerHTML = markup;
-    }, text);
-    fs.writeFileSync(
-      path.join(root, file),
-      await page.locator('#stage svg').screenshot({ type: 'png', omitBackground: true }),
-    );
-  }
-} finally {
-  await browser.close();
-}
-console.log(`${Object.keys(raster).length + Object.keys(vector).length} pictures written`);
+await writePictures({ vector, png: raster });
