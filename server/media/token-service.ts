@@ -80,8 +80,13 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
     return ban ? 'you are banned from this live' : null;
   }
 
-  function sameIdentity(user: Parse.User, identity: string | undefined) {
-    if (identity !== undefined && identity !== user.id) throw new Refusal(403, 'a token can only be issued for the signed-in user');
+  /** The session's user, asking for itself only, the request's body and the room row it names. */
+  async function asking<B extends { room: string; identity?: string }>(req: Request, schema: z.ZodType<B>) {
+    const user = await sessionUser(req);
+    const body = schema.parse(req.body);
+    if (body.identity !== undefined && body.identity !== user.id) throw new Refusal(403, 'a token can only be issued for the signed-in user');
+    const room = await roomRow(body.room);
+    return { user, body, room };
   }
 
   const handle =
@@ -112,10 +117,7 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
   router.post(
     '/v1/token',
     handle(async (req) => {
-      const user = await sessionUser(req);
-      const body = tokenBody.parse(req.body);
-      sameIdentity(user, body.identity);
-      const room = await roomRow(body.room);
+      const { user, body, room } = await asking(req, tokenBody);
       const refusal = await keptOut(room, user);
       if (refusal) throw new Refusal(403, refusal);
       const canPublish = body.can_publish && publishRole(room, user.id!) !== null;
@@ -129,10 +131,7 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
   router.post(
     '/v1/upgrade',
     handle(async (req) => {
-      const user = await sessionUser(req);
-      const body = upgradeBody.parse(req.body);
-      sameIdentity(user, body.identity);
-      const room = await roomRow(body.room);
+      const { user, body, room } = await asking(req, upgradeBody);
       if (body.can_publish && publishRole(room, user.id!) === null) {
         throw new Refusal(403, 'only the host, a seated user or an approved guest may publish');
       }
