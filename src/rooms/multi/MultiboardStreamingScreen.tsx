@@ -13,11 +13,7 @@ import { RoomMediaNotice } from '../../live/RoomMediaNotice';
 import { showUserProfileBottomSheet } from '../../live/user-card';
 import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
 import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
-import {
-  MusicPanel,
-  showFilters,
-  showJoinedUser,
-} from '../../live/room-sheets';
+import { showFilters, showJoinedUser } from '../../live/room-sheets';
 import { multiRoomSettings } from '../../live/room-sheets/room-settings';
 import { showRoomSettingsSheet } from '../../live/room-sheets/RoomSettingsSheet';
 import { KPicture, openSheet, transparent } from '../../ui/design';
@@ -27,12 +23,13 @@ import { LiveStreamingBottomBar } from '../video/LiveStreamingBottomBar';
 import {
   DiamondsPill,
   GiftLayer,
-  RoomChatForm,
+  RoomBottomDock,
   RoomChatPanel,
   RoomTopBar,
   showGuestMenu,
   useGuestRoomParts,
   ViewersRow,
+  type RoomChatLook,
   type RoomTopBarLook,
 } from '../video/guest-room-parts';
 import { multiBarControls, multiMenuEntries } from '../video/bottom-bar';
@@ -52,7 +49,7 @@ const chatLook = {
       ➤
     </button>
   ),
-};
+} satisfies RoomChatLook;
 const topBar: RoomTopBarLook = { dark, top: 5, side: 8, pillRadius: 35, clockRadius: 11, roomLabel: 'Multi Room' };
 const light = 'rgba(255,255,255,0.3)';
 
@@ -61,7 +58,8 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
   const c = session.controller as MultiboardAgoraController;
   const media = c.deps.media();
   const [tracks] = useState(() => new MultiTracks(media));
-  const { draft, setDraft, input, music, onFreeTap, send, barProps } = useGuestRoomParts(session, c, props.roomId, (on) => (c.showChatInput = on));
+  const parts = useGuestRoomParts(session, c, props.roomId, (on) => (c.showChatInput = on));
+  const { setDraft, onFreeTap } = parts;
   const { i18n } = useTranslation();
 
   useEffect(() => {
@@ -118,14 +116,13 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
 
       <RoomChatPanel c={c} style={{ bottom: 56, height: '20%', borderRadius: 11 }} />
 
-      {music.musicPanelVisible && <MusicPanel panel={music} />}
-
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        {c.showChatInput ? (
-          <RoomChatForm draft={draft} setDraft={setDraft} inputRef={input} onSend={send} look={chatLook} />
-        ) : (
+      <RoomBottomDock
+        parts={parts}
+        typing={c.showChatInput}
+        look={chatLook}
+        bar={
           <LiveStreamingBottomBar
-            {...barProps}
+            {...parts.barProps}
             chatEnabled={live.getIsChatOpen() !== false}
             callRequestCount={0}
             inCall={c.isOnSeat}
@@ -175,8 +172,8 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
             }
             onSettingsTap={() => showRoomSettingsSheet(c, multiRoomSettings)}
           />
-        )}
-      </div>
+        }
+      />
 
       <CoinBagWidget liveId={props.roomId} />
       <GiftLayer c={c} />

@@ -12,22 +12,19 @@ import { RoomMediaNotice } from '../../live/RoomMediaNotice';
 import { showUserProfileBottomSheet } from '../../live/user-card';
 import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
 import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
-import {
-  MusicPanel,
-  showFilters,
-  showJoinedUser,
-} from '../../live/room-sheets';
+import { showFilters, showJoinedUser } from '../../live/room-sheets';
 import { KButton, KColors, KPicture, KRadius, KType, KTypeX, openSheet, transparent } from '../../ui/design';
 import { CallBottomSheet } from './CallBottomSheet';
 import {
   DiamondsPill,
   GiftLayer,
-  RoomChatForm,
+  RoomBottomDock,
   RoomChatPanel,
   RoomTopBar,
   showGuestMenu,
   useGuestRoomParts,
   ViewersRow,
+  type RoomChatLook,
   type RoomTopBarLook,
 } from './guest-room-parts';
 import { LiveStreamingBottomBar } from './LiveStreamingBottomBar';
@@ -55,7 +52,7 @@ const chatLook = {
       <SendHorizontal size={20} className="k-flip-rtl" aria-hidden />
     </button>
   ),
-} satisfies Parameters<typeof RoomChatForm>[0]['look'];
+} satisfies RoomChatLook;
 const topBar: RoomTopBarLook = { dark, top: 10, side: 10, pillRadius: 28, clockRadius: 8, roomLabel: 'Video Room' };
 
 type Row = Record<string, unknown>;
@@ -66,7 +63,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
   const media = c.deps.media();
   const [tracks] = useState(() => new VideoTracks(media));
   const parts = useGuestRoomParts(session, c, props.roomId, (on) => (c.isTyping = on));
-  const { draft, setDraft, input, music, onFreeTap, send } = parts;
+  const { setDraft, onFreeTap } = parts;
 
   useEffect(() => {
     tracks.bind();
@@ -138,12 +135,11 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
 
       <RoomChatPanel c={c} style={{ bottom: 60, height: '30%', background: 'rgba(0,0,0,0.2)', borderRadius: 12 }} />
 
-      {music.musicPanelVisible && <MusicPanel panel={music} />}
-
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        {c.isTyping ? (
-          <RoomChatForm draft={draft} setDraft={setDraft} inputRef={input} onSend={send} look={chatLook} />
-        ) : (
+      <RoomBottomDock
+        parts={parts}
+        typing={c.isTyping}
+        look={chatLook}
+        bar={
           <LiveStreamingBottomBar
             {...parts.barProps}
             chatEnabled={live.getIsChatOpen() !== false}
@@ -170,8 +166,8 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
             onChatToggleTap={() => void c.ToggleIscChatOpen()}
             onSettingsTap={() => showRoomSettingsSheet(c, videoRoomSettings)}
           />
-        )}
-      </div>
+        }
+      />
 
       {/* The server's count of who is inside, never the host. */}
       <ViewersRow live={live} count={live.getViewersCount()} style={dark} onTap={openJoinedUsers} />

@@ -1,6 +1,6 @@
 // What the video and multi-guest room screens draw alike: the music, speaker and games token a
-// visit keeps, the top bar, the trophy pill, the viewers row, the gift layer and the host's menu on
-// a guest. Each room passes what it draws its own way (its tints, its share label, its count).
+// visit keeps, the top bar, the trophy pill, the viewers row, the chat input or bottom bar, the gift
+// layer and the host's menu on a guest. Each room passes what it draws its own way (its tints, its share label, its count).
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
@@ -18,6 +18,7 @@ import { GiftFullScreenWidget } from '../../live/gifts/GiftFullScreenWidget';
 import {
   fetchGameToken,
   followOrUnfollow,
+  MusicPanel,
   MusicPanelState,
   RoomSpeaker,
   showCoinBagSelectionSheet,
@@ -129,8 +130,41 @@ export function RoomChatPanel({ c, style }: { c: GuestRoomController; style: CSS
   );
 }
 
-/** The chat input that replaces the bottom bar while the user types. */
-export function RoomChatForm({
+export type GuestRoomParts = ReturnType<typeof useGuestRoomParts>;
+export interface RoomChatLook {
+  form: CSSProperties;
+  input: CSSProperties;
+  send: ReactNode;
+}
+
+/** The room's bottom: the chat input while the user types, else the room's bar; the music panel over it. */
+export const RoomBottomDock = observer(function RoomBottomDock({
+  parts,
+  typing,
+  look,
+  bar,
+}: {
+  parts: GuestRoomParts;
+  typing: boolean;
+  look: RoomChatLook;
+  bar: ReactNode;
+}) {
+  const { music } = parts;
+  return (
+    <>
+      {music.musicPanelVisible && <MusicPanel panel={music} />}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        {typing ? (
+          <RoomChatForm draft={parts.draft} setDraft={parts.setDraft} inputRef={parts.input} onSend={parts.send} look={look} />
+        ) : (
+          bar
+        )}
+      </div>
+    </>
+  );
+});
+
+function RoomChatForm({
   draft,
   setDraft,
   inputRef,
@@ -141,7 +175,7 @@ export function RoomChatForm({
   setDraft: (text: string) => void;
   inputRef: RefObject<HTMLInputElement | null>;
   onSend: () => Promise<void>;
-  look: { form: CSSProperties; input: CSSProperties; send: ReactNode };
+  look: RoomChatLook;
 }) {
   return (
     <form
