@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { freePort } from '../server/testing';
+import { serverNodeFlags } from '../server/workers';
 
 export interface AppServer {
   /** The address the app printed, e.g. http://127.0.0.1:40123 */
@@ -29,11 +30,11 @@ export async function startAppServer(
     CLIENT: options.client ?? 'dist',
     SEED_PASSWORD: seedPassword,
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/index.ts')], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...serverNodeFlags, '--import', 'tsx', path.join(root, 'server/index.ts')],
+    { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {

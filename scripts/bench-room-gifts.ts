@@ -3,7 +3,8 @@
 // processes. Prints gifts per second, p50 and p95, failures, the gifts a watching subscriber got,
 // the CPU each kind of process spent per gift (less noisy than the rate on a shared machine),
 // and checks that coins spent, diamonds received and ledger rows add up.
-// Run: npm run bench:room-gifts   (BENCH_SECONDS, BENCH_VIEWERS, BENCH_PROCESSES to narrow it)
+// Run: npm run bench:room-gifts   (BENCH_SECONDS, BENCH_VIEWERS, BENCH_PROCESSES to narrow it;
+// BENCH_WATCHERS=N: N watching phones instead of one)
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,6 +14,8 @@ import { startLocalRedis, type LocalRedis } from '../server/workers';
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const viewerCounts = (process.env.BENCH_VIEWERS ?? '1,10,50').split(',').map(Number);
 const processCounts = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
+// Phones watching the room's gifts (a popular room has many; each costs the server per event).
+const watcherCount = Number(process.env.BENCH_WATCHERS ?? 1);
 const price = 10;
 const startCredit = 1_000_000_000;
 
@@ -189,35 +192,42 @@ async function benchProcesses(processes: number, redis: LocalRedis | undefined) 
     for (let i = 0; i < Math.max(...viewerCounts); i++)
       viewers.push(await backend.newUser({ grants: { credit: startCredit } }));
 
-    // A watching phone: the room's gift subscription, as the room screen makes it.
+    // Watching phones: the room's gift subscription, as the room screen makes it.
     const Parse = await clientSdk(backend);
-    const watcher = new Parse.LiveQueryClient({
-      applicationId: backend.appId,
-      serverURL: backend.liveQueryURL,
-      javascriptKey: backend.javascriptKey,
-      sessionToken: viewers[0]!.sessionToken,
-    });
-    watcher.open();
-    const subscription = watcher.subscribe(
-      new Parse.Query('GiftsSent').equalTo('live_id', roomId),
-      viewers[0]!.sessionToken,
-    )!;
-    let seen = 0;
-    subscription.on('create', () => seen++);
-    await new Promise<void>((resolve) => subscription.on('open', () => resolve()));
-
+    const watchers = Array.from({ length: watcherCount }, (_, i) => viewers[i % viewers.length]!);
+    const seen = watchers.map(() => 0);
+    const clients = await Promise.all(
+      watchers.map(async (viewer, i) => {
+        const client = new Parse.LiveQueryClient({
+          applicationId: backend.appId,
+          serverURL: backend.liveQueryURL,
+          javascriptKey: backend.javascriptKey,
+          sessionToken: viewer.sessionToken,
+        });
+        client.open();
+        const subscription = client.subscribe(
+          new Parse.Query('GiftsSent').equalTo('live_id', roomId),
+          viewer.sessionToken,
+        )!;
+        subscription.on('create', () => seen[i]!++);
+        await new Promise<void>((resolve) => subscription.on('open', () => resolve()));
+        return client;
+      }),
+    );
     for (const n of viewerCounts) {
       const group = viewers.slice(0, n);
       const creditsBefore = await viewerCredits(backend, group);
       const diamondsBefore = await hostDiamonds(backend, host.id);
       const ledgerBefore = await count(backend, 'CoinsTransactions', { receiver_id: host.id });
-      const seenBefore = seen;
+      const seenBefore = seen.map((n) => n);
+      // What the watcher that got the fewest events of this row got.
+      const fewestSince = () => Math.min(...seen.map((n, i) => n - seenBefore[i]!));
       const cpuBefore = cpuByKind();
       const run = await flood(backend, group, host.id, roomId, giftId);
       const ok = run.latencies.length;
       // Events still on their way after the last answer.
       const settleUntil = Date.now() + 5000;
-      while (seen - seenBefore < ok && Date.now() < settleUntil)
+      while (fewestSince() < ok && Date.now() < settleUntil)
         await new Promise((r) => setTimeout(r, 50));
       const cpuAfter = cpuByKind();
       const perGift = (kind: keyof typeof cpuAfter) =>
@@ -231,7 +241,7 @@ async function benchProcesses(processes: number, redis: LocalRedis | undefined) 
         `  ${String(processes).padStart(1)} proc ${String(n).padStart(2)} viewers: ` +
           `${(ok / seconds).toFixed(0).padStart(5)} gifts/s  p50 ${pct(run.latencies, 0.5).toFixed(1).padStart(6)} ms  ` +
           `p95 ${pct(run.latencies, 0.95).toFixed(1).padStart(6)} ms  failures ${run.failures}  ` +
-          `watcher ${seen - seenBefore}/${ok}  ` +
+          `${watcherCount > 1 ? `each of ${watcherCount} watchers ≥` : 'watcher'} ${fewestSince()}/${ok}  ` +
           `CPU ms/gift: server ${perGift('server')}, database ${perGift('database')}, ` +
           `bench ${perGift('client')}${processes > 1 ? `, redis ${perGift('redis')}` : ''}  ` +
           (exact
@@ -240,7 +250,7 @@ async function benchProcesses(processes: number, redis: LocalRedis | undefined) 
           (run.firstError ? `  (first failure: ${run.firstError})` : ''),
       );
     }
-    watcher.close();
+    for (const client of clients) client.close();
   } finally {
     await backend.stop();
   }

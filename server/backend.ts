@@ -137,6 +137,10 @@ export async function startBackend(
       masterKey: settings.masterKey,
       serverURL,
       ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}),
+      // For every event and subscriber the LiveQuery server builds a database controller from
+      // these options, only to read the class's protected fields; handed Parse Server's own
+      // adapter, it no longer makes a new storage adapter (and a failed URL parse) each time.
+      ...liveQueryDatabase(parseServer),
     } as Parameters<typeof ParseServer.createLiveQueryServer>[1],
     {} as unknown as ParseServerOptions,
   );
@@ -157,6 +161,15 @@ export async function startBackend(
       await closing;
     },
   };
+}
+
+/** Parse Server's own storage adapter, as options that its controller factory accepts. */
+function liveQueryDatabase(parseServer: ParseServerClass) {
+  const { config } = parseServer as unknown as {
+    config: { databaseController: { adapter: object } };
+  };
+  // With an adapter the factory refuses any other collection prefix than its default, ''.
+  return { databaseAdapter: config.databaseController.adapter, collectionPrefix: '' };
 }
 
 async function mountClient(app: express.Express, client: ClientMode): Promise<() => Promise<void>> {
