@@ -25,6 +25,17 @@ function logMedia(media: Awaited<ReturnType<typeof startLocalMedia>>) {
   );
 }
 
+/** A demo host streams a test picture and a tone into each seeded live room of the local server. */
+async function startDemoHostsOn(media: Awaited<ReturnType<typeof startLocalMedia>>, Parse: typeof import('parse/node')) {
+  if (media.kind !== 'local' || !demoHostsEnabled()) return undefined;
+  return startDemoHosts({
+    url: settings.livekitUrl,
+    apiKey: settings.livekitApiKey,
+    apiSecret: settings.livekitApiSecret,
+    rooms: await seededLiveRooms(Parse),
+  });
+}
+
 function stopOnSignal(stop: () => Promise<void>) {
   let stopping = false;
   const shutdown = async () => {
@@ -109,15 +120,7 @@ async function runPrimary(count: number) {
   const { default: Parse } = await import('parse/node');
   Parse.initialize(settings.appId, settings.javascriptKey, settings.masterKey);
   Parse.serverURL = `${workers.url}${settings.mountPath}`;
-  const demoHosts =
-    media.kind === 'local' && demoHostsEnabled()
-      ? await startDemoHosts({
-          url: settings.livekitUrl,
-          apiKey: settings.livekitApiKey,
-          apiSecret: settings.livekitApiSecret,
-          rooms: await seededLiveRooms(Parse as unknown as typeof import('parse/node')),
-        })
-      : undefined;
+  const demoHosts = await startDemoHostsOn(media, Parse as unknown as typeof import('parse/node'));
   console.log(`\nVelzo Live is running on ${count} processes: open ${workers.url}\n`);
   logMedia(media);
   console.log(`LiveQuery between the processes: Redis at ${settings.redisUrl}\n`);
@@ -142,16 +145,7 @@ async function runSingle() {
     process.exit(1);
   }
   const users = await seed(backend.Parse, seedPassword);
-  // A demo host streams a test picture and a tone into each seeded live room of the local server.
-  const demoHosts =
-    media.kind === 'local' && demoHostsEnabled()
-      ? await startDemoHosts({
-          url: settings.livekitUrl,
-          apiKey: settings.livekitApiKey,
-          apiSecret: settings.livekitApiSecret,
-          rooms: await seededLiveRooms(backend.Parse),
-        })
-      : undefined;
+  const demoHosts = await startDemoHostsOn(media, backend.Parse);
 
   console.log(`\nVelzo Live is running: open ${backend.url}\n`);
   logMedia(media);
