@@ -152,6 +152,19 @@ const onlineKeyframes =
   '@keyframes velzo-online { 0% { box-shadow: 0 0 0 0 rgba(62,213,152,.7) } 100% { box-shadow: 0 0 0 7px rgba(62,213,152,0) } }';
 
 /** The pill at the picture area's bottom start corner. */
+/** The user's short header picture as a band at the top of the body, when there is one. */
+export function CoverBand({ url }: { url: string | undefined }) {
+  if (!url) return null;
+  return (
+    <img
+      data-testid="profile-cover-band"
+      src={url}
+      alt=""
+      style={{ display: 'block', width: '100%', height: 120, objectFit: 'cover' }}
+    />
+  );
+}
+
 export function ConnectedPill() {
   return (
     <div

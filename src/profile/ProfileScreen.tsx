@@ -14,7 +14,7 @@ import { KColors, KType, argb } from '../ui/design';
 import { QuickActions } from '../ui/components/QuickActions';
 import { QuickHelp } from '../ui/QuickHelp';
 import { downloadPictures, userPictures } from './profile-rules';
-import { Bubble, ConnectedPill, PictureArea, ProfileFrame, profilePalette } from './ProfileHeader';
+import { Bubble, ConnectedPill, CoverBand, PictureArea, ProfileFrame, profilePalette } from './ProfileHeader';
 import { ProfileSection } from './ProfileSection';
 import { ProfileTabs } from './ProfileTabs';
 import { openStandIn } from './stand-ins';
@@ -186,7 +186,6 @@ export const ProfileScreen = withRoute(
         </span>
       </div>
     );
-    const cover = user.getShort_bg_header();
     return (
       <div data-testid="profile-page" data-user-id={user.id}>
         <ProfileFrame
@@ -220,14 +219,7 @@ export const ProfileScreen = withRoute(
             </>
           }
         >
-          {cover && (
-            <img
-              data-testid="profile-cover-band"
-              src={cover}
-              alt=""
-              style={{ display: 'block', width: '100%', height: 120, objectFit: 'cover' }}
-            />
-          )}
+          <CoverBand url={user.getShort_bg_header()} />
           <ProfileSection
             user={user}
             look="light"

@@ -27,6 +27,7 @@ import { userPictures } from './profile-rules';
 import {
   Bubble,
   ConnectedPill,
+  CoverBand,
   HeaderShades,
   PictureArea,
   ProfileFrame,
@@ -267,7 +268,6 @@ export const UserProfileScreen = withRoute(
     const pictures = userPictures(shown)
       .map((file) => file.url())
       .filter((url): url is string => Boolean(url));
-    const cover = shown.getShort_bg_header();
     const joinedRoom = shown.getJoinedRoom();
 
     const header = (
@@ -352,14 +352,7 @@ export const UserProfileScreen = withRoute(
             )
           }
         >
-          {cover && (
-            <img
-              data-testid="profile-cover-band"
-              src={cover}
-              alt=""
-              style={{ display: 'block', width: '100%', height: 120, objectFit: 'cover' }}
-            />
-          )}
+          <CoverBand url={shown.getShort_bg_header()} />
           <StatsBar user={shown} />
           <ProfileSection user={shown} look="dark" partner={partner} onCopy={copyId} />
           <div style={{ background: profilePalette.dark.page }}>
