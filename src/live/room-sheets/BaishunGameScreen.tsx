@@ -3,8 +3,8 @@
 // goes back as a message naming the game's callback (no script of ours runs in the game).
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../core/logger';
-import { QuickHelp } from '../../ui/QuickHelp';
 import { channelMessage, gameFrame } from './game-bridge';
+import { GameFrameView, GameLoading } from './GameFrameView';
 
 const log = logger.area('game');
 const env = import.meta.env as Record<string, string | undefined>;
@@ -119,25 +119,16 @@ export function BaishunGameScreen(props: BaishunArgs & { onClose?: () => void })
       style={{ position: 'relative', height: '100%', background: '#000' }}
     >
       {frame && (
-        <iframe
-          ref={frameRef}
-          title="game"
-          data-testid="game-frame"
-          src={frame.url}
-          sandbox={frame.sandbox}
-          referrerPolicy="no-referrer"
+        <GameFrameView
+          frame={frame}
+          frameRef={frameRef}
           onLoad={() => {
             log.info('Game Loaded');
             setLoading(false);
           }}
-          style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
         />
       )}
-      {loading && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          {QuickHelp.appLoading()}
-        </div>
-      )}
+      {loading && <GameLoading />}
     </div>
   );
 }

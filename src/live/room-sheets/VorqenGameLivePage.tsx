@@ -18,6 +18,7 @@ import {
   liveGameHeight,
   type ScreenSize,
 } from './game-bridge';
+import { GameFrameView, GameLoading } from './GameFrameView';
 import { handleGamePay, payGameOnServer, type GamePayDeps, type PayOutcome } from './game-pay';
 
 const log = logger.area('game');
@@ -165,24 +166,8 @@ export function GameLivePage({ url, mode = '', gameId, onClose, kind, pay }: Fra
   else
     body = (
       <div style={{ position: 'relative', height, maxHeight: '100%' }}>
-        <iframe
-          ref={frameRef}
-          title="game"
-          data-testid="game-frame"
-          src={frame.url}
-          sandbox={frame.sandbox}
-          referrerPolicy="no-referrer"
-          onLoad={() => setLoading(false)}
-          style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
-        />
-        {loading && (
-          <div
-            data-testid="game-loading"
-            style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
-          >
-            {QuickHelp.appLoading()}
-          </div>
-        )}
+        <GameFrameView frame={frame} frameRef={frameRef} onLoad={() => setLoading(false)} />
+        {loading && <GameLoading />}
       </div>
     );
   return (
