@@ -4,16 +4,23 @@
 // app again), the JavaScript loaded until then in bytes as sent and as run, and the chunks that
 // load on entering a room. BENCH_RUNS sets the number of runs (default 5), each on a fresh phone.
 // BENCH_PROFILE=1 instead records one cold start with the CPU profiler and prints where the main
-// thread's time went until the first card (per script and per function) and the requests sent;
-// BENCH_PROFILE=warm does the same for a second opening on the same phone, BENCH_PROFILE=third for a third.
+// thread's time went until the first card (per script, per function, per package or source file
+// of ours) and the requests sent;
+// BENCH_PROFILE=warm does the same for a second opening on the same phone, BENCH_PROFILE=third for a third;
+// BENCH_PROFILE_OUT=<file> keeps that profile. BENCH_SLOWDOWN=1 runs without the slowdown: Chromium
+// slows only the page's main thread, so work it moves to other threads looks cheaper at 4x than
+// on a phone whose cores are all slow.
+import { writeFile } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import { logIn, signedInPhone, attachApp } from '../e2e/backend';
 import { launchBrowser } from '../e2e/browser';
 import { median, openPhone, type Marks } from './bench-phone';
+import { originOf, sourceLookup } from './source-origin';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const cpuSlowdown = 4;
+const cpuSlowdown = Number(process.env.BENCH_SLOWDOWN ?? 4);
 const goals = { coldCardMs: 1200, warmCardMs: 800, firstScreenKb: 200 };
 
 interface Loaded {
@@ -39,6 +46,14 @@ const loadedFiles = (page: Page) =>
       })),
   );
 
+/**
+ * A phone opens the app again well after closing it. Opened at once, the next start ran into the
+ * closed page's teardown (its renderer ending, the presence write it sends on leaving): in paired
+ * runs its start-up code finished 65-150 ms later than the cold start's; after this pause, from
+ * 55 ms sooner to 75 ms later, about the same on average.
+ */
+const reopenPause = () => new Promise((resolve) => setTimeout(resolve, 4000));
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const fileName = (url: string) => new URL(url).pathname.split('/').pop()!;
 const isScript = (f: Loaded) => /\.m?js$/.test(new URL(f.name).pathname);
@@ -59,6 +74,28 @@ async function slowPhone(context: BrowserContext) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
 }
+
+/**
+ * Page times of the start before anything shows: the page's own scripts have arrived, and the
+ * start-up code has run up to the first discovery request (sent as soon as the backend is set up).
+ */
+const startPhases = (page: Page, named: Set<string>) =>
+  page.evaluate(
+    (own) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const scripts = entries.filter((e) => own.includes(new URL(e.name).pathname));
+      const discovery = entries.find((e) =>
+        new URL(e.name).pathname.endsWith('/functions/loadLive'),
+      );
+      return {
+        scripts: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) : NaN,
+        started: discovery?.startTime ?? NaN,
+      };
+    },
+    [...named],
+  );
+
+type Phases = Awaited<ReturnType<typeof startPhases>>;
 
 /** What the page fetched by the time the first card showed, and what index.html itself names. */
 async function firstScreen(page: Page, marks: Marks, named: Set<string>) {
@@ -85,21 +122,30 @@ async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   // The page's own scripts are those index.html names; the rest are fetched by code at run time.
   const html = await (await fetch(app.url)).text();
   const named = new Set([...html.matchAll(/\/assets\/[^"]+\.js/g)].map((m) => m[0]));
-  const cold: { marks: Marks; own: Loaded[]; background: Loaded[] }[] = [];
-  const warm: { marks: Marks; own: Loaded[] }[] = [];
+  const cold: { marks: Marks; phases: Phases; own: Loaded[]; background: Loaded[] }[] = [];
+  const warm: { marks: Marks; phases: Phases; own: Loaded[] }[] = [];
   let roomFiles: Loaded[] = [];
   let roomMs = NaN;
   for (let i = 0; i < runs; i++) {
     const context = await signedInPhone(browser, viewer);
     const page = await slowPhone(context);
     const marks = await openPhone(page, app.url);
-    cold.push({ marks, ...(await firstScreen(page, marks, named)) });
+    cold.push({
+      marks,
+      phases: await startPhases(page, named),
+      ...(await firstScreen(page, marks, named)),
+    });
     // Let the idle-time loads finish and fill the cache, as a phone left open would.
     await page.waitForTimeout(1500);
     await page.close();
+    await reopenPause();
     const again = await slowPhone(context);
     const warmMarks = await openPhone(again, app.url);
-    warm.push({ marks: warmMarks, own: (await firstScreen(again, warmMarks, named)).own });
+    warm.push({
+      marks: warmMarks,
+      phases: await startPhases(again, named),
+      own: (await firstScreen(again, warmMarks, named)).own,
+    });
     if (i === runs - 1) {
       // Entering the room: whatever is fetched from the tap on until the room page shows.
       const before = new Set((await loadedFiles(again)).map((f) => f.name));
@@ -120,19 +166,20 @@ async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
     await context.close();
   }
 
-  const column = (list: { marks: Marks }[], pick: (m: Marks) => number) =>
-    median(list.map((r) => pick(r.marks)))
-      .toFixed(0)
-      .padStart(6);
+  type Run = { marks: Marks; phases: Phases };
+  const column = (list: Run[], pick: (r: Run) => number) =>
+    median(list.map(pick)).toFixed(0).padStart(6);
   console.log(
-    `App start, signed in, Chromium with ${cpuSlowdown}x CPU slowdown, loopback (median of ${runs}, ms from navigation):`,
+    `App start, signed in, Chromium with ${cpuSlowdown}x CPU slowdown, loopback (median of ${runs}, ms from navigation; load average at the end ${loadavg()[0]!.toFixed(2)}):`,
   );
   console.log(`  ${''.padEnd(32)} ${'cold'.padStart(6)} ${'warm'.padStart(6)}`);
   for (const [label, pick] of [
-    ['first contentful paint', (m: Marks) => m.paint],
-    ['splash shown (skip tapped)', (m: Marks) => m.splash],
-    ['home screen shown', (m: Marks) => m.home],
-    ['first discovery card shown', (m: Marks) => m.card],
+    ['page scripts arrived', (r: Run) => r.phases.scripts],
+    ['start-up ran (discovery asked)', (r: Run) => r.phases.started],
+    ['first contentful paint', (r: Run) => r.marks.paint],
+    ['splash shown (skip tapped)', (r: Run) => r.marks.splash],
+    ['home screen shown', (r: Run) => r.marks.home],
+    ['first discovery card shown', (r: Run) => r.marks.card],
   ] as const)
     console.log(`  ${label.padEnd(32)} ${column(cold, pick)} ${column(warm, pick)}`);
   const cards = (list: { marks: Marks }[]) => list.map((r) => r.marks.card.toFixed(0)).join(', ');
@@ -159,7 +206,7 @@ async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const warmCard = median(warm.map((r) => r.marks.card));
   const firstKb = first.own.reduce((sum, f) => sum + f.sent, 0) / 1024;
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-  console.log('Goals:');
+  console.log(cpuSlowdown === 4 ? 'Goals:' : `Goals (set for 4x; this run is at ${cpuSlowdown}x):`);
   console.log(
     `  first card cold <= ${goals.coldCardMs} ms: ${coldCard.toFixed(0)} ms, ${verdict(coldCard <= goals.coldCardMs)}`,
   );
@@ -177,6 +224,27 @@ interface ProfileNode {
   children?: number[];
 }
 
+/** Self time of the app's scripts by the package or file each spot came from. */
+async function selfTimeByOrigin(byId: Map<number, ProfileNode>, bySelf: Map<number, number>) {
+  const lookups = new Map<string, ReturnType<typeof sourceLookup> | null>();
+  const lookupOf = async (url: string) => {
+    if (!lookups.has(url)) {
+      const answer = await fetch(`${url}.map`).catch(() => null);
+      lookups.set(url, answer?.ok ? sourceLookup(await answer.json()) : null);
+    }
+    return lookups.get(url)!;
+  };
+  const perOrigin = new Map<string, number>();
+  for (const [id, ms] of bySelf) {
+    const { url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+    if (!url.startsWith(app.url)) continue;
+    const source = (await lookupOf(url))?.(lineNumber, columnNumber);
+    const origin = source ? originOf(source) : `(not mapped) ${new URL(url).pathname}`;
+    perOrigin.set(origin, (perOrigin.get(origin) ?? 0) + ms);
+  }
+  return perOrigin;
+}
+
 /** One start under the CPU profiler: self time per script and per function until the card. */
 async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const viewer = await logIn('viewer1');
@@ -189,6 +257,7 @@ async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
     await openPhone(earlier, app.url);
     await earlier.waitForTimeout(1500);
     await earlier.close();
+    await reopenPause();
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -206,27 +275,43 @@ async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
+  if (process.env.BENCH_PROFILE_OUT) {
+    await writeFile(process.env.BENCH_PROFILE_OUT, JSON.stringify(prof));
+    console.log(
+      `Profile written to ${process.env.BENCH_PROFILE_OUT} (opens in the browser's profiler)`,
+    );
+  }
   const byId = new Map(prof.nodes.map((n) => [n.id, n]));
   const bySelf = new Map<number, number>();
-  prof.samples.forEach((id, i) => bySelf.set(id, (bySelf.get(id) ?? 0) + prof.timeDeltas[i]! / 1000));
+  prof.samples.forEach((id, i) =>
+    bySelf.set(id, (bySelf.get(id) ?? 0) + prof.timeDeltas[i]! / 1000),
+  );
   const perScript = new Map<string, number>();
   const perFunction = new Map<string, number>();
   for (const [id, ms] of bySelf) {
     const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
-    const file = url ? (new URL(url).pathname.split('/').pop() ?? url) : `(${functionName || 'native'})`;
+    const file = url
+      ? (new URL(url).pathname.split('/').pop() ?? url)
+      : `(${functionName || 'native'})`;
     perScript.set(file, (perScript.get(file) ?? 0) + ms);
     const fn = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
     perFunction.set(fn, (perFunction.get(fn) ?? 0) + ms);
   }
-  const top = (m: Map<string, number>, n: number) =>
-    [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
   console.log(
     `${['Cold', 'Warm', 'Third'][before]} start under the profiler (${cpuSlowdown}x slowdown; the profiler adds its own cost): first card at ${marks.card.toFixed(0)} ms, splash ${marks.splash.toFixed(0)}, home ${marks.home.toFixed(0)}`,
   );
   console.log('Self time per script (ms):');
-  for (const [file, ms] of top(perScript, 15)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${file}`);
+  for (const [file, ms] of top(perScript, 15))
+    console.log(`  ${ms.toFixed(0).padStart(6)}  ${file}`);
   console.log('Self time per function (ms):');
   for (const [fn, ms] of top(perFunction, 30)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${fn}`);
+  const perOrigin = await selfTimeByOrigin(byId, bySelf);
+  console.log(
+    'Self time of the scripts per source, from their source maps (ms; a package, or our file):',
+  );
+  for (const [origin, ms] of top(perOrigin, 30))
+    console.log(`  ${ms.toFixed(0).padStart(6)}  ${origin}`);
   // When each part ran: the busiest functions in each 200 ms of page time.
   const t0 = (prof as unknown as { startTime: number }).startTime;
   const buckets = new Map<number, Map<string, number>>();
@@ -246,7 +331,9 @@ async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   for (const [slot, bucket] of [...buckets].sort((a, b) => a[0] - b[0])) {
     const busy = [...bucket.values()].reduce((a, b) => a + b, 0);
     const names = top(bucket, 3).map(([fn, ms]) => `${fn} ${ms.toFixed(0)}`);
-    console.log(`  ${String(slot).padStart(5)}  ${busy.toFixed(0).padStart(4)} ms  ${names.join(' | ')}`);
+    console.log(
+      `  ${String(slot).padStart(5)}  ${busy.toFixed(0).padStart(4)} ms  ${names.join(' | ')}`,
+    );
   }
   console.log('Requests other than files, ms after opening (wall clock):');
   for (const r of requests) console.log(`  ${String(r.at).padStart(6)}  ${r.url}`);
