@@ -22,6 +22,11 @@ export const median = (values: number[]) => percentile(values, 50);
 function startProbe() {
   const marks: Partial<Record<keyof Marks, number>> = {};
   (window as unknown as { startMarks: typeof marks }).startMarks = marks;
+  // Without the slowdown the card can show in the frame whose paint is the first contentful one,
+  // before that paint's entry exists: it is noted whenever it comes.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntriesByName('first-contentful-paint')) marks.paint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   const shown = (selector: string) => {
     const r = document.querySelector(selector)?.getBoundingClientRect();
     return !!r && r.width > 0 && r.height > 0 && r.top < innerHeight;
@@ -36,7 +41,6 @@ function startProbe() {
       marks.home = performance.now();
     if (shown('[data-testid="live-card"]')) {
       marks.card = performance.now();
-      marks.paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       return;
     }
     requestAnimationFrame(step);
@@ -57,13 +61,17 @@ export async function openPhone(
   await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   for (const probe of [startProbe, ...probes]) await page.addInitScript(probe);
   await page.goto(url);
-  const marks = await page.waitForFunction(
-    () => {
-      const m = (window as unknown as { startMarks?: Partial<Marks> }).startMarks;
-      return m?.card !== undefined && m;
-    },
-    null,
-    { timeout: 120_000 },
-  );
-  return (await marks.jsonValue()) as Marks;
+  const read = (needPaint: boolean) =>
+    page.waitForFunction(
+      (paint) => {
+        const m = (window as unknown as { startMarks?: Partial<Marks> }).startMarks;
+        return m?.card !== undefined && (!paint || m.paint !== undefined) && m;
+      },
+      needPaint,
+      { timeout: needPaint ? 5_000 : 120_000 },
+    );
+  const marks = (await (await read(false)).jsonValue()) as Marks;
+  if (marks.paint !== undefined) return marks;
+  const painted = await read(true).catch(() => null);
+  return painted ? ((await painted.jsonValue()) as Marks) : { ...marks, paint: NaN };
 }
