@@ -58,6 +58,56 @@ const exitMap = {
   liveDiamonds: 0,
   realDurationMinutes: 12,
 };
+// Arguments sent as they are; a case overrides what the gateway fills in or converts.
+const guest = {
+  streamId: 'r1',
+  uid: 'u1',
+  uniqueId: 5,
+  profilePictureUrl: 'p',
+  frame: 'f',
+  name: 'Ana',
+  heartbeat: 'H',
+};
+const callRequest = {
+  roomId: 'r1',
+  channelName: 'ch',
+  senderId: 5,
+  senderObject: 'u1',
+  hostId: 'h',
+  senderName: 'Ana',
+  callValue: 'video',
+  callerImage: 'c',
+};
+const pkInvitation = {
+  liveId: 'r2',
+  invitorId: 'u1',
+  invitorUId: 5,
+  invitorName: 'Ana',
+  invitorProfile: 'p',
+  invitorRoomid: 'r1',
+};
+const audioPk = {
+  invitorId: 'u1',
+  invitorUId: 5,
+  invitorName: 'Ana',
+  invitorProfile: 'p1',
+  receiverUId: 6,
+  receiverId: 'u2',
+  receiverName: 'Bo',
+  receiverProfile: 'p2',
+  invitorRoomId: 'r1',
+  receiverRoomId: 'r2',
+};
+const gifts = {
+  authorId: 'u1',
+  giftId: 'g1',
+  quantity: 2,
+  cohostIds: ['h1', 'c1'],
+  liveId: 'r1',
+  autherID: 'a1',
+  level: 3,
+  category: 'lucky',
+};
 
 // [operation, function name, exact map (key order included)]
 const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][] = [
@@ -244,54 +294,15 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
   ],
   [
     'AddAudioOnlyParticipant with the default type',
-    () =>
-      Q.AddAudioOnlyParticipant({
-        streamId: 'r1',
-        uid: 'u1',
-        uniqueId: 5,
-        profilePictureUrl: null,
-        frame: undefined,
-        name: 'Ana',
-        heartbeat: 'H',
-      }),
+    () => Q.AddAudioOnlyParticipant({ ...guest, profilePictureUrl: null, frame: undefined }),
     'addAudioOnlyParticipant',
-    {
-      streamId: 'r1',
-      uid: 'u1',
-      uniqueId: 5,
-      profilePictureUrl: '',
-      frame: '',
-      name: 'Ana',
-      heartbeat: 'H',
-      type: 'audio',
-    },
+    { ...guest, profilePictureUrl: '', frame: '', type: 'audio' },
   ],
   [
     'AddAudioOnlyParticipant with a type',
-    () =>
-      Q.AddAudioOnlyParticipant(
-        {
-          streamId: 'r1',
-          uid: 'u1',
-          uniqueId: 5,
-          profilePictureUrl: 'p',
-          frame: 'f',
-          name: 'Ana',
-          heartbeat: 'H',
-        },
-        { type: 'video' },
-      ),
+    () => Q.AddAudioOnlyParticipant(guest, { type: 'video' }),
     'addAudioOnlyParticipant',
-    {
-      streamId: 'r1',
-      uid: 'u1',
-      uniqueId: 5,
-      profilePictureUrl: 'p',
-      frame: 'f',
-      name: 'Ana',
-      heartbeat: 'H',
-      type: 'video',
-    },
+    { ...guest, type: 'video' },
   ],
   [
     'RemoveAudioOnlyParticipant',
@@ -307,28 +318,9 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
   ],
   [
     'SendVideoBoardCallRequest',
-    () =>
-      Q.SendVideoBoardCallRequest({
-        roomId: 'r1',
-        channelName: 'ch',
-        senderId: 5,
-        senderObject: 'u1',
-        hostId: 'h',
-        senderName: 'Ana',
-        callValue: 'video',
-        callerImage: undefined,
-      }),
+    () => Q.SendVideoBoardCallRequest({ ...callRequest, callerImage: undefined }),
     'sendVideoBoardCallRequest',
-    {
-      roomId: 'r1',
-      channelName: 'ch',
-      senderId: 5,
-      senderObject: 'u1',
-      hostId: 'h',
-      senderName: 'Ana',
-      callValue: 'video',
-      callerImage: '',
-    },
+    { ...callRequest, callerImage: '' },
   ],
   [
     'RemoveVideoBoardCallRequest',
@@ -351,56 +343,12 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
   ],
   [
     'sendPkInvations',
-    () =>
-      Q.sendPkInvations({
-        liveId: 'r2',
-        invitorId: 'u1',
-        invitorUId: 5,
-        invitorName: 'Ana',
-        invitorProfile: 'p',
-        invitorRoomid: 'r1',
-      }),
+    () => Q.sendPkInvations(pkInvitation),
     'sendPkInvations',
-    {
-      boardTypeValue: 'Audio_Room',
-      liveId: 'r2',
-      invitorId: 'u1',
-      invitorUId: 5,
-      invitorName: 'Ana',
-      invitorProfile: 'p',
-      invitorRoomid: 'r1',
-    },
+    { boardTypeValue: 'Audio_Room', ...pkInvitation },
   ],
   ['GetPkLiveList', () => Q.GetPkLiveList(), 'getPkLiveList', { pkType: 'pk_audio' }],
-  [
-    'startAudioPk',
-    () =>
-      Q.startAudioPk({
-        invitorId: 'u1',
-        invitorUId: 5,
-        invitorName: 'Ana',
-        invitorProfile: 'p1',
-        receiverUId: 6,
-        receiverId: 'u2',
-        receiverName: 'Bo',
-        receiverProfile: 'p2',
-        invitorRoomId: 'r1',
-        receiverRoomId: 'r2',
-      }),
-    'startAudioPk',
-    {
-      invitorId: 'u1',
-      invitorUId: 5,
-      invitorName: 'Ana',
-      invitorProfile: 'p1',
-      receiverUId: 6,
-      receiverId: 'u2',
-      receiverName: 'Bo',
-      receiverProfile: 'p2',
-      invitorRoomId: 'r1',
-      receiverRoomId: 'r2',
-    },
-  ],
+  ['startAudioPk', () => Q.startAudioPk(audioPk), 'startAudioPk', { ...audioPk }],
   [
     'sendGift with a gift',
     () => Q.sendGift({ id: 'u2' }, 100, 'g1'),
@@ -487,29 +435,9 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
   ['getSalaryCountdown sends an empty map', () => Q.getSalaryCountdown(), 'getSalaryCountdown', {}],
   [
     'sendMultipleGifts',
-    () =>
-      Q.sendMultipleGifts({
-        authorId: 'u1',
-        giftId: 'g1',
-        quantity: 2,
-        cohostIds: ['h1', 'c1'],
-        liveId: 'r1',
-        autherID: undefined,
-        level: 3,
-        category: 'lucky',
-      }),
+    () => Q.sendMultipleGifts({ ...gifts, autherID: undefined }),
     'sendMultipleGifts',
-    {
-      authorId: 'u1',
-      giftId: 'g1',
-      quantity: 2,
-      cohostIds: ['h1', 'c1'],
-      liveId: 'r1',
-      autherID: null,
-      level: 3,
-      category: 'lucky',
-      requestId: null,
-    },
+    { ...gifts, autherID: null, requestId: null },
   ],
 ];
 
