@@ -10,7 +10,12 @@ import { showUserProfile } from '../../ui/components/quick-actions';
 import { KAppBar, KPillTabs, TabController } from '../../ui/design';
 import { QuickHelp } from '../../ui/QuickHelp';
 import { experienceBadge, rankedList } from './ranking-data';
-import { RankingController, rankingLists, type GiftGiver } from './RankingController';
+import {
+  RankingController,
+  rankingLists,
+  type GiftGiver,
+  type RankingList,
+} from './RankingController';
 
 const slotColours = ['#FFD700', '#CD7F32', '#C0C0C0'] as const;
 const diamondIcon = 'assets/icons/diamond.png';
@@ -303,6 +308,21 @@ function RankingTab({
   );
 }
 
+/** Each list's tab: its label key, and the streamers' framed rows on their own background. */
+const tabLooks: Record<
+  RankingList,
+  { label: string; testId: string; background?: string; frame?: boolean }
+> = {
+  streamers: {
+    label: 'leaderboard_screen.streamers_',
+    testId: 'ranking-streamers',
+    background: 'assets/images/ranking_list_bg.png',
+    frame: true,
+  },
+  gifters: { label: 'leaderboard_screen.gift_giver', testId: 'ranking-gifters' },
+  pk: { label: 'go_live_menu.pk_title', testId: 'ranking-pk' },
+};
+
 export const RankingScreen = observer(function RankingScreen({
   currentUser,
 }: {
@@ -324,35 +344,9 @@ export const RankingScreen = observer(function RankingScreen({
     value: <Value icon={coinIcon} amount={g.diamondsQuantity} />,
   }));
   const pk: Entry[] = controller.pk.map((user) => ({ user, value: <PkValue user={user} /> }));
-  const pages = [
-    <RankingTab
-      key="s"
-      testId="ranking-streamers"
-      me={currentUser}
-      entries={streamers}
-      loading={controller.loading.streamers}
-      pk={false}
-      background="assets/images/ranking_list_bg.png"
-      frame
-    />,
-    <RankingTab
-      key="g"
-      testId="ranking-gifters"
-      me={currentUser}
-      entries={gifters}
-      loading={controller.loading.gifters}
-      pk={false}
-      background={undefined}
-    />,
-    <RankingTab
-      key="p"
-      testId="ranking-pk"
-      me={currentUser}
-      entries={pk}
-      loading={controller.loading.pk}
-      pk
-    />,
-  ];
+  const entries: Record<RankingList, Entry[]> = { streamers, gifters, pk };
+  const shown = rankingLists[tabs.index]!;
+  const look = tabLooks[shown];
   return (
     <div
       data-testid="ranking-screen"
@@ -365,15 +359,19 @@ export const RankingScreen = observer(function RankingScreen({
       }}
     >
       <KAppBar showBack centerTitle title={tr('leaderboard_screen.leaderboard_')} />
-      <KPillTabs
-        controller={tabs}
-        labels={[
-          tr('leaderboard_screen.streamers_'),
-          tr('leaderboard_screen.gift_giver'),
-          tr('go_live_menu.pk_title'),
-        ]}
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>{pages[tabs.index]}</div>
+      <KPillTabs controller={tabs} labels={rankingLists.map((list) => tr(tabLooks[list].label))} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RankingTab
+          key={shown}
+          testId={look.testId}
+          me={currentUser}
+          entries={entries[shown]}
+          loading={controller.loading[shown]}
+          pk={shown === 'pk'}
+          background={look.background}
+          frame={look.frame}
+        />
+      </div>
     </div>
   );
 });
