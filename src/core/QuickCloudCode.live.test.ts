@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestSession } from '../../server/testing';
 import { QuickCloudCode } from './QuickCloudCode';
 import { CoinBalanceService, serverBalanceSource } from './CoinBalanceService';
-import { createFetchTransport, useCloudTransport } from './cloud/transport';
+import { useCloudTransport } from './cloud/transport';
+import { testBackendTransport } from './cloud/backend.testing';
 import { CloudErrorCode } from '../../common/error-codes';
 
 let backend: TestBackend;
@@ -12,16 +13,7 @@ let restore: () => void;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  restore = useCloudTransport(
-    createFetchTransport({
-      connection: () => ({
-        serverURL: backend.serverURL,
-        applicationId: backend.appId,
-        javascriptKey: backend.javascriptKey,
-        sessionToken: session?.sessionToken,
-      }),
-    }),
-  );
+  restore = useCloudTransport(testBackendTransport(backend, () => session?.sessionToken));
 });
 afterAll(async () => {
   restore?.();

@@ -4,7 +4,8 @@ import Parse from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientSdk, startTestBackend, type TestBackend, type TestSession } from '../../server/testing';
 import { FakeClock } from '../core/clock';
-import { createFetchTransport, type CloudParams } from '../core/cloud/transport';
+import type { CloudParams } from '../core/cloud/transport';
+import { testBackendTransport } from '../core/cloud/backend.testing';
 import { LiveQueryManager, type LiveSubscription } from '../core/LiveQueryManager';
 import { registerRecordClasses } from '../core/models/subClassMap';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
@@ -58,14 +59,7 @@ async function side(session: TestSession, beforeSubscribe?: () => Promise<void>)
   const clock = new FakeClock(Date.now());
   const registry = new Registry();
   const calls: Array<{ name: string; params: CloudParams }> = [];
-  const inner = createFetchTransport({
-    connection: () => ({
-      serverURL: backend.serverURL,
-      applicationId: backend.appId,
-      javascriptKey: backend.javascriptKey,
-      sessionToken: session.sessionToken,
-    }),
-  });
+  const inner = testBackendTransport(backend, () => session.sessionToken);
   const transport = {
     run: (name: string, params: CloudParams) => {
       calls.push({ name, params });

@@ -10,11 +10,8 @@ import {
 import { QuickCloudCode } from '../../core/QuickCloudCode';
 import { LiveQueryManager } from '../../core/LiveQueryManager';
 import { creditOf } from '../../core/CoinBalanceService';
-import {
-  cloudTransport,
-  createFetchTransport,
-  useCloudTransport,
-} from '../../core/cloud/transport';
+import { cloudTransport, useCloudTransport } from '../../core/cloud/transport';
+import { testBackendTransport } from '../../core/cloud/backend.testing';
 import { GiftsModel } from '../../core/models/GiftsModel';
 import { GiftSendQueue, type GiftRequest, type GiftSendDeps } from './GiftSendQueue';
 
@@ -28,16 +25,7 @@ beforeAll(async () => {
   Parse = await clientSdk(backend);
   Parse.User.enableUnsafeCurrentUser();
   // The viewer's cloud calls; the SDK (and so the live queries) act as the host.
-  restore = useCloudTransport(
-    createFetchTransport({
-      connection: () => ({
-        serverURL: backend.serverURL,
-        applicationId: backend.appId,
-        javascriptKey: backend.javascriptKey,
-        sessionToken: viewerSession?.sessionToken,
-      }),
-    }),
-  );
+  restore = useCloudTransport(testBackendTransport(backend, () => viewerSession?.sessionToken));
 });
 afterAll(async () => {
   restore?.();
