@@ -6,6 +6,7 @@ import Parse from 'parse';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import { modelFromMap } from '../core/models/model-from-map';
 import type { UserModel } from '../core/models/UserModel';
 import { QuickCloudCode, type CloudAnswer } from '../core/QuickCloudCode';
 import { answerFromFailure } from '../core/cloud/transport';
@@ -41,13 +42,7 @@ export const appAllLiveDeps = (user: () => UserModel | null): AllLiveDeps => ({
 
 /** A "Streaming" row map from the server as a room model. */
 export function roomFromMap(map: Record<string, unknown>): LiveStreamingModel {
-  const room = Parse.Object.fromJSON({ ...map, className: 'Streaming' }, true);
-  if (room instanceof LiveStreamingModel) return room;
-  // Without the record classes registered (tests), copy the row into a model.
-  const model = new LiveStreamingModel();
-  model.id = room.id;
-  for (const [key, value] of Object.entries(room.attributes)) model.set(key, value);
-  return model;
+  return modelFromMap('Streaming', LiveStreamingModel, map);
 }
 
 export class AllLiveController extends Controller {

@@ -1,9 +1,9 @@
 // Entering the room another user is live in, from the badge on their profile. The server says
 // whether the room asks a password and checks it; the password itself never reaches the phone.
-import Parse from 'parse';
 import type { CloudAnswer } from '../core/cloud/transport';
 import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import { modelFromMap } from '../core/models/model-from-map';
 import { QuickCloudCode } from '../core/QuickCloudCode';
 import { HomeCloud, type RoomEntryState } from '../home/home-cloud';
 
@@ -29,16 +29,6 @@ export const liveEntryBackend = (enter: LiveEntryBackend['enter']): LiveEntryBac
   enter,
 });
 
-function roomFrom(json: Record<string, unknown>): LiveStreamingModel {
-  const row = Parse.Object.fromJSON({ ...json, className: 'Streaming' }, true);
-  if (row instanceof LiveStreamingModel) return row;
-  // Without the record classes registered (tests), copy the row into a model.
-  const room = new LiveStreamingModel();
-  room.id = row.id;
-  for (const [key, value] of Object.entries(row.attributes)) room.set(key, value);
-  return room;
-}
-
 export class ProfileLiveEntry {
   /** Kept between attempts, as the field keeps its text. */
   passwordText = '';
@@ -58,7 +48,7 @@ export class ProfileLiveEntry {
       this.ui.error('Faild To joined the Room');
       return;
     }
-    const room = roomFrom(state.result.room);
+    const room = modelFromMap('Streaming', LiveStreamingModel, state.result.room);
     if (state.result.needsPassword) {
       this.ui.askPassword(room, (password) => this.submitPassword(room, password));
       return;

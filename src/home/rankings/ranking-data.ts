@@ -1,7 +1,7 @@
 // The rankings' decisions: which user stands on which podium slot, which are rows, and the
 // experience badge of a user's points.
-import Parse from 'parse';
 import { UserModel } from '../../core/models/UserModel';
+import { modelFromMap } from '../../core/models/model-from-map';
 
 export const rankingSize = 50;
 export const podiumSize = 3;
@@ -47,10 +47,5 @@ export function rankedList<T>(entries: readonly T[]): RankedList<T> {
 /** A "_User" row map from a cloud function as a user model. */
 export function userFromMap(map: unknown): UserModel | null {
   if (!map || typeof map !== 'object') return null;
-  const row = Parse.Object.fromJSON({ ...(map as object), className: '_User' }, true);
-  if (row instanceof UserModel) return row;
-  const user = new UserModel();
-  user.id = row.id;
-  for (const [key, value] of Object.entries(row.attributes)) user.set(key, value);
-  return user;
+  return modelFromMap('_User', UserModel, map);
 }
