@@ -60,19 +60,24 @@ export class AppPresence {
 
   /** Marks the kept user online, then tests the ban one frame later. */
   async getCurrentUser(): Promise<void> {
+    await this.markPresence('Online');
+    if (this.user) this.deps.afterFrame(() => void this.checkUserBanned());
+  }
+
+  /** Reads the kept user again and saves its state and time; a failure is logged, not thrown. */
+  private async markPresence(state: 'Online' | 'Offline'): Promise<void> {
     try {
       const user = await this.deps.readUser();
       this.user = user;
       if (!user) return;
       user.set('lastOnline', new Date(clock.now()));
-      user.set('user_state_in_app', 'Online');
+      user.set('user_state_in_app', state);
       // The reseller defaults ("isreseller", "reseller_coins", "reseller_whatsAppnumber",
       // "reseller_history") are the server's to set; the client writes only its presence.
       await this.deps.saveUser(user);
     } catch (error) {
-      log.error(`Presence "Online" failed: ${errorText(error)}`);
+      log.error(`Presence "${state}" failed: ${errorText(error)}`);
     }
-    if (this.user) this.deps.afterFrame(() => void this.checkUserBanned());
   }
 
   async checkUserBanned(): Promise<void> {
@@ -88,17 +93,8 @@ export class AppPresence {
     if (this.isBanned) this.deps.showBanned();
   }
 
-  async removeOnline(): Promise<void> {
-    try {
-      const user = await this.deps.readUser();
-      this.user = user;
-      if (!user) return;
-      user.set('lastOnline', new Date(clock.now()));
-      user.set('user_state_in_app', 'Offline');
-      await this.deps.saveUser(user);
-    } catch (error) {
-      log.error(`Presence "Offline" failed: ${errorText(error)}`);
-    }
+  removeOnline(): Promise<void> {
+    return this.markPresence('Offline');
   }
 
   onLifecycle(state: AppLifecycleState) {
