@@ -3,8 +3,8 @@ import { AccountErrorCode } from '../../common/account-codes';
 import type { CloudAnswer } from '../core/cloud/transport';
 import { UserModel } from '../core/models/UserModel';
 import { BindPhoneController, type BindPhoneUi } from './BindPhoneController';
+import { okAnswer as ok } from '../core/cloud/answers.testing';
 
-const ok = <T>(result: T): CloudAnswer<T> => ({ success: true, statusCode: 200, result, error: null });
 const refused = (code: number): CloudAnswer<never> => ({
   success: false,
   statusCode: 400,

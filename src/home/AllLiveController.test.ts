@@ -2,17 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CloudAnswer } from '../core/QuickCloudCode';
 import { UserModel } from '../core/models/UserModel';
 import { AllLiveController, type AllLiveDeps } from './AllLiveController';
+import { okAnswer as ok } from '../core/cloud/answers.testing';
 
 const room = (objectId: string, extra: Record<string, unknown> = {}) => ({
   objectId,
   liveType: 'video',
   ...extra,
-});
-const ok = (rooms: unknown[]): CloudAnswer<unknown[]> => ({
-  success: true,
-  statusCode: 200,
-  result: rooms,
-  error: null,
 });
 const failed: CloudAnswer<unknown[]> = {
   success: false,

@@ -1,6 +1,5 @@
 import Parse from 'parse';
 import { describe, expect, it, vi } from 'vitest';
-import type { CloudAnswer } from '../core/QuickCloudCode';
 import { UserModel } from '../core/models/UserModel';
 import { roomFromMap } from './AllLiveController';
 import {
@@ -8,15 +7,10 @@ import {
   type StarterBackend,
   type StarterUi,
 } from './LivePreviewController';
+import { okAnswer as ok } from '../core/cloud/answers.testing';
 
 const tags = ['All', 'talk', 'sing', 'dance', 'music', 'game', 'chat'];
 const picture = () => Parse.File.fromJSON({ __type: 'File', name: 'a.png', url: 'http://f/a.png' });
-const ok = <T>(result: T): CloudAnswer<T> => ({
-  success: true,
-  statusCode: 200,
-  result,
-  error: null,
-});
 
 function setup(opts: { avatar?: boolean; cover?: boolean; rooms?: string[] } = {}) {
   const me = new UserModel();

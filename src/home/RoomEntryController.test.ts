@@ -9,13 +9,8 @@ import {
   type EntryUi,
 } from './RoomEntryController';
 import type { RoomEntryState } from './home-cloud';
+import { okAnswer as ok } from '../core/cloud/answers.testing';
 
-const ok = <T>(result: T): CloudAnswer<T> => ({
-  success: true,
-  statusCode: 200,
-  result,
-  error: null,
-});
 const failed = <T>(): CloudAnswer<T> => ({
   success: false,
   statusCode: 400,

@@ -2,13 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { CloudAnswer } from '../core/cloud/transport';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { ProfileLiveEntry, type LiveEntryBackend } from './profile-live-entry';
+import { okAnswer as ok } from '../core/cloud/answers.testing';
 
-const ok = <T>(result: T): CloudAnswer<T> => ({
-  success: true,
-  statusCode: 200,
-  result,
-  error: null,
-});
 const refused = <T>(message: string): CloudAnswer<T> => ({
   success: false,
   statusCode: 400,

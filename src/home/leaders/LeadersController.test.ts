@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../../core/clock';
-import type { CloudAnswer } from '../../core/cloud/transport';
 import { LeadersController, leadersReadGapMs, leadersRefreshMs } from './LeadersController';
+import { okAnswer as ok } from '../../core/cloud/answers.testing';
 
 const row = (objectId: string, diamondsTotal: number) => ({
   objectId,
   diamondsTotal,
   __type: 'Object',
   className: '_User',
-});
-const ok = (result: unknown[]): CloudAnswer<unknown[]> => ({
-  success: true,
-  statusCode: 200,
-  result,
-  error: null,
 });
 
 let clock: FakeClock;

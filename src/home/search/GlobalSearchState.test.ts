@@ -1,18 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CloudAnswer } from '../../core/cloud/transport';
 import { GlobalSearchState } from './GlobalSearchState';
+import { okAnswer as ok } from '../../core/cloud/answers.testing';
 
 const user = (objectId: string) => ({
   objectId,
   username: objectId,
   __type: 'Object',
   className: '_User',
-});
-const ok = (result: unknown[]): CloudAnswer<unknown[]> => ({
-  success: true,
-  statusCode: 200,
-  result,
-  error: null,
 });
 
 describe('GlobalSearchState', () => {

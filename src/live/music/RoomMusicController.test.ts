@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../../core/clock';
-import { useCloudTransport, type CloudAnswer, type CloudParams } from '../../core/cloud/transport';
+import { useCloudTransport, type CloudParams } from '../../core/cloud/transport';
 import { FakeMusicMixer } from '../../platform/music-mixer.fake';
 import { pathOfPickedFile } from '../../platform/music-mixer';
 import { LocalMusicMixer } from './LocalMusicMixer';
 import { MusicService } from './MusicService';
 import { MusicTrack } from './music-track';
 import { MusicRepeatMode, RoomMusicController, type MusicContext } from './RoomMusicController';
+import { okAnswer as ok } from '../../core/cloud/answers.testing';
 
 let clock: FakeClock;
 let mixer: FakeMusicMixer;
@@ -17,7 +18,6 @@ let shown: string[];
 const restore: Array<() => void> = [];
 
 const context: MusicContext = { mounted: () => true, showError: (t) => shown.push(t) };
-const ok = (result: unknown): CloudAnswer => ({ success: true, statusCode: 200, result, error: null });
 
 beforeEach(() => {
   clock = new FakeClock();
