@@ -54,6 +54,15 @@ describe('splash', () => {
     expect(fake.pending).toBe(0);
   });
 
+  it('sends no query when skipped before it started', async () => {
+    const fetch = vi.fn(async () => 'https://cdn.example/splash.png');
+    const c = new DispacheController(deps(fetch));
+    c._dismissSplash();
+    await c.start();
+    expect([fetch.mock.calls.length, c.status, c.pictureUrl]).toEqual([0, 'finished', null]);
+    expect(fake.pending).toBe(0);
+  });
+
   it('counts once and can be skipped when its screen mounts twice', async () => {
     const c = new DispacheController(deps(async () => null));
     void c.start();

@@ -86,6 +86,8 @@ export class DispacheController {
   }
 
   async _loadSplashAndStart() {
+    // Skipped before the gate's effects ran (a tap in the gate's first frame): nothing to show.
+    if (this.status === 'finished') return;
     await this._fetchSplashImage();
     if (this.mounted) this._startCountdown();
   }

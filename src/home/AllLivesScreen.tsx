@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { Globe, Lock, Search, Trophy, VideoOff } from 'lucide-react';
 import Parse from 'parse';
+import { clock, type TimerHandle } from '../core/clock';
 import { afterFirstScreen, markFirstScreenShown } from '../core/first-screen';
 import { tr } from '../core/i18n';
 import { Constants } from '../core/Constants';
@@ -303,12 +304,24 @@ export const AllLivesScreen = observer(function AllLivesScreen({
 
   useEffect(() => {
     void controller.openPage();
-    if (hasPlatform()) void Constants.queryParseConfig(platform().store).catch(() => undefined);
-    QuickHelp.saveCurrentRoute('/live/all').catch(() => undefined);
-    return reaction(
+    // The config and the route wait until the first frame is painted: sent at the skip's tap,
+    // their requests ran before the first cards were drawn.
+    let side: TimerHandle | undefined;
+    const frame = requestAnimationFrame(() => {
+      side = clock.setTimeout(() => {
+        if (hasPlatform()) void Constants.queryParseConfig(platform().store).catch(() => undefined);
+        QuickHelp.saveCurrentRoute('/live/all').catch(() => undefined);
+      }, 0);
+    });
+    const stopTabs = reaction(
       () => tabs.index,
       (index) => void controller.selectTab(index),
     );
+    return () => {
+      cancelAnimationFrame(frame);
+      side?.cancel();
+      stopTabs();
+    };
   }, [controller, tabs]);
 
   // Once discovery has drawn its cards (or its empty state), the rest of the app may load.
@@ -329,7 +342,9 @@ export const AllLivesScreen = observer(function AllLivesScreen({
   const audio = tab === audioTab;
   let body;
   if (tab === gamesTab) body = <GlobalGameScreen />;
-  else if (controller.waiting)
+  // Before the first answer the loading grid, not the empty state: the opening load starts in an
+  // effect, so the empty state would be drawn and replaced before the first frame.
+  else if (controller.waiting || controller.livesTab === null)
     body = (
       <div
         data-testid="live-loading"
