@@ -60,6 +60,22 @@ export function afterFirstScreen(run: () => void): () => void {
   };
 }
 
+/**
+ * Runs `run` in a task once the next frame is painted; returns a cancel. After a tap React runs
+ * the effects of its render before the browser paints, so requests sent from them would hold that
+ * frame up.
+ */
+export function afterPaint(run: () => void): () => void {
+  let task: TimerHandle | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = clock.setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    task?.cancel();
+  };
+}
+
 /** For tests: back to a page that has shown nothing yet. */
 export function resetFirstScreen() {
   shown = false;

@@ -4,8 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { Globe, Lock, Search, Trophy, VideoOff } from 'lucide-react';
 import Parse from 'parse';
-import { clock, type TimerHandle } from '../core/clock';
-import { afterFirstScreen, markFirstScreenShown } from '../core/first-screen';
+import { afterFirstScreen, afterPaint, markFirstScreenShown } from '../core/first-screen';
 import { tr } from '../core/i18n';
 import { Constants } from '../core/Constants';
 import { hasPlatform, platform } from '../platform';
@@ -306,20 +305,16 @@ export const AllLivesScreen = observer(function AllLivesScreen({
     void controller.openPage();
     // The config and the route wait until the first frame is painted: sent at the skip's tap,
     // their requests ran before the first cards were drawn.
-    let side: TimerHandle | undefined;
-    const frame = requestAnimationFrame(() => {
-      side = clock.setTimeout(() => {
-        if (hasPlatform()) void Constants.queryParseConfig(platform().store).catch(() => undefined);
-        QuickHelp.saveCurrentRoute('/live/all').catch(() => undefined);
-      }, 0);
+    const cancelSide = afterPaint(() => {
+      if (hasPlatform()) void Constants.queryParseConfig(platform().store).catch(() => undefined);
+      QuickHelp.saveCurrentRoute('/live/all').catch(() => undefined);
     });
     const stopTabs = reaction(
       () => tabs.index,
       (index) => void controller.selectTab(index),
     );
     return () => {
-      cancelAnimationFrame(frame);
-      side?.cancel();
+      cancelSide();
       stopTabs();
     };
   }, [controller, tabs]);

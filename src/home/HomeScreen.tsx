@@ -4,7 +4,6 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Parse from 'parse';
 import { Compass, Home, MessageCircle, Radio, TriangleAlert, type LucideProps } from 'lucide-react';
-import { clock, type TimerHandle } from '../core/clock';
 import { rootNavigator } from '../core/Navigator';
 import { overlay as appOverlay, type OverlayStack } from '../core/overlay';
 import { usePage } from '../core/PageStackView';
@@ -15,7 +14,7 @@ import { LiveOverlayController } from '../live/LiveOverlayController';
 import { Devicebannedscreen } from '../account/ban-screens';
 import { loadRoom, preloadRoom, WithRoom } from '../rooms/lazy-room';
 import { lazyPage } from '../ui/components/lazy-page';
-import { afterFirstScreen } from '../core/first-screen';
+import { afterFirstScreen, afterPaint } from '../core/first-screen';
 import { requestPermission } from '../ui/permissions';
 import { QuickHelp } from '../ui/QuickHelp';
 import { KButton, KType } from '../ui/design';
@@ -264,16 +263,14 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
     [page],
   );
   useEffect(() => {
-    // The arrival work starts once the first frame is painted: after a tap (the splash's skip)
-    // React runs this effect before the browser paints, and its requests would hold the cards up.
-    let arrival: TimerHandle | undefined;
+    // The arrival work starts once the first frame is painted (see afterPaint); a minimized room's
+    // bubble comes in that frame, as the room code is here already.
     const frame = requestAnimationFrame(() => {
-      // A minimized room means the room code is here already.
       if (state.bubble) void loadRoom().then((m) => m.showOverLay(state.overlay));
-      arrival = clock.setTimeout(() => {
-        void home.arrive();
-        void home.CheckAppUpdate();
-      }, 0);
+    });
+    const cancelArrival = afterPaint(() => {
+      void home.arrive();
+      void home.CheckAppUpdate();
     });
     // The room screens and the other tabs come once the first screen is up, so that a room or a
     // tab then opens at once; one tab per idle moment, so a tap meanwhile is not held up.
@@ -287,7 +284,7 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
     });
     return () => {
       cancelAnimationFrame(frame);
-      arrival?.cancel();
+      cancelArrival();
       cancelRest();
     };
   }, [home, state]);
