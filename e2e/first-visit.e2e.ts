@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { appUrl, logIn, master, startVideoRoom, type SignedIn } from './backend';
-import { leaveRoom, roomShown, rows, say, signUpOnWelcome, solidPng, visible } from './screens';
+import { leaveRoom, openRoomLink, roomShown, rows, say, signUpOnWelcome, solidPng, visible } from './screens';
 
 const table = (locale: string) =>
   JSON.parse(
@@ -87,11 +87,7 @@ describe.each([
     await master('PUT', `users/${myId}`, { credit: 500 });
 
     // The room: chat.
-    await page.goto(`${appUrl()}/?Video=${roomId}`);
-    await expect
-      .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, 'room-video')), { timeout: 30_000 })
-      .toBe(true);
-    if (!(await visible(page, 'room-video'))) await page.getByTestId('splash-skip').click();
+    await openRoomLink(page, 'Video', roomId);
     await expect.poll(() => roomShown(page, 'video'), { timeout: 20_000 }).toBe(true);
     await say(page, 'hello, first time here');
     await expect.poll(() => page.getByTestId('chat-list').innerText(), { timeout: 15_000 }).toContain('hello, first time here');
