@@ -91,6 +91,13 @@ describe('room moderation', () => {
     ]);
     const join = await run(backend, guest, 'joinRoom', { roomId, uid: guestUid, objectid: guest.id });
     expect(join.code).toBe(CloudErrorCode.forbidden);
+    // Its phone's next beat says why it is no longer listed, so that it does not ask to join again.
+    const beat = await run(backend, guest, 'updateUserHeartbeat', {
+      streamingId: roomId,
+      userId: guest.id,
+      heartbeat: new Date().toISOString(),
+    });
+    expect(beat.result).toEqual({ ok: true, listed: false, removed: true });
     // Whatever the kicked user's client missed, its other room calls are refused too.
     expect((await say(guest, roomId, 'still here')).status).toBe(400);
     const call = await run(backend, guest, 'sendVideoBoardCallRequest', {

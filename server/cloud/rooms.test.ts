@@ -144,7 +144,7 @@ describe('room opening and entry', () => {
     expect(after.request_call_list).toEqual([]);
     expect(after.cohost_list.map((seat: { objectid: string }) => seat.objectid)).toEqual([staying.id]);
     // The user comes back to life: told it is no longer listed, it joins again.
-    expect((await beat(gone)).result.listed).toBe(false);
+    expect((await beat(gone)).result).toEqual({ ok: true, listed: false });
     await run(backend, gone, 'joinRoom', { roomId, objectid: gone.id });
     expect((await row(backend, 'Streaming', roomId)).viewersCountLive).toBe(2);
   });

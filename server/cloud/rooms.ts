@@ -97,6 +97,12 @@ export function presentUsers(room: Row, now = Date.now()): { kept: Row[]; gone: 
  * The keys that drop users who are gone as an exit would: their entries, seats, guest places and
  * call requests, and the count.
  */
+/** Whether the host kicked the user out of the room and that kick still holds. */
+function kickHolds(room: Row, userId: string): boolean {
+  const kick = list<Row>(room.kickedOut_userid).find((k) => k?.objectId === userId);
+  return !!kick && typeof kick.banEnd === 'string' && Date.parse(kick.banEnd) > Date.now();
+}
+
 function withoutGone(room: Row, joined: Row[], gone: Row[]): Row {
   let patch: Row = { joined_users: joined };
   let after: Row = room;
@@ -368,15 +374,7 @@ export function registerRooms(Parse: ParseNS) {
         if (!passedRoomPassword(room, user)) throw refuse('Enter the room password first');
         if (!host && uid !== null && list(room.block_userId_list).includes(uid))
           throw refuse('You are blocked from this room');
-        const kick = list<Row>(room.kickedOut_userid).find((k) => k?.objectId === user.id);
-        if (
-          !host &&
-          kick &&
-          typeof kick.banEnd === 'string' &&
-          Date.parse(kick.banEnd) > Date.now()
-        ) {
-          throw refuse('You were removed from this room');
-        }
+        if (!host && kickHolds(room, user.id!)) throw refuse('You were removed from this room');
         if (
           !host &&
           room.private === true &&
@@ -432,11 +430,18 @@ export function registerRooms(Parse: ParseNS) {
         const shown: Row | null = gone.length ? withoutGone(room, joined, gone) : null;
         const patch: Row = { ...shown, ...(host ? { room_heartBeat: now } : {}) };
         await updateRow(t, roomClass, params.streamingId, { ...patch, joined_users: joined });
+        // Not listed because the host kicked or blocked the user: its phone must not join again
+        // (it leaves on the host's command), as a join would only be refused.
+        const uid = uidOf(user);
+        const removed =
+          mine < 0 &&
+          !host &&
+          (kickHolds(room, user.id!) || (uid !== null && list(room.block_userId_list).includes(uid)));
         return {
           room,
           gone,
           patch: Object.keys(patch).length ? patch : null,
-          result: { ok: true, listed: mine >= 0 },
+          result: { ok: true, listed: mine >= 0, ...(removed ? { removed: true } : {}) },
         };
       });
       if (outcome.patch) await publishSaved(roomClass, params.streamingId, outcome.room, outcome.patch);

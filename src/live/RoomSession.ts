@@ -298,8 +298,9 @@ export class RoomSession {
       return;
     }
     // Silent for too long (a sleeping tab), the user was dropped from the joined list: back in.
-    const listed = (answer.result as { listed?: unknown } | undefined)?.listed;
-    if (listed === false && this.heartbeat !== null) await this.join();
+    // One the host removed stays out; the host's command ends its visit.
+    const { listed, removed } = (answer.result ?? {}) as { listed?: unknown; removed?: unknown };
+    if (listed === false && removed !== true && this.heartbeat !== null) await this.join();
   }
 
   private async entryChecksAndEntrance() {

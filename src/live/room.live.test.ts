@@ -364,6 +364,24 @@ describe('presence and minimizing', () => {
     await visit.exit();
   });
 
+  it('does not join again when a beat finds the host removed the user', async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const viewer = await side(viewerS);
+    const roomId = await startRoom(hostS, 'Video');
+    const visit = await enter(viewer, roomId, LiveVideoRoomController);
+    // The host's kick as the server writes it, before the phone has read the host's command.
+    const banEnd = new Date(Date.now() + 86_400_000).toISOString();
+    await backend.master('PUT', `classes/Streaming/${roomId}`, {
+      joined_users: [],
+      kickedOut_userid: [{ objectId: viewerS.id, banEnd }],
+    });
+    await viewer.clock.advance(30_000);
+    await eventually(async () => viewer.named('updateUserHeartbeat').length === 2, 'the next beat');
+    await new Promise((done) => setTimeout(done, 300));
+    expect(viewer.named('joinRoom')).toHaveLength(1);
+    await visit.exit();
+  });
+
   it('tells when media is off or unavailable, records the join, and a retry joins', async () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
     const viewer = await side(viewerS);
