@@ -2,6 +2,7 @@
 // hand, a media session on the fake room factory and a gateway that records every call.
 import Parse from 'parse';
 import { FakeClock } from '../core/clock';
+import { okAnswer } from '../core/cloud/answers.testing';
 import type { CloudParams } from '../core/cloud/transport';
 import { LiveQueryManager, type LiveEvent } from '../core/LiveQueryManager';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
@@ -44,7 +45,7 @@ export function roomFixture({ isHost = false, answers = {}, refused = [], grant 
       calls.push({ name, params });
       if (refused.includes(name))
         return { success: false, statusCode: 400, result: null, error: { code: 119, message: refusalMessage } };
-      return { success: true, statusCode: 200, result: answers[name] ?? {}, error: null };
+      return okAnswer(answers[name] ?? {});
     },
     request: async () => ({ success: false, statusCode: null, result: null, error: null }),
   };
