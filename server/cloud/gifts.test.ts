@@ -178,6 +178,39 @@ describe('sendMultipleGifts', () => {
     expect(await rows(backend, 'GiftsSent', { live_id: roomId })).toHaveLength(2);
   });
 
+  it("pays each receiver's inviter its share while the reward period runs, and no other", async () => {
+    const host = await backend.newUser();
+    const roomId = await startRoom(host);
+    const [paying, lapsed] = [await backend.newUser(), await backend.newUser()];
+    const guest = await backend.newUser({ grants: { invitedByUser: paying.id } });
+    const other = await backend.newUser({ grants: { invitedByUser: lapsed.id } });
+    const guestRow = await create(backend, 'InvitedUsers', {
+      invitedById: paying.id,
+      authorId: guest.id,
+      diamonds: 0,
+    });
+    const lapsedRow = await create(backend, 'InvitedUsers', {
+      invitedById: lapsed.id,
+      authorId: other.id,
+      diamonds: 0,
+      validUntil: { __type: 'Date', iso: new Date(Date.now() - 86_400_000).toISOString() },
+    });
+    const sender = await backend.newUser({ grants: { credit: 1000 } });
+    const reply = await run(backend, sender, 'sendMultipleGifts', {
+      giftId,
+      quantity: 1,
+      cohostIds: [other.id, host.id, guest.id],
+      liveId: roomId,
+    });
+    expect(reply.result).toEqual({ credit: 700, luckyRefund: 0 });
+    for (const receiver of [host, guest, other])
+      expect((await userRow(backend, receiver.id)).diamonds).toBe(100);
+    expect((await userRow(backend, paying.id)).diamondsAgency).toBe(10);
+    expect((await row(backend, 'InvitedUsers', guestRow)).diamonds).toBe(10);
+    expect((await userRow(backend, lapsed.id)).diamondsAgency).toBeUndefined();
+    expect((await row(backend, 'InvitedUsers', lapsedRow)).diamonds).toBe(0);
+  });
+
   it("counts each receiver's gifts, a host picking itself included, and announces big ones", async () => {
     const host = await backend.newUser();
     const roomId = await startRoom(host);

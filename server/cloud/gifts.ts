@@ -19,19 +19,23 @@ import {
 import { avatarUrl, displayName, list } from './rights';
 import { KeyedBatches, type Job } from './batches';
 import {
+  inOrder,
+  insertReturningStatement,
   insertRow,
-  insertRows,
-  insertRowsReturning,
-  lockRow,
+  insertStatement,
+  lockStatement,
   publishSaved,
   publishStored,
   q,
+  RowNotFound,
+  runTogether,
   sql,
   transaction,
-  updateRowReturning,
+  updateReturningStatement,
   type Row,
   type RowAcl,
   type Sql,
+  type Statement,
 } from './sql';
 import { requireLive, roomClass } from './rooms';
 
@@ -237,22 +241,32 @@ interface Settlement {
 }
 
 /** Counts the gifts a receiver got, one row per receiver and gift; the caller holds the receiver's lock. */
-export async function countReceived(
-  t: Sql,
-  senderId: string,
-  receiverId: string,
-  giftId: string,
-  quantity: number,
-) {
-  const counted = await t.oneOrNone(
-    `UPDATE "GiftsReceived" SET "quantity" = COALESCE("quantity", 0) + $3, "updatedAt" = now()
+interface ReceivedCount {
+  senderId: string;
+  receiverId: string;
+  giftId: string;
+  quantity: number;
+}
+
+export async function countReceived(t: Sql, count: ReceivedCount) {
+  const { text, values } = addToReceived(count);
+  if (!(await t.oneOrNone(text, values)))
+    await insertRow(t, 'GiftsReceived', receivedValues(count));
+}
+
+/** Adds to the receiver's count of this gift; returns its objectId, no row when it has none yet. */
+function addToReceived({ receiverId, giftId, quantity }: ReceivedCount): Statement {
+  return {
+    text: `UPDATE "GiftsReceived" SET "quantity" = COALESCE("quantity", 0) + $3, "updatedAt" = now()
      WHERE "objectId" = (SELECT "objectId" FROM "GiftsReceived" WHERE "receiverId" = $1 AND "giftId" = $2
        ORDER BY "createdAt" LIMIT 1)
      RETURNING "objectId"`,
-    [receiverId, giftId, quantity],
-  );
-  if (counted) return;
-  await insertRow(t, 'GiftsReceived', {
+    values: [receiverId, giftId, quantity],
+  };
+}
+
+function receivedValues({ senderId, receiverId, giftId, quantity }: ReceivedCount): Row {
+  return {
     author: senderId,
     authorId: senderId,
     receiver: receiverId,
@@ -260,18 +274,24 @@ export async function countReceived(
     gift: giftId,
     giftId,
     quantity,
-  });
+  };
 }
 
 /** Adds the share to the inviter's row for this receiver while its reward period runs. */
 function payInviterRow(t: Sql, inviter: string, receiverId: string, share: number) {
-  return t.oneOrNone(
-    `UPDATE "InvitedUsers" SET "diamonds" = COALESCE("diamonds", 0) + $3, "updatedAt" = now()
+  const { text, values } = payInviter(inviter, receiverId, share);
+  return t.oneOrNone(text, values);
+}
+
+/** `payInviterRow`'s statement: it returns the row paid, none when no reward period runs. */
+function payInviter(inviter: string, receiverId: string, share: number): Statement {
+  return {
+    text: `UPDATE "InvitedUsers" SET "diamonds" = COALESCE("diamonds", 0) + $3, "updatedAt" = now()
      WHERE "objectId" = (SELECT "objectId" FROM "InvitedUsers" WHERE "invitedById" = $1 AND "authorId" = $2
        AND ("validUntil" IS NULL OR "validUntil" > now()) ORDER BY "createdAt" LIMIT 1)
      RETURNING "objectId"`,
-    [inviter, receiverId, share],
-  );
+    values: [inviter, receiverId, share],
+  };
 }
 
 /** The row that a room's gift subscription and the gift lists read. */
@@ -348,7 +368,12 @@ async function settle(t: Sql, s: Settlement) {
           giftSentValues(s.senderId, receiverId, s.gift, s.price, s.room?.objectId as string),
         ),
       );
-      await countReceived(t, s.senderId, receiverId, s.gift.id, s.quantity ?? 1);
+      await countReceived(t, {
+        senderId: s.senderId,
+        receiverId,
+        giftId: s.gift.id,
+        quantity: s.quantity ?? 1,
+      });
     }
     await coinLedger(t, s.senderId, receiverId, 'sent', s.price, credit);
   }
@@ -398,15 +423,11 @@ const add = (m: Map<string, number>, key: string, n: number) => m.set(key, (m.ge
 
 type SendOutcome = { reply: SendReply } | { repeated: SendReply | null } | { error: unknown };
 
-/**
- * Settles a batch of sends into one room in one transaction with a fixed number of statements:
- * the request ids claimed at once, the senders locked (so each send's debit is decided here, in
- * order, without a refusal undoing another's), every row of the batch inserted by one statement
- * per class, and the rows every send touches (the receivers' diamonds, their inviters' shares,
- * the gift counts and the room's tallies) written once, summed, at the end, so that they stay
- * locked only for the last few statements and the commit.
- */
-async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSend, SendReply>[]) {
+/** The batch's sends priced from the catalogue; a send of a gift it refuses is answered here. */
+async function priceSends(
+  Parse: ParseNS,
+  batch: Job<RoomSend, SendReply>[],
+): Promise<Job<PricedSend, SendReply>[]> {
   const gifts = await catalogueGifts(Parse, [...new Set(batch.map((j) => j.input.giftId))]);
   const jobs: Job<PricedSend, SendReply>[] = [];
   for (const job of batch) {
@@ -425,210 +446,24 @@ async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSe
     ]);
     for (const j of announced) j.input.faces = faces;
   }
-  if (jobs.length === 0) return;
-  const sends = jobs.map((j) => j.input);
-  const outcomes = await transaction(async (t) => {
-    const outcome: (SendOutcome | undefined)[] = sends.map(() => undefined);
-    // Request ids: a repeat of an applied one gets its answer; one twice in this batch follows
-    // the first.
-    const firstOf = new Map<string, number>();
-    sends.forEach((s, i) => {
-      if (s.applied && !firstOf.has(s.applied)) firstOf.set(s.applied, i);
-    });
-    const ids = [...firstOf.keys()];
-    if (ids.length > 0) {
-      // A repeat waits here until the first commits, then finds its row and its answer.
-      const claimed = await t.any<{ objectId: string }>(
-        `INSERT INTO ${q(appliedClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
-         SELECT v.id, now(), now(), '{}', '{}', v.user_id, 'sendMultipleGifts'
-         FROM unnest($1::text[], $2::text[]) AS v(id, user_id)
-         ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
-        [ids, ids.map((id) => sends[firstOf.get(id)!]!.senderId)],
-      );
-      const mine = new Set(claimed.map((r) => r.objectId));
-      const earlier = ids.filter((id) => !mine.has(id));
-      if (earlier.length > 0) {
-        const found = await t.any<{ objectId: string; result: SendReply | null }>(
-          `SELECT "objectId", "result" FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
-          [earlier],
-        );
-        const resultOf = new Map(found.map((r) => [r.objectId, r.result]));
-        for (const id of earlier)
-          outcome[firstOf.get(id)!] = { repeated: resultOf.get(id) ?? null };
-      }
-    }
+  return jobs;
+}
 
-    const senderIds = [...new Set(sends.map((s) => s.senderId))].sort();
-    const locked = await t.any<{ objectId: string; credit: number | null }>(
-      `SELECT "objectId", "credit" FROM "_User" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE`,
-      [senderIds],
-    );
-    const credit = new Map(locked.map((r) => [r.objectId, r.credit ?? 0]));
-    const receivers = [...new Set(sends.flatMap((s) => s.receiverIds))];
-    const found = await t.any<{ objectId: string; invitedByUser: string | null }>(
-      `SELECT "objectId", "invitedByUser" FROM "_User" WHERE "objectId" = ANY($1::text[])`,
-      [receivers],
-    );
-    const inviterOf = new Map(found.map((r) => [r.objectId, r.invitedByUser || null]));
-
-    const hot: HotDeltas = {
-      diamonds: new Map(),
-      agency: new Map(),
-      received: new Map(),
-      roomCoins: new Map(),
-    };
-    const debits = new Map<string, { spent: number; net: number }>();
-    const giftRows: Row[] = [];
-    const ledgerRows: { values: Row; acl: RowAcl }[] = [];
-    const bannerRows: Row[] = [];
-    const unclaim: string[] = [];
-    sends.forEach((s, i) => {
-      if (outcome[i]) return;
-      const first = s.applied ? firstOf.get(s.applied)! : i;
-      if (first !== i) return; // answered as the first, below
-      const refuse = (error: unknown) => {
-        outcome[i] = { error };
-        if (s.applied) unclaim.push(s.applied);
-      };
-      if (s.receiverIds.some((r) => !inviterOf.has(r))) return refuse(fail('No such receiver'));
-      const cost = s.price * s.receiverIds.length;
-      const before = credit.get(s.senderId);
-      if (before === undefined || before < cost) return refuse(notEnoughCoins());
-      const after = before - cost;
-      const luckyRefund = s.gift.lucky ? luckyRefundFor(cost, luckyRoll()) : 0;
-      credit.set(s.senderId, after + luckyRefund);
-      const d = debits.get(s.senderId) ?? { spent: 0, net: 0 };
-      d.spent += cost;
-      d.net += cost - luckyRefund;
-      debits.set(s.senderId, d);
-      const credits = receiverShare(s.price);
-      for (const receiverId of s.receiverIds) {
-        giftRows.push(giftSentValues(s.senderId, receiverId, s.gift, s.price, roomId));
-        ledgerRows.push(ledgerValues(s.senderId, receiverId, 'sent', s.price, after));
-        add(hot.diamonds, receiverId, credits);
-        if (inviterOf.get(receiverId)) add(hot.agency, receiverId, agencyShare(credits));
-        const key = `${receiverId}/${s.gift.id}`;
-        const counted = hot.received.get(key);
-        if (counted) counted.quantity += s.quantity;
-        else
-          hot.received.set(key, {
-            receiverId,
-            giftId: s.gift.id,
-            senderId: s.senderId,
-            quantity: s.quantity,
-          });
-        add(hot.roomCoins, receiverId, s.price);
-      }
-      if (luckyRefund > 0)
-        ledgerRows.push(
-          ledgerValues(s.senderId, s.senderId, 'lucky_refund', luckyRefund, after + luckyRefund),
-        );
-      for (const receiverId of s.faces ? s.receiverIds : []) {
-        const face = s.faces!.get(receiverId);
-        bannerRows.push({
-          amount: s.price,
-          sender_name: s.senderName,
-          sender_image: s.senderImage,
-          receiver_name: face?.name ?? '',
-          receiver_image: face?.image ?? '',
-          live_id: roomId,
-        });
-      }
-      outcome[i] = { reply: { credit: after + luckyRefund, luckyRefund } };
-    });
-    sends.forEach((s, i) => {
-      if (!outcome[i]) outcome[i] = outcome[firstOf.get(s.applied!)!];
-    });
-
-    // A refused send leaves its request id free, as if it had never come.
-    if (unclaim.length > 0)
-      await t.none(`DELETE FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`, [unclaim]);
-    if (debits.size === 0)
-      return { outcome, giftsSent: [] as Row[], banners: [] as Row[], publishRoom: null };
-
-    const debited = [...debits.keys()];
-    const left = await t.any<{ objectId: string; credit: number }>(
-      `UPDATE "_User" AS u SET "credit" = u."credit" - v.net,
-         "creditSent" = COALESCE(u."creditSent", 0) + v.spent, "updatedAt" = now()
-       FROM unnest($1::text[], $2::double precision[], $3::double precision[]) AS v(id, net, spent)
-       WHERE u."objectId" = v.id RETURNING u."objectId", u."credit"`,
-      [
-        debited,
-        debited.map((id) => debits.get(id)!.net),
-        debited.map((id) => debits.get(id)!.spent),
-      ],
-    );
-    // The senders are locked: what is left is what was worked out above.
-    for (const r of left)
-      if (r.credit !== credit.get(r.objectId))
-        throw new Error('A sender balance moved under its lock');
-    const giftsSent = await insertRowsReturning(t, 'GiftsSent', giftRows);
-    await insertRows(
-      t,
-      'CoinsTransactions',
-      ledgerRows.map((r) => r.values),
-      ledgerRows.map((r) => r.acl),
-    );
-    const banners = await insertRowsReturning(t, 'GiftBanner', bannerRows);
-    const answered = sends
-      .map((s, i) => ({ s, i }))
-      .filter(({ s, i }) => s.applied && firstOf.get(s.applied) === i && 'reply' in outcome[i]!);
-    if (answered.length > 0)
-      await t.none(
-        `UPDATE ${q(appliedClass)} AS a SET "result" = v.result, "updatedAt" = now()
-         FROM unnest($1::text[], $2::jsonb[]) AS v(id, result) WHERE a."objectId" = v.id`,
-        [
-          answered.map(({ s }) => s.applied),
-          answered.map(({ i }) => JSON.stringify((outcome[i] as { reply: SendReply }).reply)),
-        ],
-      );
-
-    // The hot rows, in one order (users by id, then the room) so that batches wait, not deadlock.
-    const userDelta = new Map<string, { diamonds: number; agency: number }>();
-    for (const [id, n] of hot.diamonds) userDelta.set(id, { diamonds: n, agency: 0 });
-    for (const receiverId of [...hot.agency.keys()].sort()) {
-      const share = hot.agency.get(receiverId)!;
-      const inviter = inviterOf.get(receiverId)!;
-      if (share <= 0) continue;
-      const paid = await payInviterRow(t, inviter, receiverId, share);
-      if (!paid) continue;
-      const d = userDelta.get(inviter) ?? { diamonds: 0, agency: 0 };
-      d.agency += share;
-      userDelta.set(inviter, d);
-    }
-    for (const id of [...userDelta.keys()].sort()) {
-      const d = userDelta.get(id)!;
-      await t.none(
-        `UPDATE "_User" SET "diamonds" = COALESCE("diamonds", 0) + $2, "diamondsTotal" = COALESCE("diamondsTotal", 0) + $2,
-           "diamondsAgency" = COALESCE("diamondsAgency", 0) + $3, "updatedAt" = now() WHERE "objectId" = $1`,
-        [id, d.diamonds, d.agency],
-      );
-    }
-    for (const key of [...hot.received.keys()].sort()) {
-      const c = hot.received.get(key)!;
-      await countReceived(t, c.senderId, c.receiverId, c.giftId, c.quantity);
-    }
-    const room = await lockRow(t, roomClass, roomId);
-    if (!room) throw fail('No such room');
-    requireLive(room);
-    // The room's tallies: the host's diamonds of this live and the coins each receiver got here.
-    const tally = list<Row>(room.room_gift_coin_list).map((e) => ({ ...e }));
-    for (const [receiverId, coins] of hot.roomCoins) {
-      const entry = tally.find((e) => e.receiverId === receiverId);
-      if (entry) entry.coins = (typeof entry.coins === 'number' ? entry.coins : 0) + coins;
-      else tally.push({ receiverId, coins });
-    }
-    const hostId = room.AuthorId as string;
-    const patch = {
-      room_gift_coin_list: tally,
-      streaming_diamonds:
-        (typeof room.streaming_diamonds === 'number' ? room.streaming_diamonds : 0) +
-        (hot.diamonds.get(hostId) ?? 0),
-    };
-    const after = await updateRowReturning(t, roomClass, roomId, patch);
-    return { outcome, giftsSent, banners, publishRoom: { before: room, row: after } };
-  });
-
+/**
+ * Settles a batch of sends into one room in one transaction with a fixed number of round trips:
+ * the request ids claimed at once, the senders locked (so each send's debit is decided here, in
+ * order, without a refusal undoing another's), every row of the batch inserted by one statement
+ * per class, and the rows every send touches (the receivers' diamonds, their inviters' shares,
+ * the gift counts and the room's tallies) written once, summed, at the end, so that they stay
+ * locked only for the last round trips and the commit. Each round trip is a wait on a busy
+ * server, so the statements that do not need each other's results go together.
+ */
+async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSend, SendReply>[]) {
+  // The catalogue is read beside the transaction's BEGIN; the transaction waits for it first.
+  const pricing = priceSends(Parse, batch);
+  void pricing.catch(() => {}); // a BEGIN that fails leaves it unawaited
+  const outcomes = await transaction(async (t) => settleSends(t, roomId, await pricing));
+  const jobs = await pricing;
   const { giftsSent, banners } = outcomes;
   outcomes.outcome.forEach((r, i) => {
     const job = jobs[i]!;
@@ -666,6 +501,246 @@ async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSe
 }
 
 const publishing = new Map<string, Promise<void>>();
+
+async function settleSends(t: Sql, roomId: string, jobs: Job<PricedSend, SendReply>[]) {
+  const sends = jobs.map((j) => j.input);
+  const outcome: (SendOutcome | undefined)[] = sends.map(() => undefined);
+  const nothing = { outcome, giftsSent: [] as Row[], banners: [] as Row[], publishRoom: null };
+  if (sends.length === 0) return nothing;
+  // Request ids: a repeat of an applied one gets its answer; one twice in this batch follows
+  // the first.
+  const firstOf = new Map<string, number>();
+  sends.forEach((s, i) => {
+    if (s.applied && !firstOf.has(s.applied)) firstOf.set(s.applied, i);
+  });
+  const ids = [...firstOf.keys()];
+  const senderIds = [...new Set(sends.map((s) => s.senderId))].sort();
+  const receivers = [...new Set(sends.flatMap((s) => s.receiverIds))];
+  const read = await runTogether(t, [
+    // A repeat waits here until the first commits, then finds its row and its answer.
+    ...(ids.length > 0
+      ? [
+          {
+            text: `INSERT INTO ${q(appliedClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
+         SELECT v.id, now(), now(), '{}', '{}', v.user_id, 'sendMultipleGifts'
+         FROM unnest($1::text[], $2::text[]) AS v(id, user_id)
+         ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
+            values: [ids, ids.map((id) => sends[firstOf.get(id)!]!.senderId)],
+          },
+        ]
+      : []),
+    {
+      text: `SELECT "objectId", "credit" FROM "_User" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE`,
+      values: [senderIds],
+    },
+    {
+      text: `SELECT "objectId", "invitedByUser" FROM "_User" WHERE "objectId" = ANY($1::text[])`,
+      values: [receivers],
+    },
+  ]);
+  const claimed = ids.length > 0 ? read.shift()! : [];
+  const [locked, found] = read as [
+    { objectId: string; credit: number | null }[],
+    { objectId: string; invitedByUser: string | null }[],
+  ];
+  const mine = new Set(claimed.map((r) => r.objectId as string));
+  const earlier = ids.filter((id) => !mine.has(id));
+  if (earlier.length > 0) {
+    const answers = await t.any<{ objectId: string; result: SendReply | null }>(
+      `SELECT "objectId", "result" FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
+      [earlier],
+    );
+    const resultOf = new Map(answers.map((r) => [r.objectId, r.result]));
+    for (const id of earlier) outcome[firstOf.get(id)!] = { repeated: resultOf.get(id) ?? null };
+  }
+  const credit = new Map(locked.map((r) => [r.objectId, r.credit ?? 0]));
+  const inviterOf = new Map(found.map((r) => [r.objectId, r.invitedByUser || null]));
+
+  const hot: HotDeltas = {
+    diamonds: new Map(),
+    agency: new Map(),
+    received: new Map(),
+    roomCoins: new Map(),
+  };
+  const debits = new Map<string, { spent: number; net: number }>();
+  const giftRows: Row[] = [];
+  const ledgerRows: { values: Row; acl: RowAcl }[] = [];
+  const bannerRows: Row[] = [];
+  const unclaim: string[] = [];
+  sends.forEach((s, i) => {
+    if (outcome[i]) return;
+    const first = s.applied ? firstOf.get(s.applied)! : i;
+    if (first !== i) return; // answered as the first, below
+    const refuse = (error: unknown) => {
+      outcome[i] = { error };
+      if (s.applied) unclaim.push(s.applied);
+    };
+    if (s.receiverIds.some((r) => !inviterOf.has(r))) return refuse(fail('No such receiver'));
+    const cost = s.price * s.receiverIds.length;
+    const before = credit.get(s.senderId);
+    if (before === undefined || before < cost) return refuse(notEnoughCoins());
+    const after = before - cost;
+    const luckyRefund = s.gift.lucky ? luckyRefundFor(cost, luckyRoll()) : 0;
+    credit.set(s.senderId, after + luckyRefund);
+    const d = debits.get(s.senderId) ?? { spent: 0, net: 0 };
+    d.spent += cost;
+    d.net += cost - luckyRefund;
+    debits.set(s.senderId, d);
+    const credits = receiverShare(s.price);
+    for (const receiverId of s.receiverIds) {
+      giftRows.push(giftSentValues(s.senderId, receiverId, s.gift, s.price, roomId));
+      ledgerRows.push(ledgerValues(s.senderId, receiverId, 'sent', s.price, after));
+      add(hot.diamonds, receiverId, credits);
+      if (inviterOf.get(receiverId)) add(hot.agency, receiverId, agencyShare(credits));
+      const key = `${receiverId}/${s.gift.id}`;
+      const counted = hot.received.get(key);
+      if (counted) counted.quantity += s.quantity;
+      else
+        hot.received.set(key, {
+          receiverId,
+          giftId: s.gift.id,
+          senderId: s.senderId,
+          quantity: s.quantity,
+        });
+      add(hot.roomCoins, receiverId, s.price);
+    }
+    if (luckyRefund > 0)
+      ledgerRows.push(
+        ledgerValues(s.senderId, s.senderId, 'lucky_refund', luckyRefund, after + luckyRefund),
+      );
+    for (const receiverId of s.faces ? s.receiverIds : []) {
+      const face = s.faces!.get(receiverId);
+      bannerRows.push({
+        amount: s.price,
+        sender_name: s.senderName,
+        sender_image: s.senderImage,
+        receiver_name: face?.name ?? '',
+        receiver_image: face?.image ?? '',
+        live_id: roomId,
+      });
+    }
+    outcome[i] = { reply: { credit: after + luckyRefund, luckyRefund } };
+  });
+  sends.forEach((s, i) => {
+    if (!outcome[i]) outcome[i] = outcome[firstOf.get(s.applied!)!];
+  });
+
+  // The batch's own rows, the debits and the inviters' shares in one round trip.
+  const writes: Statement[] = [];
+  // A refused send leaves its request id free, as if it had never come.
+  if (unclaim.length > 0)
+    writes.push({
+      text: `DELETE FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
+      values: [unclaim],
+    });
+  if (debits.size === 0) {
+    await runTogether(t, writes);
+    return nothing;
+  }
+  const debited = [...debits.keys()];
+  const debitAt = writes.length;
+  writes.push({
+    text: `UPDATE "_User" AS u SET "credit" = u."credit" - v.net,
+         "creditSent" = COALESCE(u."creditSent", 0) + v.spent, "updatedAt" = now()
+       FROM unnest($1::text[], $2::double precision[], $3::double precision[]) AS v(id, net, spent)
+       WHERE u."objectId" = v.id RETURNING u."objectId", u."credit"`,
+    values: [
+      debited,
+      debited.map((id) => debits.get(id)!.net),
+      debited.map((id) => debits.get(id)!.spent),
+    ],
+  });
+  const gifted = insertReturningStatement('GiftsSent', giftRows);
+  const giftsAt = writes.push(gifted.statement) - 1;
+  writes.push(
+    insertStatement(
+      'CoinsTransactions',
+      ledgerRows.map((r) => r.values),
+      ledgerRows.map((r) => r.acl),
+    ),
+  );
+  const announced =
+    bannerRows.length > 0 ? insertReturningStatement('GiftBanner', bannerRows) : null;
+  const bannersAt = announced ? writes.push(announced.statement) - 1 : -1;
+  const answered = sends
+    .map((s, i) => ({ s, i }))
+    .filter(({ s, i }) => s.applied && firstOf.get(s.applied) === i && 'reply' in outcome[i]!);
+  if (answered.length > 0)
+    writes.push({
+      text: `UPDATE ${q(appliedClass)} AS a SET "result" = v.result, "updatedAt" = now()
+         FROM unnest($1::text[], $2::jsonb[]) AS v(id, result) WHERE a."objectId" = v.id`,
+      values: [
+        answered.map(({ s }) => s.applied),
+        answered.map(({ i }) => JSON.stringify((outcome[i] as { reply: SendReply }).reply)),
+      ],
+    });
+  // The hot rows from here on, in one order (users by id, then the room) so that batches wait,
+  // not deadlock.
+  const shares = [...hot.agency.keys()]
+    .sort()
+    .map((receiverId) => ({
+      receiverId,
+      inviter: inviterOf.get(receiverId)!,
+      share: hot.agency.get(receiverId)!,
+    }))
+    .filter((p) => p.share > 0);
+  const sharesAt = writes.length;
+  for (const p of shares) writes.push(payInviter(p.inviter, p.receiverId, p.share));
+  const written = await runTogether(t, writes);
+  // The senders are locked: what is left is what was worked out above.
+  for (const r of written[debitAt]!)
+    if (r.credit !== credit.get(r.objectId as string))
+      throw new Error('A sender balance moved under its lock');
+  const giftsSent = inOrder(gifted.ids, written[giftsAt]!);
+  const banners = announced ? inOrder(announced.ids, written[bannersAt]!) : [];
+
+  const userDelta = new Map<string, { diamonds: number; agency: number }>();
+  for (const [id, n] of hot.diamonds) userDelta.set(id, { diamonds: n, agency: 0 });
+  shares.forEach((p, k) => {
+    if (written[sharesAt + k]!.length === 0) return; // no reward period runs
+    const d = userDelta.get(p.inviter) ?? { diamonds: 0, agency: 0 };
+    d.agency += p.share;
+    userDelta.set(p.inviter, d);
+  });
+  const counts = [...hot.received.keys()].sort().map((key) => hot.received.get(key)!);
+  const tallied = await runTogether(t, [
+    ...[...userDelta.keys()].sort().map((id) => ({
+      text: `UPDATE "_User" SET "diamonds" = COALESCE("diamonds", 0) + $2, "diamondsTotal" = COALESCE("diamondsTotal", 0) + $2,
+           "diamondsAgency" = COALESCE("diamondsAgency", 0) + $3, "updatedAt" = now() WHERE "objectId" = $1`,
+      values: [id, userDelta.get(id)!.diamonds, userDelta.get(id)!.agency],
+    })),
+    ...counts.map(addToReceived),
+    lockStatement(roomClass, roomId),
+  ]);
+  const room = tallied.pop()![0];
+  if (!room) throw fail('No such room');
+  requireLive(room);
+  // A gift's first count for a receiver is a row of its own.
+  const firstCounts = counts.filter((_, k) => tallied[userDelta.size + k]!.length === 0);
+  // The room's tallies: the host's diamonds of this live and the coins each receiver got here.
+  const tally = list<Row>(room.room_gift_coin_list).map((e) => ({ ...e }));
+  for (const [receiverId, coins] of hot.roomCoins) {
+    const entry = tally.find((e) => e.receiverId === receiverId);
+    if (entry) entry.coins = (typeof entry.coins === 'number' ? entry.coins : 0) + coins;
+    else tally.push({ receiverId, coins });
+  }
+  const hostId = room.AuthorId as string;
+  const patch = {
+    room_gift_coin_list: tally,
+    streaming_diamonds:
+      (typeof room.streaming_diamonds === 'number' ? room.streaming_diamonds : 0) +
+      (hot.diamonds.get(hostId) ?? 0),
+  };
+  const last = await runTogether(t, [
+    ...(firstCounts.length > 0
+      ? [insertStatement('GiftsReceived', firstCounts.map(receivedValues))]
+      : []),
+    updateReturningStatement(roomClass, roomId, patch),
+  ]);
+  const after = last.pop()![0];
+  if (!after) throw new RowNotFound(roomClass, roomId);
+  return { outcome, giftsSent, banners, publishRoom: { before: room, row: after } };
+}
 
 export function registerGifts(Parse: ParseNS) {
   const roomSends = new KeyedBatches<RoomSend, SendReply>((roomId, jobs) =>

@@ -134,7 +134,12 @@ export function registerHome(Parse: ParseNS) {
         giftId: gift.id,
       };
       const giftRow = await insertRow(t, 'GiftsSent', { ...parties, diamondsQuantity: gift.coins });
-      await countReceived(t, user.id, hostId, gift.id, 1);
+      await countReceived(t, {
+        senderId: user.id,
+        receiverId: hostId,
+        giftId: gift.id,
+        quantity: 1,
+      });
       // The ledger holds the balance after this payment.
       await insertRow(
         t,

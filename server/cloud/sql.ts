@@ -16,9 +16,17 @@ export interface Sql {
   any<T = Row>(query: string, values?: unknown[]): Promise<T[]>;
   oneOrNone<T = Row>(query: string, values?: unknown[]): Promise<T | null>;
   none(query: string, values?: unknown[]): Promise<null>;
+  multi(query: string): Promise<Row[][]>;
 }
 interface Database extends Sql {
   tx<T>(callback: (t: Sql) => Promise<T>): Promise<T>;
+  $config: { pgp: { as: { format(query: string, values?: unknown[]): string } } };
+}
+
+/** A statement with its values, to go to the database with others in one round trip. */
+export interface Statement {
+  text: string;
+  values?: unknown[];
 }
 
 interface ParseSchema {
@@ -88,6 +96,17 @@ export async function transaction<T>(work: (t: Sql) => Promise<T>): Promise<T> {
 
 export function sql(): Sql {
   return database();
+}
+
+/**
+ * Runs `statements` in order in one round trip and returns the rows of each. The values are
+ * formatted here, as pg-promise formats those of every query; the first statement that fails
+ * stops the rest and fails the call (and so the transaction it is part of).
+ */
+export async function runTogether(t: Sql, statements: Statement[]): Promise<Row[][]> {
+  if (statements.length === 0) return [];
+  const { as } = database().$config.pgp;
+  return t.multi(statements.map((s) => as.format(s.text, s.values)).join(';\n'));
 }
 
 const idChars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -192,26 +211,25 @@ export async function insertRows(
   acls: RowAcl[] = [],
 ): Promise<string[]> {
   if (rows.length === 0) return [];
-  const { text, params, ids } = insertStatement(className, rows, acls);
-  await t.none(text, params);
+  const { text, values, ids } = insertStatement(className, rows, acls);
+  await t.none(text, values);
   return ids;
 }
 
-/** Inserts rows of one class with one statement; returns them as stored, in order. */
-export async function insertRowsReturning(
-  t: Sql,
-  className: string,
-  rows: Row[],
-  acls: RowAcl[] = [],
-): Promise<Row[]> {
-  if (rows.length === 0) return [];
-  const { text, params, ids } = insertStatement(className, rows, acls);
-  const stored = await t.any(`${text} RETURNING *`, params);
-  const byId = new Map(stored.map((r) => [r.objectId as string, r]));
+/** An INSERT of rows of one class that returns them as stored, with their objectIds in order. */
+export function insertReturningStatement(className: string, rows: Row[], acls: RowAcl[] = []) {
+  const { text, values, ids } = insertStatement(className, rows, acls);
+  return { statement: { text: `${text} RETURNING *`, values }, ids };
+}
+
+/** Rows a statement returned, in the order of `ids`. */
+export function inOrder(ids: string[], rows: Row[]): Row[] {
+  const byId = new Map(rows.map((r) => [r.objectId as string, r]));
   return ids.map((id) => byId.get(id)!);
 }
 
-function insertStatement(className: string, rows: Row[], acls: RowAcl[]) {
+/** One INSERT of rows of one class (a Statement), with their new objectIds in order. */
+export function insertStatement(className: string, rows: Row[], acls: RowAcl[] = []) {
   const keys = [...new Set(rows.flatMap((r) => Object.keys(r)))];
   const columns = [
     '"objectId"',
@@ -240,12 +258,20 @@ function insertStatement(className: string, rows: Row[], acls: RowAcl[]) {
     return `(${slots.join(', ')})`;
   });
   const text = `INSERT INTO ${q(className)} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`;
-  return { text, params, ids };
+  return { text, values: params, ids };
 }
 
 /** The row, locked until the transaction ends; null when there is none. */
 export function lockRow(t: Sql, className: string, objectId: string): Promise<Row | null> {
-  return t.oneOrNone(`SELECT * FROM ${q(className)} WHERE "objectId" = $1 FOR UPDATE`, [objectId]);
+  const { text, values } = lockStatement(className, objectId);
+  return t.oneOrNone(text, values);
+}
+
+export function lockStatement(className: string, objectId: string): Statement {
+  return {
+    text: `SELECT * FROM ${q(className)} WHERE "objectId" = $1 FOR UPDATE`,
+    values: [objectId],
+  };
 }
 
 function updateStatement(className: string, objectId: string, patch: Row) {
@@ -269,17 +295,14 @@ export async function updateRow(
   await t.none(text, params);
 }
 
-/** Updates a row; returns it as stored now. */
-export async function updateRowReturning(
-  t: Sql,
+/** An UPDATE of one row that returns it as stored now. */
+export function updateReturningStatement(
   className: string,
   objectId: string,
   patch: Row,
-): Promise<Row> {
+): Statement {
   const { text, params } = updateStatement(className, objectId, patch);
-  const row = await t.oneOrNone(`${text} RETURNING *`, params);
-  if (!row) throw new RowNotFound(className, objectId);
-  return row;
+  return { text: `${text} RETURNING *`, values: params };
 }
 
 export interface Mutation<R> {
