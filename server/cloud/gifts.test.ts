@@ -392,6 +392,15 @@ describe('sendMultipleGifts', () => {
     expect(reply.code).toBe(code);
     expect((await userRow(backend, sender.id)).credit).toBe(1000);
     expect(await rows(backend, 'GiftsSent', { authorId: sender.id })).toEqual([]);
+    // Nothing of the refused send holds on: the sender's next gift goes through.
+    await backend.master('PUT', `classes/Streaming/${roomId}`, { streaming: true });
+    const next = await run(backend, sender, 'sendMultipleGifts', {
+      giftId,
+      quantity: 1,
+      cohostIds: [host.id],
+      liveId: roomId,
+    });
+    expect(next.result).toEqual({ credit: 900, luckyRefund: 0 });
   });
 
   it('refuses a forged sender', async () => {

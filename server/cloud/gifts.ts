@@ -28,9 +28,9 @@ import {
   publishStored,
   q,
   RowNotFound,
-  runTogether,
   sql,
   transaction,
+  transactionTogether,
   updateReturningStatement,
   type Row,
   type RowAcl,
@@ -423,32 +423,6 @@ const add = (m: Map<string, number>, key: string, n: number) => m.set(key, (m.ge
 
 type SendOutcome = { reply: SendReply } | { repeated: SendReply | null } | { error: unknown };
 
-/** The batch's sends priced from the catalogue; a send of a gift it refuses is answered here. */
-async function priceSends(
-  Parse: ParseNS,
-  batch: Job<RoomSend, SendReply>[],
-): Promise<Job<PricedSend, SendReply>[]> {
-  const gifts = await catalogueGifts(Parse, [...new Set(batch.map((j) => j.input.giftId))]);
-  const jobs: Job<PricedSend, SendReply>[] = [];
-  for (const job of batch) {
-    const gift = gifts.get(job.input.giftId)!;
-    if (gift instanceof Error) job.reject(gift);
-    else
-      jobs.push({
-        ...job,
-        input: { ...job.input, gift, price: gift.coins * job.input.quantity, faces: null },
-      });
-  }
-  const announced = jobs.filter((j) => j.input.price >= giftBannerCoins);
-  if (announced.length > 0) {
-    const faces = await bannerFaces(Parse, [
-      ...new Set(announced.flatMap((j) => j.input.receiverIds)),
-    ]);
-    for (const j of announced) j.input.faces = faces;
-  }
-  return jobs;
-}
-
 /**
  * Settles a batch of sends into one room in one transaction with a fixed number of round trips:
  * the request ids claimed at once, the senders locked (so each send's debit is decided here, in
@@ -456,17 +430,20 @@ async function priceSends(
  * per class, and the rows every send touches (the receivers' diamonds, their inviters' shares,
  * the gift counts and the room's tallies) written once, summed, at the end, so that they stay
  * locked only for the last round trips and the commit. Each round trip is a wait on a busy
- * server, so the statements that do not need each other's results go together.
+ * server, so the statements that do not need each other's results go together, BEGIN and COMMIT
+ * included.
  */
 async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSend, SendReply>[]) {
-  // The catalogue is read beside the transaction's BEGIN; the transaction waits for it first.
-  const pricing = priceSends(Parse, batch);
-  void pricing.catch(() => {}); // a BEGIN that fails leaves it unawaited
-  const outcomes = await transaction(async (t) => settleSends(t, roomId, await pricing));
-  const jobs = await pricing;
+  // The catalogue is read on another connection while the first statements run.
+  const pricing = catalogueGifts(Parse, [...new Set(batch.map((j) => j.input.giftId))]);
+  void pricing.catch(() => {}); // awaited after those statements, which may fail first
+  const sends = batch.map((j) => j.input);
+  const outcomes = await transactionTogether((run, finish) =>
+    settleSends(Parse, roomId, sends, pricing, run, finish),
+  );
   const { giftsSent, banners } = outcomes;
   outcomes.outcome.forEach((r, i) => {
-    const job = jobs[i]!;
+    const job = batch[i]!;
     if (!r) return job.reject(new Error('A send was left unsettled'));
     if ('error' in r) job.reject(r.error);
     else if ('repeated' in r) {
@@ -502,11 +479,18 @@ async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSe
 
 const publishing = new Map<string, Promise<void>>();
 
-async function settleSends(t: Sql, roomId: string, jobs: Job<PricedSend, SendReply>[]) {
-  const sends = jobs.map((j) => j.input);
+type Together = (statements: Statement[]) => Promise<Row[][]>;
+
+async function settleSends(
+  Parse: ParseNS,
+  roomId: string,
+  sends: RoomSend[],
+  pricing: Promise<Map<string, Gift | Error>>,
+  run: Together,
+  finish: Together,
+) {
   const outcome: (SendOutcome | undefined)[] = sends.map(() => undefined);
   const nothing = { outcome, giftsSent: [] as Row[], banners: [] as Row[], publishRoom: null };
-  if (sends.length === 0) return nothing;
   // Request ids: a repeat of an applied one gets its answer; one twice in this batch follows
   // the first.
   const firstOf = new Map<string, number>();
@@ -516,7 +500,7 @@ async function settleSends(t: Sql, roomId: string, jobs: Job<PricedSend, SendRep
   const ids = [...firstOf.keys()];
   const senderIds = [...new Set(sends.map((s) => s.senderId))].sort();
   const receivers = [...new Set(sends.flatMap((s) => s.receiverIds))];
-  const read = await runTogether(t, [
+  const read = await run([
     // A repeat waits here until the first commits, then finds its row and its answer.
     ...(ids.length > 0
       ? [
@@ -546,15 +530,31 @@ async function settleSends(t: Sql, roomId: string, jobs: Job<PricedSend, SendRep
   const mine = new Set(claimed.map((r) => r.objectId as string));
   const earlier = ids.filter((id) => !mine.has(id));
   if (earlier.length > 0) {
-    const answers = await t.any<{ objectId: string; result: SendReply | null }>(
-      `SELECT "objectId", "result" FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
-      [earlier],
-    );
-    const resultOf = new Map(answers.map((r) => [r.objectId, r.result]));
+    const [answers] = await run([
+      {
+        text: `SELECT "objectId", "result" FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
+        values: [earlier],
+      },
+    ]);
+    const resultOf = new Map(answers!.map((r) => [r.objectId, r.result as SendReply | null]));
     for (const id of earlier) outcome[firstOf.get(id)!] = { repeated: resultOf.get(id) ?? null };
   }
   const credit = new Map(locked.map((r) => [r.objectId, r.credit ?? 0]));
   const inviterOf = new Map(found.map((r) => [r.objectId, r.invitedByUser || null]));
+  // Each send with its gift as the catalogue has it as this batch begins.
+  const gifts = await pricing;
+  const priced = sends.map((s): PricedSend | Error => {
+    const gift = gifts.get(s.giftId)!;
+    if (gift instanceof Error) return gift;
+    return { ...s, gift, price: gift.coins * s.quantity, faces: null };
+  });
+  const big = priced.filter(
+    (p): p is PricedSend => !(p instanceof Error) && p.price >= giftBannerCoins,
+  );
+  if (big.length > 0) {
+    const faces = await bannerFaces(Parse, [...new Set(big.flatMap((p) => p.receiverIds))]);
+    for (const p of big) p.faces = faces;
+  }
 
   const hot: HotDeltas = {
     diamonds: new Map(),
@@ -567,14 +567,16 @@ async function settleSends(t: Sql, roomId: string, jobs: Job<PricedSend, SendRep
   const ledgerRows: { values: Row; acl: RowAcl }[] = [];
   const bannerRows: Row[] = [];
   const unclaim: string[] = [];
-  sends.forEach((s, i) => {
+  sends.forEach((send, i) => {
     if (outcome[i]) return;
-    const first = s.applied ? firstOf.get(s.applied)! : i;
+    const first = send.applied ? firstOf.get(send.applied)! : i;
     if (first !== i) return; // answered as the first, below
     const refuse = (error: unknown) => {
       outcome[i] = { error };
-      if (s.applied) unclaim.push(s.applied);
+      if (send.applied) unclaim.push(send.applied);
     };
+    const s = priced[i]!;
+    if (s instanceof Error) return refuse(s);
     if (s.receiverIds.some((r) => !inviterOf.has(r))) return refuse(fail('No such receiver'));
     const cost = s.price * s.receiverIds.length;
     const before = credit.get(s.senderId);
@@ -634,7 +636,7 @@ async function settleSends(t: Sql, roomId: string, jobs: Job<PricedSend, SendRep
       values: [unclaim],
     });
   if (debits.size === 0) {
-    await runTogether(t, writes);
+    await run(writes);
     return nothing;
   }
   const debited = [...debits.keys()];
@@ -686,7 +688,7 @@ async function settleSends(t: Sql, roomId: string, jobs: Job<PricedSend, SendRep
     .filter((p) => p.share > 0);
   const sharesAt = writes.length;
   for (const p of shares) writes.push(payInviter(p.inviter, p.receiverId, p.share));
-  const written = await runTogether(t, writes);
+  const written = await run(writes);
   // The senders are locked: what is left is what was worked out above.
   for (const r of written[debitAt]!)
     if (r.credit !== credit.get(r.objectId as string))
@@ -703,7 +705,7 @@ async function settleSends(t: Sql, roomId: string, jobs: Job<PricedSend, SendRep
     userDelta.set(p.inviter, d);
   });
   const counts = [...hot.received.keys()].sort().map((key) => hot.received.get(key)!);
-  const tallied = await runTogether(t, [
+  const tallied = await run([
     ...[...userDelta.keys()].sort().map((id) => ({
       text: `UPDATE "_User" SET "diamonds" = COALESCE("diamonds", 0) + $2, "diamondsTotal" = COALESCE("diamondsTotal", 0) + $2,
            "diamondsAgency" = COALESCE("diamondsAgency", 0) + $3, "updatedAt" = now() WHERE "objectId" = $1`,
@@ -731,7 +733,7 @@ async function settleSends(t: Sql, roomId: string, jobs: Job<PricedSend, SendRep
       (typeof room.streaming_diamonds === 'number' ? room.streaming_diamonds : 0) +
       (hot.diamonds.get(hostId) ?? 0),
   };
-  const last = await runTogether(t, [
+  const last = await finish([
     ...(firstCounts.length > 0
       ? [insertStatement('GiftsReceived', firstCounts.map(receivedValues))]
       : []),

@@ -20,6 +20,7 @@ export interface Sql {
 }
 interface Database extends Sql {
   tx<T>(callback: (t: Sql) => Promise<T>): Promise<T>;
+  task<T>(callback: (t: Sql) => Promise<T>): Promise<T>;
   $config: { pgp: { as: { format(query: string, values?: unknown[]): string } } };
 }
 
@@ -84,14 +85,62 @@ const retryable = new Set(['40P01', '40001']);
 
 /** Runs `work` in one transaction, retried a few times on a deadlock. */
 export async function transaction<T>(work: (t: Sql) => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
+  return retried(() => database().tx(work));
+}
+
+async function retried<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let n = 1; ; n++) {
     try {
-      return await database().tx(work);
+      return await attempt();
     } catch (error) {
       const code = (error as { code?: string }).code;
-      if (attempt >= 4 || !code || !retryable.has(code)) throw error;
+      if (n >= 4 || !code || !retryable.has(code)) throw error;
     }
   }
+}
+
+/**
+ * `transaction` for work on a busy hot path: BEGIN goes out with the first statements `run` sends
+ * and COMMIT with those `finish` sends, two round trips fewer. Work that returns without
+ * `finish` is committed; work that throws is rolled back. Retried on a deadlock, as `transaction`.
+ */
+export async function transactionTogether<T>(
+  work: (
+    run: (statements: Statement[]) => Promise<Row[][]>,
+    finish: (statements: Statement[]) => Promise<Row[][]>,
+  ) => Promise<T>,
+): Promise<T> {
+  return retried(() =>
+    database().task(async (t) => {
+      // Widened: `send` changes it, which the narrowing of the checks below would miss.
+      let state = 'idle' as 'idle' | 'open' | 'done';
+      const send = async (statements: Statement[], commit: boolean) => {
+        if (state === 'done') throw new Error('The transaction is already committed');
+        const begin = state === 'idle';
+        state = 'open';
+        const rows = await runTogether(t, [
+          ...(begin ? [{ text: 'BEGIN' }] : []),
+          ...statements,
+          ...(commit ? [{ text: 'COMMIT' }] : []),
+        ]);
+        if (commit) state = 'done';
+        return rows.slice(begin ? 1 : 0, commit ? -1 : undefined);
+      };
+      try {
+        const result = await work(
+          (statements) => send(statements, false),
+          (statements) => send(statements, true),
+        );
+        if (state === 'open') await t.none('COMMIT');
+        state = 'done';
+        return result;
+      } catch (error) {
+        // The connection goes back to the pool; it must not go back inside this transaction.
+        if (state === 'open') await t.none('ROLLBACK').catch(() => {});
+        throw error;
+      }
+    }),
+  );
 }
 
 export function sql(): Sql {
