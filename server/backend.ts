@@ -16,6 +16,8 @@ import { musicStoreRouter } from './cloud/music';
 import { countriesRouter } from './countries';
 import { ensureClientBuilt } from './client-build';
 import { builtClient, namesFile, sendNotFound } from './client-files';
+import { startLiveQueryHost } from './live-query/host';
+import { PortPublisher, publisherAdapter } from './live-query/pubsub';
 
 /** `auto`: the built client, built first when missing or stale; `vite`: the dev server. */
 export type ClientMode = 'auto' | 'vite' | 'dist' | 'none';
@@ -40,8 +42,8 @@ type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 const root = path.resolve(import.meta.dirname, '..');
 
 /**
- * Parse Server with LiveQuery on one HTTP server, files on disk, and the client beside it.
- * The database must already be up.
+ * Parse Server with LiveQuery (its server in a worker thread) on one port, files on disk, and the
+ * client beside it. The database must already be up.
  */
 export async function startBackend(
   settings: ServerSettings,
@@ -64,6 +66,8 @@ export async function startBackend(
   });
 
   let serverParse: typeof import('parse/node') | undefined;
+  // Without Redis, events reach the LiveQuery worker of this process over a MessagePort.
+  const publisher = settings.redisUrl ? undefined : new PortPublisher();
   const parseServer = new ParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
@@ -85,7 +89,9 @@ export async function startBackend(
     // With several processes, saves made in one reach subscribers connected to another.
     liveQuery: {
       classNames: liveClassNames(),
-      ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}),
+      ...(settings.redisUrl
+        ? { redisURL: settings.redisUrl }
+        : { pubSubAdapter: publisherAdapter(publisher!) }),
     },
     cloud: (Parse: typeof import('parse/node')) => {
       serverParse = Parse;
@@ -130,20 +136,29 @@ export async function startBackend(
   app.use(gameTokenRouter(settings));
   app.use(musicStoreRouter(settings));
   app.use(countriesRouter());
-  const liveQueryServer = await ParseServer.createLiveQueryServer(
-    httpServer,
-    {
+  // The LiveQuery server runs in a worker thread; upgrades on this port are relayed to it.
+  const { config } = parseServer as unknown as { config: Record<string, unknown> };
+  const liveQuery = await startLiveQueryHost(httpServer, {
+    data: {
       appId: settings.appId,
       masterKey: settings.masterKey,
+      javascriptKey: settings.javascriptKey,
       serverURL,
-      ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}),
-      // For every event and subscriber the LiveQuery server builds a database controller from
-      // these options, only to read the class's protected fields; handed Parse Server's own
-      // adapter, it no longer makes a new storage adapter (and a failed URL parse) each time.
-      ...liveQueryDatabase(parseServer),
-    } as Parameters<typeof ParseServer.createLiveQueryServer>[1],
-    {} as unknown as ParseServerOptions,
-  );
+      databaseUri,
+      redisUrl: settings.redisUrl,
+      appOptions: {
+        requestComplexity: config.requestComplexity,
+        protectedFieldsOwnerExempt: config.protectedFieldsOwnerExempt,
+      },
+      logging: {
+        logsFolder: config.logsFolder,
+        logLevel: config.logLevel,
+        silent: config.silent,
+        verbose: config.verbose,
+      },
+    },
+    publisher,
+  });
 
   const closeClient = await mountClient(app, client);
 
@@ -154,22 +169,14 @@ export async function startBackend(
     Parse: serverParse!,
     async stop() {
       await closeClient();
+      await liveQuery.stop();
       // handleShutdown closes what startApp would have made; hand it ours.
-      Object.assign(parseServer, { server: httpServer, liveQueryServer });
+      Object.assign(parseServer, { server: httpServer });
       const closing = parseServer.handleShutdown();
       httpServer.closeAllConnections();
       await closing;
     },
   };
-}
-
-/** Parse Server's own storage adapter, as options that its controller factory accepts. */
-function liveQueryDatabase(parseServer: ParseServerClass) {
-  const { config } = parseServer as unknown as {
-    config: { databaseController: { adapter: object } };
-  };
-  // With an adapter the factory refuses any other collection prefix than its default, ''.
-  return { databaseAdapter: config.databaseController.adapter, collectionPrefix: '' };
 }
 
 async function mountClient(app: express.Express, client: ClientMode): Promise<() => Promise<void>> {
@@ -186,7 +193,7 @@ async function mountClient(app: express.Express, client: ClientMode): Promise<()
     return async () => {};
   }
   const { createServer } = await import('vite');
-  // The LiveQuery server takes every WebSocket upgrade on this port, so Vite runs without HMR.
+  // Every WebSocket upgrade on this port goes to the LiveQuery worker, so Vite runs without HMR.
   // The page is ours to serve ('custom'), so that a missing file is a 404, not the page.
   const vite = await createServer({
     root,

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { defineFunction, fail, id, refuse } from './function';
 import { debit, lockUsers, receiverShare } from './gifts';
 import { isAdmin, list } from './rights';
+import { postMediaKeys, seesPost } from './live-triggers';
 import { insertRow, lockRow, publishCreated, publishSaved, transaction, updateRow } from './sql';
 import { deliverPush } from './push';
 
@@ -10,16 +11,7 @@ type ParseNS = typeof import('parse/node');
 
 /** The price of an exclusive post that names none. */
 const defaultPostPrice = 50;
-export const postMediaKeys = ['video', 'thumbnail', 'image', 'list_of_images'];
-
-/** Whether `user` may see an exclusive post's media: its author, a payer or an administrator. */
-function seesPost(post: Parse.Object, user: Parse.User | undefined): boolean {
-  if (post.get('exclusive') !== true) return true;
-  if (!user) return false;
-  return (
-    post.get('AuthorId') === user.id || list(post.get('paidBy')).includes(user.id) || isAdmin(user)
-  );
-}
+export { postMediaKeys };
 
 export function registerProfiles(Parse: ParseNS) {
   // One row per visitor and profile, renewed on each visit; only those two users read it.
@@ -105,11 +97,7 @@ export function registerProfiles(Parse: ParseNS) {
       if (!seesPost(post, request.user)) for (const key of postMediaKeys) post.unset(key);
     return posts;
   });
-  Parse.Cloud.afterLiveQueryEvent('Posts', (request) => {
-    if (request.useMasterKey) return;
-    for (const post of [request.object, request.original])
-      if (post && !seesPost(post, request.user)) for (const key of postMediaKeys) post.unset(key);
-  });
+  // Its LiveQuery events are filtered by registerLiveTriggers, where the LiveQuery server runs.
 
   // Likes of any post, one's own included: the post is its author's row, so the server adds or
   // takes off the session's user alone.
