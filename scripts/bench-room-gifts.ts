@@ -63,10 +63,26 @@ function post(
 
 const ticksPerMs = 100 / 1000; // Linux's USER_HZ
 
-/** CPU time (ms) spent so far by this process and by its descendants, by kind of process. */
-function cpuByKind(): Record<'client' | 'server' | 'database' | 'redis', number> {
+/** CPU time (ms) of a /proc stat line: utime plus stime. */
+function statMs(stat: string): number {
+  // After the name: state, ppid, … utime (12th), stime (13th).
+  const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(f[11]) + Number(f[12])) / ticksPerMs;
+}
+
+/**
+ * CPU time (ms) spent so far by this process and by its descendants, by kind of process;
+ * `serverMain`: the servers' main threads alone (the ones that answer requests).
+ */
+function cpuByKind(): Record<'client' | 'server' | 'serverMain' | 'database' | 'redis', number> {
   const used = process.cpuUsage();
-  const totals = { client: (used.user + used.system) / 1000, server: 0, database: 0, redis: 0 };
+  const totals = {
+    client: (used.user + used.system) / 1000,
+    server: 0,
+    serverMain: 0,
+    database: 0,
+    redis: 0,
+  };
   const procs: { pid: number; ppid: number; comm: string; ms: number }[] = [];
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -79,13 +95,7 @@ function cpuByKind(): Record<'client' | 'server' | 'database' | 'redis', number>
     const close = stat.lastIndexOf(')');
     const comm = stat.slice(stat.indexOf('(') + 1, close);
     const f = stat.slice(close + 2).split(' ');
-    // After the name: state, ppid, … utime (12th), stime (13th).
-    procs.push({
-      pid: Number(entry),
-      ppid: Number(f[1]),
-      comm,
-      ms: (Number(f[11]) + Number(f[12])) / ticksPerMs,
-    });
+    procs.push({ pid: Number(entry), ppid: Number(f[1]), comm, ms: statMs(stat) });
   }
   const mine = new Set([process.pid]);
   for (let grew = true; grew;) {
@@ -102,6 +112,13 @@ function cpuByKind(): Record<'client' | 'server' | 'database' | 'redis', number>
               ? 'server'
               : null;
         if (kind) totals[kind] += p.ms;
+        if (kind === 'server') {
+          try {
+            totals.serverMain += statMs(fs.readFileSync(`/proc/${p.pid}/task/${p.pid}/stat`, 'utf8'));
+          } catch {
+            // gone meanwhile
+          }
+        }
       }
   }
   return totals;
@@ -242,7 +259,7 @@ async function benchProcesses(processes: number, redis: LocalRedis | undefined) 
           `${(ok / seconds).toFixed(0).padStart(5)} gifts/s  p50 ${pct(run.latencies, 0.5).toFixed(1).padStart(6)} ms  ` +
           `p95 ${pct(run.latencies, 0.95).toFixed(1).padStart(6)} ms  failures ${run.failures}  ` +
           `${watcherCount > 1 ? `each of ${watcherCount} watchers ≥` : 'watcher'} ${fewestSince()}/${ok}  ` +
-          `CPU ms/gift: server ${perGift('server')}, database ${perGift('database')}, ` +
+          `CPU ms/gift: server ${perGift('server')} (main threads ${perGift('serverMain')}), database ${perGift('database')}, ` +
           `bench ${perGift('client')}${processes > 1 ? `, redis ${perGift('redis')}` : ''}  ` +
           (exact
             ? 'accounts exact'
