@@ -126,10 +126,10 @@ export async function forkWorkers(
     });
   // Workers share one listening handle per address and port: all must name the same port.
   const port = String(Number(env.PORT ?? process.env.PORT ?? 0) || (await freeLoopbackPort()));
+  // One after another: Parse Server's start-up replaces its SQL functions, and two processes
+  // replacing one at the same moment fail ("tuple concurrently updated").
   const first = await fork({ WORKER_INDEX: '0', PORT: port });
-  await Promise.all(
-    Array.from({ length: count - 1 }, (_, i) => fork({ WORKER_INDEX: String(i + 1), PORT: port })),
-  );
+  for (let i = 1; i < count; i++) await fork({ WORKER_INDEX: String(i), PORT: port });
   return {
     url: first.url,
     async stop() {
