@@ -5,13 +5,8 @@ import type http from 'node:http';
 import net from 'node:net';
 import { MessageChannel, Worker } from 'node:worker_threads';
 import type { Duplex } from 'node:stream';
-import type { LiveQueryWorkerData } from './worker';
+import type { LiveQueryWorkerData, WorkerOrder, WorkerReport } from './protocol';
 import type { PortPublisher } from './pubsub';
-
-/** What the worker tells the host. */
-export type WorkerReport = { ready: true; port: number } | { stopped: true };
-/** What the host tells the worker. */
-export type WorkerOrder = { stop: true };
 
 export interface LiveQueryHostOptions {
   data: Omit<LiveQueryWorkerData, 'events'>;

@@ -4,28 +4,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
-import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import * as parseServerModule from 'parse-server';
 import type ParseServerClass from 'parse-server';
 import { registerLiveTriggers } from '../cloud/live-triggers';
 import { subscriberAdapter } from './pubsub';
-import type { WorkerReport, WorkerOrder } from './host';
-
-export interface LiveQueryWorkerData {
-  appId: string;
-  masterKey: string;
-  javascriptKey: string;
-  /** Parse Server's address: sessions and roles are looked up there, with the master key. */
-  serverURL: string;
-  databaseUri: string;
-  /** Events come through Redis when set (several processes), else through `events`. */
-  redisUrl: string;
-  events?: MessagePort;
-  /** Parse Server's resolved options that the LiveQuery server reads through its app config. */
-  appOptions: { requestComplexity: unknown; protectedFieldsOwnerExempt: unknown };
-  /** Parse Server's log options, so that this thread logs where and as much as it does. */
-  logging: { logsFolder: unknown; logLevel: unknown; silent: unknown; verbose: unknown };
-}
+import type { LiveQueryWorkerData, WorkerOrder, WorkerReport } from './protocol';
 
 const ParseServer = parseServerModule.ParseServer as unknown as typeof ParseServerClass;
 const parseServerRequire = createRequire(createRequire(import.meta.url).resolve('parse-server'));
