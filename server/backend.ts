@@ -17,6 +17,7 @@ import { countriesRouter } from './countries';
 import { ensureClientBuilt } from './client-build';
 import { builtClient, namesFile, sendNotFound } from './client-files';
 import { startLiveQueryHost } from './live-query/host';
+import { sharedCache } from './session-cache';
 import { PortPublisher, publisherAdapter } from './live-query/pubsub';
 
 /** `auto`: the built client, built first when missing or stale; `vite`: the dev server. */
@@ -34,9 +35,6 @@ export interface RunningBackend {
 
 // The named export is the class at run time; the typings only describe the default export.
 const ParseServer = parseServerModule.ParseServer as unknown as typeof ParseServerClass;
-const RedisCacheAdapter = (
-  parseServerModule as unknown as { RedisCacheAdapter: new (options: { url: string }) => object }
-).RedisCacheAdapter;
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -83,9 +81,7 @@ export async function startBackend(
     schema: schemaOptions(),
     // With several processes, the sessions and users Parse Server caches are shared in Redis,
     // so that a log-out or a changed user counts in every process at once.
-    ...(settings.redisUrl
-      ? { cacheAdapter: new RedisCacheAdapter({ url: settings.redisUrl }) }
-      : {}),
+    ...(settings.redisUrl ? { cacheAdapter: sharedCache(settings.redisUrl, settings.appId) } : {}),
     // With several processes, saves made in one reach subscribers connected to another.
     liveQuery: {
       classNames: liveClassNames(),

@@ -7,6 +7,18 @@ import { create, pointer, row, rows, run, userRow } from '../../../server/cloud/
 import { GiftQueues, giftQueueCapacity } from './GiftQueues';
 import { takeGiftRow } from './gift-intake';
 import type { GiftAsset } from './GiftAssetCache';
+import * as parseServerModule from 'parse-server';
+
+const { RedisCacheAdapter } = parseServerModule as unknown as {
+  RedisCacheAdapter: new (options: { url: string }) => {
+    connect(): Promise<void>;
+    handleShutdown(): Promise<void>;
+    client: {
+      get(key: string): Promise<string | null>;
+      set(key: string, value: string, options: { PX: number }): Promise<unknown>;
+    };
+  };
+};
 
 type ParseNS = Awaited<ReturnType<typeof clientSdk>>;
 
@@ -97,8 +109,21 @@ describe('two server processes', () => {
       ).code as number;
     // The other process has the session in its cache now.
     expect(await me()).toBe(142);
+    const cache = new RedisCacheAdapter({ url: redis.url });
+    await cache.connect();
+    const key = `${backend.appId}:user:${user.sessionToken}`;
+    let cached: string | null = null;
+    for (const end = Date.now() + 5000; !cached && Date.now() < end;) {
+      cached = await cache.client.get(key);
+      if (!cached) await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(cached).toBeTruthy();
     expect((await restAt(backend.serverURL, 'logout', {}, user.sessionToken)).status).toBe(200);
     expect(await me()).toBe(209);
+    // A process that looked the session up just before may write it back after the log-out.
+    await cache.client.set(key, cached!, { PX: 30_000 });
+    expect(await me()).toBe(209);
+    await cache.handleShutdown();
   });
 
   it('a gift flood split over both keeps coins, diamonds and ledger exact, and a watcher gets every gift', async () => {
