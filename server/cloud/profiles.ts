@@ -11,7 +11,6 @@ type ParseNS = typeof import('parse/node');
 
 /** The price of an exclusive post that names none. */
 const defaultPostPrice = 50;
-export { postMediaKeys };
 
 export function registerProfiles(Parse: ParseNS) {
   // One row per visitor and profile, renewed on each visit; only those two users read it.

@@ -152,7 +152,7 @@ export function sql(): Sql {
  * formatted here, as pg-promise formats those of every query; the first statement that fails
  * stops the rest and fails the call (and so the transaction it is part of).
  */
-export async function runTogether(t: Sql, statements: Statement[]): Promise<Row[][]> {
+async function runTogether(t: Sql, statements: Statement[]): Promise<Row[][]> {
   if (statements.length === 0) return [];
   const { as } = database().$config.pgp;
   return t.multi(statements.map((s) => as.format(s.text, s.values)).join(';\n'));
@@ -250,19 +250,6 @@ export async function insertRow(
     params,
   );
   return objectId;
-}
-
-/** Inserts rows of one class with one statement; returns their objectIds in order. */
-export async function insertRows(
-  t: Sql,
-  className: string,
-  rows: Row[],
-  acls: RowAcl[] = [],
-): Promise<string[]> {
-  if (rows.length === 0) return [];
-  const { text, values, ids } = insertStatement(className, rows, acls);
-  await t.none(text, values);
-  return ids;
 }
 
 /** An INSERT of rows of one class that returns them as stored, with their objectIds in order. */

@@ -7,7 +7,7 @@ import { clientSdk, startTestBackend, type TestBackend, type TestSession } from 
 import { classes } from '../../../server/schema/index';
 import type { ClassSpec, FieldSpec } from '../../../server/schema/define';
 import { serverOwnedUserKeys } from '../../../server/schema/user';
-import { postMediaKeys } from '../../../server/cloud/profiles';
+import { postMediaKeys } from '../../../server/cloud/live-triggers';
 import * as models from './index';
 
 const {
