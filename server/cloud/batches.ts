@@ -1,6 +1,5 @@
 // Group commit for work that meets on one hot row (a popular room): while one batch of a key is
-// being written, the requests that arrive for that key wait and go together in the next batch,
-// which begins when the one before ends or releases the key.
+// being written, the requests that arrive for that key wait and go together in the next batch.
 // This only shapes the load; every rule is still the database's, so any number of processes may
 // each batch their own requests.
 
@@ -15,11 +14,8 @@ export class KeyedBatches<T, R> {
   private readonly running = new Set<string>();
 
   constructor(
-    /**
-     * Settles `jobs` of `key`; it must resolve or reject every job. It may call `release` once
-     * the next batch of the key can begin beside it (it then holds all it waits for).
-     */
-    private readonly settle: (key: string, jobs: Job<T, R>[], release: () => void) => Promise<void>,
+    /** Settles `jobs` of `key`; it must resolve or reject every job. */
+    private readonly settle: (key: string, jobs: Job<T, R>[]) => Promise<void>,
     private readonly maxBatch = 100,
   ) {}
 
@@ -40,15 +36,12 @@ export class KeyedBatches<T, R> {
         if (!list || list.length === 0) break;
         const jobs = list.splice(0, this.maxBatch);
         if (list.length === 0) this.waiting.delete(key);
-        await new Promise<void>((next) => {
-          this.settle(key, jobs, next)
-            .catch((error: unknown) => {
-              // A batch that failed as a whole fails each of its requests, never leaves one
-              // hanging.
-              for (const job of jobs) job.reject(error);
-            })
-            .finally(next);
-        });
+        try {
+          await this.settle(key, jobs);
+        } catch (error) {
+          // A batch that failed as a whole fails each of its requests, never leaves one hanging.
+          for (const job of jobs) job.reject(error);
+        }
       }
     } finally {
       this.running.delete(key);
