@@ -64,6 +64,7 @@ export async function startBackend(
   });
 
   let serverParse: typeof import('parse/node') | undefined;
+  const cache = settings.redisUrl ? sharedCache(settings.redisUrl, settings.appId) : undefined;
   // Without Redis, events reach the LiveQuery worker of this process over a MessagePort.
   const publisher = settings.redisUrl ? undefined : new PortPublisher();
   const parseServer = new ParseServer({
@@ -81,7 +82,7 @@ export async function startBackend(
     schema: schemaOptions(),
     // With several processes, the sessions and users Parse Server caches are shared in Redis,
     // so that a log-out or a changed user counts in every process at once.
-    ...(settings.redisUrl ? { cacheAdapter: sharedCache(settings.redisUrl, settings.appId) } : {}),
+    ...(cache ? { cacheAdapter: cache } : {}),
     // With several processes, saves made in one reach subscribers connected to another.
     liveQuery: {
       classNames: liveClassNames(),
@@ -92,6 +93,10 @@ export async function startBackend(
     cloud: (Parse: typeof import('parse/node')) => {
       serverParse = Parse;
       registerCloud(Parse, { settings, selfUrl: url });
+      if (cache)
+        Parse.Cloud.afterLogout((request) =>
+          cache.dropSession(request.object.get('sessionToken') as string),
+        );
     },
     // The values Parse Server will default to next; set now so that upgrades change nothing.
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],

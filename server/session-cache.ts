@@ -1,8 +1,8 @@
-// Parse Server's Redis cache, shared by the server processes, with a dropped session kept
-// dropped. Parse caches a session after looking it up without waiting for the write, and the
-// Redis client sends writes on the next turn of the event loop: a process that looked a session
-// up just before a log-out in another process could write it back after the log-out's delete,
-// and accept it until it expired. A delete of a session now leaves a marker that reads honour.
+// Parse Server's Redis cache, shared by the server processes, with a logged-out session kept out.
+// Parse caches a session after looking it up without waiting for the write, and the Redis client
+// sends writes on the next turn of the event loop: a process that looked a session up just before
+// a log-out in another process could write it back after the log-out's delete, and accept it
+// until it expired. A log-out leaves a marker that session reads honour.
 import * as parseServerModule from 'parse-server';
 
 interface RedisClient {
@@ -24,11 +24,16 @@ const RedisCacheAdapter = (
   }
 ).RedisCacheAdapter;
 
-/** A Redis cache adapter for Parse Server whose dropped sessions stay dropped. */
-export function sharedCache(url: string, appId: string): object {
+export interface SharedCache {
+  /** Keeps a logged-out session out of the cache; done before the log-out is answered. */
+  dropSession(sessionToken: string): Promise<void>;
+}
+
+/** A Redis cache adapter for Parse Server whose logged-out sessions stay out. */
+export function sharedCache(url: string, appId: string): SharedCache {
   const sessions = `${appId}:user:`;
   const marker = (key: string) => `dropped:${key}`;
-  return new (class extends RedisCacheAdapter {
+  return new (class extends RedisCacheAdapter implements SharedCache {
     override async get(key: string) {
       if (!key.startsWith(sessions)) return super.get(key);
       try {
@@ -41,12 +46,10 @@ export function sharedCache(url: string, appId: string): object {
       }
     }
 
-    override del(key: string) {
+    async dropSession(sessionToken: string) {
       // Outlives any write of the session still on its way (those expire after `ttl`).
-      // Redis failing fails the delete as well, which Parse Server does not wait for either.
-      if (key.startsWith(sessions))
-        this.client.set(marker(key), '1', { PX: 2 * this.ttl }).catch(() => {});
-      return super.del(key);
+      await this.client.set(marker(`${sessions}${sessionToken}`), '1', { PX: 2 * this.ttl });
+      await this.del(`${sessions}${sessionToken}`);
     }
   })({ url });
 }
