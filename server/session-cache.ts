@@ -47,9 +47,13 @@ export function sharedCache(url: string, appId: string): SharedCache {
     }
 
     async dropSession(sessionToken: string) {
-      // Outlives any write of the session still on its way (those expire after `ttl`).
-      await this.client.set(marker(`${sessions}${sessionToken}`), '1', { PX: 2 * this.ttl });
-      await this.del(`${sessions}${sessionToken}`);
+      try {
+        // Outlives any write of the session still on its way (those expire after `ttl`).
+        await this.client.set(marker(`${sessions}${sessionToken}`), '1', { PX: 2 * this.ttl });
+        await this.del(`${sessions}${sessionToken}`);
+      } catch {
+        // The session is gone from the database; with Redis failing, Parse reads it from there.
+      }
     }
   })({ url });
 }
