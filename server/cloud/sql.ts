@@ -110,19 +110,25 @@ export async function transactionTogether<T>(
     finish: (statements: Statement[]) => Promise<Row[][]>,
   ) => Promise<T>,
 ): Promise<T> {
-  return retried(() =>
-    database().task(async (t) => {
+  return retried(() => {
+    const db = database();
+    const { as } = db.$config.pgp;
+    return db.task(async (t) => {
       // Widened: `send` changes it, which the narrowing of the checks below would miss.
       let state = 'idle' as 'idle' | 'open' | 'done';
       const send = async (statements: Statement[], commit: boolean) => {
         if (state === 'done') throw new Error('The transaction is already committed');
         const begin = state === 'idle';
         state = 'open';
-        const rows = await runTogether(t, [
+        const all: Statement[] = [
           ...(begin ? [{ text: 'BEGIN' }] : []),
           ...statements,
           ...(commit ? [{ text: 'COMMIT' }] : []),
-        ]);
+        ];
+        if (all.length === 0) return [];
+        // In order, in one round trip; values formatted here as pg-promise formats every
+        // query's. The first statement that fails stops the rest and fails the call.
+        const rows = await t.multi(all.map((st) => as.format(st.text, st.values)).join(';\n'));
         if (commit) state = 'done';
         return rows.slice(begin ? 1 : 0, commit ? -1 : undefined);
       };
@@ -139,23 +145,12 @@ export async function transactionTogether<T>(
         if (state === 'open') await t.none('ROLLBACK').catch(() => {});
         throw error;
       }
-    }),
-  );
+    });
+  });
 }
 
 export function sql(): Sql {
   return database();
-}
-
-/**
- * Runs `statements` in order in one round trip and returns the rows of each. The values are
- * formatted here, as pg-promise formats those of every query; the first statement that fails
- * stops the rest and fails the call (and so the transaction it is part of).
- */
-async function runTogether(t: Sql, statements: Statement[]): Promise<Row[][]> {
-  if (statements.length === 0) return [];
-  const { as } = database().$config.pgp;
-  return t.multi(statements.map((s) => as.format(s.text, s.values)).join(';\n'));
 }
 
 const idChars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -310,7 +305,7 @@ export function lockStatement(className: string, objectId: string): Statement {
   };
 }
 
-function updateStatement(className: string, objectId: string, patch: Row) {
+function updateStatement(className: string, objectId: string, patch: Row): Statement {
   const params: unknown[] = [objectId];
   const sets = ['"updatedAt" = now()'];
   for (const [key, raw] of Object.entries(patch)) {
@@ -318,7 +313,10 @@ function updateStatement(className: string, objectId: string, patch: Row) {
     params.push(value);
     sets.push(`${q(key)} = $${params.length}${cast}`);
   }
-  return { text: `UPDATE ${q(className)} SET ${sets.join(', ')} WHERE "objectId" = $1`, params };
+  return {
+    text: `UPDATE ${q(className)} SET ${sets.join(', ')} WHERE "objectId" = $1`,
+    values: params,
+  };
 }
 
 export async function updateRow(
@@ -327,8 +325,8 @@ export async function updateRow(
   objectId: string,
   patch: Row,
 ): Promise<void> {
-  const { text, params } = updateStatement(className, objectId, patch);
-  await t.none(text, params);
+  const { text, values } = updateStatement(className, objectId, patch);
+  await t.none(text, values);
 }
 
 /** An UPDATE of one row that returns it as stored now. */
@@ -337,8 +335,8 @@ export function updateReturningStatement(
   objectId: string,
   patch: Row,
 ): Statement {
-  const { text, params } = updateStatement(className, objectId, patch);
-  return { text: `${text} RETURNING *`, values: params };
+  const { text, values } = updateStatement(className, objectId, patch);
+  return { text: `${text} RETURNING *`, values };
 }
 
 export interface Mutation<R> {
