@@ -433,13 +433,18 @@ type SendOutcome = { reply: SendReply } | { repeated: SendReply | null } | { err
  * server, so the statements that do not need each other's results go together, BEGIN and COMMIT
  * included.
  */
-async function settleRoomBatch(Parse: ParseNS, roomId: string, batch: Job<RoomSend, SendReply>[]) {
+async function settleRoomBatch(
+  Parse: ParseNS,
+  roomId: string,
+  batch: Job<RoomSend, SendReply>[],
+  release: () => void,
+) {
   // The catalogue is read on another connection while the first statements run.
   const pricing = catalogueGifts(Parse, [...new Set(batch.map((j) => j.input.giftId))]);
   void pricing.catch(() => {}); // awaited after those statements, which may fail first
   const sends = batch.map((j) => j.input);
   const outcomes = await transactionTogether((run, finish) =>
-    settleSends(Parse, roomId, sends, pricing, run, finish),
+    settleSends(Parse, roomId, sends, pricing, run, finish, release),
   );
   const { giftsSent, banners } = outcomes;
   outcomes.outcome.forEach((r, i) => {
@@ -488,6 +493,7 @@ async function settleSends(
   pricing: Promise<Map<string, Gift | Error>>,
   run: Together,
   finish: Together,
+  release: () => void,
 ) {
   const outcome: (SendOutcome | undefined)[] = sends.map(() => undefined);
   const nothing = { outcome, giftsSent: [] as Row[], banners: [] as Row[], publishRoom: null };
@@ -715,6 +721,10 @@ async function settleSends(
     lockStatement(roomClass, roomId),
   ]);
   const room = tallied.pop()![0];
+  // Every row this batch updates is locked now, and what is left (new rows, the locked room, the
+  // commit) waits on nothing: the next batch of the room may begin; it waits on these rows,
+  // never the other way round.
+  release();
   if (!room) throw fail('No such room');
   requireLive(room);
   // A gift's first count for a receiver is a row of its own.
@@ -745,8 +755,13 @@ async function settleSends(
 }
 
 export function registerGifts(Parse: ParseNS) {
-  const roomSends = new KeyedBatches<RoomSend, SendReply>((roomId, jobs) =>
-    settleRoomBatch(Parse, roomId, jobs),
+  const roomSends = new KeyedBatches<RoomSend, SendReply>(
+    (roomId, jobs, release) => settleRoomBatch(Parse, roomId, jobs, release),
+    100,
+    // At least ten begin beside a released batch; fewer go after its commit with those arriving
+    // meanwhile. With several server processes, batches of one or two gifts each took their turn
+    // on the room's row, and the flood fell.
+    10,
   );
 
   defineFunction(
