@@ -1,6 +1,6 @@
 // Group commit for work that meets on one hot row (a popular room): while one batch of a key is
 // being written, the requests that arrive for that key wait and go together in the next batch,
-// which begins when the one before ends or releases the key.
+// which begins when the one before ends, or sooner once that one releases the key and enough wait.
 // This only shapes the load; every rule is still the database's, so any number of processes may
 // each batch their own requests.
 
