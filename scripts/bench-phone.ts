@@ -1,6 +1,6 @@
 // What the browser benchmarks share: opening the app on a signed-in phone up to the first
 // discovery card, with the moments of each step read in the page, and the usual statistics.
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 
 /** Page times (ms since navigation) of the steps of opening the app. */
 export interface Marks {
@@ -18,14 +18,22 @@ export function percentile(values: number[], p: number): number {
 
 export const median = (values: number[]) => percentile(values, 50);
 
-/** Runs in the page before its scripts: taps the splash's skip at once and notes each step. */
+/** What the start probe writes to the console, before the marks as JSON. */
+const reportPrefix = 'velzo-start-marks ';
+
+/**
+ * Runs in the page before its scripts: taps the splash's skip at once, notes each step, and
+ * reports the marks on the console once the card shows (again when the first paint comes later).
+ */
 function startProbe() {
   const marks: Partial<Record<keyof Marks, number>> = {};
   (window as unknown as { startMarks: typeof marks }).startMarks = marks;
+  const report = () => console.debug(`velzo-start-marks ${JSON.stringify(marks)}`);
   // Without the slowdown the card can show in the frame whose paint is the first contentful one,
   // before that paint's entry exists: it is noted whenever it comes.
   new PerformanceObserver((list) => {
     for (const e of list.getEntriesByName('first-contentful-paint')) marks.paint = e.startTime;
+    if (marks.card !== undefined) report();
   }).observe({ type: 'paint', buffered: true });
   const shown = (selector: string) => {
     const r = document.querySelector(selector)?.getBoundingClientRect();
@@ -41,6 +49,7 @@ function startProbe() {
       marks.home = performance.now();
     if (shown('[data-testid="live-card"]')) {
       marks.card = performance.now();
+      report();
       return;
     }
     requestAnimationFrame(step);
@@ -60,18 +69,32 @@ export async function openPhone(
   // tsx keeps the names of functions through a helper; functions sent to the page need it too.
   await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   for (const probe of [startProbe, ...probes]) await page.addInitScript(probe);
-  await page.goto(url);
-  const read = (needPaint: boolean) =>
-    page.waitForFunction(
-      (paint) => {
-        const m = (window as unknown as { startMarks?: Partial<Marks> }).startMarks;
-        return m?.card !== undefined && (!paint || m.paint !== undefined) && m;
-      },
-      needPaint,
-      { timeout: needPaint ? 5_000 : 120_000 },
-    );
-  const marks = (await (await read(false)).jsonValue()) as Marks;
-  if (marks.paint !== undefined) return marks;
-  const painted = await read(true).catch(() => null);
-  return painted ? ((await painted.jsonValue()) as Marks) : { ...marks, paint: NaN };
+  // Read from the console, not polled with page functions: those bring Playwright's own script
+  // into the page, and evaluating it (~70 ms at 4x) would fall in the middle of the start.
+  const reports: Marks[] = [];
+  let heard = () => {};
+  const listen = (message: ConsoleMessage) => {
+    if (!message.text().startsWith(reportPrefix)) return;
+    reports.push(JSON.parse(message.text().slice(reportPrefix.length)) as Marks);
+    heard();
+  };
+  const next = (timeoutMs: number) =>
+    new Promise<Marks | undefined>((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), timeoutMs);
+      heard = () => {
+        clearTimeout(timer);
+        resolve(reports.at(-1));
+      };
+    });
+  page.on('console', listen);
+  try {
+    const shown = next(120_000);
+    await page.goto(url);
+    const marks = await shown;
+    if (!marks) throw new Error('The first discovery card did not show within 2 minutes');
+    if (marks.paint !== undefined) return marks;
+    return (await next(5_000)) ?? { ...marks, paint: NaN };
+  } finally {
+    page.off('console', listen);
+  }
 }
