@@ -18,7 +18,10 @@ export function percentile(values: number[], p: number): number {
 
 export const median = (values: number[]) => percentile(values, 50);
 
-/** What the start probe writes to the console, before the marks as JSON. */
+/**
+ * What the start probe writes to the console before the marks as JSON (the probe runs in the page
+ * on its own, so it spells this out too).
+ */
 const reportPrefix = 'velzo-start-marks ';
 
 /**
@@ -71,19 +74,17 @@ export async function openPhone(
   for (const probe of [startProbe, ...probes]) await page.addInitScript(probe);
   // Read from the console, not polled with page functions: those bring Playwright's own script
   // into the page, and evaluating it (~70 ms at 4x) would fall in the middle of the start.
-  const reports: Marks[] = [];
-  let heard = () => {};
+  let heard = (_marks: Marks) => {};
   const listen = (message: ConsoleMessage) => {
-    if (!message.text().startsWith(reportPrefix)) return;
-    reports.push(JSON.parse(message.text().slice(reportPrefix.length)) as Marks);
-    heard();
+    if (message.text().startsWith(reportPrefix))
+      heard(JSON.parse(message.text().slice(reportPrefix.length)) as Marks);
   };
   const next = (timeoutMs: number) =>
     new Promise<Marks | undefined>((resolve) => {
       const timer = setTimeout(() => resolve(undefined), timeoutMs);
-      heard = () => {
+      heard = (marks) => {
         clearTimeout(timer);
-        resolve(reports.at(-1));
+        resolve(marks);
       };
     });
   page.on('console', listen);
