@@ -17,8 +17,8 @@ import { countriesRouter } from './countries';
 import { ensureClientBuilt } from './client-build';
 import { builtClient, namesFile, sendNotFound } from './client-files';
 import { startLiveQueryHost } from './live-query/host';
-import { sharedCache } from './session-cache';
 import { PortPublisher, publisherAdapter } from './live-query/pubsub';
+import { sharedCache } from './session-cache';
 
 /** `auto`: the built client, built first when missing or stale; `vite`: the dev server. */
 export type ClientMode = 'auto' | 'vite' | 'dist' | 'none';

@@ -1,7 +1,13 @@
 // Two server processes over one database with LiveQuery through Redis: what is saved through one
 // reaches subscribers of the other, and a gift flood split over both keeps every account exact.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientSdk, restAt, startTestBackend, type TestBackend, type TestSession } from '../../../server/testing';
+import {
+  clientSdk,
+  restAt,
+  startTestBackend,
+  type TestBackend,
+  type TestSession,
+} from '../../../server/testing';
 import { startLocalRedis, type LocalRedis } from '../../../server/workers';
 import { create, pointer, row, rows, run, userRow } from '../../../server/cloud/cloud-testing';
 import { GiftQueues, giftQueueCapacity } from './GiftQueues';
@@ -111,19 +117,23 @@ describe('two server processes', () => {
     expect(await me()).toBe(142);
     const cache = new RedisCacheAdapter({ url: redis.url });
     await cache.connect();
-    const key = `${backend.appId}:user:${user.sessionToken}`;
-    let cached: string | null = null;
-    for (const end = Date.now() + 5000; !cached && Date.now() < end;) {
-      cached = await cache.client.get(key);
-      if (!cached) await new Promise((r) => setTimeout(r, 20));
+    // Closed even when an expectation fails, so no client is left reconnecting to a stopped Redis.
+    try {
+      const key = `${backend.appId}:user:${user.sessionToken}`;
+      let cached: string | null = null;
+      for (const end = Date.now() + 5000; !cached && Date.now() < end;) {
+        cached = await cache.client.get(key);
+        if (!cached) await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(cached).toBeTruthy();
+      expect((await restAt(backend.serverURL, 'logout', {}, user.sessionToken)).status).toBe(200);
+      expect(await me()).toBe(209);
+      // A process that looked the session up just before may write it back after the log-out.
+      await cache.client.set(key, cached!, { PX: 30_000 });
+      expect(await me()).toBe(209);
+    } finally {
+      await cache.handleShutdown();
     }
-    expect(cached).toBeTruthy();
-    expect((await restAt(backend.serverURL, 'logout', {}, user.sessionToken)).status).toBe(200);
-    expect(await me()).toBe(209);
-    // A process that looked the session up just before may write it back after the log-out.
-    await cache.client.set(key, cached!, { PX: 30_000 });
-    expect(await me()).toBe(209);
-    await cache.handleShutdown();
   });
 
   it('a gift flood split over both keeps coins, diamonds and ledger exact, and a watcher gets every gift', async () => {
