@@ -30,7 +30,6 @@ const reportPrefix = 'velzo-start-marks ';
  */
 function startProbe() {
   const marks: Partial<Record<keyof Marks, number>> = {};
-  (window as unknown as { startMarks: typeof marks }).startMarks = marks;
   const report = () => console.debug(`velzo-start-marks ${JSON.stringify(marks)}`);
   // Without the slowdown the card can show in the frame whose paint is the first contentful one,
   // before that paint's entry exists: it is noted whenever it comes.
