@@ -63,11 +63,15 @@ function post(
 
 const ticksPerMs = 100 / 1000; // Linux's USER_HZ
 
-/** CPU time (ms) of a /proc stat line: utime plus stime. */
-function statMs(stat: string): number {
-  // After the name: state, ppid, … utime (12th), stime (13th).
+/**
+ * CPU time (ms) of a /proc stat line: utime plus stime; with `reaped`, also that of its ended
+ * children (cutime, cstime), so that a database connection ending during a row keeps its time.
+ */
+function statMs(stat: string, reaped = false): number {
+  // After the name: state, ppid, … utime (12th), stime (13th), cutime, cstime.
   const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return (Number(f[11]) + Number(f[12])) / ticksPerMs;
+  const own = Number(f[11]) + Number(f[12]);
+  return (reaped ? own + Number(f[13]) + Number(f[14]) : own) / ticksPerMs;
 }
 
 /**
@@ -95,7 +99,7 @@ function cpuByKind(): Record<'client' | 'server' | 'serverMain' | 'database' | '
     const close = stat.lastIndexOf(')');
     const comm = stat.slice(stat.indexOf('(') + 1, close);
     const f = stat.slice(close + 2).split(' ');
-    procs.push({ pid: Number(entry), ppid: Number(f[1]), comm, ms: statMs(stat) });
+    procs.push({ pid: Number(entry), ppid: Number(f[1]), comm, ms: statMs(stat, true) });
   }
   const mine = new Set([process.pid]);
   for (let grew = true; grew;) {
