@@ -65,7 +65,9 @@ export async function startEmbeddedCluster(
     },
     async stop() {
       await waitForIdle(uri('postgres'));
-      await cluster.stop();
+      // A Ctrl-C in the terminal reaches Postgres too, and it stops on its own; waiting for its
+      // exit once it has gone would never end. It removes this file as it exits.
+      if (fs.existsSync(path.join(absolute, 'postmaster.pid'))) await cluster.stop();
     },
   };
 }
@@ -91,7 +93,14 @@ export async function openDatabase(opts: {
  */
 export async function waitForIdle(adminUri: string, timeoutMs = 10_000): Promise<void> {
   const client = new pg.Client({ connectionString: adminUri });
-  await client.connect();
+  // A database that refuses or ends the connection is shutting down already, and ends its
+  // sessions itself: there is nothing left to wait for.
+  client.on('error', () => {});
+  try {
+    await client.connect();
+  } catch {
+    return;
+  }
   try {
     const until = Date.now() + timeoutMs;
     for (;;) {
@@ -101,8 +110,10 @@ export async function waitForIdle(adminUri: string, timeoutMs = 10_000): Promise
       if (res.rows[0].n === 0 || Date.now() > until) return;
       await new Promise((r) => setTimeout(r, 100));
     }
+  } catch {
+    return;
   } finally {
-    await client.end();
+    await client.end().catch(() => {});
   }
 }
 
