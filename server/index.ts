@@ -112,6 +112,8 @@ async function runPrimary(count: number) {
   let workers: Awaited<ReturnType<typeof forkWorkers>>;
   try {
     workers = await forkWorkers(count, {
+      // The port one process would take (1337 unless PORT says otherwise).
+      PORT: String(settings.port),
       DATABASE_URI: database.uri,
       REDIS_URL: settings.redisUrl,
       LIVEKIT_URL: settings.livekitUrl,
