@@ -28,6 +28,9 @@ export const chromiumFlags = [
   '--disable-sync',
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
+  // The tests' only network is loopback: without this WebRTC gathers no candidate there, and
+  // every media join waits out its timeout.
+  '--allow-loopback-in-peer-connection',
 ];
 
 export function launchBrowser(): Promise<Browser> {

@@ -39,8 +39,6 @@ export function launchToneBrowser(toneHz: number): Promise<Browser> {
     args: [
       ...chromiumFlags,
       `--use-file-for-fake-audio-capture=${toneWav(toneHz)}`,
-      // The only network is loopback: WebRTC must be allowed to use it.
-      '--allow-loopback-in-peer-connection',
     ],
   });
 }

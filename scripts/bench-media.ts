@@ -138,7 +138,7 @@ async function measureWatching(url: string, viewer: SignedIn, roomId: string) {
   const server = await chromium.launchServer({
     executablePath: findChromium(),
     headless: true,
-    args: [...chromiumFlags, `--use-file-for-fake-audio-capture=${toneWav(880)}`, '--allow-loopback-in-peer-connection'],
+    args: [...chromiumFlags, `--use-file-for-fake-audio-capture=${toneWav(880)}`],
   });
   const browser = await chromium.connect(server.wsEndpoint());
   const context = await signedInPhone(browser, viewer);
@@ -184,7 +184,7 @@ try {
   await hostPage.getByTestId('video-local').waitFor({ timeout: 30_000 });
   await hostPage.waitForTimeout(2000);
 
-  viewerBrowser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumFlags, '--allow-loopback-in-peer-connection'] });
+  viewerBrowser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumFlags });
   await measureEntries(viewerBrowser, app.url, viewer, roomId);
   await viewerBrowser.close();
   viewerBrowser = undefined;
