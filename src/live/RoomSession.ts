@@ -199,10 +199,12 @@ export class RoomSession {
       );
       if (!reply.token) throw new Error('the token service sent no token');
       diag.ok('TOKEN', `token after ${since()} (publish ${reply.can_publish === true ? 'granted' : reply.can_publish === false ? 'not granted' : 'as the token says'})`);
-      if (this.exiting || this.status === 'refused') return;
+      if (this.gone()) return;
       const joined = await media.connect(choice.publishVideo, choice.micOn, reply.token, reply.url ?? this.deps.mediaUrl(), {
         isVideoRoom: this.controller.rules.kind === 'video',
       });
+      // Left while joining: the media service called the join off.
+      if (this.gone()) return;
       if (joined) diag.ok('JOIN', `joined after ${since()}`);
       else diag.error('JOIN', `not joined after ${since()}`);
       this.setMediaStatus(joined ? 'on' : 'unavailable');
@@ -214,6 +216,11 @@ export class RoomSession {
       diag.error(off ? 'TOKEN' : 'JOIN', off ? 'live media is off on this server' : `join failed after ${since()}: ${errorText(error)}`);
       this.setMediaStatus(off ? 'off' : 'unavailable');
     }
+  }
+
+  /** Left or turned away: what a join under way finds out is no longer shown. */
+  private gone() {
+    return this.exiting !== null || this.status === 'refused';
   }
 
   private async recordPermissions(diag: LiveDiagnostics) {

@@ -122,6 +122,52 @@ describe('joining', () => {
     expect(t.service.activeSpeakers.size).toBe(0);
   });
 
+  it.each([
+    ['while the room connects', () => {}],
+    ['while the camera opens', (calls: string[]) => expect(calls).toContain('camera(true)')],
+  ])('a leave %s calls the join off: nothing stays captured or joined, and it is no error', async (_when, reached) => {
+    let open: () => void = () => {};
+    const t = setup((room) => (room.connectGate = new Promise((resolve) => (open = resolve))));
+    const joining = t.service.connect(true, true, 'tok', 'wss://media.test', { isVideoRoom: true });
+    await vi.waitFor(() => expect(t.rooms[0]?.calls).toContain('connect(wss://media.test,tok)'));
+    if (reached.length) {
+      open();
+      await vi.waitFor(() => reached(t.rooms[0]!.calls));
+    }
+    await t.service.leave();
+    open();
+    await t.clock.advance(600);
+
+    expect(await joining).toBe(false);
+    const room = t.rooms[0]!;
+    expect(room.disposed).toBe(true);
+    expect(room.listenerCount).toBe(0);
+    expect(room.localParticipant?.captured.every((c) => c.stopped) ?? true).toBe(true);
+    // Nothing but the release happens in the room once it was left.
+    const after = room.calls.slice(room.calls.indexOf('disconnect'));
+    expect(new Set(after)).toEqual(new Set(['disconnect', 'dispose', ...(reached.length ? ['unpublishAll'] : [])]));
+    expect(t.service).toMatchObject({ isConnected: false, room: undefined, cameraOn: false });
+    expect(t.beauty.methods()).not.toContain('setEnabled');
+    expect(logged('error')).toEqual([]);
+    expect(logged('info')).toContain('LiveKit join called off: the room was left');
+    expect(logged('info').some((m) => m.startsWith('✅ LiveKit connected'))).toBe(false);
+  });
+
+  it('a second join while the first still connects calls the first off and keeps the second', async () => {
+    let made = 0;
+    const t = setup((room) => {
+      if (made++ === 0) room.connectGate = new Promise(() => {});
+    });
+    const first = t.service.connect(false, false, 'tok', 'wss://media.test');
+    await vi.waitFor(() => expect(t.rooms).toHaveLength(1));
+    const second = t.connect(false, true);
+    expect(await second).toBe(true);
+    expect(await first).toBe(false);
+    expect(t.rooms[0]!.disposed).toBe(true);
+    expect(t.service).toMatchObject({ isConnected: true, room: t.rooms[1], micMuted: false });
+    expect(t.rooms[1]!.listenerCount).toBeGreaterThan(0);
+  });
+
   it('disconnect resets everything but the callbacks; leave drops the callbacks too', async () => {
     const t = setup();
     const onUserLeft = vi.fn();

@@ -136,6 +136,10 @@ export class LiveKitService extends Controller {
   onRemoteVideoUnsubscribed?: (identity: string) => void;
 
   private eventsListener: RoomListener | undefined;
+  /** Counts joins and leaves: a join that sees it move on was called off. */
+  private joins = 0;
+  /** The room of the join under way, until it connects. */
+  private joining: MediaRoom | undefined;
   private videoRoom = false;
   private qualityTimer: TimerHandle | undefined;
   private poorSince: number | undefined;
@@ -187,16 +191,27 @@ export class LiveKitService extends Controller {
   // ── joining and leaving ──
 
   async connect(publishVideo: boolean, micOn: boolean, token: string, url: string, opts: { isVideoRoom?: boolean } = {}): Promise<boolean> {
+    // A leave or a newer join while this one is under way calls it off.
+    const mine = ++this.joins;
+    const calledOff = () => this.joins !== mine;
+    const stillWanted = () => {
+      if (calledOff()) throw new Error('the room was left while joining');
+    };
     let room: MediaRoom | undefined;
     try {
       await LiveKitService.ensureInitialized();
-      await this.disconnect();
+      await this.leaveRoom();
       await this.ensureAudioSession();
+      stillWanted();
       this.videoRoom = (opts.isVideoRoom ?? false) || publishVideo;
       room = (this.roomFactory ?? (await roomFactory()))(roomOptions(this.videoRoom));
+      stillWanted();
+      this.joining = room;
       this.eventsListener = this.listen(room);
       this.diag.log('RTC', `connecting to ${url} …`);
       await room.connect(url, token);
+      stillWanted();
+      this.joining = undefined;
       this.diag.ok('RTC', `socket connected, room="${room.name}"`);
       const joined = room;
       runInAction(() => {
@@ -210,6 +225,7 @@ export class LiveKitService extends Controller {
       }
       for (const p of room.remoteParticipants) this.onUserJoined?.(p.identity);
       await this.setMicEnabled(micOn);
+      stillWanted();
       if (publishVideo) {
         try {
           await BeautyFilter.push();
@@ -218,6 +234,7 @@ export class LiveKitService extends Controller {
         }
         this.diag.log('CAM', 'opening camera …');
         await this.setCameraEnabled(true);
+        stillWanted();
         if (room.localParticipant?.getTrackPublication('camera')) this.diag.ok('CAM', 'camera published');
         else
           this.diag.error(
@@ -225,6 +242,7 @@ export class LiveKitService extends Controller {
             'camera did NOT publish — black screen. Check camera permission, another app holding the camera, or token canPublish.',
           );
         await this.clock.delay(500);
+        stillWanted();
         try {
           await BeautyFilter.attach();
           await BeautyFilter.setEnabled(true);
@@ -236,30 +254,50 @@ export class LiveKitService extends Controller {
       log.info(`✅ LiveKit connected room=${room.name} id=${room.localParticipant?.identity ?? ''} videoRoom=${this.videoRoom}`);
       return true;
     } catch (error) {
-      log.error(`❌ LiveKit connect error: ${errorText(error)}`);
-      this.diag.error('RTC', `connect FAILED: ${errorText(error)}`);
-      // The half-made room is never kept, nor anything it captured.
+      const off = calledOff();
+      if (off) {
+        log.info('LiveKit join called off: the room was left');
+        this.diag.log('RTC', 'join called off: the room was left');
+      } else {
+        log.error(`❌ LiveKit connect error: ${errorText(error)}`);
+        this.diag.error('RTC', `connect FAILED: ${errorText(error)}`);
+      }
+      if (this.joining === room) this.joining = undefined;
+      // The half-made room is never kept, nor anything it captured. Once it is the room, the
+      // leave that called the join off releases it; state after that belongs to whoever called.
       if (room && this.room === room) {
-        await this.disconnect();
+        if (!off) await this.leaveRoom();
       } else if (room) {
-        this.eventsListener?.dispose();
-        this.eventsListener = undefined;
+        if (!off) {
+          this.eventsListener?.dispose();
+          this.eventsListener = undefined;
+        }
         const local = room.localParticipant;
         await local?.unpublishAllTracks().catch(() => {});
         room.dispose().catch(() => {});
       }
-      runInAction(() => (this.isConnected = false));
+      if (!off) runInAction(() => (this.isConnected = false));
       return false;
     }
   }
 
   async disconnect(): Promise<void> {
+    this.joins++;
+    await this.leaveRoom();
+  }
+
+  /** Leaves the room, or calls off the join under way, and releases the devices. */
+  private async leaveRoom(): Promise<void> {
     const room = this.room;
+    const joining = this.joining;
+    this.joining = undefined;
     this.stopAllRemoteAudio();
     this.releasePermissionWaiters();
     try {
       this.eventsListener?.dispose();
       this.eventsListener = undefined;
+      // The join's own failure path disposes that room once its connect gives up.
+      await joining?.disconnect().catch((error: unknown) => log.warning(`Error calling off a LiveKit join: ${errorText(error)}`));
       const local = room?.localParticipant;
       // Each step on its own: a room the server already closed refuses the first ones, and the
       // devices must be released all the same.

@@ -237,6 +237,7 @@ export class FakeRoom implements MediaRoom {
   /** Whether the next `startAudio` succeeds (it does inside a user gesture). */
   audioStartAllowed = true;
   private handlers: Handlers = {};
+  private callOffConnect: ((error: Error) => void) | undefined;
 
   constructor(
     readonly options?: MediaRoomOptions,
@@ -272,8 +273,18 @@ export class FakeRoom implements MediaRoom {
 
   async connect(url: string, token: string) {
     this.calls.push(`connect(${url},${token})`);
-    if (this.connectGate) await this.connectGate;
-    if (this.connectError) throw this.connectError;
+    this.state = 'connecting';
+    const gate = this.connectGate;
+    if (gate)
+      await new Promise<void>((resolve, reject) => {
+        this.callOffConnect = reject;
+        gate.then(resolve, reject);
+      });
+    this.callOffConnect = undefined;
+    if (this.connectError) {
+      this.state = 'disconnected';
+      throw this.connectError;
+    }
     this.state = 'connected';
     this.name = this.roomName;
     this.localParticipant = new FakeLocalParticipant(this.identity, this.calls);
@@ -298,6 +309,9 @@ export class FakeRoom implements MediaRoom {
   }
   async disconnect() {
     this.calls.push('disconnect');
+    // As the library does, a disconnect while joining rejects the join.
+    this.callOffConnect?.(new Error('Client initiated disconnect'));
+    this.callOffConnect = undefined;
     this.state = 'disconnected';
   }
   async dispose() {
