@@ -28,12 +28,13 @@ afterAll(() => browser?.close());
 /**
  * Console errors, uncaught errors and failed or refused requests of the page. Sign-up first tries
  * the address as a log-in: while `probing`, the server's 404 for an unknown account (and the
- * browser's line about it) is that answer, not a fault.
+ * browser's line about it) is that answer, not a fault. `mediaJoins` counts the media joins made.
  */
-function watch(page: Page): { faults: string[]; probing: boolean } {
-  const seen = { faults: [] as string[], probing: false };
+function watch(page: Page): { faults: string[]; probing: boolean; mediaJoins: number } {
+  const seen = { faults: [] as string[], probing: false, mediaJoins: 0 };
   const faults = seen.faults;
   page.on('console', (m) => {
+    if (m.text().includes('[JOIN] joined after')) seen.mediaJoins++;
     if (seen.probing && m.text().includes('status of 404')) return;
     if (m.type() === 'error') faults.push(`console: ${m.text()}`);
   });
@@ -92,6 +93,8 @@ describe.each([
     await say(page, 'hello, first time here');
     await expect.poll(() => page.getByTestId('chat-list').innerText(), { timeout: 15_000 }).toContain('hello, first time here');
     await shot(page, 'room-chat');
+    // The room's audio and video joined the media server (a failed join shows only later).
+    await expect.poll(() => watched.mediaJoins, { timeout: 10_000 }).toBe(1);
 
     // A gift to the host, paid from the coins.
     const [heart] = await rows('Gifts', { name: 'Heart' });
