@@ -5,12 +5,12 @@
 // the account cancelled so that signing in again is refused.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { readSettings } from '../server/settings';
+import { testSettings } from '../server/test-settings';
 import { appUrl, master, signUp, signedInPhone } from './backend';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { pastSplash, rows, signUpOnWelcome, solidPng } from './screens';
 
-const settings = readSettings({});
+const settings = testSettings;
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();

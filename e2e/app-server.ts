@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { freePort } from '../server/testing';
+import { testSecretEnv } from '../server/test-settings';
 import { serverNodeFlags } from '../server/workers';
 
 export interface AppServer {
@@ -15,16 +16,21 @@ export interface AppServer {
   stop(): Promise<void>;
 }
 
-/** `client`: the built client in dist/ (the default), or the Vite dev server as `npm run dev` runs it. */
+/**
+ * `client`: the built client in dist/ (the default), or the Vite dev server as `npm run dev` runs
+ * it. `port`: where it listens (a free one by default), chosen first when the media server must
+ * know it.
+ */
 export async function startAppServer(
-  options: { client?: 'dist' | 'vite' } = {},
+  options: { client?: 'dist' | 'vite'; port?: number } = {},
 ): Promise<AppServer> {
   const root = path.resolve(import.meta.dirname, '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-e2e-'));
   const seedPassword = process.env.SEED_PASSWORD ?? 'velzo-demo';
   const env = {
     ...process.env,
-    PORT: String(await freePort()),
+    ...testSecretEnv,
+    PORT: String(options.port ?? (await freePort())),
     PG_PORT: String(await freePort()),
     DATA_DIR: dataDir,
     CLIENT: options.client ?? 'dist',

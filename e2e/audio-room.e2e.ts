@@ -10,9 +10,9 @@ import { screenshot } from './browser';
 import { mediaRun } from './media-server';
 import { heardDb, launchToneBrowser, playedLevels } from './media-probe';
 import { rows, openRoomLink, visible } from './screens';
-import { readSettings } from '../server/settings';
+import { testSettings } from '../server/test-settings';
 
-const appId = readSettings({}).appId;
+const appId = testSettings.appId;
 
 const run = mediaRun();
 const inLoopback = process.env.VELZO_LOOPBACK_NS === 'on';
@@ -210,6 +210,7 @@ describe('the audio party room', () => {
     const [host, listener] = await Promise.all([logIn('reseller1'), logIn('viewer1')]);
     for (const [choice, seats] of [[0, 10], [1, 14], [2, 18]] as const) {
       const roomId = await audioRoom(host, choice);
+      await runAs(listener, 'joinRoom', { roomId });
       await runAs(listener, 'makeCoHost', { RoomId: roomId, UserId: uidOf(listener), seatIndex: 3 });
       for (const locale of ['en', 'ar']) {
         const page = await openRoom(browser, host, roomId, `host ${seats} ${locale}`, locale);

@@ -2,10 +2,10 @@
 // rows with the master key (as an operator would), and open a phone already signed in.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { inject } from 'vitest';
-import { readSettings } from '../server/settings';
+import { testSettings } from '../server/test-settings';
 import { newPhone } from './browser';
 
-const settings = readSettings({});
+const settings = testSettings;
 
 let app: { url: string; seedPassword: string } | undefined;
 

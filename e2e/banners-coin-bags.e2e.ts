@@ -59,6 +59,8 @@ describe('banners and coin bags', () => {
       categories: 'classic',
     })) as { objectId: string };
     await setCredit(sender, 5000);
+    // A gift comes from a user in the room.
+    await runAs(sender, 'joinRoom', { roomId });
     const page = await openHome(watcher, 'watcher');
 
     await runAs(sender, 'sendMultipleGifts', {

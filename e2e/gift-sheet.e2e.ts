@@ -3,12 +3,12 @@
 // out) until the video room screen exists.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { readSettings } from '../server/settings';
+import { testSettings } from '../server/test-settings';
 import { logIn, master, startVideoRoom } from './backend';
 import { startDevPage, type DevPage } from './dev-page';
 import { launchBrowser, newPhone, screenshot } from './browser';
 
-const settings = readSettings({});
+const settings = testSettings;
 let browser: Browser;
 let dev: DevPage;
 

@@ -4,12 +4,14 @@ import fs from 'node:fs';
 import { startAppServer, type AppServer } from './app-server';
 import { startRunMediaServer, type MediaRun } from './media-server';
 import { stopMediaServerIn, type RunningMediaServer } from '../server/media/media-server';
+import { freePort } from '../server/testing';
 
 let app: AppServer | undefined;
 let media: RunningMediaServer | undefined;
 
 export async function setup(project: TestProject) {
-  const started = await startRunMediaServer();
+  const appPort = await freePort();
+  const started = await startRunMediaServer(appPort);
   media = started.server;
   if (started.run.ok) process.env.LIVEKIT_URL = started.run.url;
   else {
@@ -17,7 +19,7 @@ export async function setup(project: TestProject) {
     process.env.LIVEKIT_URL = 'off';
   }
   project.provide('media', started.run);
-  app = await startAppServer();
+  app = await startAppServer({ port: appPort });
   project.provide('appUrl', app.url);
   project.provide('seedPassword', app.seedPassword);
 }

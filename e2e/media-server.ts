@@ -7,8 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
 import { freePort } from '../server/testing';
-import { readSettings } from '../server/settings';
+import { testSettings } from '../server/test-settings';
 import { mediaServerBuilt, startMediaServer, type RunningMediaServer } from '../server/media/media-server';
+import { webhookUrlOf } from '../server/media/local-media';
 
 const udpFree = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -30,11 +31,14 @@ async function freeUdpRange(count: number): Promise<number> {
 
 export type MediaRun = { ok: true; url: string; dir: string } | { ok: false; why: string };
 
-export async function startRunMediaServer(): Promise<{ run: MediaRun; server?: RunningMediaServer }> {
+/** `appPort`: the port the run's app will listen on, whose webhook the server calls. */
+export async function startRunMediaServer(
+  appPort?: number,
+): Promise<{ run: MediaRun; server?: RunningMediaServer }> {
   if (process.env.VELZO_LOOPBACK_NS === 'unavailable')
     return { run: { ok: false, why: 'network namespaces are forbidden on this machine, so media stays off' } };
   if (!mediaServerBuilt()) return { run: { ok: false, why: 'the LiveKit server is not built: run "npm run media:install"' } };
-  const settings = readSettings({});
+  const settings = testSettings;
   const server = await startMediaServer({
     port: await freePort(),
     tcpPort: await freePort(),
@@ -42,6 +46,7 @@ export async function startRunMediaServer(): Promise<{ run: MediaRun; server?: R
     udpCount: 20,
     apiKey: settings.livekitApiKey,
     apiSecret: settings.livekitApiSecret,
+    webhookUrl: appPort ? webhookUrlOf({ host: '127.0.0.1', port: appPort }) : undefined,
     dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-livekit-')),
   });
   return { run: { ok: true, url: server.url, dir: server.dir }, server };

@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { chromiumFlags, findChromium, newPhone, screenshot } from './browser';
 import { startDevPage, type DevPage } from './dev-page';
 import { freePort } from '../server/testing';
-import { readSettings } from '../server/settings';
+import { testSettings } from '../server/test-settings';
 import type { MediaCheck } from '../src/dev/media-check';
 
 let browser: Browser;
@@ -52,7 +52,7 @@ it('opens camera and microphone at 960x540, 24 fps, and runs the beauty processo
 });
 
 it('connecting to an address with no server fails within a second, without an unhandled rejection', async () => {
-  const settings = readSettings({});
+  const settings = testSettings;
   const token = new AccessToken(settings.livekitApiKey, settings.livekitApiSecret, { identity: 'nobody' });
   token.addGrant({ roomJoin: true, room: 'ch-none', canPublish: true, canSubscribe: true });
   const url = `ws://127.0.0.1:${await freePort()}`;

@@ -2,10 +2,10 @@
 // second sign-in straight to home; then a banned account and a banned device.
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { readSettings } from '../server/settings';
+import { testSettings } from '../server/test-settings';
 import { launchBrowser, newPhone, screenshot } from './browser';
 
-const settings = readSettings({});
+const settings = testSettings;
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();

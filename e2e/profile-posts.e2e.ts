@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { appUrl, master, signedInPhone } from './backend';
-import { readSettings } from '../server/settings';
+import { testSettings } from '../server/test-settings';
 import { completeProfile, pastSplash, rows, solidPng } from './screens';
 
 let browser: Browser;
@@ -16,7 +16,7 @@ afterAll(() => browser?.close());
 const userRow = (id: string) => master('GET', `users/${id}`) as Promise<Record<string, unknown>>;
 
 async function uploadPicture() {
-  const settings = readSettings({});
+  const settings = testSettings;
   const res = await fetch(`${appUrl()}/parse/files/moment.png`, {
     method: 'POST',
     headers: {

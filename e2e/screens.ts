@@ -3,7 +3,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { readSettings } from '../server/settings';
+import { testSettings } from '../server/test-settings';
 import { appUrl, master, signedInPhone, signUp, type SignedIn } from './backend';
 
 /** A small PNG of one colour, made here so the test needs no picture file. */
@@ -119,7 +119,7 @@ export async function leaveRoom(page: Page) {
 /** A new user with a complete profile (names, bio, an avatar), so the start gate lets them by. */
 export async function completeProfile(name: string): Promise<SignedIn> {
   const user = await signUp(`${name.toLowerCase()}_${Date.now().toString(36)}`);
-  const settings = readSettings({});
+  const settings = testSettings;
   const res = await fetch(`${appUrl()}/parse/files/avatar.png`, {
     method: 'POST',
     headers: {

@@ -9,6 +9,7 @@ import { attachApp, logIn, signedInPhone, startVideoRoom, type SignedIn } from '
 import { chromiumFlags, findChromium } from '../e2e/browser';
 import { launchToneBrowser, toneWav } from '../e2e/media-probe';
 import { startRunMediaServer } from '../e2e/media-server';
+import { freePort } from '../server/testing';
 import { median, openPhone, percentile } from './bench-phone';
 import fs from 'node:fs';
 
@@ -162,13 +163,14 @@ async function measureWatching(url: string, viewer: SignedIn, roomId: string) {
 }
 
 if (process.env.VELZO_LOOPBACK_NS !== 'on') console.warn('bench:media runs best through its npm script, inside the loopback namespace');
-const media = await startRunMediaServer();
+const appPort = await freePort();
+const media = await startRunMediaServer(appPort);
 if (!media.run.ok || !media.server) {
   console.error(`bench:media needs the LiveKit server: ${media.run.ok ? 'not started' : media.run.why}`);
   process.exit(1);
 }
 process.env.LIVEKIT_URL = media.run.url;
-const app = await startAppServer();
+const app = await startAppServer({ port: appPort });
 attachApp(app.url, app.seedPassword);
 let hostBrowser: Browser | undefined;
 let viewerBrowser: Browser | undefined;

@@ -212,6 +212,9 @@ async function benchProcesses(processes: number, redis: LocalRedis | undefined) 
     const viewers: TestSession[] = [];
     for (let i = 0; i < Math.max(...viewerCounts); i++)
       viewers.push(await backend.newUser({ grants: { credit: startCredit } }));
+    // A gift comes from a user in the room.
+    for (const viewer of viewers)
+      await backend.rest('POST', 'functions/joinRoom', { roomId }, viewer.sessionToken);
 
     // Watching phones: the room's gift subscription, as the room screen makes it.
     const Parse = await clientSdk(backend);

@@ -293,6 +293,8 @@ function giftProbe() {
 
 async function measureGifts(page: Page, sender: SignedIn, host: SignedIn, roomId: string) {
   await master('PUT', `users/${sender.id}`, { credit: 10_000_000 });
+  // A gift comes from a user in the room.
+  await runAs(sender, 'joinRoom', { roomId });
   const catalogue = await query('Gifts', {});
   const rows: string[] = [];
   for (const [name, kind] of [

@@ -19,6 +19,7 @@ import { builtClient, namesFile, sendNotFound } from './client-files';
 import { startLiveQueryHost } from './live-query/host';
 import { PortPublisher, publisherAdapter } from './live-query/pubsub';
 import { sharedCache } from './session-cache';
+import { keepConnection, requestGuard } from './request-guard';
 
 /** `auto`: the built client, built first when missing or stale; `vite`: the dev server. */
 export type ClientMode = 'auto' | 'vite' | 'dist' | 'none';
@@ -132,7 +133,7 @@ export async function startBackend(
         }),
   } as unknown as ParseServerOptions);
   await parseServer.start();
-  app.use(settings.mountPath, parseServer.app);
+  app.use(settings.mountPath, requestGuard(), parseServer.app, keepConnection);
   app.use('/media', mediaTokenRouter({ settings, parse: () => serverParse! }));
   app.use(gameTokenRouter(settings));
   app.use(musicStoreRouter(settings));

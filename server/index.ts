@@ -1,13 +1,23 @@
 import { readSettings } from './settings';
+import { describeSecrets, provideSecrets } from './secrets';
 import { openDatabase } from './database';
 import { startBackend, type ClientMode, type RunningBackend } from './backend';
 import { seed } from './seed';
 import { startLocalMedia } from './media/local-media';
 import { demoHostsEnabled, seededLiveRooms, startDemoHosts } from './media/demo-hosts';
 import cluster from 'node:cluster';
-import { forkWorkers, reportReady, startLocalRedis, workerCount } from './workers';
+import {
+  forkWorkers,
+  freeLoopbackPort,
+  reportReady,
+  startLocalRedis,
+  workerCount,
+} from './workers';
 
-const settings = readSettings();
+// The primary (or the one process) takes the secrets the environment lacks from the data folder,
+// making them at the first start; its workers get them from it.
+const secrets = cluster.isWorker ? undefined : secretsOrExit();
+const settings = readSettings(secrets ? { ...process.env, ...secrets.values } : process.env);
 const client = (process.env.CLIENT ?? 'auto') as ClientMode;
 const seedPassword = process.env.SEED_PASSWORD ?? 'velzo-demo';
 
@@ -16,6 +26,17 @@ const seedPassword = process.env.SEED_PASSWORD ?? 'velzo-demo';
 if (cluster.isWorker) await runWorker();
 else if (workerCount() > 1) await runPrimary(workerCount());
 else await runSingle();
+
+function secretsOrExit() {
+  try {
+    const provided = provideSecrets(process.env);
+    for (const line of describeSecrets(provided)) console.log(line);
+    return provided;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
 
 function logMedia(media: Awaited<ReturnType<typeof startLocalMedia>>) {
   console.log(
@@ -61,6 +82,8 @@ function stopOnSignal(stop: () => Promise<void>) {
 }
 
 async function startMediaAndDatabase() {
+  // The media server calls the app's webhook, so the app's port is known before either starts.
+  if (settings.port === 0) settings.port = await freeLoopbackPort();
   // The media server comes up first, so the token service signs for a server that is there.
   const media = await startLocalMedia(settings);
   if (media.kind === 'local') settings.livekitUrl = media.server.url;
@@ -112,6 +135,7 @@ async function runPrimary(count: number) {
   let workers: Awaited<ReturnType<typeof forkWorkers>>;
   try {
     workers = await forkWorkers(count, {
+      ...secrets!.values,
       // The port one process would take (1337 unless PORT says otherwise).
       PORT: String(settings.port),
       DATABASE_URI: database.uri,

@@ -3,8 +3,10 @@ import {
   defaultClientKey,
   backendMountPath,
 } from '../common/backend-defaults';
+import { dataDirOf, secretVariables } from './secrets';
 
-// Everything secret lives here, read from the environment; the defaults only suit development.
+// Everything secret lives here, read from the environment. The secrets have no default: `npm start`
+// puts each one the environment lacks there first (server/secrets.ts), tests pass their own.
 export interface ServerSettings {
   host: string;
   port: number;
@@ -31,18 +33,23 @@ export interface ServerSettings {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const missing = secretVariables.filter((name) => !env[name]);
+  if (missing.length > 0)
+    throw new Error(
+      `${missing.join(', ')} not set: npm start makes what the environment lacks, tests take server/test-settings.ts`,
+    );
   return {
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 1337),
     appId: env.APP_ID ?? defaultApplicationId,
     javascriptKey: env.JAVASCRIPT_KEY ?? defaultClientKey,
-    masterKey: env.MASTER_KEY ?? 'dev-master-key-change-me',
+    masterKey: env.MASTER_KEY!,
     databaseUri: env.DATABASE_URI || undefined,
-    dataDir: env.DATA_DIR ?? '.data',
+    dataDir: dataDirOf(env),
     livekitUrl: env.LIVEKIT_URL ?? 'ws://127.0.0.1:7880',
-    livekitApiKey: env.LIVEKIT_API_KEY ?? 'devkey',
-    livekitApiSecret: env.LIVEKIT_API_SECRET ?? 'devsecret-change-me-at-least-32-chars',
-    gameSecret: env.GAME_SECRET ?? 'devgamesecretx',
+    livekitApiKey: env.LIVEKIT_API_KEY!,
+    livekitApiSecret: env.LIVEKIT_API_SECRET!,
+    gameSecret: env.GAME_SECRET!,
     gameTokenUrl: env.GAME_TOKEN_URL ?? '',
     mountPath: backendMountPath,
     mailAdapter: env.MAIL_ADAPTER || 'capture',

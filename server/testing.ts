@@ -6,12 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import pg from 'pg';
-import { readSettings } from './settings';
+import { testSecretEnv, testSettings as settings } from './test-settings';
 import { startEmbeddedCluster } from './database';
 import { freeLoopbackPort, serverNodeFlags } from './workers';
 
 const root = path.resolve(import.meta.dirname, '..');
-const settings = readSettings({});
 
 export const freePort = freeLoopbackPort;
 
@@ -74,7 +73,10 @@ export interface TestBackend {
 
 let counter = 0;
 
-async function databaseFor(name: string): Promise<{ uri: string; cleanup: () => Promise<void> }> {
+/** A database of its own for one test server; `drop` removes it once its server has stopped. */
+export async function testDatabase(
+  name: string,
+): Promise<{ uri: string; drop: () => Promise<void> }> {
   let base = process.env.VELZO_TEST_PG;
   let cleanup = async () => {};
   if (!base) {
@@ -87,11 +89,18 @@ async function databaseFor(name: string): Promise<{ uri: string; cleanup: () => 
       fs.rmSync(dir, { recursive: true, force: true });
     };
   }
-  const admin = new pg.Client({ connectionString: `${base}/postgres` });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE "${name}"`);
-  await admin.end();
-  return { uri: `${base}/${name}`, cleanup };
+  const clusterUri = base;
+  const onCluster = async (sql: string) => {
+    const admin = new pg.Client({ connectionString: `${clusterUri}/postgres` });
+    await admin.connect();
+    await admin.query(sql).finally(() => admin.end());
+  };
+  await onCluster(`CREATE DATABASE "${name}"`);
+  const drop = async () => {
+    await onCluster(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+    await cleanup();
+  };
+  return { uri: `${base}/${name}`, drop };
 }
 
 export interface TestBackendOptions {
@@ -104,7 +113,7 @@ export interface TestBackendOptions {
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const name = `t_${process.pid}_${Date.now().toString(36)}_${counter++}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-data-'));
-  const database = await databaseFor(name);
+  const database = await testDatabase(name);
   let port = 0;
   let child: ChildProcess | undefined;
   let url = '';
@@ -118,6 +127,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         cwd: root,
         env: {
           ...process.env,
+          ...testSecretEnv,
           PORT: String(onPort),
           DATA_DIR: dataDir,
           DATABASE_URI: database.uri,
@@ -228,12 +238,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       await Promise.all(others.map((c) => halt(c)));
       await halt();
       // The server has closed its pool; drop the database so the cluster stays small.
-      const base = database.uri.slice(0, database.uri.lastIndexOf('/'));
-      const admin = new pg.Client({ connectionString: `${base}/postgres` });
-      await admin.connect();
-      await admin.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
-      await admin.end();
-      await database.cleanup();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,16 +1,25 @@
 // Account and security: the password change (the current password first, other sessions ended),
 // phone binding proved on the server through the verification service, the account's cancellation
-// (marked, signed out everywhere, refused at log-in), and the rules of the report form's rows.
+// (marked, signed out everywhere, refused at log-in), and the rules of the report rows: the session
+// is the reporter, and the same report of the same target is filed once a day.
+import crypto from 'node:crypto';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/max';
 import { z } from 'zod';
 import { AccountErrorCode, isAcceptedNewPassword, phoneResendSeconds } from '../../common/account-codes';
 import type { ServerSettings } from '../settings';
-import { CloudFailure, defineFunction, defineServerFunction, type SavedUser } from './function';
+import {
+  CloudErrorCode,
+  CloudFailure,
+  defineFunction,
+  defineServerFunction,
+  type SavedUser,
+} from './function';
 import {
   FakePhoneVerificationProvider,
   readCapturedSms,
   type PhoneVerificationProvider,
 } from './phone-verification';
+import { sql } from './sql';
 import type { Triggers } from './triggers';
 import path from 'node:path';
 
@@ -46,9 +55,35 @@ export function parsePhone(country: string, number: string): ParsedPhone | null 
 }
 
 const reportImagesMax = 9;
+const reportWindowHours = 24;
+
+const idOf = (value: unknown) => (value as { id?: string } | undefined)?.id ?? '';
+
+/**
+ * Takes the reporter's window for one target and kind; false while an earlier one lasts. One
+ * statement, so of a burst from any number of server processes one report gets through.
+ */
+async function takeReportWindow(reporterId: string, targetAndKind: unknown[]): Promise<boolean> {
+  const digest = crypto.createHash('sha256').update(JSON.stringify(targetAndKind)).digest('hex');
+  const taken = await sql().oneOrNone(
+    `INSERT INTO "ReportWindow" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "reporterId", "until")
+     VALUES ($1, now(), now(), '{}', '{}', $2, now() + $3 * interval '1 hour')
+     ON CONFLICT ("objectId") DO UPDATE SET "until" = EXCLUDED."until", "updatedAt" = now()
+       WHERE "ReportWindow"."until" <= now()
+     RETURNING "objectId"`,
+    [`${reporterId}_${digest.slice(0, 32)}`, reporterId, reportWindowHours],
+  );
+  return taken !== null;
+}
+
+const alreadyReported = (Parse: ParseNS) =>
+  new Parse.Error(
+    CloudErrorCode.duplicate,
+    `You reported this already; the same report can be filed again after ${reportWindowHours} hours`,
+  );
 
 function registerReportRules(Parse: ParseNS, triggers: Triggers) {
-  triggers.beforeSave('Report', (request) => {
+  triggers.beforeSave('Report', async (request) => {
     if (request.master) return;
     const { object, user } = request;
     if (!user?.id) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Sign in to file a report');
@@ -70,6 +105,18 @@ function registerReportRules(Parse: ParseNS, triggers: Triggers) {
       if (images.length > 0 && object.get('video')) {
         throw new Parse.Error(Parse.Error.INVALID_VALUE, 'A report holds pictures or a video, not both');
       }
+      // Last, once the row is known to be good: one report of a target (user, post, room) for
+      // one reason (its type, or the report form's category and issue) a day.
+      const targetAndKind = [
+        'Report',
+        String(object.get('accusedId') ?? ''),
+        idOf(object.get('post')),
+        idOf(object.get('live')),
+        String(object.get('reportType') ?? ''),
+        String(object.get('category_question_code') ?? ''),
+        String(object.get('issue_detail_code') ?? ''),
+      ];
+      if (!(await takeReportWindow(user.id, targetAndKind))) throw alreadyReported(Parse);
       return;
     }
     // Afterwards its author may only mark it resolved.
@@ -77,6 +124,16 @@ function registerReportRules(Parse: ParseNS, triggers: Triggers) {
     if (dirty.some((key) => key !== 'state') || object.get('state') !== 'resolved') {
       throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'A filed report can only be marked "resolved"');
     }
+  });
+
+  // The room user card's report of a user: its reporter is the session's user too.
+  triggers.beforeSave('ReportsUser', async (request) => {
+    if (request.master) return;
+    const { object, user } = request;
+    if (!user?.id) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Sign in to file a report');
+    object.set('from_id', user.id);
+    const targetAndKind = ['ReportsUser', String(object.get('report_id') ?? '')];
+    if (!(await takeReportWindow(user.id, targetAndKind))) throw alreadyReported(Parse);
   });
 }
 

@@ -241,6 +241,16 @@ describe('Google sign-in', () => {
     await expect(googleUser({ id, id_token: idToken({ sub: id, ...claims }) })).rejects.toMatchObject({ code: 101 });
   });
 
+  it('links no Google account to an existing account by a save of its row', async () => {
+    const user = await backend.newUser();
+    const id = `g${Date.now()}${counter++}`;
+    const authData = { google: { id, id_token: idToken({ sub: id }) } };
+    const res = await backend.rest('PUT', `users/${user.id}`, { authData }, user.sessionToken);
+    expect(res.body.code).toBe(119);
+    // That Google account signs in to an account of its own, not to the user's.
+    expect((await googleUser({ id, id_token: idToken({ sub: id }) })).id).not.toBe(user.id);
+  });
+
   it('refuses a token signed with a key Google did not publish', async () => {
     const id = `g${Date.now()}${counter++}`;
     const other = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;

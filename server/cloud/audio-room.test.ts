@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestSession } from '../testing';
 import { CloudErrorCode } from './function';
-import { create, pointer, row, rows, run, userRow } from './cloud-testing';
+import { create, enter, pointer, row, rows, run, userRow } from './cloud-testing';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -32,6 +32,7 @@ describe('audio room seats', () => {
     const { host, hostUid, roomId } = await audioRoom();
     const [a, b, helper] = await Promise.all([backend.newUser(), backend.newUser(), backend.newUser()]);
     const [aUid, bUid, helperUid] = await Promise.all([uidOf(a), uidOf(b), uidOf(helper)]);
+    for (const who of [a, b, helper]) await enter(backend, who, roomId);
     const take = (who: TestSession, uid: number, seatIndex: number) =>
       run(backend, who, 'makeCoHost', { RoomId: roomId, UserId: uid, seatIndex });
     expect((await take(host, hostUid, 0)).status).toBe(200);
@@ -92,11 +93,18 @@ describe('audio room settings', () => {
       category: 'party_theme',
       item: pointer('Gifts', theme),
     });
+    const expired = await create(backend, 'ObtainedItems', {
+      author_id: host.id,
+      category: 'party_theme',
+      item: pointer('Gifts', theme),
+      expiration_date: { __type: 'Date', iso: new Date(Date.now() - 60_000).toISOString() },
+    });
 
     const save = (changes: Record<string, unknown>) =>
       run(backend, host, 'updateRoomSettings', { roomId, ...changes });
     expect((await save({ numberOfChairs: 12 })).code).toBe(CloudErrorCode.failed);
     expect((await save({ partyThemeId: notMine })).code).toBe(CloudErrorCode.forbidden);
+    expect((await save({ partyThemeId: expired })).code).toBe(CloudErrorCode.forbidden);
     expect((await save({ roomName: 'Night', numberOfChairs: 18, announcement: '', partyThemeId: owned })).status).toBe(200);
 
     const room = await backend.master<Record<string, unknown>>(

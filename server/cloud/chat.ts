@@ -254,6 +254,21 @@ export function registerChat(Parse: ParseNS, triggers: Triggers) {
   );
 
   // Notifications are written by the user who caused them; their receiver marks and clears them.
+  triggers.beforeSave('Notifications', (request) => {
+    const { object, user, master: isMaster } = request;
+    if (isMaster || !user?.id) return;
+    if (object.isNew()) {
+      // The author is whoever is signed in, also when the row names nobody.
+      object.set('Author', Parse.User.createWithoutData(user.id));
+      object.set('AuthorId', user.id);
+    } else if (object.dirty('Author') || object.dirty('AuthorId')) {
+      throw new Parse.Error(
+        Parse.Error.OPERATION_FORBIDDEN,
+        'The author of a notification cannot be changed',
+      );
+    }
+  });
+
   defineFunction(
     Parse,
     'markNotificationRead',

@@ -66,3 +66,9 @@ export const pointer = (className: string, objectId: string) => ({
   className,
   objectId,
 });
+
+/** Enters a room as the app does at the tap ("joinRoom"), so the room's other roads let the user in. */
+export async function enter(backend: TestBackend, user: TestSession, roomId: string) {
+  const joined = await run(backend, user, 'joinRoom', { roomId });
+  if (joined.status !== 200) throw new Error(`joinRoom refused: ${joined.error}`);
+}

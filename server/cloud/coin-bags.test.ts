@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing';
 import { CloudErrorCode } from './function';
 import { coinBagRules, countableTaps, splitCoinBag, type Tally } from './coin-bags';
-import { rows, run, userRow } from './cloud-testing';
+import { enter, rows, run, userRow } from './cloud-testing';
+import { shutOut } from './entry-testing';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -12,14 +13,17 @@ afterAll(() => backend?.stop());
 
 type Session = Awaited<ReturnType<TestBackend['newUser']>>;
 
-async function liveRoom() {
-  const host = await backend.newUser();
+/** A live room, and the users given entered it. */
+async function liveRoom(hostGrants: Record<string, unknown> = {}, ...inside: Session[]) {
+  const host = await backend.newUser({ grants: hostGrants });
   const started = await run(backend, host, 'startNewAudioRoom', {
     currentUserId: host.id,
     liveTitle: 'Party',
   });
   expect(started.status).toBe(200);
-  return started.result.liveStreamingId as string;
+  const roomId = started.result.liveStreamingId as string;
+  for (const user of inside) await enter(backend, user, roomId);
+  return { host, roomId };
 }
 
 async function drop(dropper: Session, roomId: string, coins: number) {
@@ -44,13 +48,13 @@ const tap = (user: Session, coinBagId: string, count: number) =>
 
 describe('coin bags with three tappers', () => {
   it('counts taps, bursts once and pays shares that add up to the bag', async () => {
-    const roomId = await liveRoom();
     const dropper = await backend.newUser({ grants: { credit: 12_000 } });
     const [a, b, c] = await Promise.all([
       backend.newUser({ grants: { credit: 7 } }),
       backend.newUser(),
       backend.newUser(),
     ]);
+    const { roomId } = await liveRoom({}, dropper, a, b, c);
     const created = await drop(dropper, roomId, 10_001);
     expect(created.credit).toBe(1999);
     expect(created.bag).toMatchObject({ className: 'CoinBag', exploded: false, amount: 10_001 });
@@ -106,11 +110,11 @@ describe('coin bags with three tappers', () => {
   });
 
   it('refuses an overdraft, a bag under the minimum and a drop in another name', async () => {
-    const roomId = await liveRoom();
     const [poor, victim] = await Promise.all([
       backend.newUser({ grants: { credit: 6000 } }),
       backend.newUser({ grants: { credit: 9000 } }),
     ]);
+    const { roomId } = await liveRoom({}, poor);
     const attempts = await Promise.all(
       [5000, 5000].map((coins) =>
         run(backend, poor, 'createCoinBag', { userId: poor.id, amount: coins, liveId: roomId }),
@@ -143,14 +147,55 @@ describe('coin bags with three tappers', () => {
   });
 
   it('gives the pool back to the dropper when nobody joined, and takes late taps only in the grace', async () => {
-    const roomId = await liveRoom();
     const dropper = await backend.newUser({ grants: { credit: 5000 } });
     const late = await backend.newUser();
+    const { roomId } = await liveRoom({}, dropper, late);
     const { coinBagId } = await drop(dropper, roomId, 5000);
     await expire(coinBagId, coinBagRules.graceMs + 1000);
     expect((await tap(late, coinBagId, 1)).code).toBe(CloudErrorCode.failed);
     expect((await run(backend, late, 'blastCoinBag', { coinBagId })).status).toBe(200);
     expect((await userRow(backend, dropper.id)).credit).toBe(5000);
+  });
+});
+
+describe('coin bags and the room', () => {
+  it("lets only the users in the bag's room drop, join or tap a bag, and pays only them", async () => {
+    const tapper = await backend.newUser();
+    const { host, roomId } = await liveRoom({ credit: 5000 }, tapper);
+    const outsiders = await shutOut(backend, host, roomId, { credit: 5000 });
+    const { coinBagId } = await drop(host, roomId, 5000);
+    for (const [label, user] of outsiders) {
+      const replies = await Promise.all([
+        run(backend, user, 'createCoinBag', { userId: user.id, amount: 5000, liveId: roomId }),
+        run(backend, user, 'joinCoinBag', { userId: user.id, coinBagId }),
+        tap(user, coinBagId, 5),
+      ]);
+      expect(
+        replies.map((r) => r.code),
+        label,
+      ).toEqual(Array(3).fill(CloudErrorCode.forbidden));
+      expect((await userRow(backend, user.id)).credit, label).toBe(5000);
+    }
+    expect((await tap(tapper, coinBagId, 5)).result).toEqual({ counted: 5 });
+    await expire(coinBagId);
+    const burst = (await run(backend, tapper, 'blastCoinBag', { coinBagId })).result;
+    expect(burst).toMatchObject({
+      joinedUsers: [tapper.id],
+      payouts: [{ userId: tapper.id, coins: 5000 }],
+    });
+  });
+
+  it('counts concurrent taps of one user within the cap', async () => {
+    const tapper = await backend.newUser();
+    const { host, roomId } = await liveRoom({ credit: 5000 }, tapper);
+    const { coinBagId, bag } = await drop(host, roomId, 5000);
+    const replies = await Promise.all(Array.from({ length: 24 }, () => tap(tapper, coinBagId, 20)));
+    const cap = countableTaps(Infinity, 0, Date.now() - Date.parse(String(bag.createdAt)));
+    expect(replies.map((r) => r.status)).toEqual(Array(24).fill(200));
+    const [tally] = await rows(backend, 'CoinBagTaps', { bagId: coinBagId });
+    expect(tally!.taps).toBeLessThanOrEqual(cap);
+    // Every tap stored was answered as counted, and no more.
+    expect(replies.reduce((sum, r) => sum + (r.result.counted as number), 0)).toBe(tally!.taps);
   });
 });
 

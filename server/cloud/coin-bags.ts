@@ -2,7 +2,8 @@
 // down, and at the burst the pool is shared among the fastest tappers. The server decides it all:
 // the drop is one conditional debit, taps are counted here within a rate cap and only until the
 // bag's time (plus a short grace for the last report), and the burst pays every share and marks
-// the bag in one transaction, so the shares add up to the pool and a bag bursts once.
+// the bag in one transaction, so the shares add up to the pool and a bag bursts once. Dropping,
+// joining and tapping are roads into the bag's room: only a user who may be in it now takes them.
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import { amount, defineFunction, fail, id, optionalId, requireSelf, text } from './function';
@@ -18,7 +19,8 @@ import {
   type Row,
   type Sql,
 } from './sql';
-import { requireLive, roomClass } from './rooms';
+import { roomClass } from './rooms';
+import { requireInRoom } from './room-entry';
 
 type ParseNS = typeof import('parse/node');
 
@@ -109,6 +111,15 @@ async function tallies(t: Sql, bagId: string): Promise<Tally[]> {
   return rows.map((r) => ({ userId: r.userId, taps: r.taps, since: r.createdAt.getTime() }));
 }
 
+/** Refuses a user who may not be in the bag's room now; the room row is only read, not locked. */
+async function requireInBagRoom(t: Sql, bag: Row, user: Parse.User) {
+  const room = await t.oneOrNone<Row>(`SELECT * FROM ${q(roomClass)} WHERE "objectId" = $1`, [
+    bag.liveId,
+  ]);
+  if (!room) throw fail('No such room');
+  await requireInRoom(room, user, t);
+}
+
 export function registerCoinBags(Parse: ParseNS) {
   const bagRow = (bagId: string) => new Parse.Query('CoinBag').get(bagId, { useMasterKey: true });
 
@@ -132,7 +143,7 @@ export function registerCoinBags(Parse: ParseNS) {
       const outcome = await transaction(async (t) => {
         const room = await lockRow(t, roomClass, params.liveId);
         if (!room) throw fail('No such room');
-        requireLive(room);
+        await requireInRoom(room, user, t);
         const credit = await debit(t, user.id, params.amount);
         const bagId = await insertRow(t, 'CoinBag', {
           amount: params.amount,
@@ -162,6 +173,7 @@ export function registerCoinBags(Parse: ParseNS) {
       requireSelf(user, params.userId, 'userId');
       const outcome = await transaction(async (t) => {
         const bag = openBag(await lockRow(t, 'CoinBag', params.coinBagId));
+        await requireInBagRoom(t, bag, user);
         return { bag, patch: await join(t, bag, user.id) };
       });
       if (outcome.patch)
@@ -186,18 +198,25 @@ export function registerCoinBags(Parse: ParseNS) {
         const now = Date.now();
         if (now > time(bag.expiresAt) + coinBagRules.graceMs)
           throw fail('The coin bag has expired');
+        await requireInBagRoom(t, bag, user);
         const key = tallyId(params.coinBagId, user.id);
+        // The tally row exists before it is locked, so that concurrent first taps queue on it
+        // instead of each finding no row and counting from nothing.
+        await t.none(
+          `INSERT INTO ${q(tapsClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "bagId", "userId", "taps")
+           VALUES ($1, now(), now(), '{}', '{}', $2, $3, 0) ON CONFLICT ("objectId") DO NOTHING`,
+          [key, params.coinBagId, user.id],
+        );
         const current = await t.oneOrNone<{ taps: number }>(
           `SELECT "taps" FROM ${q(tapsClass)} WHERE "objectId" = $1 FOR UPDATE`,
           [key],
         );
         const counted = countableTaps(params.count, current?.taps ?? 0, now - time(bag.createdAt));
-        await t.none(
-          `INSERT INTO ${q(tapsClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "bagId", "userId", "taps")
-           VALUES ($1, now(), now(), '{}', '{}', $2, $3, $4)
-           ON CONFLICT ("objectId") DO UPDATE SET "taps" = ${q(tapsClass)}."taps" + $4, "updatedAt" = now()`,
-          [key, params.coinBagId, user.id, counted],
-        );
+        if (counted > 0)
+          await t.none(
+            `UPDATE ${q(tapsClass)} SET "taps" = "taps" + $2, "updatedAt" = now() WHERE "objectId" = $1`,
+            [key, counted],
+          );
         return { bag, counted, first: !list<unknown>(bag.joinedUsers).includes(user.id) };
       });
       // A first tap makes the user a joiner; that change takes the bag's own lock, after the tally.

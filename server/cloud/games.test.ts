@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../settings';
+import { testSettings } from '../test-settings';
 import { startTestBackend, type TestBackend } from '../testing';
 import { CloudErrorCode } from './function';
 import { run } from './cloud-testing';
@@ -36,7 +36,7 @@ describe('getGameToken', () => {
       });
     expect((await post({ uid: 'u1', secret: 'guess' })).status).toBe(403);
     expect((await post({ uid: 'u1' })).status).toBe(400);
-    const ok = await post({ uid: 'u1', secret: readSettings({}).gameSecret });
+    const ok = await post({ uid: 'u1', secret: testSettings.gameSecret });
     expect(uidOfToken(((await ok.json()) as { data: { token: string } }).data.token)).toBe('u1');
   });
 });

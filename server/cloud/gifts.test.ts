@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing';
 import { CloudErrorCode } from './function';
 import { giftBannerCoins, luckyDrawTable, luckyRefundFor } from './gifts';
-import { create, row, rows, run, userRow } from './cloud-testing';
+import { create, enter, row, rows, run, userRow } from './cloud-testing';
+import { seat, shutOut } from './entry-testing';
 
 let backend: TestBackend;
 let giftId: string;
@@ -13,13 +14,19 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.stop());
 
-async function startRoom(host: Awaited<ReturnType<TestBackend['newUser']>>) {
+type Session = Awaited<ReturnType<TestBackend['newUser']>>;
+
+/** A live room of `host`, with the users given entered and the `seated` ones on seats 1, 2 … */
+async function startRoom(host: Session, inside: Session[] = [], seated: Session[] = []) {
   const started = await run(backend, host, 'startNewAudioRoom', {
     currentUserId: host.id,
     liveTitle: 'Party',
   });
   expect(started.status).toBe(200);
-  return started.result.liveStreamingId as string;
+  const roomId = started.result.liveStreamingId as string;
+  for (const user of inside) await enter(backend, user, roomId);
+  for (const [i, user] of seated.entries()) await seat(backend, user, roomId, i + 1);
+  return roomId;
 }
 
 describe('send_gift', () => {
@@ -155,8 +162,8 @@ describe('sendMultipleGifts', () => {
   it("pays every receiver, tallies the room and adds the host's diamonds to the live", async () => {
     const host = await backend.newUser();
     const guest = await backend.newUser();
-    const roomId = await startRoom(host);
     const sender = await backend.newUser({ grants: { credit: 1000 } });
+    const roomId = await startRoom(host, [sender], [guest]);
     const reply = await run(backend, sender, 'sendMultipleGifts', {
       authorId: sender.id,
       giftId,
@@ -180,10 +187,11 @@ describe('sendMultipleGifts', () => {
 
   it("pays each receiver's inviter its share while the reward period runs, and no other", async () => {
     const host = await backend.newUser();
-    const roomId = await startRoom(host);
     const [paying, lapsed] = [await backend.newUser(), await backend.newUser()];
     const guest = await backend.newUser({ grants: { invitedByUser: paying.id } });
     const other = await backend.newUser({ grants: { invitedByUser: lapsed.id } });
+    const sender = await backend.newUser({ grants: { credit: 1000 } });
+    const roomId = await startRoom(host, [sender], [guest, other]);
     const guestRow = await create(backend, 'InvitedUsers', {
       invitedById: paying.id,
       authorId: guest.id,
@@ -195,7 +203,6 @@ describe('sendMultipleGifts', () => {
       diamonds: 0,
       validUntil: { __type: 'Date', iso: new Date(Date.now() - 86_400_000).toISOString() },
     });
-    const sender = await backend.newUser({ grants: { credit: 1000 } });
     const reply = await run(backend, sender, 'sendMultipleGifts', {
       giftId,
       quantity: 1,
@@ -247,8 +254,9 @@ describe('sendMultipleGifts', () => {
 
   it('applies a repeated request id once and answers the repeat as the first', async () => {
     const host = await backend.newUser();
-    const roomId = await startRoom(host);
     const sender = await backend.newUser({ grants: { credit: 1000 } });
+    const other = await backend.newUser({ grants: { credit: 100 } });
+    const roomId = await startRoom(host, [sender, other]);
     const params = {
       authorId: sender.id,
       giftId,
@@ -263,7 +271,6 @@ describe('sendMultipleGifts', () => {
     expect(replies.map((r) => r.result)).toEqual(Array(3).fill({ credit: 900, luckyRefund: 0 }));
     expect(await rows(backend, 'GiftsSent', { authorId: sender.id })).toHaveLength(1);
     // The same id from another user is that user's own request.
-    const other = await backend.newUser({ grants: { credit: 100 } });
     const theirs = await run(backend, other, 'sendMultipleGifts', {
       ...params,
       authorId: other.id,
@@ -274,8 +281,8 @@ describe('sendMultipleGifts', () => {
 
   it('never overdraws under concurrent sends, and a failed send leaves nothing', async () => {
     const host = await backend.newUser();
-    const roomId = await startRoom(host);
     const sender = await backend.newUser({ grants: { credit: 450 } });
+    const roomId = await startRoom(host, [sender]);
     const replies = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
         run(backend, sender, 'sendMultipleGifts', {
@@ -307,10 +314,10 @@ describe('sendMultipleGifts', () => {
 
   it('charges the price the catalogue has now, and refuses an unknown or unpriced gift alone', async () => {
     const host = await backend.newUser();
-    const roomId = await startRoom(host);
+    const sender = await backend.newUser({ grants: { credit: 1000 } });
+    const roomId = await startRoom(host, [sender]);
     const tulip = await create(backend, 'Gifts', { name: 'Tulip', coins: 100 });
     const unpriced = await create(backend, 'Gifts', { name: 'Stone', coins: 0 });
-    const sender = await backend.newUser({ grants: { credit: 1000 } });
     const send = (gift: string, requestId: string) =>
       run(backend, sender, 'sendMultipleGifts', {
         giftId: gift,
@@ -346,13 +353,13 @@ describe('sendMultipleGifts', () => {
 
   it('draws lucky sends on the server and pays the refund back with the debit', async () => {
     const host = await backend.newUser();
-    const roomId = await startRoom(host);
+    const sender = await backend.newUser({ grants: { credit: 10_000 } });
+    const roomId = await startRoom(host, [sender]);
     const lucky = await create(backend, 'Gifts', {
       name: 'Clover',
       coins: 10,
       categories: 'lucky',
     });
-    const sender = await backend.newUser({ grants: { credit: 10_000 } });
     let expected = 10_000;
     for (let i = 0; i < 12; i++) {
       const reply = await run(backend, sender, 'sendMultipleGifts', {
@@ -379,8 +386,8 @@ describe('sendMultipleGifts', () => {
     ['a request id of the wrong shape', { requestId: 'a b' }, CloudErrorCode.invalidParameter],
   ])('refuses %s and keeps the coins', async (_label, change, code) => {
     const host = await backend.newUser();
-    const roomId = await startRoom(host);
     const sender = await backend.newUser({ grants: { credit: 1000 } });
+    const roomId = await startRoom(host, [sender]);
     if ('streaming' in change) await backend.master('PUT', `classes/Streaming/${roomId}`, change);
     const reply = await run(backend, sender, 'sendMultipleGifts', {
       giftId,
@@ -419,6 +426,68 @@ describe('sendMultipleGifts', () => {
     });
     expect(reply.code).toBe(CloudErrorCode.forbidden);
     expect((await userRow(backend, victim.id)).credit).toBe(1000);
+  });
+});
+
+describe('sendMultipleGifts and the room', () => {
+  it('takes gifts only from users in the room, only to the people on stage, and refuses each send alone', async () => {
+    const host = await backend.newUser();
+    const rich = () => backend.newUser({ grants: { credit: 1000 } });
+    const [viewer, other, seated, guest] = await Promise.all([rich(), rich(), rich(), rich()]);
+    const roomId = await startRoom(host, [viewer, other, guest], [seated]);
+    const added = await run(backend, host, 'addAudioOnlyParticipant', {
+      streamId: roomId,
+      uid: guest.id,
+    });
+    expect(added.status).toBe(200);
+    const outsiders = await shutOut(backend, host, roomId, { credit: 1000 });
+    // [case, sender, receivers, allowed]
+    const cases: Array<[string, Session, Session[], boolean]> = [
+      ...outsiders.map(([label, user]): [string, Session, Session[], boolean] => [
+        `${label}, to the host`,
+        user,
+        [host],
+        false,
+      ]),
+      ['a viewer, to itself', viewer, [viewer], false],
+      ['a viewer, to another viewer', other, [viewer], false],
+      ['a viewer, to the host and itself', viewer, [host, viewer], false],
+      ['a seated user, to itself', seated, [seated], true],
+      ['a guest, to the host and a seated user', guest, [host, seated], true],
+    ];
+    const give = (sender: Session, receivers: Session[], i: number) =>
+      run(backend, sender, 'sendMultipleGifts', {
+        giftId,
+        quantity: 1,
+        cohostIds: receivers.map((r) => r.id),
+        liveId: roomId,
+        requestId: `entry-case-${i}`,
+      });
+    // Sent together, so that they meet in one batch.
+    const replies = await Promise.all(
+      cases.map(([, sender, receivers], i) => give(sender, receivers, i)),
+    );
+    cases.forEach(([label, , , allowed], i) =>
+      expect(replies[i]!.status === 200 || replies[i]!.code, label).toBe(
+        allowed || CloudErrorCode.forbidden,
+      ),
+    );
+    for (const [label, sender, , allowed] of cases)
+      if (!allowed) expect((await userRow(backend, sender.id)).credit, label).toBe(1000);
+    // Nothing of the refused sends counts for the room or for a viewer.
+    expect((await userRow(backend, viewer.id)).diamonds).toBeUndefined();
+    const room = await row(backend, 'Streaming', roomId);
+    expect(room.streaming_diamonds).toBe(100);
+    const tally = room.room_gift_coin_list as { receiverId: string; coins: number }[];
+    expect(Object.fromEntries(tally.map((e) => [e.receiverId, e.coins]))).toEqual({
+      [seated.id]: 200,
+      [host.id]: 100,
+    });
+    // A refused send used up no request id: once in the room, the same request goes through.
+    const [, never] = outsiders[0]!;
+    await enter(backend, never, roomId);
+    const again = await give(never, [host], 0);
+    expect(again.result).toEqual({ credit: 900, luckyRefund: 0 });
   });
 });
 

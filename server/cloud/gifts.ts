@@ -38,6 +38,14 @@ import {
   type Statement,
 } from './sql';
 import { requireLive, roomClass } from './rooms';
+import {
+  bannedInRoomStatement,
+  entrantOf,
+  presentRowRefusal,
+  refusalError,
+  type Entrant,
+} from './room-entry';
+import { publishRole } from '../media/publish-right';
 
 type ParseNS = typeof import('parse/node');
 
@@ -395,6 +403,8 @@ async function bannerFaces(Parse: ParseNS, ids: string[]) {
 
 interface RoomSend {
   senderId: string;
+  /** The sender as the room's entry rule needs it. */
+  entrant: Entrant;
   senderName: string;
   senderImage: string;
   receiverIds: string[];
@@ -426,10 +436,11 @@ type SendOutcome = { reply: SendReply } | { repeated: SendReply | null } | { err
 /**
  * Settles a batch of sends into one room in one transaction with a fixed number of round trips:
  * the request ids claimed at once, the senders locked (so each send's debit is decided here, in
- * order, without a refusal undoing another's), every row of the batch inserted by one statement
- * per class, and the rows every send touches (the receivers' diamonds, their inviters' shares,
- * the gift counts and the room's tallies) written once, summed, at the end, so that they stay
- * locked only for the last round trips and the commit. Each round trip is a wait on a busy
+ * order, without a refusal undoing another's) and, with them, the room and the senders' bans read
+ * (so that each sender's entry and each send's receivers are judged here too), every row of the
+ * batch inserted by one statement per class, and the rows every send touches (the receivers'
+ * diamonds, their inviters' shares, the gift counts and the room's tallies) written once, summed,
+ * at the end, so that they stay locked only for the last round trips and the commit. Each round trip is a wait on a busy
  * server, so the statements that do not need each other's results go together, BEGIN and COMMIT
  * included.
  */
@@ -527,12 +538,18 @@ async function settleSends(
       text: `SELECT "objectId", "invitedByUser" FROM "_User" WHERE "objectId" = ANY($1::text[])`,
       values: [receivers],
     },
+    // Who is in the room and on its stage, read without its lock, which comes last.
+    { text: `SELECT * FROM ${q(roomClass)} WHERE "objectId" = $1`, values: [roomId] },
+    bannedInRoomStatement(roomId, senderIds),
   ]);
   const claimed = ids.length > 0 ? read.shift()! : [];
-  const [locked, found] = read as [
+  const [locked, found, [seen], bans] = read as [
     { objectId: string; credit: number | null }[],
     { objectId: string; invitedByUser: string | null }[],
+    (Row | undefined)[],
+    { client_id: string }[],
   ];
+  const banned = new Set(bans.map((r) => r.client_id));
   const mine = new Set(claimed.map((r) => r.objectId as string));
   const earlier = ids.filter((id) => !mine.has(id));
   if (earlier.length > 0) {
@@ -577,16 +594,22 @@ async function settleSends(
     if (outcome[i]) return;
     const first = send.applied ? firstOf.get(send.applied)! : i;
     if (first !== i) return; // answered as the first, below
-    const refuse = (error: unknown) => {
+    const refuseSend = (error: unknown) => {
       outcome[i] = { error };
       if (send.applied) unclaim.push(send.applied);
     };
+    if (!seen) return refuseSend(fail('No such room'));
+    const refusal = presentRowRefusal(seen, send.entrant, banned.has(send.senderId));
+    if (refusal) return refuseSend(refusalError(refusal));
+    // Gifts go to the people on stage; one on stage may pick itself.
+    if (send.receiverIds.some((r) => publishRole(seen, r) === null))
+      return refuseSend(refuse('A gift in a room goes to the people on stage'));
     const s = priced[i]!;
-    if (s instanceof Error) return refuse(s);
-    if (s.receiverIds.some((r) => !inviterOf.has(r))) return refuse(fail('No such receiver'));
+    if (s instanceof Error) return refuseSend(s);
+    if (s.receiverIds.some((r) => !inviterOf.has(r))) return refuseSend(fail('No such receiver'));
     const cost = s.price * s.receiverIds.length;
     const before = credit.get(s.senderId);
-    if (before === undefined || before < cost) return refuse(notEnoughCoins());
+    if (before === undefined || before < cost) return refuseSend(notEnoughCoins());
     const after = before - cost;
     const luckyRefund = s.gift.lucky ? luckyRefundFor(cost, luckyRoll()) : 0;
     credit.set(s.senderId, after + luckyRefund);
@@ -807,10 +830,10 @@ export function registerGifts(Parse: ParseNS) {
     }),
     async ({ params, user }) => {
       requireSelf(user, params.authorId, 'authorId');
-      // A host or a seated user may pick themselves among the receivers.
       const receiverIds = [...new Set(params.cohostIds)];
       return roomSends.add(params.liveId, {
         senderId: user.id,
+        entrant: entrantOf(user),
         senderName: displayName(user),
         senderImage: avatarUrl(user),
         receiverIds,

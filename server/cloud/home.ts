@@ -3,7 +3,7 @@
 // and the administrators' end-the-room action.
 import { z } from 'zod';
 import { defineFunction, fail, id, refuse, text } from './function';
-import { isRoomHost, list, passedRoomPassword, requireAdmin } from './rights';
+import { isAdmin, isRoomHost, list, passedRoomPassword, requireAdmin } from './rights';
 import { insertRow, lockRow, publishSaved, transaction, updateRow, type Row } from './sql';
 import { countReceived, debit, lockUsers } from './gifts';
 import { roomClass } from './rooms';
@@ -74,6 +74,9 @@ export function registerHome(Parse: ParseNS) {
         room_heartBeat: new Date(),
         audio_room_title: params.liveTitle,
         agency_name: agency,
+        // A new live: its minutes and bonus steps count from now.
+        live_started_at: new Date(),
+        bonus_claimed: [],
       });
       if (room.get('liveType') === 'video') {
         room.set({ AudioCallParticipants: [], request_call_list: [] });
@@ -99,7 +102,7 @@ export function registerHome(Parse: ParseNS) {
       room: json,
       paid: list<string>(room.get('privateViewers')).includes(user.id),
       price,
-      needsPassword: !passedRoomPassword(row, user),
+      needsPassword: !passedRoomPassword(row, user.id, isAdmin(user)),
     };
   });
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createClient } from 'redis';
 import { startTestBackend, type TestBackend } from '../testing';
 import { startLocalRedis, type LocalRedis } from '../workers';
-import { create, run } from './cloud-testing';
+import { create, enter, run } from './cloud-testing';
 import { giftBannerCoins } from './gifts';
 
 interface Message {
@@ -72,6 +72,10 @@ describe('live events of a gift batch', () => {
     });
     const roomId = started.result.liveStreamingId as string;
     await next('Streaming', roomId, 0);
+    // A gift comes from a user in the room; its entry's message is not the one looked at below.
+    const entering = messages.length;
+    await enter(backend, viewer, roomId);
+    await next('Streaming', roomId, entering);
     // A file, a date and a pointer on the room, so that every encoding is in the message.
     const looks = {
       image: {

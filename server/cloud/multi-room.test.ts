@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing';
 import { CloudErrorCode } from './function';
-import { row, run, userRow } from './cloud-testing';
+import { enter, row, run, userRow } from './cloud-testing';
 
 let backend: TestBackend;
 
@@ -23,6 +23,7 @@ describe('multi-guest room', () => {
     const guest = await backend.newUser();
     const other = await backend.newUser();
     const uid = (await userRow(backend, guest.id)).uid as number;
+    await enter(backend, guest, roomId);
     await run(backend, guest, 'sendVideoBoardCallRequest', { roomId, senderId: uid, senderObject: guest.id, callValue: 'Video' });
     await run(backend, host, 'answerVideoBoardCallRequest', { roomId, status: 'accepted' });
     const add = { streamId: roomId, uid: guest.id, uniqueId: uid, heartbeat: new Date().toISOString(), type: 'video' };
@@ -52,6 +53,9 @@ describe('multi-guest room', () => {
     );
     const removed = await run(backend, host, 'removeAudioOnlyParticipant', { liveStreamingId: roomId, uniqueId: uid });
     expect(removed.result).toEqual({ removed: true });
+    expect(await guests()).toEqual([]);
+    // The host's acceptance was used up: a removed guest does not add itself back.
+    expect((await run(backend, guest, 'addAudioOnlyParticipant', add)).code).toBe(CloudErrorCode.forbidden);
     expect(await guests()).toEqual([]);
   });
 });

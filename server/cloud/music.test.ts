@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestSession } from '../testing';
 import { CloudErrorCode } from './function';
-import { row, run, userRow } from './cloud-testing';
+import { enter, row, run, userRow } from './cloud-testing';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -49,6 +49,7 @@ describe('room music on the server', () => {
     expect((await stream.arrayBuffer()).byteLength).toBe(2048);
 
     const helper = await backend.newUser();
+    for (const who of [listener, helper]) await enter(backend, who, roomId);
     await run(backend, host, 'addSubadmin', { roomId, uid: (await userRow(backend, helper.id)).uid });
     // [actor, function, params, allowed]
     const cases: Array<[TestSession, string, Record<string, unknown>, boolean]> = [

@@ -10,7 +10,8 @@ import { z } from 'zod';
 import type { ServerSettings } from '../settings';
 import type { CloudContext } from './context';
 import { defineFunction, fail, refuse } from './function';
-import { requireNotKicked, requireRoomModerator } from './rights';
+import { requireRoomModerator } from './rights';
+import { requireInRoom } from './room-entry';
 import { sql, type Row } from './sql';
 
 type ParseNS = typeof import('parse/node');
@@ -151,9 +152,8 @@ async function roomForMusic(roomId: string, user: Parse.User): Promise<Row> {
     [roomId],
   );
   if (!room) throw fail('The room was not found');
-  if (room.streaming !== true) throw fail('The room has ended');
-  requireNotKicked(room, user.id!);
   requireRoomModerator(room, user);
+  await requireInRoom(room, user);
   return room;
 }
 

@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { phoneCodeLength } from '../../common/account-codes';
+import { sql } from './sql';
 
 type ParseNS = typeof import('parse/node');
 
@@ -53,21 +54,22 @@ export class FakePhoneVerificationProvider implements PhoneVerificationProvider 
   }
 
   async checkCode(verificationId: string, code: string): Promise<CodeCheck> {
-    const row = await new this.Parse.Query('FakePhoneCode')
-      .equalTo('verificationId', verificationId)
-      .first({ useMasterKey: true });
-    if (!row) return 'expired';
-    const expiresAt = row.get('expiresAt') as Date | undefined;
-    if ((row.get('attempts') as number) >= maxAttempts || !expiresAt || expiresAt.getTime() < Date.now()) {
-      return 'expired';
-    }
-    if (row.get('codeHash') !== hash(verificationId, code)) {
-      row.increment('attempts');
-      await row.save(null, { useMasterKey: true });
-      return 'wrong';
-    }
-    await row.destroy({ useMasterKey: true });
-    return 'approved';
+    // Counting the try and checking the limit are one statement, so a burst of guesses from any
+    // number of server processes gets no more tries than one guess after another.
+    const counted = await sql().oneOrNone<{ objectId: string; codeHash: string }>(
+      `UPDATE "FakePhoneCode" SET "attempts" = COALESCE("attempts", 0) + 1, "updatedAt" = now()
+       WHERE "verificationId" = $1 AND COALESCE("attempts", 0) < $2 AND "expiresAt" > now()
+       RETURNING "objectId", "codeHash"`,
+      [verificationId, maxAttempts],
+    );
+    if (!counted) return 'expired';
+    if (counted.codeHash !== hash(verificationId, code)) return 'wrong';
+    // Proved once: of two right guesses at the same moment, one takes the code.
+    const taken = await sql().oneOrNone(
+      `DELETE FROM "FakePhoneCode" WHERE "objectId" = $1 RETURNING "objectId"`,
+      [counted.objectId],
+    );
+    return taken ? 'approved' : 'expired';
   }
 
   private write(sms: Omit<CapturedSms, 'sentAt'>) {

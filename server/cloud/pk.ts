@@ -1,4 +1,6 @@
 // PK battles between audio rooms: opening matching, inviting another room, starting the battle.
+// Only a room's host acts here, and a room is in one battle at a time: "pk_status_Occupied" on its
+// row holds it, and "invitedPartyLive" names the inviting room, then the opponent.
 import { z } from 'zod';
 import {
   defineFunction,
@@ -12,14 +14,19 @@ import {
   uidParam,
 } from './function';
 import { commandSeparator, markers } from '../../common/chat-commands';
-import { avatarUrl, displayName, isRoomHost, requireRoomModerator, uidOf } from './rights';
+import { avatarUrl, displayName, isRoomHost, requireRoomHost, uidOf } from './rights';
 import { mutateRoom, requireLive, roomClass } from './rooms';
-import { lockRow, publishSaved, transaction, updateRow } from './sql';
+import { lockRow, publishSaved, transaction, updateRow, type Row } from './sql';
 
 type ParseNS = typeof import('parse/node');
 
 const waiting = 'pk_status_waiting';
 const occupied = 'pk_status_Occupied';
+
+function requireNoBattle(room: Row) {
+  if (room.pkBattleStatus === occupied) throw fail('The room is already in a PK battle');
+}
+
 const pointerTo = (roomId: string) => ({
   __type: 'Pointer',
   className: roomClass,
@@ -37,10 +44,10 @@ export function registerPk(Parse: ParseNS) {
     }),
     async ({ params, user }) =>
       mutateRoom(params.streamid, (room) => {
-        requireRoomModerator(room, user);
+        requireRoomHost(room, user);
         requireLive(room);
         if (room.liveType !== 'audio') throw fail('PK is for audio rooms');
-        if (room.pkBattleStatus === occupied) throw fail('A PK battle is running');
+        requireNoBattle(room);
         return {
           patch: { pkBattleStatus: params.pkBattleStatus ?? null },
           result: { pkBattleStatus: params.pkBattleStatus ?? null },
@@ -69,6 +76,7 @@ export function registerPk(Parse: ParseNS) {
         .catch(() => undefined);
       if (!own || own.get('AuthorId') !== user.id || own.get('streaming') !== true)
         throw refuse('Invite from your own live room');
+      requireNoBattle(own.attributes);
       const invited = await mutateRoom(params.liveId, (room) => {
         requireLive(room);
         if (room.pkBattleStatus !== waiting) throw fail('This room is not open for PK');
@@ -142,6 +150,9 @@ export function registerPk(Parse: ParseNS) {
           throw refuse('Both hosts must be the rooms’ hosts');
         requireLive(mine);
         requireLive(theirs);
+        // An accepted invitation is used up: both rooms are in its battle from then on.
+        requireNoBattle(mine);
+        requireNoBattle(theirs);
         const invitation = mine.invitedPartyLive as string | null;
         if (invitation !== params.invitorRoomId)
           throw fail('There is no invitation from this room');

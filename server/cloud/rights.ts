@@ -1,5 +1,4 @@
 // Who may do what: the session's user, its roles, and its standing in a room.
-import { isKicked } from '../media/publish-right';
 import { refuse } from './function';
 import type { Row } from './sql';
 
@@ -39,12 +38,6 @@ export function isRoomSubAdmin(room: Row, user: Parse.User): boolean {
   return uid !== null && list(room.sub_Admins).includes(uid);
 }
 
-/** Host or sub-admin of the room (administrators too). */
-/** A user under a kick that has not ended takes no part in the room, whatever its client missed. */
-export function requireNotKicked(room: Row, userId: string) {
-  if (isKicked(room, userId)) throw refuse('You were removed from this room');
-}
-
 export function requireRoomModerator(room: Row, user: Parse.User) {
   if (!isRoomHost(room, user) && !isRoomSubAdmin(room, user) && !isAdmin(user)) {
     throw refuse("Only the room's host or a sub-admin may do this");
@@ -56,8 +49,8 @@ export function requireRoomHost(room: Row, user: Parse.User) {
 }
 
 /** Whether the user may enter a room that has a password (the host and administrators may). */
-export function passedRoomPassword(room: Row, user: Parse.User): boolean {
+export function passedRoomPassword(room: Row, userId: string, admin: boolean): boolean {
   const password = typeof room.keyRoomPassword === 'string' ? room.keyRoomPassword : '';
-  if (!password || isRoomHost(room, user) || isAdmin(user)) return true;
-  return list<string>(room.password_viewers).includes(user.id!);
+  if (!password || room.AuthorId === userId || admin) return true;
+  return list<string>(room.password_viewers).includes(userId);
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestSession } from '../testing';
 import { CloudErrorCode } from './function';
-import { row, rows, run, userRow } from './cloud-testing';
+import { enter, row, rows, run, userRow } from './cloud-testing';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -30,6 +30,7 @@ describe('room moderation', () => {
     const { host, roomId } = await videoRoom();
     const [viewer, other] = await Promise.all([backend.newUser(), backend.newUser()]);
     const [viewerUid, otherUid] = await Promise.all([uidOf(viewer), uidOf(other)]);
+    await enter(backend, viewer, roomId);
     const refused = await run(backend, viewer, 'addSubadmin', { roomId, uid: viewerUid });
     expect(refused.code).toBe(CloudErrorCode.forbidden);
     expect((await run(backend, viewer, 'blockUserFromRoom', { roomId, uid: otherUid })).code).toBe(
@@ -55,6 +56,7 @@ describe('room moderation', () => {
       backend.newUser(),
       backend.newUser(),
     ]);
+    for (const who of [viewer, subAdmin, guest]) await enter(backend, who, roomId);
     await run(backend, host, 'addSubadmin', { roomId, uid: await uidOf(subAdmin) });
     const guestUid = await uidOf(guest);
     await run(backend, host, 'addAudioOnlyParticipant', {

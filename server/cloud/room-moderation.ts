@@ -16,7 +16,7 @@ import {
   uidOf,
 } from './rights';
 import { mutateRoom, roomClass } from './rooms';
-import { isKicked } from '../media/publish-right';
+import { entrantOf, entryRefusal, refusals, requireInRoom } from './room-entry';
 import { expelParticipant } from '../media/participant-permission';
 import { insertRow, type Row } from './sql';
 import type { Triggers } from './triggers';
@@ -66,7 +66,12 @@ function chatRowCheck(Parse: ParseNS) {
       throw new Parse.Error(Parse.Error.INVALID_VALUE, '"board_type" does not match the room');
     const facts = roomFacts(room);
     const refused = (why: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, why);
-    if (object.isNew() && isKicked(facts, user.id)) throw refused('You were removed from this room');
+    // Lines go out as the visit opens, beside "joinRoom" (the entrance line), and as it ends
+    // (the goodbye): the entry rule holds here but for being listed.
+    if (object.isNew()) {
+      const refusal = await entryRefusal(room.toJSON() as unknown as Row, entrantOf(user));
+      if (refusal) throw refused(refusals[refusal]);
+    }
     const message = object.get('message');
     if (typeof message !== 'string') return;
     const writer = commandWriter(message);
@@ -100,9 +105,10 @@ export function registerRoomModeration(Parse: ParseNS, triggers: Triggers) {
       name,
       z.object({ roomId: id, uid: uidParam }),
       async ({ params, user }) =>
-        mutateRoom(params.roomId, (room) => {
+        mutateRoom(params.roomId, async (room, t) => {
           if (hostOnly) requireRoomHost(room, user);
           else requireRoomModerator(room, user);
+          await requireInRoom(room, user, t);
           if (adding && params.uid === room.AuthorUid)
             throw refuse("This cannot be done to the room's host");
           const uids = list<number>(room[key]);
@@ -133,6 +139,7 @@ export function registerRoomModeration(Parse: ParseNS, triggers: Triggers) {
       let channel: unknown;
       const kicked = await mutateRoom(params.roomId, async (room, t) => {
         requireRoomModerator(room, user);
+        await requireInRoom(room, user, t);
         channel = room.streaming_channel;
         if (room.AuthorId === target.id) throw refuse("The room's host cannot be kicked");
         await insertRow(
@@ -238,6 +245,9 @@ export function registerRoomModeration(Parse: ParseNS, triggers: Triggers) {
       return { sent: false };
     const room = await roomRow(Parse, params.roomId);
     if (!room || room.get('streaming') !== true) throw fail('The room has ended');
+    // Sent as the visit opens, beside "joinRoom".
+    const refusal = await entryRefusal(room.toJSON() as unknown as Row, entrantOf(fresh));
+    if (refusal) throw refuse(refusals[refusal]);
     const effect = await new Parse.Query('Gifts')
       .get(effectId, { useMasterKey: true })
       .catch(() => undefined);

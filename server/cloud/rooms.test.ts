@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestSession } from '../testing';
 import { CloudErrorCode } from './function';
-import { create, row, rows, run, userRow } from './cloud-testing';
+import { create, enter, row, rows, run, userRow } from './cloud-testing';
 
 let backend: TestBackend;
 
@@ -30,6 +30,7 @@ async function audioRoom() {
 async function seated(roomId: string, seatIndex: number) {
   const user = await backend.newUser();
   const uid = await uidOf(user);
+  await enter(backend, user, roomId);
   expect(
     (await run(backend, user, 'makeCoHost', { RoomId: roomId, UserId: uid, seatIndex })).status,
   ).toBe(200);
@@ -241,6 +242,7 @@ describe('seats and moderation', () => {
     // A locked seat cannot be taken, a taken one neither.
     const late = await backend.newUser();
     const lateUid = await uidOf(late);
+    await enter(backend, late, roomId);
     expect(
       (await run(backend, late, 'makeCoHost', { RoomId: roomId, UserId: lateUid, seatIndex: 5 }))
         .code,
@@ -336,6 +338,7 @@ describe('seats and moderation', () => {
       .result.liveStreamingId as string;
     const guest = await backend.newUser();
     const guestUid = await uidOf(guest);
+    await enter(backend, guest, roomId);
     const add = {
       streamId: roomId,
       uid: guest.id,
@@ -450,6 +453,26 @@ describe('exit accounting and bonus', () => {
   });
 });
 
+describe('reopened rooms', () => {
+  it("counts a reopened room's minutes and bonus steps from its reopening", async () => {
+    await create(backend, 'StreamingBonusSettings', { type: 'video', duration: 30, bonus: 70, rate: false });
+    const host = await backend.newUser();
+    const roomId = (await run(backend, host, 'startNewVideoRoom', { currentUserId: host.id })).result
+      .liveStreamingId as string;
+    const exit = { roomId, userId: host.id, isHost: true };
+    expect((await run(backend, host, 'exitVideoRoom', exit)).result.ended).toBe(true);
+    // The room's first live was a day ago.
+    const dayAgo = new Date(Date.now() - 24 * 3600_000).toISOString();
+    await sqlBackdate(roomId, dayAgo);
+    await backdate(roomId, dayAgo);
+    expect((await run(backend, host, 'reopenLiveRoom', { roomId, liveTitle: 'Again' })).status).toBe(200);
+    const claim = { userId: host.id, roomType: 'video', realDurationMinutes: 30, isHost: true, roomId };
+    expect((await run(backend, host, 'checkAndClaimBonus', claim)).result).toEqual({ bonus: null });
+    expect((await run(backend, host, 'exitVideoRoom', exit)).result).toMatchObject({ ended: true, durationMinutes: 0 });
+    expect((await userRow(backend, host.id)).diamonds ?? 0).toBe(0);
+  });
+});
+
 describe('PK battles', () => {
   it('invites an open room and starts the battle from the invited side', async () => {
     const a = await audioRoom();
@@ -491,27 +514,23 @@ describe('PK battles', () => {
   });
 });
 
-/** Moves the room's start back, as if it had opened at `iso`. */
+/** Moves the live's start back, as if it had opened at `iso`. */
 async function backdate(roomId: string, iso: string) {
-  const { default: pg } = await import('pg');
-  const uri = await databaseUri();
-  const client = new pg.Client({ connectionString: uri });
-  await client.connect();
-  await client.query(`UPDATE "Streaming" SET "createdAt" = $2 WHERE "objectId" = $1`, [
-    roomId,
-    iso,
-  ]);
-  await client.end();
+  await backend.master('PUT', `classes/Streaming/${roomId}`, {
+    live_started_at: { __type: 'Date', iso },
+  });
 }
 
-async function databaseUri(): Promise<string> {
+/** Moves the row's creation back, as rows made before the live's start was kept. */
+async function sqlBackdate(roomId: string, iso: string) {
   const { default: pg } = await import('pg');
   const base = process.env.VELZO_TEST_PG!;
   const admin = new pg.Client({ connectionString: `${base}/postgres` });
   await admin.connect();
-  const found = await admin.query(
-    `SELECT datname FROM pg_database WHERE datname LIKE 't\\_${process.pid}\\_%'`,
-  );
+  const found = await admin.query(`SELECT datname FROM pg_database WHERE datname LIKE 't\\_${process.pid}\\_%'`);
   await admin.end();
-  return `${base}/${found.rows[0].datname}`;
+  const client = new pg.Client({ connectionString: `${base}/${found.rows[0].datname}` });
+  await client.connect();
+  await client.query(`UPDATE "Streaming" SET "createdAt" = $2 WHERE "objectId" = $1`, [roomId, iso]);
+  await client.end();
 }

@@ -17,10 +17,8 @@ import {
 import {
   avatarUrl,
   displayName,
-  isAdmin,
   isRoomHost,
   list,
-  passedRoomPassword,
   requireRoomModerator,
   uidOf,
 } from './rights';
@@ -37,6 +35,8 @@ import {
 } from './sql';
 import { deliverPush } from './push';
 import { setParticipantPublish } from '../media/participant-permission';
+import { isBlocked, isKicked } from '../media/publish-right';
+import { requireInRoom, requireMayEnter, stillBeating } from './room-entry';
 
 type ParseNS = typeof import('parse/node');
 
@@ -58,6 +58,9 @@ export function requireLive(room: Row) {
   if (room.streaming !== true) throw fail('The room has ended');
 }
 
+/** When the room's current live began; rooms from before the key was kept began at creation. */
+export const liveStart = (room: Row) => room.live_started_at ?? room.createdAt;
+
 export const minutesSince = (start: unknown, now = Date.now()) =>
   start instanceof Date || typeof start === 'string'
     ? Math.max(0, Math.floor((now - new Date(start).getTime()) / 60_000))
@@ -73,21 +76,12 @@ interface JoinedEntry {
   heartbeat?: string;
 }
 
-/**
- * A user whose heartbeat has not come for this long left without saying so (a closed tab, a lost
- * phone). Background tabs may beat only once a minute, hence the margin over the 30 s and 40 s ticks.
- */
-export const presenceTimeoutMs = 150_000;
-
-const lastSeen = (entry: Row) => Date.parse(String(entry.heartbeat ?? entry.joinedAt ?? ''));
-
 /** The joined users still beating; the host's entry stays, and an entry without a time is kept. */
 export function presentUsers(room: Row, now = Date.now()): { kept: Row[]; gone: Row[] } {
   const kept: Row[] = [];
   const gone: Row[] = [];
   for (const entry of list<Row>(room.joined_users)) {
-    const seen = entry && typeof entry === 'object' ? lastSeen(entry) : NaN;
-    const stale = entry?.objectId !== room.AuthorId && now - seen > presenceTimeoutMs;
+    const stale = entry?.objectId !== room.AuthorId && !stillBeating(entry, now);
     (stale ? gone : kept).push(entry);
   }
   return { kept, gone };
@@ -97,12 +91,6 @@ export function presentUsers(room: Row, now = Date.now()): { kept: Row[]; gone: 
  * The keys that drop users who are gone as an exit would: their entries, seats, guest places and
  * call requests, and the count.
  */
-/** Whether the host kicked the user out of the room and that kick still holds. */
-function kickHolds(room: Row, userId: string): boolean {
-  const kick = list<Row>(room.kickedOut_userid).find((k) => k?.objectId === userId);
-  return !!kick && typeof kick.banEnd === 'string' && Date.parse(kick.banEnd) > Date.now();
-}
-
 function withoutGone(room: Row, joined: Row[], gone: Row[]): Row {
   let patch: Row = { joined_users: joined };
   let after: Row = room;
@@ -251,6 +239,7 @@ export function registerRooms(Parse: ParseNS) {
         liveType: kind,
         streaming: true,
         room_heartBeat: new Date(),
+        live_started_at: new Date(),
         streaming_channel: `${kind}_${user.id}_${Date.now().toString(36)}`,
         number_of_chairs: chairs,
         audio_room_title: params.liveTitle ?? '',
@@ -361,28 +350,7 @@ export function registerRooms(Parse: ParseNS) {
       const uid = uidOf(user);
       requireSelfUid(uid, params.uid, 'uid');
       const outcome = await mutateRoom(params.roomId, async (room, t) => {
-        requireLive(room);
-        const host = isRoomHost(room, user);
-        if (!host) {
-          const ban = await t.oneOrNone(
-            `SELECT "objectId" FROM "BannedUsers" WHERE "client_id" = $1 AND "auther_id" = $2
-               AND ("banned_time" = 'Permanent' OR "stop_time" > now()) LIMIT 1`,
-            [user.id, room.AuthorId],
-          );
-          if (ban) throw refuse('You are banned from this live');
-        }
-        if (!passedRoomPassword(room, user)) throw refuse('Enter the room password first');
-        if (!host && uid !== null && list(room.block_userId_list).includes(uid))
-          throw refuse('You are blocked from this room');
-        if (!host && kickHolds(room, user.id!)) throw refuse('You were removed from this room');
-        if (
-          !host &&
-          room.private === true &&
-          !list(room.privateViewers).includes(user.id) &&
-          !isAdmin(user)
-        ) {
-          throw refuse('Pay the entry of this private room first');
-        }
+        await requireMayEnter(room, user, t);
         // A join again (a resume) keeps the first join time: the visit is counted whole.
         const earlier = list<JoinedEntry>(room.joined_users).find((e) => e?.objectId === user.id);
         const now = new Date().toISOString();
@@ -436,7 +404,7 @@ export function registerRooms(Parse: ParseNS) {
         const removed =
           mine < 0 &&
           !host &&
-          (kickHolds(room, user.id!) || (uid !== null && list(room.block_userId_list).includes(uid)));
+          (isKicked(room, user.id!) || isBlocked(room, uid));
         return {
           room,
           gone,
@@ -461,10 +429,11 @@ export function registerRooms(Parse: ParseNS) {
       const uid = uidOf(user);
       const targetUid = params.uniqueId ?? uid;
       const self = targetUid === uid;
-      const outcome = await mutateRoom(params.roomId, (room) => {
+      const outcome = await mutateRoom(params.roomId, async (room, t) => {
         if (!self) {
           requireRoomModerator(room, user);
           if (targetUid === room.AuthorUid) throw refuse("The room's host cannot be moved off a seat");
+          await requireInRoom(room, user, t);
         }
         const seats = list<Row>(room.cohost_list);
         const freed = seats.filter(
@@ -522,7 +491,7 @@ export function registerRooms(Parse: ParseNS) {
           // Only the exit that ends the room credits it: a second exit finds it ended.
           if (room.streaming !== true)
             return { room, patch: null, result: { ended: false, durationMinutes: 0, diamonds } };
-          const minutes = minutesSince(room.createdAt);
+          const minutes = minutesSince(liveStart(room));
           const patch = { streaming: false };
           await updateRow(t, roomClass, params.roomId, patch);
           await creditAgencyMember(t, user.id, roomKindOf(room), minutes, diamonds);
@@ -553,8 +522,9 @@ export function registerRooms(Parse: ParseNS) {
   }
 
   defineFunction(Parse, 'toggleIsChatOpen', z.object({ liveId: id }), async ({ params, user }) =>
-    mutateRoom(params.liveId, (room) => {
+    mutateRoom(params.liveId, async (room, t) => {
       requireRoomModerator(room, user);
+      await requireInRoom(room, user, t);
       const open = room.is_chat_open !== false;
       return { patch: { is_chat_open: !open }, result: { is_chat_open: !open } };
     }),
@@ -599,7 +569,7 @@ export function registerRooms(Parse: ParseNS) {
         if (!isRoomHost(room, user)) throw refuse('Only the host claims the streaming bonus');
         requireLive(room);
         // One minute of slack for the client's timer running ahead of ours.
-        const minutes = minutesSince(room.createdAt) + 1;
+        const minutes = minutesSince(liveStart(room)) + 1;
         const steps = await t.any<{ duration: number; bonus: number }>(
           `SELECT "duration", "bonus" FROM "StreamingBonusSettings" WHERE "type" = $1 AND "duration" > 0 AND "duration" <= $2`,
           [room.liveType, minutes],

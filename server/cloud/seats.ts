@@ -20,14 +20,17 @@ import {
   isRoomHost,
   isRoomSubAdmin,
   list,
-  requireNotKicked,
   requireRoomModerator,
   uidOf,
 } from './rights';
-import { callRequestsWithout, mutateRoom, requireLive } from './rooms';
+import { callRequestsWithout, mutateRoom } from './rooms';
+import { requireInRoom } from './room-entry';
 import type { Row } from './sql';
 import type { ServerSettings } from '../settings';
-import { configureParticipantPermission, setParticipantPublish } from '../media/participant-permission';
+import {
+  configureParticipantPermission,
+  setParticipantPublish,
+} from '../media/participant-permission';
 
 type ParseNS = typeof import('parse/node');
 
@@ -40,12 +43,23 @@ async function userByUid(Parse: ParseNS, uid: number): Promise<Parse.User> {
   return found;
 }
 
-/** The caller itself when `uid` is its own, else the user named, provided the caller moderates the room. */
+/**
+ * The caller itself when `uid` is its own, else the user named, provided the caller moderates the
+ * room; nobody but the host acts on the host.
+ */
 function actingOn(room: Row, user: Parse.User, uid: number) {
   const self = uidOf(user) === uid;
   if (!self && !isModerator(room, user))
     throw refuse("Only the room's host or a sub-admin may do this for another user");
+  if (!self && uid === room.AuthorUid) throw refuse("This cannot be done to the room's host");
   return self;
+}
+
+/** Seat 0 is the host's, and the host sits nowhere else. */
+function requireSeatFor(room: Row, index: number, userId: string) {
+  const host = room.AuthorId === userId;
+  if (index === 0 && !host) throw refuse("Seat 0 is the host's");
+  if (index !== 0 && host) throw refuse('The host stays on seat 0');
 }
 
 function seatEntry(user: Parse.User, seatIndex: number, isMicMuted: boolean): Row {
@@ -97,11 +111,31 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
     Parse,
     'setMuteAll',
     z.object({ roomId: id, muted: z.boolean() }),
-    async ({ params, user }) =>
-      mutateRoom(params.roomId, (room) => {
+    async ({ params, user }) => {
+      const outcome = await mutateRoom(params.roomId, async (room, t) => {
         requireRoomModerator(room, user);
-        return { patch: { MuteAll: params.muted }, result: { MuteAll: params.muted } };
-      }),
+        await requireInRoom(room, user, t);
+        // Unmute All lifts the seats' own mutes too: their users may be heard again.
+        const seats = seatsOf(room);
+        const lifted = params.muted ? [] : seats.filter((s) => s?.mutedByHost === true);
+        const patch: Row = { MuteAll: params.muted };
+        if (lifted.length)
+          patch.cohost_list = seats.map((s) =>
+            lifted.includes(s) ? { ...s, mutedByHost: false } : s,
+          );
+        return {
+          patch,
+          result: {
+            lifted: lifted.map((s) => String(s.objectid ?? '')),
+            channel: room.streaming_channel,
+          },
+        };
+      });
+      await Promise.all(
+        outcome.lifted.map((identity) => setParticipantPublish(outcome.channel, identity, true)),
+      );
+      return { MuteAll: params.muted };
+    },
   );
 
   defineFunction(
@@ -115,10 +149,12 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
     }),
     async ({ params, user }) => {
       const target = uidOf(user) === params.UserId ? user : await userByUid(Parse, params.UserId);
-      return mutateRoom(params.RoomId, (room) => {
-        requireLive(room);
-        actingOn(room, user, params.UserId);
-        requireNotKicked(room, target.id!);
+      return mutateRoom(params.RoomId, async (room, t) => {
+        const self = actingOn(room, user, params.UserId);
+        await requireInRoom(room, user, t);
+        // The one seated must be in the room as much as the one seating it.
+        if (!self) await requireInRoom(room, target, t);
+        requireSeatFor(room, params.seatIndex, target.id!);
         requireFreeSeat(room, params.seatIndex, isModerator(room, user));
         // One seat per user: taking a seat leaves the one held.
         const seats = [
@@ -141,12 +177,13 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
       isMuted: z.boolean().nullish(),
     }),
     async ({ params, user }) =>
-      mutateRoom(params.roomId, (room) => {
-        requireLive(room);
+      mutateRoom(params.roomId, async (room, t) => {
         actingOn(room, user, params.userId);
+        await requireInRoom(room, user, t);
         const seats = seatsOf(room);
         const current = seats.find((s) => s?.userId === params.userId);
         if (!current) throw fail('This user has no seat');
+        requireSeatFor(room, params.index, String(current.objectid ?? ''));
         requireFreeSeat(room, params.index, isModerator(room, user));
         const moved = {
           ...current,
@@ -165,8 +202,9 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
     'toggleSeatLock',
     z.object({ streamId: id, seatIndex: z.number().int().min(0).max(100) }),
     async ({ params, user }) =>
-      mutateRoom(params.streamId, (room) => {
+      mutateRoom(params.streamId, async (room, t) => {
         requireRoomModerator(room, user);
+        await requireInRoom(room, user, t);
         const locked = list<number>(room.lockedRooms);
         const next = locked.includes(params.seatIndex)
           ? locked.filter((i) => i !== params.seatIndex)
@@ -182,16 +220,28 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
     Parse,
     'toggleMic',
     z.object({ streamId: id, uid: uidParam, isMicMuted: z.boolean() }),
-    async ({ params, user }) =>
-      mutateRoom(params.streamId, (room) => {
-        actingOn(room, user, params.uid);
+    async ({ params, user }) => {
+      const outcome = await mutateRoom(params.streamId, async (room, t) => {
+        const self = actingOn(room, user, params.uid);
+        await requireInRoom(room, user, t);
         const seats = seatsOf(room);
-        if (!seats.some((s) => s?.userId === params.uid)) throw fail('This user has no seat');
-        const next = seats.map((s) =>
-          s?.userId === params.uid ? { ...s, isMicMuted: params.isMicMuted } : s,
-        );
-        return { patch: { cohost_list: next }, result: { isMicMuted: params.isMicMuted } };
-      }),
+        const seat = seats.find((s) => s?.userId === params.uid);
+        if (!seat) throw fail('This user has no seat');
+        // A mute by the host or a sub-admin holds until one of them lifts it.
+        if (self && seat.mutedByHost === true && !params.isMicMuted)
+          throw refuse('The host muted your microphone');
+        const changed: Row = { ...seat, isMicMuted: params.isMicMuted };
+        if (!self) changed.mutedByHost = params.isMicMuted;
+        return {
+          patch: { cohost_list: seats.map((s) => (s === seat ? changed : s)) },
+          result: { self, identity: String(seat.objectid ?? ''), channel: room.streaming_channel },
+        };
+      });
+      // Withdrawn on the media server, whatever the muted user's own client does.
+      if (!outcome.self && outcome.identity)
+        await setParticipantPublish(outcome.channel, outcome.identity, !params.isMicMuted);
+      return { isMicMuted: params.isMicMuted };
+    },
   );
 
   const reaction = (name: string, path: boolean) =>
@@ -202,7 +252,8 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
       async ({ params, user }) => {
         requireSelfUid(uidOf(user), params.userId, 'userId');
         const value = path ? String((params as { path?: string }).path ?? '') : '';
-        return mutateRoom(params.liveId, (room) => {
+        return mutateRoom(params.liveId, async (room, t) => {
+          await requireInRoom(room, user, t);
           const seats = seatsOf(room);
           if (!seats.some((s) => s?.objectid === user.id)) throw fail('Take a seat to react');
           const next = seats.map((s) =>
@@ -236,15 +287,17 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
               .get(params.uid, { useMasterKey: true })
               .catch(() => undefined);
       if (!guest) throw fail('No such user');
-      return mutateRoom(params.streamId, (room) => {
-        requireLive(room);
-        // A guest joins on its own only once the host has accepted its call.
+      return mutateRoom(params.streamId, async (room, t) => {
+        await requireInRoom(room, user, t);
+        // A guest joins on its own only once the host has accepted its call, and only once for it.
         const request = (room.request_call ?? {}) as Row;
         const accepted = request.senderObject === guest.id && request.status === 'accepted';
-        if (!isModerator(room, user) && !(guest.id === user.id && accepted)) {
+        const moderator = isModerator(room, user);
+        if (!moderator && !(guest.id === user.id && accepted)) {
           throw refuse("Only the room's host or a sub-admin may add a guest");
         }
-        requireNotKicked(room, guest.id!);
+        if (guest.id === room.AuthorId) throw refuse("The room's host is not a guest");
+        if (guest.id !== user.id) await requireInRoom(room, guest, t);
         const guests = list<Row>(room.AudioCallParticipants).filter((g) => g?.uid !== guest.id);
         const entry = {
           uid: guest.id,
@@ -256,7 +309,11 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
           isMicMuted: false,
           type: params.type,
         };
-        return { patch: { AudioCallParticipants: [...guests, entry] }, result: { added: true } };
+        const usedUp = request.senderObject === guest.id ? { request_call: {} } : {};
+        return {
+          patch: { AudioCallParticipants: [...guests, entry], ...usedUp },
+          result: { added: true },
+        };
       });
     },
   );
@@ -267,15 +324,22 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
     'removeAudioOnlyParticipant',
     z.object({ liveStreamingId: id, uniqueId: uidParam }),
     async ({ params, user }) => {
-      const outcome = await mutateRoom(params.liveStreamingId, (room) => {
-        actingOn(room, user, params.uniqueId);
+      const outcome = await mutateRoom(params.liveStreamingId, async (room, t) => {
+        // Leaving is always one's own to do; removing another takes a moderator in the room.
+        if (!actingOn(room, user, params.uniqueId)) await requireInRoom(room, user, t);
         const drop = (g: Row) => g.uniqueId === params.uniqueId || g.userId === params.uniqueId;
         const freed = list<Row>(room.AudioCallParticipants)
           .filter((g) => drop(g ?? {}) && g?.uid !== room.AuthorId)
           .map((g) => String(g?.uid ?? ''))
           .filter(Boolean);
         const { patch, result } = removeEntries(room, 'AudioCallParticipants', drop);
-        return { patch, result: { ...result, freed, channel: room.streaming_channel } };
+        // An acceptance not used yet goes with the guest: it cannot bring the guest back.
+        const request = (room.request_call ?? {}) as Row;
+        const pending = freed.includes(String(request.senderObject ?? ''))
+          ? { request_call: {} }
+          : {};
+        const change = patch || Object.keys(pending).length ? { ...patch, ...pending } : null;
+        return { patch: change, result: { ...result, freed, channel: room.streaming_channel } };
       });
       await Promise.all(
         outcome.freed.map((identity) => setParticipantPublish(outcome.channel, identity, false)),
@@ -289,8 +353,9 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
     'changeMultiboardCohostType',
     z.object({ streamId: id, uniqueId: uidParam }),
     async ({ params, user }) =>
-      mutateRoom(params.streamId, (room) => {
+      mutateRoom(params.streamId, async (room, t) => {
         actingOn(room, user, params.uniqueId);
+        await requireInRoom(room, user, t);
         const guests = list<Row>(room.AudioCallParticipants);
         const guest = guests.find(
           (g) => g?.uniqueId === params.uniqueId || g?.userId === params.uniqueId,
@@ -321,10 +386,9 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
       requireSelf(user, params.senderObject, 'senderObject');
       const uid = uidOf(user);
       requireSelfUid(uid, params.senderId, 'senderId');
-      return mutateRoom(params.roomId, (room) => {
-        requireLive(room);
+      return mutateRoom(params.roomId, async (room, t) => {
         if (isRoomHost(room, user)) throw fail('The host cannot call its own room');
-        requireNotKicked(room, user.id);
+        await requireInRoom(room, user, t);
         const requests = list<Row>(room.request_call_list).filter(
           (r) => r?.senderObject !== user.id,
         );
@@ -359,15 +423,19 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
     'answerVideoBoardCallRequest',
     z.object({ roomId: id, status: z.enum(['accepted', 'rejected']) }),
     async ({ params, user }) =>
-      mutateRoom(params.roomId, (room) => {
+      mutateRoom(params.roomId, async (room, t) => {
         requireRoomModerator(room, user);
+        await requireInRoom(room, user, t);
         const request = (room.request_call ?? {}) as Row;
         if (!request.senderObject) throw fail('There is no call request to answer');
         const requests = list<Row>(room.request_call_list).filter(
           (r) => r?.senderObject !== request.senderObject,
         );
         return {
-          patch: { request_call: { ...request, status: params.status }, request_call_list: requests },
+          patch: {
+            request_call: { ...request, status: params.status },
+            request_call_list: requests,
+          },
           result: { status: params.status },
         };
       }),
@@ -384,7 +452,9 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
       announcement: text(500).optional(),
       numberOfChairs: z.number().int().min(1).max(18).optional(),
       roomName: text(200).trim().min(1).optional(),
-      password: text(100).refine((p) => p.trim() !== '', 'a password cannot be blank').optional(),
+      password: text(100)
+        .refine((p) => p.trim() !== '', 'a password cannot be blank')
+        .optional(),
       // An "ObtainedItems" row of the caller's own party themes; its picture becomes the background.
       partyThemeId: id.optional(),
     }),
@@ -397,14 +467,18 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
           .equalTo('category', 'party_theme')
           .include('item')
           .first({ useMasterKey: true });
+        // A theme whose ownership ran out is no longer the user's to show.
+        const until = owned?.get('expiration_date') as Date | undefined;
+        if (until instanceof Date && until.getTime() <= Date.now())
+          throw refuse('This party theme has expired');
         const file = (owned?.get('item') as Parse.Object | undefined)?.get('file') as
-          | Parse.File
-          | undefined;
+          Parse.File | undefined;
         background = file?.url();
         if (!background) throw refuse('Choose one of your own party themes');
       }
-      return mutateRoom(params.roomId, (room) => {
+      return mutateRoom(params.roomId, async (room, t) => {
         requireRoomModerator(room, user);
+        await requireInRoom(room, user, t);
         const patch: Row = {};
         if (params.announcement !== undefined) patch.announcement = params.announcement;
         if (params.numberOfChairs !== undefined) {
@@ -416,7 +490,10 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
         if (background !== undefined) patch.background_image = background;
         if (params.roomName !== undefined) patch.room_name = params.roomName;
         if (params.password !== undefined) patch.keyRoomPassword = params.password;
-        return { patch: Object.keys(patch).length ? patch : null, result: { updated: Object.keys(patch) } };
+        return {
+          patch: Object.keys(patch).length ? patch : null,
+          result: { updated: Object.keys(patch) },
+        };
       });
     },
   );
@@ -429,6 +506,8 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
     async ({ params, user }) =>
       mutateRoom(params.roomId, (room) => {
         const request = (room.request_call ?? {}) as Row;
+        // A guest's own listing used it up already.
+        if (request.senderObject === undefined) return { patch: null, result: { cleared: true } };
         if (request.senderObject !== user.id && !isModerator(room, user))
           throw refuse('Only the requester or a moderator may clear the call request');
         return { patch: { request_call: {} }, result: { cleared: true } };

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing';
 import { CloudErrorCode } from './function';
-import { row, run, userRow } from './cloud-testing';
+import { enter, row, run, userRow } from './cloud-testing';
 
 let backend: TestBackend;
 
@@ -20,6 +20,7 @@ describe('video room calls', () => {
     const caller = await backend.newUser();
     const other = await backend.newUser();
     const uid = (await userRow(backend, caller.id)).uid as number;
+    await enter(backend, caller, roomId);
     const add = { streamId: roomId, uid: caller.id, uniqueId: uid, heartbeat: new Date().toISOString() };
 
     expect((await run(backend, host, 'answerVideoBoardCallRequest', { roomId, status: 'accepted' })).status).not.toBe(200);
@@ -59,6 +60,7 @@ describe('video room calls', () => {
     const roomId = (await run(backend, host, 'startNewVideoRoom', { currentUserId: host.id }))
       .result.liveStreamingId as string;
     const [caller, other] = await Promise.all([backend.newUser(), backend.newUser()]);
+    for (const who of [caller, other]) await enter(backend, who, roomId);
     const uid = (await userRow(backend, caller.id)).uid as number;
     const ask = () =>
       run(backend, caller, 'sendVideoBoardCallRequest', { roomId, senderId: uid, senderObject: caller.id });
@@ -75,6 +77,7 @@ describe('video room calls', () => {
     expect(await requests()).toEqual([null, 0]);
 
     for (const leave of ['leaveRoom', 'exitVideoRoom']) {
+      await enter(backend, caller, roomId);
       expect((await ask()).status).toBe(200);
       const params =
         leave === 'leaveRoom'
@@ -92,6 +95,7 @@ describe('video room calls', () => {
       .result.liveStreamingId as string;
     const [viewer, subAdmin] = await Promise.all([backend.newUser(), backend.newUser()]);
     const subUid = (await userRow(backend, subAdmin.id)).uid as number;
+    for (const who of [viewer, subAdmin]) await enter(backend, who, roomId);
     await run(backend, host, 'addSubadmin', { roomId, uid: subUid });
     await backend.master('PUT', `classes/Streaming/${roomId}`, {
       background_image: 'bg.png',

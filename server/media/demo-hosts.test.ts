@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../settings';
+import { testSettings } from '../test-settings';
 import { startTestBackend, type TestBackend } from '../testing';
 import { seededLiveRooms } from './demo-hosts';
 import { mediaServerBuilt } from './media-server';
@@ -100,7 +100,7 @@ describe('seededLiveRooms', () => {
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await startTestBackend();
-    Parse.initialize(backend.appId, backend.javascriptKey, readSettings({}).masterKey);
+    Parse.initialize(backend.appId, backend.javascriptKey, testSettings.masterKey);
     Parse.serverURL = backend.serverURL;
   });
   afterAll(() => backend?.stop());

@@ -2,7 +2,19 @@
 // local one (built on the first start when Go is here), else none, and the rooms say media is off.
 import path from 'node:path';
 import type { ServerSettings } from '../settings';
-import { defaultMediaPorts, goAvailable, mediaServerBuilt, startMediaServer, type RunningMediaServer } from './media-server';
+import {
+  defaultMediaPorts,
+  goAvailable,
+  hostPort,
+  mediaServerBuilt,
+  reachableAt,
+  startMediaServer,
+  type RunningMediaServer,
+} from './media-server';
+
+/** The app's receiver of the media server's events (server/media/token-service.ts). */
+export const webhookUrlOf = (settings: Pick<ServerSettings, 'host' | 'port'>) =>
+  `http://${hostPort(reachableAt(settings.host), settings.port)}/media/v1/webhook`;
 
 export type MediaChoice =
   | { kind: 'external'; url: string }
@@ -21,8 +33,10 @@ export async function startLocalMedia(settings: ServerSettings, env: NodeJS.Proc
     const server = await startMediaServer({
       ...defaultMediaPorts,
       port: Number(env.LIVEKIT_PORT ?? defaultMediaPorts.port),
+      host: settings.host,
       apiKey: settings.livekitApiKey,
       apiSecret: settings.livekitApiSecret,
+      webhookUrl: webhookUrlOf(settings),
       dir: path.resolve(settings.dataDir, 'livekit'),
     });
     return { kind: 'local', server };

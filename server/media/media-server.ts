@@ -1,8 +1,10 @@
 // The local LiveKit server: built from its Go module into .media/ (scripts/media-install.ts), run
-// on 127.0.0.1 only with loopback candidates and no external IP look-up, so media never leaves
-// this machine. `npm start` and the browser tests start it; an external one comes from LIVEKIT_URL.
+// with every port on one address (127.0.0.1 unless told otherwise) and no external IP look-up, so
+// on loopback media never leaves this machine. `npm start` and the browser tests start it; an
+// external one comes from LIVEKIT_URL.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 export const mediaServerVersion = 'v1.13.5';
@@ -15,7 +17,7 @@ export const mediaServerBinary = path.join(mediaBinDir, 'server');
 export interface MediaServerPorts {
   /** Signalling (WebSocket and the RoomService API). */
   port: number;
-  /** RTC over TCP, the fallback when UDP is blocked. */
+  /** RTC over TCP, the fallback when UDP is blocked; only on a wildcard `host` (see configYaml). */
   tcpPort: number;
   /** First of the UDP ports for ICE; the range holds `udpCount` ports. */
   udpStart: number;
@@ -23,8 +25,12 @@ export interface MediaServerPorts {
 }
 
 export interface MediaServerOptions extends MediaServerPorts {
+  /** The address every port binds (127.0.0.1 by default); 0.0.0.0 or :: for every interface. */
+  host?: string;
   apiKey: string;
   apiSecret: string;
+  /** Where the server posts its room and participant events, signed with `apiKey`. */
+  webhookUrl?: string;
   /** Where the configuration, the pid file and the log go. */
   dir: string;
   logLevel?: 'debug' | 'info' | 'warn' | 'error';
@@ -48,25 +54,39 @@ export function mediaServerBuilt(): boolean {
 
 export const defaultMediaPorts: MediaServerPorts = { port: 7880, tcpPort: 7881, udpStart: 50000, udpCount: 40 };
 
+const isWildcardAddress = (host: string) => host === '0.0.0.0' || host === '::';
+/** `host:port`, with an IPv6 address in brackets. */
+export const hostPort = (host: string, port: number) =>
+  net.isIPv6(host) ? `[${host}]:${port}` : `${host}:${port}`;
+/** Where this machine reaches a server bound to `host`. */
+export const reachableAt = (host: string) => (isWildcardAddress(host) ? '127.0.0.1' : host);
+
 function configYaml(o: MediaServerOptions): string {
+  const host = o.host ?? '127.0.0.1';
+  const everywhere = isWildcardAddress(host);
   // JSON is YAML: no YAML writer needed, and quoting is always right.
   return JSON.stringify(
     {
       port: o.port,
-      bind_addresses: ['127.0.0.1'],
+      bind_addresses: [host],
       rtc: {
-        tcp_port: o.tcpPort,
+        // LiveKit opens its RTC TCP listener on every interface, whatever else it is told; on one
+        // address there is none, and clients use UDP, which is never blocked on loopback.
+        tcp_port: everywhere ? o.tcpPort : 0,
         port_range_start: o.udpStart,
         port_range_end: o.udpStart + o.udpCount - 1,
-        node_ip: '127.0.0.1',
         use_external_ip: false,
         enable_loopback_candidate: true,
-        ips: { includes: ['127.0.0.1/32'] },
+        // The UDP candidates, and so their sockets, only on this address.
+        ...(everywhere
+          ? {}
+          : { node_ip: host, ips: { includes: [`${host}/${net.isIPv6(host) ? 128 : 32}`] } }),
         // Left empty the server hands every client public STUN servers, which they would look up
-        // and contact; one on loopback keeps every client here.
-        stun_servers: [`127.0.0.1:${o.tcpPort}`],
+        // and contact; one on this address keeps every client here.
+        stun_servers: [hostPort(reachableAt(host), o.tcpPort)],
       },
       keys: { [o.apiKey]: o.apiSecret },
+      ...(o.webhookUrl ? { webhook: { api_key: o.apiKey, urls: [o.webhookUrl] } } : {}),
       logging: { level: o.logLevel ?? 'warn' },
     },
     null,
@@ -94,7 +114,11 @@ async function waitUntilUp(url: string, exited: () => string | null, timeoutMs =
 }
 
 /** `owned`: the server ends with this process; otherwise it outlives it (until stopped by its pid file). */
-function launch(dir: string, port: number, owned = true): Promise<RunningMediaServer> {
+function launch(dir: string, owned = true): Promise<RunningMediaServer> {
+  const config = JSON.parse(fs.readFileSync(configFile(dir), 'utf8')) as {
+    port: number;
+    bind_addresses: string[];
+  };
   if (!mediaServerBuilt()) throw new Error('the LiveKit server is not built: run "npm run media:install"');
   const log = fs.openSync(path.join(dir, 'livekit.log'), 'a');
   const child = spawn(mediaServerBinary, ['--config', configFile(dir)], { stdio: ['ignore', log, log], detached: !owned });
@@ -114,7 +138,7 @@ function launch(dir: string, port: number, owned = true): Promise<RunningMediaSe
     process.once('exit', orphanGuard);
     child.once('exit', () => process.off('exit', orphanGuard));
   }
-  const url = `ws://127.0.0.1:${port}`;
+  const url = `ws://${hostPort(reachableAt(config.bind_addresses[0]!), config.port)}`;
   const stop = async () => {
     if (exit === null) {
       child.kill('SIGTERM');
@@ -134,8 +158,10 @@ function launch(dir: string, port: number, owned = true): Promise<RunningMediaSe
 
 export async function startMediaServer(options: MediaServerOptions): Promise<RunningMediaServer> {
   fs.mkdirSync(options.dir, { recursive: true });
-  fs.writeFileSync(configFile(options.dir), configYaml(options));
-  return launch(options.dir, options.port);
+  // It holds the API secret.
+  fs.writeFileSync(configFile(options.dir), configYaml(options), { mode: 0o600 });
+  fs.chmodSync(configFile(options.dir), 0o600);
+  return launch(options.dir);
 }
 
 /** Ends the server started from `dir` (by the pid it wrote) and starts it again on the same ports. */
@@ -151,9 +177,8 @@ export async function restartMediaServer(dir: string): Promise<RunningMediaServe
   } catch {
     // gone
   }
-  const { port } = JSON.parse(fs.readFileSync(configFile(dir), 'utf8')) as { port: number };
   // Restarted from a test: it must serve the rest of the run after that test's process has gone.
-  return launch(dir, port, false);
+  return launch(dir, false);
 }
 
 /** Ends whatever server `dir` last started (its starter may have been replaced by a restart). */

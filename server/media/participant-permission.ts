@@ -2,11 +2,15 @@
 // be trusted to ask: a user leaving or losing a seat stops publishing whatever its client does.
 import { RoomServiceClient } from 'livekit-server-sdk';
 import type { ServerSettings } from '../settings';
-import { httpUrlOf } from './token-service';
 
 type MediaSettings = Pick<ServerSettings, 'livekitUrl' | 'livekitApiKey' | 'livekitApiSecret'>;
 
 let configured: MediaSettings | null = null;
+
+/** The RoomService speaks HTTP on the media server's address. */
+export function httpUrlOf(url: string): string {
+  return url.replace(/^ws(s?):\/\//, 'http$1://');
+}
 
 /** Set once at start; without it (or without a media server) nothing is changed. */
 export function configureParticipantPermission(settings: MediaSettings) {

@@ -13,6 +13,13 @@ export function publishRole(room: RoomRow, userId: string): PublishRole {
   return null;
 }
 
+/** Whether the user may publish now: on stage, and not on a seat the host or a sub-admin muted. */
+export function mayPublish(room: RoomRow, userId: string): boolean {
+  const role = publishRole(room, userId);
+  if (role !== 'seat') return role !== null;
+  return !entries(room.cohost_list).some((seat) => seat.objectid === userId && seat.mutedByHost === true);
+}
+
 /** The user's numeric uid is on the room's block list. */
 export function isBlocked(room: RoomRow, uid: unknown): boolean {
   return typeof uid === 'number' && Array.isArray(room.block_userId_list) && room.block_userId_list.includes(uid);

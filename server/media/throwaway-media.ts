@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../testing';
-import { startMediaServer, type RunningMediaServer } from './media-server';
+import { startMediaServer, type MediaServerOptions, type RunningMediaServer } from './media-server';
 
 export interface ThrowawayMediaServer extends RunningMediaServer {
   apiKey: string;
@@ -32,7 +32,10 @@ async function freeUdpRange(count: number): Promise<number> {
   throw new Error(`no ${count} free UDP ports in a row on 127.0.0.1`);
 }
 
-export async function startThrowawayMediaServer(udpCount = 20): Promise<ThrowawayMediaServer> {
+export async function startThrowawayMediaServer(
+  udpCount = 20,
+  extra: Pick<MediaServerOptions, 'webhookUrl'> = {},
+): Promise<ThrowawayMediaServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-livekit-'));
   const apiKey = 'throwaway';
   const apiSecret = randomBytes(24).toString('hex');
@@ -48,6 +51,7 @@ export async function startThrowawayMediaServer(udpCount = 20): Promise<Throwawa
       apiKey,
       apiSecret,
       dir,
+      ...extra,
     });
     return {
       ...server,

@@ -1,15 +1,25 @@
-// The media token service on our backend: join tokens, publish upgrades and a health check. The
-// session says who asks; the room row says whether they may publish; only the server holds the
-// LiveKit key and secret.
+// The media token service on our backend: join tokens, publish upgrades, a health check, and the
+// media server's webhook. The session says who asks; the room's entry rule says whether they may
+// be there and its row whether they may publish; only the server holds the LiveKit key and secret.
 import express, { type Request, type Response } from 'express';
-import { AccessToken, RoomServiceClient } from 'livekit-server-sdk';
+import { AccessToken, RoomServiceClient, WebhookReceiver, type WebhookEvent } from 'livekit-server-sdk';
 import { z } from 'zod';
 import type { ServerSettings } from '../settings';
-import { isBlocked, isKicked, publishRole } from './publish-right';
+import { mayPublish } from './publish-right';
+import { entrantOf, entryRefusal, presenceRefusal, refusals, type Entrant, type Refusal as EntryRefusal } from '../cloud/room-entry';
+import { httpUrlOf, removeParticipant, setParticipantPublish } from './participant-permission';
 
 type ParseNS = typeof import('parse/node');
 
-export const tokenTtl = '6h';
+/**
+ * Short: a token outlives neither a kick nor a seat by much. The media server hands a connected
+ * participant fresh ones itself, so a long visit is not cut off.
+ */
+export const tokenTtl = '10m';
+
+/** "joinRoom" and the token go out together at the tap: a media join may land before the entry. */
+export const entryGraceMs = 5000;
+const entryPollMs = 250;
 
 const tokenBody = z.object({
   room: z.string().min(1),
@@ -31,11 +41,6 @@ class Refusal extends Error {
   ) {
     super(message);
   }
-}
-
-/** The RoomService speaks HTTP on the media server's address. */
-export function httpUrlOf(url: string): string {
-  return url.replace(/^ws(s?):\/\//, 'http$1://');
 }
 
 export interface TokenServiceOptions {
@@ -66,18 +71,9 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
     return row.toJSON() as unknown as Record<string, unknown>;
   }
 
-  /** Banned by the room's host (from any of its rooms), or kicked from this one. */
-  async function keptOut(room: Record<string, unknown>, user: Parse.User): Promise<string | null> {
-    if (room.AuthorId === user.id) return null;
-    if (isBlocked(room, user.get('uid'))) return 'you are blocked from this room';
-    if (isKicked(room, user.id!)) return 'you were removed from this room';
-    const Parse = parse();
-    const bans = (q: Parse.Query) => q.equalTo('client_id', user.id).equalTo('auther_id', room.AuthorId);
-    const ban = await Parse.Query.or(
-      bans(new Parse.Query('BannedUsers')).equalTo('banned_time', 'Permanent'),
-      bans(new Parse.Query('BannedUsers')).greaterThan('stop_time', new Date()),
-    ).first({ useMasterKey: true });
-    return ban ? 'you are banned from this live' : null;
+  /** The room's entry rule, as a refusal of the token service. */
+  function refused(refusal: EntryRefusal | null) {
+    if (refusal) throw new Refusal(refusal === 'ended' ? 404 : 403, refusals[refusal]);
   }
 
   /** The session's user, asking for itself only, the request's body and the room row it names. */
@@ -118,9 +114,10 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
     '/v1/token',
     handle(async (req) => {
       const { user, body, room } = await asking(req, tokenBody);
-      const refusal = await keptOut(room, user);
-      if (refusal) throw new Refusal(403, refusal);
-      const canPublish = body.can_publish && publishRole(room, user.id!) !== null;
+      // Everything but having entered: the token goes out beside "joinRoom", and the media
+      // server's webhook checks the rest once the user joins.
+      refused(await entryRefusal(room, entrantOf(user)));
+      const canPublish = body.can_publish && mayPublish(room, user.id!);
       const name = (user.get('name') as string | undefined) || (user.get('username') as string | undefined) || '';
       const token = new AccessToken(settings.livekitApiKey, settings.livekitApiSecret, { identity: user.id!, name, ttl: tokenTtl });
       token.addGrant({ roomJoin: true, room: body.room, canPublish, canSubscribe: true, canPublishData: true, canUpdateOwnMetadata: true });
@@ -132,8 +129,10 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
     '/v1/upgrade',
     handle(async (req) => {
       const { user, body, room } = await asking(req, upgradeBody);
-      if (body.can_publish && publishRole(room, user.id!) === null) {
-        throw new Refusal(403, 'only the host, a seated user or an approved guest may publish');
+      if (body.can_publish) {
+        refused(await presenceRefusal(room, entrantOf(user)));
+        if (!mayPublish(room, user.id!))
+          throw new Refusal(403, 'only the host, a seated user or an approved guest may publish');
       }
       const service = new RoomServiceClient(httpUrlOf(settings.livekitUrl), settings.livekitApiKey, settings.livekitApiSecret);
       try {
@@ -147,6 +146,54 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
       return { ok: true, can_publish: body.can_publish };
     }),
   );
+
+  // The media server's word on who joined: the entry rule holds there too, so a token taken before
+  // a kick, a seat left or a password changed does not let its holder in or on stage.
+  const receiver = new WebhookReceiver(settings.livekitApiKey, settings.livekitApiSecret);
+  router.post('/v1/webhook', express.text({ type: '*/*', limit: '64kb' }), async (req, res) => {
+    let event: WebhookEvent;
+    try {
+      const auth = (req.get('Authorization') ?? req.get('Authorize') ?? '').replace(/^Bearer /, '');
+      event = await receiver.receive(typeof req.body === 'string' ? req.body : '', auth);
+    } catch {
+      res.status(401).json({ error: 'the webhook is not signed by the media server' });
+      return;
+    }
+    res.json({ ok: true });
+    void enforceEntry(event).catch((error: unknown) => console.error('[media] entry not enforced', error));
+  });
+
+  async function entrantById(identity: string): Promise<Entrant | null> {
+    const Parse = parse();
+    const user = await new Parse.Query(Parse.User).get(identity, { useMasterKey: true }).catch(() => undefined);
+    return user ? entrantOf(user) : null;
+  }
+
+  async function enforceEntry(event: WebhookEvent) {
+    if (event.event !== 'participant_joined' && event.event !== 'track_published') return;
+    const channel = event.room?.name;
+    const identity = event.participant?.identity;
+    if (!channel || !identity) return;
+    // Rooms that are not a live room of ours (a warm-up, a test of the media server) are left alone.
+    let room = await roomRow(channel).catch(() => null);
+    if (!room) return;
+    const who = await entrantById(identity);
+    let refusal: EntryRefusal | null = who ? await presenceRefusal(room, who) : 'absent';
+    for (let waited = 0; who && refusal === 'absent' && waited < entryGraceMs; waited += entryPollMs) {
+      await new Promise((resolve) => setTimeout(resolve, entryPollMs).unref());
+      room = await roomRow(channel).catch(() => null);
+      if (!room) return;
+      refusal = await presenceRefusal(room, who);
+    }
+    if (refusal) {
+      console.warn(`[media] ${identity} removed from ${channel}: ${refusals[refusal]}`);
+      await removeParticipant(channel, identity);
+      return;
+    }
+    // The right to publish is the seat's at this moment, not the one baked into the token.
+    if (event.participant?.permission?.canPublish && !mayPublish(room, identity))
+      await setParticipantPublish(channel, identity, false);
+  }
 
   return router;
 }

@@ -30,11 +30,11 @@ const mediaCheck = {
     const p = channel.processor;
     return { status: channel.status(), frames: p?.framesProcessed ?? 0, fps: p?.fps ?? 0, processedLive: p?.processedTrack?.readyState };
   },
-  async connect(url: string, token: string) {
+  async connect(url: string, token: string, publish = true) {
     const service = LiveKitService.obtain();
     LiveDiagnostics.instance.beginJoin('check');
     const started = performance.now();
-    const ok = await service.connect(true, true, token, url, { isVideoRoom: true });
+    const ok = await service.connect(publish, publish, token, url, { isVideoRoom: true });
     return {
       ok,
       ms: performance.now() - started,
@@ -43,6 +43,12 @@ const mediaCheck = {
       room: service.room === undefined ? null : 'set',
       events: LiveDiagnostics.instance.events.map((e) => `${e.level} [${e.tag}] ${e.message}`),
     };
+  },
+  connected() {
+    return LiveKitService.obtain().isConnected;
+  },
+  async leave() {
+    await LiveKitService.obtain().disconnect();
   },
   stop() {
     tracks?.stop();

@@ -435,6 +435,7 @@ describe('presence and minimizing', () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
     const viewer = await side(viewerS);
     const roomId = await startRoom(hostS, 'Audio');
+    const visit = await enter(viewer, roomId, LiveAudioRoomAgoraControler);
     const seat = await backend.rest(
       'POST',
       'functions/makeCoHost',
@@ -442,7 +443,6 @@ describe('presence and minimizing', () => {
       viewerS.sessionToken,
     );
     expect(seat.status).toBe(200);
-    const visit = await enter(viewer, roomId, LiveAudioRoomAgoraControler);
     visit.controller.isCoHost = true;
     visit.minimize();
     const overlay = LiveOverlayController.of(viewer.registry);

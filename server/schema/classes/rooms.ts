@@ -52,6 +52,8 @@ export const streamingClass = defineClass({
     pk_start_diamonds: f.number,
     // Streaming-bonus steps (their durations) already paid in this live.
     bonus_claimed: f.array,
+    // When this live began: a reopened room starts a new one.
+    live_started_at: f.date,
     // Users who gave the room's password (checked by the server).
     password_viewers: f.array,
   },

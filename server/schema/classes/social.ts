@@ -73,6 +73,16 @@ export const reportClass = defineClass({
   live: true,
 });
 
+/**
+ * While `until` lies ahead, the reporter's next report of the same target and kind is refused. The
+ * objectId is made of the three, so a burst of the same report takes the window once.
+ */
+export const reportWindowClass = defineClass({
+  className: 'ReportWindow',
+  fields: { reporterId: f.string, until: f.date },
+  ...serverOnly,
+});
+
 export const reportsUserClass = defineClass({
   className: 'ReportsUser',
   fields: { from_id: f.string, report_id: f.string, reason_mes: f.string },
@@ -87,5 +97,6 @@ export const socialClasses = [
   leadersClass,
   medalsClass,
   reportClass,
+  reportWindowClass,
   reportsUserClass,
 ];

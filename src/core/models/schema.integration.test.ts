@@ -37,6 +37,7 @@ const withoutRecordClass = new Set([
   'CoinBagTaps',
   'PhoneVerification',
   'FakePhoneCode',
+  'ReportWindow',
 ]);
 const builtIn = new Set([
   'objectId',

@@ -67,6 +67,8 @@ async function viewerQueue(
   deps: Partial<GiftSendDeps> = {},
 ) {
   viewerSession = await backend.newUser({ grants: { credit } });
+  // Gifts come from users in the room.
+  await backend.rest('POST', 'functions/joinRoom', { roomId }, viewerSession.sessionToken);
   let n = 0;
   let settled!: () => void;
   const drained = new Promise<void>((resolve) => (settled = resolve));

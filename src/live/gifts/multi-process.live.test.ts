@@ -154,6 +154,7 @@ describe('two server processes', () => {
     const credits = [1000, 1000, 1000, 1000, 1000, 30];
     const viewers: TestSession[] = [];
     for (const credit of credits) viewers.push(await backend.newUser({ grants: { credit } }));
+    for (const viewer of viewers) await run(backend, viewer, 'joinRoom', { roomId });
 
     const watcher = viewers[0]!;
     const client = liveOnOther(watcher);
