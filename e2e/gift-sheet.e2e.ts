@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { testSettings } from '../server/test-settings';
-import { logIn, master, startVideoRoom } from './backend';
+import { logIn, master, runAs, startVideoRoom } from './backend';
 import { startDevPage, type DevPage } from './dev-page';
 import { launchBrowser, newPhone, screenshot } from './browser';
 
@@ -56,6 +56,8 @@ describe('gift sheet to the host screen', () => {
     const [host, viewer] = await Promise.all([logIn('admin1'), logIn('viewer1')]);
     const roomId = await startVideoRoom(host, 'Gift test');
     await master('PUT', `users/${viewer.id}`, { credit: 500 });
+    // The page has the sheet without the room screen: the viewer enters as the room screen would.
+    await runAs(viewer, 'joinRoom', { roomId });
     const gifts = (await master(
       'GET',
       `classes/Gifts?where=${encodeURIComponent(JSON.stringify({ name: 'Heart' }))}`,

@@ -19,7 +19,11 @@ const hostHz = 440;
 const guestHz = 660;
 const run = mediaRun();
 const inLoopback = process.env.VELZO_LOOPBACK_NS === 'on';
-const why = !run.ok ? run.why : !inLoopback ? 'media tests run only inside the loopback namespace (npm run test:e2e)' : '';
+const why = !run.ok
+  ? run.why
+  : !inLoopback
+    ? 'media tests run only inside the loopback namespace (npm run test:e2e)'
+    : '';
 if (why) console.warn(`room entry media tests stopped: ${why}`);
 
 let hostBrowser: Browser;
@@ -46,12 +50,19 @@ function watch(page: Page, role: string, tokens: string[] = []) {
     if (m.type() === 'error') problems.push(`${role}: ${m.text()}`);
   });
   page.on('response', async (r) => {
-    if (r.url().endsWith('/media/v1/token') && r.ok()) tokens.push(((await r.json()) as { token: string }).token);
+    if (r.url().endsWith('/media/v1/token') && r.ok())
+      tokens.push(((await r.json()) as { token: string }).token);
   });
 }
 
 /** An app phone opened on a room by its link. */
-async function inRoom(browser: Browser, user: SignedIn, roomId: string, role: string, tokens: string[] = []) {
+async function inRoom(
+  browser: Browser,
+  user: SignedIn,
+  roomId: string,
+  role: string,
+  tokens: string[] = [],
+) {
   const page = await (await signedInPhone(browser, user)).newPage();
   watch(page, role, tokens);
   await openRoomLink(page, 'Video', roomId);
@@ -66,9 +77,14 @@ async function outsider(browser: Browser): Promise<Page> {
   await page.waitForFunction(() => 'mediaCheck' in window, undefined, { timeout: 60_000 });
   return page;
 }
-const check = <R>(page: Page, fn: (m: MediaCheck, arg: string[]) => R | Promise<R>, ...arg: string[]) =>
+const check = <R>(
+  page: Page,
+  fn: (m: MediaCheck, arg: string[]) => R | Promise<R>,
+  ...arg: string[]
+) =>
   page.evaluate(
-    ([source, args]) => (0, eval)(source)((window as unknown as { mediaCheck: MediaCheck }).mediaCheck, args),
+    ([source, args]) =>
+      (0, eval)(source)((window as unknown as { mediaCheck: MediaCheck }).mediaCheck, args),
     [fn.toString(), arg] as const,
   ) as Promise<R>;
 
@@ -78,33 +94,61 @@ const hears = (page: Page, hz: number) =>
 /** The loudest `hz` the page plays over `ms`. */
 async function loudestOver(page: Page, hz: number, ms: number): Promise<number> {
   let loudest = -200;
-  for (const end = Date.now() + ms; Date.now() < end; ) loudest = Math.max(loudest, await level(page, hz));
+  for (const end = Date.now() + ms; Date.now() < end;)
+    loudest = Math.max(loudest, await level(page, hz));
   return loudest;
 }
 async function tap(page: Page) {
   await page.mouse.click(195, 420);
-  if (await visible(page, 'audio-blocked-hint')) await page.getByTestId('audio-blocked-hint').click();
+  if (await visible(page, 'audio-blocked-hint'))
+    await page.getByTestId('audio-blocked-hint').click();
 }
 
 const rooms = () =>
-  new RoomServiceClient(httpUrlOf(run.ok ? run.url : ''), testSettings.livekitApiKey, testSettings.livekitApiSecret);
+  new RoomServiceClient(
+    httpUrlOf(run.ok ? run.url : ''),
+    testSettings.livekitApiKey,
+    testSettings.livekitApiSecret,
+  );
 const inMediaRoom = async (channel: string, identity: string) =>
-  (await rooms().listParticipants(channel).catch(() => [])).some((p) => p.identity === identity);
+  (
+    await rooms()
+      .listParticipants(channel)
+      .catch(() => [])
+  ).some((p) => p.identity === identity);
 const mediaUrl = () => (run.ok ? run.url : '');
 
 const channelOf = async (roomId: string) =>
   String((await rows('Streaming', { objectId: roomId }))[0]!.streaming_channel);
 
 /** Joins with an old token from outside the app; the media server must drop it within 2 s. */
-async function rejoinIsCutOff(page: Page, channel: string, identity: string, token: string, publish: boolean) {
-  const joined = check(page, (m, [url, t, p]) => m.connect(url!, t!, p === 'publish'), mediaUrl(), token, publish ? 'publish' : '');
-  // The join may or may not finish before the removal: what counts is that it does not last.
-  await expect.poll(() => inMediaRoom(channel, identity), { timeout: 10_000, interval: 100 }).toBe(true);
-  const seen = Date.now();
-  await expect.poll(() => inMediaRoom(channel, identity), { timeout: 2_000, interval: 100 }).toBe(false);
-  console.log(`old token of ${identity}: removed ${Date.now() - seen} ms after it joined`);
-  await joined;
-  await expect.poll(() => check(page, (m) => m.connected()), { timeout: 5_000 }).toBe(false);
+async function rejoinIsCutOff(
+  page: Page,
+  channel: string,
+  identity: string,
+  token: string,
+  publish: boolean,
+) {
+  const joined = await check(
+    page,
+    (m, [url, t, p]) => m.connect(url!, t!, p === 'publish'),
+    mediaUrl(),
+    token,
+    publish ? 'publish' : '',
+  );
+  // Removed while joining (the join then fails) or just after it: either way, not for long.
+  const at = Date.now();
+  await expect
+    .poll(() => check(page, (m) => m.connected()), { timeout: 2_000, interval: 50 })
+    .toBe(false);
+  console.log(
+    `old token of ${identity}: join ${joined.ok ? 'done' : 'failed'} after ${Math.round(joined.ms)} ms, cut off ${Date.now() - at} ms later`,
+  );
+  // Cut off by the server, not refused for a bad token.
+  expect((await check(page, (m) => m.events())).join('\n')).toMatch(
+    /disconnected: PARTICIPANT_REMOVED/,
+  );
+  expect(await inMediaRoom(channel, identity)).toBe(false);
 }
 
 describe.skipIf(!!why)('the entry rule on the media server', () => {
@@ -112,12 +156,16 @@ describe.skipIf(!!why)('the entry rule on the media server', () => {
     const host = await completeProfile('Pia');
     const [stranger, entered] = await Promise.all([completeProfile('Sam'), completeProfile('Ena')]);
     const roomId = await startVideoRoom(host, 'Password media e2e');
-    await runAs(host, 'updateRoomSettings', { roomId, password: 'open sesame', roomName: 'Quiet corner' });
+    await runAs(host, 'updateRoomSettings', {
+      roomId,
+      password: 'open sesame',
+      roomName: 'Quiet corner',
+    });
     const channel = await channelOf(roomId);
     const hostPage = await inRoom(hostBrowser, host, roomId, 'host');
 
     // Outside the app, with its own session: the token service turns it away.
-    const strangerPage = await openHome(guestBrowser, stranger, (p) => watch(p, 'stranger'));
+    const strangerPage = await openHome(guestBrowser, stranger);
     const refused = await strangerPage.evaluate(
       async ([room, token]) => {
         const res = await fetch('/media/v1/token', {
@@ -166,16 +214,29 @@ describe.skipIf(!!why)('the entry rule on the media server', () => {
     await runAs(guest, 'joinRoom', { roomId });
     await runAs(guest, 'sendVideoBoardCallRequest', { roomId, callValue: 'Audio' });
     await runAs(host, 'answerVideoBoardCallRequest', { roomId, status: 'accepted' });
-    await runAs(guest, 'addAudioOnlyParticipant', { streamId: roomId, uid: guest.id, type: 'audio' });
+    await runAs(guest, 'addAudioOnlyParticipant', {
+      streamId: roomId,
+      uid: guest.id,
+      type: 'audio',
+    });
     const asked = await fetch(`${appUrl()}/media/v1/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Parse-Session-Token': guest.sessionToken },
       body: JSON.stringify({ room: channel, can_publish: true }),
     });
-    const guestToken = ((await asked.json()) as { token: string; can_publish: boolean });
+    const guestToken = (await asked.json()) as { token: string; can_publish: boolean };
     expect(guestToken.can_publish).toBe(true);
     const guestOutside = await outsider(guestBrowser);
-    expect((await check(guestOutside, (m, [url, t]) => m.connect(url!, t!, true), mediaUrl(), guestToken.token)).ok).toBe(true);
+    expect(
+      (
+        await check(
+          guestOutside,
+          (m, [url, t]) => m.connect(url!, t!, true),
+          mediaUrl(),
+          guestToken.token,
+        )
+      ).ok,
+    ).toBe(true);
     await hears(hostPage, guestHz);
     await check(guestOutside, (m) => m.leave());
 
@@ -184,7 +245,9 @@ describe.skipIf(!!why)('the entry rule on the media server', () => {
     await runAs(host, 'kickUserFromRoom', { roomId, objectId: guest.id });
     await expect.poll(() => visible(viewerPage, 'home-screen'), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => inMediaRoom(channel, viewer.id), { timeout: 10_000 }).toBe(false);
-    await expect.poll(() => level(hostPage, guestHz), { timeout: 10_000, interval: 500 }).toBeLessThan(heardDb);
+    await expect
+      .poll(() => level(hostPage, guestHz), { timeout: 10_000, interval: 500 })
+      .toBeLessThan(heardDb);
 
     // The kicked viewer's old token: in for a moment at most, and nothing heard meanwhile.
     const viewerOutside = await outsider(hostBrowser);

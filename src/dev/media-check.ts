@@ -41,11 +41,14 @@ const mediaCheck = {
       isConnected: service.isConnected,
       micMuted: service.micMuted,
       room: service.room === undefined ? null : 'set',
-      events: LiveDiagnostics.instance.events.map((e) => `${e.level} [${e.tag}] ${e.message}`),
+      events: mediaCheck.events(),
     };
   },
   connected() {
     return LiveKitService.obtain().isConnected;
+  },
+  events() {
+    return LiveDiagnostics.instance.events.map((e) => `${e.level} [${e.tag}] ${e.message}`);
   },
   async leave() {
     await LiveKitService.obtain().disconnect();
