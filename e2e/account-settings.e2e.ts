@@ -58,7 +58,8 @@ async function logInRest(username: string, password: string) {
 async function back(page: Page) {
   const toolbar = page.getByTestId('tool-bar-leading').locator('visible=true');
   if ((await toolbar.count()) > 0) return toolbar.first().click();
-  await page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
+  // By its place, not its name: the pages here are in French and Arabic too.
+  await page.getByTestId('k-app-bar-back').locator('visible=true').first().locator('button').click();
 }
 
 async function openSettings(page: Page) {
@@ -171,10 +172,18 @@ it('takes a new person through account, settings and support, to the cancelled a
       { timeout: 10_000 },
     )
     .toMatch(/^\d{6}$/);
+  // A wrong code first: its error shows, and goes once the right code binds the number.
+  const wrongCode = code === '000000' ? '111111' : '000000';
+  await page.getByTestId('bind-phone-code').fill(wrongCode);
+  watch.expect(/Failed to load resource/);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const codeError = page.getByText('The code is wrong');
+  await expect.poll(() => codeError.count(), { timeout: 10_000 }).toBeGreaterThan(0);
   await page.getByTestId('bind-phone-code').fill(code);
   await screenshot(page, 'account-bind-phone');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect.poll(() => top(page, 'account-phone-value').textContent()).toBe(`+244${number}`);
+  expect(await codeError.count()).toBe(0);
   expect((await rows('_User', { email }))[0]).toMatchObject({
     phone_number_full: `+244${number}`,
     country_code: 'AO',
@@ -299,12 +308,18 @@ it('takes a new person through account, settings and support, to the cancelled a
   await top(page, 'settings-account-security').click();
   await top(page, 'account-cancel').click();
   await page.getByRole('button', { name: 'Cancel my account' }).click();
+  // A wrong id first: refused with an error that does not follow the user to the welcome screen.
+  await page.getByTestId('cancel-account-dialog').getByLabel('Your ID').fill('1');
+  await page.getByTestId('cancel-account-dialog').getByRole('button', { name: 'OK' }).click();
+  const idError = page.getByText('That is not the ID of this account.');
+  await expect.poll(() => idError.count()).toBeGreaterThan(0);
   await page.getByTestId('cancel-account-dialog').getByLabel('Your ID').fill(String(me.uid));
   await screenshot(page, 'cancel-account-dialog');
   // The ended session's log-out and the refused log-in below answer with errors on purpose.
   watch.expect(/Failed to load resource/);
   await page.getByTestId('cancel-account-dialog').getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => visible(page, 'welcome-screen'), { timeout: 15_000 }).toBe(true);
+  expect(await idError.count()).toBe(0);
   expect((await rows('_User', { email }))[0]!.accountDeleted).toBe(true);
   await signIn(page, email, 'second-pass');
   await expect

@@ -187,11 +187,19 @@ describe('the audio party room', () => {
     const otherRoom = await audioRoom(otherHost, 1);
     const otherPage = await openRoom(browser, otherHost, otherRoom, 'other host');
     await otherPage.getByTestId('pk-button').click();
-    await otherPage.getByTestId('pk-multi-switch').check();
+    await otherPage.getByTestId('pk-multi-switch').click();
+    await expect.poll(() => otherPage.getByTestId('pk-multi-switch').getAttribute('aria-checked')).toBe('true');
     await expect.poll(async () => ((await master('GET', `classes/Streaming/${otherRoom}`)) as { pkBattleStatus?: string }).pkBattleStatus).toBe('pk_status_waiting');
     await otherPage.mouse.click(195, 220);
     await hostPage.getByTestId('pk-button').click();
     await hostPage.getByTestId('pk-search').click();
+    // Offered by its live's title and a picture (its cover, else its host's photo), not as "unknown" on grey.
+    const offered = hostPage.getByTestId(`pk-room-${otherRoom}`);
+    await expect.poll(() => offered.innerText()).toContain('Audio e2e');
+    expect(await offered.locator('img').getAttribute('src')).toMatch(/^http/);
+    await screenshot(hostPage, 'audio-room-pk-list');
+    // However long the chat has grown, it scrolls in its own place: the clock and header stay put.
+    expect((await hostPage.getByTestId('room-clock').boundingBox())!.y).toBe(10);
     await hostPage.getByTestId(`pk-invite-${otherRoom}`).click();
     await shows(otherPage, 'pk-invitation');
     expect(await visible(aPage, 'pk-invitation')).toBe(false);
@@ -201,13 +209,26 @@ describe('the audio party room', () => {
     await shows(aPage, 'pk-score');
     await screenshot(hostPage, 'audio-room-pk');
 
+    // The other host ends its live: the battle ends, and the bar leaves this room for everyone.
+    await otherPage.getByTestId('room-leave').click();
+    await otherPage.getByTestId('audio-leave-close').click();
+    await expect.poll(() => visible(hostPage, 'pk-score'), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => visible(aPage, 'pk-score'), { timeout: 15_000 }).toBe(false);
+    expect(((await master('GET', `classes/Streaming/${roomId}`)) as { pkBattleStatus?: string }).pkBattleStatus).toBeUndefined();
+
     for (const page of [hostPage, aPage, bPage, cPage, otherPage]) await page.context().close();
     expect(problems).toEqual([]);
   });
 
-  it('lays out 10, 14 and 18 seats, in English and Arabic', async () => {
+  it('lays out 10, 14 and 18 seats with their users’ photos and a clock clear of the header, in English and Arabic', async () => {
     problems.length = 0;
     const [host, listener] = await Promise.all([logIn('reseller1'), logIn('viewer1')]);
+    const face = (listener.row.avatar as { url?: string } | undefined)?.url;
+    expect(face).toBeTruthy();
+    // A room open for PK, for the PK sheets in both languages.
+    const rival = await logIn('agent1');
+    const rivalRoom = await audioRoom(rival, 0);
+    await runAs(rival, 'toggleMultiPk', { streamid: rivalRoom, pkBattleStatus: 'pk_status_waiting', pkType: 'pk_audio' });
     for (const [choice, seats] of [[0, 10], [1, 14], [2, 18]] as const) {
       const roomId = await audioRoom(host, choice);
       await runAs(listener, 'joinRoom', { roomId });
@@ -217,10 +238,30 @@ describe('the audio party room', () => {
         await expect.poll(() => page.getByTestId('seat-grid').getAttribute('data-seats')).toBe(String(seats));
         await expect.poll(() => occupant(page, 3)).toBe(listener.id);
         expect(await page.locator('[data-testid^="seat-tap-"]').count()).toBe(seats);
+        // The seat shows its user's own photo, not the stand-in silhouette.
+        await expect.poll(() => page.getByTestId('seat-tap-3').locator('img').getAttribute('src')).toBe(face);
+        // The clock keeps clear of the host card and the audience strip.
+        const clock = (await page.getByTestId('room-clock').boundingBox())!;
+        for (const id of ['host-avatar', 'audience-strip']) {
+          const box = (await page.getByTestId(id).boundingBox())!;
+          expect(clock.y + clock.height, id).toBeLessThanOrEqual(box.y);
+        }
         await screenshot(page, `audio-room-${seats}-seats-${locale}`);
+        if (seats === 10) {
+          await page.getByTestId('pk-button').click();
+          await shows(page, 'pk-multi-switch');
+          // The sheet has slid in.
+          await page.waitForTimeout(600);
+          await screenshot(page, `audio-room-pk-sheet-${locale}`);
+          await page.getByTestId('pk-search').click();
+          await expect.poll(() => page.getByTestId(`pk-room-${rivalRoom}`).innerText()).toContain('Audio e2e');
+          await page.waitForTimeout(600);
+          await screenshot(page, `audio-room-pk-list-${locale}`);
+        }
         await page.context().close();
       }
     }
+    await runAs(rival, 'exitAudioRoom', { roomId: rivalRoom, userId: rival.id, uid: uidOf(rival), isHost: true });
     expect(problems).toEqual([]);
   });
 });

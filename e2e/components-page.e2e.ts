@@ -2,6 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startDevPage, type DevPage } from './dev-page';
+import en from '../assets/translations/en.json';
+import ar from '../assets/translations/ar.json';
+
+const tables: Record<string, Record<string, string>> = { en, ar };
 import { expectFailedPicture, launchBrowser, newPhone, screenshot, screenshotDir } from './browser';
 
 let browser: Browser;
@@ -61,7 +65,7 @@ describe('component page', () => {
     await page.getByTestId('insufficient-coins-sheet').waitFor();
     await page.waitForTimeout(400); // the slide-in
     await screenshot(page, `components-${scheme}-${lang}-coins-sheet`);
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: tables[lang]!.cancel }).click();
     await expect.poll(() => page.getByTestId('insufficient-coins-sheet').count()).toBe(0);
     await phone.close();
   });

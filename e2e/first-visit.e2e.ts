@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { appUrl, logIn, master, startVideoRoom, type SignedIn } from './backend';
 import { leaveRoom, openRoomLink, roomShown, rows, say, signUpOnWelcome, solidPng, visible } from './screens';
+import { expectNoEnglish, tapAlive } from './english-on-screen';
 
 const table = (locale: string) =>
   JSON.parse(
@@ -59,8 +60,24 @@ describe.each([
   it('signs up, meets a room and goes live, with nothing broken on the way', async () => {
     const t = table(locale);
     let n = 0;
-    const shot = (page: Page, name: string) =>
-      screenshot(page, `first-visit-${locale}-${width}-${String(++n).padStart(2, '0')}-${name}`);
+    // Texts of the visit's own that show as they are in every language.
+    const [hostRow] = await rows('_User', { objectId: host.id });
+    const names = ['Velzo Live', 'Nova Lumen', `First visit ${locale} ${width}`, 'hello, first time here', 'My first live'];
+    names.push(...['name', 'username', 'bio', 'aboutMe'].map((k) => String(hostRow?.[k] ?? '')));
+    names.push(...(await rows('Gifts', {})).map((g) => String(g.name ?? '')));
+    // The lives discovery lists: their titles and their hosts' names.
+    const lives = await rows('Streaming', { streaming: true });
+    for (const live of lives) names.push(...['room_name', 'audio_room_title', 'username'].map((k) => String(live[k] ?? '')));
+    const hosts = await rows('_User', { objectId: { $in: lives.map((l) => l.AuthorId) } });
+    for (const h of hosts) names.push(String(h.name ?? ''), String(h.username ?? ''));
+    // Longer names first, so that no shorter one splits them.
+    const byLength = () => names.sort((a, b) => b.length - a.length);
+    byLength();
+    // In Arabic every screen of the visit is read for English left untranslated.
+    const shot = async (page: Page, name: string) => {
+      await screenshot(page, `first-visit-${locale}-${width}-${String(++n).padStart(2, '0')}-${name}`);
+      if (locale === 'ar') await expectNoEnglish(page, name, names);
+    };
     const page = await (await newPhone(browser, { locale, width })).newPage();
     const watched = watch(page);
     const roomId = await startVideoRoom(host, `First visit ${locale} ${width}`);
@@ -78,6 +95,7 @@ describe.each([
     await signUpOnWelcome(page, email, 'secret12', nickname, solidPng(64, 64, [90, 140, 230]), {
       female: t['personal_data.female_']!,
       submit: t['personal_data.submit_']!,
+      table: t,
     });
     watched.probing = false;
     await shot(page, 'home');
@@ -85,7 +103,26 @@ describe.each([
     const myId = String(me!.objectId);
     expect(me!.name).toBe(nickname);
     expect(['novalumen', `novalumen${String(me!.uid)}`]).toContain(me!.username);
+    names.push(String(me!.username));
+    byLength();
     await master('PUT', `users/${myId}`, { credit: 500 });
+
+    // The tabs, the Me page and the pages of Settings: every tap opens something.
+    for (const [tab, name] of [[1, 'explore'], [3, 'chat'], [4, 'me']] as const) {
+      await tapAlive(page, page.getByTestId(`home-tab-${tab}`), `the ${name} tab`);
+      await shot(page, name);
+    }
+    await tapAlive(page, page.getByTestId('me-settings').locator('button'), 'the settings icon');
+    await shot(page, 'settings');
+    for (const row of ['account-security', 'language', 'blacklist', 'privilege', 'message-notifications', 'privacy', 'about']) {
+      await tapAlive(page, page.getByTestId(`settings-${row}`).locator('visible=true'), `the settings row ${row}`);
+      await shot(page, `settings-${row}`);
+      // Every page of Settings closes with its own back arrow.
+      await tapAlive(page, page.getByRole('button', { name: t['back_'], exact: true }).locator('visible=true').first(), `the back arrow of ${row}`);
+      await expect.poll(() => visible(page, 'settings-screen-me-tab'), { timeout: 10_000 }).toBe(true);
+    }
+    await page.goBack();
+    await tapAlive(page, page.getByTestId('home-tab-0'), 'the home tab');
 
     // The room: chat.
     await openRoomLink(page, 'Video', roomId);
@@ -100,6 +137,13 @@ describe.each([
     const [heart] = await rows('Gifts', { name: 'Heart' });
     await page.getByTestId('bar-gift').click();
     await page.getByTestId(`gift-recipient-${host.id}`).click();
+    // Tabs of the catalogue without gifts say so.
+    for (const tab of ['vip', 'moods']) {
+      await tapAlive(page, page.getByTestId(`gift-tab-${tab}`), `the ${tab} gift tab`);
+      await expect.poll(() => visible(page, 'gift-grid-empty'), { timeout: 10_000 }).toBe(true);
+    }
+    await shot(page, 'gift-sheet-empty-tab');
+    await page.getByTestId('gift-tab-classic').click();
     await page.getByTestId(`gift-tile-${heart!.objectId}`).click();
     await shot(page, 'gift-sheet');
     await page.getByTestId('gift-send').click();

@@ -4,9 +4,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { testSettings } from '../server/test-settings';
-import { logIn, master, runAs, startVideoRoom } from './backend';
+import { logIn, master, runAs, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { startDevPage, type DevPage } from './dev-page';
 import { launchBrowser, newPhone, screenshot } from './browser';
+import { openHome, openRoomLink, visible } from './screens';
 
 const settings = testSettings;
 let browser: Browser;
@@ -92,5 +93,108 @@ describe('gift sheet to the host screen', () => {
     expect(after.credit).toBe(500 - heart.coins);
     await hostPage.context().close();
     await viewerPage.context().close();
+  });
+});
+
+describe('the gift sheet in a room', () => {
+  const problems: string[] = [];
+  const watch = (page: Page, who: string) => {
+    page.on('pageerror', (e) => problems.push(`${who}: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(`${who}: ${m.text()}`);
+    });
+  };
+  async function inRoom(user: SignedIn, roomId: string, who: string, locale = 'en-US') {
+    const page = await (await signedInPhone(browser, user, { locale })).newPage();
+    watch(page, who);
+    await openRoomLink(page, 'Video', roomId);
+    return page;
+  }
+  const hint = (page: Page) => page.getByTestId('gift-send-hint').innerText();
+
+  it('hints what Send waits for, offers the wallet without coins, and a big gift is told in the banner and the chat', async () => {
+    const [host, sender, poor, watcher] = (await Promise.all(
+      ['admin1', 'viewer1', 'reseller1', 'viewer2'].map((name) => logIn(name)),
+    )) as [SignedIn, SignedIn, SignedIn, SignedIn];
+    const roomId = await startVideoRoom(host, 'Gift sheet room');
+    // A big gift that plays as the seeded heart does.
+    const { results } = (await master(
+      'GET',
+      `classes/Gifts?where=${encodeURIComponent(JSON.stringify({ name: 'Heart' }))}`,
+    )) as { results: { file: unknown; preview: unknown }[] };
+    const castle = (await master('POST', 'classes/Gifts', {
+      name: 'Tower',
+      coins: 1200,
+      categories: 'classic',
+      file: results[0]!.file,
+      preview: results[0]!.preview,
+    })) as { objectId: string };
+    await Promise.all([
+      master('PUT', `users/${sender.id}`, { credit: 1200 }),
+      master('PUT', `users/${poor.id}`, { credit: 0 }),
+    ]);
+    const [poorPage, poorArabic] = [
+      await inRoom(poor, roomId, 'poor'),
+      await inRoom(poor, roomId, 'poor (ar)', 'ar'),
+    ];
+
+    // Nothing is selected at first: the sheet says what to pick, one step after the other.
+    await poorPage.getByTestId('bar-gift').click();
+    await expect(poorPage.getByTestId('gift-send').isDisabled()).resolves.toBe(true);
+    await expect.poll(() => hint(poorPage)).toBe('Tap who gets the gift');
+    await poorPage.getByTestId(`gift-recipient-${host.id}`).click();
+    await expect.poll(() => hint(poorPage)).toBe('Pick a gift');
+    await poorPage.getByTestId(`gift-tile-${castle.objectId}`).click();
+    await expect.poll(() => visible(poorPage, 'gift-send-hint')).toBe(false);
+    await poorArabic.getByTestId('bar-gift').click();
+    await expect.poll(() => hint(poorArabic)).toBe('اضغط على من سيتلقى الهدية');
+    // Once the sheet has slid in.
+    await poorArabic.waitForTimeout(600);
+    await screenshot(poorPage, 'gift-sheet-hint-en');
+    await screenshot(poorArabic, 'gift-sheet-hint-ar');
+
+    // With no coins, Send says why and offers the wallet.
+    await poorPage.getByTestId('gift-send').click();
+    await expect
+      .poll(() => visible(poorPage, 'insufficient-coins-sheet'), { timeout: 10_000 })
+      .toBe(true);
+    await expect(poorPage.getByTestId('insufficient-coins-sheet').innerText()).resolves.toContain(
+      'Not enough coins',
+    );
+    await screenshot(poorPage, 'gift-sheet-no-coins');
+    await poorPage.getByRole('button', { name: 'Recharge now' }).click();
+    await expect.poll(() => visible(poorPage, 'wallet-shortfall'), { timeout: 10_000 }).toBe(true);
+    await expect(poorPage.getByTestId('wallet-shortfall').innerText()).resolves.toContain('1200');
+
+    // A big gift: the banner on someone's home page names both, and the room's chat says it.
+    const home = await openHome(browser, watcher, (page) => watch(page, 'watcher'));
+    const senderPage = await inRoom(sender, roomId, 'sender');
+    await senderPage.getByTestId('bar-gift').click();
+    await senderPage.getByTestId(`gift-recipient-${host.id}`).click();
+    await senderPage.getByTestId(`gift-tile-${castle.objectId}`).click();
+    await senderPage.getByTestId('gift-send').click();
+    const hostName = String(host.row.name || host.row.username);
+    const senderName = String(sender.row.name || sender.row.username);
+    await expect.poll(() => visible(home, 'gift-banner'), { timeout: 15_000 }).toBe(true);
+    for (const [part, name] of [
+      ['gift-banner-sender', senderName],
+      ['gift-banner-receiver', hostName],
+    ] as const) {
+      const shown = home.getByTestId(part);
+      await expect(shown.innerText()).resolves.toBe(name);
+      // Each name shows at least in part, however long the other one is.
+      expect((await shown.boundingBox())!.width).toBeGreaterThan(10);
+    }
+    await home.waitForTimeout(500);
+    await screenshot(home, 'gift-banner-names');
+    await expect
+      .poll(() => senderPage.getByTestId('chat-gift').first().innerText(), { timeout: 15_000 })
+      .toContain(`sent a gift to ${hostName}`);
+    await screenshot(senderPage, 'gift-chat-line');
+    // What the phones said until here counts; closing them mid-room tears their media down.
+    const seen = [...problems];
+    await Promise.all([home, senderPage, poorPage, poorArabic].map((page) => page.context().close()));
+    await master('PUT', `classes/Gifts/${castle.objectId}`, { privet: true });
+    expect(seen).toEqual([]);
   });
 });

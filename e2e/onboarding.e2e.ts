@@ -88,8 +88,13 @@ it('takes a new person from the terms to the home screen, and signs them in agai
   const nickname = page.getByTestId('nickname-field').locator('input');
   await nickname.fill('Nova Star');
   await page.getByRole('radio', { name: /female/i }).click();
+  // The country reads light on the field's navy.
+  const countryColour = await page.getByTestId('country-selector').evaluate((el) => getComputedStyle(el).color);
+  expect(countryColour).not.toBe('rgb(0, 0, 0)');
   await screenshot(page, 'onboarding-profile-completion');
   await page.getByRole('button', { name: /submit/i }).click();
+  // The save takes seconds: after the animation its progress shows until the splash.
+  await expect.poll(() => visible(page, 'loading-dialog'), { timeout: 5_000 }).toBe(true);
 
   await expect.poll(() => visible(page, 'splash-view'), { timeout: 15_000 }).toBe(true);
   await expect.poll(() => page.getByTestId('splash-seconds').textContent(), { timeout: 5_000 }).toBe('3');
@@ -111,6 +116,33 @@ it('takes a new person from the terms to the home screen, and signs them in agai
   expect(await visible(page, 'profile-complete-edit')).toBe(false);
   await expect.poll(() => visible(page, 'home-screen'), { timeout: 10_000 }).toBe(true);
   await screenshot(page, 'onboarding-home-after-sign-in');
+  await phone.close();
+});
+
+it('says why a sign-in did not happen: Google on a server without it, and a wrong password', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().includes('status of 404')) errors.push(m.text());
+  });
+  await page.goto(inject('appUrl'));
+  await expect.poll(() => visible(page, 'welcome-screen'), { timeout: 15_000 }).toBe(true);
+  await page.getByTestId('terms-tick').click();
+  await page.getByRole('button', { name: 'Google', exact: true }).click();
+  await expect
+    .poll(() => page.getByText('Google sign-in is not available on this server').count(), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  await screenshot(page, 'onboarding-google-not-available');
+  await page.getByTestId('terms-tick').click();
+  await openEmailSheet(page);
+  await fillCredentials(page, email, 'wrong-pass');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect
+    .poll(() => page.getByText('Wrong e-mail or password').count(), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  await screenshot(page, 'onboarding-wrong-password');
+  expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   await phone.close();
 });
 

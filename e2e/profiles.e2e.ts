@@ -74,7 +74,7 @@ it('follows, visits, greets and blacklists from a profile; the owner watches its
   await expect.poll(() => top(a, 'me-followers-count').textContent()).toBe('1');
   await screenshot(a, 'me-tab');
 
-  await editProfile(a, ann);
+  await editProfile(a, ann, String(bob.row.username));
 
   // Signing out ends the session on the server and leads to the welcome screen.
   await top(a, 'me-settings').getByRole('button').click();
@@ -109,7 +109,7 @@ const pictureSize = (page: Page, url: string) =>
     url,
   );
 
-async function editProfile(a: Page, ann: SignedIn) {
+async function editProfile(a: Page, ann: SignedIn, takenName: string) {
   await top(a, 'me-avatar').click();
   await top(a, 'profile-edit-button').click();
   await expect.poll(() => visible(a, 'profile-edit-screen')).toBe(true);
@@ -145,6 +145,21 @@ async function editProfile(a: Page, ann: SignedIn) {
     .toBe('1995');
   await expect(top(a, 'edit-birthday-value').textContent()).resolves.toMatch(/^15\/\d\d\/1995$/);
   await screenshot(a, 'profile-edit');
+
+  // A new name: the first Save says it is saved, and the row has it.
+  await top(a, 'edit-name').click();
+  await expect.poll(() => visible(a, 'update-username')).toBe(true);
+  // A name whose user name another account holds is refused, and says so.
+  await top(a, 'update-username-field').fill(takenName);
+  await top(a, 'update-username-save').locator('button').click();
+  await expect.poll(() => a.getByText('Something went wrong. Please try again.').isVisible(), { timeout: 10_000 }).toBe(true);
+  await top(a, 'update-username-field').fill('Ann Nova');
+  await top(a, 'update-username-save').locator('button').click();
+  await expect.poll(() => a.getByText('Your name has been updated.').isVisible(), { timeout: 10_000 }).toBe(true);
+  expect(await userRow(ann.id)).toMatchObject({ name: 'Ann Nova', first_name: 'Ann', last_name: 'Nova' });
+  await screenshot(a, 'profile-edit-name-saved');
+  await top(a, 'update-username').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => top(a, 'edit-name-value').textContent()).toBe('Ann Nova');
 
   // Back on the own page, then on the Me tab, with the new avatar.
   await top(a, 'profile-edit-screen').getByRole('button', { name: 'Back' }).click();

@@ -57,18 +57,19 @@ export async function signUpOnWelcome(
   password: string,
   nickname: string,
   avatar?: Buffer,
-  /** The profile form's choice and button as the page's language writes them. */
-  texts: { female: RegExp | string; submit: RegExp | string } = { female: /female/i, submit: /submit/i },
+  /** The form's texts as the page's language writes them (a translation table), English by default. */
+  texts: { female: RegExp | string; submit: RegExp | string; table?: Record<string, string> } = { female: /female/i, submit: /submit/i },
 ) {
+  const t = (key: string, english: string) => texts.table?.[key] ?? english;
   await page.goto(appUrl());
   await expect.poll(() => visible(page, 'welcome-screen'), { timeout: 20_000 }).toBe(true);
   await page.getByTestId('terms-tick').click();
-  await page.getByRole('button', { name: 'Email', exact: true }).click();
-  await page.getByRole('tab', { name: 'Signup' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password (6 digits)').fill(password);
-  await page.getByLabel('Confirm password').fill(password);
-  await page.getByRole('button', { name: 'SignUp' }).click();
+  await page.getByRole('button', { name: t('login_screen.email_', 'Email'), exact: true }).click();
+  await page.getByRole('tab', { name: t('login_screen.signup_tab', 'Signup') }).click();
+  await page.getByLabel(t('login_screen.email_', 'Email'), { exact: true }).fill(email);
+  await page.getByLabel(t('login_screen.password_', 'Password (6 digits)')).fill(password);
+  await page.getByLabel(t('login_screen.confirm_password', 'Confirm password')).fill(password);
+  await page.getByRole('button', { name: t('login_screen.signup_', 'SignUp') }).click();
   await expect.poll(() => visible(page, 'profile-complete-edit'), { timeout: 15_000 }).toBe(true);
   if (avatar) {
     const picture = page.getByTestId('avatar-picture');

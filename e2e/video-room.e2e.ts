@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { liftBans, logIn, master, runAs, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { launchBrowser, screenshot } from './browser';
-import { say, openRoomLink, visible } from './screens';
+import { say, openHome, openRoomLink, rows, visible } from './screens';
 
 let browser: Browser;
 
@@ -159,11 +159,17 @@ describe('video room', () => {
     await hostPage.getByTestId('bar-menu').click();
     await hostPage.getByTestId('menu-settings').click();
     await hostPage.getByTestId('settings-announcement').fill('Welcome to the show');
+    await hostPage.getByTestId('settings-room-name').fill('Late show');
     await screenshot(hostPage, 'video-room-host-settings');
     await hostPage.getByTestId('settings-save').click();
     await expect
       .poll(async () => (await master('GET', `classes/Streaming/${roomId}`)).announcement, { timeout: 10_000 })
       .toBe('Welcome to the show');
+    expect((await master('GET', `classes/Streaming/${roomId}`)).room_name).toBe('Late show');
+    // The viewers already inside read the new announcement.
+    for (const page of [page1, page2])
+      await expect.poll(() => chatText(page), { timeout: 15_000 }).toContain('Welcome to the show');
+    await screenshot(page2, 'video-room-viewer-new-announcement');
     expect((await master('GET', `classes/Streaming/${roomId}`)).background_image).toBe('https://cdn.test/bg.png');
     await hostPage.getByTestId('settings-close').click();
     await hostPage.getByTestId('bar-menu').getByRole('button', { name: 'Cancel' }).click();
@@ -171,6 +177,10 @@ describe('video room', () => {
     // The host kicks the guest out: it is sent home and cannot come back in.
     await hostPage.getByTestId(`guest-${viewer2.id}`).click();
     await hostPage.getByTestId('guest-menu-kickOut').click();
+    // It is told why it leaves.
+    await expect
+      .poll(() => page2.getByTestId('snack-bar-title').allInnerTexts(), { timeout: 20_000 })
+      .toContain('You have been Kicked out From the Room');
     await expect.poll(() => visible(page2, 'home-screen'), { timeout: 20_000 }).toBe(true);
     await screenshot(page2, 'video-room-kicked-home');
     await page2.goto(`${inject('appUrl')}/?Video=${roomId}`);
@@ -188,5 +198,34 @@ describe('video room', () => {
 
     for (const page of [hostPage, page1, page2]) await page.context().close();
     await liftBans(viewer2, host);
+  });
+
+  it('a live started again on its old row shows its new title and none of the last live’s diamonds', async () => {
+    const host = await logIn('agent1');
+    // What the last lives left on the host's video rows: a name and diamonds.
+    const old = await rows('Streaming', { AuthorId: host.id, liveType: 'video' });
+    expect(old.length).toBeGreaterThan(0);
+    for (const room of old)
+      await master('PUT', `classes/Streaming/${String(room.objectId)}`, { streaming: false, room_name: 'Late show', streaming_diamonds: 700 });
+
+    const page = await openHome(browser, host);
+    await page.getByTestId('home-tab-2').click();
+    const starter = page.getByTestId('live-preview-screen').first();
+    await expect.poll(() => starter.isVisible(), { timeout: 15_000 }).toBe(true);
+    await starter.getByRole('tab').first().click();
+    await starter.getByTestId('live-title').fill('Second show');
+    await starter.getByTestId('go-live-button').locator('button').click();
+    await expect.poll(() => visible(page, 'room-video'), { timeout: 20_000 }).toBe(true);
+    const [live] = await rows('Streaming', { AuthorId: host.id, streaming: true });
+    expect(old.map((room) => room.objectId)).toContain(live!.objectId);
+    expect(live).toMatchObject({ room_name: 'Second show', audio_room_title: 'Second show', streaming_diamonds: 0 });
+    // The pill reads the count, then its reward tag.
+    await expect.poll(async () => (await page.getByTestId('room-diamonds').innerText()).trim().match(/^[\d.,]+[KM]?/)?.[0]).toBe('0');
+    await screenshot(page, 'video-room-reopened');
+
+    await page.getByTestId('room-leave').click();
+    await page.getByTestId('leave-confirm').click();
+    await expect.poll(() => visible(page, 'home-screen'), { timeout: 20_000 }).toBe(true);
+    await page.context().close();
   });
 });

@@ -20,6 +20,7 @@ import { startLiveQueryHost } from './live-query/host';
 import { PortPublisher, publisherAdapter } from './live-query/pubsub';
 import { sharedCache } from './session-cache';
 import { keepConnection, requestGuard } from './request-guard';
+import { startCoinBagSweep } from './cloud/coin-bags';
 
 /** `auto`: the built client, built first when missing or stale; `vite`: the dev server. */
 export type ClientMode = 'auto' | 'vite' | 'dist' | 'none';
@@ -133,6 +134,8 @@ export async function startBackend(
         }),
   } as unknown as ParseServerOptions);
   await parseServer.start();
+  // Bags whose time is up burst even when no client in the room asks for it.
+  const coinBagSweep = startCoinBagSweep();
   app.use(settings.mountPath, requestGuard(), parseServer.app, keepConnection);
   app.use('/media', mediaTokenRouter({ settings, parse: () => serverParse! }));
   app.use(gameTokenRouter(settings));
@@ -170,6 +173,7 @@ export async function startBackend(
     liveQueryURL,
     Parse: serverParse!,
     async stop() {
+      await coinBagSweep.stop();
       await closeClient();
       await liveQuery.stop();
       // handleShutdown closes what startApp would have made; hand it ours.

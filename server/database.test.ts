@@ -1,8 +1,9 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startEmbeddedCluster } from './database';
+import { DatabaseStartError, startEmbeddedCluster } from './database';
 import { freePort } from './testing';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-pg-stop-'));
@@ -28,5 +29,34 @@ describe('embedded database', () => {
     while (running(pid)) await new Promise((r) => setTimeout(r, 50));
 
     await expect(cluster.stop()).resolves.toBeUndefined();
+  }, 60_000);
+});
+
+describe('a database that cannot start says why and what to set', () => {
+  it('names a taken port and PG_PORT, before touching the data folder', async () => {
+    const taken = net.createServer();
+    const port = await freePort();
+    await new Promise<void>((r) => taken.listen(port, '127.0.0.1', r));
+    try {
+      const pgDir = path.join(dir, 'never');
+      const start = startEmbeddedCluster(pgDir, port);
+      await expect(start).rejects.toThrow(DatabaseStartError);
+      await expect(start).rejects.toThrow(new RegExp(`port ${port} is taken.*PG_PORT`));
+      expect(fs.existsSync(pgDir)).toBe(false);
+    } finally {
+      taken.close();
+    }
+  });
+
+  it('names a data folder another running copy holds, and DATA_DIR', async () => {
+    const pgDir = path.join(dir, 'held');
+    const first = await startEmbeddedCluster(pgDir, await freePort());
+    try {
+      await expect(startEmbeddedCluster(pgDir, await freePort())).rejects.toThrow(
+        /in use by another running copy.*DATA_DIR and PG_PORT/,
+      );
+    } finally {
+      await first.stop();
+    }
   }, 60_000);
 });

@@ -88,11 +88,18 @@ async function startMediaAndDatabase() {
   const media = await startLocalMedia(settings);
   if (media.kind === 'local') settings.livekitUrl = media.server.url;
   if (media.kind === 'off') settings.livekitUrl = '';
-  const database = await openDatabase({
-    databaseUri: settings.databaseUri,
-    dataDir: settings.dataDir,
-    port: Number(process.env.PG_PORT ?? 54329),
-  });
+  let database: Awaited<ReturnType<typeof openDatabase>>;
+  try {
+    database = await openDatabase({
+      databaseUri: settings.databaseUri,
+      dataDir: settings.dataDir,
+      port: Number(process.env.PG_PORT ?? 54329),
+    });
+  } catch (error) {
+    console.error('The database failed to start:', error instanceof Error ? error.message : error);
+    if (media.kind === 'local') await media.server.stop();
+    process.exit(1);
+  }
   return { media, database };
 }
 

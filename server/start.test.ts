@@ -2,6 +2,7 @@
 // process and the local LiveKit server use them, and the next start finds the same ones.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -133,3 +134,27 @@ it('npm start refuses an outside LiveKit server without its key and secret', asy
   );
   expect(fs.readdirSync(dir)).toEqual([]);
 });
+
+it('npm start on a database port already taken says so and names PG_PORT', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-start-taken-'));
+  const taken = net.createServer();
+  const pgPort = await freePort();
+  await new Promise<void>((r) => taken.listen(pgPort, '127.0.0.1', r));
+  cleanups.push(async () => {
+    taken.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const start = npmStart({
+    DATA_DIR: path.join(dir, 'data'),
+    PORT: String(await freePort()),
+    PG_PORT: String(pgPort),
+    LIVEKIT_URL: 'off',
+    DATABASE_URI: '',
+  });
+  await expect(start).rejects.toThrow(
+    new RegExp(
+      `exited with 1: The database failed to start: The database port ${pgPort} is taken.*PG_PORT`,
+    ),
+  );
+  await expect(start).rejects.not.toThrow(/undefined/);
+}, 60_000);

@@ -8,13 +8,13 @@ import type { RouteBuilder } from './core/Navigator';
 import type { UserModel } from './core/models/UserModel';
 import { registry } from './core/registry';
 import { StateUserModelController } from './core/StateUserModelController';
-import { PlaceholderScreen } from './core/PlaceholderScreen';
 import { lazyPage } from './ui/components/lazy-page';
 import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
 // Single files of the account folder: only the start gate's screens are on the first screen.
 import { Bannedscreen } from './account/ban-screens';
 import { DispacheScreen, gateRoute, type GateScreens } from './account/DispacheScreen';
-import { StatisticsScreen } from './account/placeholder-screens';
+import { StandInPage, StatisticsScreen } from './account/placeholder-screens';
+import { tr } from './core/i18n';
 import { settingsRoutes } from './account/settings-routes';
 import { WelcomeScreen } from './account/WelcomeScreen';
 // Single files of the home folder: its index also names pages that are not on the first screen.
@@ -186,19 +186,21 @@ const gateScreens: GateScreens = {
 };
 
 // Screens of other folders the settings hub opens by route; the blacklist and the privilege
-// settings are not built yet.
+// settings are not built yet, so they say so.
 const NewMessageNotificationScreen = lazyPage<{ currentUser: UserModel }>(() =>
   messaging().then((m) => m.NewMessageNotificationScreen),
 );
 const settingsPages: Record<string, RouteBuilder> = {
-  [settingsRoutes.blacklist]: () => <PlaceholderScreen title="Blacklist" testId="blacklist-screen" />,
-  [settingsRoutes.privilege]: () => <PlaceholderScreen title="Privilege" testId="privilege-setting-screen" />,
+  [settingsRoutes.blacklist]: () => <StandInPage title={tr('settings_screen.blacklist_')} testId="blacklist-screen" />,
+  [settingsRoutes.privilege]: () => (
+    <StandInPage title={tr('settings_screen.privilege_settings')} testId="privilege-setting-screen" />
+  ),
   [settingsRoutes.messageNotifications]: (args) => {
     const currentUser = userArgs(args).currentUser ?? registry.put(StateUserModelController).currentUser;
     return currentUser ? (
       <NewMessageNotificationScreen currentUser={currentUser} />
     ) : (
-      <PlaceholderScreen title="Message Notifications" testId="message-notifications-signed-out" />
+      <StandInPage title={tr('settings_screen.message_notifications')} testId="message-notifications-signed-out" />
     );
   },
 };

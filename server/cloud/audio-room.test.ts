@@ -63,6 +63,33 @@ describe('audio room seats', () => {
     ).toBe(CloudErrorCode.forbidden);
   });
 
+  it('shows the seated user’s photo on the seat, whoever seated it', async () => {
+    const { host, roomId } = await audioRoom();
+    const [self, invited] = await Promise.all([backend.newUser(), backend.newUser()]);
+    for (const [who, face] of [[self, 'self.png'], [invited, 'invited.png']] as const) {
+      const uploaded = await fetch(`${backend.serverURL}/files/${face}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'image/png',
+          'X-Parse-Application-Id': backend.appId,
+          'X-Parse-Javascript-Key': backend.javascriptKey,
+          'X-Parse-Session-Token': who.sessionToken,
+        },
+        body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
+      });
+      const file = (await uploaded.json()) as { name: string; url: string };
+      await backend.master('PUT', `users/${who.id}`, { avatar: { __type: 'File', ...file } });
+      await enter(backend, who, roomId);
+    }
+    await run(backend, self, 'makeCoHost', { RoomId: roomId, UserId: await uidOf(self), seatIndex: 2 });
+    await run(backend, host, 'makeCoHost', { RoomId: roomId, UserId: await uidOf(invited), seatIndex: 3 });
+    const seats = (await seatsOf(roomId)) as unknown as Array<{ seatIndex: number; image: string }>;
+    expect(seats.map((s) => [s.seatIndex, /_(self|invited)\.png$/.exec(s.image)?.[1]])).toEqual([
+      [2, 'self'],
+      [3, 'invited'],
+    ]);
+  });
+
   it('lets only the host or a sub-admin set Mute All', async () => {
     const { host, roomId } = await audioRoom();
     const listener = await backend.newUser();
@@ -170,5 +197,48 @@ describe('PK invitations', () => {
       pk_start_diamonds: 40,
     });
     expect((await row(backend, 'Streaming', b.roomId)).pk_start_diamonds).toBe(0);
+
+    // One live ends: the battle ends with it, and both rooms are free for another.
+    const ended = await run(backend, a.host, 'exitAudioRoom', {
+      roomId: a.roomId,
+      userId: a.host.id,
+      uid: a.hostUid,
+      isHost: true,
+    });
+    expect(ended.result).toMatchObject({ ended: true });
+    for (const roomId of [a.roomId, b.roomId]) {
+      const freed = await row(backend, 'Streaming', roomId);
+      expect([freed.pkBattleStatus, freed.invitedPartyLive, freed.pk_start_diamonds], roomId).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    }
+    const again = await run(backend, b.host, 'toggleMultiPk', {
+      streamid: b.roomId,
+      pkBattleStatus: 'pk_status_waiting',
+      pkType: 'pk_audio',
+    });
+    expect(again.status).toBe(200);
+  });
+
+  it('offers rooms by their live’s title, with a count of who is in', async () => {
+    const seeker = await audioRoom();
+    const host = await backend.newUser();
+    const started = await run(backend, host, 'startNewAudioRoom', {
+      currentUserId: host.id,
+      selectedAudioRoomSeatNumber: [0],
+      liveTitle: 'Friday quiz',
+    });
+    const roomId = String(started.result.liveStreamingId);
+    await run(backend, host, 'toggleMultiPk', {
+      streamid: roomId,
+      pkBattleStatus: 'pk_status_waiting',
+      pkType: 'pk_audio',
+    });
+    await enter(backend, await backend.newUser(), roomId);
+    const offered = await run(backend, seeker.host, 'getPkLiveList', { pkType: 'pk_audio' });
+    const mine = (offered.result as Array<Record<string, unknown>>).find((r) => r.objectId === roomId);
+    expect(mine).toMatchObject({ room_name: 'Friday quiz', joinedCount: 1 });
   });
 });

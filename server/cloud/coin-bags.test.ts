@@ -158,6 +158,41 @@ describe('coin bags with three tappers', () => {
   });
 });
 
+describe('coin bags nobody bursts', () => {
+  it('bursts them on its own once their time and grace are over: pays the tapper, refunds an untouched bag', async () => {
+    const [dropper, tapper] = await Promise.all([
+      backend.newUser({ grants: { credit: 10_000 } }),
+      backend.newUser({ grants: { credit: 3 } }),
+    ]);
+    const { roomId } = await liveRoom({}, dropper, tapper);
+    const tapped = (await drop(dropper, roomId, 5000)).coinBagId;
+    const untouched = (await drop(dropper, roomId, 5000)).coinBagId;
+    expect((await tap(tapper, tapped, 4)).result).toEqual({ counted: 4 });
+    // No client asks for a burst: nobody is left to see the countdown end.
+    await Promise.all([tapped, untouched].map((id) => expire(id, coinBagRules.graceMs + 1)));
+    await expect
+      .poll(
+        async () =>
+          (await rows(backend, 'CoinBag', { liveId: roomId })).map((b) => b.exploded === true),
+        { timeout: 15_000, interval: 250 },
+      )
+      .toEqual([true, true]);
+    const bags = Object.fromEntries(
+      (await rows(backend, 'CoinBag', { liveId: roomId })).map((b) => [b.objectId, b]),
+    );
+    expect(bags[tapped]!.payouts).toEqual([{ userId: tapper.id, coins: 5000 }]);
+    expect(bags[untouched]!.payouts).toEqual([{ userId: dropper.id, coins: 5000 }]);
+    expect((await userRow(backend, tapper.id)).credit).toBe(5003);
+    expect((await userRow(backend, dropper.id)).credit).toBe(5000);
+    const ledger = await rows(backend, 'CoinsTransactions', { author_id: dropper.id });
+    expect(ledger.map((r) => r.transaction_type).sort()).toEqual([
+      'coin_bag',
+      'coin_bag',
+      'coin_bag_refund',
+    ]);
+  });
+});
+
 describe('coin bags and the room', () => {
   it("lets only the users in the bag's room drop, join or tap a bag, and pays only them", async () => {
     const tapper = await backend.newUser();

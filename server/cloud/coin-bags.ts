@@ -14,6 +14,7 @@ import {
   lockRow,
   publishSaved,
   q,
+  sql,
   transaction,
   updateRow,
   type Row,
@@ -234,46 +235,108 @@ export function registerCoinBags(Parse: ParseNS) {
   );
 
   defineFunction(Parse, 'blastCoinBag', z.object({ coinBagId: id }), async ({ params }) => {
-    const outcome = await transaction(async (t) => {
-      const bag = await lockRow(t, 'CoinBag', params.coinBagId);
-      if (!bag) throw fail('No such coin bag');
-      // Every client in the room asks when its countdown ends: the first one bursts the bag, the
-      // others get the same burst row back.
-      if (bag.exploded === true) return null;
-      if (Date.now() < time(bag.expiresAt)) throw fail('The coin bag bursts when its time is up');
-      const total = typeof bag.amount === 'number' ? bag.amount : 0;
-      const counted = await tallies(t, params.coinBagId);
-      const joined = list<unknown>(bag.joinedUsers).filter(
-        (u): u is string => typeof u === 'string',
-      );
-      const refund = joined.length === 0 && counted.every((c) => c.taps <= 0);
-      const payouts = splitCoinBag(total, counted, joined, bag.sender as string).filter(
-        (p) => p.coins > 0,
-      );
-      await lockUsers(
-        t,
-        payouts.map((p) => p.userId),
-      );
-      for (const p of payouts) {
-        const paid = await t.oneOrNone<{ credit: number }>(
-          `UPDATE "_User" SET "credit" = COALESCE("credit", 0) + $2, "updatedAt" = now() WHERE "objectId" = $1 RETURNING "credit"`,
-          [p.userId, p.coins],
-        );
-        if (paid)
-          await coinLedger(
-            t,
-            p.userId,
-            null,
-            refund ? 'coin_bag_refund' : 'coin_bag_win',
-            p.coins,
-            paid.credit,
-          );
-      }
-      const patch = { exploded: true, payouts, claimedUsers: payouts.map((p) => p.userId) };
-      await updateRow(t, 'CoinBag', params.coinBagId, patch);
-      return { bag, patch };
-    });
-    if (outcome) await publishSaved('CoinBag', params.coinBagId, outcome.bag, outcome.patch);
+    await burstCoinBag(params.coinBagId, { early: 'refuse' });
     return bagRow(params.coinBagId);
   });
 }
+
+/**
+ * Bursts a bag whose time is up: pays every share (or gives the pool back) and marks the bag, in
+ * one transaction under the bag's lock, so that concurrent bursts from any process pay once.
+ * A bag not yet due is refused (`early: 'refuse'`) or left alone (`'skip'`).
+ */
+async function burstCoinBag(bagId: string, { early }: { early: 'refuse' | 'skip' }) {
+  const outcome = await transaction(async (t) => {
+    const bag = await lockRow(t, 'CoinBag', bagId);
+    if (!bag) throw fail('No such coin bag');
+    // Every client in the room asks when its countdown ends: the first one bursts the bag, the
+    // others get the same burst row back.
+    if (bag.exploded === true) return null;
+    if (Date.now() < time(bag.expiresAt)) {
+      if (early === 'skip') return null;
+      throw fail('The coin bag bursts when its time is up');
+    }
+    const total = typeof bag.amount === 'number' ? bag.amount : 0;
+    const counted = await tallies(t, bagId);
+    const joined = list<unknown>(bag.joinedUsers).filter((u): u is string => typeof u === 'string');
+    const refund = joined.length === 0 && counted.every((c) => c.taps <= 0);
+    const payouts = splitCoinBag(total, counted, joined, bag.sender as string).filter(
+      (p) => p.coins > 0,
+    );
+    await lockUsers(
+      t,
+      payouts.map((p) => p.userId),
+    );
+    for (const p of payouts) {
+      const paid = await t.oneOrNone<{ credit: number }>(
+        `UPDATE "_User" SET "credit" = COALESCE("credit", 0) + $2, "updatedAt" = now() WHERE "objectId" = $1 RETURNING "credit"`,
+        [p.userId, p.coins],
+      );
+      if (paid)
+        await coinLedger(
+          t,
+          p.userId,
+          null,
+          refund ? 'coin_bag_refund' : 'coin_bag_win',
+          p.coins,
+          paid.credit,
+        );
+    }
+    const patch = { exploded: true, payouts, claimedUsers: payouts.map((p) => p.userId) };
+    await updateRow(t, 'CoinBag', bagId, patch);
+    return { bag, patch };
+  });
+  if (outcome) await publishSaved('CoinBag', bagId, outcome.bag, outcome.patch);
+}
+
+/**
+ * Bursts the bags whose time and grace are over and that no client asked to burst (nobody was
+ * left in the room, or nobody's countdown reached its end), so that no pool is left unpaid.
+ * Gives the ids it burst or found burst by someone else meanwhile.
+ */
+export async function burstOverdueCoinBags(now = Date.now()): Promise<string[]> {
+  const due = await sql()
+    .any<{ objectId: string }>(
+      `SELECT "objectId" FROM "CoinBag" WHERE "exploded" IS NOT TRUE AND "expiresAt" < $1
+       ORDER BY "expiresAt" LIMIT 100`,
+      [new Date(now - coinBagRules.graceMs)],
+    )
+    // Until the first bag is dropped, the table may not exist yet.
+    .catch((error: unknown) => {
+      if ((error as { code?: string }).code === '42P01') return [];
+      throw error;
+    });
+  const done: string[] = [];
+  for (const { objectId } of due) {
+    try {
+      await burstCoinBag(objectId, { early: 'skip' });
+      done.push(objectId);
+    } catch (error) {
+      console.error(`Coin bag ${objectId} did not burst:`, errorText(error));
+    }
+  }
+  return done;
+}
+
+/** Runs `burstOverdueCoinBags` every `everyMs` until stopped; it never keeps the process alive. */
+export function startCoinBagSweep(everyMs = 5000) {
+  let running: Promise<unknown> | null = null;
+  let stopped = false;
+  const timer = setInterval(() => {
+    // A slow sweep is not overtaken: the tick that finds it still running is skipped.
+    if (stopped || running) return;
+    running = burstOverdueCoinBags()
+      .catch((error: unknown) => console.error('The coin bag sweep failed:', errorText(error)))
+      .finally(() => (running = null));
+  }, everyMs);
+  timer.unref();
+  return {
+    async stop() {
+      stopped = true;
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -4,6 +4,7 @@ import { CloudErrorCode } from './function';
 import { giftBannerCoins, luckyDrawTable, luckyRefundFor } from './gifts';
 import { create, enter, row, rows, run, userRow } from './cloud-testing';
 import { seat, shutOut } from './entry-testing';
+import { markers } from '../../common/chat-commands';
 
 let backend: TestBackend;
 let giftId: string;
@@ -483,6 +484,18 @@ describe('sendMultipleGifts and the room', () => {
       [seated.id]: 200,
       [host.id]: 100,
     });
+    // Each send that went through, and only those, says so in the room's chat: a line of the
+    // server's own, which no user can write.
+    const lines = await rows(backend, 'SteamingComments', { room_id: roomId, giftName: 'Rose' });
+    const gift = markers.gift;
+    expect(lines.map((l) => [l.UserObjectId, l.name, l.message]).sort()).toEqual(
+      [
+        [seated.id, seated.username, `${seated.username}${gift}`],
+        [guest.id, guest.username, `${host.username}, ${seated.username}${gift}`],
+      ].sort(),
+    );
+    for (const line of lines)
+      expect(line).toMatchObject({ board_type: 'Audio_Room', ACL: { '*': { read: true } } });
     // A refused send used up no request id: once in the room, the same request goes through.
     const [, never] = outsiders[0]!;
     await enter(backend, never, roomId);

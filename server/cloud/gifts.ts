@@ -38,6 +38,8 @@ import {
   type Statement,
 } from './sql';
 import { requireLive, roomClass } from './rooms';
+import { boardTypes } from './room-moderation';
+import { markers } from '../../common/chat-commands';
 import {
   bannedInRoomStatement,
   entrantOf,
@@ -87,6 +89,8 @@ interface Gift {
   name: string;
   fileUrl: string;
   fileName: string;
+  /** The catalogue's still picture, shown in the room's gift line. */
+  previewUrl: string;
   lucky: boolean;
 }
 
@@ -102,11 +106,17 @@ const isLucky = (categories: unknown) =>
     .toLowerCase() === 'lucky';
 
 /** How a gift shows: its name and animation file. */
-type GiftLooks = Pick<Gift, 'name' | 'fileUrl' | 'fileName'>;
+type GiftLooks = Pick<Gift, 'name' | 'fileUrl' | 'fileName' | 'previewUrl'>;
 
 function looksOf(row: Parse.Object): GiftLooks {
   const file = row.get('file') as Parse.File | undefined;
-  return { name: row.get('name') ?? '', fileUrl: file?.url() ?? '', fileName: file?.name() ?? '' };
+  const preview = row.get('preview') as Parse.File | undefined;
+  return {
+    name: row.get('name') ?? '',
+    fileUrl: file?.url() ?? '',
+    fileName: file?.name() ?? '',
+    previewUrl: preview?.url() ?? '',
+  };
 }
 
 async function catalogueGift(Parse: ParseNS, giftId: string): Promise<Gift> {
@@ -329,6 +339,25 @@ function giftSentValues(
 }
 
 /**
+ * The room's chat line of a send, "<sender> sent a gift to <receivers>" with the gift's picture:
+ * the server's own row, so that no user can forge one.
+ */
+function giftLineValues(room: Row, s: PricedSend, receivers: string[]): Row {
+  return {
+    room_id: room.objectId,
+    board_type: boardTypes[room.liveType as string] ?? boardTypes.video,
+    message: `${receivers.join(', ')}${markers.gift}${s.quantity > 1 ? `×${s.quantity}` : ''}`,
+    name: s.senderName,
+    UserObjectId: s.senderId,
+    UserUid: s.entrant.uid ?? undefined,
+    image: s.senderImage,
+    giftName: s.gift.name,
+    giftImage: s.gift.previewUrl,
+    sendAt: new Date(),
+  };
+}
+
+/**
  * Debits the sender, credits each receiver's diamonds and its inviter's share (on the inviter's
  * row for that receiver, when the reward period runs), and writes the ledger and gift rows.
  */
@@ -457,7 +486,7 @@ async function settleRoomBatch(
   const outcomes = await transactionTogether((run, finish) =>
     settleSends(Parse, roomId, sends, pricing, run, finish, release),
   );
-  const { giftsSent, banners } = outcomes;
+  const { giftsSent, banners, lines } = outcomes;
   outcomes.outcome.forEach((r, i) => {
     const job = batch[i]!;
     if (!r) return job.reject(new Error('A send was left unsettled'));
@@ -480,6 +509,10 @@ async function settleRoomBatch(
       await publishStored(
         'GiftBanner',
         banners.map((row) => ({ row })),
+      );
+      await publishStored(
+        'SteamingComments',
+        lines.map((row) => ({ row })),
       );
       if (publishRoom) await publishStored(roomClass, [publishRoom]);
     })
@@ -507,7 +540,13 @@ async function settleSends(
   release: () => void,
 ) {
   const outcome: (SendOutcome | undefined)[] = sends.map(() => undefined);
-  const nothing = { outcome, giftsSent: [] as Row[], banners: [] as Row[], publishRoom: null };
+  const nothing = {
+    outcome,
+    giftsSent: [] as Row[],
+    banners: [] as Row[],
+    lines: [] as Row[],
+    publishRoom: null,
+  };
   // Request ids: a repeat of an applied one gets its answer; one twice in this batch follows
   // the first.
   const firstOf = new Map<string, number>();
@@ -535,7 +574,7 @@ async function settleSends(
       values: [senderIds],
     },
     {
-      text: `SELECT "objectId", "invitedByUser" FROM "_User" WHERE "objectId" = ANY($1::text[])`,
+      text: `SELECT "objectId", "invitedByUser", "name", "username" FROM "_User" WHERE "objectId" = ANY($1::text[])`,
       values: [receivers],
     },
     // Who is in the room and on its stage, read without its lock, which comes last.
@@ -545,7 +584,7 @@ async function settleSends(
   const claimed = ids.length > 0 ? read.shift()! : [];
   const [locked, found, [seen], bans] = read as [
     { objectId: string; credit: number | null }[],
-    { objectId: string; invitedByUser: string | null }[],
+    { objectId: string; invitedByUser: string | null; name: string | null; username: string }[],
     (Row | undefined)[],
     { client_id: string }[],
   ];
@@ -564,6 +603,7 @@ async function settleSends(
   }
   const credit = new Map(locked.map((r) => [r.objectId, r.credit ?? 0]));
   const inviterOf = new Map(found.map((r) => [r.objectId, r.invitedByUser || null]));
+  const nameOf = new Map(found.map((r) => [r.objectId, r.name || r.username || '']));
   // Each send with its gift as the catalogue has it as this batch begins.
   const gifts = await pricing;
   const priced = sends.map((s): PricedSend | Error => {
@@ -589,6 +629,7 @@ async function settleSends(
   const giftRows: Row[] = [];
   const ledgerRows: { values: Row; acl: RowAcl }[] = [];
   const bannerRows: Row[] = [];
+  const lineRows: Row[] = [];
   const unclaim: string[] = [];
   sends.forEach((send, i) => {
     if (outcome[i]) return;
@@ -650,6 +691,13 @@ async function settleSends(
         live_id: roomId,
       });
     }
+    lineRows.push(
+      giftLineValues(
+        seen,
+        s,
+        s.receiverIds.map((r) => nameOf.get(r) ?? ''),
+      ),
+    );
     outcome[i] = { reply: { credit: after + luckyRefund, luckyRefund } };
   });
   sends.forEach((s, i) => {
@@ -693,6 +741,8 @@ async function settleSends(
   const announced =
     bannerRows.length > 0 ? insertReturningStatement('GiftBanner', bannerRows) : null;
   const bannersAt = announced ? writes.push(announced.statement) - 1 : -1;
+  const said = insertReturningStatement('SteamingComments', lineRows);
+  const linesAt = writes.push(said.statement) - 1;
   const answered = sends
     .map((s, i) => ({ s, i }))
     .filter(({ s, i }) => s.applied && firstOf.get(s.applied) === i && 'reply' in outcome[i]!);
@@ -724,6 +774,7 @@ async function settleSends(
       throw new Error('A sender balance moved under its lock');
   const giftsSent = inOrder(gifted.ids, written[giftsAt]!);
   const banners = announced ? inOrder(announced.ids, written[bannersAt]!) : [];
+  const lines = inOrder(said.ids, written[linesAt]!);
 
   const userDelta = new Map<string, { diamonds: number; agency: number }>();
   for (const [id, n] of hot.diamonds) userDelta.set(id, { diamonds: n, agency: 0 });
@@ -774,7 +825,7 @@ async function settleSends(
   ]);
   const after = last.pop()![0];
   if (!after) throw new RowNotFound(roomClass, roomId);
-  return { outcome, giftsSent, banners, publishRoom: { before: room, row: after } };
+  return { outcome, giftsSent, banners, lines, publishRoom: { before: room, row: after } };
 }
 
 export function registerGifts(Parse: ParseNS) {

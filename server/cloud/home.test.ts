@@ -148,22 +148,32 @@ describe('administrators on a room card', () => {
 });
 
 describe('reopening a room', () => {
-  it("reopens the host's row with its cover, title and its agent's agency name", async () => {
+  it("reopens the host's row as a new live: its cover, its title as its name, its agent's agency name, no diamonds or battle of the last live", async () => {
     const agent = await backend.newUser({ grants: { agency_name: 'Star Agency' } });
     const host = await backend.newUser({ grants: { my_agent_id: agent.id } });
     const roomId = await liveRoom(host);
-    await setRoom(roomId, { streaming: false, request_call: { uid: 1 } });
+    // What the last live left on the row: its name, its diamonds, a battle never ended.
+    await setRoom(roomId, {
+      streaming: false,
+      request_call: { uid: 1 },
+      room_name: 'Last week',
+      streaming_diamonds: 900,
+      pkBattleStatus: 'pk_status_Occupied',
+      pk_start_diamonds: 100,
+    });
     const reopened = await run(backend, host, 'reopenLiveRoom', { roomId, liveTitle: 'Again' });
     expect(reopened.status).toBe(200);
     const saved = await row(backend, 'Streaming', roomId);
     expect(saved).toMatchObject({
       streaming: true,
       audio_room_title: 'Again',
+      room_name: 'Again',
+      streaming_diamonds: 0,
       agency_name: 'Star Agency',
       request_call_list: [],
     });
-    expect(saved.request_call).toBeUndefined();
-    expect(saved.image).toBeUndefined();
+    for (const gone of ['request_call', 'image', 'pkBattleStatus', 'pk_start_diamonds'])
+      expect(saved[gone], gone).toBeUndefined();
 
     const other = await backend.newUser();
     expect(

@@ -7,6 +7,7 @@ import { isAdmin, isRoomHost, list, passedRoomPassword, requireAdmin } from './r
 import { insertRow, lockRow, publishSaved, transaction, updateRow, type Row } from './sql';
 import { countReceived, debit, lockUsers } from './gifts';
 import { roomClass } from './rooms';
+import { endBattleOf } from './pk-battle';
 
 type ParseNS = typeof import('parse/node');
 
@@ -64,6 +65,7 @@ export function registerHome(Parse: ParseNS) {
         .find({ useMasterKey: true });
       for (const old of others) old.set('streaming', false);
       if (others.length) await Parse.Object.saveAll(others, { useMasterKey: true });
+      for (const old of others) await endBattleOf(old.id!);
 
       const cover = me.get('live_cover') as Parse.File | undefined;
       if (cover) room.set('image', cover);
@@ -74,10 +76,16 @@ export function registerHome(Parse: ParseNS) {
         room_heartBeat: new Date(),
         audio_room_title: params.liveTitle,
         agency_name: agency,
-        // A new live: its minutes and bonus steps count from now.
+        // A new live: its minutes, bonus steps and diamonds (which its end credits) count from now.
         live_started_at: new Date(),
         bonus_claimed: [],
+        streaming_diamonds: 0,
       });
+      // The title typed for this live is the room's name wherever the name shows.
+      const title = params.liveTitle.trim();
+      if (title) room.set('room_name', title);
+      // No battle outlives its live.
+      for (const key of ['pkBattleStatus', 'invitedPartyLive', 'pk_start_diamonds']) room.unset(key);
       if (room.get('liveType') === 'video') {
         room.set({ AudioCallParticipants: [], request_call_list: [] });
         room.unset('request_call');
@@ -183,6 +191,7 @@ export function registerHome(Parse: ParseNS) {
         return { room, patch };
       });
       await publishSaved(roomClass, params.roomId, outcome.room, outcome.patch);
+      if (params.stopStreaming) await endBattleOf(params.roomId);
       return { ended: true };
     },
   );

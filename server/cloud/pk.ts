@@ -1,6 +1,7 @@
-// PK battles between audio rooms: opening matching, inviting another room, starting the battle.
-// Only a room's host acts here, and a room is in one battle at a time: "pk_status_Occupied" on its
-// row holds it, and "invitedPartyLive" names the inviting room, then the opponent.
+// PK battles between audio rooms: opening matching, inviting another room, starting the battle
+// and ending it when one of the two lives ends. Only a room's host acts here, and a room is in one
+// battle at a time: "pk_status_Occupied" on its row holds it, and "invitedPartyLive" names the
+// inviting room, then the opponent.
 import { z } from 'zod';
 import {
   defineFunction,
@@ -17,11 +18,11 @@ import { commandSeparator, markers } from '../../common/chat-commands';
 import { avatarUrl, displayName, isRoomHost, requireRoomHost, uidOf } from './rights';
 import { mutateRoom, requireLive, roomClass } from './rooms';
 import { lockRow, publishSaved, transaction, updateRow, type Row } from './sql';
+import { occupied } from './pk-battle';
 
 type ParseNS = typeof import('parse/node');
 
 const waiting = 'pk_status_waiting';
-const occupied = 'pk_status_Occupied';
 
 function requireNoBattle(room: Row) {
   if (room.pkBattleStatus === occupied) throw fail('The room is already in a PK battle');
@@ -114,9 +115,24 @@ export function registerPk(Parse: ParseNS) {
         .equalTo('liveType', 'audio')
         .equalTo('pkBattleStatus', waiting)
         .notEqualTo('AuthorId', user.id)
+        .include('Author')
         .limit(100)
         .find({ sessionToken });
-      return rooms.map((room) => ({ ...room.toJSON(), className: roomClass, __type: 'Object' }));
+      return rooms.map((room) => {
+        const json = room.toJSON() as Row;
+        const host = room.get('Author') as Parse.User | undefined;
+        const title = typeof json.audio_room_title === 'string' ? json.audio_room_title.trim() : '';
+        // Offered with a name and a face: the live's title, and the host's photo without a cover.
+        const face = !json.image && host ? avatarUrl(host) : '';
+        return {
+          ...json,
+          room_name: json.room_name || title || (host ? displayName(host) : ''),
+          ...(face ? { image: { __type: 'File', name: face, url: face } } : {}),
+          joinedCount: Array.isArray(json.joined_users) ? json.joined_users.length : 0,
+          className: roomClass,
+          __type: 'Object',
+        };
+      });
     },
   );
 

@@ -118,16 +118,16 @@ export async function presenceRefusal(
   return isPresent(room, who.id) ? null : 'absent';
 }
 
+/** An ended room is a failed call, as everywhere; the rest are refusals. */
+export const refusalError = (refusal: Refusal) =>
+  refusal === 'ended' ? fail(refusals.ended) : refuse(refusals[refusal]);
+
 /** Refuses a user who may not be in the room now; `db` is the transaction holding the room row. */
 export async function requireInRoom(room: Row, user: Parse.User | Entrant, db: Sql = sql()) {
   const who = 'get' in user ? entrantOf(user) : user;
   const refusal = await presenceRefusal(room, who, db);
   if (refusal) throw refusalError(refusal);
 }
-
-/** An ended room is a failed call, as everywhere; the rest are refusals. */
-export const refusalError = (refusal: Refusal) =>
-  refusal === 'ended' ? fail(refusals.ended) : refuse(refusals[refusal]);
 
 /** Same, for a user who is about to enter. */
 export async function requireMayEnter(room: Row, user: Parse.User, db: Sql = sql()) {

@@ -24,7 +24,7 @@ import type { Triggers } from './triggers';
 type ParseNS = typeof import('parse/node');
 
 const dayMs = 24 * 60 * 60 * 1000;
-const boardTypes: Record<string, string> = {
+export const boardTypes: Record<string, string> = {
   video: 'Video_room',
   audio: 'Audio_Room',
   multi: 'Multi_room',

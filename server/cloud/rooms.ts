@@ -34,6 +34,7 @@ import {
   type Sql,
 } from './sql';
 import { deliverPush } from './push';
+import { endBattleOf } from './pk-battle';
 import { setParticipantPublish } from '../media/participant-permission';
 import { isBlocked, isKicked } from '../media/publish-right';
 import { requireInRoom, requireMayEnter, stillBeating } from './room-entry';
@@ -229,6 +230,7 @@ export function registerRooms(Parse: ParseNS) {
         .find({ useMasterKey: true });
       for (const old of earlier) old.set('streaming', false);
       if (earlier.length) await Parse.Object.saveAll(earlier, { useMasterKey: true });
+      for (const old of earlier) await endBattleOf(old.id!);
 
       const room = new Parse.Object(roomClass);
       room.set({
@@ -517,6 +519,7 @@ export function registerRooms(Parse: ParseNS) {
         };
       });
       if (outcome.patch) await publishSaved(roomClass, params.roomId, outcome.room, outcome.patch);
+      if (outcome.result.ended) await endBattleOf(params.roomId);
       return outcome.result;
     });
   }

@@ -69,6 +69,7 @@ function seatEntry(user: Parse.User, seatIndex: number, isMicMuted: boolean): Ro
     userId: uidOf(user),
     objectid: user.id,
     name: displayName(user),
+    image: avatarUrl(user),
     isMicMuted,
     VMic: user.get('mic') ?? '',
     Nvip: typeof vip === 'number' && vip >= 1 && vip <= 8 ? vip : null,

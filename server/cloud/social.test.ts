@@ -27,6 +27,31 @@ describe('follow_user and unfollow_user', () => {
     expect((await userRow(backend, me.id)).following).toEqual([]);
   });
 
+  it('notifies the followed user once; the unfollow takes the notification away', async () => {
+    const [me, star, other] = await Promise.all([
+      backend.newUser(),
+      backend.newUser(),
+      backend.newUser(),
+    ]);
+    const where = encodeURIComponent(JSON.stringify({ type: 'followers', AuthorId: me.id }));
+    const seenBy = async (who: typeof me) => {
+      const route = `classes/Notifications?where=${where}`;
+      const res = await backend.rest('GET', route, undefined, who.sessionToken);
+      return (res.body as { results: Record<string, unknown>[] }).results;
+    };
+    await run(backend, me, 'follow_user', { receiverId: star.id });
+    // An earlier follow and unfollow leave no second row behind.
+    await run(backend, me, 'unfollow_user', { receiverId: star.id });
+    await run(backend, me, 'follow_user', { receiverId: star.id });
+    const notes = await seenBy(star);
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toMatchObject({ ReceiverId: star.id, read: false });
+    expect(await seenBy(other)).toEqual([]);
+
+    await run(backend, me, 'unfollow_user', { receiverId: star.id });
+    expect(await seenBy(star)).toEqual([]);
+  });
+
   it('refuses an "authorId" other than the session user', async () => {
     const [me, victim, star] = await Promise.all([
       backend.newUser(),

@@ -12,6 +12,7 @@ import {
 } from './function';
 import { isAdmin, list, requireAdmin } from './rights';
 import { mutateRoom, roomClass } from './rooms';
+import { deliverPush } from './push';
 
 type ParseNS = typeof import('parse/node');
 
@@ -41,6 +42,33 @@ export function registerSocial(Parse: ParseNS) {
     return found;
   };
 
+  const followNotes = (authorId: string, receiverId: string) =>
+    new Parse.Query('Notifications')
+      .equalTo('AuthorId', authorId)
+      .equalTo('ReceiverId', receiverId)
+      .equalTo('type', 'followers');
+
+  // The followed user's notifications list shows the follow: one row per pair, readable by both,
+  // which the follower's unfollow takes away.
+  const notifyFollow = async (authorId: string, receiverId: string) => {
+    if (await followNotes(authorId, receiverId).first({ useMasterKey: true })) return;
+    const note = new Parse.Object('Notifications');
+    const acl = new Parse.ACL();
+    acl.setReadAccess(authorId, true);
+    acl.setWriteAccess(authorId, true);
+    acl.setReadAccess(receiverId, true);
+    note.setACL(acl);
+    note.set({
+      Author: Parse.User.createWithoutData(authorId),
+      AuthorId: authorId,
+      Receiver: Parse.User.createWithoutData(receiverId),
+      ReceiverId: receiverId,
+      type: 'followers',
+      read: false,
+    });
+    await note.save(null, { useMasterKey: true });
+  };
+
   // A follow from inside a room also lists the follower on that room's "new_followers".
   const roomFollowers = (roomId: string, hostId: string, userId: string, adding: boolean) =>
     mutateRoom(roomId, (room) => {
@@ -66,6 +94,11 @@ export function registerSocial(Parse: ParseNS) {
       const me = Parse.User.createWithoutData(user.id) as Parse.User;
       me.addUnique('following', receiver.id);
       await Parse.Object.saveAll([receiver, me], { useMasterKey: true });
+      await notifyFollow(user.id, params.receiverId);
+      // The push is not the follow: a push service that fails leaves the follow done.
+      await deliverPush(Parse, user, params.receiverId, 'followers').catch((error: unknown) =>
+        console.error('[social] follow push', params.receiverId, error),
+      );
       return { following: true };
     },
   );
@@ -83,6 +116,8 @@ export function registerSocial(Parse: ParseNS) {
       await Parse.Object.saveAll([receiver, me], { useMasterKey: true }).catch(() => {
         throw fail('No such user');
       });
+      const notes = await followNotes(user.id, params.receiverId).find({ useMasterKey: true });
+      if (notes.length) await Parse.Object.destroyAll(notes, { useMasterKey: true });
       return { following: false };
     },
   );

@@ -15,10 +15,16 @@ const refused = (code: number): CloudAnswer<never> => ({
 function page(cloud: Partial<ConstructorParameters<typeof BindPhoneController>[2]> = {}, phoneFull = '') {
   const user = new UserModel();
   if (phoneFull) user.set({ phone_number_full: phoneFull, phone_number: phoneFull.slice(4) });
-  const ui: BindPhoneUi & { errors: string[]; saved?: UserModel } = {
+  // `shown`: the error still on screen.
+  const ui: BindPhoneUi & { errors: string[]; shown: string | null; saved?: UserModel } = {
     errors: [],
+    shown: null,
     showLoading: () => () => {},
-    error: (key) => ui.errors.push(key),
+    error: (key) => {
+      ui.errors.push(key);
+      ui.shown = key;
+    },
+    clearError: () => (ui.shown = null),
     done: (u) => (ui.saved = u),
   };
   const calls = {
@@ -66,11 +72,13 @@ describe('phone binding page', () => {
     expect(calls.requestPhoneCode).toHaveBeenCalledWith('AO', '923456789');
     expect(c.codeSent).toBe(true);
     await c.verifyCode();
-    expect(ui.errors.at(-1)).toBe('auth.invalid_code');
+    expect(ui.shown).toBe('auth.invalid_code');
     expect(ui.saved).toBeUndefined();
     bind.mockResolvedValueOnce(ok({ phone_number_full: '+244923456789' }));
     await c.verifyCode();
     expect(bind).toHaveBeenLastCalledWith('v1', '123456');
     expect(ui.saved).toBeDefined();
+    // The wrong code's error does not outlive the binding.
+    expect(ui.shown).toBeNull();
   });
 });

@@ -11,6 +11,8 @@ import { AccountErrorCode } from '../../common/account-codes';
 export interface BindPhoneUi {
   showLoading(): () => void;
   error(messageKey: string): void;
+  /** Takes down the error shown last: it no longer holds once the number is bound. */
+  clearError(): void;
   /** Closes the page with the saved user. */
   done(user: UserModel): void;
 }
@@ -123,6 +125,7 @@ export class BindPhoneController {
       this.user.set(answer.result);
     }
     hide();
+    this.ui.clearError();
     this.ui.done(saved);
   }
 }

@@ -9,6 +9,7 @@ import { CountDownTimer } from '../ui/CountDownTimer';
 import { PhoneNumberTextField } from '../ui/components/CountrySelector';
 import { KButton, KColors, KType } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
+import { snackBarSlot } from '../ui/snackbar/top-snack-bar';
 import { AccountPage } from './AccountPage';
 import { BindPhoneController } from './BindPhoneController';
 import { phoneResendSeconds } from '../../common/account-codes';
@@ -19,18 +20,25 @@ export const BindPoneNumberScreen = observer(function BindPoneNumberScreen({
   currentUser: UserModel;
 }) {
   const [country] = useState(() => new Controller());
-  const [c] = useState(
-    () =>
-      new BindPhoneController(currentUser, {
-        showLoading: () => {
-          const handle = QuickHelp.showLoadingDialog({ isDismissible: false });
-          return () => QuickHelp.hideLoadingDialog({ handle });
-        },
-        error: (key) =>
-          QuickHelp.showAppNotificationAdvanced(tr('error'), { isError: true, message: tr(key) }),
-        done: (user) => QuickHelp.goBackToPreviousPage({ result: user }),
-      }),
-  );
+  const [c] = useState(() => {
+    let shownError: number | undefined;
+    return new BindPhoneController(currentUser, {
+      showLoading: () => {
+        const handle = QuickHelp.showLoadingDialog({ isDismissible: false });
+        return () => QuickHelp.hideLoadingDialog({ handle });
+      },
+      error: (key) => {
+        shownError = QuickHelp.showAppNotificationAdvanced(tr('error'), {
+          isError: true,
+          message: tr(key),
+        });
+      },
+      clearError: () => {
+        if (shownError !== undefined) snackBarSlot.dismiss(shownError);
+      },
+      done: (user) => QuickHelp.goBackToPreviousPage({ result: user }),
+    });
+  });
   const [title] = useState(() => tr(c.title));
   const original = currentUser.getPhoneNumberFull();
   const label = { ...KType.labelM, color: KColors.muted, margin: '12px 4px 4px' };

@@ -1,6 +1,6 @@
 // Cancelling the account: the consequences, the account's public id typed as a confirmation, then
 // the server marks the account and signs it out everywhere, and the welcome screen shows.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Info } from 'lucide-react';
 import { tr } from '../core/i18n';
 import type { UserModel } from '../core/models/UserModel';
@@ -8,6 +8,7 @@ import { clearLocalSession } from '../core/session';
 import { overlay } from '../core/overlay';
 import { KButton, KColors, KTextField, KType, TextEditingController } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
+import { snackBarSlot } from '../ui/snackbar/top-snack-bar';
 import { accountCloud, accountErrorKey } from './account-cloud';
 import { AccountPage, DialogCard } from './AccountPage';
 
@@ -18,7 +19,7 @@ const advices = [
   'cancel_account_screen.attention_advice',
 ];
 
-async function deleteAccount(user: UserModel, typed: string, close: () => void) {
+async function deleteAccount(user: UserModel, typed: string, close: () => void, clearError: () => void) {
   const loading = QuickHelp.showLoadingDialog();
   const answer = await accountCloud.cancelAccount(typed);
   if (!answer.success) {
@@ -33,6 +34,8 @@ async function deleteAccount(user: UserModel, typed: string, close: () => void) 
   await clearLocalSession(user);
   QuickHelp.hideLoadingDialog({ handle: loading });
   close();
+  // An error of an earlier try would stay over the welcome screen.
+  clearError();
   QuickHelp.goToPageWithClear();
 }
 
@@ -54,6 +57,10 @@ function ConfirmDialog({
   close: () => void;
 }) {
   const [missing, setMissing] = useState(false);
+  const shownError = useRef<number | undefined>(undefined);
+  const clearError = () => {
+    if (shownError.current !== undefined) snackBarSlot.dismiss(shownError.current);
+  };
   const ok = () => {
     if (field.text === '') {
       setMissing(true);
@@ -61,13 +68,13 @@ function ConfirmDialog({
     }
     setMissing(false);
     if (field.text !== String(user.getUid() ?? 0)) {
-      QuickHelp.showAppNotificationAdvanced(tr('error'), {
+      shownError.current = QuickHelp.showAppNotificationAdvanced(tr('error'), {
         isError: true,
         message: tr('cancel_account_screen.wrong_id'),
       });
       return;
     }
-    void deleteAccount(user, field.text, close);
+    void deleteAccount(user, field.text, close, clearError);
   };
   return (
     <DialogCard top="20dvh">

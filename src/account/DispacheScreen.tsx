@@ -1,5 +1,6 @@
 // The start gate: welcome, first-time profile completion, the splash or the home screen, decided
 // again on every render from the current user and the splash state.
+import { tr } from '../core/i18n';
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { clock } from '../core/clock';
@@ -136,7 +137,7 @@ const SkipButton = observer(function SkipButton({ controller }: { controller: Di
         {controller.secondsLeft}
       </span>
       <span aria-hidden style={{ width: 1, height: 14, background: 'rgba(255,255,255,0.5)' }} />
-      <span style={{ fontSize: 14 }}>Skip</span>
+      <span style={{ fontSize: 14 }}>{tr('splash_.skip_')}</span>
     </button>
   );
 });

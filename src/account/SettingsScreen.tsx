@@ -1,5 +1,5 @@
 // The settings hub. The profile menu's hub has the account-deletion page, the Me tab's hub the
-// media diagnostics switch instead; everything else is the same. Its texts are fixed English.
+// media diagnostics switch instead; everything else is the same.
 import { observer } from 'mobx-react-lite';
 import {
   Activity,
@@ -16,6 +16,7 @@ import {
   Trash2,
 } from 'lucide-react';
 import type { UserModel } from '../core/models/UserModel';
+import { tr } from '../core/i18n';
 import { clearLocalSession } from '../core/session';
 import { LiveDebugOverlay } from '../media/LiveDebugOverlay';
 import { settingsRoutes } from './settings-routes';
@@ -47,7 +48,7 @@ export async function clearCaches(): Promise<void> {
     }
   }
   await GiftAssetCache.instance.clearAll();
-  success('Cache cleared!');
+  success(tr('settings_screen.cache_cleared'));
 }
 
 async function logout(user: UserModel) {
@@ -69,16 +70,16 @@ function openLogoutSheet(user: UserModel) {
         }}
       >
         <LogOut size={36} color={KColors.danger} aria-hidden />
-        <p style={{ ...KType.bodyL, margin: 0 }}>Are you sure you want to log out?</p>
+        <p style={{ ...KType.bodyL, margin: 0 }}>{tr('settings_screen.logout_question')}</p>
         <div style={{ display: 'flex', gap: 12, width: '100%' }}>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <KButton kind="secondary" expand label="Cancel" onPressed={() => h.close()} />
+            <KButton kind="secondary" expand label={tr('cancel')} onPressed={() => h.close()} />
           </div>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <KButton
               kind="primary"
               expand
-              label="Log Out"
+              label={tr('settings_screen.log_out')}
               onPressed={() => {
                 // Sheets lie over the pages, so clearing the pages does not close this one.
                 h.close();
@@ -105,25 +106,25 @@ export const SettingsScreen = observer(function SettingsScreen({
 }) {
   const go = QuickHelp.goToNavigatorScreen;
   return (
-    <AccountPage testId={`settings-screen-${hub}`} title="Settings">
-      <SectionTitle text="Account" />
+    <AccountPage testId={`settings-screen-${hub}`} title={tr('settings_screen.settings_')}>
+      <SectionTitle text={tr('settings_screen.account_')} />
       <AccountTile
         testId="settings-account-security"
         icon={icon(ShieldCheck)}
-        label="Account & Security"
+        label={tr('settings_screen.account_security')}
         onTap={() => go(() => <AccountAndSecurityScreen currentUser={currentUser} />)}
       />
       {hub === 'profile-menu' && (
         <AccountTile
           testId="settings-delete-account"
           icon={icon(Trash2)}
-          label="Delete user account"
+          label={tr('settings_screen.delete_user_account')}
           onTap={() =>
             go(() => (
               <WebViewScreen
                 kind="etc"
                 url={accountSettings.accountDeletionUrl}
-                title="Delete Account"
+                title={tr('settings_screen.delete_account')}
               />
             ))
           }
@@ -132,49 +133,52 @@ export const SettingsScreen = observer(function SettingsScreen({
       <AccountTile
         testId="settings-language"
         icon={icon(Globe)}
-        label="Language Settings"
+        label={tr('settings_screen.language_settings')}
         onTap={() => go(() => <LanguagesScreen currentUser={currentUser} />)}
       />
       <AccountTile
+        testId="settings-blacklist"
         icon={icon(Ban)}
-        label="Blacklist"
+        label={tr('settings_screen.blacklist_')}
         onTap={() => push(settingsRoutes.blacklist, currentUser)}
       />
       <div style={{ height: 20 }} />
-      <SectionTitle text="Preferences" />
+      <SectionTitle text={tr('settings_screen.preferences_')} />
       <AccountTile
+        testId="settings-privilege"
         icon={icon(Crown)}
-        label="Privilege Settings"
+        label={tr('settings_screen.privilege_settings')}
         onTap={() => push(settingsRoutes.privilege, currentUser)}
       />
       <AccountTile
+        testId="settings-message-notifications"
         icon={icon(BellRing)}
-        label="Message Notifications"
+        label={tr('settings_screen.message_notifications')}
         onTap={() => push(settingsRoutes.messageNotifications, currentUser)}
       />
       <AccountTile
         testId="settings-privacy"
         icon={icon(Lock)}
-        label="Privacy Settings"
+        label={tr('settings_screen.privacy_settings')}
         onTap={() => go(() => <PrivacyScreen />)}
       />
       <div style={{ height: 20 }} />
-      <SectionTitle text="App" />
+      <SectionTitle text={tr('settings_screen.app_')} />
       <AccountTile
         testId="settings-about"
         icon={icon(Info)}
-        label="About App"
+        label={tr('settings_screen.about_app')}
         onTap={() => go(() => <AboutUsScreen />)}
       />
       <AccountTile
         icon={icon(Star)}
-        label="Rate the App"
-        onTap={() => success('Thanks for rating!')}
+        label={tr('settings_screen.rate_app')}
+        onTap={() => success(tr('settings_screen.thanks_rating'))}
       />
       <AccountTile
         testId="settings-clear-cache"
         icon={icon(RefreshCw)}
-        label="Clear Cache"
+        label={tr('settings_screen.clear_cache')}
         trailing="1.0.0"
         onTap={() => void clearCaches()}
       />
@@ -193,7 +197,7 @@ export const SettingsScreen = observer(function SettingsScreen({
           fontSize: 16,
         }}
       >
-        Log Out
+        {tr('settings_screen.log_out')}
       </button>
     </AccountPage>
   );
@@ -204,14 +208,14 @@ const DiagnosticsRow = observer(function DiagnosticsRow() {
     <AccountTile
       testId="settings-live-diagnostics"
       icon={icon(Activity)}
-      label="Live Diagnostics"
-      trailing={LiveDebugOverlay.enabled ? 'On' : 'Off'}
+      label={tr('settings_screen.live_diagnostics')}
+      trailing={tr(LiveDebugOverlay.enabled ? 'settings_screen.on_' : 'settings_screen.off_')}
       onTap={() => {
         LiveDebugOverlay.toggle();
         success(
           LiveDebugOverlay.enabled
-            ? 'Diagnostics on — join a live room, then tap the badge'
-            : 'Diagnostics off',
+            ? tr('settings_screen.diagnostics_on')
+            : tr('settings_screen.diagnostics_off'),
         );
       }}
     />

@@ -63,7 +63,9 @@ describe('e-mail sign-in', () => {
   it.each([
     ['an address without a domain', true, 'ana@example', 'pass12', {}, ['error:Enter Valid Email']],
     ['a five-character password', true, 'ana@example.org', '12345', {}, ['error:Password Must contain 6 digits']],
-    ['a refused log-in', true, 'ana@example.org', 'pass12', { logIn: 101 }, ['loading', 'hide', 'error:Email SignIn Failed']],
+    ['a wrong password', true, 'ana@example.org', 'pass12', { logIn: 101 }, ['loading', 'hide', 'error:Wrong e-mail or password. Please check and try again.']],
+    ['an unreachable server', true, 'ana@example.org', 'pass12', { logIn: 100 }, ['loading', 'hide', 'error:No internet connection. Check your network and try again.']],
+    ['another refused log-in', true, 'ana@example.org', 'pass12', { logIn: 141 }, ['loading', 'hide', 'error:Login failed: boom']],
     ['a banned account', true, 'ana@example.org', 'pass12', { logIn: 119 }, ['loading', 'hide', 'banned']],
     ['a banned device', true, 'ana@example.org', 'pass12', { logIn: 601 }, ['loading', 'hide', 'device banned']],
     ['a sign-up on a banned device', false, 'ana@example.org', 'pass12', { logIn: 101, signUp: 601 }, ['loading', 'hide', 'device banned']],
@@ -131,12 +133,14 @@ describe('Google sign-in', () => {
   it.each([
     ['a refused log-in', { login: refusal(101, 'Google sign-in refused: token expired') }, ['loading', 'hide', 'error:Google sign-in refused: token expired']],
     ['a network failure', { auth: new GoogleAuthError('network_error') }, ['error:not_connected']],
-  ])('signs Google out after %s', async (_label, { login, auth }: { login?: Error; auth?: Error }, expected) => {
+    // A server without a Google client says so, rather than a bare failure.
+    ['a server without Google', { auth: new GoogleAuthError('not_configured') }, ['error:auth.gg_not_available']],
+  ])('signs Google out after %s', async (_label, { login, auth }: { login?: Error; auth?: GoogleAuthError }, expected) => {
     const { c, calls, google } = setUp({ logInWithGoogle: vi.fn(async () => (login ? Promise.reject(login) : undefined)) });
     google.account = account;
-    if (auth) google.failure = 'network_error';
+    if (auth) google.failure = auth.reason;
     await c.googleLogin();
-    expect(calls).toEqual(expected.map((e) => (e === 'error:not_connected' ? `error:${tr('not_connected')}` : e)));
+    expect(calls).toEqual(expected.map((e) => (e.startsWith('error:') && !e.includes(' ') ? `error:${tr(e.slice(6))}` : e)));
     expect(google.calls.at(-1)).toBe('signOut');
   });
 });

@@ -97,6 +97,13 @@ export const defaultWelcomeUi = (
   goHome: () => SocialLogin.goHome(),
 });
 
+/** What a refused e-mail log-in tells: a wrong e-mail or password as such, else the server's reason. */
+function signInRefusal(error: BackendError): string {
+  if (error.code === Parse.Error.OBJECT_NOT_FOUND) return tr('auth.invalid_credentials');
+  if (error.code === Parse.Error.CONNECTION_FAILED) return tr('no_internet_connection');
+  return tr('login_screen.login_failed', { message: error.message ?? tr('login_screen.unknown_error') });
+}
+
 export class WelcomeController {
   termsAccepted = false;
   tickAlertVisible = false;
@@ -164,7 +171,7 @@ export class WelcomeController {
   submitSignUp(closeSheet: () => void): Promise<void> {
     if (this.confirmPassword.text !== this.password.text) {
       closeSheet();
-      this.ui.error('Password and Confirm Password does not match');
+      this.ui.error(tr('login_screen.passwords_differ'));
       return Promise.resolve();
     }
     if (!this.termsAccepted) {
@@ -203,8 +210,8 @@ export class WelcomeController {
     const email = this.email.text.trim();
     // The same password text at sign-up and at log-in: blanks at its ends are part of it.
     const password = this.password.text;
-    if (!isAcceptedEmail(email)) return this.ui.error('Enter Valid Email');
-    if (!isAcceptedPassword(password)) return this.ui.error('Password Must contain 6 digits');
+    if (!isAcceptedEmail(email)) return this.ui.error(tr('login_screen.enter_valid_email'));
+    if (!isAcceptedPassword(password)) return this.ui.error(tr('login_screen.password_six'));
     this.ui.showLoading();
     let loginError: BackendError | null = null;
     try {
@@ -217,7 +224,7 @@ export class WelcomeController {
         if (await this.signedIn('auth.gg_login_error')) this.ui.goHome();
         return;
       }
-      return this.refused(loginError, () => this.ui.error('Email SignIn Failed'));
+      return this.refused(loginError, () => this.ui.error(signInRefusal(loginError)));
     }
     try {
       if (!loginError) {
@@ -226,7 +233,7 @@ export class WelcomeController {
       }
       if (loginError.code !== Parse.Error.OBJECT_NOT_FOUND) {
         const message = loginError.message ?? '';
-        return this.refused(loginError, () => this.ui.error(`Login failed: ${message}`));
+        return this.refused(loginError, () => this.ui.error(tr('login_screen.login_failed', { message })));
       }
       // The e-mail is the log-in name; the server gives the account its public user name.
       try {
@@ -234,7 +241,7 @@ export class WelcomeController {
       } catch (error) {
         const failure = backendError(error);
         this.refused(failure, () =>
-          this.ui.error(`Sign-up failed: ${failure.message ?? 'Unknown error'}`),
+          this.ui.error(tr('login_screen.signup_failed', { message: failure.message ?? tr('login_screen.unknown_error') })),
         );
         return;
       }
@@ -243,7 +250,7 @@ export class WelcomeController {
       this.ui.goHome();
     } catch (error) {
       this.ui.hideLoading();
-      this.ui.error(`Error: ${errorText(error)}`);
+      this.ui.error(tr('login_screen.error_', { message: errorText(error) }));
     }
   }
 
@@ -295,16 +302,20 @@ export class WelcomeController {
       if (await this.signedIn('auth.gg_login_error')) this.ui.goHome();
       else await google.signOut();
     } catch (error) {
-      log.error(`Google sign-in failed: ${errorText(error)}`);
-      if (loading) this.ui.hideLoading();
       const reason = error instanceof GoogleAuthError ? error.reason : null;
+      // A server without Google is a setting, not a fault.
+      if (reason === 'not_configured') log.warning(`Google sign-in unavailable: ${errorText(error)}`);
+      else log.error(`Google sign-in failed: ${errorText(error)}`);
+      if (loading) this.ui.hideLoading();
       this.ui.error(
         tr(
           reason === 'sign_in_canceled'
             ? 'auth.gg_login_cancelled'
             : reason === 'network_error'
               ? 'not_connected'
-              : 'auth.gg_login_error',
+              : reason === 'not_configured'
+                ? 'auth.gg_not_available'
+                : 'auth.gg_login_error',
         ),
       );
       await google.signOut().catch(() => {});

@@ -94,7 +94,7 @@ function BrandBand() {
         <img src={assetUrl('assets/images/ic_logo.png')} alt="" width={88} height={88} style={{ position: 'relative' }} />
       </div>
       <h1 style={{ ...KType.display, margin: 0 }}>Velzo Live</h1>
-      <p style={{ ...KTypeX.muted(KType.bodyM), margin: 0 }}>Go live and be heard</p>
+      <p style={{ ...KTypeX.muted(KType.bodyM), margin: 0 }}>{tr('login_screen.tagline_')}</p>
     </div>
   );
 }
@@ -109,7 +109,7 @@ const ActionBand = observer(function ActionBand({ c }: { c: WelcomeController })
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBlock: 32 }}>
       <KButton
-        label="Email"
+        label={tr('login_screen.email_')}
         kind="primary"
         glow
         expand
@@ -117,7 +117,7 @@ const ActionBand = observer(function ActionBand({ c }: { c: WelcomeController })
         onPressed={() => c.whenTermsAccepted(() => showLoginAndSighUp(c))}
       />
       <KButton
-        label="Google"
+        label={tr('login_screen.google_')}
         kind="secondary"
         expand
         leading={<GoogleMark />}
@@ -154,7 +154,7 @@ const LegalBand = observer(function LegalBand({ c }: { c: WelcomeController }) {
         >
           {c.termsAccepted && <Check size={14} color={KColors.background} />}
         </span>
-        <span style={KType.bodyM}>By signing up, you agree to our Velzo Live</span>
+        <span style={KType.bodyM}>{tr('login_screen.agree_', { app_name: 'Velzo Live' })}</span>
       </button>
       <p style={{ ...KType.bodyM, margin: 0, textAlign: 'center' }}>
         <span style={linkStyle} onClick={() => QuickHelp.goToNavigator('/terms')}>
@@ -174,7 +174,7 @@ export function showLoginAndSighUp(c: WelcomeController) {
   void showKSheet(
     (close) => (
       <div data-testid="email-sheet" style={{ height: '72dvh', display: 'flex', flexDirection: 'column' }}>
-        <KPillTabs controller={c.tabs} labels={['Login', 'Signup']} />
+        <KPillTabs controller={c.tabs} labels={[tr('login_screen.login_tab'), tr('login_screen.signup_tab')]} />
         <EmailPages c={c} close={() => close()} />
       </div>
     ),
@@ -195,7 +195,7 @@ const EyeButton = observer(function EyeButton({ c }: { c: WelcomeController }) {
   return (
     <button
       type="button"
-      aria-label="password visibility"
+      aria-label={tr('login_screen.password_visibility')}
       data-testid="password-eye"
       onClick={() => c._passwordToggle()}
       style={{ background: 'none', border: 'none', color: KColors.muted, cursor: 'pointer', padding: 0 }}
@@ -209,8 +209,8 @@ function emailField(c: WelcomeController) {
   return (
     <KTextField
       controller={c.email}
-      label="Email"
-      hint="Email"
+      label={tr('login_screen.email_')}
+      hint={tr('login_screen.email_')}
       keyboardType="emailAddress"
       suffix={<Mail size={18} color={KColors.muted} />}
     />
@@ -224,7 +224,7 @@ const PasswordField = observer(function PasswordField({
   c: WelcomeController;
   confirm?: boolean;
 }) {
-  const label = confirm ? 'Confirm password' : 'Password (6 digits)';
+  const label = tr(confirm ? 'login_screen.confirm_password' : 'login_screen.password_');
   return (
     <KTextField
       controller={confirm ? c.confirmPassword : c.password}
@@ -241,7 +241,7 @@ function showEmailLoginWidget(c: WelcomeController, close: () => void) {
     <>
       {emailField(c)}
       <PasswordField c={c} />
-      <KButton label="Login" kind="primary" expand onPressed={() => void c.submitLogin(close)} />
+      <KButton label={tr('login_screen.login_')} kind="primary" expand onPressed={() => void c.submitLogin(close)} />
     </>
   );
 }
@@ -252,7 +252,7 @@ function showEmailSignUPnWidget(c: WelcomeController, close: () => void) {
       {emailField(c)}
       <PasswordField c={c} />
       <PasswordField c={c} confirm />
-      <KButton label="SignUp" kind="primary" expand onPressed={() => void c.submitSignUp(close)} />
+      <KButton label={tr('login_screen.signup_')} kind="primary" expand onPressed={() => void c.submitSignUp(close)} />
     </>
   );
 }

@@ -1,5 +1,6 @@
-// The two notices that stop a banned person. Fixed English texts in every language. The account
+// The two notices that stop a banned person. The account
 // notice is pushed as a page the back action cannot leave.
+import { tr } from '../core/i18n';
 import { Ban, CircleX } from 'lucide-react';
 import { Setup } from '../core/Setup';
 
@@ -15,7 +16,7 @@ export function Bannedscreen() {
       <main style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 }}>
         <CircleX size={50} color="#F44336" aria-hidden />
         <p style={{ margin: 0, whiteSpace: 'pre-wrap', textAlign: 'center', lineHeight: 1.5 }}>
-          {"'Account Blocked\n\n    Your account has been blocked due to a violation of our terms and policies.\n\n    If you believe this is a mistake or need further assistance, please contact our support team.\n\n    🔄 Try Again Later"}
+          {tr('ban_screen.account_blocked')}
         </p>
       </main>
     </div>
@@ -44,12 +45,12 @@ export function Devicebannedscreen() {
         }}
       >
         <Ban size={64} color="#D32F2F" aria-hidden />
-        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: '#D32F2F' }}>Device Access Blocked</h2>
+        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: '#D32F2F' }}>{tr('ban_screen.device_blocked')}</h2>
         <p style={{ margin: 0 }}>
-          Your device has been temporarily banned from using this app due to a policy violation or suspicious activity.
+          {tr('ban_screen.device_blocked_explain')}
         </p>
         <p style={{ margin: 0, color: '#616161' }}>
-          To request unban or know more, please contact our customer care or admin team.
+          {tr('ban_screen.contact_support')}
         </p>
       </div>
     </div>

@@ -128,9 +128,10 @@ export function AboutUsScreen() {
   const [options] = useState(() =>
     legalOptions.map(([label, title]) => ({ label: tr(label), title: tr(title) })),
   );
-  const version = '...';
+  // The version this client was built as, the one the update offer compares with.
+  const version = Setup.appVersion;
   return (
-    <AccountPage testId="about-us-screen" title={`About ${Setup.appName}`}>
+    <AccountPage testId="about-us-screen" title={tr('about_us_screen.about_app', { app_name: Setup.appName })}>
       <div
         style={{
           display: 'flex',

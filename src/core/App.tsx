@@ -189,7 +189,11 @@ export function App({ root, overlays = overlay }: { root: AppRoot; overlays?: Ov
         }}
       >
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-          <PageStackView key={language} navigator={root.navigator} />
+          {/* The pages' own layers (a room's notices, panels and bubbles) stay under every sheet
+              and dialog. */}
+          <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+            <PageStackView key={language} navigator={root.navigator} />
+          </div>
           <OverlayLayer stack={overlays} />
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
             <div style={{ pointerEvents: 'auto' }}>

@@ -1,3 +1,4 @@
+import { tr } from './i18n';
 import type { ReactNode } from 'react';
 import { Home, Link2Off } from 'lucide-react';
 import type { Navigator } from './Navigator';
@@ -18,7 +19,7 @@ export function Brokendeeplinkpage({ goHome }: { goHome: () => void }) {
     >
       <div style={{ display: 'grid', justifyItems: 'center', gap: 20, textAlign: 'center' }}>
         <Link2Off size={96} color="#e53935" aria-hidden />
-        <p style={{ fontSize: 18 }}>Oops! The link you followed is broken or invalid.</p>
+        <p style={{ fontSize: 18 }}>{tr('broken_link.message_')}</p>
         <button
           type="button"
           data-testid="broken-link-go-home"
@@ -35,7 +36,7 @@ export function Brokendeeplinkpage({ goHome }: { goHome: () => void }) {
           }}
         >
           <Home size={18} aria-hidden />
-          Go Home
+          {tr('broken_link.go_home')}
         </button>
       </div>
     </main>

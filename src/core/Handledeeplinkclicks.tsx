@@ -1,5 +1,6 @@
 // The page an incoming link opens on: a spinner while the link resolves, then the room, the
 // profile or the broken-link page on top of it. A failure's text shows in its bar.
+import { tr } from './i18n';
 import { useEffect, useRef, useState } from 'react';
 import { handleLink, type DeepLinkDeps } from './deep-links';
 import type { UserModel } from './models/UserModel';
@@ -39,7 +40,7 @@ export function Handledeeplinkclicks({
       <div style={{ display: 'grid', placeItems: 'center' }}>
         <div
           role="progressbar"
-          aria-label="Loading"
+          aria-label={tr('loading_')}
           style={{
             width: 36,
             height: 36,

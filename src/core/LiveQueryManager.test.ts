@@ -66,10 +66,12 @@ describe('LiveQueryManager', () => {
     await registry.subscribe('coin_bag_global', query('CoinBag'), () => calls.push('create'), {
       onEnter: () => calls.push('enter'),
       onUpdate: () => calls.push('update'),
+      onLeave: () => calls.push('leave'),
     });
-    for (const event of ['create', 'update', 'delete', 'enter'] as const) made[0]!.emit(event, {});
-    expect(calls).toEqual(['create', 'update', 'enter']);
-    expect([...made[0]!.handlers.keys()].sort()).toEqual(['create', 'enter', 'update']);
+    for (const event of ['create', 'update', 'delete', 'enter', 'leave'] as const)
+      made[0]!.emit(event, {});
+    expect(calls).toEqual(['create', 'update', 'enter', 'leave']);
+    expect([...made[0]!.handlers.keys()].sort()).toEqual(['create', 'enter', 'leave', 'update']);
   });
 
   it('ends held keys only, in order, and frees them at once even while offline', async () => {

@@ -3,7 +3,7 @@
 // re-sending the subscriptions after it are the backend client's.
 import type Parse from 'parse';
 
-export type LiveEvent = 'create' | 'update' | 'delete' | 'enter';
+export type LiveEvent = 'create' | 'update' | 'delete' | 'enter' | 'leave';
 
 /** What the registry needs of a backend client's subscription. */
 export interface LiveSubscription {
@@ -21,6 +21,8 @@ export interface LiveHandlers<T extends Parse.Object> {
   onUpdate?: (row: T) => void;
   onDelete?: (row: T) => void;
   onEnter?: (row: T) => void;
+  /** A row that no longer matches the query. */
+  onLeave?: (row: T) => void;
 }
 
 interface Held {
@@ -45,7 +47,7 @@ export class LiveQueryManager {
     key: string,
     query: Parse.Query<T>,
     onCreate: (row: T) => void,
-    { onUpdate, onDelete, onEnter }: LiveHandlers<T> = {},
+    { onUpdate, onDelete, onEnter, onLeave }: LiveHandlers<T> = {},
   ): Promise<void> {
     await this.unsubscribe(key);
     const subscription = await this.subscriber(query as unknown as Parse.Query);
@@ -60,6 +62,7 @@ export class LiveQueryManager {
     bind('update', onUpdate);
     bind('delete', onDelete);
     bind('enter', onEnter);
+    bind('leave', onLeave);
     // Another subscribe of this key may have finished while this one waited: keep only one.
     this.end(key);
     this.held.set(key, entry);

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CloudAnswer } from '../core/QuickCloudCode';
 import { UserModel } from '../core/models/UserModel';
-import { AllLiveController, type AllLiveDeps } from './AllLiveController';
+import {
+  AllLiveController,
+  discoveryReloadGapMs,
+  type AllLiveDeps,
+  type LiveRoomEvents,
+} from './AllLiveController';
 import { okAnswer as ok } from '../core/cloud/answers.testing';
 
 const room = (objectId: string, extra: Record<string, unknown> = {}) => ({
@@ -136,5 +141,68 @@ describe('live discovery loads', () => {
     const { controller, deps } = setup();
     void controller.openPage();
     expect(deps.banners).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('live discovery follows the rooms while the page is open', () => {
+  async function watched() {
+    const s = setup();
+    const stop = vi.fn();
+    let events!: LiveRoomEvents;
+    s.deps.watch = vi.fn(async (e: LiveRoomEvents) => {
+      events = e;
+      return stop;
+    });
+    const opened = s.controller.openPage();
+    s.pending[0]!.answer.resolve(ok([room('a'), room('b')]));
+    await opened;
+    return { ...s, events, stop };
+  }
+
+  it('drops an ended room at once, and reloads quietly, once per gap, when rooms start', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, pending, events } = await watched();
+      events.ended('a');
+      expect(controller.liveIds).toEqual(['b']);
+      expect(pending).toHaveLength(1);
+
+      events.started();
+      events.started();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pending).toHaveLength(2);
+      expect(controller.waiting).toBe(false);
+      pending[1]!.answer.resolve(ok([room('b'), room('c')]));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.liveIds).toEqual(['b', 'c']);
+
+      events.started();
+      await vi.advanceTimersByTimeAsync(discoveryReloadGapMs - 100);
+      expect(pending).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(pending).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('follows while any page is open; after the last closes, no reload starts', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, pending, events, stop, deps } = await watched();
+      // A second home shell over the first, then closed again.
+      void controller.openPage();
+      controller.closePage();
+      expect(stop).not.toHaveBeenCalled();
+      expect(deps.watch).toHaveBeenCalledTimes(1);
+      const loads = pending.length;
+      events.started();
+      controller.closePage();
+      expect(stop).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(discoveryReloadGapMs);
+      expect(pending).toHaveLength(loads);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

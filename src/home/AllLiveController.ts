@@ -2,6 +2,9 @@
 // Loads are numbered: only the answer to the latest one may replace the list, so a slow answer
 // for an earlier tab never overwrites the rooms of the tab now shown, and the latest one ends the
 // loading grid however it ends (a pull-to-refresh may overtake a tab's first load).
+// While a page is open the list follows the "Streaming" rows live: a room that ends leaves the
+// grid at once, and a room that starts brings a quiet reload of the tab (the server decides which
+// rooms a tab holds).
 import Parse from 'parse';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText, logger } from '../core/logger';
@@ -10,6 +13,7 @@ import { modelFromMap } from '../core/models/model-from-map';
 import type { UserModel } from '../core/models/UserModel';
 import { QuickCloudCode, type CloudAnswer } from '../core/QuickCloudCode';
 import { answerFromFailure } from '../core/cloud/transport';
+import { LiveQueryManager } from '../core/LiveQueryManager';
 import { Controller } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { discoveryParams, takePrefetchedDiscovery } from './discovery-prefetch';
@@ -19,6 +23,15 @@ const log = logger.area('discovery');
 export const discoveryTabs = ['Popular', 'Video', 'Audio', 'Multi', 'PK', 'Games'] as const;
 export const audioTab = 2;
 export const gamesTab = 5;
+export const discoveryLiveKey = 'discovery_lives';
+/** Fewest milliseconds between two reloads brought by rooms starting. */
+export const discoveryReloadGapMs = 1_500;
+
+/** What the list hears of the live rooms. */
+export interface LiveRoomEvents {
+  started(): void;
+  ended(roomId: string): void;
+}
 
 export interface AllLiveDeps {
   user: () => UserModel | null;
@@ -29,6 +42,8 @@ export interface AllLiveDeps {
   countryCode: () => string;
   /** The answer of a load of `tab` sent before this controller existed, if one may be used. */
   prefetched?: (tab: number) => Promise<CloudAnswer<unknown[]>> | null;
+  /** Follows the live rooms; resolves with the way to stop. */
+  watch?: (events: LiveRoomEvents) => Promise<() => void>;
 }
 
 export const appAllLiveDeps = (user: () => UserModel | null): AllLiveDeps => ({
@@ -38,6 +53,17 @@ export const appAllLiveDeps = (user: () => UserModel | null): AllLiveDeps => ({
   countryCode: () => Setup.instance.countryCode,
   prefetched: (tab) =>
     tab === 0 ? takePrefetchedDiscovery(Parse.User.current()?.getSessionToken()) : null,
+  watch: async ({ started, ended }) => {
+    const gone = (row: Parse.Object) => row.id && ended(row.id);
+    await LiveQueryManager.instance.subscribe(
+      discoveryLiveKey,
+      // Only a room starting or ending is news here, not every heartbeat of a live one.
+      new Parse.Query('Streaming').equalTo('streaming', true).watch('streaming'),
+      started,
+      { onEnter: started, onLeave: gone, onDelete: gone },
+    );
+    return () => void LiveQueryManager.instance.unsubscribe(discoveryLiveKey);
+  },
 });
 
 /** A "Streaming" row map from the server as a room model. */
@@ -56,6 +82,13 @@ export class AllLiveController extends Controller {
   /** The tab whose rooms `lives` holds, or null before the first answer. */
   livesTab: number | null = null;
   private sequence = 0;
+  private stopWatching: (() => void) | null = null;
+  /** Pages open on this controller (a home shell may lie under another); rooms are followed while any is. */
+  private openPages = 0;
+  /** Bumped when the following stops: a watch that resolves after that is ended at once. */
+  private watchGeneration = 0;
+  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastQuietReload = 0;
 
   constructor(private readonly deps: AllLiveDeps) {
     super();
@@ -74,10 +107,60 @@ export class AllLiveController extends Controller {
   /** A new page's opening: it starts on the first tab, with the country code the controller holds. */
   openPage(): Promise<unknown> {
     runInAction(() => (this.selectedTab = 0));
+    if (++this.openPages === 1) void this.watchRooms();
     return Promise.all([
       this.banners.length === 0 ? this.GetBannerImageurls() : undefined,
       this.updateLives(),
     ]);
+  }
+
+  /** A page is gone: with the last one, the list stops following the rooms. */
+  closePage() {
+    this.openPages = Math.max(0, this.openPages - 1);
+    if (this.openPages > 0) return;
+    this.watchGeneration++;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    if (this.reloadTimer) clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
+  }
+
+  private async watchRooms() {
+    const generation = this.watchGeneration;
+    try {
+      const stop = await this.deps.watch?.({
+        started: () => this.roomStarted(),
+        ended: (roomId) => this.dropRoom(roomId),
+      });
+      if (generation === this.watchGeneration) this.stopWatching = stop ?? null;
+      else stop?.();
+    } catch (error) {
+      // The list still loads on each tab change and pull-to-refresh.
+      log.warning(`live rooms not followed: ${errorText(error)}`);
+    }
+  }
+
+  /** A room started: the tab is read again, at most once per gap, without the loading grid. */
+  private roomStarted() {
+    if (this.reloadTimer) return;
+    const wait = Math.max(0, this.lastQuietReload + discoveryReloadGapMs - Date.now());
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = null;
+      this.lastQuietReload = Date.now();
+      if (this.selectedTab !== gamesTab) void this.loadLive(this.selectedTab);
+    }, wait);
+  }
+
+  /** An ended room leaves the list at once. */
+  dropRoom(roomId: string) {
+    if (!this.liveIds.includes(roomId)) return;
+    runInAction(() =>
+      this.setLives(
+        this.lives.filter((room) => room.id !== roomId),
+        this.liveIds.filter((id) => id !== roomId),
+        this.livesTab ?? this.selectedTab,
+      ),
+    );
   }
 
   selectTab(index: number): Promise<LiveStreamingModel[]> {

@@ -155,7 +155,7 @@ const RoomCard = observer(function RoomCard({
           >
             <KLiveDot size={6} />
             {/* The server's count of who is inside now, never the host. */}
-            LIVE {QuickHelp.convertNumberToK(room.getViewersCount())}
+            {tr('live_badge.live_')} {QuickHelp.convertNumberToK(room.getViewersCount())}
           </span>
         }
         endBadge={
@@ -295,6 +295,7 @@ export const AllLivesScreen = observer(function AllLivesScreen({
       entryUi(() => entry),
       (room) => openRoom(room, room.id ?? '', false, room.getLiveType() ?? ''),
       (k) => tr(k),
+      (roomId) => controller.dropRoom(roomId),
     );
     return { user, controller, tabs, entry };
   });
@@ -316,6 +317,7 @@ export const AllLivesScreen = observer(function AllLivesScreen({
     return () => {
       cancelSide();
       stopTabs();
+      controller.closePage();
     };
   }, [controller, tabs]);
 
@@ -404,7 +406,7 @@ export const AllLivesScreen = observer(function AllLivesScreen({
         <span style={{ flex: 1 }} />
         <button
           type="button"
-          aria-label="Search"
+          aria-label={tr('discovery_tabs.search_')}
           data-testid="discovery-search"
           className="k-button-reset k-tap"
           onClick={() => user.currentUser && openSearch(user.currentUser)}
@@ -413,7 +415,7 @@ export const AllLivesScreen = observer(function AllLivesScreen({
         </button>
         <button
           type="button"
-          aria-label="Rankings"
+          aria-label={tr('discovery_tabs.rankings_')}
           data-testid="discovery-rankings"
           className="k-button-reset k-tap"
           onClick={() =>
@@ -424,7 +426,7 @@ export const AllLivesScreen = observer(function AllLivesScreen({
         </button>
         <Globe size={22} color={KColors.muted} aria-hidden />
       </div>
-      <KPillTabs controller={tabs} labels={discoveryTabs} scrollable />
+      <KPillTabs controller={tabs} labels={discoveryTabs.map((tab) => tr(`discovery_tabs.${tab.toLowerCase()}`))} scrollable />
       <Banners controller={controller} />
       <div
         onTouchStart={(e) => (pull.start = e.touches[0]?.clientY ?? null)}

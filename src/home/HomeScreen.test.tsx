@@ -10,6 +10,9 @@ import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { loadRoom } from '../rooms/lazy-room';
 import { HomeScreen } from './HomeScreen';
+import { initTranslations } from '../core/i18n';
+
+beforeAll(() => initTranslations());
 
 afterEach(() => {
   cleanup();

@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Parse from 'parse';
 import { Compass, Home, MessageCircle, Radio, TriangleAlert, type LucideProps } from 'lucide-react';
+import { tr } from '../core/i18n';
 import { rootNavigator } from '../core/Navigator';
 import { overlay as appOverlay, type OverlayStack } from '../core/overlay';
 import { usePage } from '../core/PageStackView';
@@ -16,6 +17,7 @@ import { loadRoom, preloadRoom, WithRoom } from '../rooms/lazy-room';
 import { lazyPage } from '../ui/components/lazy-page';
 import { afterFirstScreen, afterPaint } from '../core/first-screen';
 import { requestPermission } from '../ui/permissions';
+import { browserPermissionRead, homePermissionAsk } from './media-permission-check';
 import { QuickHelp } from '../ui/QuickHelp';
 import { KButton, KType } from '../ui/design';
 import { KColors } from '../ui/design/tokens';
@@ -23,6 +25,9 @@ import { AllLivesScreen } from './AllLivesScreen';
 import { HomeController, type HomeDeps } from './HomeController';
 import { ipGeoServiceUrl, lookUpCountryCode } from './ip-country';
 import { assetUrl } from '../ui/components/assets';
+
+// One for the app's run: a prompt the person dismissed is not asked again by every home screen.
+const askMediaPermissions = homePermissionAsk(browserPermissionRead, requestPermission);
 
 function appHomeDeps(users: StateUserModelController): HomeDeps {
   return {
@@ -47,7 +52,7 @@ function appHomeDeps(users: StateUserModelController): HomeDeps {
       import('../core/appupdate/AppUpdateScreen').then((m) =>
         m.AppUpdateScreen.showAppUpdateDialog(version),
       ),
-    requestPermission,
+    requestPermission: askMediaPermissions,
     saveRoute: (route) => QuickHelp.saveCurrentRoute(route),
   };
 }
@@ -131,9 +136,9 @@ const BottomNavBar = observer(function BottomNavBar({
         alignItems: 'center',
       }}
     >
-      <NavItem index={0} label="Home" icon={Home} selected={selected === 0} onTap={tap} />
-      <NavItem index={1} label="Explore" icon={Compass} selected={selected === 1} onTap={tap} />
-      <NavItem index={2} label="Live" selected={selected === 2} onTap={tap}>
+      <NavItem index={0} label={tr('bottom_bar.home_')} icon={Home} selected={selected === 0} onTap={tap} />
+      <NavItem index={1} label={tr('bottom_bar.explore_')} icon={Compass} selected={selected === 1} onTap={tap} />
+      <NavItem index={2} label={tr('bottom_bar.live_')} selected={selected === 2} onTap={tap}>
         <span
           style={{
             marginTop: -28,
@@ -149,8 +154,8 @@ const BottomNavBar = observer(function BottomNavBar({
           <Radio size={26} color={KColors.background} aria-hidden />
         </span>
       </NavItem>
-      <NavItem index={3} label="Chat" icon={MessageCircle} selected={selected === 3} onTap={tap} />
-      <NavItem index={4} label="Profile" selected={selected === 4} onTap={tap}>
+      <NavItem index={3} label={tr('bottom_bar.chat_')} icon={MessageCircle} selected={selected === 3} onTap={tap} />
+      <NavItem index={4} label={tr('bottom_bar.profile_')} selected={selected === 4} onTap={tap}>
         {avatar ? (
           <img
             src={avatar}
@@ -209,15 +214,15 @@ export function askToExitApp(overlay: OverlayStack = appOverlay): Promise<boolea
         >
           <TriangleAlert size={40} color={KColors.amber} aria-hidden />
           <h2 id="exit-app-title" style={{ ...KType.titleM, margin: 0 }}>
-            Are you sure?
+            {tr('exit_app.title_')}
           </h2>
           <p style={{ ...KType.bodyM, margin: 0, color: KColors.muted }}>
-            Do you want to exit the app?
+            {tr('exit_app.question_')}
           </p>
           {/* Two equal columns: two full-width buttons in a flex row would push the second off the screen. */}
           <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12, width: '100%', marginTop: 8 }}>
-            <KButton kind="secondary" expand label="Keep" onPressed={() => h.close(false)} />
-            <KButton kind="primary" expand label="Exit" onPressed={() => h.close(true)} />
+            <KButton kind="secondary" expand label={tr('exit_app.keep_')} onPressed={() => h.close(false)} />
+            <KButton kind="primary" expand label={tr('exit_app.exit_')} onPressed={() => h.close(true)} />
           </div>
         </div>
       </>

@@ -1,5 +1,6 @@
 import Parse from 'parse';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { initTranslations } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
 import { roomFromMap } from './AllLiveController';
 import {
@@ -35,6 +36,8 @@ function setup(opts: { avatar?: boolean; cover?: boolean; rooms?: string[] } = {
   };
   return { starter: new LivePreviewController(() => me, backend, ui, tags), backend, ui, closed };
 }
+
+beforeAll(() => initTranslations());
 
 describe('go-live starter', () => {
   it('starts on the party kind with four tags, the first seats and a welcome title', () => {

@@ -1,6 +1,7 @@
 // The go-live starter: kind, title, tags and seats, then the host's own room of that kind is
 // reopened through the server, or a new one is started, and the room router opens it as host.
 import { action, makeObservable, observable } from 'mobx';
+import { tr } from '../core/i18n';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import type { UserModel } from '../core/models/UserModel';
 import type { CloudAnswer, StartRoomArgs, StartRoomResult } from '../core/QuickCloudCode';
@@ -47,7 +48,7 @@ export class LivePreviewController {
     private readonly ui: StarterUi,
     readonly tagCodes: readonly string[],
   ) {
-    this.title = `Welcome to ${user()?.getUsername() ?? ''}`;
+    this.title = tr('live_streaming.default_title', { name: user()?.getUsername() ?? '' });
     this.tags = tagCodes.slice(0, 4);
     makeObservable(this, {
       kindIndex: observable,

@@ -1,5 +1,5 @@
 // The go-live starter page: kind chips, cover and title, tags, seats and the go-live button.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Parse from 'parse';
 import { Camera, Hash, Sparkles, SwitchCamera, X } from 'lucide-react';
@@ -25,6 +25,23 @@ import {
   type StarterBackend,
 } from './LivePreviewController';
 import { UploadLivePhoto } from './UploadLivePhoto';
+import { CameraPreview } from '../rooms/video/TrackView';
+
+/**
+ * Whether the element is on screen: the home shell keeps the starter alive under the other tabs,
+ * and the camera must not be held there.
+ */
+function useOnScreen(ref: RefObject<Element | null>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver(([entry]) => setShown(!!entry?.isIntersecting));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [ref]);
+  return shown;
+}
 
 const startFunctions: Record<LiveKind, typeof QuickCloudCode.startNewVideoRoom> = {
   video: (a) => QuickCloudCode.startNewVideoRoom(a),
@@ -160,6 +177,9 @@ export const LivePreviewScreen = withRoute(
       return { users, starter };
     });
     const { users, starter } = state;
+    const page = useRef<HTMLDivElement>(null);
+    const onScreen = useOnScreen(page);
+    const [facing, setFacing] = useState<'user' | 'environment'>('user');
     useEffect(() => {
       // The settings mirror is refreshed each time a starter page is made.
       if (hasPlatform()) void Constants.queryParseConfig(platform().store).catch(() => undefined);
@@ -180,6 +200,7 @@ export const LivePreviewScreen = withRoute(
     ];
     return (
       <div
+        ref={page}
         data-testid="live-preview-screen"
         style={{
           position: 'relative',
@@ -200,11 +221,17 @@ export const LivePreviewScreen = withRoute(
             margin: 0,
           }}
         >
-          Go live
+          {tr('go_live_options.go_live')}
         </h1>
+        {/* A video live shows the camera it will go live with. */}
+        {starter.kind === 'video' && onScreen && (
+          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+            <CameraPreview testId="live-camera-preview" facing={facing} />
+          </div>
+        )}
         <button
           type="button"
-          aria-label="Close"
+          aria-label={tr('close_')}
           className="k-button-reset k-tap"
           style={{ position: 'absolute', top: 16, left: 16 }}
           onClick={() => QuickHelp.navigator.handleBack()}
@@ -212,10 +239,20 @@ export const LivePreviewScreen = withRoute(
           <X size={26} />
         </button>
         <div style={{ position: 'absolute', top: 16, right: 16, display: 'grid', gap: 14 }}>
-          {starter.kind === 'video' && <SwitchCamera size={24} aria-label="Switch camera" />}
+          {starter.kind === 'video' && (
+            <button
+              type="button"
+              aria-label={tr('go_live_options.switch_camera')}
+              data-testid="live-switch-camera"
+              className="k-button-reset k-tap"
+              onClick={() => setFacing((f) => (f === 'user' ? 'environment' : 'user'))}
+            >
+              <SwitchCamera size={24} />
+            </button>
+          )}
           <button
             type="button"
-            aria-label="Live cover"
+            aria-label={tr('go_live_options.live_cover')}
             className="k-button-reset k-tap"
             onClick={() => void openCover()}
           >
@@ -223,7 +260,7 @@ export const LivePreviewScreen = withRoute(
           </button>
           <button
             type="button"
-            aria-label="Tags"
+            aria-label={tr('go_live_options.tags_')}
             className="k-button-reset k-tap"
             onClick={openTags}
           >
@@ -305,7 +342,7 @@ export const LivePreviewScreen = withRoute(
               </span>
             </button>
             <input
-              aria-label="Live title"
+              aria-label={tr('go_live_options.live_title')}
               data-testid="live-title"
               autoCorrect="off"
               placeholder={tr('live_streaming.enter_title')}

@@ -31,7 +31,13 @@ function setup(
   opts: { room?: Record<string, unknown>; state?: Partial<RoomEntryState>; me?: UserModel } = {},
 ) {
   const me = opts.me ?? user('me');
-  const row = { objectId: 'r1', AuthorId: 'host', liveType: 'video', ...opts.room };
+  const row = {
+    objectId: 'r1',
+    AuthorId: 'host',
+    liveType: 'video',
+    streaming: true,
+    ...opts.room,
+  };
   const room = roomFromMap(row);
   const state: RoomEntryState = {
     room: row,
@@ -60,14 +66,16 @@ function setup(
     openChat: vi.fn(),
   };
   const enter = vi.fn(async () => {});
+  const ended = vi.fn();
   const entry = new RoomEntryController(
     () => me,
     backend,
     ui,
     enter,
     (k) => k,
+    ended,
   );
-  return { entry, room, backend, ui, enter, seen };
+  return { entry, room, backend, ui, enter, seen, ended };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -115,7 +123,7 @@ describe('entry checks', () => {
     const { entry, room, ui, enter, seen } = setup({ state: { needsPassword: true } });
     await entry._openLive(room);
     expect(await seen.submit!('Secret')).toBe(false);
-    expect(ui.notify).toHaveBeenCalledWith('error', 'Wrong Password');
+    expect(ui.notify).toHaveBeenCalledWith('error', 'room_password.wrong_password');
     expect(entry.passwordText).toBe('Secret');
     expect(await seen.submit!('secret')).toBe(true);
     await settle();
@@ -167,5 +175,38 @@ describe('long press on a room', () => {
     const host = user('host');
     await entry.runAdminAction('suspend', room, host);
     expect(ui.notify).toHaveBeenCalledWith('error', 'error', 'feed.user_not_suspended', host);
+  });
+});
+
+describe('a room that is over', () => {
+  const gone: CloudAnswer<RoomEntryState> = {
+    success: false,
+    statusCode: 400,
+    result: null,
+    error: { code: 141, message: 'No such room' },
+  };
+  it.each([
+    ['ended public room', { streaming: false }, null],
+    ['ended private room', { streaming: false, private: true }, null],
+    ['deleted room', {}, gone],
+  ] as const)('%s: says so and leaves the list instead of opening', async (_l, row, answer) => {
+    const { entry, room, backend, ui, enter, ended } = setup({ room: row });
+    if (answer) vi.mocked(backend.entryState).mockResolvedValue(answer);
+    await entry._openLive(room);
+    expect(enter).not.toHaveBeenCalled();
+    expect(ui.paySheet).not.toHaveBeenCalled();
+    expect(ui.notify).toHaveBeenCalledWith(
+      'error',
+      'live_streaming.live_ended_title',
+      'live_streaming.live_ended_explain',
+    );
+    expect(ended).toHaveBeenCalledWith('r1');
+  });
+
+  it('a live room with a network failure still enters from the list', async () => {
+    const { entry, room, backend, enter } = setup();
+    vi.mocked(backend.entryState).mockResolvedValue(failed());
+    await entry._openLive(room);
+    expect(enter).toHaveBeenCalledTimes(1);
   });
 });

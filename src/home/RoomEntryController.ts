@@ -4,6 +4,7 @@
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import type { UserModel } from '../core/models/UserModel';
 import type { CloudAnswer } from '../core/QuickCloudCode';
+import { CloudErrorCode } from '../../common/error-codes';
 import { roomFromMap } from './AllLiveController';
 import type { EntryPrice, RoomEntryState } from './home-cloud';
 
@@ -88,7 +89,26 @@ export class RoomEntryController {
     private readonly ui: EntryUi,
     private readonly enter: EnterRoom,
     private readonly tr: (key: string) => string,
+    /** A room found ended on the server, for the list to drop. */
+    private readonly onEnded: (roomId: string) => void = () => {},
   ) {}
+
+  /**
+   * Whether the entry state says the room is over (ended, or gone); then the person is told, and
+   * the room leaves the list, instead of an empty room opening.
+   */
+  private endedRoom(room: LiveStreamingModel, state: CloudAnswer<RoomEntryState>): boolean {
+    const gone = !state.success && state.error?.code === CloudErrorCode.failed;
+    if (!gone && !(state.success && state.result && state.result.room.streaming !== true))
+      return false;
+    this.ui.notify(
+      'error',
+      this.tr('live_streaming.live_ended_title'),
+      this.tr('live_streaming.live_ended_explain'),
+    );
+    this.onEnded(room.id!);
+    return true;
+  }
 
   /** The tap on a card. */
   async _openLive(room: LiveStreamingModel): Promise<void> {
@@ -102,6 +122,7 @@ export class RoomEntryController {
 
   async openPayPrivateLiveSheet(room: LiveStreamingModel): Promise<void> {
     const state = await this.ui.busy(() => this.backend.entryState(room.id!));
+    if (this.endedRoom(room, state)) return;
     const price = state.result?.price;
     if (!state.success || !price) {
       this.ui.notify('error', this.tr('error'), this.tr('not_connected'));
@@ -125,6 +146,7 @@ export class RoomEntryController {
   /** Reads the room again (the list's copy when that fails), then the password, then the room. */
   async getInLiveStreamingRoom(room: LiveStreamingModel): Promise<void> {
     const state = await this.ui.busy(() => this.backend.entryState(room.id!));
+    if (this.endedRoom(room, state)) return;
     const fresh = state.success && state.result ? roomFromMap(state.result.room) : room;
     if (state.success && state.result?.needsPassword) {
       this.ui.passwordDialog(fresh, (password) => this.submitPassword(fresh, password));
@@ -137,7 +159,7 @@ export class RoomEntryController {
     this.passwordText = password;
     const answer = await this.backend.checkPassword(room.id!, password);
     if (!answer.success || answer.result?.ok !== true) {
-      this.ui.notify('error', 'Wrong Password');
+      this.ui.notify('error', this.tr('room_password.wrong_password'));
       return false;
     }
     void this.CheckAndGetInLiveStreamingFinal(room);

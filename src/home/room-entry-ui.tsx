@@ -120,9 +120,9 @@ function PasswordDialog({
         gap: 14,
       }}
     >
-      <div style={KType.titleM}>Private Room</div>
+      <div style={KType.titleM}>{tr('room_password.private_room')}</div>
       <div style={{ textAlign: 'center', color: KColors.muted }}>
-        The room "{room.getRoomName() ?? ''}" requires a password to join.
+        {tr('room_password.requires_password', { name: room.getRoomName() ?? '' })}
       </div>
       <label
         style={{
@@ -137,8 +137,8 @@ function PasswordDialog({
         <Lock size={18} aria-hidden color={KColors.muted} />
         <input
           type="password"
-          aria-label="Room password"
-          placeholder="Enter password"
+          aria-label={tr('room_password.field_label')}
+          placeholder={tr('room_password.enter_password')}
           value={text}
           onChange={(e) => setText(e.target.value)}
           style={{
@@ -154,10 +154,10 @@ function PasswordDialog({
       <KButton
         kind="primary"
         expand
-        label="Join Room"
+        label={tr('room_password.join_room')}
         onPressed={() => void submit(text).then((right) => right && close())}
       />
-      <KButton kind="text" label="Cancel" onPressed={close} />
+      <KButton kind="text" label={tr('cancel')} onPressed={close} />
     </div>
   );
 }

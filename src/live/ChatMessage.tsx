@@ -1,8 +1,15 @@
 // One line of a room's chat: a text line (chat, join and leave lines, the announcement) or a gift
 // line written by the backend. No state of its own.
+import { tr } from '../core/i18n';
 import { wealthLevelBadge } from '../ui/levels';
 import { assetUrl } from '../ui/components/assets';
 import { chatDisplayName, chatLevel, giftLineText, isGiftLine } from './chat-line';
+
+// The join and leave lines go out as these fixed texts; each phone shows them in its own language.
+const fixedLines: Record<string, string> = {
+  'Joined the Room': 'live_streaming.joined_room',
+  'Leaved the room': 'live_streaming.left_room',
+};
 
 export interface ChatMessageProps {
   name: string;
@@ -92,7 +99,7 @@ export function ChatMessage({
         ...(bubble ? { paddingLeft: 30, paddingBottom: 10 } : {}),
       }}
     >
-      {`  ${message}`}
+      {`  ${fixedLines[message] ? tr(fixedLines[message]) : message}`}
     </div>
   );
   const frame = bubble

@@ -1,5 +1,6 @@
 // The minimized-room bubble over the home screen: a draggable round picture of the room that
 // re-enters it on a tap and leaves it on its close button.
+import { tr } from '../core/i18n';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { X } from 'lucide-react';
@@ -86,7 +87,7 @@ export const MinimizedRoomBubble = observer(function MinimizedRoomBubble({
     >
       <button
         type="button"
-        aria-label="Room"
+        aria-label={tr('room_menu.room_')}
         data-testid="room-bubble-open"
         onClick={open}
         style={{
@@ -108,7 +109,7 @@ export const MinimizedRoomBubble = observer(function MinimizedRoomBubble({
       </button>
       <button
         type="button"
-        aria-label="Close"
+        aria-label={tr('close_')}
         data-testid="room-bubble-close"
         onClick={() => void router._leaveMinimizedRoom(overlay)}
         style={{

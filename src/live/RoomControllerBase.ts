@@ -244,13 +244,14 @@ export abstract class RoomControllerBase extends Controller {
     }
     this.takeLists(row, isUpdate);
     if (this.adoptsRow(row, isUpdate)) this.live = row;
+    this.followAnnouncement(row);
     if (row.get('streaming') === false) this.events?.onEnded();
   }
 
   private enforceKick(row: LiveStreamingModel, me: UserModel) {
     if (this.isHost) return;
     const finding = kickFinding(row.getKickedOutUserList(), me.id!, this.deps.clock.now());
-    if (finding.kind === 'kicked') this.reportRemoval('kickedByRow');
+    if (finding.kind === 'kicked') this.kickedOut('kickedByRow');
     if (finding.kind === 'expired')
       void this.deps.cloud(() => QuickCloudCode.removeExpiredKick(this.roomId));
   }
@@ -266,6 +267,12 @@ export abstract class RoomControllerBase extends Controller {
     if (next === this.signature) return false;
     this.signature = next;
     return true;
+  }
+
+  /** Kicked by the command or by the room row: the user is told why before landing home. */
+  private kickedOut(reason: RemovalReason) {
+    if (!this.removalReported) this.deps.ui.notify('You have been Kicked out From the Room', true);
+    this.reportRemoval(reason);
   }
 
   private reportRemoval(reason: RemovalReason) {
@@ -341,6 +348,17 @@ export abstract class RoomControllerBase extends Controller {
     if (row) runInAction(() => this.chat.remove(row));
   }
 
+  /** The announcement line says what the room row says now, so a host's new one reaches everyone inside. */
+  private followAnnouncement(row: LiveStreamingModel) {
+    const at = this.chat.findIndex((r) => r.announcement === true);
+    const line = this.chat[at];
+    const message = row.getAnnouncement() ?? '';
+    if (!line || line.message === message) return;
+    const next = { ...line, message };
+    this.arrivalOf.set(next, this.arrivalOf.get(line) ?? ++this.chatArrivals);
+    this.chat[at] = next;
+  }
+
   /** The local first line: the room's announcement, flagged as such (never by its name). */
   appendAnnouncement(host: { uid: number; objectId: string; avatar: string }) {
     const row: ChatRowMap = {
@@ -374,9 +392,8 @@ export abstract class RoomControllerBase extends Controller {
   protected onChatAction(chatAction: ChatAction, rowId: string) {
     switch (chatAction.kind) {
       case 'kickOut':
-        this.deps.ui.notify('You have been Kicked out From the Room', true);
         if (this.rules.kind !== 'audio') void this.deleteAComment(this.roomId, rowId);
-        this.reportRemoval('kickOut');
+        this.kickedOut('kickOut');
         return;
       case 'blockOut':
         this.deps.ui.notify('You have been blocked by Admin', false);

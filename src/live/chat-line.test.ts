@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { initTranslations } from '../core/i18n';
 import { chatDisplayName, chatLevel, giftLineText, isGiftLine } from './chat-line';
+
+beforeAll(() => initTranslations());
 
 describe('chat line', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import Parse from 'parse';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { followState } from '../core/follow-state';
-import { tr } from '../core/i18n';
+import { initTranslations, tr } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
 import { useCloudTransport as installTransport, type CloudAnswer } from '../core/cloud/transport';
 import { isFollowing } from '../ui/components/quick-actions';
@@ -43,6 +43,7 @@ async function showCard(me: UserModel, shown: UserModel) {
   return closed;
 }
 
+beforeAll(() => initTranslations());
 beforeEach(() => void (notes.length = 0));
 afterEach(() => {
   cleanup();
@@ -75,16 +76,17 @@ describe('room user card', () => {
     await showCard(me, host);
     fireEvent.click(screen.getByTestId('card-Follow'));
     await waitFor(() => expect(followState.follows(me, 'host2')).toBe(true));
-    expect(notes).toEqual([['Started Following ', false]]);
+    expect(notes).toEqual([['Started Following', false]]);
     expect(isFollowing(me, host)).toBe(true);
     // Open card redraws from the shared value.
     expect(await screen.findByTestId('card-followed')).toBeTruthy();
   });
 
   it.each([
-    ['allowed', () => Promise.resolve(), [tr('copied_'), false]],
-    ['refused', () => Promise.reject(new DOMException('denied', 'NotAllowedError')), [tr('copy_refused'), true]],
-  ])('copy %s says so, with no rejection left over', async (_case, writeText, note) => {
+    ['allowed', () => Promise.resolve(), ['copied_', false]],
+    ['refused', () => Promise.reject(new DOMException('denied', 'NotAllowedError')), ['copy_refused', true]],
+  ])('copy %s says so, with no rejection left over', async (_case, writeText, [key, isError]) => {
+    const note = [tr(key as string), isError];
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: vi.fn(writeText) }, configurable: true });
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);

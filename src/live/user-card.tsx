@@ -62,14 +62,14 @@ export function captionAndNumber(caption: string, value: number) {
           }}
         />
       </div>
-      <div style={{ color: '#8B93B1', fontSize: 'calc(100vw / 35)' }}>{caption}</div>
+      <div style={{ color: '#8B93B1', fontSize: 'calc(100vw / 35)' }}>{tr(`user_card.${caption.toLowerCase()}`)}</div>
     </div>
   );
 }
 
 async function follow(me: UserModel, target: UserModel, objectId: string | null) {
   if (objectId && followState.follows(me, objectId)) {
-    showAppNotification('Already Following', { isError: true });
+    showAppNotification(tr('user_card.already_following'), { isError: true });
     return;
   }
   const answer = await QuickCloudCode.followUser(me, target);
@@ -77,10 +77,10 @@ async function follow(me: UserModel, target: UserModel, objectId: string | null)
   if (answer.success || answer.error?.code === CloudErrorCode.duplicate) {
     if (target.id) followState.set(me, target.id, true);
   }
-  if (answer.success) showAppNotification('Started Following ', { isError: false });
+  if (answer.success) showAppNotification(tr('user_card.started_following'), { isError: false });
   else if (answer.error?.code === CloudErrorCode.duplicate)
-    showAppNotification('Already Following ', { isError: true });
-  else showAppNotification(answer.error?.message ?? 'Error', { isError: true });
+    showAppNotification(tr('user_card.already_following'), { isError: true });
+  else showAppNotification(answer.error?.message ?? tr('dialogs.error_'), { isError: true });
 }
 
 /** Copies the uid and says whether it went to the clipboard. */
@@ -107,14 +107,14 @@ function showReportDialog(me: UserModel, target: UserModel, reason: { current: s
           gap: 12,
         }}
       >
-        <h3 style={{ ...KType.titleM, margin: 0, overflowWrap: 'anywhere' }}>{`Report ${target.getFullName() ?? ''}`}</h3>
-        <KTextField controller={field} label="Write the reason" hint="Write the reason" />
+        <h3 style={{ ...KType.titleM, margin: 0, overflowWrap: 'anywhere' }}>{tr('live_streaming.report_live_user', { name: target.getFullName() ?? '' })}</h3>
+        <KTextField controller={field} label={tr('user_card.write_reason')} hint={tr('user_card.write_reason')} />
         <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12 }}>
-          <KButton kind="secondary" expand label="Cancel" onPressed={() => handle.close()} />
+          <KButton kind="secondary" expand label={tr('cancel')} onPressed={() => handle.close()} />
           <KButton
             kind="primary"
             expand
-            label="  Send  "
+            label={tr('user_card.send_')}
             onPressed={() => {
               handle.close();
               reason.current = field.text;
@@ -124,7 +124,7 @@ function showReportDialog(me: UserModel, target: UserModel, reason: { current: s
               report.setReasonMsg(field.text);
               // The thanks waits for the save: a failed report says so.
               report.save().then(
-                () => showAppNotification('Successfully reported', { isError: false }),
+                () => showAppNotification(tr('user_card.reported_'), { isError: false }),
                 (error: unknown) => showAppNotification(errorText(error), { isError: true }),
               );
             }}
@@ -211,7 +211,7 @@ export const UserCard = observer(function UserCard({
           <Check size={12} />
         </span>
       )}
-      <div>{label}</div>
+      <div>{tr(`user_card.${label.toLowerCase()}`)}</div>
     </button>
   );
   return (
@@ -256,7 +256,7 @@ export const UserCard = observer(function UserCard({
           </span>
           <button
             type="button"
-            aria-label="Copy"
+            aria-label={tr('tab_profile.copy_')}
             data-testid="card-copy"
             onClick={() => void copyUid(String(uid))}
             style={{ background: 'none', border: 'none', color: '#8B93B1' }}
@@ -329,7 +329,7 @@ export const UserCard = observer(function UserCard({
       {!own && (
         <button
           type="button"
-          aria-label="Report"
+          aria-label={tr('user_card.report_')}
           data-testid="card-report"
           onClick={() => {
             close();

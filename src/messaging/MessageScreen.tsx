@@ -91,13 +91,13 @@ export const MessageScreen = withRoute(function MessageScreen(props: MessageScre
   if (!me?.id || !props.mUser?.id) {
     return (
       <div data-testid="message-screen" style={{ padding: 24 }}>
-        <h1 style={{ fontSize: 18 }}>Chat</h1>
+        <h1 style={{ fontSize: 18 }}>{tr('bottom_bar.chat_')}</h1>
         <button
           type="button"
           className="k-button-reset"
           onClick={() => QuickHelp.goBackToPreviousPage()}
         >
-          <ArrowLeft aria-label="back" />
+          <ArrowLeft aria-label={tr('back_')} />
         </button>
       </div>
     );
@@ -311,7 +311,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
         <button
           type="button"
           className="k-button-reset"
-          aria-label="back"
+          aria-label={tr('back_')}
           onClick={() => QuickHelp.goBackToPreviousPage()}
           style={{ width: 44 }}
         >
@@ -353,7 +353,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
         <button
           type="button"
           className="k-button-reset"
-          aria-label="voice call"
+          aria-label={tr('message_screen.voice_call')}
           data-testid="chat-call-voice"
           onClick={() => call('voice')}
         >
@@ -362,7 +362,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
         <button
           type="button"
           className="k-button-reset"
-          aria-label="video call"
+          aria-label={tr('call_request.video_call')}
           data-testid="chat-call-video"
           onClick={() => call('video')}
         >
@@ -371,7 +371,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
         <button
           type="button"
           className="k-button-reset"
-          aria-label="options"
+          aria-label={tr('options_')}
           data-testid="chat-options-button"
           onClick={openOptions}
         >
@@ -463,7 +463,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
             <button
               type="button"
               className="k-button-reset"
-              aria-label="picture"
+              aria-label={tr('message_screen.picture_')}
               data-testid="chat-picture"
               onClick={() => pictureInput.current?.click()}
             >
@@ -484,7 +484,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
             <button
               type="button"
               className="k-button-reset"
-              aria-label="voice or text"
+              aria-label={tr('message_screen.voice_or_text')}
               data-testid="chat-mode"
               onClick={() => setVoiceMode((v) => !v)}
             >
@@ -541,7 +541,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
                 <button
                   type="button"
                   className="k-button-reset"
-                  aria-label="emoji"
+                  aria-label={tr('message_screen.emoji_')}
                   onClick={() => setEmojiOpen((v) => !v)}
                 >
                   <Smile size={20} />
@@ -621,7 +621,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
             <RoundButton
               testId="chat-record-delete"
               color="#ef4444"
-              label="delete"
+              label={tr('message_screen.delete_')}
               onTap={() => recorder.cancel()}
             >
               <Trash2 color="#fff" />
@@ -629,7 +629,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
             <RoundButton
               testId="chat-record-send"
               color="#00e676"
-              label="send"
+              label={tr('user_card.send_')}
               onTap={() => void sendRecording()}
             >
               <Send color="#fff" />
@@ -742,7 +742,7 @@ function showCallingSheet(other: UserModel) {
         <RoundButton
           testId="calling-hang-up"
           color="#ef4444"
-          label="hang up"
+          label={tr('message_screen.hang_up')}
           onTap={() => h.close()}
         >
           <X color="#fff" />
@@ -788,7 +788,7 @@ const MessageItem = observer(function MessageItem(props: ItemProps) {
         wordBreak: 'break-word',
       }}
     >
-      {m.getDuration() ?? ''}
+      {shownText(kind, m.getDuration() ?? '')}
     </button>
   );
   const status =
@@ -825,7 +825,7 @@ const MessageItem = observer(function MessageItem(props: ItemProps) {
         ) : (
           <Check size={15} />
         )}
-        {item.state === 'sending' ? time : read ? 'Delivered' : 'Sent'}
+        {item.state === 'sending' ? time : tr(read ? 'message_screen.delivered_' : 'message_screen.sent_')}
       </span>
     ) : (
       <span style={{ fontSize: 11, color: 'rgba(0,0,0,0.54)' }}>{time}</span>
@@ -873,6 +873,15 @@ const MessageItem = observer(function MessageItem(props: ItemProps) {
     </div>
   );
 });
+
+// Messages of other kinds carry a fixed English word as their text; each phone shows its own.
+const fixedWords: Record<string, string> = {
+  picture: 'message_screen.picture_word',
+  voice: 'message_screen.voice_word',
+  gif: 'message_screen.gif_word',
+};
+const shownText = (kind: string, text: string) =>
+  kind !== 'text' && fixedWords[text] ? tr(fixedWords[text]) : text;
 
 function KindBlock(props: {
   kind: string;
@@ -939,11 +948,11 @@ function KindBlock(props: {
     case 'voice':
       return <VoiceBlock message={m} mine={mine} me={me} player={props.player} />;
     case 'cp_invitation':
-      return card(<span>CP Request</span>);
+      return card(<span>{tr('message_screen.cp_request')}</span>);
     case 'audioboard_invitation':
       return card(
         <>
-          <span>{mine ? 'Join The Room' : 'You was Invited To join Audio Room'}</span>
+          <span>{tr(mine ? 'message_screen.join_room' : 'message_screen.invited_audio_room')}</span>
           {goButton(() => {
             const room = m.getInviteRoom();
             if (room?.id)
@@ -958,9 +967,7 @@ function KindBlock(props: {
         : card(
             <>
               <span>
-                {kind === 'videoboard_invitation'
-                  ? 'You was Invited To join live  Room'
-                  : 'You was Invited To join Multi Room'}
+                {tr(kind === 'videoboard_invitation' ? 'message_screen.invited_live_room' : 'message_screen.invited_multi_room')}
               </span>
               {goButton()}
             </>,

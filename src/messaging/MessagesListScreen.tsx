@@ -93,11 +93,11 @@ export const MessagesListScreen = observer(function MessagesListScreen() {
       <header
         style={{ height: 60, display: 'flex', alignItems: 'center', padding: '0 16px', gap: 8 }}
       >
-        <h1 style={{ fontSize: 20, flex: 1, margin: 0 }}>Inbox</h1>
+        <h1 style={{ fontSize: 20, flex: 1, margin: 0 }}>{tr('message_screen.inbox_')}</h1>
         <button
           type="button"
           className="k-button-reset"
-          aria-label="settings"
+          aria-label={tr('settings_screen.settings_')}
           data-testid="inbox-settings"
           onClick={openOptions}
         >
@@ -247,7 +247,7 @@ function ConversationRow({ row, me }: { row: MessageListModel; me: UserModel }) 
       case 'picture':
         return (
           <>
-            <Camera size={12} /> picture
+            <Camera size={12} /> {tr('message_screen.picture_word')}
           </>
         );
       case 'call': {

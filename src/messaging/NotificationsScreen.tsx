@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
-import { Hand, Heart, MessageCircle, MessageSquare, Play, Radio, UserPlus } from 'lucide-react';
+import { Bell, Hand, Heart, MessageCircle, MessageSquare, Play, Radio, UserPlus } from 'lucide-react';
 import { cloudTransport } from '../core/cloud/transport';
 import { tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
@@ -149,7 +149,14 @@ export const NotificationsScreen = observer(function NotificationsScreen(props: 
           {QuickHelp.appLoading()}
         </div>
       ) : list.rows.length === 0 ? (
-        <div data-testid="notifications-empty">{QuickActions.noContentFound()}</div>
+        <div
+          data-testid="notifications-empty"
+          style={{ display: 'grid', justifyItems: 'center', gap: 8, padding: '80px 24px', color: '#8B93B1', textAlign: 'center' }}
+        >
+          <Bell size={48} aria-hidden />
+          <strong style={{ fontSize: 16 }}>{tr('interactive_messages_screen.empty_title')}</strong>
+          <span style={{ fontSize: 14 }}>{tr('interactive_messages_screen.empty_explain')}</span>
+        </div>
       ) : (
         <div data-testid="notifications-list" style={{ display: 'grid', gap: 4, padding: 8 }}>
           {list.rows.map((row) => (

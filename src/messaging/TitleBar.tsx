@@ -1,4 +1,5 @@
 // The title bar of the messaging pages: a grey back arrow, the centred bold title, an optional end.
+import { tr } from '../core/i18n';
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { QuickHelp } from '../ui/QuickHelp';
@@ -9,7 +10,7 @@ export function TitleBar({ title, end }: { title: string; end?: ReactNode }) {
       <button
         type="button"
         className="k-button-reset"
-        aria-label="back"
+        aria-label={tr('back_')}
         onClick={() => QuickHelp.goBackToPreviousPage()}
       >
         <ArrowLeft color="grey" />

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { changeLanguage, initTranslations } from '../core/i18n';
 import { blockedState, canAffordCall, formatCreatedAt, getLastSeen } from './chat-rules';
+
+beforeAll(() => initTranslations());
 
 describe('chat screen rules', () => {
   const now = new Date(2026, 4, 10, 15, 30);
@@ -16,9 +19,33 @@ describe('chat screen rules', () => {
     expect(getLastSeen(seen, now)).toBe(label);
   });
 
+  it('words the last seen in the language shown', async () => {
+    await changeLanguage('ar');
+    try {
+      expect(getLastSeen(undefined, now)).toBe('غير معروف');
+      expect(getLastSeen(ago(3 * 3_600_000), now)).toBe('منذ 3 ساعات');
+    } finally {
+      await changeLanguage('en');
+    }
+  });
+
   it('formats the time label and refuses a bad date', () => {
     expect(formatCreatedAt(new Date(2026, 0, 5, 0, 7))).toBe('Jan 05 AT 12:07 AM');
     expect(formatCreatedAt(new Date(Number.NaN))).toBe('Invalid date');
+  });
+
+  it.each([
+    ['fr', '05 janv. à 00:07'],
+    ['ar', ''],
+  ] as const)('words the time label in %s', async (code, label) => {
+    await changeLanguage(code);
+    try {
+      const text = formatCreatedAt(new Date(2026, 0, 5, 0, 7));
+      expect(text).not.toMatch(/Jan|AT/);
+      if (label) expect(text).toBe(label);
+    } finally {
+      await changeLanguage('en');
+    }
   });
 
   it.each([

@@ -1,5 +1,7 @@
 // Small decisions of the chat screen, kept out of React.
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { i18n, tr } from '../core/i18n';
+import { formatHm } from '../ui/date-format';
+
 const two = (n: number) => String(n).padStart(2, '0');
 const hhmm = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
@@ -7,24 +9,33 @@ const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
 
-/** The other user's last-seen label from "lastOnline". */
+/** The month's short name in the language shown ("May" in English). */
+const monthName = (d: Date) =>
+  new Intl.DateTimeFormat(i18n.language || 'en', { month: 'short' }).format(d);
+
+/** The other user's last-seen label from "lastOnline", in the language shown. */
 export function getLastSeen(lastOnline: Date | undefined, now: Date): string {
-  if (!lastOnline) return 'N/A';
+  if (!lastOnline) return tr('message_screen.last_seen_unknown');
   const ago = now.getTime() - lastOnline.getTime();
-  if (ago < minute) return 'Active now';
-  if (ago < hour) return `${Math.floor(ago / minute)} minutes ago`;
+  if (ago < minute) return tr('message_screen.active_now');
+  if (ago < hour) return tr('message_screen.minutes_ago', { count: Math.floor(ago / minute) });
   if (ago < day && lastOnline.getDate() === now.getDate())
-    return `${Math.floor(ago / hour)} hours ago`;
-  if (Math.floor(ago / day) === 1) return `Yesterday at ${hhmm(lastOnline)}`;
-  return `${months[lastOnline.getMonth()]} ${lastOnline.getDate()}, ${lastOnline.getFullYear()} at ${hhmm(lastOnline)}`;
+    return tr('message_screen.hours_ago', { count: Math.floor(ago / hour) });
+  const time = hhmm(lastOnline);
+  if (Math.floor(ago / day) === 1) return tr('message_screen.yesterday_at', { time });
+  const date = `${monthName(lastOnline)} ${lastOnline.getDate()}, ${lastOnline.getFullYear()}`;
+  return tr('message_screen.date_at', { date, time });
 }
 
-/** "MMM dd 'AT' h:mm a" of a message time, on this device's clock. */
+/** A message time, on this device's clock, in the language shown ("Jan 05 AT 12:07 AM" in English). */
 export function formatCreatedAt(time: Date | undefined): string {
-  if (!time || Number.isNaN(time.getTime())) return 'Invalid date';
-  const h = time.getHours() % 12 || 12;
-  const ampm = time.getHours() < 12 ? 'AM' : 'PM';
-  return `${months[time.getMonth()]} ${two(time.getDate())} AT ${h}:${two(time.getMinutes())} ${ampm}`;
+  if (!time || Number.isNaN(time.getTime())) return tr('message_screen.invalid_date');
+  const locale = i18n.language || 'en';
+  const date = new Intl.DateTimeFormat(locale, { month: 'short', day: '2-digit' }).format(time);
+  const clock = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hour12
+    ? new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(time)
+    : formatHm(time, locale);
+  return tr('message_screen.created_at', { date, time: clock });
 }
 
 export const callPrices = { voice: 60, video: 120 } as const;

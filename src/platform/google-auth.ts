@@ -13,7 +13,8 @@ export interface GoogleAuthentication {
   accessToken: string;
 }
 
-export type GoogleAuthFailure = 'sign_in_canceled' | 'network_error' | 'sign_in_failed';
+/** `not_configured`: this server has no Google client to sign in with. */
+export type GoogleAuthFailure = 'sign_in_canceled' | 'network_error' | 'sign_in_failed' | 'not_configured';
 
 export class GoogleAuthError extends Error {
   constructor(

@@ -44,7 +44,7 @@ export class WebGoogleAuth implements GoogleAuth {
   }
 
   async signIn(): Promise<GoogleAccount | null> {
-    if (!this.clientId) throw new GoogleAuthError('sign_in_failed', 'Google sign-in is not configured');
+    if (!this.clientId) throw new GoogleAuthError('not_configured', 'Google sign-in is not configured');
     const g = await this.load();
     const token = await new Promise<string | null>((resolve) => {
       g.accounts.id.initialize({ client_id: this.clientId, callback: (r) => resolve(r.credential ?? null) });

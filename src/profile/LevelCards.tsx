@@ -10,13 +10,13 @@ import { profilePalette, type ProfileLook } from './ProfileHeader';
 
 const cards = {
   wealth: {
-    title: 'Wealth',
+    title: 'profile_screen.wealth_',
     picture: 'assets/images/ic_wealth_bg.png',
     accent: argb(0xffffa726),
     figures: (u: UserModel) => wealthFigures(u.getCreditsSent()),
   },
   charm: {
-    title: 'Charm',
+    title: 'profile_screen.charm_',
     picture: 'assets/images/streaming_lv_bg.png',
     accent: argb(0xff4fc3f7),
     figures: (u: UserModel) => charmFigures(u.getDiamondsTotal()),
@@ -98,7 +98,7 @@ export function LevelCard({
             textAlign: 'start',
           }}
         >
-          <div style={{ ...KType.labelM, color: '#fff' }}>{card.title}</div>
+          <div style={{ ...KType.labelM, color: '#fff' }}>{tr(card.title)}</div>
           <span
             data-testid={`level-chip-${kind}`}
             style={{

@@ -1,4 +1,5 @@
 // The badge on the header of a user who is in a room, and the password dialog of its entry.
+import { tr } from '../core/i18n';
 import { useState } from 'react';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { KType, argb } from '../ui/design';
@@ -12,7 +13,7 @@ export function LiveBadge({ onTap }: { onTap: () => void }) {
       type="button"
       className="k-button-reset k-tap"
       data-testid="profile-live-badge"
-      aria-label="Live"
+      aria-label={tr('bottom_bar.live_')}
       onClick={onTap}
       style={{
         ...KType.labelM,
@@ -45,7 +46,7 @@ export function LiveBadge({ onTap }: { onTap: () => void }) {
           />
         ))}
       </span>
-      LIVE
+      {tr('live_badge.live_')}
     </button>
   );
 }
@@ -91,12 +92,12 @@ export function LivePasswordDialog({
         color: '#000',
       }}
     >
-      <div style={{ ...KType.titleM, color: '#000' }}>{'Enter  password'}</div>
+      <div style={{ ...KType.titleM, color: '#000' }}>{tr('room_password.enter_password')}</div>
       <div style={{ ...KType.bodyM, color: '#000' }}>
-        Enter Room Password for {room.getRoomName() ?? ''}
+        {tr('room_password.enter_room_password', { name: room.getRoomName() ?? '' })}
       </div>
       <label style={{ display: 'grid', gap: 4, ...KType.labelM, color: '#000' }}>
-        Password
+        {tr('room_password.password_')}
         <input
           type="password"
           value={text}
@@ -112,9 +113,9 @@ export function LivePasswordDialog({
         />
       </label>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10 }}>
-        {button('Back', red, close, 'profile-password-back')}
+        {button(tr('back_'), red, close, 'profile-password-back')}
         {button(
-          'Enter',
+          tr('room_password.enter_'),
           green,
           () => {
             close();

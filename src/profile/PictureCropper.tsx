@@ -59,7 +59,7 @@ function CropperPage({ url, close }: { url: string; close: (area: Area | null) =
               color: i === preset ? KColors.background : KColors.text,
             }}
           >
-            {p.label}
+            {p.label === 'Original' ? tr('picture_cropper.original_') : p.label}
           </button>
         ))}
       </div>

@@ -107,8 +107,8 @@ export const ProfileCompleteEdit = observer(function ProfileCompleteEdit({
         body={
           <div style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
             <div>
-              <h1 style={{ ...KType.titleL, margin: 0 }}>Fillup Profile</h1>
-              <p style={{ ...KTypeX.muted(KType.bodyM), margin: '4px 0 0' }}>Information about your profile</p>
+              <h1 style={{ ...KType.titleL, margin: 0 }}>{tr('profile_edit_complete.fillup_profile')}</h1>
+              <p style={{ ...KTypeX.muted(KType.bodyM), margin: '4px 0 0' }}>{tr('profile_edit_complete.information_')}</p>
             </div>
             <div style={{ alignSelf: 'center', position: 'relative', width: 88, height: 88 }}>
               <button
@@ -135,7 +135,7 @@ export const ProfileCompleteEdit = observer(function ProfileCompleteEdit({
                 )}
               </button>
               <div style={{ position: 'absolute', insetInlineEnd: -4, bottom: -4 }}>
-                <KIconButton icon={Camera} size={32} onTap={pick} label="camera" />
+                <KIconButton icon={Camera} size={32} onTap={pick} label={tr('profile_edit_complete.camera_')} />
               </div>
               <input
                 ref={picker}
@@ -150,7 +150,7 @@ export const ProfileCompleteEdit = observer(function ProfileCompleteEdit({
                 }}
               />
             </div>
-            <KSectionHeader title="Basics" />
+            <KSectionHeader title={tr('profile_edit_complete.basics_')} />
             <div data-testid="nickname-field">
               <KTextField controller={c.nickname} label={tr('personal_data.nickname_')} hint={tr('personal_data.nickname_')} />
             </div>
@@ -161,7 +161,7 @@ export const ProfileCompleteEdit = observer(function ProfileCompleteEdit({
               onTap={() => showCalendar(c)}
               suffix={<Calendar size={18} color={KColors.muted} />}
             />
-            <KSectionHeader title="About you" />
+            <KSectionHeader title={tr('profile_edit_complete.about_you')} />
             <KSegmented
               labels={[tr('personal_data.male_'), tr('personal_data.female_')]}
               index={c.gender === 'female' ? 1 : 0}

@@ -47,6 +47,21 @@ describe('names from the nickname', () => {
 });
 
 describe('submit', () => {
+  it('shows its progress for the whole save, from the end of the animation on', async () => {
+    const { c, deps } = setUp();
+    c.setGender('female');
+    c.setAvatarUrl('https://files.example/avatar.jpg');
+    const done = c.submit();
+    await fake.advance(100);
+    expect(deps.showAnimation).toHaveBeenCalledTimes(1);
+    expect(deps.showLoading).toHaveBeenCalledTimes(1);
+    expect(deps.save).not.toHaveBeenCalled();
+    await fake.runAll();
+    await done;
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1);
+    expect(deps.restartGate).toHaveBeenCalled();
+  });
+
   it('saves the profile once, with the country of "AO" untouched, and restarts the gate', async () => {
     const { c, deps, user } = setUp();
     c.setGender('female');

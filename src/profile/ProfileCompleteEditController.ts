@@ -251,6 +251,8 @@ export class ProfileCompleteEditController {
   }
 
   async _updateNow(): Promise<void> {
+    // The wait and the id request take seconds: the progress shows from their start.
+    this.deps.showLoading();
     await clock.delay(2000);
     let uid = this.user.getUid();
     if (uid === 0) {
@@ -260,7 +262,6 @@ export class ProfileCompleteEditController {
         .catch((error) => log.warning(`CheckGenerateUID: ${errorText(error)}`));
       uid = uidOfAnswer(answer);
     }
-    this.deps.showLoading();
     const names = namesFromNickname(this.nickname.text);
     const user = this.user;
     user.setFullName(names.name);

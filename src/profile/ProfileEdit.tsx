@@ -47,7 +47,6 @@ const pageDeps: ProfileEditDeps = {
 
 const shownDay = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-const capitalized = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 function LocalPicture({ picture }: { picture: Blob }) {
   const img = useRef<HTMLImageElement>(null);
@@ -177,7 +176,7 @@ export const ProfileEdit = withRoute(
               <div style={{ borderRadius: KRadius.card, background: KColors.surface, border: `1px solid ${KColors.hairline}`, overflow: 'hidden' }}>
                 <InfoRow
                   testId="edit-name"
-                  title="Name"
+                  title={tr('edit_data_screen.username_')}
                   value={user.getFullName() ?? ''}
                   onTap={() => void QuickHelp.goToNavigatorScreenForResult(() => <UpdateUsernameScreen currentUser={user} />).then(() => c.touch())}
                 />
@@ -187,7 +186,7 @@ export const ProfileEdit = withRoute(
                       {tr('edit_data_screen.gender_')} <span style={KTypeX.muted(KType.caption)}>{tr('edit_data_screen.not_modified')}</span>
                     </>
                   }
-                  value={capitalized(user.getGender() ?? 'male')}
+                  value={tr(user.getGender() === 'female' ? 'personal_data.female_' : 'personal_data.male_')}
                 />
                 <InfoRow testId="edit-birthday" title={tr('edit_data_screen.birthday_')} value={shownDay(c.birthday)} onTap={() => void openCalendar()} />
                 <InfoRow
@@ -230,7 +229,7 @@ const SlotTile = observer(function SlotTile({
       type="button"
       data-testid={`edit-slot-${n}`}
       data-slot={slot.kind}
-      aria-label={slot.kind === 'add' ? `add picture ${n} of ${slotCount}` : `picture ${n}`}
+      aria-label={slot.kind === 'add' ? tr('edit_profile.add_picture_slot', { n, count: slotCount }) : tr('edit_profile.picture_slot', { n })}
       className="k-button-reset k-tap"
       onClick={() => onTap(n)}
       style={{

@@ -320,7 +320,7 @@ export function ProfileFrame(props: ProfileFrameProps) {
       >
         <KIconButton
           icon={FlippedArrow}
-          label="Back"
+          label={tr('back_')}
           onTap={() => rootNavigator.handleBack()}
           color={collapsed ? props.barText : '#fff'}
         />

@@ -83,7 +83,7 @@ export const ProfileMenuScreen = withRoute(
                     onTap={() =>
                       user.getInvitedUsers().length === 0
                         ? void QuickHelp.navigator.pushNamed('/menu/referral')
-                        : void openStandIn('Invited users', 'invited-users-screen')
+                        : void openStandIn(tr('page_title.invited_users'), 'invited-users-screen')
                     }
                   />
                 </div>

@@ -93,7 +93,7 @@ export function RadialPostMenu() {
         type="button"
         className="k-button-reset k-tap"
         data-testid="profile-post-menu-toggle"
-        aria-label="New post"
+        aria-label={tr('profile_screen.new_post')}
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
         style={{
@@ -179,10 +179,10 @@ export const ProfileScreen = withRoute(
         style={{ display: 'flex', gap: 18, ...KType.bodyM, color: colours.text }}
       >
         <span data-testid="profile-following-count">
-          Following <strong>{QuickHelp.convertToK((user.getFollowing() ?? []).length)}</strong>
+          {tr('profile_screen.following_')} <strong>{QuickHelp.convertToK((user.getFollowing() ?? []).length)}</strong>
         </span>
         <span data-testid="profile-followers-count">
-          Followers <strong>{QuickHelp.convertToK(user.getFollowers().length)}</strong>
+          {tr('profile_screen.followers_')} <strong>{QuickHelp.convertToK(user.getFollowers().length)}</strong>
         </span>
       </div>
     );
@@ -205,7 +205,7 @@ export const ProfileScreen = withRoute(
               type="button"
               className="k-button-reset k-tap"
               data-testid="profile-edit-button"
-              aria-label="Edit"
+              aria-label={tr('profile_screen.edit_')}
               onClick={() => void edit()}
               style={{ width: 36, height: 36, display: 'grid', placeItems: 'center' }}
             >

@@ -34,7 +34,7 @@ export function IdRow({
         type="button"
         className="k-button-reset k-tap"
         data-testid="profile-copy-id"
-        aria-label="Copy"
+        aria-label={tr('tab_profile.copy_')}
         onClick={onCopy}
         style={{ display: 'grid', placeItems: 'center', width: 28, height: 28 }}
       >
@@ -174,7 +174,7 @@ export function ProfileSection({
         </div>
       )}
       <div>
-        <div style={{ ...KType.titleS, color: colours.text }}>Bio</div>
+        <div style={{ ...KType.titleS, color: colours.text }}>{tr('profile_screen.bio_')}</div>
         <p
           data-testid="profile-bio"
           style={{ ...KType.bodyM, color: colours.muted, margin: '4px 0 0' }}
@@ -204,7 +204,7 @@ export function ProfileSection({
             color: colours.text,
           }}
         >
-          Couple Room
+          {tr('profile_screen.couple_room')}
           {own ? <ArrowRight size={16} className="k-flip-rtl" aria-hidden /> : <KChevron />}
         </span>
       </div>

@@ -1,4 +1,5 @@
 // The tab area of a profile page: "Gift" (the gift wall) and "Moments" (the user's posts).
+import { tr } from '../core/i18n';
 import { useEffect, useState } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +10,8 @@ import { ProfileMomentsTab } from './posts/ProfileMomentsTab';
 import { profilePalette, type ProfileLook } from './ProfileHeader';
 
 const labels = ['Gift', 'Moments'] as const;
+const labelText = (label: (typeof labels)[number]) =>
+  tr(label === 'Gift' ? 'profile_tabs.gift_' : 'profile_tabs.moments_');
 
 /** The own page's strip: pills in a scrollable bar, the selected one filled. */
 const LightTabStrip = observer(function LightTabStrip({ tabs }: { tabs: TabController }) {
@@ -35,7 +38,7 @@ const LightTabStrip = observer(function LightTabStrip({ tabs }: { tabs: TabContr
               color: selected ? colours.panel : colours.text,
             }}
           >
-            {label}
+            {labelText(label)}
           </button>
         );
       })}
@@ -82,7 +85,7 @@ export const ProfileTabs = observer(function ProfileTabs({
           <LightTabStrip tabs={tabs} />
         ) : (
           <div style={{ padding: '4px 16px' }}>
-            <KPillTabs controller={tabs} labels={labels} />
+            <KPillTabs controller={tabs} labels={labels.map(labelText)} />
           </div>
         )}
       </div>

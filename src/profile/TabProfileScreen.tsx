@@ -66,43 +66,43 @@ type Opener = (user: UserModel) => Promise<unknown>;
 const push = (screen: () => ReactNode) => QuickHelp.goToNavigatorScreenForResult(screen);
 const wallet = (initialTab: number) => () =>
   QuickHelp.navigator.pushNamed('/wallet', { initialTab });
-const vipStore = () => openStandIn('VIP', 'vip-store-screen');
-const reseller = () => openStandIn('Reseller', 'reseller-screen');
-const store = () => openStandIn('Store', 'store-screen');
-const obtainedItems = () => openStandIn('My Items', 'my-items-screen');
+const vipStore = () => openStandIn(tr('tab_profile.vip_'), 'vip-store-screen');
+const reseller = () => openStandIn(tr('tab_profile.reseller_'), 'reseller-screen');
+const store = () => openStandIn(tr('tab_profile.store_'), 'store-screen');
+const obtainedItems = () => openStandIn(tr('tab_profile.my_items'), 'my-items-screen');
 
 const agencyOpeners: Record<ReturnType<typeof agencyPage>, () => Promise<unknown>> = {
-  MyAgentScreen: () => openStandIn('My Agent', 'my-agent-screen'),
-  AgentScreen: () => openStandIn('Agent', 'agent-screen'),
-  AgencyScreen: () => openStandIn('Join an agency', 'agency-screen'),
+  MyAgentScreen: () => openStandIn(tr('tab_profile.my_agent'), 'my-agent-screen'),
+  AgentScreen: () => openStandIn(tr('tab_profile.agent_'), 'agent-screen'),
+  AgencyScreen: () => openStandIn(tr('tab_profile.join_agency'), 'agency-screen'),
 };
 
-/** The shortcut table: label, icon, target (none for the entries without a page). */
+/** The shortcut table: label key, icon, target (none for the entries without a page). */
 const shortcuts: [label: string, icon: ReactNode, open: Opener | null][] = [
-  ['My Agency', icon(Building2), (user) => agencyOpeners[agencyPage(user)]()],
-  ['Backpack', icon(Backpack), obtainedItems],
-  ['Level', icon(TrendingUp), () => openStandIn('Level', 'level-screen')],
-  ['Host Center', icon(Mic), () => openStandIn('Host Center', 'host-center-screen')],
-  ['Badge', icon(Medal), null],
-  ['Store', icon(Store), store],
-  ['My Events', icon(CalendarDays), null],
-  ['VIP', icon(Crown), vipStore],
-  ['Invite', icon(UserPlus), () => openStandIn('Invite', 'invitation-screen')],
+  ['tab_profile.my_agency', icon(Building2), (user) => agencyOpeners[agencyPage(user)]()],
+  ['tab_profile.backpack_', icon(Backpack), obtainedItems],
+  ['tab_profile.level_', icon(TrendingUp), () => openStandIn(tr('tab_profile.level_'), 'level-screen')],
+  ['tab_profile.host_center', icon(Mic), () => openStandIn(tr('tab_profile.host_center'), 'host-center-screen')],
+  ['tab_profile.badge_', icon(Medal), null],
+  ['tab_profile.store_', icon(Store), store],
+  ['tab_profile.my_events', icon(CalendarDays), null],
+  ['tab_profile.vip_', icon(Crown), vipStore],
+  ['tab_profile.invite_', icon(UserPlus), () => openStandIn(tr('tab_profile.invite_'), 'invitation-screen')],
 ];
 
 const sections: [title: string, entries: number[]][] = [
-  ['Status', [2, 4, 7, 3]],
-  ['Collection', [1, 5]],
-  ['Community', [0, 6, 8]],
+  ['tab_profile.status_', [2, 4, 7, 3]],
+  ['tab_profile.collection_', [1, 5]],
+  ['tab_profile.community_', [0, 6, 8]],
 ];
 
 const moreRows: [label: string, icon: ReactNode, open: Opener, testId: string][] = [
-  ['Cp', icon(Heart), () => openStandIn('Cp', 'cp-screen'), 'me-cp'],
-  ['Watch History', icon(History), (user) => push(() => <VisitScreen owner={user} tab={1} />), 'me-watch-history'],
-  ['Feedback', icon(MessageSquareText), (user) => push(() => <VisitScreen owner={user} tab={1} />), 'me-feedback'],
-  ['About Us', icon(Info), (user) => push(() => <HelpScreen currentUser={user} />), 'me-help'],
+  ['tab_profile.cp_', icon(Heart), () => openStandIn(tr('tab_profile.cp_'), 'cp-screen'), 'me-cp'],
+  ['tab_profile.watch_history', icon(History), (user) => push(() => <VisitScreen owner={user} tab={1} />), 'me-watch-history'],
+  ['tab_profile.feedback_', icon(MessageSquareText), (user) => push(() => <VisitScreen owner={user} tab={1} />), 'me-feedback'],
+  ['tab_profile.about_us', icon(Info), (user) => push(() => <HelpScreen currentUser={user} />), 'me-help'],
   // The older menu is the only way to the blocked users; no other page leads to it.
-  ['Menu', icon(Menu), (user) => push(() => <ProfileMenuScreen currentUser={user} />), 'me-menu'],
+  ['tab_profile.menu_', icon(Menu), (user) => push(() => <ProfileMenuScreen currentUser={user} />), 'me-menu'],
 ];
 
 /**
@@ -184,11 +184,15 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
             style={{ padding: '8px 16px', paddingBottom: KNav.contentInsetCss, display: 'flex', flexDirection: 'column', gap: 12 }}
           >
             <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-              <KIconButton icon={Bell} label="notifications" />
+              <KIconButton
+                icon={Bell}
+                label={tr('tab_profile.notifications_')}
+                onTap={() => QuickHelp.goToNavigator('/home/notifications')}
+              />
               <span data-testid="me-settings" style={{ display: 'inline-flex' }}>
                 <KIconButton
                   icon={Settings}
-                  label="settings"
+                  label={tr('settings_screen.settings_')}
                   onTap={() => QuickHelp.goToNavigatorScreen(() => <SettingsScreen currentUser={user} hub="me-tab" />)}
                 />
               </span>
@@ -221,7 +225,7 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
                     {`${tr('tab_profile.id_')}${user.getUid() ?? 0}`}
                   </span>
                   <span data-testid="me-copy" style={{ display: 'inline-flex' }}>
-                    <KIconButton icon={Copy} size={26} label="copy" onTap={() => void copy()} />
+                    <KIconButton icon={Copy} size={26} label={tr('tab_profile.copy_')} onTap={() => void copy()} />
                   </span>
                 </div>
                 <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
@@ -236,13 +240,13 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
             <div style={{ display: 'flex', gap: 24, paddingInline: 4 }}>
               <Counter
                 testId="me-following"
-                label="Follow"
+                label={tr('tab_profile.following_')}
                 count={(user.getFollowing() ?? []).length}
                 onTap={() => QuickHelp.goToNavigatorScreen(() => <FollowersScreen owner={user} isFollowers={false} />)}
               />
               <Counter
                 testId="me-followers"
-                label="Fans"
+                label={tr('tab_profile.fans_')}
                 count={user.getFollowers().length}
                 onTap={() => QuickHelp.goToNavigatorScreen(() => <FollowersScreen owner={user} isFollowers />)}
               />
@@ -252,14 +256,14 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
               <div style={{ display: 'grid', gridTemplateColumns: '1fr 1px 1fr' }}>
                 <Balance testId="me-coins" picture="assets/svg/ic_coin_with_star.svg" label={tr('tab_profile.coins_')} value={user.getCredits() ?? 0} onTap={wallet(0)} />
                 <span style={{ background: KColors.hairline }} />
-                <Balance testId="me-diamonds" picture="assets/svg/ic_diamond.svg" label="Earning" value={user.getDiamonds() ?? 0} onTap={wallet(1)} />
+                <Balance testId="me-diamonds" picture="assets/svg/ic_diamond.svg" label={tr('tab_profile.earning_')} value={user.getDiamonds() ?? 0} onTap={wallet(1)} />
               </div>
             </KCard>
 
             <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
               <Chip testId="me-top-up" label={tr('tab_profile.top_up')} money onTap={() => void reseller()} />
               <Chip testId="me-store" label={tr('tab_profile.store_')} onTap={() => void store()} />
-              <Chip testId="me-items" label="My Items" onTap={() => void obtainedItems()} />
+              <Chip testId="me-items" label={tr('tab_profile.my_items')} onTap={() => void obtainedItems()} />
               <Chip
                 testId="me-rank"
                 label={tr('tab_profile.rank_')}
@@ -269,13 +273,13 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
 
             {sections.map(([title, entries]) => (
               <section key={title}>
-                <KSectionHeader title={title} />
+                <KSectionHeader title={tr(title)} />
                 <KCard padding={0}>
                   {entries.map((i) => {
                     const [label, glyph] = shortcuts[i]!;
                     return (
                       <div key={label} data-testid={`me-shortcut-${i}`}>
-                        <KMenuRow icon={glyph} title={label} onTap={() => void openShortcut(i)} />
+                        <KMenuRow icon={glyph} title={tr(label)} onTap={() => void openShortcut(i)} />
                       </div>
                     );
                   })}
@@ -286,24 +290,24 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
             {showsAdminCard(user) && (
               <KCard padding={0}>
                 <div data-testid="me-admin">
-                  <KMenuRow icon={icon(ShieldCheck)} title="Admin Control" onTap={() => void openStandIn('Admin Control', 'admin-screen')} />
+                  <KMenuRow icon={icon(ShieldCheck)} title={tr('tab_profile.admin_control')} onTap={() => void openStandIn(tr('tab_profile.admin_control'), 'admin-screen')} />
                 </div>
               </KCard>
             )}
             {showsResellerCard(user) && (
               <KCard padding={0}>
                 <div data-testid="me-reseller">
-                  <KMenuRow icon={icon(Coins)} title="Reseller" onTap={() => void reseller()} />
+                  <KMenuRow icon={icon(Coins)} title={tr('tab_profile.reseller_')} onTap={() => void reseller()} />
                 </div>
               </KCard>
             )}
 
             <section>
-              <KSectionHeader title="More" />
+              <KSectionHeader title={tr('tab_profile.more_')} />
               <KCard padding={0}>
                 {moreRows.map(([label, glyph, open, testId]) => (
                   <div key={label} data-testid={testId}>
-                    <KMenuRow icon={glyph} title={label} onTap={() => void open(user)} />
+                    <KMenuRow icon={glyph} title={tr(label)} onTap={() => void open(user)} />
                   </div>
                 ))}
               </KCard>

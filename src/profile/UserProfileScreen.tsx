@@ -285,7 +285,7 @@ export const UserProfileScreen = withRoute(
         type="button"
         className="k-button-reset k-tap"
         data-testid="profile-options-button"
-        aria-label="Options"
+        aria-label={tr('options_')}
         onClick={openSettingsSheet}
         style={{ width: 36, height: 36, display: 'grid', placeItems: 'center' }}
       >
@@ -328,7 +328,7 @@ export const UserProfileScreen = withRoute(
             }
           />
         </div>
-        <KIconButton icon={MoreHorizontal} label="More" onTap={openSettingsSheet} />
+        <KIconButton icon={MoreHorizontal} label={tr('tab_profile.more_')} onTap={openSettingsSheet} />
       </div>
     );
 

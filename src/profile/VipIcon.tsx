@@ -1,9 +1,10 @@
 // The VIP icon beside the name: a crown in the tier's colour, a grey outline without VIP.
+import { tr } from '../core/i18n';
 const tiers = [
-  { fill: 'none', stroke: '#8A95A8', label: 'no VIP' },
-  { fill: '#C98A4B', stroke: '#F1C9A0', label: 'VIP' },
-  { fill: '#C7D0DC', stroke: '#FFFFFF', label: 'super VIP' },
-  { fill: '#7FE3FF', stroke: '#E0FAFF', label: 'diamond VIP' },
+  { fill: 'none', stroke: '#8A95A8', label: 'vip_icon.no_vip' },
+  { fill: '#C98A4B', stroke: '#F1C9A0', label: 'vip_icon.vip_' },
+  { fill: '#C7D0DC', stroke: '#FFFFFF', label: 'vip_icon.super_vip' },
+  { fill: '#7FE3FF', stroke: '#E0FAFF', label: 'vip_icon.diamond_vip' },
 ] as const;
 
 export function VipIcon({ level, height }: { level: 0 | 1 | 2 | 3; height: number }) {
@@ -13,7 +14,7 @@ export function VipIcon({ level, height }: { level: 0 | 1 | 2 | 3; height: numbe
       data-testid="vip-icon"
       data-vip-level={level}
       role="img"
-      aria-label={tier.label}
+      aria-label={tr(tier.label)}
       viewBox="0 0 32 20"
       height={height}
       width={(height * 32) / 20}

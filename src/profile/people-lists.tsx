@@ -124,7 +124,7 @@ function InvisibleUser() {
   return (
     <span
       data-testid="people-invisible"
-      aria-label="invisible user"
+      aria-label={tr('followers_screen.invisible_user')}
       style={{ width: 48, height: 48, borderRadius: '50%', display: 'grid', placeItems: 'center', background: KColors.surface, color: KColors.muted }}
     >
       <EyeOff size={22} aria-hidden />

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { initTranslations } from '../core/i18n';
 import type { CloudAnswer } from '../core/cloud/transport';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { ProfileLiveEntry, type LiveEntryBackend } from './profile-live-entry';
@@ -42,6 +43,8 @@ function setup(state: CloudAnswer<{ room: Record<string, unknown>; needsPassword
 }
 
 const room = { objectId: 'r1', liveType: 'audio', room_name: 'Evening' };
+
+beforeAll(() => initTranslations());
 
 describe('entering the room from the live badge', () => {
   it.each([

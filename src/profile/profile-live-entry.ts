@@ -1,5 +1,6 @@
 // Entering the room another user is live in, from the badge on their profile. The server says
 // whether the room asks a password and checks it; the password itself never reaches the phone.
+import { tr } from '../core/i18n';
 import type { CloudAnswer } from '../core/cloud/transport';
 import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
@@ -45,7 +46,7 @@ export class ProfileLiveEntry {
     );
     if (!state?.success || !state.result?.room) {
       if (state) log.warning(`room ${roomId} not found: ${state.error?.message ?? ''}`);
-      this.ui.error('Faild To joined the Room');
+      this.ui.error(tr('room_password.join_failed'));
       return;
     }
     const room = modelFromMap('Streaming', LiveStreamingModel, state.result.room);
@@ -60,7 +61,7 @@ export class ProfileLiveEntry {
     this.passwordText = password;
     const answer = await this.backend.checkPassword(room.id!, password);
     if (!answer.success || answer.result?.ok !== true) {
-      this.ui.error('Wrong Password');
+      this.ui.error(tr('room_password.wrong_password'));
       return false;
     }
     void this.CheckAndGetInLiveStreamingFinal(room);

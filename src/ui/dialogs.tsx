@@ -1,5 +1,6 @@
 // The progress dialog, the loading indicators and the three alert dialogs. Every dialog lives on
 // the overlay stack and is closed through its own handle.
+import { tr } from '../core/i18n';
 import type { ReactNode } from 'react';
 import { overlay, type OverlayHandle } from '../core/overlay';
 import { argb } from './design/color';
@@ -133,7 +134,7 @@ export function showError(message: string): OverlayHandle {
   return overlay.showDialog(
     (handle) => (
       <DialogBox dark={false}>
-        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>Error!</h2>
+        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>{tr('dialogs.error_')}</h2>
         <p style={{ margin: '16px 0' }}>{message}</p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', paddingBottom: 16 }}>
           <button
@@ -146,7 +147,7 @@ export function showError(message: string): OverlayHandle {
               boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
             }}
           >
-            OK
+            {tr('ok')}
           </button>
         </div>
       </DialogBox>

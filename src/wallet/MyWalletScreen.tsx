@@ -1,5 +1,6 @@
 // The wallet until its own screens are built: the tab it was opened on and, when the gift sheet
 // sent the user here, how many coins are missing. The back arrow closes it without a result.
+import { tr } from '../core/i18n';
 import { PlaceholderScreen, withRoute } from '../core/PlaceholderScreen';
 import { QuickHelp } from '../ui/QuickHelp';
 
@@ -14,18 +15,18 @@ export const MyWalletScreen = withRoute(function MyWalletScreen({
   coinsNeeded,
 }: MyWalletScreenProps) {
   return (
-    <PlaceholderScreen title="My Wallet" testId="wallet-screen">
+    <PlaceholderScreen title={tr('wallet_screen.my_wallet')} testId="wallet-screen">
       <button
         type="button"
         data-testid="wallet-back"
         onClick={() => QuickHelp.goBackToPreviousPage()}
       >
-        Back
+        {tr('back_')}
       </button>
-      <p data-testid="wallet-tab">{initialTab === 1 ? 'Diamonds' : 'Coins'}</p>
+      <p data-testid="wallet-tab">{initialTab === 1 ? tr('wallet_screen.diamonds_') : tr('wallet_screen.coins_')}</p>
       {initialTab !== 1 && coinsNeeded !== undefined && coinsNeeded > 0 && (
         <p data-testid="wallet-shortfall">
-          {`You need ${coinsNeeded} more coins — contact a reseller to top up.`}
+          {tr('wallet_screen.coins_needed', { count: coinsNeeded })}
         </p>
       )}
     </PlaceholderScreen>

@@ -81,6 +81,9 @@ export const streamingCommentsClass = defineClass({
     UserLevel: f.number,
     chat_bubble_url: f.string,
     sendAt: f.date,
+    // Gift lines, written by the server.
+    giftName: f.string,
+    giftImage: f.string,
   },
   indexes: { room_1: { room_id: 1, board_type: 1 } },
   ...userOwned,

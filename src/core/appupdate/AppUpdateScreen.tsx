@@ -1,5 +1,6 @@
 // The "new version" dialog, offered when the published version differs from ours. Nothing forces
 // the update: the user may open the store page or dismiss the dialog.
+import { tr } from '../i18n';
 import Parse from 'parse';
 import { Bug, Gauge, Rocket, Sparkles, type LucideIcon } from 'lucide-react';
 import { platform } from '../../platform';
@@ -59,7 +60,7 @@ export function AppUpdateDialog({
       <div style={{ background: accent, color: '#fff', padding: 20, textAlign: 'center' }}>
         <Rocket size={40} aria-hidden />
         <h2 id="app-update-title" style={{ margin: '8px 0', fontSize: 20 }}>
-          A new version is here
+          {tr('app_update.title_')}
         </h2>
         <span
           data-testid="app-update-version"
@@ -70,13 +71,13 @@ export function AppUpdateDialog({
             background: 'rgba(255,255,255,0.25)',
           }}
         >
-          Version {version}
+          {tr('app_update.version_', { version })}
         </span>
       </div>
       <ul style={{ listStyle: 'none', margin: 0, padding: '12px 20px' }}>
-        <_UpdateRow icon={Gauge} text="Faster loading and smoother streaming" />
-        <_UpdateRow icon={Bug} text="Fixes for the issues you reported" />
-        <_UpdateRow icon={Sparkles} text={`New features added to ${Setup.appName}`} />
+        <_UpdateRow icon={Gauge} text={tr('app_update.faster_')} />
+        <_UpdateRow icon={Bug} text={tr('app_update.fixes_')} />
+        <_UpdateRow icon={Sparkles} text={tr('app_update.new_features', { app: Setup.appName })} />
       </ul>
       <div style={{ padding: '0 20px 20px', display: 'grid', gap: 8 }}>
         <button
@@ -94,7 +95,7 @@ export function AppUpdateDialog({
             _launchUpdate().catch((error) => log.error(errorText(error)));
           }}
         >
-          Update now
+          {tr('app_update.update_now')}
         </button>
         <button
           type="button"
@@ -102,7 +103,7 @@ export function AppUpdateDialog({
           style={{ background: 'none', border: 0, padding: 8, color: '#555' }}
           onClick={() => handle.close()}
         >
-          Maybe later
+          {tr('app_update.maybe_later')}
         </button>
       </div>
     </div>

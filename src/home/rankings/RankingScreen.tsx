@@ -42,7 +42,8 @@ function PkValue({ user }: { user: UserModel }) {
   return (
     <span style={{ fontSize: 12 }}>
       {QuickHelp.convertToK(user.getBattleVictories() ?? 0)}
-      {tr('victories_')} · {QuickHelp.convertToK(user.getBattlePoints() ?? 0)}Pts
+      {tr('victories_')} · {QuickHelp.convertToK(user.getBattlePoints() ?? 0)}
+      {tr('leaderboard_screen.points_suffix')}
     </span>
   );
 }

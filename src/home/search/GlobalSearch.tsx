@@ -78,7 +78,7 @@ const SearchDialog = observer(function SearchDialog({
         <button
           type="submit"
           data-testid="search-button"
-          aria-label="Search"
+          aria-label={tr('discovery_tabs.search_')}
           className="k-button-reset k-tap"
         >
           <img

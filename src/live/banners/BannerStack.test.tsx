@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, useClock } from '../../core/clock';
+import { initTranslations } from '../../core/i18n';
 import { BannerItem, BannerQueueController } from './BannerQueueController';
 import { BannerStack } from './BannerStack';
 
 let clock: FakeClock;
 let restore: () => void;
 let queue: BannerQueueController;
+// The English table, as the app shows it.
+beforeAll(() => initTranslations({ deviceLocale: 'en' }));
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   clock = new FakeClock();
@@ -32,7 +35,7 @@ describe('BannerStack', () => {
       queue.addBanner(BannerItem.coinBag({ id: 'b', amount: 6000, liveId: 'r' }));
     });
     expect([place('a'), place('b')]).toEqual(['60px', '150px']);
-    expect(screen.getByTestId('gift-banner').textContent).toContain('Ana sent Someone');
+    expect(screen.getByTestId('gift-banner-names').textContent).toBe('Ana sent Someone');
     expect(screen.getByTestId('coin-bag-banner').textContent).toContain('Someone dropped!');
     act(() => queue.dismissBanner('a', queue.generation));
     expect(place('b')).toBe('60px');

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import Parse from 'parse';
 import { Hand } from 'lucide-react';
 import { clock } from '../../core/clock';
+import { tr } from '../../core/i18n';
 import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { rootNavigator } from '../../core/Navigator';
@@ -299,15 +300,27 @@ function GiftFace({ item, busy, enter }: FaceProps) {
           textAlign: 'center',
         }}
       >
-        <div style={{ fontSize: 11, fontWeight: 700, maxWidth: '100%', ...oneLine }}>
-          {`${item.senderName || 'Someone'} sent ${item.receiverName || 'Someone'}`}
+        {/* Each name gives way on its own, so that a long one never hides the other. */}
+        <div
+          data-testid="gift-banner-names"
+          style={{ display: 'flex', fontSize: 11, fontWeight: 700, maxWidth: '100%' }}
+        >
+          <span data-testid="gift-banner-sender" style={{ minWidth: 0, ...oneLine }}>
+            {item.senderName || tr('banner.someone')}
+          </span>
+          <span style={{ flex: 'none', whiteSpace: 'pre' }}>{` ${tr('gift_banner.sent')} `}</span>
+          <span data-testid="gift-banner-receiver" style={{ minWidth: 0, ...oneLine }}>
+            {item.receiverName || tr('banner.someone')}
+          </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 3 }}>
           <img src={coinIcon()} alt="" style={{ width: 20, height: 20 }} />
           <span style={{ fontSize: 14, fontWeight: 700 }}>
             {convertNumberToK(item.amount, 'en')}
           </span>
-          <span style={{ fontSize: 11, fontWeight: 700 }}> coins</span>
+          <span style={{ fontSize: 11, fontWeight: 700, whiteSpace: 'pre' }}>
+            {` ${tr('gift_banner.coins')}`}
+          </span>
         </div>
       </div>
     </div>
@@ -398,16 +411,16 @@ function CoinBagFace({ item, busy, enter }: FaceProps) {
               flex: 'none',
             }}
           >
-            COIN BAG
+            {tr('coin_bag.banner_label')}
           </span>
           <span style={{ fontSize: 12, fontWeight: 700, ...oneLine }}>
-            {`${item.senderName || 'Someone'} dropped!`}
+            {tr('coin_bag.banner_dropped', { name: item.senderName || tr('banner.someone') })}
           </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4, ...oneLine }}>
           <img src={coinIcon()} alt="" style={{ width: 16, height: 16 }} />
           <span style={{ fontSize: 13, fontWeight: 900, color: '#4eebe4' }}>
-            {`${convertNumberToK(item.amount, 'en')} Coins Pool`}
+            {tr('coin_bag.pool', { amount: convertNumberToK(item.amount, 'en') })}
           </span>
         </div>
       </div>
@@ -426,7 +439,7 @@ function CoinBagFace({ item, busy, enter }: FaceProps) {
         }}
       >
         <Hand size={14} />
-        CLAIM
+        {tr('coin_bag.claim')}
       </div>
     </div>
   );

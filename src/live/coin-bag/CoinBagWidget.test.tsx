@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Parse from 'parse';
 import { FakeClock, flushMicrotasks } from '../../core/clock';
+import { initTranslations } from '../../core/i18n';
 import { LiveQueryManager, type LiveSubscription } from '../../core/LiveQueryManager';
 import { overlay } from '../../core/overlay';
 import { CoinBagWidget } from './CoinBagWidget';
@@ -11,6 +12,8 @@ let clock: FakeClock;
 let state: CoinBagWidgetState;
 let found: Parse.Object | undefined;
 
+// The English table, as the app shows it.
+beforeAll(() => initTranslations({ deviceLocale: 'en' }));
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   clock = new FakeClock(Date.now());

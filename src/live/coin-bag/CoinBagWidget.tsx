@@ -7,6 +7,7 @@ import Parse from 'parse';
 import { Hand } from 'lucide-react';
 import { overlay } from '../../core/overlay';
 import { registry } from '../../core/registry';
+import { tr } from '../../core/i18n';
 import { StateUserModelController } from '../../core/StateUserModelController';
 import { assetUrl } from '../../ui/components/assets';
 import { KFonts, openSheet, transparent } from '../../ui/design';
@@ -29,7 +30,7 @@ interface TapParticle {
 
 const userName = (u: Parse.Object) => {
   const name: unknown = u.get('username');
-  return typeof name === 'string' && name ? name : 'User';
+  return typeof name === 'string' && name ? name : tr('coin_bag.user');
 };
 const userPicture = (u: Parse.Object) => {
   const avatar: unknown = u.get('avatar');
@@ -41,7 +42,7 @@ const bagAmount = (bag: Parse.Object) => {
 };
 const bagSender = (bag: Parse.Object) => {
   const v: unknown = bag.get('senderName');
-  return typeof v === 'string' && v ? v : 'Someone';
+  return typeof v === 'string' && v ? v : tr('banner.someone');
 };
 
 const round = (size: number): CSSProperties => ({
@@ -199,13 +200,15 @@ const CoinBagView = observer(function CoinBagView({ state }: { state: CoinBagWid
                 textOverflow: 'ellipsis',
               }}
             >
-              {`${bagSender(bag)} dropped Coin Bag!`}
+              {tr('coin_bag.dropped', { name: bagSender(bag) })}
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 11 }}>
               <img src={coinIcon()} alt="" style={{ width: 14, height: 14 }} />
               <span>{bagAmount(bag)}</span>
               <Hand size={12} style={{ marginLeft: 6 }} />
-              <span data-testid="coin-bag-banner-taps">{`Taps: ${state._tapCount}`}</span>
+              <span data-testid="coin-bag-banner-taps">
+                {tr('coin_bag.taps', { count: state._tapCount })}
+              </span>
             </div>
           </div>
           <div
@@ -249,7 +252,7 @@ const CoinBagView = observer(function CoinBagView({ state }: { state: CoinBagWid
             {countdown}
             {state._tapCount > 0 && (
               <span data-testid="coin-bag-tap-count" style={{ fontSize: 10, fontWeight: 700 }}>
-                {`${state._tapCount} Tap`}
+                {tr('coin_bag.tap_count', { count: state._tapCount })}
               </span>
             )}
           </button>
@@ -301,7 +304,9 @@ const CoinBagView = observer(function CoinBagView({ state }: { state: CoinBagWid
           >
             <img src={bagPicture()} alt="" style={{ width: 80, height: 80 }} />
           </div>
-          <div style={{ color: gold, fontSize: 18, fontWeight: 700 }}>💥 Bag Exploded! 💥</div>
+          <div style={{ color: gold, fontSize: 18, fontWeight: 700 }}>
+            {tr('coin_bag.exploded')}
+          </div>
         </div>
       )}
       <style>{coinBagKeyframes}</style>
@@ -376,15 +381,15 @@ export function showWinnersDialog({ bag, users, coins }: BurstShown) {
         >
           <img src={bagPicture()} alt="" style={{ width: 60, height: 60 }} />
         </div>
-        <strong style={{ fontSize: 18 }}>Coin Bag Blasted!</strong>
-        <div style={{ fontSize: 12, opacity: 0.8 }}>{`Distributed by ${bagSender(bag)}`}</div>
+        <strong style={{ fontSize: 18 }}>{tr('coin_bag.blasted')}</strong>
+        <div style={{ fontSize: 12, opacity: 0.8 }}>
+          {tr('coin_bag.distributed_by', { name: bagSender(bag) })}
+        </div>
         {users.length === 0 ? (
-          <div>No one joined or tapped in time to claim coins.</div>
+          <div>{tr('coin_bag.nobody_won')}</div>
         ) : (
           <>
-            <div style={{ fontSize: 12 }}>
-              {`Shared ${bagAmount(bag)} Coins among top joiners based on tapping speed (Max 10 people)`}
-            </div>
+            <div style={{ fontSize: 12 }}>{tr('coin_bag.shared', { amount: bagAmount(bag) })}</div>
             <div
               style={{ maxHeight: 200, overflowY: 'auto', width: '100%', display: 'grid', gap: 6 }}
             >
@@ -421,7 +426,7 @@ export function showWinnersDialog({ bag, users, coins }: BurstShown) {
             fontWeight: 700,
           }}
         >
-          Awesome
+          {tr('coin_bag.awesome')}
         </button>
       </div>
     ),
@@ -447,17 +452,17 @@ async function showDetailSheet(state: CoinBagWidgetState) {
     (h) => (
       <CoinBagSheetFrame
         testId="coin-bag-detail"
-        title="Active Coin Bag"
+        title={tr('coin_bag.active')}
         onClose={() => h.close()}
         style={{ fontFamily: KFonts.ui, background: 'rgba(0,0,0,0.95)' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <img src={bagPicture()} alt="" style={{ width: 48, height: 48 }} />
           <div style={{ flex: 1 }}>
-            <div>{`Sender: ${bagSender(bag)}`}</div>
+            <div>{tr('coin_bag.sender', { name: bagSender(bag) })}</div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <img src={coinIcon()} alt="" style={{ width: 14, height: 14 }} />
-              {`${bagAmount(bag)} Coins Pool`}
+              {tr('coin_bag.pool', { amount: bagAmount(bag) })}
             </div>
           </div>
           <span
@@ -468,14 +473,12 @@ async function showDetailSheet(state: CoinBagWidgetState) {
               color: cyan,
             }}
           >
-            {`${left} s left`}
+            {tr('coin_bag.seconds_left', { seconds: left })}
           </span>
         </div>
-        <div>{`Tappers & Joiners Queue (${users.length} / 10 slots filled)`}</div>
+        <div>{tr('coin_bag.queue', { count: users.length })}</div>
         {users.length === 0 ? (
-          <div style={{ opacity: 0.8 }}>
-            No one has joined yet. Tap the coin bag to claim a slot!
-          </div>
+          <div style={{ opacity: 0.8 }}>{tr('coin_bag.no_joiners')}</div>
         ) : (
           <div style={{ maxHeight: 180, overflowY: 'auto', display: 'grid', gap: 6 }}>
             {users.map((u, i) => (

@@ -1,10 +1,12 @@
 // The gift sheet a room opens from its gift button: receivers among the people on stage, one gift
 // of the catalogue, a quantity, and "Send Gift". The sheet plays nothing itself: the gift shows in
 // every client of the room when the server's "GiftsSent" row arrives.
+import { tr } from '../../core/i18n';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Check, Play, Users } from 'lucide-react';
+import { Check, Gift, Play, Users } from 'lucide-react';
+import { KEmptyState } from '../../ui/design';
 import { CoinBalanceService } from '../../core/CoinBalanceService';
 import { QuickCloudCode } from '../../core/QuickCloudCode';
 import { StateUserModelController } from '../../core/StateUserModelController';
@@ -40,11 +42,11 @@ export interface CoinsFlowPaymentOptions {
 
 /** The catalogue tabs and the "categories" key of each. */
 export const giftTabs = [
-  { label: 'Ordinary', key: 'classic' },
-  { label: 'Love', key: 'love' },
-  { label: 'VIP', key: 'vip' },
-  { label: 'Nobel', key: 'moods' },
-  { label: 'Lucky', key: 'lucky' },
+  { label: 'gift_sheet.ordinary_', key: 'classic' },
+  { label: 'gift_sheet.love_', key: 'love' },
+  { label: 'gift_sheet.vip_', key: 'vip' },
+  { label: 'gift_sheet.nobel_', key: 'moods' },
+  { label: 'gift_sheet.lucky_', key: 'lucky' },
 ] as const;
 
 export const isLuckyGift = (gift: GiftsModel) =>
@@ -322,7 +324,7 @@ const AllChip = observer(function AllChip({
         border: all ? 'none' : `2px solid ${purple}`,
         boxSizing: 'border-box',
       }}
-      label="All"
+      label={tr('gift_sheet.all_')}
     >
       {failed ? (
         <Users size={26} aria-hidden />
@@ -411,7 +413,12 @@ const GiftGrid = observer(function GiftGrid({
         …
       </div>
     );
-  if (rows.rows.length === 0) return <div data-testid="gift-grid-empty" style={{ flex: 1 }} />;
+  if (rows.rows.length === 0)
+    return (
+      <div data-testid="gift-grid-empty" style={{ flex: 1 }}>
+        <KEmptyState icon={Gift} title={tr('gift_sheet.empty_title')} message={tr('gift_sheet.empty_explain')} />
+      </div>
+    );
   return (
     <div
       data-testid={`gift-grid-${category}`}
@@ -495,7 +502,7 @@ const GiftTile = observer(function GiftTile({
         }}
       />
       <span style={{ fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: '100%' }}>
-        {gift.getName() ?? 'Gift'}
+        {gift.getName() ?? tr('gift_sheet.gift_')}
       </span>
       <span style={{ fontSize: 11, display: 'flex', alignItems: 'center', gap: 2 }}>
         <CoinIcon size={12} />
@@ -515,49 +522,66 @@ const BottomBar = observer(function BottomBar({
   onSend: () => void;
 }) {
   const enabled = controller.hasValidSelection;
+  const hint = controller.sendHint;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px' }}>
-      <span
-        data-testid="gift-balance"
-        style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1 }}
-      >
-        <CoinIcon size={18} />
-        {String(Math.trunc(balance))}
-      </span>
-      <select
-        aria-label="Quantity"
-        data-testid="gift-quantity"
-        value={controller.quantity}
-        onChange={(e) => controller.setQuantity(Number(e.target.value))}
-        style={{
-          background: '#120624',
-          color: '#fff',
-          border: `1px solid ${purple}`,
-          borderRadius: 16,
-          padding: '4px 8px',
-        }}
-      >
-        {controller.quantities.map((q) => (
-          <option key={q} value={q}>{`×${q}`}</option>
-        ))}
-      </select>
-      <button
-        type="button"
-        data-testid="gift-send"
-        disabled={!enabled}
-        onClick={onSend}
-        style={{
-          border: 'none',
-          borderRadius: 20,
-          padding: '10px 18px',
-          fontWeight: 700,
-          color: '#fff',
-          background: enabled ? accent : 'rgba(255,255,255,0.2)',
-          cursor: enabled ? 'pointer' : 'default',
-        }}
-      >
-        Send Gift
-      </button>
-    </div>
+    <>
+      {hint && (
+        <div
+          data-testid="gift-send-hint"
+          role="status"
+          style={{
+            padding: '6px 12px 0',
+            fontSize: 12,
+            color: 'rgba(255,255,255,0.7)',
+            textAlign: 'end',
+          }}
+        >
+          {tr(hint)}
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px' }}>
+        <span
+          data-testid="gift-balance"
+          style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1 }}
+        >
+          <CoinIcon size={18} />
+          {String(Math.trunc(balance))}
+        </span>
+        <select
+          aria-label={tr('gift_sheet.quantity_')}
+          data-testid="gift-quantity"
+          value={controller.quantity}
+          onChange={(e) => controller.setQuantity(Number(e.target.value))}
+          style={{
+            background: '#120624',
+            color: '#fff',
+            border: `1px solid ${purple}`,
+            borderRadius: 16,
+            padding: '4px 8px',
+          }}
+        >
+          {controller.quantities.map((q) => (
+            <option key={q} value={q}>{`×${q}`}</option>
+          ))}
+        </select>
+        <button
+          type="button"
+          data-testid="gift-send"
+          disabled={!enabled}
+          onClick={onSend}
+          style={{
+            border: 'none',
+            borderRadius: 20,
+            padding: '10px 18px',
+            fontWeight: 700,
+            color: '#fff',
+            background: enabled ? accent : 'rgba(255,255,255,0.2)',
+            cursor: enabled ? 'pointer' : 'default',
+          }}
+        >
+          {tr('gift_sheet.send_gift')}
+        </button>
+      </div>
+    </>
   );
 });

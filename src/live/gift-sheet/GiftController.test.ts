@@ -23,6 +23,19 @@ describe('GiftController', () => {
     expect(c.selectedRecipients).toEqual([]);
   });
 
+  it.each([
+    ['nothing selected', [], false, 'gift_sheet.pick_receiver'],
+    ['a gift but nobody', [], true, 'gift_sheet.pick_receiver'],
+    ['somebody but no gift', ['a'], false, 'gift_sheet.pick_gift'],
+    ['somebody and a gift', ['a'], true, null],
+  ] as const)('hints what Send waits for with %s', (_, receivers, withGift, hint) => {
+    const c = new GiftController();
+    for (const id of receivers) c.toggleRecipient(user(id));
+    if (withGift) c.selectGift(Object.assign(new GiftsModel(), { id: 'rose' }));
+    expect(c.sendHint).toBe(hint);
+    expect(c.hasValidSelection).toBe(hint === null);
+  });
+
   it('toggles a recipient by objectId and needs a gift and a recipient to send', () => {
     const c = new GiftController();
     const rose = Object.assign(new GiftsModel(), { id: 'rose' });

@@ -23,6 +23,7 @@ export class GiftController<User extends Recipient = Recipient> extends Controll
       quantity: observable,
       allSelected: computed,
       hasValidSelection: computed,
+      sendHint: computed,
       toggleSelectAll: action,
       toggleRecipient: action,
       addCohostIfAbsent: action,
@@ -39,6 +40,16 @@ export class GiftController<User extends Recipient = Recipient> extends Controll
 
   get hasValidSelection(): boolean {
     return this.selectedGift.length > 0 && this.selectedRecipients.length > 0;
+  }
+
+  /**
+   * What "Send Gift" still waits for, as the key of the hint the sheet shows under it; none once
+   * it can send. Receivers come first: the sheet opens with nobody selected.
+   */
+  get sendHint(): 'gift_sheet.pick_receiver' | 'gift_sheet.pick_gift' | null {
+    if (this.selectedRecipients.length === 0) return 'gift_sheet.pick_receiver';
+    if (this.selectedGift.length === 0) return 'gift_sheet.pick_gift';
+    return null;
   }
 
   toggleSelectAll() {

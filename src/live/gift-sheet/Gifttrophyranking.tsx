@@ -7,9 +7,9 @@ import { GetGifters, type RankingEntry, type Rankings } from './gift-ranking';
 import { TabBar } from './TabBar';
 
 const tabs = [
-  { label: 'Daily', key: 'daily' },
-  { label: 'Weekly', key: 'weekly' },
-  { label: 'Monthly', key: 'monthly' },
+  { label: 'gift_sheet.daily_', key: 'daily' },
+  { label: 'gift_sheet.weekly_', key: 'weekly' },
+  { label: 'gift_sheet.monthly_', key: 'monthly' },
 ] as const;
 
 export function Gifttrophyranking({ room }: { room: LiveStreamingModel }) {

@@ -64,6 +64,16 @@ describe('ShareBoardController', () => {
     expect([...(row.chat_with_users as string[])].sort()).toEqual([a.id, b.id].sort());
   });
 
+  it('lists a user followed after the signed-in row was read', async () => {
+    const star = await backend.newUser();
+    const user = await signedIn([]);
+    const answer = await Parse.Cloud.run('follow_user', { receiverId: star.id });
+    expect(answer).toEqual({ following: true });
+    const controller = new ShareBoardController();
+    await controller.GetAllFollowerList(user);
+    expect(controller.followedUsers.map((u) => u.id)).toEqual([star.id]);
+  });
+
   it('shows an empty list at once for a user who follows nobody', async () => {
     const controller = new ShareBoardController();
     await controller.GetAllFollowerList(await signedIn([]));

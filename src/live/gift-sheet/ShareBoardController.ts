@@ -30,7 +30,8 @@ export class ShareBoardController extends Controller {
   async GetAllFollowerList(user: UserModel): Promise<void> {
     this.setLoaded(false);
     try {
-      const ids = user.getFollowing();
+      // The server keeps "following": a follow made a moment ago is on its row, not yet on this copy.
+      const ids = (await user.fetch().catch(() => user)).getFollowing();
       // One read for the whole list; ids without a user row are left out.
       const rows = ids.length
         ? await new Parse.Query<UserModel>('_User')

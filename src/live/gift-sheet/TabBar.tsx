@@ -1,4 +1,5 @@
 // The scrollable text tab bar of the gift sheet and the gift ranking.
+import { tr } from '../../core/i18n';
 import type { CSSProperties } from 'react';
 
 export interface TabBarProps<K extends string> {
@@ -40,7 +41,7 @@ export function TabBar<K extends string>({
               borderBottom: underline ? `2px solid ${on ? underline : 'transparent'}` : undefined,
             }}
           >
-            {t.label}
+            {tr(t.label)}
           </button>
         );
       })}

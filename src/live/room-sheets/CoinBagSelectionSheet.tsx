@@ -1,6 +1,7 @@
 // The coin bag sheet: the user picks or types an amount and drops a bag of coins into the room.
 // The server takes the coins and creates the bag in one step; the sheet shows the new balance.
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CoinBalanceService } from '../../core/CoinBalanceService';
@@ -52,10 +53,10 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
     setError(null);
     const amount = coinBagAmount(preset, typed);
     const invalid = coinBagAmountError(amount, Number.POSITIVE_INFINITY);
-    if (invalid || amount === null) return setError(invalid);
-    if (!me?.id) return setError('User session expired.');
+    if (invalid || amount === null) return setError(invalid && tr(invalid.key, invalid.args));
+    if (!me?.id) return setError(tr('coin_bag.session_expired'));
     const short = coinBagAmountError(amount, balance.balance);
-    if (short) return setError(short);
+    if (short) return setError(tr(short.key, short.args));
     setSending(true);
     const dialog = showLoadingDialog({ isDismissible: false });
     const answer = await QuickCloudCode.createCoinBag({ userId: me.id, amount, liveId, roomType });
@@ -71,17 +72,17 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
         // the live query shows it too
       }
       close();
-      showAppNotification('Distributed Successfully!', { isError: false });
+      showAppNotification(tr('coin_bag.distributed'), { isError: false });
       return;
     }
     setSending(false);
-    setError(answer.error?.message || 'Error distributing coin bag.');
+    setError(answer.error?.message || tr('coin_bag.distribute_failed'));
   };
 
   return (
     <CoinBagSheetFrame
       testId="coin-bag-sheet"
-      title="Distribute Coin Bag"
+      title={tr('coin_bag.sheet_title')}
       onClose={close}
       style={{ background: '#0d0d0f' }}
     >
@@ -89,9 +90,11 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
         data-testid="coin-bag-balance"
         style={{ padding: 10, borderRadius: 10, background: '#1a1a1a' }}
       >
-        {`Your Balance: ${checkFundsWithString(String(balance.balance), i18n.language)}`}
+        {tr('coin_bag.your_balance', {
+          balance: checkFundsWithString(String(balance.balance), i18n.language),
+        })}
       </div>
-      <div>Select Coin Amount</div>
+      <div>{tr('coin_bag.select_amount')}</div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
         {coinBagPresets.map((value, i) => (
           <button
@@ -115,14 +118,14 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
           style={tile(preset === null && typed !== '')}
           onClick={() => setPreset(null)}
         >
-          Custom
+          {tr('coin_bag.custom')}
         </button>
       </div>
       {preset === null && (
         <input
           inputMode="numeric"
           data-testid="coin-bag-amount"
-          placeholder="Enter amount (min. 5,000 coins)"
+          placeholder={tr('coin_bag.amount_placeholder')}
           value={typed}
           onChange={(e) => setTyped(e.target.value)}
           style={{
@@ -153,7 +156,7 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
           fontWeight: 700,
         }}
       >
-        Distribute Bag
+        {tr('coin_bag.distribute')}
       </button>
     </CoinBagSheetFrame>
   );

@@ -11,10 +11,16 @@ export function coinBagAmount(preset: number | null, typed: string): number | nu
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
+/** A text of the translation tables, with its arguments. */
+export interface AmountError {
+  key: 'coin_bag.invalid_amount' | 'coin_bag.below_minimum' | 'coin_bag.short_balance';
+  args?: { balance: number };
+}
+
 /** The error the sheet shows for the amount, or null when it may be sent. */
-export function coinBagAmountError(amount: number | null, balance: number): string | null {
-  if (amount === null) return 'Please select or enter a valid coin amount.';
-  if (amount < coinBagMinimum) return 'Minimum distribution amount is 5,000 coins.';
-  if (balance < amount) return `Insufficient coins. Your balance is ${balance}.`;
+export function coinBagAmountError(amount: number | null, balance: number): AmountError | null {
+  if (amount === null) return { key: 'coin_bag.invalid_amount' };
+  if (amount < coinBagMinimum) return { key: 'coin_bag.below_minimum' };
+  if (balance < amount) return { key: 'coin_bag.short_balance', args: { balance } };
   return null;
 }

@@ -69,12 +69,12 @@ describe('coin bag amount', () => {
   it.each([
     [null, '5000', 5000, null],
     [null, '  7000 ', 10000, null],
-    [null, '5,000', 10000, 'Please select or enter a valid coin amount.'],
-    [null, 'abc', 10000, 'Please select or enter a valid coin amount.'],
-    [null, '4999', 10000, 'Minimum distribution amount is 5,000 coins.'],
-    [4, 'ignored', 20000, 'Insufficient coins. Your balance is 20000.'],
-  ])('preset %s, typed %j, balance %s → %s', (preset, typed, balance, error) =>
-    expect(coinBagAmountError(coinBagAmount(preset, typed), balance)).toBe(error),
+    [null, '5,000', 10000, { key: 'coin_bag.invalid_amount' }],
+    [null, 'abc', 10000, { key: 'coin_bag.invalid_amount' }],
+    [null, '4999', 10000, { key: 'coin_bag.below_minimum' }],
+    [4, 'ignored', 20000, { key: 'coin_bag.short_balance', args: { balance: 20000 } }],
+  ])('preset %s, typed %j, balance %s → %o', (preset, typed, balance, error) =>
+    expect(coinBagAmountError(coinBagAmount(preset, typed), balance)).toEqual(error),
   );
 });
 

@@ -1,4 +1,5 @@
 // A heart that bursts when it turns on, with a compact count beside it that pops when it changes.
+import { tr } from '../../core/i18n';
 import { useEffect, useRef, useState } from 'react';
 import { Heart } from 'lucide-react';
 import { QuickHelp } from '../../ui/QuickHelp';
@@ -37,7 +38,7 @@ export function LikeControl(props: {
       <span style={{ position: 'relative', display: 'inline-grid', placeItems: 'center' }}>
         <Heart
           size={22}
-          aria-label="like"
+          aria-label={tr('feed.like_')}
           color={props.liked ? '#FF3D6E' : props.color}
           fill={props.liked ? '#FF3D6E' : 'none'}
         />

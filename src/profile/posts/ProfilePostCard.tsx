@@ -108,7 +108,7 @@ export const ProfilePostCard = observer(function ProfilePostCard(props: {
           type="button"
           className="k-button-reset"
           data-testid="post-options-button"
-          aria-label="options"
+          aria-label={tr('options_')}
           onClick={() => void openPostOptions(c, post)}
           style={{ padding: 8 }}
         >
@@ -161,7 +161,7 @@ export const ProfilePostCard = observer(function ProfilePostCard(props: {
                 height: 350,
               })}
             </span>
-            <Play size={48} color="#fff" style={{ position: 'relative' }} aria-label="play" />
+            <Play size={48} color="#fff" style={{ position: 'relative' }} aria-label={tr('feed.play_')} />
           </button>
         ) : (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }} data-testid="post-pictures">

@@ -2,6 +2,7 @@
 // layers above them (gifts, lucky gifts, VIP entries, the entrance effect, the music panel, the
 // clock, the PK button and score, "Live Ended"). A thin view over the visit (`RoomSession`) and the
 // room's controller; without media the room still carries seats, chat and gifts.
+import { tr } from '../../core/i18n';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
@@ -13,6 +14,7 @@ import { Setup } from '../../core/Setup';
 import { RemoteAudioHint } from '../../media/RemoteAudioHint';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
 import { ChatMessage } from '../../live/ChatMessage';
+import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
 import { useRoomBack } from '../../live/room-back';
 import { RoomMediaNotice } from '../../live/RoomMediaNotice';
 import { showUserProfileBottomSheet } from '../../live/user-card';
@@ -65,6 +67,9 @@ const log = logger.area('audio-room');
 
 export const defaultAudioBackground = 'assets/images/audio_room_bg.jpg';
 const welcomeText = 'Welcome to Velzo Live. Please each other  talk politely.';
+
+// The room clock sits in a band of its own above the header, clear of the host card and the audience.
+const clockBand = 16;
 
 const frosted: CSSProperties = { background: 'rgba(0,0,0,0.45)', borderRadius: 11, backdropFilter: 'blur(6px)', color: '#fff' };
 
@@ -273,7 +278,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
       />
       <RoomMediaNotice session={session} />
 
-      <div style={{ position: 'absolute', left: 5, right: 0, top: 70, height: 70, display: 'flex', alignItems: 'center', zIndex: 2 }}>
+      <div style={{ position: 'absolute', left: 5, right: 0, top: 70 + clockBand, height: 70, display: 'flex', alignItems: 'center', zIndex: 2 }}>
         <button
           type="button"
           data-testid="room-diamonds"
@@ -294,7 +299,8 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
         </span>
       </div>
 
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100dvh', padding: '10px 0 0', boxSizing: 'border-box' }}>
+      {/* One screen high: the chat list takes what is left and scrolls, the header never moves. */}
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100dvh', padding: `${10 + clockBand}px 0 0`, boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6, zIndex: 3 }}>
           <div style={{ ...frosted, display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: 160, height: 55, borderRadius: 35, padding: '0 6px', boxSizing: 'border-box' }}>
             <img
@@ -445,6 +451,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
       </div>
 
       <PkScoreBar c={c} />
+      <CoinBagWidget liveId={props.roomId || live.id || ''} />
       <GiftLayers c={c} />
       {c.vipEntries[0] && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 100, pointerEvents: 'none' }}>
@@ -517,7 +524,7 @@ const AudioChatList = observer(function AudioChatList({
   const end = useRef<HTMLDivElement>(null);
   const rows = c.visibleChat;
   useEffect(() => {
-    requestAnimationFrame(() => end.current?.scrollIntoView({ behavior: 'smooth', block: 'end' }));
+    requestAnimationFrame(() => end.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' }));
   }, [rows.length]);
   return (
     <div data-testid="chat-list" style={{ flex: 1, minHeight: 80, overflowY: 'auto', padding: `0 calc(${width}px / 4.6) 0 8px` }}>
@@ -563,7 +570,7 @@ function LiveEnded({ onBack }: { onBack: () => void }) {
       <div style={{ textAlign: 'center' }}>
         <h2 style={{ fontSize: 28, letterSpacing: 1.2, margin: 0 }}>Live Ended</h2>
         <button type="button" data-testid="room-ended-back" onClick={onBack} style={{ marginTop: 20, padding: '8px 20px', borderRadius: 20, border: 'none', background: '#e53935', color: '#fff' }}>
-          Go Back
+          {tr('live_streaming.go_back')}
         </button>
       </div>
     </div>

@@ -1,5 +1,6 @@
 // The audio room's bottom bar and its menu sheet. No state of its own: the screen hands in every
 // flag and every action; every menu item closes the menu before its action.
+import { tr } from '../../core/i18n';
 import type { CSSProperties, ReactNode } from 'react';
 import { Send } from 'lucide-react';
 import { assetUrl } from '../../ui/components/assets';
@@ -85,7 +86,7 @@ function MenuSheet({ props, close }: { props: AudioBarProps; close: () => void }
         </div>
       ))}
       <button type="button" onClick={close} style={{ width: '100%', marginTop: 8, padding: 12, borderRadius: 14, border: 'none', background: 'rgba(255,255,255,0.12)', color: '#fff' }}>
-        Cancel
+        {tr('cancel')}
       </button>
     </div>
   );
@@ -102,7 +103,8 @@ export function LiveAudioRoomAgoraBottomBar(props: AudioBarProps) {
           onClick={props.onSayHi}
           style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 36, padding: '0 12px', borderRadius: 18, border: 'none', background: 'rgba(0,0,0,0.45)', color: roomAccent }}
         >
-          Say Hi? <Send size={16} />
+          {/* Isolated so that its question mark stays at its end in a right-to-left layout. */}
+          <bdi>{tr('live_streaming.say_hi')}</bdi> <Send size={16} />
         </button>
       ) : (
         <span style={{ flex: 1 }} />

@@ -7,7 +7,8 @@ import { Plus, Search, Users } from 'lucide-react';
 import { overlay } from '../../core/overlay';
 import type { UserModel } from '../../core/models/UserModel';
 import { assetUrl } from '../../ui/components/assets';
-import { openSheet, transparent } from '../../ui/design';
+import { KColors, openSheet, transparent } from '../../ui/design';
+import { KSwitch } from '../../ui/design/KSwitch';
 import { joinedUsersOf } from '../../live/room-sheets';
 import { showUserProfileBottomSheet } from '../../live/user-card';
 import type { BackChoice } from '../../live/room-back';
@@ -225,20 +226,20 @@ const pkPanel: CSSProperties = {
 
 const PkSwitch = observer(function PkSwitch({ c }: { c: LiveAudioRoomAgoraControler }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, background: 'rgba(255,255,255,0.1)' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, background: 'rgba(255,255,255,0.1)' }}>
       <span style={{ flex: 1 }}>
         Turn On Multi Pk
         <br />
         <small style={{ opacity: 0.7 }}>Others can send pk invitation</small>
       </span>
-      <input
-        type="checkbox"
-        role="switch"
-        data-testid="pk-multi-switch"
-        checked={c.multiPkOn}
-        onChange={(e) => void c.toggleMultipk(e.target.checked).then((done) => !done && c.deps.ui.notify('Unable to turn on MultiPk', true))}
+      <KSwitch
+        on={c.multiPkOn}
+        label="Turn On Multi Pk"
+        testId="pk-multi-switch"
+        thumbOn={KColors.success}
+        onFlip={(on) => void c.toggleMultipk(on).then((done) => !done && c.deps.ui.notify('Unable to turn on MultiPk', true))}
       />
-    </label>
+    </div>
   );
 });
 

@@ -1,13 +1,15 @@
 // The multi-guest room: the host and up to eight guests in a grid of 4, 6 or 9 tiles, the top
 // bar, chat, the bottom bar and the gift layer. A thin view over the visit (`RoomSession`) and
 // the room's controller; media failures leave chat and gifts working.
+import { tr } from '../../core/i18n';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { LogOut, Sofa } from 'lucide-react';
+import { Sofa } from 'lucide-react';
 import { errorText, logger } from '../../core/logger';
 import { overlay } from '../../core/overlay';
+import { showRoomLeaveDialog } from '../../live/room-dialogs';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
 import { RoomMediaNotice } from '../../live/RoomMediaNotice';
 import { showUserProfileBottomSheet } from '../../live/user-card';
@@ -354,7 +356,7 @@ function LiveEnded({ onBack }: { onBack: () => void }) {
       <div style={{ textAlign: 'center' }}>
         <h2 style={{ fontSize: 28, letterSpacing: 1.2, margin: 0, fontWeight: 700 }}>Live Ended</h2>
         <button type="button" data-testid="room-ended-back" onClick={onBack} style={{ marginTop: 20, padding: '8px 20px', borderRadius: 20, border: 'none', background: '#e53935', color: '#fff' }}>
-          Go Back
+          {tr('live_streaming.go_back')}
         </button>
       </div>
     </div>
@@ -362,34 +364,7 @@ function LiveEnded({ onBack }: { onBack: () => void }) {
 }
 
 function confirmLeave(leave: () => void) {
-  overlay.showDialog<void>(
-    (h) => (
-      <div data-testid="leave-dialog" style={{ background: '#fff', color: '#000', borderRadius: 14, padding: 20, margin: 'auto', width: 290, textAlign: 'center' }}>
-        <div style={{ display: 'inline-grid', placeItems: 'center', width: 48, height: 48, borderRadius: 24, background: '#fdecea', color: '#e53935' }}>
-          <LogOut size={22} />
-        </div>
-        <h3 style={{ margin: '10px 0 4px', fontSize: 20, fontWeight: 600 }}>Leave Room?</h3>
-        <p style={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}>If you leave now, your progress and live session may be lost.</p>
-        <div style={{ display: 'flex', gap: 12 }}>
-          <button type="button" style={{ flex: 1, padding: 8, borderRadius: 18, border: '1px solid #ccc', background: '#fff' }} onClick={() => h.close()}>
-            Stay
-          </button>
-          <button
-            type="button"
-            data-testid="leave-confirm"
-            style={{ flex: 1, padding: 8, borderRadius: 18, border: 'none', background: '#e53935', color: '#fff' }}
-            onClick={() => {
-              h.close();
-              leave();
-            }}
-          >
-            Leave
-          </button>
-        </div>
-      </div>
-    ),
-    { barrierDismissible: false },
-  );
+  void showRoomLeaveDialog('exit').then((choice) => choice === 'leave' && leave());
 }
 
 const ObservedCallSheet = observer(function ObservedCallSheet({

@@ -1,4 +1,5 @@
 // The call sheet of the video room (audio call) and the multi-guest room (audio and video call).
+import { tr } from '../../core/i18n';
 import { Phone, Video } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { KButton, KColors, KRadius, KSheetHandle, KSpinner } from '../../ui/design';
@@ -31,9 +32,9 @@ export function CallBottomSheet({ onAudioCall, onVideoCall, onCancel, isReady, s
       <KSheetHandle />
       {isReady ? (
         <>
-          <KButton kind="primary" expand testId="call-audio" leading={<Phone size={18} />} label="Call" onPressed={onAudioCall} />
+          <KButton kind="primary" expand testId="call-audio" leading={<Phone size={18} />} label={tr('call_request.call_')} onPressed={onAudioCall} />
           {showVideoCall && (
-            <KButton kind="secondary" expand testId="call-video" leading={<Video size={18} />} label="Video Call" onPressed={onVideoCall} />
+            <KButton kind="secondary" expand testId="call-video" leading={<Video size={18} />} label={tr('call_request.video_call')} onPressed={onVideoCall} />
           )}
         </>
       ) : (

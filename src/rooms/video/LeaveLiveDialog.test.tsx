@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initTranslations } from '../../core/i18n';
 import { Navigator } from '../../core/Navigator';
 import { overlay } from '../../core/overlay';
 import { OverlayLayer } from '../../core/OverlayLayer';
@@ -7,6 +8,7 @@ import { PageStackView } from '../../core/PageStackView';
 import { useRoomBack, type BackTarget } from '../../live/room-back';
 import { showLeaveLiveDialog } from './LeaveLiveDialog';
 
+beforeAll(() => initTranslations({ deviceLocale: 'en' }));
 afterEach(() => {
   overlay.closeAll();
   cleanup();

@@ -1,5 +1,6 @@
 // The room's bottom row of controls and the menu sheet its menu button opens. Stateless: the
 // screen hands in every flag and every action; the tables in bottom-bar.ts decide what shows.
+import { tr } from '../../core/i18n';
 import {
   Camera,
   Coins,
@@ -122,7 +123,8 @@ export function LiveStreamingBottomBar(props: LiveStreamingBottomBarProps) {
             color: '#fff',
           }}
         >
-          Say Hi? <Send size={16} />
+          {/* Isolated so that its question mark stays at its end in a right-to-left layout. */}
+          <bdi>{tr('live_streaming.say_hi')}</bdi> <Send size={16} />
         </button>
       ) : (
         <span style={{ width: '45%' }} />
@@ -171,24 +173,24 @@ function showMenu(props: LiveStreamingBottomBarProps) {
         fn();
       };
       const items: Record<MenuEntry, { label: string; icon: ReactNode; onTap: () => void }> = {
-        coinBag: { label: 'Coin Bag', icon: <Coins />, onTap: closing(props.onCoinBagTap) },
+        coinBag: { label: tr('room_menu.coin_bag'), icon: <Coins />, onTap: closing(props.onCoinBagTap) },
         game: { label: '', icon: <Gamepad2 />, onTap: props.onGameTap },
-        music: { label: 'Music', icon: <Music />, onTap: props.onMusicTap },
-        leave: { label: 'Leave', icon: <LogOut />, onTap: props.onLeaveTap },
-        filter: { label: props.filterLabel ?? 'Filter', icon: <Sparkles />, onTap: props.onBeautyTap },
-        switchCamera: { label: 'Switch', icon: <Camera />, onTap: props.onSwitchCameraTap },
+        music: { label: tr('room_menu.music_'), icon: <Music />, onTap: props.onMusicTap },
+        leave: { label: tr('room_menu.leave_'), icon: <LogOut />, onTap: props.onLeaveTap },
+        filter: { label: props.filterLabel ?? tr('room_menu.filter_'), icon: <Sparkles />, onTap: props.onBeautyTap },
+        switchCamera: { label: tr('room_menu.switch_'), icon: <Camera />, onTap: props.onSwitchCameraTap },
         // Names the action: "Off" while the camera is on air.
         camera: {
-          label: props.videoOn ? 'Off' : 'On',
+          label: tr(props.videoOn ? 'settings_screen.off_' : 'settings_screen.on_'),
           icon: props.videoOn ? <VideoOff /> : <Video />,
           onTap: closing(() => props.onCameraTap?.()),
         },
         chatToggle: {
-          label: props.chatEnabled ? 'chat open' : 'chat off',
+          label: tr(props.chatEnabled ? 'room_menu.chat_open' : 'room_menu.chat_off'),
           icon: <MessageCircle />,
           onTap: closing(props.onChatToggleTap),
         },
-        settings: { label: 'Settings', icon: <Settings />, onTap: props.onSettingsTap },
+        settings: { label: tr('settings_screen.settings_'), icon: <Settings />, onTap: props.onSettingsTap },
       };
       return (
         <div data-testid="bar-menu" style={{ backdropFilter: 'blur(12px)', background: 'rgba(20,20,30,0.8)', padding: 16, color: '#fff' }}>
@@ -202,7 +204,7 @@ function showMenu(props: LiveStreamingBottomBarProps) {
             onClick={() => h.close()}
             style={{ width: '100%', marginTop: 16, padding: 10, borderRadius: 10, border: 'none' }}
           >
-            Cancel
+            {tr('cancel')}
           </button>
         </div>
       );

@@ -1,12 +1,14 @@
 // The single-host video room: the host's camera (or, for viewers, the host's video), the top bar,
 // guests, chat, the bottom bar and the gift layer. A thin view over the visit (`RoomSession`) and
 // the room's controller; media failures leave chat and gifts working.
+import { tr } from '../../core/i18n';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SendHorizontal } from 'lucide-react';
 import { errorText, logger } from '../../core/logger';
 import { overlay, type OverlayHandle } from '../../core/overlay';
+import { showRoomLeaveDialog } from '../../live/room-dialogs';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
 import { RoomMediaNotice } from '../../live/RoomMediaNotice';
 import { showUserProfileBottomSheet } from '../../live/user-card';
@@ -45,7 +47,7 @@ const chatLook = {
     <button
       type="submit"
       data-testid="chat-send"
-      aria-label="Send"
+      aria-label={tr('user_card.send_')}
       className="k-button-reset k-tap"
       style={{ display: 'grid', placeItems: 'center', flex: 'none', width: 44, height: 44, borderRadius: 22, background: KColors.teal, color: KColors.background }}
     >
@@ -128,7 +130,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
         live={live}
         style={{ ...dark, backdropFilter: 'blur(6px)' }}
         // The tag belongs to the pill: a tap on it opens the ranking too.
-        tag={<span style={{ marginInlineStart: 10, padding: '2px 8px', borderRadius: 10, border: '1px solid #fff', fontSize: 12, fontWeight: 700 }}>Reward</span>}
+        tag={<span style={{ marginInlineStart: 10, padding: '2px 8px', borderRadius: 10, border: '1px solid #fff', fontSize: 12, fontWeight: 700 }}>{tr('live_streaming.reward_')}</span>}
       />
 
       <RoomTopBar session={session} live={live} look={topBar} onHostNameTap={setDraft} onLeave={() => confirmLeave(() => void session.exit())} />
@@ -200,9 +202,9 @@ const VideoArea = observer(function VideoArea({
     return (
       <div data-testid="room-ended" style={{ height: '100%', display: 'grid', placeItems: 'center', background: 'rgba(0,0,0,0.4)' }}>
         <div style={{ textAlign: 'center' }}>
-          <h2 style={{ fontSize: 28, letterSpacing: 1.2, margin: 0 }}>Live Ended</h2>
+          <h2 style={{ fontSize: 28, letterSpacing: 1.2, margin: 0 }}>{tr('live_streaming.live_ended')}</h2>
           <button type="button" data-testid="room-ended-back" onClick={onBack} style={{ marginTop: 20, padding: '8px 20px', borderRadius: 20, border: 'none', background: '#ff4f6a', color: '#fff' }}>
-            Go Back
+            {tr('live_streaming.go_back')}
           </button>
         </div>
       </div>
@@ -224,25 +226,7 @@ const VideoArea = observer(function VideoArea({
 });
 
 function confirmLeave(leave: () => void) {
-  overlay.showDialog<void>((h) => (
-    <div data-testid="leave-dialog" style={{ background: '#fff', color: '#000', borderRadius: 12, padding: 20, margin: 'auto', width: 280 }}>
-      <h3 style={{ margin: 0 }}>Are you sure you want to leave?</h3>
-      <p>Your progress might be lost.</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
-        <button type="button" onClick={() => h.close()}>Stay</button>
-        <button
-          type="button"
-          data-testid="leave-confirm"
-          onClick={() => {
-            h.close();
-            leave();
-          }}
-        >
-          Leave
-        </button>
-      </div>
-    </div>
-  ));
+  void showRoomLeaveDialog('exit').then((choice) => choice === 'leave' && leave());
 }
 
 /** The viewer's request on its way to the host, with a way to take it back. */
@@ -318,7 +302,7 @@ function showIncomingCall(c: LiveVideoRoomController, request: Row): OverlayHand
   return overlay.showDialog<void>(
     (h) => (
       <div data-testid="incoming-call" style={{ background: KColors.surface, color: KColors.text, borderRadius: KRadius.card, padding: 20, margin: 'auto', width: 300, maxWidth: 'calc(100vw - 32px)', boxSizing: 'border-box' }}>
-        <h3 style={{ ...KType.titleM, margin: 0 }}>Incoming Call</h3>
+        <h3 style={{ ...KType.titleM, margin: 0 }}>{tr('live_streaming.incoming_call')}</h3>
         <p style={KTypeX.muted(KType.bodyM)}>{`You have an incoming ${String(request.callValue ?? '')} call from user ${String(request.senderName ?? '')}`}</p>
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -326,7 +310,7 @@ function showIncomingCall(c: LiveVideoRoomController, request: Row): OverlayHand
               kind="secondary"
               expand
               testId="incoming-reject"
-              label="Reject"
+              label={tr('live_streaming.reject_')}
               onPressed={() => {
                 h.close();
                 void c.rejectCallRequest();
@@ -338,7 +322,7 @@ function showIncomingCall(c: LiveVideoRoomController, request: Row): OverlayHand
               kind="primary"
               expand
               testId="incoming-accept"
-              label="Accept"
+              label={tr('live_streaming.accept_')}
               onPressed={() =>
                 void c.acceptCallRequest().then(() => h.close())
               }
@@ -356,7 +340,7 @@ const CallRequestList = observer(function CallRequestList({ c, close }: { c: Liv
   return (
     <div data-testid="call-requests" style={{ background: KColors.surface, color: KColors.text, minHeight: '50dvh', padding: '8px 16px 16px', boxSizing: 'border-box', borderTopLeftRadius: KRadius.sheet, borderTopRightRadius: KRadius.sheet }}>
       <div aria-hidden style={{ width: 40, height: 4, borderRadius: KRadius.pill, background: KColors.line, margin: '4px auto 12px' }} />
-      {entries.length === 0 && <p style={{ ...KTypeX.muted(KType.bodyM), textAlign: 'center' }}>No Request Found</p>}
+      {entries.length === 0 && <p style={{ ...KTypeX.muted(KType.bodyM), textAlign: 'center' }}>{tr('live_streaming.no_request')}</p>}
       {entries.map((entry) => (
         <div key={String(entry.senderId)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>
           <KPicture url={typeof entry.callerImage === 'string' ? entry.callerImage : undefined} kind="avatar" glyph={20} style={{ width: 40, height: 40, borderRadius: 20, flex: 'none' }} />
@@ -374,7 +358,7 @@ const CallRequestList = observer(function CallRequestList({ c, close }: { c: Liv
               key={label}
               kind={kind}
               height={36}
-              label={label}
+              label={tr(`live_streaming.${label.toLowerCase()}_`)}
               onPressed={() => {
                 close();
                 void run();

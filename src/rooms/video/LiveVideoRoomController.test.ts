@@ -41,6 +41,17 @@ describe('room row updates', () => {
     expect(r.c.live).toBe(replaces ? second : first);
   });
 
+  it("keeps the announcement line on the row's announcement, for everyone already inside", async () => {
+    const r = await room();
+    r.update(base);
+    r.c.appendAnnouncement({ uid: 1, objectId: 'host', avatar: '' });
+    expect(r.shown()).toContain('hi');
+    r.update({ ...base, announcement: 'Doors open at nine' });
+    expect(r.shown()).toContain('Doors open at nine');
+    expect(r.shown()).not.toContain('hi');
+    expect(r.c.chat.filter((line) => line.announcement)).toHaveLength(1);
+  });
+
   it('still refreshes the guests and answers the call on an update that does not redraw', async () => {
     const r = await room();
     r.c.openCallSheet();
@@ -79,6 +90,8 @@ describe('kicks on the room row', () => {
     r.update({ kickedOut_userid: [entry], room_heartBeat: 'again' });
     await r.settle();
     expect(r.removed).toEqual(removed);
+    // A kicked user is told why, once, however often the row comes.
+    expect(r.redNotices).toEqual(removed.length ? ['You have been Kicked out From the Room'] : []);
     expect(r.named('removeExpiredKick').length).toBe(expiredCleared * 2);
   });
 });

@@ -27,13 +27,19 @@ export function TrackView({ track, mirrored, testId }: { track: MediaTrack; mirr
 }
 
 /** The host's camera straight from the device, shown while the media session has none. */
-export function CameraPreview({ testId }: { testId: string }) {
+export function CameraPreview({
+  testId,
+  facing = 'user',
+}: {
+  testId: string;
+  facing?: 'user' | 'environment';
+}) {
   const video = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     let stream: MediaStream | null = null;
     let gone = false;
     void navigator.mediaDevices
-      ?.getUserMedia({ video: { facingMode: 'user' }, audio: false })
+      ?.getUserMedia({ video: { facingMode: facing }, audio: false })
       .then((s) => {
         if (gone) return s.getTracks().forEach((t) => t.stop());
         stream = s;
@@ -44,6 +50,16 @@ export function CameraPreview({ testId }: { testId: string }) {
       gone = true;
       stream?.getTracks().forEach((t) => t.stop());
     };
-  }, []);
-  return <video ref={video} data-testid={testId} autoPlay playsInline muted style={fill(true)} />;
+  }, [facing]);
+  return (
+    <video
+      ref={video}
+      data-testid={testId}
+      data-facing={facing}
+      autoPlay
+      playsInline
+      muted
+      style={fill(facing === 'user')}
+    />
+  );
 }

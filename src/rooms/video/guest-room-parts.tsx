@@ -1,6 +1,7 @@
 // What the video and multi-guest room screens draw alike: the music, speaker and games token a
 // visit keeps, the top bar, the trophy pill, the viewers row, the chat input or bottom bar, the gift
 // layer and the host's menu on a guest. Each room passes what it draws its own way (its tints, its share label, its count).
+import { tr } from '../../core/i18n';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
@@ -190,7 +191,7 @@ function RoomChatForm({
         ref={inputRef}
         autoFocus
         data-testid="chat-input"
-        placeholder="Say Hi!"
+        placeholder={tr('live_streaming.say_hi_field')}
         value={draft}
         onChange={(e) => setDraft(e.target.value)}
         style={{ flex: 1, ...look.input }}

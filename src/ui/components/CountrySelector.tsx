@@ -237,7 +237,8 @@ export const CountrySelector = observer(function CountrySelector({
           display: 'flex',
           alignItems: 'center',
           width: '100%',
-          color: foreground,
+          // The field is navy whatever the theme: its text is the light one.
+          color: KColors.text,
         }}
       >
         <Flag code={controller.countryCode} />

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initTranslations } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { InsufficientCoinsSheet } from './InsufficientCoinsSheet';
 
+beforeAll(() => initTranslations());
 afterEach(() => {
   cleanup();
   overlay.closeAll();

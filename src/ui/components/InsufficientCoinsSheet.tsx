@@ -1,3 +1,4 @@
+import { tr } from '../../core/i18n';
 import type { ReactNode } from 'react';
 import { CoinBalanceService } from '../../core/CoinBalanceService';
 import { argb } from '../design/color';
@@ -46,16 +47,16 @@ export function InsufficientCoinsSheetBody({
       <div style={{ height: 20 }} />
       {coinIcon(48)}
       <div style={{ height: 12 }} />
-      <div style={{ ...KType.titleM, color: white }}>Not enough coins</div>
+      <div style={{ ...KType.titleM, color: white }}>{tr('insufficient_coins.title_')}</div>
       <div
         style={{ ...KType.bodyM, color: secondary, marginTop: 8, textAlign: 'center' }}
-      >{`You need ${shortfall} more coins for this.`}</div>
+      >{tr('insufficient_coins.need_more', { coins: shortfall })}</div>
       <div
         style={{ ...KType.caption, color: secondary, marginTop: 4, textAlign: 'center' }}
-      >{`Balance: ${balance} · Required: ${required}`}</div>
+      >{tr('insufficient_coins.balance_required', { balance, required })}</div>
       <div style={{ height: 20 }} />
       <KButton
-        label="Recharge now"
+        label={tr('insufficient_coins.recharge_now')}
         kind="money"
         expand
         glow
@@ -63,7 +64,7 @@ export function InsufficientCoinsSheetBody({
         onPressed={() => close(true)}
       />
       <div style={{ height: 8 }} />
-      <KButton label="Cancel" kind="text" expand height={44} onPressed={() => close(false)} />
+      <KButton label={tr('cancel')} kind="text" expand height={44} onPressed={() => close(false)} />
     </div>
   );
 }

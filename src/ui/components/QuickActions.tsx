@@ -1,5 +1,6 @@
 // View helpers every screen shares (avatars, network pictures, badges, empty states) and the
 // shared actions, gathered under one static class.
+import { tr } from '../../core/i18n';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Mars, RefreshCw, Venus } from 'lucide-react';
 import type Parse from 'parse';
@@ -311,7 +312,7 @@ export class QuickActions {
           <Icon
             style={{ width: size, height: size }}
             color="#fff"
-            aria-label={male ? 'male' : 'female'}
+            aria-label={tr(male ? 'personal_data.male_' : 'personal_data.female_')}
           />
           <span style={{ marginLeft: 2, marginRight: 2 }}>
             {getAgeFromDate(user.getBirthday(), new Date(clock.now()))}

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { changeLanguage, initTranslations } from '../../core/i18n';
 import { coinTransactionView, type CoinTransactionRow } from './coin-transaction';
 
 function row(values: {
@@ -19,6 +20,8 @@ function row(values: {
 }
 
 const march5 = new Date(2024, 2, 5, 9, 7);
+
+beforeAll(() => initTranslations());
 
 describe('coinTransactionView', () => {
   it.each([
@@ -50,5 +53,18 @@ describe('coinTransactionView', () => {
     ['"topup" in other letters is coins sent', { type: 'topup' }, { topUp: false, detail: '' }],
   ])('%s', (_name, values, expected) => {
     expect(coinTransactionView(row(values))).toMatchObject(expected);
+  });
+
+  it('words the row in the language shown', async () => {
+    await changeLanguage('pt');
+    try {
+      expect(coinTransactionView(row({ type: 'send', receiver: 'Ana', after: 80, createdAt: march5 }))).toMatchObject({
+        title: 'Moedas enviadas',
+        detail: '05/03/2024 09:07 · para Ana · saldo 80',
+      });
+      expect(coinTransactionView(row({ type: 'TopUP' })).title).toBe('Recarga');
+    } finally {
+      await changeLanguage('en');
+    }
   });
 });

@@ -1,4 +1,5 @@
 // What a coin-history row shows, from its "CoinsTransactions" row.
+import { tr } from '../../core/i18n';
 import { formatPattern } from '../date-format';
 
 export interface CoinTransactionRow {
@@ -28,12 +29,12 @@ export function coinTransactionView(row: CoinTransactionRow): CoinTransactionVie
   const after = row.getAmountAfterTransaction();
   const parts = [
     transactionDate(row.createdAt),
-    receiverName ? `to ${receiverName}` : '',
-    after !== undefined ? `balance ${after}` : '',
+    receiverName ? tr('coin_transaction.to_name', { name: receiverName }) : '',
+    after !== undefined ? tr('coin_transaction.balance_', { amount: after }) : '',
   ].filter((p) => p !== '');
   return {
     topUp,
-    title: topUp ? 'Top up' : 'Coins sent',
+    title: tr(topUp ? 'coin_transaction.top_up' : 'coin_transaction.coins_sent'),
     amount: `${topUp ? '+' : '-'}${row.getTransactedAmount() ?? 0}`,
     detail: parts.join(' · '),
   };

@@ -1,3 +1,4 @@
+import { tr } from '../../core/i18n';
 import type { ReactElement, ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { rootNavigator } from '../../core/Navigator';
@@ -54,11 +55,11 @@ export function KAppBar({
         style={{ height: barHeight, display: 'flex', alignItems: 'center', position: 'relative' }}
       >
         {showBack && (
-          <div style={{ width: 60, flex: 'none', paddingInlineStart: 12, boxSizing: 'border-box' }}>
+          <div data-testid="k-app-bar-back" style={{ width: 60, flex: 'none', paddingInlineStart: 12, boxSizing: 'border-box' }}>
             <KIconButton
               icon={FlippedArrow}
               size={36}
-              label="Back"
+              label={tr('back_')}
               onTap={() => (onBack ? onBack() : rootNavigator.handleBack())}
             />
           </div>

@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { overlay } from '../../core/overlay';
 import { monthCells, showKDatePicker } from './KDatePicker';
+import { initTranslations } from '../../core/i18n';
+
+beforeAll(() => initTranslations());
 
 const Layer = observer(() => (
   <>

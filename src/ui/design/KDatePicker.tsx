@@ -1,5 +1,6 @@
 // The design system's date picker: a month calendar in a dialog, with a year list behind its
 // title, days outside the allowed range greyed out, and Cancel and OK.
+import { tr } from '../../core/i18n';
 import { useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { overlay } from '../../core/overlay';
@@ -82,8 +83,8 @@ function Calendar({
         >
           {title} ▾
         </button>
-        <KIconButton icon={ChevronLeft} size={32} label="previous month" onTap={canBack ? () => move(-1) : undefined} />
-        <KIconButton icon={ChevronRight} size={32} label="next month" onTap={canForward ? () => move(1) : undefined} />
+        <KIconButton icon={ChevronLeft} size={32} label={tr('date_time.previous_month')} onTap={canBack ? () => move(-1) : undefined} />
+        <KIconButton icon={ChevronRight} size={32} label={tr('date_time.next_month')} onTap={canForward ? () => move(1) : undefined} />
       </div>
       {years ? (
         <div

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { Box } from 'lucide-react';
 import { rootNavigator } from '../../core/Navigator';
@@ -15,6 +15,9 @@ import { KType, KTypeX } from './KType';
 import { TabController } from './TabController';
 import { TextEditingController } from './TextEditingController';
 import { KColors } from './tokens';
+import { initTranslations } from '../../core/i18n';
+
+beforeAll(() => initTranslations());
 
 afterEach(cleanup);
 
