@@ -28,6 +28,7 @@ import {
 import { appRoomDeps, type RoomDeps } from './room-deps';
 import type { RoomKindRules } from './room-kinds';
 import { kickFinding, renderSignature } from './room-state';
+import { tr } from '../core/i18n';
 
 const log = logger.area('room');
 
@@ -271,7 +272,7 @@ export abstract class RoomControllerBase extends Controller {
 
   /** Kicked by the command or by the room row: the user is told why before landing home. */
   private kickedOut(reason: RemovalReason) {
-    if (!this.removalReported) this.deps.ui.notify('You have been Kicked out From the Room', true);
+    if (!this.removalReported) this.deps.ui.notify(tr('room.kicked_out'), true);
     this.reportRemoval(reason);
   }
 
@@ -396,7 +397,7 @@ export abstract class RoomControllerBase extends Controller {
         this.kickedOut('kickOut');
         return;
       case 'blockOut':
-        this.deps.ui.notify('You have been blocked by Admin', false);
+        this.deps.ui.notify(tr('room.blocked_by_admin'), false);
         void this.deleteAComment(this.roomId, rowId);
         this.reportRemoval('blockOut');
         return;
@@ -421,14 +422,14 @@ export abstract class RoomControllerBase extends Controller {
   protected obeySeatCommand(chatAction: ChatAction, rowId: string, micOff: () => void): boolean {
     const texts: Partial<Record<ChatAction['kind'], [string, boolean]>> = {
       cohostRemoved: [this.rules.removedFromSeatText, false],
-      cohostMade: ['You have been made a cohost', false],
-      cohostMuted: ['Cohost Muted', false],
-      allMuted: ['Muted By Admin', true],
-      allUnmuted: ['UnMuted By Admin', false],
+      cohostMade: ['room.made_cohost', false],
+      cohostMuted: ['room.cohost_muted', false],
+      allMuted: ['room.muted_by_admin', true],
+      allUnmuted: ['room.unmuted_by_admin', false],
     };
     const text = texts[chatAction.kind];
     if (!text) return false;
-    this.deps.ui.notify(text[0], text[1]);
+    this.deps.ui.notify(tr(text[0]), text[1]);
     if (chatAction.kind === 'cohostRemoved') runInAction(() => (this.isCoHost = false));
     if (chatAction.kind === 'cohostMade') runInAction(() => (this.isCoHost = true));
     void this.deleteAComment(this.roomId, rowId);
@@ -533,7 +534,7 @@ export abstract class RoomControllerBase extends Controller {
     const answer = await this.deps.cloud(() =>
       cloudTransport().run('updateRoomSettings', { roomId: this.roomId, ...changes }),
     );
-    if (answer.success) this.deps.ui.notify('Room Settings Updated Successfully', false);
+    if (answer.success) this.deps.ui.notify(tr('room.settings_updated'), false);
     else {
       log.warning(`room settings not saved: ${JSON.stringify(answer.error)}`);
       this.deps.ui.notify(answer.error?.message || 'Room settings not saved', true);

@@ -25,6 +25,19 @@ export const guestMenuLabels: Record<GuestMenuEntry, string> = {
   cancel: 'cancel',
 };
 
+/** The translation key of each entry's text. */
+export const guestMenuKeys: Record<GuestMenuEntry, string> = {
+  makeAdmin: 'room.make_admin',
+  removeAdmin: 'room.remove_admin',
+  mute: 'Mute/ UnMute',
+  viewProfile: 'room.view_profile',
+  sendMessage: 'room.send_message',
+  removeCohost: 'room.remove_cohost',
+  block: 'audio_room.block',
+  kickOut: 'audio_room.kick_out',
+  cancel: 'cancel',
+};
+
 /** The entries for a guest, by whether the guest is a sub-admin already. */
 export function guestMenuEntries(guestIsSubAdmin: boolean): GuestMenuEntry[] {
   return [

@@ -21,6 +21,7 @@ export interface RoomKindRules {
   leavesMediaBeforeRefusal: boolean;
   /** The "live_type" of a ban written by a host's kick. */
   banLiveType: 'video' | 'party' | null;
+  /** Translation key of the notice a user removed from a seat gets. */
   removedFromSeatText: string;
 }
 
@@ -39,7 +40,7 @@ export const roomKindRules: Record<RoomKind, RoomKindRules> = {
     bonusType: 'video',
     leavesMediaBeforeRefusal: true,
     banLiveType: 'video',
-    removedFromSeatText: 'You have been removed from cohost',
+    removedFromSeatText: 'room.removed_from_cohost',
   },
   audio: {
     kind: 'audio',
@@ -54,7 +55,7 @@ export const roomKindRules: Record<RoomKind, RoomKindRules> = {
     bonusType: 'audio',
     leavesMediaBeforeRefusal: false,
     banLiveType: 'party',
-    removedFromSeatText: 'You have been removed from cohost',
+    removedFromSeatText: 'room.removed_from_cohost',
   },
   multi: {
     kind: 'multi',
@@ -70,7 +71,7 @@ export const roomKindRules: Record<RoomKind, RoomKindRules> = {
     bonusType: 'multi',
     leavesMediaBeforeRefusal: true,
     banLiveType: null,
-    removedFromSeatText: 'You have been removed from Seat',
+    removedFromSeatText: 'room.removed_from_seat',
   },
 };
 

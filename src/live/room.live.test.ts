@@ -7,6 +7,7 @@ import { FakeClock } from '../core/clock';
 import type { CloudParams } from '../core/cloud/transport';
 import { testBackendTransport } from '../core/cloud/backend.testing';
 import { LiveQueryManager, type LiveSubscription } from '../core/LiveQueryManager';
+import { initTranslations } from '../core/i18n';
 import { registerRecordClasses } from '../core/models/subClassMap';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { UserModel } from '../core/models/UserModel';
@@ -35,6 +36,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
   await clientSdk(backend);
   registerRecordClasses();
+  await initTranslations();
   LiveStreamingRouter.registerRoomKinds(roomKindTable);
 });
 afterAll(async () => {

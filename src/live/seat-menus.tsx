@@ -4,7 +4,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ArrowLeftRight, ChevronRight, Lock, LockOpen, Sofa, UserPlus } from 'lucide-react';
 import { openSheet, transparent } from '../ui/design';
-import { guestMenuEntries, guestMenuLabels, subadminMenuEntries, subadminMenuKeys, type GuestMenuEntry } from './cohost-menu';
+import { guestMenuEntries, guestMenuKeys, subadminMenuEntries, subadminMenuKeys, type GuestMenuEntry } from './cohost-menu';
+import { tr } from '../core/i18n';
 
 const whiteSheet: CSSProperties = {
   display: 'grid',
@@ -36,7 +37,7 @@ export function CoHostSettingBottomSheet({
     <div data-testid="cohost-menu" style={whiteSheet}>
       {guestMenuEntries(isSubAdmin).map((entry) => (
         <button key={entry} type="button" data-testid={`cohost-menu-${entry}`} style={textEntry} onClick={() => onEntry(entry)}>
-          {entry === 'mute' ? t('Mute/ UnMute') : guestMenuLabels[entry]}
+          {t(guestMenuKeys[entry])}
         </button>
       ))}
     </div>
@@ -52,7 +53,7 @@ export function SubadminBottomsheet({ onEntry }: { onEntry: (entry: GuestMenuEnt
         const key = subadminMenuKeys[entry];
         return (
           <button key={entry} type="button" data-testid={`subadmin-menu-${entry}`} style={textEntry} onClick={() => onEntry(entry)}>
-            {key ? t(key) : guestMenuLabels[entry]}
+            {t(key ?? guestMenuKeys[entry])}
           </button>
         );
       })}
@@ -73,7 +74,7 @@ export function LeaveCoHostSeatBottomSheet({
   const { t } = useTranslation();
   return (
     <div data-testid="own-seat-menu" style={whiteSheet}>
-      <button type="button" style={textEntry} onClick={onViewProfile}>View Profile</button>
+      <button type="button" style={textEntry} onClick={onViewProfile}>{tr('room.view_profile')}</button>
       <button type="button" data-testid="own-seat-leave" style={textEntry} onClick={onLeaveSeat}>Leave Seat</button>
       <button type="button" style={textEntry} onClick={onCancel}>{t('cancel')}</button>
     </div>

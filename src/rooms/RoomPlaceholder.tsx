@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { PlaceholderScreen } from '../core/PlaceholderScreen';
 import { ChatMessage } from '../live/ChatMessage';
 import type { RoomScreenProps } from '../live/LiveStreamingRouter';
+import { tr } from '../core/i18n';
 
 export const RoomPlaceholder = observer(function RoomPlaceholder({
   title,
@@ -58,7 +59,7 @@ export const RoomPlaceholder = observer(function RoomPlaceholder({
       </button>
       {session.ended && (
         <div data-testid="room-ended">
-          <h2>Live Ended</h2>
+          <h2>{tr('live_streaming.live_ended')}</h2>
           <button type="button" onClick={() => void session.exit()}>
             Go Back
           </button>

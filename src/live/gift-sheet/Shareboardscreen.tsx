@@ -56,7 +56,7 @@ export const Shareboardscreen = observer(function Shareboardscreen({
   return (
     <div data-testid="share-board" style={{ background: '#000', color: '#fff', paddingBottom: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: 12 }}>
-        <span style={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>Share Live</span>
+        <span style={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>{tr('room.share_live')}</span>
         <button
           type="button"
           data-testid="share-board-send"

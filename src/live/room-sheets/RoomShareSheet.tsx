@@ -9,6 +9,7 @@ import { Shareboardscreen } from '../gift-sheet/Shareboardscreen';
 import type { InvitationType } from '../gift-sheet/ShareBoardController';
 import { roomLink, roomShareText, type ShareRoomWord } from './share-text';
 import type { SheetsUi } from './room-sheets';
+import { tr } from '../../core/i18n';
 
 export interface RoomShareOptions {
   me: UserModel;
@@ -30,12 +31,12 @@ async function shareExternally(text: string, ui: SheetsUi) {
       await navigator.share({ text });
       return;
     }
-    if (await copyText(text)) ui.notify('Copied to clipboard', false);
-    else ui.notify('Sharing is not available', true);
+    if (await copyText(text)) ui.notify(tr('room.copied'), false);
+    else ui.notify(tr('room.share_unavailable'), true);
   } catch (error) {
     // Closing the share sheet without choosing is not a failure.
     if (error instanceof DOMException && error.name === 'AbortError') return;
-    ui.notify('Sharing is not available', true);
+    ui.notify(tr('room.share_unavailable'), true);
   }
 }
 

@@ -16,6 +16,7 @@ import {
   type SheetsRoom,
   type SheetsUi,
 } from './room-sheets';
+import { tr } from '../../core/i18n';
 
 export interface JoinedUsersContext {
   room: SheetsRoom;
@@ -103,7 +104,7 @@ export function JoinedUsersSheet({ context, close }: { context: JoinedUsersConte
       data-testid="joined-users"
       style={{ height: '50dvh', overflowY: 'auto', color: '#fff', borderRadius: '24px 24px 0 0', background: 'rgba(20,20,30,0.6)', backdropFilter: 'blur(12px)' }}
     >
-      <h3 style={{ textAlign: 'center', margin: '14px 0' }}>Joined Users</h3>
+      <h3 style={{ textAlign: 'center', margin: '14px 0' }}>{tr('room.joined_users')}</h3>
       {entries.map((entry, i) => (
         <JoinedUserCard
           key={`${entry.objectId}-${i}`}

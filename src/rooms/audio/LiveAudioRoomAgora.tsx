@@ -568,7 +568,7 @@ function LiveEnded({ onBack }: { onBack: () => void }) {
   return (
     <div data-testid="room-ended" style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'grid', placeItems: 'center', background: `linear-gradient(rgba(0,0,0,0.4), rgba(0,0,0,0.4)), center / cover url("${assetUrl('assets/images/live_end.jpg')}")` }}>
       <div style={{ textAlign: 'center' }}>
-        <h2 style={{ fontSize: 28, letterSpacing: 1.2, margin: 0 }}>Live Ended</h2>
+        <h2 style={{ fontSize: 28, letterSpacing: 1.2, margin: 0 }}>{tr('live_streaming.live_ended')}</h2>
         <button type="button" data-testid="room-ended-back" onClick={onBack} style={{ marginTop: 20, padding: '8px 20px', borderRadius: 20, border: 'none', background: '#e53935', color: '#fff' }}>
           {tr('live_streaming.go_back')}
         </button>

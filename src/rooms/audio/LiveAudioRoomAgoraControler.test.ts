@@ -1,6 +1,7 @@
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
+import { initTranslations } from '../../core/i18n';
 import { registerRecordClasses } from '../../core/models/subClassMap';
 import { GiftAssetCache } from '../../live/gifts/GiftAssetCache';
 import { chatRow, myUid, openFixtureRoom, refusalMessage, roomFixture, type FixtureOptions } from '../../live/room-deps.testing';
@@ -17,7 +18,10 @@ import {
   type SeatViewer,
 } from './seat-rules';
 
-beforeAll(() => registerRecordClasses());
+beforeAll(async () => {
+  registerRecordClasses();
+  await initTranslations();
+});
 afterEach(() => vi.restoreAllMocks());
 
 async function room({ isHost = false, refused = [] as string[], grant }: FixtureOptions = {}) {

@@ -23,6 +23,7 @@ import {
   seatIndexOf,
   type SeatEntry,
 } from './seat-rules';
+import { tr } from '../../core/i18n';
 
 const log = logger.area('audio-room');
 
@@ -210,7 +211,7 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
     if (!answer.success) {
       log.warning(`Error Make cohost ${answer.error?.message ?? ''}`);
       this.seatLost();
-      this.deps.ui.notify(answer.error?.message || 'The seat could not be taken', true);
+      this.deps.ui.notify(answer.error?.message || tr('room.seat_not_taken'), true);
       return 'refused';
     }
     const media = this.deps.media();
@@ -221,7 +222,7 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
     log.warning('taking seat problem: no publish right; the seat is given back');
     await this.leaveCoHostSeat(me.getUid());
     this.seatLost();
-    this.deps.ui.notify('The seat could not be taken', true);
+    this.deps.ui.notify(tr('room.seat_not_taken'), true);
     return 'refused';
   }
 
@@ -234,7 +235,7 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
 
   async acceptSeatInvitation(seat: number): Promise<TakeSeatOutcome> {
     if (this.isCoHost) {
-      this.deps.ui.notify('Already on a sit', true);
+      this.deps.ui.notify(tr('room.already_seated'), true);
       return 'alreadySeated';
     }
     log.info('taking set ');
@@ -485,8 +486,8 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
         invitorRoomid: this.roomId,
       }),
     );
-    if (answer.success) this.deps.ui.notify('Successful PK Invitation send.', false);
-    else this.deps.ui.notify('Error sending pk invitation.', true);
+    if (answer.success) this.deps.ui.notify(tr('room.pk_invite_sent'), false);
+    else this.deps.ui.notify(tr('room.pk_invite_failed'), true);
     return answer.success;
   }
 
@@ -509,10 +510,10 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
         receiverRoomId: this.roomId,
       }),
     );
-    if (answer.success) this.deps.ui.notify('Pk Accepted Successfully', false);
+    if (answer.success) this.deps.ui.notify(tr('room.pk_accepted'), false);
     else {
       log.warning(`startAudioPk refused: ${answer.error?.message ?? ''}`);
-      this.deps.ui.notify('Room Already occupied', true);
+      this.deps.ui.notify(tr('room.already_occupied'), true);
     }
     return answer.success;
   }

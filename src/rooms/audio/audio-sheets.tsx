@@ -16,6 +16,7 @@ import type { ChatRowMap } from '../../live/RoomControllerBase';
 import { command, markers } from '../../../common/chat-commands';
 import { pkInvitorName, type LiveAudioRoomAgoraControler } from './LiveAudioRoomAgoraControler';
 import { seatInvitationText } from './seat-rules';
+import { tr } from '../../core/i18n';
 
 const frosted: CSSProperties = {
   color: '#fff',
@@ -93,7 +94,7 @@ const RoomAdmins = observer(function RoomAdmins({
   useEffect(() => {
     if (subAdmins.length) void c.fetchSubAdmins();
   }, [c, subAdmins]);
-  if (!subAdmins.length) return <p style={{ textAlign: 'center', opacity: 0.7 }}>No room admins</p>;
+  if (!subAdmins.length) return <p style={{ textAlign: 'center', opacity: 0.7 }}>{tr('room.no_room_admins')}</p>;
   if (!c.subAdminUsers.length) return <p data-testid="admins-loading" style={{ textAlign: 'center' }}>…</p>;
   return (
     <>
@@ -140,7 +141,7 @@ function AudienceSheet({
   });
   return (
     <div data-testid="audience" style={{ ...frosted, height: '50dvh', overflowY: 'auto' }}>
-      <h3 style={{ textAlign: 'center', margin: '14px 0' }}>Audience</h3>
+      <h3 style={{ textAlign: 'center', margin: '14px 0' }}>{tr('room.audience')}</h3>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
         {(['Audience', 'Room Admins'] as const).map((label, i) => (
           <button key={label} type="button" data-testid={`audience-tab-${i}`} onClick={() => setTab(i as 0 | 1)} style={pill(tab === i)}>
@@ -190,7 +191,7 @@ export function showJoinedUser(
 const EmojiSheet = observer(function EmojiSheet({ c, pick }: { c: LiveAudioRoomAgoraControler; pick: (url: string) => void }) {
   return (
     <div data-testid="emoji-sheet" style={{ display: 'flex', flexWrap: 'wrap', gap: 10, padding: 16, background: '#1e1b2e', borderRadius: '20px 20px 0 0' }}>
-      {c.emojis.length === 0 && <p style={{ color: '#fff' }}>No emojis yet</p>}
+      {c.emojis.length === 0 && <p style={{ color: '#fff' }}>{tr('room.no_emojis')}</p>}
       {c.emojis.map((emoji) => {
         const url = (emoji.get('file') as { url(): string } | undefined)?.url() ?? '';
         return (
@@ -230,14 +231,14 @@ const PkSwitch = observer(function PkSwitch({ c }: { c: LiveAudioRoomAgoraContro
       <span style={{ flex: 1 }}>
         Turn On Multi Pk
         <br />
-        <small style={{ opacity: 0.7 }}>Others can send pk invitation</small>
+        <small style={{ opacity: 0.7 }}>{tr('room.multi_pk_hint')}</small>
       </span>
       <KSwitch
         on={c.multiPkOn}
-        label="Turn On Multi Pk"
+        label={tr('room.multi_pk_on')}
         testId="pk-multi-switch"
         thumbOn={KColors.success}
-        onFlip={(on) => void c.toggleMultipk(on).then((done) => !done && c.deps.ui.notify('Unable to turn on MultiPk', true))}
+        onFlip={(on) => void c.toggleMultipk(on).then((done) => !done && c.deps.ui.notify(tr('room.multi_pk_failed'), true))}
       />
     </div>
   );

@@ -1,10 +1,14 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { StreamingCommentsModel } from '../../core/models/StreamingCommentsModel';
+import { initTranslations } from '../../core/i18n';
 import { registerRecordClasses } from '../../core/models/subClassMap';
 import { chatRow, myUid, openFixtureRoom, roomFixture } from '../../live/room-deps.testing';
 import { MultiboardAgoraController } from './MultiboardAgoraController';
 
-beforeAll(() => registerRecordClasses());
+beforeAll(async () => {
+  registerRecordClasses();
+  await initTranslations();
+});
 
 async function room({ isHost = false, answers = {} as Record<string, unknown>, refused = [] as string[], connected = true } = {}) {
   const f = roomFixture({ isHost, answers, refused });

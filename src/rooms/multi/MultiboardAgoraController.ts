@@ -12,6 +12,7 @@ import { roomKindRules } from '../../live/room-kinds';
 import type { ChatAction } from '../../../common/chat-commands';
 import { requestKey, type CallRequestMap } from '../video/video-calls';
 import type { Row } from './multi-seats';
+import { tr } from '../../core/i18n';
 
 const log = logger.area('multi-room');
 
@@ -83,7 +84,7 @@ export class MultiboardAgoraController extends GuestRoomController {
     this.handled.add(key);
     if (status === 'rejected') {
       runInAction(() => (this.callSheetReady = false));
-      this.deps.ui.notify('Your call is rejected', true);
+      this.deps.ui.notify(tr('room.call_rejected'), true);
       void this.RemoveCallReques();
       return;
     }

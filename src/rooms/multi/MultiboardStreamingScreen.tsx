@@ -354,7 +354,7 @@ function LiveEnded({ onBack }: { onBack: () => void }) {
       }}
     >
       <div style={{ textAlign: 'center' }}>
-        <h2 style={{ fontSize: 28, letterSpacing: 1.2, margin: 0, fontWeight: 700 }}>Live Ended</h2>
+        <h2 style={{ fontSize: 28, letterSpacing: 1.2, margin: 0, fontWeight: 700 }}>{tr('live_streaming.live_ended')}</h2>
         <button type="button" data-testid="room-ended-back" onClick={onBack} style={{ marginTop: 20, padding: '8px 20px', borderRadius: 20, border: 'none', background: '#e53935', color: '#fff' }}>
           {tr('live_streaming.go_back')}
         </button>
@@ -410,7 +410,7 @@ function showCallDialog(c: MultiboardAgoraController, request: Row) {
           glyph={40}
           style={{ width: 90, height: 90, borderRadius: 45, border: `2px solid ${video ? '#2f6fe0' : '#2e9d4f'}` }}
         />
-        <h3 style={{ margin: 0 }}>Incoming Call</h3>
+        <h3 style={{ margin: 0 }}>{tr('live_streaming.incoming_call')}</h3>
         <div data-testid="incoming-name">{String(request.senderName ?? 'Unknown')}</div>
         <div>{`${String(request.callValue ?? '')} call`}</div>
         <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>

@@ -1,5 +1,6 @@
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initTranslations } from '../../core/i18n';
 import { registerRecordClasses } from '../../core/models/subClassMap';
 import { GiftAssetCache } from '../../live/gifts/GiftAssetCache';
 import { chatRow, fixtureStart, myUid, openFixtureRoom, roomFixture } from '../../live/room-deps.testing';
@@ -8,7 +9,10 @@ import { LiveVideoRoomController } from './LiveVideoRoomController';
 import { closesMenu, guestMenuEntries, guestMenuLabels, type GuestMenuEntry } from './guest-menu';
 import { callMove, type CallEvent, type CallStatus } from './video-calls';
 
-beforeAll(() => registerRecordClasses());
+beforeAll(async () => {
+  registerRecordClasses();
+  await initTranslations();
+});
 afterEach(() => vi.restoreAllMocks());
 
 const start = fixtureStart;

@@ -20,6 +20,7 @@ import {
   type CallRequestMap,
   type CallStatus,
 } from './video-calls';
+import { tr } from '../../core/i18n';
 
 const log = logger.area('video-room');
 
@@ -131,7 +132,7 @@ export class LiveVideoRoomController extends GuestRoomController {
     const senderId = Number(entry.senderId);
     if (!me?.id || !Number.isInteger(senderId)) return;
     if (this.audioCallParticipants.some((g) => g.uniqueId === senderId)) {
-      this.deps.ui.notify('He is already on call', true);
+      this.deps.ui.notify(tr('room.already_on_call'), true);
       await this.removeCallRequest(senderId);
       return;
     }
@@ -154,7 +155,7 @@ export class LiveVideoRoomController extends GuestRoomController {
         this.sendMessage(command(`!@#4:${markers.takeSeat}`, senderId)),
         this.removeCallRequest(senderId),
       ]);
-      this.deps.ui.notify('Seat request accepted', false);
+      this.deps.ui.notify(tr('room.seat_request_accepted'), false);
     } catch (error) {
       log.error(`Accept seat error: ${errorText(error)}`);
     }
@@ -164,7 +165,7 @@ export class LiveVideoRoomController extends GuestRoomController {
     const senderId = Number(entry.senderId);
     if (!Number.isInteger(senderId)) return;
     if (await this.removeCallRequest(senderId))
-      this.deps.ui.notify('Successfully removed the request', false);
+      this.deps.ui.notify(tr('room.request_removed'), false);
   }
 
   private async removeCallRequest(senderId: number): Promise<boolean> {
@@ -187,7 +188,7 @@ export class LiveVideoRoomController extends GuestRoomController {
         case 'leaveCall':
           return await this.leaveAsGuest();
         case 'notifyRejected':
-          return this.deps.ui.notify('Your call is rejected', true);
+          return this.deps.ui.notify(tr('room.call_rejected'), true);
         case 'clearRequest':
           await this.RemoveCallReques();
           return;
@@ -255,31 +256,31 @@ export class LiveVideoRoomController extends GuestRoomController {
         this.dispatchCall('seatCommand');
         return;
       case 'cohostRemoved':
-        notify(this.rules.removedFromSeatText);
+        notify(tr(this.rules.removedFromSeatText));
         runInAction(() => (this.isCoHost = false));
         void this.deleteAComment(this.roomId, rowId);
         this.muteMic();
         if (!this.dispatchCall('removed')) void this.leaveAsGuest();
         return;
       case 'cohostMade':
-        notify('You have been made a cohost');
+        notify(tr('room.made_cohost'));
         runInAction(() => (this.isCoHost = true));
         void this.deleteAComment(this.roomId, rowId);
         this.muteMic();
         return;
       case 'cohostMuted':
-        notify('Cohost Muted');
+        notify(tr('room.cohost_muted'));
         void this.deleteAComment(this.roomId, rowId);
         this.muteMic();
         return;
       case 'allMuted':
-        notify('Muted By Admin', true);
+        notify(tr('room.muted_by_admin'), true);
         void this.deleteAComment(this.roomId, rowId);
         this.muteMic();
         return;
       case 'allUnmuted':
         // Nobody turns another user's microphone on: the user is told and unmutes when ready.
-        notify('UnMuted By Admin');
+        notify(tr('room.unmuted_by_admin'));
         void this.deleteAComment(this.roomId, rowId);
         return;
       default:

@@ -12,7 +12,7 @@ import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import type { GuestRoomController } from '../../live/GuestRoomController';
 import { useRoomBack } from '../../live/room-back';
 import type { RoomSession } from '../../live/RoomSession';
-import { closesMenu, guestMenuEntries, guestMenuLabels } from '../../live/cohost-menu';
+import { closesMenu, guestMenuEntries, guestMenuKeys } from '../../live/cohost-menu';
 import { showUserProfileBottomSheet } from '../../live/user-card';
 import { Gifttrophyranking } from '../../live/gift-sheet/Gifttrophyranking';
 import { GiftFullScreenWidget } from '../../live/gifts/GiftFullScreenWidget';
@@ -367,7 +367,7 @@ export function showGuestMenu(c: GuestRoomController, guest: Row) {
             else void c.guestMenuAction(entry, guest);
           }}
         >
-          {guestMenuLabels[entry]}
+          {tr(guestMenuKeys[entry])}
         </button>
       ))}
     </div>
