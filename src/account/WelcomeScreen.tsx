@@ -93,7 +93,7 @@ function BrandBand() {
         <div style={{ position: 'absolute', inset: 4, borderRadius: '50%', background: KColors.background }} />
         <img src={assetUrl('assets/images/ic_logo.png')} alt="" width={88} height={88} style={{ position: 'relative' }} />
       </div>
-      <h1 style={{ ...KType.display, margin: 0 }}>Velzo Live</h1>
+      <h1 style={{ ...KType.display, margin: 0 }}>{tr('app_name')}</h1>
       <p style={{ ...KTypeX.muted(KType.bodyM), margin: 0 }}>{tr('login_screen.tagline_')}</p>
     </div>
   );

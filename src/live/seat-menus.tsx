@@ -75,7 +75,7 @@ export function LeaveCoHostSeatBottomSheet({
   return (
     <div data-testid="own-seat-menu" style={whiteSheet}>
       <button type="button" style={textEntry} onClick={onViewProfile}>{tr('room.view_profile')}</button>
-      <button type="button" data-testid="own-seat-leave" style={textEntry} onClick={onLeaveSeat}>Leave Seat</button>
+      <button type="button" data-testid="own-seat-leave" style={textEntry} onClick={onLeaveSeat}>{tr('seat_menu.leave_seat')}</button>
       <button type="button" style={textEntry} onClick={onCancel}>{t('cancel')}</button>
     </div>
   );
@@ -139,8 +139,8 @@ function SeatPanel({ caption, testId, onCancel, children }: { caption: string; t
 /** A listener's menu on an empty, unlocked seat. */
 export function OpenSeatSettingBottomSheet({ onTakeSeat, onCancel }: { onTakeSeat: () => void; onCancel: () => void }) {
   return (
-    <SeatPanel caption="Open Seat" testId="open-seat-menu" onCancel={onCancel}>
-      <SeatActionTile testId="seat-take" icon={<Sofa size={18} />} label="Take seat" onTap={onTakeSeat} />
+    <SeatPanel caption={tr('seat_menu.open_seat')} testId="open-seat-menu" onCancel={onCancel}>
+      <SeatActionTile testId="seat-take" icon={<Sofa size={18} />} label={tr('seat_menu.take_seat')} onTap={onTakeSeat} />
     </SeatPanel>
   );
 }
@@ -164,19 +164,19 @@ export function SeatSettingBottomSheet({
   onCancel: () => void;
 }) {
   return (
-    <SeatPanel caption="Seat Options" testId="seat-options-menu" onCancel={onCancel}>
-      <SeatActionTile testId="seat-invite" icon={<UserPlus size={18} />} label="Invite to seat" onTap={onInvite} />
+    <SeatPanel caption={tr('seat_menu.seat_options')} testId="seat-options-menu" onCancel={onCancel}>
+      <SeatActionTile testId="seat-invite" icon={<UserPlus size={18} />} label={tr('seat_menu.invite_to_seat')} onTap={onInvite} />
       <Divider />
       {isSeated ? (
-        <SeatActionTile testId="seat-move" icon={<ArrowLeftRight size={18} />} label="Move seat" onTap={onMoveSeat} />
+        <SeatActionTile testId="seat-move" icon={<ArrowLeftRight size={18} />} label={tr('seat_menu.move_seat')} onTap={onMoveSeat} />
       ) : (
-        <SeatActionTile testId="seat-take" icon={<Sofa size={18} />} label="Take seat" onTap={onTakeSeat} />
+        <SeatActionTile testId="seat-take" icon={<Sofa size={18} />} label={tr('seat_menu.take_seat')} onTap={onTakeSeat} />
       )}
       <Divider />
       {isLocked ? (
-        <SeatActionTile testId="seat-unlock" icon={<LockOpen size={18} />} label="Unlock seat" tint="#ffb347" onTap={onToggleLock} />
+        <SeatActionTile testId="seat-unlock" icon={<LockOpen size={18} />} label={tr('seat_menu.unlock_seat')} tint="#ffb347" onTap={onToggleLock} />
       ) : (
-        <SeatActionTile testId="seat-lock" icon={<Lock size={18} />} label="Lock seat" onTap={onToggleLock} />
+        <SeatActionTile testId="seat-lock" icon={<Lock size={18} />} label={tr('seat_menu.lock_seat')} onTap={onToggleLock} />
       )}
     </SeatPanel>
   );
