@@ -185,6 +185,8 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
       if (!room) return;
       refusal = await presenceRefusal(room, who);
     }
+    // An ended room sends its people out itself; its host may still be leaving.
+    if (refusal === 'ended') return;
     if (refusal) {
       console.warn(`[media] ${identity} removed from ${channel}: ${refusals[refusal]}`);
       await removeParticipant(channel, identity);
