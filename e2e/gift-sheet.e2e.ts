@@ -113,9 +113,10 @@ describe('the gift sheet in a room', () => {
   const hint = (page: Page) => page.getByTestId('gift-send-hint').innerText();
 
   it('hints what Send waits for, offers the wallet without coins, and a big gift is told in the banner and the chat', async () => {
-    const [host, sender, poor, watcher] = (await Promise.all(
-      ['admin1', 'viewer1', 'reseller1', 'viewer2'].map((name) => logIn(name)),
-    )) as [SignedIn, SignedIn, SignedIn, SignedIn];
+    // Two poor users: one identity in the media room twice makes the server drop the first phone.
+    const [host, sender, poor, poorToo, watcher] = (await Promise.all(
+      ['admin1', 'viewer1', 'reseller1', 'agent1', 'viewer2'].map((name) => logIn(name)),
+    )) as [SignedIn, SignedIn, SignedIn, SignedIn, SignedIn];
     const roomId = await startVideoRoom(host, 'Gift sheet room');
     // A big gift that plays as the seeded heart does.
     const { results } = (await master(
@@ -132,10 +133,11 @@ describe('the gift sheet in a room', () => {
     await Promise.all([
       master('PUT', `users/${sender.id}`, { credit: 1200 }),
       master('PUT', `users/${poor.id}`, { credit: 0 }),
+      master('PUT', `users/${poorToo.id}`, { credit: 0 }),
     ]);
     const [poorPage, poorArabic] = [
       await inRoom(poor, roomId, 'poor'),
-      await inRoom(poor, roomId, 'poor (ar)', 'ar'),
+      await inRoom(poorToo, roomId, 'poor (ar)', 'ar'),
     ];
 
     // Nothing is selected at first: the sheet says what to pick, one step after the other.
