@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { rootNavigator } from '../core/Navigator';
 import { overlay } from '../core/overlay';
 import { OverlayLayer } from '../core/OverlayLayer';
@@ -11,8 +11,11 @@ import { LiveOverlayController } from '../live/LiveOverlayController';
 import { loadRoom } from '../rooms/lazy-room';
 import { HomeScreen } from './HomeScreen';
 import { initTranslations } from '../core/i18n';
+import { installFakePlatform } from '../platform/fake';
 
+const device = installFakePlatform();
 beforeAll(() => initTranslations());
+afterAll(() => device.uninstall());
 
 afterEach(() => {
   cleanup();
@@ -65,7 +68,7 @@ it('opens on discovery without a page, and shows the logo without an avatar', ()
 });
 
 describe('back key on the shell', () => {
-  it('asks first; a tap outside or "Keep" stays, and as the first page "Exit" stays too', () => {
+  it('asks first; a tap outside or "Keep" stays, and as the first page "Exit" leaves the app', async () => {
     showPages(<HomeScreen />);
     back();
     expect(screen.getByTestId('exit-app-dialog').textContent).toContain('Do you want to exit the app?');
@@ -75,10 +78,11 @@ describe('back key on the shell', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
     expect(screen.queryByTestId('exit-app-dialog')).toBeNull();
     expect(rootNavigator.top?.name).toBe('/first');
+    expect(device.back.left).toBe(0);
     back();
     fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
+    await waitFor(() => expect(device.back.left).toBe(1));
     expect(rootNavigator.stack).toHaveLength(1);
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it('"Exit" lets the back action leave a shell that lies above another page', async () => {

@@ -257,12 +257,14 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
   const [visited] = useState(() => new Set<number>());
   visited.add(home.selectedIndex);
   // The back key asks first; "Exit" lets the back action go on: the shell leaves when a page
-  // lies below it; as the first page the app stays (a web page cannot close its own tab).
+  // lies below it, and as the first page the app leaves.
   useEffect(
     () =>
       page.onBack(() => {
         void askToExitApp().then((exit) => {
-          if (exit && rootNavigator.stack.indexOf(page.entry) > 0) page.close();
+          if (!exit) return;
+          if (rootNavigator.stack.indexOf(page.entry) > 0) page.close();
+          else platform().back.leaveApp();
         });
       }),
     [page],

@@ -2,6 +2,11 @@ import type { BackButton } from './back-button';
 
 export class FakeBackButton implements BackButton {
   private handlers: Array<() => boolean> = [];
+  left = 0;
+
+  leaveApp() {
+    this.left += 1;
+  }
 
   onBack(handler: () => boolean) {
     this.handlers.push(handler);

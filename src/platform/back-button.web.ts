@@ -18,4 +18,12 @@ export class WebBackButton implements BackButton {
     this.win.addEventListener('popstate', onPop);
     return () => this.win.removeEventListener('popstate', onPop);
   }
+
+  // An installed app's window, or a tab the app opened alone, closes; the browser refuses that to
+  // any other tab, which then goes back past the app's entry and its guard to the page before, if
+  // there is one.
+  leaveApp() {
+    this.win.close();
+    if (!this.win.closed) this.win.history.go(-2);
+  }
 }

@@ -16,6 +16,16 @@ describe('web platform', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the app by closing its window, or else by going back past its entries', () => {
+    const win = { close: vi.fn(), closed: false, history: { go: vi.fn() } };
+    new WebBackButton(win as unknown as Window).leaveApp();
+    expect(win.close).toHaveBeenCalled();
+    expect(win.history.go).toHaveBeenCalledWith(-2);
+    const closed = { ...win, history: { go: vi.fn() }, close: () => void (closed.closed = true) };
+    new WebBackButton(closed as unknown as Window).leaveApp();
+    expect(closed.history.go).not.toHaveBeenCalled();
+  });
+
   it('hands on the link that opened the page once, and clears it from the address', async () => {
     history.replaceState(null, '', '/?Video=abc123');
     const source = new WebDeepLinkSource(window);
