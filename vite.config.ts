@@ -2,19 +2,45 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { nativeBuiltins } from './scripts/vite-native-builtins.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/vite-precompress.ts';
+import { firstScreenPrecache } from './scripts/vite-first-screen.ts';
+
+const firstScreen = firstScreenPrecache();
+
+/** What the client build and the start benchmark's bare page share. */
+export const clientPlugins = () => [react(), nativeBuiltins()];
+export const clientResolve = {
+  alias: [
+    {
+      find: /^crypto-js\/(aes|enc-utf8)$/,
+      replacement: fileURLToPath(new URL('./src/core/no-user-encryption.ts', import.meta.url)),
+    },
+  ],
+};
 
 export default defineConfig({
-  plugins: [react(), nativeBuiltins(), precompress()],
-  server: { host: '127.0.0.1' },
-  resolve: {
-    alias: [
-      {
-        find: /^crypto-js\/(aes|enc-utf8)$/,
-        replacement: fileURLToPath(new URL('./src/core/no-user-encryption.ts', import.meta.url)),
+  plugins: [
+    ...clientPlugins(),
+    firstScreen.plugin,
+    // The worker is built with the client only (none in development); the manifest is
+    // public/manifest.webmanifest and the app registers the worker itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/core',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['index.html', 'manifest.webmanifest', 'favicon.svg', 'icons/*.png', 'assets/*.{js,css,woff2,png}'],
+        manifestTransforms: [firstScreen.transform],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
-    ],
-  },
+    }),
+    precompress(),
+  ],
+  server: { host: '127.0.0.1' },
+  resolve: clientResolve,
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -38,6 +38,9 @@ describe('start-up', () => {
     const phone = await newPhone(browser);
     const page = await phone.newPage();
     const lines = consoleLines(page);
+    // A phone on a network whose backend is down (in the test's loopback-only namespace the
+    // browser counts itself offline, and would say there is no connection).
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
     await page.route('**/parse/**', (route) => route.abort('connectionrefused'));
     await page.goto(inject('appUrl'));
     await visible(page, 'welcome-screen');

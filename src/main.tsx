@@ -7,7 +7,9 @@ import { appConfig } from './core/appConfig';
 import { readBackendConfig } from './core/backendConfig';
 import { errorText, logger } from './core/logger';
 import { afterFirstScreen } from './core/first-screen';
+import { registerServiceWorker } from './core/service-worker';
 import { startApp } from './core/startup';
+import { backendReachable, NoConnectionScreen } from './account/NoConnectionScreen';
 import { prefetchDiscovery } from './home/discovery-prefetch';
 import { createWebPlatform, openWebKeyValueStore } from './platform/web';
 import './ui/design/fonts';
@@ -20,10 +22,11 @@ async function main() {
   installThemeStyles();
   const parts = appParts();
   const crashLog = logger.area('crash');
+  const backend = readBackendConfig();
   await startApp({
     parts: createWebPlatform((report) => crashLog.error(`Fatal error: ${errorText(report.error)}`)),
     openStore: () => openWebKeyValueStore(),
-    backend: readBackendConfig(),
+    backend,
     pushAppId: appConfig.pushAppId,
     // The gift cache's clean-up reads the whole cache folder: it waits for the first screen, and
     // the cache's code comes with it.
@@ -37,15 +40,24 @@ async function main() {
       ),
     openRoom: parts.openRoom,
   });
+  const view = createRoot(document.getElementById('root')!);
+  // Opened without a network (from the service worker's copy): no start that cannot succeed. A
+  // device with no network but its loopback counts itself offline, so the backend is asked too.
+  const reachable = () => backendReachable(backend.backendServerUrl);
+  if (!navigator.onLine && !(await reachable()))
+    await new Promise<void>((connected) =>
+      view.render(<NoConnectionScreen reachable={reachable} onConnected={connected} />),
+    );
   // With the session check, not after it and the splash: the first cards are ready sooner.
   void prefetchDiscovery();
   const root = new AppRoot(parts);
   root.start();
-  createRoot(document.getElementById('root')!).render(
+  view.render(
     <StrictMode>
       <App root={root} />
     </StrictMode>,
   );
+  afterFirstScreen(() => registerServiceWorker());
 }
 
 void main();

@@ -1,0 +1,47 @@
+// The service worker: the first screen's files come from its cache, so the app opens without the
+// network and a phone keeps their compiled code; the page itself is asked of the network first,
+// so a new version runs on the next start. The backend's answers (/parse, /media) are never kept.
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst, NetworkOnly } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
+
+declare const self: ServiceWorkerGlobalScope;
+
+// A new version takes over at once; the page it serves is the network's, so a room open in the
+// old one goes on undisturbed until the next start.
+self.addEventListener('install', () => void self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+const network = new NetworkOnly();
+registerRoute(
+  new NavigationRoute(
+    async (options) => {
+      try {
+        return await network.handle(options);
+      } catch {
+        // Offline: the cached shell, which says so.
+        return (await matchPrecache('/index.html')) ?? Response.error();
+      }
+    },
+    // The app's own pages only: files (/legal/…) and the backend go to the network untouched.
+    { denylist: [/^\/(parse|media)(\/|$)/, /\.[^/]+$/] },
+  ),
+);
+
+// After the pages' route, which the first match takes: the kept copy of the page is the offline one.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The other built files a page loads later (room and feed code, pictures): their names change with
+// their content, so a kept copy is never stale.
+registerRoute(
+  ({ url, request }) =>
+    url.origin === self.location.origin &&
+    url.pathname.startsWith('/assets/') &&
+    ['script', 'style', 'font', 'image'].includes(request.destination),
+  new CacheFirst({
+    cacheName: 'built-files',
+    plugins: [new ExpirationPlugin({ maxEntries: 400, purgeOnQuotaError: true })],
+  }),
+);
