@@ -1,6 +1,7 @@
 // What the browser benchmarks share: opening the app on a signed-in phone up to the first
 // discovery card, with the moments of each step read in the page, and the usual statistics.
 import type { ConsoleMessage, Page } from 'playwright-core';
+import { originOf, sourceLookup } from './source-origin';
 
 /** Page times (ms since navigation) of the steps of opening the app. */
 export interface Marks {
@@ -97,4 +98,35 @@ export async function openPhone(
   } finally {
     page.off('console', listen);
   }
+}
+
+export interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+/** Self time of the app's scripts (those served from `appUrl`) by the package or file each spot came from. */
+export async function selfTimeByOrigin(
+  appUrl: string,
+  byId: Map<number, ProfileNode>,
+  bySelf: Map<number, number>,
+) {
+  const lookups = new Map<string, ReturnType<typeof sourceLookup> | null>();
+  const lookupOf = async (url: string) => {
+    if (!lookups.has(url)) {
+      const answer = await fetch(`${url}.map`).catch(() => null);
+      lookups.set(url, answer?.ok ? sourceLookup(await answer.json()) : null);
+    }
+    return lookups.get(url)!;
+  };
+  const perOrigin = new Map<string, number>();
+  for (const [id, ms] of bySelf) {
+    const { url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+    if (!url.startsWith(appUrl)) continue;
+    const source = (await lookupOf(url))?.(lineNumber, columnNumber);
+    const origin = source ? originOf(source) : `(not mapped) ${new URL(url).pathname}`;
+    perOrigin.set(origin, (perOrigin.get(origin) ?? 0) + ms);
+  }
+  return perOrigin;
 }

@@ -1,8 +1,11 @@
 // App start benchmark in headless Chromium with the CPU slowed 4x, on loopback: the time from
 // opening the app signed in to the first discovery card on the home screen (the splash is skipped
-// as soon as it shows), on a cold start (empty cache) and a warm one (the same phone opening the
-// app again), the JavaScript loaded until then in bytes as sent and as run, and the chunks that
-// load on entering a room. BENCH_RUNS sets the number of runs (default 5), each on a fresh phone.
+// as soon as it shows), on a cold start (empty cache), a warm one (the same phone opening the app
+// again) and a third (the first with the service worker's kept, compiled code in use), against a
+// bare page of the same libraries going through the same start steps (scripts/bench-bare), opened
+// alternately with the app; also the JavaScript loaded until then in bytes as sent and as run,
+// and the chunks that load on entering a room. BENCH_RUNS sets the number of runs (default 5),
+// each on a fresh phone.
 // BENCH_PROFILE=1 instead records one cold start with the CPU profiler and prints where the main
 // thread's time went until the first card (per script, per function, per package or source file
 // of ours) and the requests sent;
@@ -10,18 +13,26 @@
 // BENCH_PROFILE_OUT=<file> keeps that profile. BENCH_SLOWDOWN=1 runs without the slowdown: Chromium
 // slows only the page's main thread, so work it moves to other threads looks cheaper at 4x than
 // on a phone whose cores are all slow.
-import { writeFile } from 'node:fs/promises';
-import { loadavg } from 'node:os';
+import { once } from 'node:events';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import os, { loadavg } from 'node:os';
+import path from 'node:path';
+import express from 'express';
+import { build } from 'vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import { logIn, signedInPhone, attachApp } from '../e2e/backend';
 import { launchBrowser } from '../e2e/browser';
-import { median, openPhone, type Marks } from './bench-phone';
-import { originOf, sourceLookup } from './source-origin';
+import { median, openPhone, selfTimeByOrigin, type Marks, type ProfileNode } from './bench-phone';
+import { precompress } from './vite-precompress';
+import { clientPlugins, clientResolve } from '../vite.config';
+import { builtClient } from '../server/client-files';
+import { testSettings } from '../server/test-settings';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = Number(process.env.BENCH_SLOWDOWN ?? 4);
-const goals = { coldCardMs: 1200, warmCardMs: 800, firstScreenKb: 200 };
+const goals = { ratio: 1.25, thirdCardMs: 800, firstScreenKb: 200 };
 
 interface Loaded {
   name: string;
@@ -119,52 +130,47 @@ try {
 
 async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const viewer = await logIn('viewer1');
+  const bare = await startBarePage(app.url);
   // The page's own scripts are those index.html names; the rest are fetched by code at run time.
   const html = await (await fetch(app.url)).text();
   const named = new Set([...html.matchAll(/\/assets\/[^"]+\.js/g)].map((m) => m[0]));
-  const cold: { marks: Marks; phases: Phases; own: Loaded[]; background: Loaded[] }[] = [];
-  const warm: { marks: Marks; phases: Phases; own: Loaded[] }[] = [];
+  type Opening = { marks: Marks; phases: Phases; own: Loaded[]; background: Loaded[] };
+  const app3: Opening[][] = [[], [], []];
+  const bare3: Marks[][] = [[], [], []];
   let roomFiles: Loaded[] = [];
   let roomMs = NaN;
-  for (let i = 0; i < runs; i++) {
+  /** Three openings of `url` on one phone, each after the one before has closed. */
+  async function openThrice(url: string, each: (page: Page, marks: Marks, n: number) => Promise<void>) {
     const context = await signedInPhone(browser, viewer);
-    const page = await slowPhone(context);
-    const marks = await openPhone(page, app.url);
-    cold.push({
-      marks,
-      phases: await startPhases(page, named),
-      ...(await firstScreen(page, marks, named)),
-    });
-    // Let the idle-time loads finish and fill the cache, as a phone left open would.
-    await page.waitForTimeout(1500);
-    await page.close();
-    await reopenPause();
-    const again = await slowPhone(context);
-    const warmMarks = await openPhone(again, app.url);
-    warm.push({
-      marks: warmMarks,
-      phases: await startPhases(again, named),
-      own: (await firstScreen(again, warmMarks, named)).own,
-    });
-    if (i === runs - 1) {
-      // Entering the room: whatever is fetched from the tap on until the room page shows.
-      const before = new Set((await loadedFiles(again)).map((f) => f.name));
-      const tapped = await again.evaluate(() => performance.now());
-      await again.locator('[data-testid="live-card"]').first().click();
-      const shown = await again.waitForFunction(
-        () => {
-          const el = document.querySelector('section.page[data-route^="/room/"]');
-          return el && el.getBoundingClientRect().width > 0 ? performance.now() : false;
-        },
-        null,
-        { polling: 'raf', timeout: 60_000 },
-      );
-      roomMs = ((await shown.jsonValue()) as number) - tapped;
-      await again.waitForTimeout(1000);
-      roomFiles = (await loadedFiles(again)).filter((f) => !before.has(f.name));
+    for (let n = 0; n < 3; n++) {
+      if (n > 0) await reopenPause();
+      const page = await slowPhone(context);
+      const marks = await openPhone(page, url);
+      await each(page, marks, n);
+      // Let the idle-time loads (and the service worker's first filling) finish, as a phone left
+      // open would.
+      await page.waitForTimeout(1500);
+      await page.close();
     }
     await context.close();
   }
+  const openApp = (last: boolean) =>
+    openThrice(app.url, async (page, marks, n) => {
+      app3[n]!.push({ marks, phases: await startPhases(page, named), ...(await firstScreen(page, marks, named)) });
+      if (last && n === 2) ({ roomMs, roomFiles } = await enterRoom(page));
+    });
+  const openBare = () => openThrice(bare.url, async (_page, marks, n) => void bare3[n]!.push(marks));
+  try {
+    // Alternating, so that whatever else the machine does falls on both alike.
+    for (let i = 0; i < runs; i++) {
+      const last = i === runs - 1;
+      if (i % 2 === 0) await openApp(last).then(openBare);
+      else await openBare().then(() => openApp(last));
+    }
+  } finally {
+    await bare.stop();
+  }
+  const [cold, warm, third] = app3 as [Opening[], Opening[], Opening[]];
 
   type Run = { marks: Marks; phases: Phases };
   const column = (list: Run[], pick: (r: Run) => number) =>
@@ -172,7 +178,7 @@ async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   console.log(
     `App start, signed in, Chromium with ${cpuSlowdown}x CPU slowdown, loopback (median of ${runs}, ms from navigation; load average at the end ${loadavg()[0]!.toFixed(2)}):`,
   );
-  console.log(`  ${''.padEnd(32)} ${'cold'.padStart(6)} ${'warm'.padStart(6)}`);
+  console.log(`  ${''.padEnd(32)} ${'cold'.padStart(6)} ${'warm'.padStart(6)} ${'third'.padStart(6)}`);
   for (const [label, pick] of [
     ['page scripts arrived', (r: Run) => r.phases.scripts],
     ['start-up ran (discovery asked)', (r: Run) => r.phases.started],
@@ -181,10 +187,17 @@ async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
     ['home screen shown', (r: Run) => r.marks.home],
     ['first discovery card shown', (r: Run) => r.marks.card],
   ] as const)
-    console.log(`  ${label.padEnd(32)} ${column(cold, pick)} ${column(warm, pick)}`);
-  const cards = (list: { marks: Marks }[]) => list.map((r) => r.marks.card.toFixed(0)).join(', ');
-  console.log(`  runs, first card, cold:          ${cards(cold)}`);
-  console.log(`  runs, first card, warm:          ${cards(warm)}`);
+    console.log(`  ${label.padEnd(32)} ${column(cold, pick)} ${column(warm, pick)} ${column(third, pick)}`);
+  const cardOf = (list: Marks[]) => median(list.map((m) => m.card));
+  const bareCards = bare3.map(cardOf);
+  console.log(
+    `  ${'bare stack: first card shown'.padEnd(32)} ${bareCards.map((ms) => ms.toFixed(0).padStart(6)).join(' ')}`,
+  );
+  const cards = (list: Marks[]) => list.map((m) => m.card.toFixed(0)).join(', ');
+  for (const [name, n] of [['cold', 0], ['warm', 1], ['third', 2]] as const) {
+    console.log(`  runs, first card, ${name.padEnd(6)}      ${cards(app3[n]!.map((o) => o.marks))}`);
+    console.log(`  runs, bare stack, ${name.padEnd(6)}      ${cards(bare3[n]!)}`);
+  }
 
   const first = cold[0]!;
   const compressed = first.own.some((f) => f.sent > 0 && f.sent < f.decoded);
@@ -193,7 +206,7 @@ async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
       ` (${compressed ? 'compressed by the server' : 'the server sent it uncompressed'}):`,
   );
   for (const line of describeFiles(first.own)) console.log(line);
-  console.log(`  the same, warm start: ${total(warm[0]!.own)}`);
+  console.log(`  the same, warm start: ${total(warm[0]!.own)}; third: ${total(third[0]!.own)}`);
   console.log(`Fetched at run time before the first card showed: ${total(first.background)}`);
   for (const line of describeFiles(first.background)) console.log(line);
   console.log(
@@ -202,47 +215,70 @@ async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   if (!roomFiles.length) console.log('    none: the room screens were loaded or cached already');
   for (const line of describeFiles(roomFiles)) console.log(line);
 
-  const coldCard = median(cold.map((r) => r.marks.card));
-  const warmCard = median(warm.map((r) => r.marks.card));
+  const [coldRatio, warmRatio] = [0, 1].map((n) => cardOf(app3[n]!.map((o) => o.marks)) / bareCards[n]!) as [number, number];
+  const thirdCard = cardOf(third.map((o) => o.marks));
   const firstKb = first.own.reduce((sum, f) => sum + f.sent, 0) / 1024;
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
   console.log(cpuSlowdown === 4 ? 'Goals:' : `Goals (set for 4x; this run is at ${cpuSlowdown}x):`);
+  for (const [name, ratio] of [['cold', coldRatio], ['warm', warmRatio]] as const)
+    console.log(
+      `  first card, app / bare stack, ${name} <= ${goals.ratio}: ${ratio.toFixed(2)}, ${verdict(ratio <= goals.ratio)}`,
+    );
   console.log(
-    `  first card cold <= ${goals.coldCardMs} ms: ${coldCard.toFixed(0)} ms, ${verdict(coldCard <= goals.coldCardMs)}`,
-  );
-  console.log(
-    `  first card warm <= ${goals.warmCardMs} ms: ${warmCard.toFixed(0)} ms, ${verdict(warmCard <= goals.warmCardMs)}`,
+    `  first card, third opening <= ${goals.thirdCardMs} ms: ${thirdCard.toFixed(0)} ms, ${verdict(thirdCard <= goals.thirdCardMs)}`,
   );
   console.log(
     `  first-screen JavaScript as sent <= ${goals.firstScreenKb} kB: ${firstKb.toFixed(1)} kB, ${verdict(firstKb <= goals.firstScreenKb)}`,
   );
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
+/** Entering the room from the first card: the time to the room page and what is fetched on the way. */
+async function enterRoom(page: Page) {
+  const before = new Set((await loadedFiles(page)).map((f) => f.name));
+  const tapped = await page.evaluate(() => performance.now());
+  await page.locator('[data-testid="live-card"]').first().click();
+  const shown = await page.waitForFunction(
+    () => {
+      const el = document.querySelector('section.page[data-route^="/room/"]');
+      return el && el.getBoundingClientRect().width > 0 ? performance.now() : false;
+    },
+    null,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const roomMs = ((await shown.jsonValue()) as number) - tapped;
+  await page.waitForTimeout(1000);
+  return { roomMs, roomFiles: (await loadedFiles(page)).filter((f) => !before.has(f.name)) };
 }
 
-/** Self time of the app's scripts by the package or file each spot came from. */
-async function selfTimeByOrigin(byId: Map<number, ProfileNode>, bySelf: Map<number, number>) {
-  const lookups = new Map<string, ReturnType<typeof sourceLookup> | null>();
-  const lookupOf = async (url: string) => {
-    if (!lookups.has(url)) {
-      const answer = await fetch(`${url}.map`).catch(() => null);
-      lookups.set(url, answer?.ok ? sourceLookup(await answer.json()) : null);
-    }
-    return lookups.get(url)!;
+/**
+ * The bare-stack page (scripts/bench-bare), built as the client is and served as the server
+ * serves the client, on a port of its own; it talks to the app's backend.
+ */
+async function startBarePage(appUrl: string) {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'velzo-bare-'));
+  await build({
+    configFile: false,
+    root: path.resolve(import.meta.dirname, 'bench-bare'),
+    logLevel: 'warn',
+    plugins: [...clientPlugins(), precompress()],
+    resolve: clientResolve,
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = express().use(builtClient(outDir)).listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  const query = new URLSearchParams({
+    backend: `${appUrl}/parse`,
+    appId: testSettings.appId,
+    key: testSettings.javascriptKey,
+  });
+  return {
+    url: `http://127.0.0.1:${port}/?${query}`,
+    stop: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      await rm(outDir, { recursive: true, force: true });
+    },
   };
-  const perOrigin = new Map<string, number>();
-  for (const [id, ms] of bySelf) {
-    const { url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
-    if (!url.startsWith(app.url)) continue;
-    const source = (await lookupOf(url))?.(lineNumber, columnNumber);
-    const origin = source ? originOf(source) : `(not mapped) ${new URL(url).pathname}`;
-    perOrigin.set(origin, (perOrigin.get(origin) ?? 0) + ms);
-  }
-  return perOrigin;
 }
 
 /** One start under the CPU profiler: self time per script and per function until the card. */
@@ -306,7 +342,7 @@ async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
     console.log(`  ${ms.toFixed(0).padStart(6)}  ${file}`);
   console.log('Self time per function (ms):');
   for (const [fn, ms] of top(perFunction, 30)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${fn}`);
-  const perOrigin = await selfTimeByOrigin(byId, bySelf);
+  const perOrigin = await selfTimeByOrigin(app.url, byId, bySelf);
   console.log(
     'Self time of the scripts per source, from their source maps (ms; a package, or our file):',
   );
