@@ -6,7 +6,7 @@ import { defineFunction, fail, id, refuse, text } from './function';
 import { isAdmin, isRoomHost, list, passedRoomPassword, requireAdmin } from './rights';
 import { insertRow, lockRow, publishSaved, transaction, updateRow, type Row } from './sql';
 import { countReceived, debit, lockUsers } from './gifts';
-import { roomClass } from './rooms';
+import { presentUsers, roomClass } from './rooms';
 import { endBattleOf } from './pk-battle';
 
 type ParseNS = typeof import('parse/node');
@@ -86,10 +86,17 @@ export function registerHome(Parse: ParseNS) {
       if (title) room.set('room_name', title);
       // No battle outlives its live.
       for (const key of ['pkBattleStatus', 'invitedPartyLive', 'pk_start_diamonds']) room.unset(key);
-      if (room.get('liveType') === 'video') {
-        room.set({ AudioCallParticipants: [], request_call_list: [] });
-        room.unset('request_call');
-      }
+      // Nobody sits or calls in a new live yet; of the last live's viewers only those still
+      // beating stay listed.
+      const { kept } = presentUsers(room.toJSON() as Row);
+      room.set({
+        cohost_list: [],
+        AudioCallParticipants: [],
+        request_call_list: [],
+        joined_users: kept,
+        viewersCountLive: kept.filter((e) => e?.objectId !== user.id).length,
+      });
+      room.unset('request_call');
       await room.save(null, { useMasterKey: true });
       return { room: roomJson(room) };
     },

@@ -89,30 +89,50 @@ export function presentUsers(room: Row, now = Date.now()): { kept: Row[]; gone: 
 }
 
 /**
- * The keys that drop users who are gone as an exit would: their entries, seats, guest places and
- * call requests, and the count.
+ * The keys that drop users who are not present as an exit would: the entries of those gone
+ * silent, and the seats, guest places and call requests of anyone no longer listed (a phone closed
+ * on a seat holds it for nobody), with the count. `dropped` names whose seat or place went;
+ * `changed` says whether anything but the caller's own entry changed.
  */
-function withoutGone(room: Row, joined: Row[], gone: Row[]): Row {
-  let patch: Row = { joined_users: joined };
-  let after: Row = room;
-  for (const entry of gone) {
-    const id = String(entry.objectId ?? '');
-    const uid = typeof entry.uid === 'number' ? entry.uid : null;
-    const drop = callRequestsWithout(after, id);
-    const seats = withoutUser(after.cohost_list, id, uid, ['objectid', 'userId']);
-    if (seats.length !== list(after.cohost_list).length) drop.cohost_list = seats;
-    const guests = withoutUser(after.AudioCallParticipants, id, uid, ['uid', 'userId', 'uniqueId']);
-    if (guests.length !== list(after.AudioCallParticipants).length) drop.AudioCallParticipants = guests;
-    after = { ...after, ...drop };
-    patch = { ...patch, ...drop };
-  }
-  patch.viewersCountLive = joined.filter((e) => e?.objectId !== room.AuthorId).length;
-  return patch;
+function withoutLapsed(
+  room: Row,
+  joined: Row[],
+  gone: Row[],
+): { patch: Row; dropped: string[]; changed: boolean } {
+  const present = new Set<unknown>([room.AuthorId, ...joined.map((e) => e?.objectId)]);
+  const presentUids = new Set<unknown>([room.AuthorUid, ...joined.map((e) => e?.uid)]);
+  // Entries name their user by id, or only by uid in rows from older clients.
+  const holds = (id: unknown, uid: unknown) =>
+    typeof id === 'string' && id ? present.has(id) : presentUids.has(uid);
+  const freed: Row = {};
+  const dropped = new Set<string>(gone.map((e) => String(e?.objectId ?? '')));
+  const keep = (key: string, holder: (e: Row) => [unknown, unknown]) => {
+    const entries = list<Row>(room[key]);
+    const kept = entries.filter((e) => holds(...holder(e ?? {})));
+    if (kept.length === entries.length) return;
+    freed[key] = kept;
+    for (const e of entries) if (!kept.includes(e)) dropped.add(String(holder(e ?? {})[0] ?? ''));
+  };
+  keep('cohost_list', (s) => [s.objectid, s.userId]);
+  keep('AudioCallParticipants', (g) => [g.uid, g.uniqueId]);
+  const requests = list<Row>(room.request_call_list);
+  const asked = requests.filter((r) => present.has(r?.senderObject));
+  if (asked.length !== requests.length) freed.request_call_list = asked;
+  const latest = (room.request_call ?? {}) as Row;
+  if (latest.status === 'pending' && latest.senderObject && !present.has(latest.senderObject))
+    freed.request_call = {};
+  dropped.delete('');
+  const viewersCountLive = joined.filter((e) => e?.objectId !== room.AuthorId).length;
+  return {
+    patch: { joined_users: joined, ...freed, viewersCountLive },
+    dropped: [...dropped],
+    changed: gone.length > 0 || Object.keys(freed).length > 0,
+  };
 }
 
 /** Users dropped for silence stop publishing, whatever a sleeping tab of theirs would still send. */
-async function silenceGone(channel: unknown, gone: Row[]) {
-  await Promise.all(gone.map((e) => setParticipantPublish(channel, String(e.objectId ?? ''), false)));
+async function silenceGone(channel: unknown, gone: string[]) {
+  await Promise.all(gone.map((identity) => setParticipantPublish(channel, identity, false)));
 }
 
 const withoutUser = <T extends Row>(
@@ -143,7 +163,7 @@ const startParams = z.object({
   currentUserId: optionalId,
   privateLive: z.boolean().nullish(),
   selectedAudioRoomSeatNumber: z.array(z.number().int().nonnegative()).max(1).nullish(),
-  audioRoomSeatsNumber: z.array(z.number()).nullish(),
+  audioRoomSeatsNumber: z.array(z.number().int().nonnegative()).max(10).nullish(),
   liveTitle: text(200).nullish(),
   liveTagsSelected: z.array(text(40)).max(5).nullish(),
   roomHeartBeat: isoTime,
@@ -157,8 +177,8 @@ const exitParams = z.object({
   isCoHost: z.boolean().nullish(),
   agencyRole: text(40).nullish(),
   agentId: text(64).nullish(),
-  liveDiamonds: z.number().nullish(),
-  realDurationMinutes: z.number().nullish(),
+  liveDiamonds: z.number().nonnegative().nullish(),
+  realDurationMinutes: z.number().nonnegative().nullish(),
 });
 
 // Earnings lines and duration counters of a host in an agency, by room kind.
@@ -186,8 +206,11 @@ async function creditAgencyMember(
     admin_id: string | null;
   }>(
     `UPDATE "AgencyMember" SET ${q(keys.duration)} = COALESCE(${q(keys.duration)}, 0) + $2,
-       ${q(keys.earning)} = COALESCE(${q(keys.earning)}, 0) + $3, "updatedAt" = now()
-     WHERE "objectId" = (SELECT "objectId" FROM "AgencyMember" WHERE "host_id" = $1 ORDER BY "createdAt" LIMIT 1)
+       ${q(keys.earning)} = COALESCE(${q(keys.earning)}, 0) + $3,
+       "total_points_earnings" = COALESCE("total_points_earnings", 0) + $3,
+       "lifetime_total_point_earning" = COALESCE("lifetime_total_point_earning", 0) + $3, "updatedAt" = now()
+     WHERE "objectId" = (SELECT "objectId" FROM "AgencyMember"
+       WHERE "host_id" = $1 AND "left_at" IS NULL ORDER BY "createdAt" LIMIT 1)
      RETURNING "objectId", "agent_id", "admin_id"`,
     [hostId, minutes, earning],
   );
@@ -270,8 +293,12 @@ export function registerRooms(Parse: ParseNS) {
     'loadLive',
     z.object({
       generalTabsIndex: z.number().int().min(0).max(20),
-      blockedUsers: z.array(z.unknown()).max(5000).nullish(),
-      following: z.array(z.string()).max(5000).nullish(),
+      // Ids, or pointers (decoded into objects by the server).
+      blockedUsers: z
+        .array(z.union([id, z.object({ objectId: id.optional(), id: id.optional() })]))
+        .max(5000)
+        .nullish(),
+      following: z.array(id).max(5000).nullish(),
       CountryCode: text(10).nullish(),
     }),
     async ({ params, user, sessionToken }) => {
@@ -310,7 +337,7 @@ export function registerRooms(Parse: ParseNS) {
     Parse,
     'SendLiveNotification',
     z.object({
-      followers: z.array(z.string()).nullish(),
+      followers: z.array(text(64)).nullish(),
       username: text(200).nullish(),
       userId: optionalId,
       liveType: text(20).nullish(),
@@ -366,9 +393,10 @@ export function registerRooms(Parse: ParseNS) {
         };
         const { kept, gone } = presentUsers(room);
         const joined = [...withoutUser(kept, user.id, uid, ['objectId', 'uid']), entry];
-        return { patch: withoutGone(room, joined, gone), result: { gone, channel: room.streaming_channel } };
+        const { patch, dropped } = withoutLapsed(room, joined, gone);
+        return { patch, result: { dropped, channel: room.streaming_channel } };
       });
-      await silenceGone(outcome.channel, outcome.gone);
+      await silenceGone(outcome.channel, outcome.dropped);
       return { joined: true };
     },
   );
@@ -397,7 +425,8 @@ export function registerRooms(Parse: ParseNS) {
         const host = isRoomHost(room, user);
         // Others see the change only when someone is dropped or the host beats: a viewer's own
         // beat is bookkeeping, and telling every phone of it would redraw every room each tick.
-        const shown: Row | null = gone.length ? withoutGone(room, joined, gone) : null;
+        const lapsed = withoutLapsed(room, joined, gone);
+        const shown: Row | null = lapsed.changed ? lapsed.patch : null;
         const patch: Row = { ...shown, ...(host ? { room_heartBeat: now } : {}) };
         await updateRow(t, roomClass, params.streamingId, { ...patch, joined_users: joined });
         // Not listed because the host kicked or blocked the user: its phone must not join again
@@ -409,13 +438,13 @@ export function registerRooms(Parse: ParseNS) {
           (isKicked(room, user.id!) || isBlocked(room, uid));
         return {
           room,
-          gone,
+          dropped: lapsed.dropped,
           patch: Object.keys(patch).length ? patch : null,
           result: { ok: true, listed: mine >= 0, ...(removed ? { removed: true } : {}) },
         };
       });
       if (outcome.patch) await publishSaved(roomClass, params.streamingId, outcome.room, outcome.patch);
-      await silenceGone(outcome.room.streaming_channel, outcome.gone ?? []);
+      await silenceGone(outcome.room.streaming_channel, outcome.dropped ?? []);
       return outcome.result;
     },
   );
@@ -560,7 +589,7 @@ export function registerRooms(Parse: ParseNS) {
       userId: optionalId,
       agentId: text(64).nullish(),
       roomType: text(20).nullish(),
-      realDurationMinutes: z.number().nullish(),
+      realDurationMinutes: z.number().nonnegative().nullish(),
       isHost: z.boolean().nullish(),
       roomId: id,
     }),

@@ -83,3 +83,60 @@ export function filesHaveAddresses(Parse: ParseNS, decl: ClassSpec): BeforeSave 
     }
   };
 }
+
+/** The longest text and the largest list or object a client may write into one key. */
+export const clientValueLimits = { textChars: 10_000, jsonChars: 256 * 1024 };
+
+type FieldType = ClassSpec['fields'][string]['type'];
+
+/** Whether a value as a trigger sees it (pointers, dates and files decoded) is of the field's type. */
+function ofType(Parse: ParseNS, type: FieldType, value: unknown): boolean {
+  switch (type) {
+    case 'String':
+      return typeof value === 'string';
+    case 'Number':
+      return typeof value === 'number';
+    case 'Boolean':
+      return typeof value === 'boolean';
+    case 'Array':
+      return Array.isArray(value);
+    case 'Object':
+      return !!value && (value as object).constructor === Object;
+    case 'Date':
+      return value instanceof Date;
+    case 'Pointer':
+      return value instanceof Parse.Object;
+    case 'File':
+      return value instanceof Parse.File;
+    case 'GeoPoint':
+      return value instanceof Parse.GeoPoint;
+    default:
+      return true;
+  }
+}
+
+/**
+ * A client's write to a class it may write, checked before any other trigger acts on it: each key
+ * of the type the class declares, no text or list past its size, no negative or non-finite number
+ * (the numbers clients write are ages, levels and counts).
+ */
+export function clientValues(Parse: ParseNS, decl: ClassSpec): BeforeSave {
+  const { textChars, jsonChars } = clientValueLimits;
+  return ({ object, master }) => {
+    if (master) return;
+    for (const key of object.dirtyKeys()) {
+      const value: unknown = object.get(key);
+      const field = decl.fields[key];
+      let why: string | null = null;
+      if (value === undefined || value === null) continue;
+      if (field && !ofType(Parse, field.type, value)) why = `must be of type ${field.type}`;
+      else if (typeof value === 'string' && value.length > textChars)
+        why = `is longer than ${textChars} characters`;
+      else if (typeof value === 'number' && !(Number.isFinite(value) && value >= 0))
+        why = 'must be a finite number, not negative';
+      else if (Array.isArray(value) || (value as object).constructor === Object)
+        if (JSON.stringify(value).length > jsonChars) why = 'is too large';
+      if (why) throw new Parse.Error(Parse.Error.INVALID_VALUE, `"${key}" ${why}`);
+    }
+  };
+}
