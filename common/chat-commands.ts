@@ -339,6 +339,11 @@ export class ChatReader {
     return this.readings.has(rowId);
   }
 
+  /** A row that left the list: a long visit keeps no reading of every row it ever saw. */
+  forget(rowId: string) {
+    this.readings.delete(rowId);
+  }
+
   clear() {
     this.readings.clear();
   }

@@ -1,12 +1,15 @@
 // Screens a visit reaches past the first one, in the language of the phone: the broken-link page,
-// the live badge's password dialog with its refusal, the profile page's rows and the wallet.
+// the live badge's password dialog with its refusal, the profile page's rows and the wallet; and
+// an audio room host's sheets in Arabic: the room menu, the settings sheet with its blacklist, the
+// music picker and player, and the PK sheet with its list of rooms.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
-import { appUrl, master, signedInPhone, startVideoRoom } from './backend';
-import { completeProfile, visible } from './screens';
+import { appUrl, master, runAs, signedInPhone, startVideoRoom, type SignedIn } from './backend';
+import { toneWav } from './media-probe';
+import { completeProfile, openRoomLink, visible } from './screens';
 import { expectNoEnglish } from './english-on-screen';
 
 const table = (locale: string) =>
@@ -78,10 +81,75 @@ describe.each(['en', 'ar'] as const)('screens in %s', (locale) => {
     await page.getByTestId('home-tab-4').click();
     await page.getByTestId('me-diamonds').locator('visible=true').first().click();
     await expect.poll(() => visible(page, 'wallet-screen')).toBe(true);
-    await expect.poll(() => page.getByTestId('wallet-tab').innerText()).toBe(t['wallet_screen.diamonds_']);
+    await expect
+      .poll(() => page.getByTestId('wallet-tab').locator('[aria-checked="true"]').innerText())
+      .toBe(t['wallet_screen.diamonds_']);
     await screenshot(page, `translated-wallet-${locale}`);
     if (locale === 'ar') await expectNoEnglish(page, 'the wallet', []);
 
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
+
+async function audioRoom(host: SignedIn, liveTitle: string): Promise<string> {
+  const room = await runAs<{ liveStreamingId: string }>(host, 'startNewAudioRoom', {
+    currentUserId: host.id,
+    selectedAudioRoomSeatNumber: [0],
+    liveTitle,
+  });
+  return room.liveStreamingId;
+}
+
+describe('the audio room in ar', () => {
+  it('words the host\'s menu, room settings, music picker and player, and PK list in Arabic', async () => {
+    const [host, rival] = await Promise.all([completeProfile('Omar'), completeProfile('Lina')]);
+    const [roomId, rivalRoom] = await Promise.all([audioRoom(host, 'Omar ar'), audioRoom(rival, 'Lina ar')]);
+    await runAs(rival, 'toggleMultiPk', { streamid: rivalRoom, pkBattleStatus: 'pk_status_waiting', pkType: 'pk_audio' });
+    const music = toneWav(2750, 5);
+    // The visit's own names, the longer ones first: titles, the picked file, users.
+    const names = ['Omar ar', 'Lina ar', path.basename(music, '.wav')];
+    for (const u of [host, rival]) names.push(String(u.row.username), String(u.row.name));
+    const page = await (await signedInPhone(browser, host, { locale: 'ar' })).newPage();
+    const problems = watch(page);
+    const sheet = async (open: string, testId: string, where: string) => {
+      await page.getByTestId(open).click();
+      await expect.poll(() => visible(page, testId)).toBe(true);
+      await expectNoEnglish(page, where, names);
+    };
+
+    await openRoomLink(page, 'Audio', roomId);
+    await expectNoEnglish(page, 'the audio room', names);
+    await sheet('seat-tap-0', 'seat-take', 'the own seat menu');
+    await page.getByTestId('seat-take').click();
+
+    await sheet('menu', 'audio-menu', 'the room menu');
+    await sheet('audio-menu-settings', 'room-settings', 'the room settings sheet');
+    await screenshot(page, 'translated-room-settings-ar');
+    await sheet('settings-blacklist', 'room-blacklist', 'the room blacklist');
+    await page.getByTestId('blacklist-back').click();
+    await page.getByTestId('settings-close').click();
+    await expect.poll(() => visible(page, 'room-settings')).toBe(false);
+
+    await page.getByTestId('menu').click();
+    await sheet('audio-menu-music', 'music-list', 'the music picker');
+    await screenshot(page, 'translated-music-list-ar');
+    await page.getByTestId('music-file').setInputFiles(music);
+    await expect.poll(() => visible(page, 'room-music-player'), { timeout: 15_000 }).toBe(true);
+    await page.getByTestId('room-music-volume-toggle').click();
+    await expectNoEnglish(page, 'the music player', names);
+    await screenshot(page, 'translated-music-player-ar');
+    await page.getByTestId('room-music-stop').click();
+    await expect.poll(() => visible(page, 'room-music-player')).toBe(false);
+
+    await sheet('pk-button', 'pk-sheet', 'the PK sheet');
+    await page.getByTestId('pk-search').click();
+    await expect.poll(() => visible(page, `pk-room-${rivalRoom}`), { timeout: 10_000 }).toBe(true);
+    await expectNoEnglish(page, 'the PK list', names);
+    await screenshot(page, 'translated-pk-list-ar');
+
+    const { uid } = (await master('GET', `users/${rival.id}`)) as { uid: number };
+    await runAs(rival, 'exitAudioRoom', { roomId: rivalRoom, userId: rival.id, uid, isHost: true });
     expect(problems).toEqual([]);
     await page.context().close();
   });

@@ -1,10 +1,16 @@
 // Video room benchmark in headless Chromium on loopback, against the app as `npm start` runs it:
 // (a) a tap on a room card to the room screen with live chat, and the parts of the entry (media
-// token, the media connect attempt, which fails fast without a media server, "joinRoom", the three
-// room subscriptions); (b) a "GiftsSent" row's creation to the gift's first frame on a watching
-// phone; (c) the room under 50 chat lines a second: frame times, heap and the lines in the page.
-// BENCH_RUNS sets the entries measured (default 10), BENCH_SECONDS the chat flood (default 60).
-import type { Browser, Page } from 'playwright-core';
+// token, the media connect attempt (which fails fast without a media server), "joinRoom", the three
+// room subscriptions, the own join line); (b) a "GiftsSent" row's creation to the gift's first frame on a watching
+// phone; (c) the room under a chat flood on a slowed phone: frame times, lines that reached the
+// phone and how soon, heap and the main thread's work; (d) a gift storm with the chat running.
+// Settings: BENCH_RUNS the entries measured (default 10); BENCH_RATE the flood's lines a second
+// (a list, default 50,200); BENCH_SLOWDOWN the CPU slowdowns (a list, default 4,1: every rate at
+// each); BENCH_SECONDS the flood (default 60); BENCH_PARTS which of entry,gifts,flood,storm run
+// (default all); BENCH_PROFILE=1 records 10 s of each flood with the CPU profiler and prints the
+// self time by package and source file; BENCH_GIFT_RATE, BENCH_STORM_SECONDS the storm (50, 30;
+// it runs at the highest slowdown); BENCH_NO_BLUR=1 turns the frosted glass off, to see its cost.
+import type { Browser, CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import {
   attachApp,
@@ -17,12 +23,10 @@ import {
   type SignedIn,
 } from '../e2e/backend';
 import { launchBrowser } from '../e2e/browser';
-import { median, openPhone, percentile } from './bench-phone';
+import { median, openPhone, percentile, selfTimeByOrigin, type ProfileNode } from './bench-phone';
 
 const entryRuns = Number(process.env.BENCH_RUNS ?? 10);
 const floodSeconds = Number(process.env.BENCH_SECONDS ?? 60);
-const linesPerSecond = 50;
-const chatWriters = 5;
 const giftRepeats = 3;
 
 const roomClasses = ['Streaming', 'SteamingComments', 'GiftsSent'] as const;
@@ -41,8 +45,10 @@ async function query(className: string, where: Record<string, unknown>, extra = 
 /** What the phone does on the wire, in wall-clock ms: room subscriptions, calls, media, chat rows. */
 class Wire {
   readonly events = new Map<string, Wall>();
-  chatRowsReceived = 0;
+  /** Script files fetched since the arming: when each was asked and when it arrived. */
+  readonly scripts: { asked: Wall; arrived: Wall }[] = [];
   private armed = false;
+  private roomId = '';
 
   constructor(page: Page) {
     page.on('websocket', (ws) => {
@@ -50,14 +56,18 @@ class Wire {
       ws.on('framesent', ({ payload }) => {
         const m = parse(payload);
         if (!this.armed || m?.op !== 'subscribe') return;
-        classOf.set(m.requestId as number, (m.query as { className: string }).className);
+        const query = m.query as { className: string; where?: unknown };
+        // Only the room's own subscriptions: the home screen keeps its own on the same socket.
+        if (!roomClasses.some((c) => c === query.className)) return;
+        if (!JSON.stringify(query.where ?? {}).includes(this.roomId)) return;
+        classOf.set(m.requestId as number, query.className);
         this.note('first subscribe sent');
+        this.note(`subscribe ${query.className}`);
       });
       ws.on('framereceived', ({ payload }) => {
         const m = parse(payload);
         const className = classOf.get(m?.requestId as number);
         if (m?.op === 'subscribed' && className) this.note(`subscribed ${className}`);
-        if (m?.op === 'create' && className === 'SteamingComments') this.chatRowsReceived++;
       });
     });
     page.on('requestfinished', (request) => {
@@ -71,12 +81,15 @@ class Wire {
         this.note(`${key} asked`, t.startTime);
         this.note(key, t.startTime + t.responseEnd);
       }
-      // Code fetched on the way in (room screens load on demand): the last file to arrive.
+      if (
+        path.endsWith('/classes/SteamingComments') &&
+        request.method() === 'POST' &&
+        (request.postData() ?? '').includes('Joined the Room')
+      )
+        this.note('join line asked', t.startTime);
+      // Code fetched on the way in (room screens load on demand).
       if (this.armed && path.endsWith('.js'))
-        this.events.set(
-          'room code',
-          Math.max(this.events.get('room code') ?? 0, t.startTime + t.responseEnd),
-        );
+        this.scripts.push({ asked: t.startTime, arrived: t.startTime + t.responseEnd });
     });
     page.on('console', (message) => {
       const text = message.text();
@@ -87,10 +100,12 @@ class Wire {
     });
   }
 
-  /** From now on: events before the tap belong to the home screen. */
-  arm() {
+  /** From now on, for this room: events before the tap belong to the home screen. */
+  arm(roomId: string) {
     this.armed = true;
+    this.roomId = roomId;
     this.events.clear();
+    this.scripts.length = 0;
   }
 
   private note(what: string, at: Wall = wallNow()) {
@@ -160,15 +175,19 @@ const entrySteps = [
   ['room screen shown', 'screen'],
   ['token asked', 'token asked'],
   ['token received', 'token'],
-  ['media connect attempt failed', 'media failed'],
   ['"joinRoom" asked', 'joinRoom asked'],
   ['"joinRoom" answered', 'joinRoom'],
   ['first subscription asked', 'first subscribe sent'],
   ...roomClasses.map((c) => [`"${c}" subscribed`, `subscribed ${c}`]),
   ['entry sequence done', 'entry done'],
+  ['media connect attempt ended', 'media done'],
+  ['own "Joined the Room" line asked', 'join line asked'],
   ['own "Joined the Room" line shown', 'own line'],
   ['ROOM WITH LIVE CHAT', 'ready'],
 ] as const;
+
+/** What the user waits for: the room, its live chat with the own join line, the media joined. */
+const enteredAfter = ['screen', 'subscribed SteamingComments', 'entry done', 'media done', 'own line'];
 
 async function measureEntries(browser: Browser, url: string, viewer: SignedIn, roomId: string) {
   const samples = new Map<string, number[]>();
@@ -178,7 +197,7 @@ async function measureEntries(browser: Browser, url: string, viewer: SignedIn, r
   for (let run = 0; run < entryRuns; run++) {
     const { context, page, wire } = await phoneAtHome(browser, url, viewer);
     await page.waitForSelector(card(roomId), { timeout: 30_000 });
-    wire.arm();
+    wire.arm(roomId);
     const tap = await tapRoom(page, roomId);
     const [screen, ownLine] = await Promise.all([
       shownAt(page, '[data-testid="room-video"]'),
@@ -186,16 +205,25 @@ async function measureEntries(browser: Browser, url: string, viewer: SignedIn, r
     ]);
     // The rest of the entry runs alongside; give it a moment to finish.
     const until = wallNow() + 10_000;
+    const mediaDone = () => wire.events.has('media failed') || wire.events.has('media connected');
     while (
       wallNow() < until &&
-      !['entry done', ...roomClasses.map((c) => `subscribed ${c}`)].every((k) => wire.events.has(k))
+      !(
+        mediaDone() &&
+        ['entry done', ...roomClasses.map((c) => `subscribed ${c}`)].every((k) => wire.events.has(k))
+      )
     )
       await page.waitForTimeout(50);
     const at: Record<string, Wall | undefined> = Object.fromEntries(wire.events);
     at.screen = screen;
     at['own line'] = ownLine;
-    const comments = at['subscribed SteamingComments'];
-    at.ready = comments === undefined ? undefined : Math.max(screen, comments);
+    at['media done'] = at['media failed'] ?? at['media connected'];
+    // Only the code the tap asked for: a file the home screen fetched in its idle time is not the room's.
+    const roomCode = wire.scripts.filter((f) => f.asked >= tap);
+    at['room code'] = roomCode.length ? Math.max(...roomCode.map((f) => f.arrived)) : undefined;
+    if (!roomCode.length) notes.add('some runs fetched no room code (loaded before the tap)');
+    const ends = enteredAfter.map((key) => at[key]);
+    at.ready = ends.every((t) => t !== undefined) ? Math.max(...(ends as number[])) : undefined;
     for (const [, key] of entrySteps) {
       const t = at[key];
       if (t === undefined) notes.add(`"${key}" not seen in some runs`);
@@ -210,8 +238,10 @@ async function measureEntries(browser: Browser, url: string, viewer: SignedIn, r
       'token': own('token', 'token asked'),
       '"joinRoom"': own('joinRoom', 'joinRoom asked'),
       ...Object.fromEntries(
-        roomClasses.map((c) => [`"${c}" subscription`, own(`subscribed ${c}`, 'first subscribe sent')]),
+        roomClasses.map((c) => [`"${c}" subscription`, own(`subscribed ${c}`, `subscribe ${c}`)]),
       ),
+      'media connect attempt': own('media done', 'token'),
+      'own join line': own('own line', 'join line asked'),
     };
     const known = Object.entries(steps).filter((e): e is [string, number] => e[1] !== undefined);
     const slowest = known.reduce((a, b) => (b[1] > a[1] ? b : a), ['', 0] as [string, number]);
@@ -231,7 +261,8 @@ async function measureEntries(browser: Browser, url: string, viewer: SignedIn, r
   console.log(`  ${'step'.padEnd(34)} ${'median'.padStart(6)} ${'p95'.padStart(6)}`);
   console.log(rows.join('\n'));
   console.log(
-    '  (room with live chat = the room screen shown and the chat subscription acknowledged)',
+    '  (room with live chat = the last of: the room screen shown, the chat subscription acknowledged, the entry sequence done, ' +
+      'the media connect attempt ended, the own join line shown)',
   );
   console.log(
     `  room with live chat / slowest single step: median ${median(ratios).toFixed(2)}x ` +
@@ -364,7 +395,33 @@ async function measureGifts(page: Page, sender: SignedIn, host: SignedIn, roomId
   console.log(rows.join('\n'));
 }
 
-// ── (c) chat flood ──
+// ── (c) chat flood and (d) gift storm ──
+
+/** Runs in the page before its scripts: when each benchmark chat line and each gift row reached the page's main thread. */
+function deliveryProbe() {
+  const w = window as unknown as {
+    lineArrivals: { n: number; at: number; saved: number }[];
+    giftArrivals: { at: number; saved: number }[];
+  };
+  w.lineArrivals = [];
+  w.giftArrivals = [];
+  const Native = window.WebSocket;
+  const savedAt = (data: string) => Date.parse(/"createdAt":"([^"]+)"/.exec(data)?.[1] ?? '');
+  window.WebSocket = class extends Native {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      this.addEventListener('message', (e: MessageEvent) => {
+        const data = typeof e.data === 'string' ? e.data : '';
+        if (!data.includes('"op":"create"')) return;
+        const at = performance.timeOrigin + performance.now();
+        const line = /"message":"line (\d+) from the benchmark"/.exec(data);
+        if (line) w.lineArrivals.push({ n: Number(line[1]), at, saved: savedAt(data) });
+        else if (data.includes('"className":"GiftsSent"'))
+          w.giftArrivals.push({ at, saved: savedAt(data) });
+      });
+    }
+  };
+}
 
 /** Runs in the page: the time between animation frames until stopped. */
 function sampleFrames(): void {
@@ -393,97 +450,345 @@ async function framesFor(page: Page, ms: number, during?: () => Promise<void>) {
   });
 }
 
-const frameRow = (label: string, gaps: number[]) =>
-  `  ${label.padEnd(22)} ${[50, 95, 99].map((p) => percentile(gaps, p).toFixed(1).padStart(6)).join(' ')} ${Math.max(
-    ...gaps,
-  )
-    .toFixed(0)
-    .padStart(
-      6,
-    )} ${String(gaps.filter((g) => g > 50).length).padStart(8)} ${String(gaps.length).padStart(7)}`;
+const vsyncMs = 1000 / 60;
+// A frame shown on time measures one vsync give or take its jitter (a fraction of a millisecond),
+// so "over 16.7 ms" counts frames that were on time: a frame is late only when its gap is nearer
+// two vsyncs than one.
+const lateFrameMs = vsyncMs * 1.5;
+const jitterMs = 1;
 
-async function measureChatFlood(page: Page, wire: Wire, roomId: string) {
+const frameHeader = `  ${'frame time (ms)'.padEnd(26)} ${['p50', 'p95', 'p99', 'max'].map((h) => h.padStart(6)).join(' ')} ${'late'.padStart(7)} ${'>50 ms'.padStart(7)} ${'frames'.padStart(7)}`;
+
+const frameRow = (label: string, gaps: number[]) =>
+  `  ${label.padEnd(26)} ${[50, 95, 99].map((p) => percentile(gaps, p).toFixed(1).padStart(6)).join(' ')} ${Math.max(...gaps)
+    .toFixed(0)
+    .padStart(6)} ${String(gaps.filter((g) => g > lateFrameMs).length).padStart(7)} ${String(
+    gaps.filter((g) => g > 50).length,
+  ).padStart(7)} ${String(gaps.length).padStart(7)}`;
+
+/** The goal for a frame's p95: two frames at a slowed phone, one unslowed (each with the jitter). */
+function frameGoal(gaps: number[], slowdown: number) {
+  const frames = slowdown > 1 ? 2 : 1;
+  const goal = frames * vsyncMs + jitterMs;
+  const p95 = percentile(gaps, 95);
+  return `frame p95 ${p95.toFixed(1)} ms, goal at most ${frames} frame${frames > 1 ? 's' : ''} (${goal.toFixed(1)} ms with the jitter): ${p95 <= goal ? 'met' : 'MISSED'}`;
+}
+
+interface Throttled {
+  cdp: CDPSession;
+  /** Heap after a GC and the main thread's cumulative work, in MB and s. */
+  metrics(): Promise<Record<'heap' | 'nodes' | 'listeners' | 'script' | 'style' | 'layout' | 'task', number>>;
+}
+
+async function throttle(page: Page, slowdown: number): Promise<Throttled> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const metrics = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics: list } = await cdp.send('Performance.getMetrics');
-    const of = (name: string) => list.find((m) => m.name === name)?.value ?? NaN;
-    return {
-      heap: of('JSHeapUsedSize') / 1_048_576,
-      nodes: of('Nodes'),
-      listeners: of('JSEventListeners'),
-    };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return {
+    cdp,
+    metrics: async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics: list } = await cdp.send('Performance.getMetrics');
+      const of = (name: string) => list.find((m) => m.name === name)?.value ?? NaN;
+      return {
+        heap: of('JSHeapUsedSize') / 1_048_576,
+        nodes: of('Nodes'),
+        listeners: of('JSEventListeners'),
+        script: of('ScriptDuration'),
+        style: of('RecalcStyleDuration'),
+        layout: of('LayoutDuration'),
+        task: of('TaskDuration'),
+      };
+    },
   };
-  const writers = await Promise.all(
-    Array.from({ length: chatWriters }, (_, i) =>
-      signUp(`benchchat${i}_${Date.now().toString(36)}`),
-    ),
-  );
-  const before = await metrics();
-  const idle = await framesFor(page, 5000);
-  const received = wire.chatRowsReceived;
+}
 
-  const total = floodSeconds * linesPerSecond;
-  const latencies: number[] = [];
-  let failed = 0;
-  const flood = async () => {
-    const start = performance.now();
-    const writes: Promise<void>[] = [];
-    for (let n = 0; n < total; n++) {
-      const due = start + (n * 1000) / linesPerSecond;
-      const wait = due - performance.now();
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      const writer = writers[n % writers.length]!;
-      const t0 = performance.now();
-      writes.push(
-        createAs(writer, 'SteamingComments', {
-          board_type: 'Video_room',
-          room_id: roomId,
-          message: `line ${n} from the benchmark`,
-          name: `${writer.row.username as string} Lv3`,
-          UserObjectId: writer.id,
-          UserLevel: 3,
-          sendAt: { __type: 'Date', iso: new Date().toISOString() },
-        }).then(
-          () => void latencies.push(performance.now() - t0),
-          () => void failed++,
-        ),
-      );
-    }
-    await Promise.all(writes);
-  };
-  const busy = await framesFor(page, floodSeconds * 1000, flood);
-  await page.waitForTimeout(2000);
-  const after = await metrics();
-  const list = await page.evaluate(() => {
-    const lines = [...document.querySelectorAll<HTMLElement>('[data-testid="chat-line"]')];
-    const scroller = document.querySelector<HTMLElement>('[data-testid="chat-list"]');
-    return {
-      inDom: lines.length,
-      // The list follows its end, so the last line drawn carries the list's last index.
-      length: Math.max(-1, ...lines.map((l) => Number(l.dataset.index))) + 1,
-      height: scroller?.scrollHeight ?? 0,
-    };
-  });
+type Metrics = Awaited<ReturnType<Throttled['metrics']>>;
 
-  console.log(
-    `(c) ${total} chat lines written at ${linesPerSecond}/s for ${floodSeconds} s by ${chatWriters} signed-in users ` +
-      `(failed ${failed}, write p95 ${percentile(latencies, 95).toFixed(0)} ms); ${wire.chatRowsReceived - received} reached the phone`,
-  );
-  console.log(
-    `  ${'frame time (ms)'.padEnd(22)} ${['p50', 'p95', 'p99', 'max', '>50 ms', 'frames'].map((h, i) => h.padStart(i < 4 ? 6 : i === 4 ? 8 : 7)).join(' ')}`,
-  );
-  console.log(frameRow('before, 5 s quiet', idle));
-  console.log(frameRow(`during the flood`, busy));
-  console.log(
-    `  JS heap after GC: ${before.heap.toFixed(1)} MB before, ${after.heap.toFixed(1)} MB after (${(after.heap - before.heap >= 0 ? '+' : '') + (after.heap - before.heap).toFixed(1)} MB); ` +
+function describeMetrics(before: Metrics, after: Metrics) {
+  const heap = after.heap - before.heap;
+  const s = (key: 'script' | 'style' | 'layout' | 'task') => `${(after[key] - before[key]).toFixed(1)} s`;
+  return [
+    `  JS heap after GC: ${before.heap.toFixed(1)} MB before, ${after.heap.toFixed(1)} MB after (${heap >= 0 ? '+' : ''}${heap.toFixed(1)} MB, goal flat within 5 MB: ${Math.abs(heap) <= 5 ? 'met' : 'MISSED'}); ` +
       `DOM nodes ${before.nodes} → ${after.nodes}; listeners ${before.listeners} → ${after.listeners}`,
-  );
-  console.log(
-    `  chat lines in the DOM at the end: ${list.inDom}; lines in the list: ${list.length}; list height ${list.height} px`,
+    `  main thread busy (slowed time): tasks ${s('task')}, of which script ${s('script')}, style ${s('style')}, layout ${s('layout')}`,
+  ].join('\n');
+}
+
+/** A CPU profile of `ms` in the page: self time by package or source file of ours, and the browser's own. */
+async function profileFor(cdp: CDPSession, appUrl: string, ms: number) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await cdp.send('Profiler.start');
+  await new Promise((r) => setTimeout(r, ms));
+  const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const byId = new Map(prof.nodes.map((n) => [n.id, n]));
+  const bySelf = new Map<number, number>();
+  prof.samples.forEach((id, i) => bySelf.set(id, (bySelf.get(id) ?? 0) + prof.timeDeltas[i]! / 1000));
+  const native = new Map<string, number>();
+  for (const [id, t] of bySelf) {
+    const { functionName, url } = byId.get(id)!.callFrame;
+    if (!url) native.set(functionName || '(native)', (native.get(functionName || '(native)') ?? 0) + t);
+  }
+  const origins = await selfTimeByOrigin(appUrl, byId, bySelf);
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+  console.log(`  profile of ${ms / 1000} s (self time, ms; the profiler adds its own cost):`);
+  for (const [name, t] of top(native, 6)) console.log(`    ${t.toFixed(0).padStart(6)}  ${name}`);
+  for (const [name, t] of top(origins, 14)) console.log(`    ${t.toFixed(0).padStart(6)}  ${name}`);
+}
+
+interface Arrival {
+  n: number;
+  at: number;
+  saved: number;
+}
+
+function describeArrivals(arrivals: { at: number; saved: number }[], written: number, what: string) {
+  const late = arrivals.map((a) => a.at - a.saved);
+  const inTime = late.filter((ms) => ms <= 1000).length;
+  return (
+    `  ${what} that reached the phone: ${arrivals.length} of ${written}, ${inTime} within 1 s of their save ` +
+    `(goal: all: ${arrivals.length === written && inTime === written ? 'met' : 'MISSED'}); ` +
+    `save to the page's main thread p50 ${median(late).toFixed(0)} ms, p95 ${percentile(late, 95).toFixed(0)} ms, max ${Math.max(0, ...late).toFixed(0)} ms`
   );
 }
+
+const chatWriterCount = 5;
+
+/** Writes `rate` benchmark chat lines a second for `seconds` from the writers in turn. */
+async function writeChat(writers: SignedIn[], roomId: string, rate: number, seconds: number, first: number) {
+  const total = Math.round(seconds * rate);
+  const latencies: number[] = [];
+  let failed = 0;
+  const start = performance.now();
+  const writes: Promise<void>[] = [];
+  for (let i = 0; i < total; i++) {
+    const wait = start + (i * 1000) / rate - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const writer = writers[i % writers.length]!;
+    const t0 = performance.now();
+    writes.push(
+      createAs(writer, 'SteamingComments', {
+        board_type: 'Video_room',
+        room_id: roomId,
+        message: `line ${first + i} from the benchmark`,
+        name: `${writer.row.username as string} Lv3`,
+        UserObjectId: writer.id,
+        UserLevel: 3,
+        sendAt: { __type: 'Date', iso: new Date().toISOString() },
+      }).then(
+        () => void latencies.push(performance.now() - t0),
+        () => void failed++,
+      ),
+    );
+  }
+  await Promise.all(writes);
+  return { total, failed, latencies };
+}
+
+const takeArrivals = <T>(page: Page, key: 'lineArrivals' | 'giftArrivals') =>
+  page.evaluate((k) => {
+    const w = window as unknown as Record<string, unknown[]>;
+    const list = w[k]!;
+    w[k] = [];
+    return list;
+  }, key) as Promise<T[]>;
+
+let nextLine = 0;
+
+async function measureChatFlood(
+  page: Page,
+  appUrl: string,
+  writers: SignedIn[],
+  roomId: string,
+  rate: number,
+  slowdown: number,
+  seconds: number,
+) {
+  const phone = await throttle(page, slowdown);
+  try {
+    const calm = await phone.metrics();
+    const idle = await framesFor(page, 5000);
+    const before = await phone.metrics();
+    await takeArrivals(page, 'lineArrivals');
+    const first = nextLine;
+    nextLine += Math.round(seconds * rate);
+    let writes: Awaited<ReturnType<typeof writeChat>> | undefined;
+    const flood = async () => {
+      const profiling = process.env.BENCH_PROFILE
+        ? new Promise((r) => setTimeout(r, Math.min(10_000, seconds * 300))).then(() =>
+            profileFor(phone.cdp, appUrl, Math.min(10_000, seconds * 500)),
+          )
+        : undefined;
+      writes = await writeChat(writers, roomId, rate, seconds, first);
+      await profiling;
+    };
+    const busy = await framesFor(page, seconds * 1000, flood);
+    // Lines still on their way count only when they arrive within their second.
+    await page.waitForTimeout(1500);
+    const arrivals = (await takeArrivals<Arrival>(page, 'lineArrivals')).filter((a) => a.n >= first);
+    const after = await phone.metrics();
+    const w = writes!;
+    console.log(
+      `(c) chat flood at ${slowdown}x CPU slowdown: ${w.total} lines at ${rate}/s for ${seconds} s by ${writers.length} signed-in users ` +
+        `(failed ${w.failed}, write p95 ${percentile(w.latencies, 95).toFixed(0)} ms)`,
+    );
+    console.log(frameHeader);
+    console.log(frameRow('before, 5 s quiet', idle));
+    console.log(frameRow('during the flood', busy));
+    console.log(`  ${frameGoal(busy, slowdown)}; late = over ${lateFrameMs.toFixed(1)} ms, nearer two vsyncs than one`);
+    console.log(describeArrivals(arrivals, w.total - w.failed, 'lines'));
+    console.log(describeMetrics(before, after));
+    console.log(`  the 5 s quiet before it: tasks ${(before.task - calm.task).toFixed(1)} s, script ${(before.script - calm.script).toFixed(1)} s`);
+    const list = await page.evaluate(() => ({
+      inDom: document.querySelectorAll('[data-testid="chat-line"]').length,
+      last: [...document.querySelectorAll<HTMLElement>('[data-testid="chat-line"]')].at(-1)?.innerText ?? '',
+    }));
+    console.log(`  chat lines in the DOM at the end: ${list.inDom}; the last one reads "${list.last.replace(/\s+/g, ' ').trim()}"`);
+  } finally {
+    await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await phone.cdp.detach();
+  }
+}
+
+/**
+ * 50 gifts a second into the room for 30 s, combos (one gift sent again and again, in growing
+ * quantities) and lucky gifts mixed, with the chat at 50 lines a second, on a slowed phone.
+ */
+async function measureGiftStorm(
+  page: Page,
+  appUrl: string,
+  writers: SignedIn[],
+  senders: SignedIn[],
+  host: SignedIn,
+  roomId: string,
+  slowdown: number,
+) {
+  const giftRate = Number(process.env.BENCH_GIFT_RATE ?? 50);
+  const seconds = Number(process.env.BENCH_STORM_SECONDS ?? 30);
+  const lineRate = 50;
+  const catalogue = await query('Gifts', {});
+  const combo = catalogue.find((g) => g.name === 'Heart');
+  const lucky = catalogue.find((g) => g.categories === 'lucky');
+  if (!combo || !lucky) {
+    console.log('(d) gift storm: the catalogue lacks a "Heart" or a lucky gift');
+    return;
+  }
+  for (const sender of senders) {
+    await master('PUT', `users/${sender.id}`, { credit: 100_000_000 });
+    await runAs(sender, 'joinRoom', { roomId });
+  }
+  const heads: number[] = [];
+  const skipped: number[] = [];
+  const onConsole = (m: ConsoleMessage) => {
+    if (m.text().includes('Gift queue full')) skipped.push(wallNow());
+  };
+  page.on('console', onConsole);
+  const phone = await throttle(page, slowdown);
+  try {
+    // Each new gift at the head of the queue mounts a new view in the gift layer.
+    await page.evaluate(() => {
+      const w = window as unknown as { giftHeads: number[] };
+      w.giftHeads = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof HTMLElement && (node.dataset.testid === 'gift-layer' || node.parentElement?.dataset.testid === 'gift-layer'))
+              w.giftHeads.push(performance.timeOrigin + performance.now());
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await takeArrivals(page, 'giftArrivals');
+    await takeArrivals(page, 'lineArrivals');
+    const before = await phone.metrics();
+    const started = wallNow();
+    const total = giftRate * seconds;
+    let sent = 0;
+    let failed = 0;
+    let firstError = '';
+    const storm = async () => {
+      const calls: Promise<void>[] = [];
+      const t0 = performance.now();
+      for (let i = 0; i < total; i++) {
+        const wait = t0 + (i * 1000) / giftRate - performance.now();
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        const sender = senders[i % senders.length]!;
+        const gift = i % 4 === 3 ? lucky : combo;
+        calls.push(
+          runAs(sender, 'sendMultipleGifts', {
+            authorId: sender.id,
+            giftId: gift.objectId,
+            quantity: gift === combo ? [1, 10, 99][Math.floor(i / 4) % 3]! : 1,
+            cohostIds: [host.id],
+            liveId: roomId,
+            category: gift.categories,
+          }).then(
+            () => void sent++,
+            (error: unknown) => {
+              failed++;
+              firstError ||= String(error);
+            },
+          ),
+        );
+      }
+      await Promise.all(calls);
+    };
+    const first = nextLine;
+    nextLine += lineRate * seconds;
+    let lines: Awaited<ReturnType<typeof writeChat>> | undefined;
+    const gaps = await framesFor(page, seconds * 1000, async () => {
+      const profiling = process.env.BENCH_PROFILE
+        ? new Promise((r) => setTimeout(r, seconds * 300)).then(() =>
+            profileFor(phone.cdp, appUrl, Math.min(10_000, seconds * 500)),
+          )
+        : undefined;
+      [lines] = await Promise.all([writeChat(writers, roomId, lineRate, seconds, first), storm(), profiling]);
+    });
+    await page.waitForTimeout(1500);
+    const gifts = await takeArrivals<{ at: number; saved: number }>(page, 'giftArrivals');
+    const lineArrivals = (await takeArrivals<Arrival>(page, 'lineArrivals')).filter((a) => a.n >= first);
+    heads.push(...(await page.evaluate(() => (window as unknown as { giftHeads: number[] }).giftHeads)));
+    const after = await phone.metrics();
+    console.log(
+      `(d) gift storm at ${slowdown}x CPU slowdown: ${total} gifts at ${giftRate}/s for ${seconds} s by ${senders.length} users ` +
+        `(3 of 4 "${String(combo.name)}" combos of 1, 10 and 99, 1 of 4 "${String(lucky.name)}"; answered ${sent}, failed ${failed}${firstError ? `: ${firstError.slice(0, 160)}` : ''}), ` +
+        `chat at ${lineRate} lines/s`,
+    );
+    console.log(frameHeader);
+    console.log(frameRow('during the storm', gaps));
+    console.log(`  ${frameGoal(gaps, slowdown)}`);
+    console.log(describeArrivals(gifts, sent, '"GiftsSent" rows'));
+    console.log(describeArrivals(lineArrivals, lines!.total - lines!.failed, 'chat lines'));
+    // The queue holds at most 10 bundles: past that a row is skipped with a log line.
+    const per = (times: number[], from: number) => times.filter((t) => t >= from && t < from + 5000).length;
+    console.log('  per 5 s: rows reached the phone / gifts that took the head of the queue / rows skipped, queue full');
+    for (let from = started; from < started + seconds * 1000; from += 5000)
+      console.log(
+        `    ${String((from - started) / 1000).padStart(3)} s  ${String(per(gifts.map((g) => g.at), from)).padStart(5)} ${String(per(heads, from)).padStart(5)} ${String(per(skipped, from)).padStart(5)}`,
+      );
+    console.log(describeMetrics(before, after));
+  } finally {
+    page.off('console', onConsole);
+    await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await phone.cdp.detach();
+  }
+}
+
+/** Runs in the page (BENCH_NO_BLUR=1): no frosted glass anywhere, to see what the blur costs. */
+function withoutBlur() {
+  document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style');
+    style.textContent = '* { backdrop-filter: none !important; }';
+    document.head.append(style);
+  });
+}
+
+const list = (name: string, fallback: string) =>
+  (process.env[name] ?? fallback).split(',').filter(Boolean).map(Number);
+const floodRates = list('BENCH_RATE', '50,200');
+const slowdowns = list('BENCH_SLOWDOWN', '4,1');
+const parts = new Set((process.env.BENCH_PARTS ?? 'entry,gifts,flood,storm').split(','));
 
 const app = await startAppServer();
 attachApp(app.url, app.seedPassword);
@@ -498,15 +803,32 @@ try {
   if (!room) throw new Error('the seeded room of host1 is not live');
   const roomId = String(room.objectId);
 
-  await measureEntries(browser, app.url, viewer, roomId);
+  if (parts.has('entry')) await measureEntries(browser, app.url, viewer, roomId);
 
-  const watcher = await phoneAtHome(browser, app.url, viewer, [giftProbe]);
+  const watcher = await phoneAtHome(browser, app.url, viewer, [
+    giftProbe,
+    deliveryProbe,
+    ...(process.env.BENCH_NO_BLUR ? [withoutBlur] : []),
+  ]);
   await watcher.page.waitForSelector(card(roomId), { timeout: 30_000 });
-  watcher.wire.arm();
+  watcher.wire.arm(roomId);
   await tapRoom(watcher.page, roomId);
   await shownAt(watcher.page, '[data-testid="chat-list"]', 'Joined the Room');
-  await measureGifts(watcher.page, sender, host, roomId);
-  await measureChatFlood(watcher.page, watcher.wire, roomId);
+  if (parts.has('gifts')) await measureGifts(watcher.page, sender, host, roomId);
+  const stamp = Date.now().toString(36);
+  const writers = await Promise.all(
+    Array.from({ length: chatWriterCount }, (_, i) => signUp(`benchchat${i}_${stamp}`)),
+  );
+  if (parts.has('flood'))
+    for (const slowdown of slowdowns)
+      for (const rate of floodRates)
+        await measureChatFlood(watcher.page, app.url, writers, roomId, rate, slowdown, floodSeconds);
+  if (parts.has('storm')) {
+    const senders = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => signUp(`benchgift${i}_${stamp}`)),
+    );
+    await measureGiftStorm(watcher.page, app.url, writers, senders, host, roomId, Math.max(...slowdowns));
+  }
   await watcher.context.close();
 } finally {
   await browser.close();

@@ -3,7 +3,7 @@
 // the server, the gift queues and the streaming-bonus claims. Each kind adds its own through the
 // hooks at the bottom.
 import Parse from 'parse';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { cloudTransport } from '../core/cloud/transport';
 import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
@@ -108,6 +108,14 @@ export abstract class RoomControllerBase extends Controller {
   chatEntryMark = 0;
   private chatArrivals = 0;
   private readonly arrivalOf = new WeakMap<ChatRowMap, number>();
+  /** Whether a listed row takes space in the list, decided once as it joins. */
+  private readonly drawnRows = new WeakMap<ChatRowMap, boolean>();
+  /** The objectIds listed or waiting to join the list. */
+  private readonly heldIds = new Set<string>();
+  /** Rows received since the last frame: they join the list together, in one change. */
+  private incoming: ChatRowMap[] = [];
+  private chatFlushQueued = false;
+  private readonly fetching = new Map<string, Promise<Parse.Object>>();
   private signature = '';
   private arriving: ChatRowMap | null = null;
   private closed = false;
@@ -134,6 +142,7 @@ export abstract class RoomControllerBase extends Controller {
       mutedByAdmin: observable,
       subAdminUids: observableRef,
       chatEntryMark: observable,
+      visibleChat: computed,
       setRoom: action,
       markEntered: action,
       takeRoomRow: action,
@@ -212,11 +221,25 @@ export abstract class RoomControllerBase extends Controller {
         takeGiftRow(row, {
           queues: this.gifts,
           audioRoom: this.rules.kind === 'audio',
-          fetchRow: (r) => r.fetch(options),
+          fetchRow: (r) => this.fetchShared(r, options),
         }),
       ),
     ]);
     await this.checkStanding();
+  }
+
+  /**
+   * A row's fetch, shared with the rows that ask for the same one while it is on its way: a gift
+   * storm's rows point at the same few senders and one receiver.
+   */
+  private fetchShared<T extends Parse.Object>(row: T, options: Parse.FullOptions): Promise<T> {
+    if (!row.id) return row.fetch(options);
+    const key = `${row.className}:${row.id}`;
+    const known = this.fetching.get(key);
+    if (known) return known as Promise<T>;
+    const request = row.fetch(options).finally(() => this.fetching.delete(key));
+    this.fetching.set(key, request);
+    return request;
   }
 
   /** A kick that landed before the room subscription was live sent no event: the row tells. */
@@ -286,7 +309,7 @@ export abstract class RoomControllerBase extends Controller {
 
   private takeComment(row: Parse.Object) {
     if (this.closed || !row.id) return;
-    if (this.rules.ignoresRepeatedRow && this.chat.some((r) => r.objectId === row.id)) return;
+    if (this.rules.ignoresRepeatedRow && this.heldIds.has(row.id)) return;
     const map = rowMap(row);
     this.arriving = map;
     const reading = this.reader.read(row.id, {
@@ -295,13 +318,44 @@ export abstract class RoomControllerBase extends Controller {
       senderUid: typeof map.UserUid === 'number' ? map.UserUid : undefined,
       serverWritten: serverWritten(row),
     });
-    runInAction(() => {
-      this.pushChat(map);
-      // A busy room keeps only its latest lines, so a long visit does not grow without end.
-      if (this.chat.length > chatListCap) this.chat.splice(0, this.chat.length - chatListCap);
-    });
     this.arriving = null;
-    if (reading.show === 'hidden' && !reading.actions.length) this.dropComment(row.id);
+    if (reading.show === 'hidden' && !reading.actions.length) {
+      this.reader.forget(row.id);
+      return;
+    }
+    this.arrivalOf.set(map, ++this.chatArrivals);
+    this.heldIds.add(map.objectId);
+    this.incoming.push(map);
+    // However many rows a busy room delivers, the list changes (and redraws) once a frame.
+    if (this.chatFlushQueued) return;
+    this.chatFlushQueued = true;
+    this.deps.afterFrame(() => this.flushChat());
+  }
+
+  private flushChat() {
+    this.chatFlushQueued = false;
+    if (this.closed || !this.incoming.length) return;
+    const rows = this.incoming;
+    this.incoming = [];
+    for (const row of rows) this.drawnRows.set(row, this.drawn(row));
+    runInAction(() => {
+      this.chat.push(...rows);
+      // A busy room keeps only its latest lines, so a long visit does not grow without end.
+      const over = this.chat.length - chatListCap;
+      if (over > 0) for (const gone of this.chat.splice(0, over)) this.letGo(gone);
+    });
+  }
+
+  private drawn(row: ChatRowMap): boolean {
+    return (
+      !(row.announcement && !(typeof row.message === 'string' && row.message.trim())) &&
+      this.readingOf(row).show !== 'hidden'
+    );
+  }
+
+  private letGo(row: ChatRowMap) {
+    this.heldIds.delete(row.objectId);
+    if (!row.announcement) this.reader.forget(row.objectId);
   }
 
   /** How a row of the list shows; the same answer on every redraw. */
@@ -317,6 +371,8 @@ export abstract class RoomControllerBase extends Controller {
 
   private pushChat(row: ChatRowMap) {
     this.arrivalOf.set(row, ++this.chatArrivals);
+    this.drawnRows.set(row, this.drawn(row));
+    this.heldIds.add(row.objectId);
     this.chat.push(row);
   }
 
@@ -329,24 +385,40 @@ export abstract class RoomControllerBase extends Controller {
     this.chatEntryMark = this.chatArrivals;
   }
 
-  /** The rows that take space in the chat list; a room without an announcement draws no empty bubble. */
+  /**
+   * The rows that take space in the chat list; a room without an announcement draws no empty
+   * bubble. Each row's answer was kept as it joined, so a new frame of lines reads no old row again.
+   */
   get visibleChat(): ChatRowMap[] {
     return this.chat.filter(
-      (row) =>
-        (this.arrivalOf.get(row) ?? 0) > this.chatEntryMark &&
-        !(row.announcement && !(typeof row.message === 'string' && row.message.trim())) &&
-        this.readingOf(row).show !== 'hidden',
+      (row) => (this.arrivalOf.get(row) ?? 0) > this.chatEntryMark && this.drawnRows.get(row) === true,
     );
   }
 
-  /** A listed row, or the one arriving now (its actions may run before it is listed). */
+  /** A listed row, one waiting for the frame, or the one arriving now (its actions may run before it is listed). */
   protected chatRow(rowId: string): ChatRowMap | null {
-    return this.chat.find((r) => r.objectId === rowId) ?? (this.arriving?.objectId === rowId ? this.arriving : null);
+    const held = (r: ChatRowMap) => r.objectId === rowId;
+    return this.chat.find(held) ?? this.incoming.find(held) ?? (this.arriving?.objectId === rowId ? this.arriving : null);
   }
 
   dropComment(objectId: string) {
+    if (!this.heldIds.has(objectId)) return;
+    const waiting = this.incoming.findIndex((r) => r.objectId === objectId);
+    if (waiting >= 0) {
+      this.heldIds.delete(objectId);
+      this.incoming.splice(waiting, 1);
+      return;
+    }
     const row = this.chat.find((r) => r.objectId === objectId);
     if (row) runInAction(() => this.chat.remove(row));
+    this.heldIds.delete(objectId);
+  }
+
+  /** The chat menu's clear: every line goes, including those on their way. */
+  clearChat() {
+    this.incoming = [];
+    this.heldIds.clear();
+    runInAction(() => this.chat.clear());
   }
 
   /** The announcement line says what the room row says now, so a host's new one reaches everyone inside. */
@@ -357,6 +429,7 @@ export abstract class RoomControllerBase extends Controller {
     if (!line || line.message === message) return;
     const next = { ...line, message };
     this.arrivalOf.set(next, this.arrivalOf.get(line) ?? ++this.chatArrivals);
+    this.drawnRows.set(next, this.drawn(next));
     this.chat[at] = next;
   }
 
@@ -507,7 +580,7 @@ export abstract class RoomControllerBase extends Controller {
       QuickCloudCode.kickUserFromRoom({ roomId: this.roomId, objectId: target.objectId }),
     );
     // Red, as every room shows this notice; it waits for the server's answer.
-    if (done) this.deps.ui.notify(`${target.name} is kicked out for 1 day  successfully`, true);
+    if (done) this.deps.ui.notify(tr('room.kicked_for_day', { name: target.name }), true);
     return done;
   }
 
@@ -516,7 +589,7 @@ export abstract class RoomControllerBase extends Controller {
     if (this.isRoomHostUid(target.uid)) return;
     await this.removeTargetFromRoom(target);
     await this.sendMessage(command(markers.kickOut, target.uid));
-    this.deps.ui.notify(`${target.name} is Kicked SuccessFully`, false);
+    this.deps.ui.notify(tr('room.kicked_done', { name: target.name }), false);
   }
 
   /** The guest and seat menus' block: no notice to the blocker (the joined-users sheet tells its own). */
@@ -537,7 +610,7 @@ export abstract class RoomControllerBase extends Controller {
     if (answer.success) this.deps.ui.notify(tr('room.settings_updated'), false);
     else {
       log.warning(`room settings not saved: ${JSON.stringify(answer.error)}`);
-      this.deps.ui.notify(answer.error?.message || 'Room settings not saved', true);
+      this.deps.ui.notify(answer.error?.message || tr('room.settings_not_saved'), true);
     }
     return answer.success;
   }
@@ -576,7 +649,7 @@ export abstract class RoomControllerBase extends Controller {
         .then((answer) => {
           const bonus = answer.success ? answer.result?.bonus : 0;
           if (typeof bonus === 'number' && bonus !== 0)
-            this.deps.ui.notify(`Got bonus: ${bonus}`, false);
+            this.deps.ui.notify(tr('room.got_bonus', { bonus }), false);
         });
     }
   }
@@ -594,10 +667,10 @@ export abstract class RoomControllerBase extends Controller {
     void this.deps.live.unsubscribeAll(roomLiveQueryKeys);
     this.gifts.close();
     this.reader.clear();
+    this.clearChat();
     runInAction(() => {
       this.live = null;
       this.entranceRow = null;
-      this.chat.clear();
     });
     this.events = null;
     this.onKindClose();

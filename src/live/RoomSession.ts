@@ -4,6 +4,7 @@
 import Parse from 'parse';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { TimerHandle } from '../core/clock';
+import { tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { nowUtcIso, QuickCloudCode } from '../core/QuickCloudCode';
@@ -280,7 +281,7 @@ export class RoomSession {
     log.warning(`Error While Joining Room ${answer.error?.message ?? ''}`);
     // The server refuses blocked, banned and kicked users: the visit ends here.
     if (answer.error?.code === CloudErrorCode.forbidden) {
-      this.refuse('You can not join the Streaming', answer.error.message);
+      this.refuse(tr('room.cannot_join'), answer.error.message);
       return false;
     }
     return true;
@@ -318,7 +319,7 @@ export class RoomSession {
       try {
         const room = await new Parse.Query(LiveStreamingModel).get(c.roomId, this.deps.options());
         if (room.getBlockUserIdList().includes(me.getUid())) {
-          this.refuse('You Have been blocked From the Live', 'You can not Join the room now');
+          this.refuse(tr('room.blocked_from_live'), tr('room.cannot_join_now'));
           return;
         }
         const bans = await new Parse.Query('BannedUsers')
@@ -327,14 +328,14 @@ export class RoomSession {
           .find(this.deps.options());
         for (const ban of bans) {
           if (ban.get('banned_time') === 'Permanent') {
-            this.refuse(' You can not join the Streaming', 'You are permanently banned to this live');
+            this.refuse(` ${tr('room.cannot_join')}`, tr('room.banned_forever'));
             return;
           }
           const stop = ban.get('stop_time') as Date | undefined;
           if (stop instanceof Date && this.deps.clock.now() <= stop.getTime()) {
             this.refuse(
-              'You can not join the Streaming',
-              `You are banned for ${String(ban.get('banned_time') ?? '')} to this live`,
+              tr('room.cannot_join'),
+              tr('room.banned_for', { time: String(ban.get('banned_time') ?? '') }),
             );
             return;
           }

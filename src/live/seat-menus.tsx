@@ -130,7 +130,7 @@ function SeatPanel({ caption, testId, onCancel, children }: { caption: string; t
         onClick={onCancel}
         style={{ width: '100%', marginTop: 12, padding: 12, borderRadius: 14, border: '1px solid rgba(255,255,255,0.2)', background: 'rgba(255,255,255,0.08)', color: '#fff', fontSize: 15, fontWeight: 500 }}
       >
-        Cancel
+        {tr('cancel')}
       </button>
     </div>
   );

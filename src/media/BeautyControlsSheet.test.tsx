@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { initTranslations } from '../core/i18n';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FakeBeautyChannel } from '../platform/beauty-filter.fake';
 import { BeautyFilter } from './BeautyFilter';
 import { BeautyControlsSheet, formatLabel, lipSwatches, swatchMarked } from './BeautyControlsSheet';
 
 let channel: FakeBeautyChannel;
+beforeAll(() => initTranslations());
 beforeEach(() => {
   channel = new FakeBeautyChannel();
   BeautyFilter.setChannel(channel);

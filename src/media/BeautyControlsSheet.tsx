@@ -2,6 +2,7 @@
 // straight to BeautyFilter, which keeps the values for the process; the sheet shows a copy.
 import { useState, type ReactNode } from 'react';
 import { Ban, Smile, SlidersHorizontal, Sparkles, SwatchBook } from 'lucide-react';
+import { tr } from '../core/i18n';
 import { argb, openSheet, KColors, withOpacity } from '../ui/design';
 import { BeautyFilter, type Rgb } from './BeautyFilter';
 import { assetUrl } from '../ui/components/assets';
@@ -10,21 +11,14 @@ export function formatLabel(id: string): string {
   return id ? id[0]!.toUpperCase() + id.slice(1).replaceAll('_', ' ') : '';
 }
 
+/** A look's, makeup look's or filter's label in the current language; an unknown id reads as formatted. */
+const idLabel = (group: 'look' | 'makeup' | 'filter', id: string) =>
+  tr(`beauty.${group}_${id}`, { defaultValue: formatLabel(id) });
+
 export const lookIds = ['natural', 'smooth', 'glow', 'fresh', 'rosy', 'fair', 'agora'];
 export const makeupIds = ['none', 'natural', 'rose', 'coral', 'berry', 'glam'];
-export const filterTiles: Array<[string, string]> = [
-  ['none', 'Off'],
-  ['natural', 'Natural'],
-  ['warm', 'Warm'],
-  ['cool', 'Cool'],
-  ['vivid', 'Vivid'],
-  ['fade', 'Fade'],
-  ['bw', 'B&W'],
-  ['sepia', 'Sepia'],
-  ['vintage', 'Vintage'],
-  ['teal_orange', 'Teal'],
-  ['rose', 'Rose'],
-  ['bright', 'Bright'],
+export const filterTiles = [
+  'none', 'natural', 'warm', 'cool', 'vivid', 'fade', 'bw', 'sepia', 'vintage', 'teal_orange', 'rose', 'bright',
 ];
 export const lipSwatches: Rgb[] = [
   [0.85, 0.25, 0.4],
@@ -88,10 +82,10 @@ function SliderRow({ label, value, min = 0, max = 1, onChange }: { label: string
 }
 
 const tabs: Array<[string, typeof Sparkles]> = [
-  ['Looks', Sparkles],
-  ['Adjust', SlidersHorizontal],
-  ['Filters', SwatchBook],
-  ['Makeup', Smile],
+  ['beauty.tab_looks', Sparkles],
+  ['beauty.tab_adjust', SlidersHorizontal],
+  ['beauty.tab_filters', SwatchBook],
+  ['beauty.tab_makeup', Smile],
 ];
 
 export function BeautyControlsSheet() {
@@ -102,26 +96,26 @@ export function BeautyControlsSheet() {
   const set = (change: Partial<Fields>) => setV((old) => ({ ...old, ...change }));
 
   const adjust: Array<[string, keyof Fields, (x: number) => Promise<void>, number?]> = [
-    ['Smooth', 'smooth', BeautyFilter.setSmoothness],
-    ['Bright', 'bright', BeautyFilter.setBrightness],
-    ['Glow', 'whiten', BeautyFilter.setWhiten],
-    ['Warmth', 'temp', BeautyFilter.setTemp, -1],
-    ['Vibrance', 'vibrance', BeautyFilter.setVibrance],
-    ['Warm-', 'redness', BeautyFilter.setRedness],
-    ['Sharpen', 'sharpen', BeautyFilter.setSharpen],
+    ['beauty.adjust_smooth', 'smooth', BeautyFilter.setSmoothness],
+    ['beauty.adjust_bright', 'bright', BeautyFilter.setBrightness],
+    ['beauty.adjust_glow', 'whiten', BeautyFilter.setWhiten],
+    ['beauty.adjust_warmth', 'temp', BeautyFilter.setTemp, -1],
+    ['beauty.adjust_vibrance', 'vibrance', BeautyFilter.setVibrance],
+    ['beauty.adjust_redness', 'redness', BeautyFilter.setRedness],
+    ['beauty.adjust_sharpen', 'sharpen', BeautyFilter.setSharpen],
   ];
 
   const pages: ReactNode[] = [
     <div key="looks" style={wrap}>
       {lookIds.map((id) => (
-        <Chip key={id} label={formatLabel(id)} selected={v.preset === id} onTap={() => fire(BeautyFilter.applyPreset(id).finally(sync))} />
+        <Chip key={id} label={idLabel('look', id)} selected={v.preset === id} onTap={() => fire(BeautyFilter.applyPreset(id).finally(sync))} />
       ))}
     </div>,
     <div key="adjust" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {adjust.map(([label, key, setter, min]) => (
+      {adjust.map(([labelKey, key, setter, min]) => (
         <SliderRow
-          key={label}
-          label={label}
+          key={labelKey}
+          label={tr(labelKey)}
           min={min}
           value={v[key] as number}
           onChange={(x) => {
@@ -132,7 +126,7 @@ export function BeautyControlsSheet() {
       ))}
     </div>,
     <div key="filters" style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 84 }}>
-      {filterTiles.map(([id, label]) => (
+      {filterTiles.map((id) => (
         <button
           key={id}
           type="button"
@@ -148,23 +142,23 @@ export function BeautyControlsSheet() {
           >
             {id === 'none' && <Ban size={22} />}
           </div>
-          {label}
+          {idLabel('filter', id)}
         </button>
       ))}
     </div>,
     <div key="makeup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={wrap}>
         {makeupIds.map((id) => (
-          <Chip key={id} label={formatLabel(id)} selected={v.makeup === id} onTap={() => fire(BeautyFilter.applyMakeupPreset(id).finally(sync))} />
+          <Chip key={id} label={idLabel('makeup', id)} selected={v.makeup === id} onTap={() => fire(BeautyFilter.applyMakeupPreset(id).finally(sync))} />
         ))}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}>
-        <span style={{ width: 56 }}>Lip</span>
+        <span style={{ width: 56 }}>{tr('beauty.lip_')}</span>
         {lipSwatches.map((c, i) => (
           <button
             key={i}
             type="button"
-            aria-label={`lip colour ${i + 1}`}
+            aria-label={tr('beauty.lip_colour', { number: i + 1 })}
             aria-pressed={swatchMarked(c, v.lipColor)}
             onClick={() => {
               const lipInt = v.lipInt < 0.05 ? 0.4 : v.lipInt;
@@ -177,14 +171,14 @@ export function BeautyControlsSheet() {
       </div>
       {(
         [
-          ['Lipstick', 'lipInt'],
-          ['Blush', 'blushInt'],
-          ['Brows', 'browInt'],
+          ['beauty.lipstick_', 'lipInt'],
+          ['beauty.blush_', 'blushInt'],
+          ['beauty.brows_', 'browInt'],
         ] as const
-      ).map(([label, key]) => (
+      ).map(([labelKey, key]) => (
         <SliderRow
-          key={label}
-          label={label}
+          key={labelKey}
+          label={tr(labelKey)}
           value={v[key]}
           onChange={(x) => {
             set({ [key]: x, makeup: 'custom' });
@@ -198,19 +192,19 @@ export function BeautyControlsSheet() {
   return (
     <div data-testid="beauty-sheet" style={{ color: '#fff', padding: '0 16px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ flex: 1, fontSize: 16, fontWeight: 700 }}>Beauty</span>
+        <span style={{ flex: 1, fontSize: 16, fontWeight: 700 }}>{tr('beauty.title_')}</span>
         <button
           type="button"
           disabled={!enabled}
           onClick={() => fire(BeautyFilter.reset().then(() => BeautyFilter.applyMakeupPreset('none')).finally(sync))}
           style={{ background: 'none', border: 'none', color: enabled ? primary : withOpacity('#ffffff', 0.3) }}
         >
-          Reset
+          {tr('beauty.reset_')}
         </button>
         <input
           type="checkbox"
           role="switch"
-          aria-label="Beauty"
+          aria-label={tr('beauty.title_')}
           checked={enabled}
           onChange={(e) => {
             setEnabled(e.target.checked);
@@ -219,9 +213,9 @@ export function BeautyControlsSheet() {
         />
       </div>
       <div role="tablist" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 4 }}>
-        {tabs.map(([label, Icon], i) => (
+        {tabs.map(([labelKey, Icon], i) => (
           <button
-            key={label}
+            key={labelKey}
             type="button"
             role="tab"
             aria-selected={tab === i}
@@ -229,7 +223,7 @@ export function BeautyControlsSheet() {
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, border: 'none', borderRadius: 16, padding: '6px 0', background: tab === i ? primary : 'transparent', color: tab === i ? '#000' : '#fff', fontSize: 12 }}
           >
             <Icon size={14} />
-            {label}
+            {tr(labelKey)}
           </button>
         ))}
       </div>

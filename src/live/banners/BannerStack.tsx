@@ -70,7 +70,7 @@ async function openBannerRoom(
   } catch (error) {
     hideLoadingDialog({ handle: dialog });
     log.warning(`banner room query failed: ${errorText(error)}`);
-    if (!coinBagId) showAppNotification('Network Problem', { isError: true });
+    if (!coinBagId) showAppNotification(tr('banner.network_problem'), { isError: true });
     return;
   }
   hideLoadingDialog({ handle: dialog });
@@ -268,7 +268,7 @@ function GiftFace({ item, busy, enter }: FaceProps) {
       data-testid="gift-banner"
       onClick={(e) => {
         e.stopPropagation();
-        if (!busy()) void openBannerRoom(enter, item, 'Network Problem');
+        if (!busy()) void openBannerRoom(enter, item, tr('banner.network_problem'));
       }}
       style={{
         position: 'relative',
@@ -371,7 +371,7 @@ function CoinBagFace({ item, busy, enter }: FaceProps) {
       data-testid="coin-bag-banner"
       onClick={(e) => {
         e.stopPropagation();
-        if (!busy()) void openBannerRoom(enter, item, 'Live room no longer available', item.id);
+        if (!busy()) void openBannerRoom(enter, item, tr('banner.room_gone'), item.id);
       }}
       style={{
         height: 80,

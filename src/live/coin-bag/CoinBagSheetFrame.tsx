@@ -1,6 +1,7 @@
 // The dark sheet both coin bag sheets open in: a title with a close button over the sheet's body.
 import type { CSSProperties, ReactNode } from 'react';
 import { X } from 'lucide-react';
+import { tr } from '../../core/i18n';
 
 export function CoinBagSheetFrame({
   testId,
@@ -32,7 +33,7 @@ export function CoinBagSheetFrame({
         <strong style={{ flex: 1 }}>{title}</strong>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr('close_')}
           onClick={onClose}
           style={{ border: 'none', background: 'none', color: '#fff' }}
         >

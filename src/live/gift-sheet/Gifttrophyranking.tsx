@@ -1,6 +1,7 @@
 // The room's gift ranking: today, the last seven days and this month, read once when it opens.
 import { useEffect, useState } from 'react';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
+import { tr } from '../../core/i18n';
 import { QuickHelp } from '../../ui/QuickHelp';
 import { KAppBar, KPicture } from '../../ui/design';
 import { GetGifters, type RankingEntry, type Rankings } from './gift-ranking';
@@ -35,7 +36,7 @@ export function Gifttrophyranking({ room }: { room: LiveStreamingModel }) {
         flexDirection: 'column',
       }}
     >
-      <KAppBar showBack centerTitle title={`Room Gift Ranking (${lists.daily.length}) `} />
+      <KAppBar showBack centerTitle title={tr('gift_ranking.title_', { count: lists.daily.length })} />
       <TabBar
         tabs={tabs}
         selected={tab}
@@ -85,7 +86,7 @@ function RankingList({ entries }: { entries: RankingEntry[] }) {
           </span>
           <span style={{ flex: 1, minWidth: 0 }}>
             <div>{e.name}</div>
-            <div style={{ fontSize: 12, opacity: 0.6 }}>{`Id: ${e.userId}`}</div>
+            <div style={{ fontSize: 12, opacity: 0.6 }}>{tr('gift_ranking.id_', { id: e.userId })}</div>
           </span>
           <span style={{ color: '#ffd400', fontWeight: 700 }}>
             {QuickHelp.convertNumberToK(e.coins)}

@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initTranslations } from '../../core/i18n';
 import { FakeClock } from '../../core/clock';
 import { GiftsModel } from '../../core/models/GiftsModel';
 import { LuckyGiftSendOverlay, luckyCountdownMs, luckyLabel } from './LuckyGiftSendOverlay';
 
+beforeAll(() => initTranslations());
 afterEach(cleanup);
 
 function show() {

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Gift as GiftIcon } from 'lucide-react';
 import { clock as appClock, type Clock, type TimerHandle } from '../../core/clock';
+import { tr } from '../../core/i18n';
 import type { GiftsModel } from '../../core/models/GiftsModel';
 import { argb } from '../../ui/design/color';
 
@@ -13,7 +14,7 @@ const stroke = 5;
 
 /** "Tap to Send!" before the first tap; after n taps the number of the next send. */
 export function luckyLabel(taps: number): string {
-  return taps === 0 ? 'Tap to Send!' : `×${taps + 1} Send!`;
+  return taps === 0 ? tr('gift_sheet.tap_to_send') : tr('gift_sheet.send_times', { times: taps + 1 });
 }
 
 export function luckyPicture(gift: GiftsModel): string | undefined {

@@ -42,14 +42,14 @@ export const Shareboardscreen = observer(function Shareboardscreen({
     hideLoadingDialog({ handle: dialog });
     // Success is told only once every invitation is saved.
     if (failed === 0)
-      showAppNotificationAdvanced('Success', {
+      showAppNotificationAdvanced(tr('room_share.success_'), {
         isError: false,
-        message: 'Invitation is Send SuccessFully',
+        message: tr('room_share.invitation_sent'),
       });
     else
-      showAppNotificationAdvanced('Error', {
+      showAppNotificationAdvanced(tr('error'), {
         isError: true,
-        message: `${failed} invitation(s) could not be sent`,
+        message: tr('room_share.invitations_failed', { count: failed }),
       });
   };
 
@@ -63,7 +63,7 @@ export const Shareboardscreen = observer(function Shareboardscreen({
           onClick={() => void send()}
           style={{ background: 'none', border: 'none', color: '#ff5252', fontWeight: 700 }}
         >
-          Send
+          {tr('room.send_')}
         </button>
       </div>
       {!c.loaded ? (
@@ -111,7 +111,7 @@ export const Shareboardscreen = observer(function Shareboardscreen({
                   <div style={{ fontSize: 12, opacity: 0.6 }}>{u.getUid()}</div>
                 </span>
                 {c.isPicked(u) ? (
-                  <CircleCheck size={20} aria-label="picked" />
+                  <CircleCheck size={20} aria-label={tr('room.picked_')} />
                 ) : (
                   <Circle size={20} aria-hidden />
                 )}

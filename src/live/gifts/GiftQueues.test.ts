@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import Parse from 'parse';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/clock';
@@ -99,6 +100,18 @@ describe('gift safety timers', () => {
       queues.seatPositions.length,
       clock.pending,
     ]).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('the head of the queue', () => {
+  it('changes for its view only when the gift that plays changes, not for each gift queued behind it', () => {
+    const heads: (string | undefined)[] = [];
+    const stop = autorun(() => void heads.push(queues.head?.gift.id));
+    for (const id of ['a', 'b', 'c', 'b']) queues.queueGift(new GiftBundle(gift(id)));
+    queues.removeGift('a');
+    queues.onGiftRemoved();
+    expect(heads).toEqual([undefined, 'a', 'b']);
+    stop();
   });
 });
 

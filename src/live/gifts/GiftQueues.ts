@@ -1,7 +1,7 @@
 // A room's gift queues: the regular queue whose first bundle plays full screen, and (audio party
 // room) the lucky queue whose bundles all fly at once. Safety timers drop a bundle whose view
 // never reports its end, so a broken animation cannot hold up the room.
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { computed, observable, runInAction, type IObservableArray } from 'mobx';
 import { clock as appClock, type Clock, type TimerHandle } from '../../core/clock';
 import { logger } from '../../core/logger';
 import type { GiftAsset } from './GiftAssetCache';
@@ -61,6 +61,8 @@ export class GiftQueues implements GiftHost {
   readonly giftQueue = observable.array<GiftBundle>([], { deep: false });
   readonly luckyQueue = observable.array<GiftBundle>([], { deep: false });
   readonly seatPositions = observable.array<SeatPosition>([], { deep: false });
+  // A view of the first bundle redraws when the head changes, not on every gift queued behind it.
+  private readonly first = computed(() => this.giftQueue[0] ?? null);
   private safetyTimer: TimerHandle | null = null;
   private luckyTimer: TimerHandle | null = null;
   private readonly clock: Clock;
@@ -71,6 +73,11 @@ export class GiftQueues implements GiftHost {
     this.clock = options.clock ?? appClock;
     this.afterFrame = options.afterFrame ?? defaultAfterFrame;
     this.resolver = options.resolveGiftAsset;
+  }
+
+  /** The bundle that plays now. */
+  get head(): GiftBundle | null {
+    return this.first.get();
   }
 
   resolveGiftAsset(gift: GiftRow): Promise<GiftAsset> {

@@ -2,6 +2,7 @@
 // the moving layer of that animation.
 import { useEffect, useState } from 'react';
 import { readBackendConfig } from '../../core/backendConfig';
+import { tr } from '../../core/i18n';
 import { errorText, logger } from '../../core/logger';
 import { SvgaCanvas } from './SvgaCanvas';
 import { svgaParserDecoder, type SvgaDecoder, type SvgaMovie } from './svga-decoder';
@@ -57,7 +58,7 @@ export function Slidingvipentry({
     };
   }, [url, decoder, allowedOrigins]);
 
-  const name = typeof row.name === 'string' ? row.name : 'New User';
+  const name = typeof row.name === 'string' ? row.name : tr('banner.new_user');
   const image = typeof row.image === 'string' ? row.image : '';
 
   return (

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { initTranslations } from '../../core/i18n';
 import { FakeClock, useClock } from '../../core/clock';
 import { useCloudTransport, type CloudParams } from '../../core/cloud/transport';
 import { FakeMusicMixer } from '../../platform/music-mixer.fake';
@@ -19,6 +20,7 @@ const restore: Array<() => void> = [];
 
 const context: MusicContext = { mounted: () => true, showError: (t) => shown.push(t) };
 
+beforeAll(() => initTranslations());
 beforeEach(() => {
   clock = new FakeClock();
   restore.push(useClock(clock));

@@ -3,6 +3,7 @@
 // volume and seeking, and the now-playing state brought back when the room is entered again.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../../core/clock';
+import { tr } from '../../core/i18n';
 import { errorText, logger } from '../../core/logger';
 import { LocalMusicMixer } from './LocalMusicMixer';
 import { MusicService } from './MusicService';
@@ -126,7 +127,7 @@ export class RoomMusicController {
       this.usingLocalMixer = true;
       this.isActive = true;
       this.isPaused = state.paused;
-      this.nowPlayingTitle ??= 'Now Playing';
+      this.nowPlayingTitle ??= tr('room_music.now_playing');
       this.startCount += 1;
     })();
     this._startPolling();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { initTranslations } from '../../core/i18n';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FakeMusicMixer } from '../../platform/music-mixer.fake';
 import { FakeMethodChannel } from '../../platform/method-channel.fake';
@@ -11,6 +12,7 @@ import { RoomMusicPlayer, _fmt } from './RoomMusicPlayer';
 const context: MusicContext = { mounted: () => true, showError: () => {} };
 let mixer: FakeMusicMixer;
 
+beforeAll(() => initTranslations());
 beforeEach(() => {
   mixer = new FakeMusicMixer();
   LocalMusicMixer.setChannel(mixer);

@@ -19,8 +19,10 @@ import {
   X,
   Library,
 } from 'lucide-react';
+import { tr } from '../../core/i18n';
 import { openSheet } from '../../ui/design';
 import { MusicRepeatMode, type MusicContext, type RoomMusicController } from './RoomMusicController';
+import { shownArtist } from './music-track';
 
 const accent = '#7C5CFF';
 const two = (n: number) => String(n).padStart(2, '0');
@@ -42,10 +44,10 @@ const iconButton = (enabled = true, colour = '#fff'): CSSProperties => ({
   cursor: enabled ? 'pointer' : 'default',
 });
 
-const repeatTip: Record<MusicRepeatMode, string> = {
-  [MusicRepeatMode.one]: 'Repeat song',
-  [MusicRepeatMode.all]: 'Repeat playlist',
-  [MusicRepeatMode.off]: 'Repeat off',
+const repeatTipKey: Record<MusicRepeatMode, string> = {
+  [MusicRepeatMode.one]: 'room_music.repeat_song',
+  [MusicRepeatMode.all]: 'room_music.repeat_playlist',
+  [MusicRepeatMode.off]: 'room_music.repeat_off',
 };
 
 const SeekBar = observer(function SeekBar({ controller: c }: { controller: RoomMusicController }) {
@@ -78,7 +80,7 @@ const QueueSheet = observer(function QueueSheet({ controller: c, context }: { co
   return (
     <div data-testid="room-music-queue" style={{ maxHeight: '60dvh', overflowY: 'auto', background: '#151520', color: '#fff', padding: 16, borderRadius: '20px 20px 0 0' }}>
       <div style={{ width: 40, height: 4, borderRadius: 2, background: '#555', margin: '0 auto 12px' }} />
-      <div style={{ fontWeight: 700, marginBottom: 8 }}>{`Up next · ${c.queue.length} songs`}</div>
+      <div style={{ fontWeight: 700, marginBottom: 8 }}>{tr('room_music.up_next', { count: c.queue.length })}</div>
       {c.queue.map((track, i) => {
         const current = i === c.currentIndex;
         return (
@@ -86,7 +88,7 @@ const QueueSheet = observer(function QueueSheet({ controller: c, context }: { co
             {current ? <AudioLines size={18} color={accent} /> : <Music size={18} />}
             <div style={{ minWidth: 0 }}>
               <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: current ? 700 : 400, color: current ? accent : '#fff' }}>{track.title}</div>
-              <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 12, opacity: 0.7 }}>{track.artist}</div>
+              <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 12, opacity: 0.7 }}>{shownArtist(track)}</div>
             </div>
           </div>
         );
@@ -128,20 +130,20 @@ export const RoomMusicPlayer = observer(function RoomMusicPlayer({ controller: c
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Music size={18} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 700 }}>Room Music</div>
+          <div style={{ fontWeight: 700 }}>{tr('room_music.title_')}</div>
           <div data-testid="room-music-subtitle" style={{ fontSize: 12, opacity: 0.75 }}>
-            {n < 2 ? 'Now Playing' : `Playlist · ${c.currentIndex + 1} of ${n}`}
+            {n < 2 ? tr('room_music.now_playing') : tr('room_music.playlist_position', { index: c.currentIndex + 1, count: n })}
           </div>
         </div>
         {n >= 2 && (
-          <button type="button" title="Queue" aria-label="Queue" style={iconButton()} onClick={() => openSheet<void>(() => <QueueSheet controller={c} context={context} />)}>
+          <button type="button" title={tr('room_music.queue_')} aria-label={tr('room_music.queue_')} style={iconButton()} onClick={() => openSheet<void>(() => <QueueSheet controller={c} context={context} />)}>
             <ListMusic size={18} />
           </button>
         )}
-        <button type="button" title="Change playlist" aria-label="Change playlist" disabled={c.isBusy} style={iconButton(!c.isBusy)} onClick={() => c.changeTrack(context)}>
+        <button type="button" title={tr('room_music.change_playlist')} aria-label={tr('room_music.change_playlist')} disabled={c.isBusy} style={iconButton(!c.isBusy)} onClick={() => c.changeTrack(context)}>
           <Library size={18} />
         </button>
-        <button type="button" title="Stop music" aria-label="Stop music" data-testid="room-music-stop" disabled={c.isBusy} style={iconButton(!c.isBusy)} onClick={() => void c.stop(context)}>
+        <button type="button" title={tr('room_music.stop_music')} aria-label={tr('room_music.stop_music')} data-testid="room-music-stop" disabled={c.isBusy} style={iconButton(!c.isBusy)} onClick={() => void c.stop(context)}>
           <X size={18} />
         </button>
       </div>
@@ -153,32 +155,32 @@ export const RoomMusicPlayer = observer(function RoomMusicPlayer({ controller: c
       {c.usingLocalMixer ? (
         <SeekBar controller={c} />
       ) : (
-        <div style={{ fontSize: 12, opacity: 0.75, textAlign: 'center' }}>Streaming via server — autoplay unavailable</div>
+        <div style={{ fontSize: 12, opacity: 0.75, textAlign: 'center' }}>{tr('room_music.server_streaming')}</div>
       )}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', margin: '6px 0' }}>
-        <button type="button" title="Shuffle" aria-label="Shuffle" style={iconButton(true, c.shuffle ? accent : 'rgba(255,255,255,0.5)')} onClick={() => c.toggleShuffle()}>
+        <button type="button" title={tr('room_music.shuffle_')} aria-label={tr('room_music.shuffle_')} style={iconButton(true, c.shuffle ? accent : 'rgba(255,255,255,0.5)')} onClick={() => c.toggleShuffle()}>
           <Shuffle size={18} />
         </button>
-        <button type="button" title="Previous" aria-label="Previous" disabled={!canStep} style={iconButton(canStep)} onClick={() => void c.previous(context)}>
+        <button type="button" title={tr('room_music.previous_')} aria-label={tr('room_music.previous_')} disabled={!canStep} style={iconButton(canStep)} onClick={() => void c.previous(context)}>
           <SkipBack size={20} />
         </button>
         {c.isBusy ? (
           <div role="progressbar" data-testid="room-music-busy" style={{ width: 22, height: 22, borderRadius: '50%', border: '3px solid #555', borderTopColor: accent, animation: 'spin 1s linear infinite' }} />
         ) : (
-          <button type="button" aria-label={c.isPaused ? 'play' : 'pause'} data-testid="room-music-toggle" style={iconButton()} onClick={() => void c.togglePause(context)}>
+          <button type="button" aria-label={tr(c.isPaused ? 'room_music.play_' : 'room_music.pause_')} data-testid="room-music-toggle" style={iconButton()} onClick={() => void c.togglePause(context)}>
             {c.isPaused ? <Play size={30} /> : <Pause size={30} />}
           </button>
         )}
-        <button type="button" title="Next" aria-label="Next" disabled={!canStep} style={iconButton(canStep)} onClick={() => void c.next(context)}>
+        <button type="button" title={tr('room_music.next_')} aria-label={tr('room_music.next_')} disabled={!canStep} style={iconButton(canStep)} onClick={() => void c.next(context)}>
           <SkipForward size={20} />
         </button>
-        <button type="button" title={repeatTip[c.repeatMode]} aria-label={repeatTip[c.repeatMode]} style={iconButton(true, c.repeatMode === MusicRepeatMode.off ? '#fff' : accent)} onClick={() => c.cycleRepeat()}>
+        <button type="button" title={tr(repeatTipKey[c.repeatMode])} aria-label={tr(repeatTipKey[c.repeatMode])} style={iconButton(true, c.repeatMode === MusicRepeatMode.off ? '#fff' : accent)} onClick={() => c.cycleRepeat()}>
           {c.repeatMode === MusicRepeatMode.one ? <Repeat1 size={18} /> : <Repeat size={18} />}
         </button>
       </div>
       <hr style={{ border: 'none', borderTop: '1px solid rgba(255,255,255,0.2)', margin: '6px 0' }} />
       <button type="button" data-testid="room-music-volume-toggle" onClick={() => setVolumeExpanded((v) => !v)} style={{ display: 'flex', justifyContent: 'space-between', width: '100%', border: 'none', background: 'none', color: '#fff', padding: '4px 0' }}>
-        Music Volume {volumeExpanded ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
+        {tr('room_music.music_volume')} {volumeExpanded ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
       </button>
       <div aria-hidden={!volumeExpanded} style={{ display: 'flex', alignItems: 'center', gap: 8, overflow: 'hidden', maxHeight: volumeExpanded ? 60 : 0, opacity: volumeExpanded ? 1 : 0, transition: 'opacity 250ms, max-height 250ms' }}>
         <Volume2 size={16} />

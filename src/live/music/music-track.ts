@@ -1,5 +1,11 @@
 // One playable audio file: its path is its identity, the title and artist are for show.
+import { tr } from '../../core/i18n';
+
 export const unknownArtist = 'Unknown artist';
+
+/** The artist as shown: the unknown one in the user's language. */
+export const shownArtist = (track: MusicTrack) =>
+  track.artist === unknownArtist ? tr('room_music.unknown_artist') : track.artist;
 
 export class MusicTrack {
   constructor(

@@ -1,6 +1,7 @@
 // The frame a game page runs its game in, sandboxed as the game's frame says and sending no
 // referrer, and the loading mark a page lays over it until the game is ready.
 import type { RefObject } from 'react';
+import { tr } from '../../core/i18n';
 import { QuickHelp } from '../../ui/QuickHelp';
 import type { GameFrame } from './game-bridge';
 
@@ -16,7 +17,7 @@ export function GameFrameView({
   return (
     <iframe
       ref={frameRef}
-      title="game"
+      title={tr('room.game_frame')}
       data-testid="game-frame"
       src={frame.url}
       sandbox={frame.sandbox}

@@ -3,10 +3,11 @@
 // The browser lists no device files, so there the picker's file button is the way in.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AudioLines, Folder, ListMusic, Music, Play, Search, Square, X } from 'lucide-react';
+import { tr } from '../../core/i18n';
 import { errorText, logger } from '../../core/logger';
 import { pathOfPickedFile, pickedFile } from '../../platform/music-mixer';
 import { Musicfy } from '../music/LocalMusicMixer';
-import { MusicTrack } from '../music/music-track';
+import { MusicTrack, shownArtist } from '../music/music-track';
 import { KButton, KColors, KRadius, KSpinner, KType, KTypeX } from '../../ui/design';
 
 const log = logger.area('music');
@@ -126,10 +127,10 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
   };
 
   const subtitle = !isLoaded
-    ? 'Loading your library…'
+    ? tr('room_music.loading_library')
     : queueMode
-      ? 'Tap songs to queue them, they play one by one'
-      : `${allTracks.length} songs on this device`;
+      ? tr('room_music.queue_hint')
+      : tr('room_music.songs_on_device', { count: allTracks.length });
   const iconButton: CSSProperties = { border: 'none', background: 'none', color: KColors.text, padding: 8, cursor: 'pointer', display: 'inline-flex' };
 
   return (
@@ -139,13 +140,13 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
           <ListMusic size={22} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={KType.titleM}>Room Music</div>
+          <div style={KType.titleM}>{tr('room_music.title_')}</div>
           <div data-testid="music-list-subtitle" style={KTypeX.muted(KType.caption)}>{subtitle}</div>
         </div>
-        <button type="button" title="Pick from files" aria-label="Pick from files" data-testid="music-pick-files" style={iconButton} onClick={_pickFromFiles}>
+        <button type="button" title={tr('room_music.pick_from_files')} aria-label={tr('room_music.pick_from_files')} data-testid="music-pick-files" style={iconButton} onClick={_pickFromFiles}>
           <Folder size={20} />
         </button>
-        <button type="button" title="Close" aria-label="Close" style={iconButton} onClick={close}>
+        <button type="button" title={tr('close_')} aria-label={tr('close_')} style={iconButton} onClick={close}>
           <X size={20} />
         </button>
       </div>
@@ -165,13 +166,13 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
         <Search size={16} />
         <input
           value={query}
-          placeholder="Search songs or artists"
+          placeholder={tr('room_music.search_hint')}
           data-testid="music-search"
           onChange={(e) => setQuery(e.target.value)}
           style={{ ...KType.bodyL, flex: 1, minWidth: 0, background: 'none', border: 'none', outline: 'none', padding: 0, caretColor: KColors.teal }}
         />
         {query && (
-          <button type="button" aria-label="clear" style={iconButton} onClick={() => setQuery('')}>
+          <button type="button" aria-label={tr('room_music.clear_search')} style={iconButton} onClick={() => setQuery('')}>
             <X size={14} />
           </button>
         )}
@@ -184,14 +185,14 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
         ) : allTracks.length === 0 ? (
           <div data-testid="music-empty" style={{ textAlign: 'center', marginTop: 40, display: 'grid', gap: 8, justifyItems: 'center' }}>
             <Music size={36} />
-            <strong style={KType.titleS}>No music found</strong>
-            <span style={KTypeX.muted(KType.bodyM)}>Add songs to this device, or pick a file manually.</span>
-            <KButton kind="primary" testId="music-browse" leading={<Folder size={16} />} label="Browse files" onPressed={_pickFromFiles} />
+            <strong style={KType.titleS}>{tr('room_music.no_music')}</strong>
+            <span style={KTypeX.muted(KType.bodyM)}>{tr('room_music.no_music_hint')}</span>
+            <KButton kind="primary" testId="music-browse" leading={<Folder size={16} />} label={tr('room_music.browse_files')} onPressed={_pickFromFiles} />
           </div>
         ) : visibleTracks.length === 0 ? (
           <div style={{ textAlign: 'center', marginTop: 40, display: 'grid', gap: 8 }}>
-            <strong style={KType.titleS}>Nothing matched</strong>
-            <span style={KTypeX.muted(KType.bodyM)}>Try a different song or artist name.</span>
+            <strong style={KType.titleS}>{tr('room_music.nothing_matched')}</strong>
+            <span style={KTypeX.muted(KType.bodyM)}>{tr('room_music.nothing_matched_hint')}</span>
           </div>
         ) : (
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 14 }}>
@@ -215,7 +216,7 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
                     {previewing ? <AudioLines size={32} /> : <Music size={32} />}
                     <button
                       type="button"
-                      aria-label={previewing ? 'stop preview' : 'preview'}
+                      aria-label={tr(previewing ? 'room_music.stop_preview' : 'room_music.preview_')}
                       onClick={(e) => {
                         e.stopPropagation();
                         if (previewing) _stopPreview();
@@ -232,7 +233,7 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
                     )}
                   </div>
                   <div style={{ marginTop: 6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 600 }}>{track.title}</div>
-                  <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 12, opacity: 0.7 }}>{track.artist}</div>
+                  <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 12, opacity: 0.7 }}>{shownArtist(track)}</div>
                 </div>
               );
             })}
@@ -242,14 +243,14 @@ export function LiveMusicList({ onSelected, onTracksSelected, close }: LiveMusic
       {queueMode && selectedPaths.length > 0 && (
         <div data-testid="music-selection" style={{ display: 'flex', alignItems: 'center', gap: 12, background: KColors.surfaceHigh, borderRadius: KRadius.field, padding: 12 }}>
           <div style={{ flex: 1 }}>
-            <div>{`${selectedPaths.length} song${selectedPaths.length === 1 ? '' : 's'} queued`}</div>
+            <div>{selectedPaths.length === 1 ? tr('room_music.one_song_queued') : tr('room_music.songs_queued', { count: selectedPaths.length })}</div>
             <div style={{ fontSize: 12 }}>
-              <button type="button" style={{ ...iconButton, padding: 0 }} onClick={_selectAllVisible}>Select all</button>
+              <button type="button" style={{ ...iconButton, padding: 0 }} onClick={_selectAllVisible}>{tr('room_music.select_all')}</button>
               {'  ·  '}
-              <button type="button" style={{ ...iconButton, padding: 0 }} onClick={() => setSelected([])}>Clear</button>
+              <button type="button" style={{ ...iconButton, padding: 0 }} onClick={() => setSelected([])}>{tr('room_music.clear_')}</button>
             </div>
           </div>
-          <KButton kind="primary" testId="music-play-selected" height={40} leading={<Play size={14} />} label="Play in room" onPressed={_playSelected} />
+          <KButton kind="primary" testId="music-play-selected" height={40} leading={<Play size={14} />} label={tr('room_music.play_in_room')} onPressed={_playSelected} />
         </div>
       )}
     </div>

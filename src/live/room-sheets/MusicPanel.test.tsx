@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initTranslations } from '../../core/i18n';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FakeMusicPlayer } from './local-music-player.fake';
 import { MusicPanel } from './MusicPanel';
 import { MusicPanelState } from './MusicPanelState';
 
+beforeAll(() => initTranslations());
 afterEach(cleanup);
 
 async function playing() {

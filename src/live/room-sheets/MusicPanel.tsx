@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { ChevronDown, ChevronUp, Library, Music, Pause, Play, Square, X } from 'lucide-react';
+import { tr } from '../../core/i18n';
 import { KColors, KRadius, KType, KTypeX, openSheet } from '../../ui/design';
 import type { MusicPanelState, PickedSong, VolumeSlider } from './MusicPanelState';
 import { LiveMusicList, playableUrl } from './LiveMusicList';
@@ -21,9 +22,9 @@ export function showLiveMusicList(panel: MusicPanelState) {
 }
 
 const sliders: Array<[VolumeSlider, string, (p: MusicPanelState) => number]> = [
-  ['playout', 'PlayOut Volume', (p) => p.playoutVolume],
-  ['publish', 'Publish Volume', (p) => p.publishVolume],
-  ['total', 'Total Volume', (p) => p.totalVolume],
+  ['playout', 'room_music.playout_volume', (p) => p.playoutVolume],
+  ['publish', 'room_music.publish_volume', (p) => p.publishVolume],
+  ['total', 'room_music.total_volume', (p) => p.totalVolume],
 ];
 
 function _volumeSlider(label: string, onChange: (value: number) => void, value: number, id: string) {
@@ -53,15 +54,15 @@ const VolumeBlock = observer(function VolumeBlock({ panel }: { panel: MusicPanel
         onClick={() => panel.toggleVolumeControls()}
         style={{ ...KType.labelM, display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', border: 'none', background: 'none', color: KColors.text, padding: '8px 0', cursor: 'pointer' }}
       >
-        Volume Controls {open ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
+        {tr('room_music.volume_controls')} {open ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
       </button>
       <div
         data-testid="volume-sliders"
         aria-hidden={!open}
         style={{ display: 'grid', gap: 6, overflow: 'hidden', maxHeight: open ? 200 : 0, transition: 'max-height 250ms' }}
       >
-        {sliders.map(([id, label, value]) =>
-          _volumeSlider(label, (v) => panel.setVolume(id, v), value(panel), id),
+        {sliders.map(([id, labelKey, value]) =>
+          _volumeSlider(tr(labelKey), (v) => panel.setVolume(id, v), value(panel), id),
         )}
       </div>
     </div>
@@ -98,10 +99,10 @@ export const MusicPanel = observer(function MusicPanel({ panel }: { panel: Music
         <span data-testid="music-title" className="k-ellipsis" style={{ ...KType.titleS, flex: 1, minWidth: 0 }}>
           {panel.title}
         </span>
-        <button type="button" aria-label="library" data-testid="music-library" style={iconButton} onClick={() => showLiveMusicList(panel)}>
+        <button type="button" aria-label={tr('room_music.library_')} data-testid="music-library" style={iconButton} onClick={() => showLiveMusicList(panel)}>
           <Library size={18} />
         </button>
-        <button type="button" aria-label="close" data-testid="music-close" style={iconButton} onClick={() => void panel.close()}>
+        <button type="button" aria-label={tr('close_')} data-testid="music-close" style={iconButton} onClick={() => void panel.close()}>
           <X size={18} />
         </button>
       </div>
@@ -121,10 +122,10 @@ export const MusicPanel = observer(function MusicPanel({ panel }: { panel: Music
         </>
       )}
       <div style={{ display: 'flex', gap: 12, margin: '8px 0' }}>
-        <button type="button" aria-label="stop" data-testid="music-stop" style={{ ...iconButton, color: KColors.danger }} onClick={() => void panel._stopMusic()}>
+        <button type="button" aria-label={tr('room_music.stop_')} data-testid="music-stop" style={{ ...iconButton, color: KColors.danger }} onClick={() => void panel._stopMusic()}>
           <Square size={20} />
         </button>
-        <button type="button" aria-label={panel.playerPlaying ? 'pause' : 'play'} data-testid="music-play-pause" style={iconButton} onClick={() => void panel.togglePlayPause()}>
+        <button type="button" aria-label={tr(panel.playerPlaying ? 'room_music.pause_' : 'room_music.play_')} data-testid="music-play-pause" style={iconButton} onClick={() => void panel.togglePlayPause()}>
           {panel.playerPlaying ? <Pause size={20} /> : <Play size={20} />}
         </button>
       </div>

@@ -1,6 +1,7 @@
 // The host's music panel outside React: the song on the local player, its progress, the panel's
 // place and the three volume sliders. The room screen owns one for its lifetime and disposes it.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { tr } from '../../core/i18n';
 import { errorText, logger } from '../../core/logger';
 import type { LocalMusicPlayer, PlayerProgress } from './local-music-player';
 
@@ -86,7 +87,7 @@ export class MusicPanelState {
   }
 
   get title(): string {
-    return this.currentSongPath && this.isMusicPlaying ? 'Now Playing' : 'Pick Song';
+    return tr(this.currentSongPath && this.isMusicPlaying ? 'room_music.now_playing' : 'room_music.pick_song');
   }
 
   /** The text after the last "/" of the song's path. */
@@ -130,7 +131,7 @@ export class MusicPanelState {
       log.warning(`music not played: ${errorText(error)}`);
       this.setSong(null, false);
       song.release?.();
-      this.notify('The song could not be played');
+      this.notify(tr('room_music.play_failed'));
       return false;
     }
     if (this.disposed) return false;

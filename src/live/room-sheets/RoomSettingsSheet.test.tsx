@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initTranslations } from '../../core/i18n';
 import { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { overlay } from '../../core/overlay';
 import { OverlayLayer } from '../../core/OverlayLayer';
@@ -7,6 +8,7 @@ import type { RoomSettingsChanges } from '../RoomControllerBase';
 import { multiRoomSettings } from './room-settings';
 import { RoomSettingsSheet, type RoomPerson, type RoomSettingsController } from './RoomSettingsSheet';
 
+beforeAll(() => initTranslations());
 afterEach(() => {
   overlay.closeAll();
   cleanup();

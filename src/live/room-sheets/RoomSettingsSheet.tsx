@@ -4,6 +4,7 @@
 import Parse from 'parse';
 import { ArrowLeft, ChevronRight, Save, Sofa, Trash2 } from 'lucide-react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { tr } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
@@ -66,11 +67,11 @@ const danger: CSSProperties = { ...KType.labelM, marginInlineStart: 'auto', flex
 const box: CSSProperties = { background: KColors.surfaceHigh, borderRadius: KRadius.field, padding: '4px 12px' };
 
 type SwitchName = 'roomEffect' | 'chatZoneOpen' | 'luckyGiftBanner' | 'adminPlaysMusic';
-const switchLabels: Record<SwitchName, string> = {
-  roomEffect: 'Room effect',
-  chatZoneOpen: 'Open the chat zone',
-  luckyGiftBanner: 'Lucky gift banner',
-  adminPlaysMusic: 'Administrator plays music',
+const switchLabelKeys: Record<SwitchName, string> = {
+  roomEffect: 'room_settings.room_effect',
+  chatZoneOpen: 'room_settings.chat_zone',
+  luckyGiftBanner: 'room_settings.lucky_gift_banner',
+  adminPlaysMusic: 'room_settings.admin_plays_music',
 };
 
 function Switch({ name, on, flip }: { name: SwitchName; on: boolean; flip: () => void }) {
@@ -83,7 +84,7 @@ function Switch({ name, on, flip }: { name: SwitchName; on: boolean; flip: () =>
       onClick={flip}
       style={{ ...plain, ...row, width: '100%', padding: 0 }}
     >
-      <span style={{ flex: 1, minWidth: 0 }}>{switchLabels[name]}</span>
+      <span style={{ flex: 1, minWidth: 0 }}>{tr(switchLabelKeys[name])}</span>
       <span
         aria-hidden
         style={{ flex: 'none', width: 44, height: 26, borderRadius: KRadius.pill, background: on ? KColors.teal : KColors.line, position: 'relative', transition: 'background 150ms' }}
@@ -101,7 +102,7 @@ export function SeatPreview({ seats, rows = seatPreviewRows }: { seats: number; 
       {rows(seats).map((count, i) => (
         <div key={i} data-testid="seat-preview-row" style={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
           {Array.from({ length: count }, (_, j) => (
-            <Sofa key={j} size={14} aria-label="seat" />
+            <Sofa key={j} size={14} aria-label={tr('room_settings.seat_')} />
           ))}
         </div>
       ))}
@@ -113,7 +114,7 @@ function SeatDialog({ variant, stored, done }: { variant: RoomSettingsVariant; s
   const [selected, setSelected] = useState(stored);
   return (
     <div data-testid="seat-dialog" style={{ background: KColors.surface, color: KColors.text, borderRadius: KRadius.card, padding: 20, width: 300, maxWidth: 'calc(100vw - 32px)', boxSizing: 'border-box' }}>
-      <h3 style={{ ...KType.titleS, textAlign: 'center', margin: '0 0 16px' }}>{variant.dialogTitle}</h3>
+      <h3 style={{ ...KType.titleS, textAlign: 'center', margin: '0 0 16px' }}>{tr(variant.dialogTitle)}</h3>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
         {variant.seatOptions.map((n) => (
           <button
@@ -125,12 +126,12 @@ function SeatDialog({ variant, stored, done }: { variant: RoomSettingsVariant; s
             style={{ ...KType.labelM, display: 'grid', gap: 6, justifyItems: 'center', color: KColors.text, border: 'none', boxShadow: `inset 0 0 0 ${n === selected ? 2 : 1}px ${n === selected ? KColors.teal : KColors.line}`, borderRadius: KRadius.field, background: n === selected ? KDerived.tealTint : KColors.surfaceHigh, padding: 10, cursor: 'pointer' }}
           >
             <SeatPreview seats={n} rows={variant.previewRows} />
-            {n} seats
+            {tr('room_settings.seats_count', { count: n })}
           </button>
         ))}
       </div>
       <div style={{ marginTop: 16 }}>
-        <KButton kind="primary" expand testId="seat-dialog-save" label="Save" onPressed={() => done(selected)} />
+        <KButton kind="primary" expand testId="seat-dialog-save" label={tr('edit_data_screen.save_')} onPressed={() => done(selected)} />
       </div>
     </div>
   );
@@ -207,7 +208,7 @@ export function RoomSettingsSheet({ controller: c, variant = videoRoomSettings, 
   const removeAdmin = (p: RoomPerson) => {
     close();
     void c.removeSubadmin(p.uid).then((done) => {
-      if (done) c.deps.ui.notify(`${p.name} is removed from Sub Admin`, false);
+      if (done) c.deps.ui.notify(tr('room_settings.removed_sub_admin', { name: p.name }), false);
     });
   };
 
@@ -223,20 +224,20 @@ export function RoomSettingsSheet({ controller: c, variant = videoRoomSettings, 
     return (
       <div data-testid="room-blacklist" style={{ ...sheet, minHeight: '40dvh' }}>
         <div style={row}>
-          <button type="button" data-testid="blacklist-back" aria-label="back" onClick={() => setShowingBlacklist(false)} style={plain}>
+          <button type="button" data-testid="blacklist-back" aria-label={tr('back_')} onClick={() => setShowingBlacklist(false)} style={plain}>
             <ArrowLeft size={20} className="k-flip-rtl" />
           </button>
-          <strong style={KType.titleM}>BlackList Users</strong>
+          <strong style={KType.titleM}>{tr('room_settings.blacklist_users')}</strong>
         </div>
         {blocked.length === 0 ? (
-          <p style={{ ...KTypeX.muted(KType.bodyM), textAlign: 'center' }}>No Block users</p>
+          <p style={{ ...KTypeX.muted(KType.bodyM), textAlign: 'center' }}>{tr('room_settings.no_block_users')}</p>
         ) : (
           blocked.map((p, i) => (
             <div key={p.uid} data-testid="blacklist-row" style={row}>
               <KPicture url={p.avatar || undefined} kind="avatar" glyph={20} style={{ width: 40, height: 40, borderRadius: 20, flex: 'none' }} />
-              <span className="k-ellipsis" style={{ minWidth: 0 }}>{p.name || 'No Name'}</span>
+              <span className="k-ellipsis" style={{ minWidth: 0 }}>{p.name || tr('room_settings.no_name')}</span>
               <button type="button" data-testid={`unblock-${p.uid}`} style={danger} onClick={() => unblock(p, i)}>
-                Remove
+                {tr('room_settings.remove_')}
               </button>
             </div>
           ))
@@ -247,27 +248,27 @@ export function RoomSettingsSheet({ controller: c, variant = videoRoomSettings, 
   return (
     <div data-testid="room-settings" style={sheet}>
       <div style={row}>
-        <button type="button" data-testid="settings-close" aria-label="back" onClick={close} style={plain}>
+        <button type="button" data-testid="settings-close" aria-label={tr('back_')} onClick={close} style={plain}>
           <ArrowLeft size={20} className="k-flip-rtl" />
         </button>
-        <strong style={{ ...KType.titleM, flex: 1, textAlign: 'center' }}>Edit</strong>
-        <button type="button" data-testid="settings-save-icon" aria-label="save" disabled={saving} onClick={() => void save()} style={plain}>
+        <strong style={{ ...KType.titleM, flex: 1, textAlign: 'center' }}>{tr('room_settings.edit_')}</strong>
+        <button type="button" data-testid="settings-save-icon" aria-label={tr('edit_data_screen.save_')} disabled={saving} onClick={() => void save()} style={plain}>
           <Save size={20} />
         </button>
       </div>
       <div style={{ display: 'grid', gap: 16, marginBlock: 8 }}>
         {(
           [
-            ['Room Name', 'Room Name', fields.roomName, 'settings-room-name'],
-            ['Room Announcement', 'Room Announcement', fields.announcement, 'settings-announcement'],
-            ['Password', 'Please set the room password', fields.password, 'settings-password'],
+            ['room_settings.room_name', 'room_settings.room_name', fields.roomName, 'settings-room-name'],
+            ['room_settings.room_announcement', 'room_settings.room_announcement', fields.announcement, 'settings-announcement'],
+            ['room_password.password_', 'room_settings.password_hint', fields.password, 'settings-password'],
           ] as const
         ).map(([label, hint, controller, testId]) => (
-          <KTextField key={testId} label={label} hint={hint} controller={controller} testId={testId} />
+          <KTextField key={testId} label={tr(label)} hint={tr(hint)} controller={controller} testId={testId} />
         ))}
       </div>
       <div style={row}>
-        <span style={{ flex: 1, minWidth: 0 }}>{variant.seatLabel}</span>
+        <span style={{ flex: 1, minWidth: 0 }}>{tr(variant.seatLabel)}</span>
         <button type="button" data-testid="settings-seats" onClick={() => void chooseSeats()} style={{ ...plain, ...KType.titleS, color: KColors.teal }}>
           {String(chairs)}
         </button>
@@ -275,7 +276,7 @@ export function RoomSettingsSheet({ controller: c, variant = videoRoomSettings, 
       {(['roomEffect', 'chatZoneOpen'] as const).map((name) => (
         <Switch key={name} name={name} on={switches[name]} flip={() => setSwitches((s) => ({ ...s, [name]: !s[name] }))} />
       ))}
-      <KSectionHeader title="Room manager" />
+      <KSectionHeader title={tr('room_settings.room_manager')} />
       <div data-testid="room-managers" style={{ ...box, height: 100, overflowY: 'auto', boxSizing: 'border-box' }}>
         {admins.map((p, i) => (
           <div key={p.uid} data-testid="manager-row" style={row}>
@@ -284,26 +285,26 @@ export function RoomSettingsSheet({ controller: c, variant = videoRoomSettings, 
               <span className="k-ellipsis">{p.name}</span>
               <small style={KTypeX.muted(KType.caption)}>{p.uid}</small>
             </span>
-            <button type="button" data-testid={`remove-admin-${p.uid}`} aria-label="remove" style={danger} onClick={() => removeAdmin(p)}>
+            <button type="button" data-testid={`remove-admin-${p.uid}`} aria-label={tr('room_settings.remove_')} style={danger} onClick={() => removeAdmin(p)}>
               <Trash2 size={14} />
             </button>
           </div>
         ))}
       </div>
       <button type="button" data-testid="settings-blacklist" onClick={() => setShowingBlacklist(true)} style={{ ...plain, ...row, width: '100%', padding: 0 }}>
-        <span style={{ flex: 1 }}>Room blacklist</span> <ChevronRight size={18} className="k-flip-rtl" />
+        <span style={{ flex: 1 }}>{tr('room_settings.room_blacklist')}</span> <ChevronRight size={18} className="k-flip-rtl" />
       </button>
       {(['luckyGiftBanner', 'adminPlaysMusic'] as const).map((name) => (
         <Switch key={name} name={name} on={switches[name]} flip={() => setSwitches((s) => ({ ...s, [name]: !s[name] }))} />
       ))}
       {variant.offersPartyThemes && (
         <>
-          <KSectionHeader title="Change room image" />
+          <KSectionHeader title={tr('room_settings.change_room_image')} />
           <PartyThemes options={c.deps.options()} selected={partyThemeId} pick={setPartyThemeId} />
         </>
       )}
       <div style={{ marginTop: 16 }}>
-        <KButton kind="primary" expand testId="settings-save" loading={saving} label="Save" onPressed={() => void save()} />
+        <KButton kind="primary" expand testId="settings-save" loading={saving} label={tr('edit_data_screen.save_')} onPressed={() => void save()} />
       </div>
     </div>
   );

@@ -50,7 +50,7 @@ export function showRoomShareSheet(options: RoomShareOptions) {
     (h) => (
       <div data-testid="share-options" style={{ height: 100, display: 'flex', alignItems: 'center', background: '#111', borderRadius: '16px 16px 0 0' }}>
         <button type="button" data-testid="share-external" style={button} onClick={() => void shareExternally(text, options.ui)}>
-          <Upload size={25} /> External Share
+          <Upload size={25} /> {tr('room.external_share')}
         </button>
         <button
           type="button"
@@ -64,7 +64,7 @@ export function showRoomShareSheet(options: RoomShareOptions) {
             );
           }}
         >
-          <Share2 size={25} /> In App Share
+          <Share2 size={25} /> {tr('room.in_app_share')}
         </button>
       </div>
     ),

@@ -187,7 +187,7 @@ export function GameLivePage({ url, mode = '', gameId, onClose, kind, pay }: Fra
       <div style={{ height: 30, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
         <button
           type="button"
-          aria-label="Close"
+          aria-label={tr('close_')}
           data-testid="game-close"
           className="k-button-reset k-tap"
           onClick={() => {

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initTranslations } from '../../core/i18n';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { JoinedUsersSheet } from './joined-users';
 import type { SheetsRoom } from './room-sheets';
 
+beforeAll(() => initTranslations());
 afterEach(cleanup);
 
 function renderSheet(role: { isHost: boolean; isSubAdmin: boolean }) {

@@ -26,8 +26,8 @@ export interface JoinedUsersContext {
 }
 
 const menuActions: Array<[JoinedUserAction, string]> = [
-  ['kick', 'Kick User'],
-  ['block', 'Block User'],
+  ['kick', 'room.kick_user'],
+  ['block', 'room.block_user'],
 ];
 
 function JoinedUserCard({
@@ -59,7 +59,7 @@ function JoinedUserCard({
       {moderator && (
         <button
           type="button"
-          aria-label="more"
+          aria-label={tr('tab_profile.more_')}
           data-testid={`joined-more-${position}`}
           onClick={(e) => {
             e.stopPropagation();
@@ -72,7 +72,7 @@ function JoinedUserCard({
       )}
       {moderator && menuOpen && (
         <div role="menu" style={{ position: 'absolute', insetInlineEnd: 12, top: '100%', zIndex: 1, background: KColors.surfaceHigh, color: KColors.text, border: `1px solid ${KColors.line}`, borderRadius: KRadius.field, overflow: 'hidden' }}>
-          {menuActions.map(([action, label]) => (
+          {menuActions.map(([action, labelKey]) => (
             <button
               key={action}
               type="button"
@@ -85,7 +85,7 @@ function JoinedUserCard({
               }}
               style={{ ...KType.labelM, display: 'block', width: '100%', padding: '12px 16px', border: 'none', background: 'none', color: KColors.text, textAlign: 'start', cursor: 'pointer' }}
             >
-              {label}
+              {tr(labelKey)}
             </button>
           ))}
         </div>

@@ -5,9 +5,9 @@ import type { RoomSettingsChanges } from '../RoomControllerBase';
 
 export interface RoomSettingsVariant {
   seatOptions: readonly number[];
-  /** The panel's seat row. */
+  /** The panel's seat row (a translation key). */
   seatLabel: string;
-  /** The seat dialog's title. */
+  /** The seat dialog's title (a translation key). */
   dialogTitle: string;
   /** The dialog's choice when the row's count is not one of the options (none: the row's count). */
   fallbackSeats?: number;
@@ -21,8 +21,8 @@ export interface RoomSettingsVariant {
 
 export const videoRoomSettings: RoomSettingsVariant = {
   seatOptions: [8, 12, 16],
-  seatLabel: 'Mic Mode',
-  dialogTitle: 'Mic Mode',
+  seatLabel: 'room_settings.mic_mode',
+  dialogTitle: 'room_settings.mic_mode',
 };
 
 /** Two seats on top, then rows of four (18 gives 2, 4, 4, 4, 4). */
@@ -35,8 +35,8 @@ export function pairThenFours(seats: number): number[] {
 
 export const audioRoomSettings: RoomSettingsVariant = {
   seatOptions: [10, 14, 18],
-  seatLabel: 'Mic Mode',
-  dialogTitle: 'Mic Mode',
+  seatLabel: 'room_settings.mic_mode',
+  dialogTitle: 'room_settings.mic_mode',
   fallbackSeats: 14,
   previewRows: pairThenFours,
   prefillsRoomName: true,
@@ -45,8 +45,8 @@ export const audioRoomSettings: RoomSettingsVariant = {
 
 export const multiRoomSettings: RoomSettingsVariant = {
   seatOptions: [4, 6, 9],
-  seatLabel: 'Seat Mode',
-  dialogTitle: 'Video Mode',
+  seatLabel: 'room_settings.seat_mode',
+  dialogTitle: 'room_settings.video_mode',
 };
 
 /** Sofas per row of the preview: three rows above 10 seats, else two; the last row takes the rest. */

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { initTranslations } from '../../core/i18n';
 import { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import type { CloudAnswer } from '../../core/cloud/transport';
 import { FakeRemoteParticipant, FakeRemoteTrack, FakeRoom } from '../../media/media-room.fake';
@@ -9,7 +10,6 @@ import { _formatDuration, MusicPanelState } from './MusicPanelState';
 import {
   fetchGameToken,
   followOrUnfollow,
-  gameTokenFailureText,
   joinedUsersOf,
   kickOrBlockJoinedUser,
   type SheetsRoom,
@@ -17,6 +17,8 @@ import {
 import { RoomSpeaker } from './RoomSpeaker';
 import { roomLink, roomShareText } from './share-text';
 import { UserModel } from '../../core/models/UserModel';
+
+beforeAll(() => initTranslations());
 
 describe('_formatDuration', () => {
   it.each([
@@ -170,7 +172,7 @@ describe('follow and the games token', () => {
   it.each([
     ['a token', answer({ success: true, result: { token: 't1' } }), 't1', []],
     ['a refusal', answer({ statusCode: 400, error: { code: 141, message: 'down' } }), null, []],
-    ['no connection', answer({ statusCode: null, error: { code: 100, message: 'offline' } }), null, [`${gameTokenFailureText}offline`]],
+    ['no connection', answer({ statusCode: null, error: { code: 100, message: 'offline' } }), null, ['Server down or Check your Internet connection offline']],
   ])('with %s', async (_case, reply, token, notes) => {
     const seen: string[] = [];
     expect(await fetchGameToken(cloudReturning(reply), { notify: (t) => void seen.push(t) })).toBe(token);

@@ -2,6 +2,7 @@
 // kick and block from the joined-users sheet, following the host and the games token. The video
 // and multi-guest rooms hand in their own controller; nothing here knows a room kind.
 import { CloudErrorCode } from '../../../common/error-codes';
+import { tr } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import type { UserModel } from '../../core/models/UserModel';
@@ -62,9 +63,10 @@ export const canModerateJoined = (room: Pick<SheetsRoom, 'isHost' | 'isSubAdmin'
 
 export type JoinedUserAction = 'kick' | 'block';
 
+// The notices are translation keys taking the user's name.
 const actionTexts: Record<JoinedUserAction, { marker: string; done: string; failed: string }> = {
-  kick: { marker: markers.kickOut, done: ' is Kicked SuccessFully', failed: ' could not be kicked' },
-  block: { marker: markers.blockOut, done: ' is Blocked SuccessFully', failed: ' could not be blocked' },
+  kick: { marker: markers.kickOut, done: 'room.kicked_done', failed: 'room.kick_failed' },
+  block: { marker: markers.blockOut, done: 'room.blocked_done', failed: 'room.block_failed' },
 };
 
 /**
@@ -88,7 +90,7 @@ export async function kickOrBlockJoinedUser(
   if (action === 'block') done = (await room.blockUserFromRoom(uid)) && done;
   if (entry.objectId) void media.muteRemoteAudio(entry.objectId, true);
   closeSheet();
-  ui.notify(`${entry.name}${done ? texts.done : texts.failed}`, true);
+  ui.notify(tr(done ? texts.done : texts.failed, { name: entry.name }), true);
   return done;
 }
 
@@ -127,17 +129,16 @@ export async function followOrUnfollow(
     return;
   }
   log.warning(`follow change refused: ${answer.error?.message ?? ''}`);
-  ui.notify(answer.error?.message ?? 'Error', true);
+  ui.notify(answer.error?.message ?? tr('error'), true);
 }
 
-export const gameTokenFailureText = 'Server down or Check your Internet connection ';
 
 /** The games token for the signed-in user, or null; only a lost connection is told to the user. */
 export async function fetchGameToken(cloud: Cloud, ui: SheetsUi): Promise<string | null> {
   const answer = await cloud(() => QuickCloudCode.getGameToken());
   const token = answer.success ? answer.result?.token : undefined;
   if (typeof token === 'string' && token) return token;
-  if (answer.statusCode === null) ui.notify(`${gameTokenFailureText}${answer.error?.message ?? ''}`, true);
+  if (answer.statusCode === null) ui.notify(tr('room.game_token_failed', { message: answer.error?.message ?? '' }), true);
   else log.warning(`game token not given: ${answer.error?.message ?? ''}`);
   return null;
 }

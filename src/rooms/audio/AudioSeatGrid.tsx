@@ -2,6 +2,7 @@
 // columns below. Each seat shows its occupant (speaking rings, reaction, headwear, microphone,
 // VIP badge, coins) or an empty or locked chair, and reports its centre for the lucky gifts.
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
 import { useTranslation } from 'react-i18next';
 import { Mic, MicOff } from 'lucide-react';
 import { Setup } from '../../core/Setup';
@@ -36,7 +37,7 @@ export interface SeatTaps {
 function Reaction({ url }: { url: string }) {
   if (!url) return null;
   if (url.includes('.json'))
-    return <span data-testid="seat-reaction" style={{ fontSize: 36 }} aria-label="reaction">✨</span>;
+    return <span data-testid="seat-reaction" style={{ fontSize: 36 }} aria-label={tr('audio_room.reaction_')}>✨</span>;
   return <img data-testid="seat-reaction" alt="" src={url} style={{ width: '100%', height: '100%', objectFit: 'fill' }} />;
 }
 
@@ -88,7 +89,7 @@ const Seat = observer(function Seat({
                   style={{ width: Math.min(boxH, 80), height: Math.min(boxH, 80), borderRadius: '50%', objectFit: 'cover', background: '#ffffff22' }}
                 />
               ) : locked ? (
-                <img alt="locked" src={assetUrl('assets/images/lock.png')} style={{ width: 30, height: 30 }} />
+                <img alt={tr('audio_room.locked_seat')} src={assetUrl('assets/images/lock.png')} style={{ width: 30, height: 30 }} />
               ) : (
                 <img alt="" src={assetUrl(seatPicture)} style={{ width: Math.min(boxH, 75), height: Math.min(boxH, 75), objectFit: 'contain' }} />
               )}

@@ -66,7 +66,6 @@ import { emptySeatMenu, entryObjectId, entryUid, occupiedSeatMenu, type SeatEntr
 const log = logger.area('audio-room');
 
 export const defaultAudioBackground = 'assets/images/audio_room_bg.jpg';
-const welcomeText = 'Welcome to Velzo Live. Please each other  talk politely.';
 
 // The room clock sits in a band of its own above the header, clear of the host card and the audience.
 const clockBand = 16;
@@ -250,7 +249,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
       type="button"
       data-testid="mic"
       aria-pressed={!c.isMicMuted}
-      aria-label={c.isMicMuted ? 'microphone off' : 'microphone on'}
+      aria-label={tr(c.isMicMuted ? 'audio_room.mic_off' : 'audio_room.mic_on')}
       onClick={() => void c.toggleMicButton()}
       style={{ display: 'grid', placeItems: 'center', width: 35, height: 35, padding: 0, borderRadius: '50%', border: 'none', background: c.isMicMuted ? 'rgba(0,0,0,0.45)' : '#2e9d4f' }}
     >
@@ -290,7 +289,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
         </button>
         <span style={{ ...frosted, display: 'flex', alignItems: 'center', gap: 4, marginInlineStart: 10, padding: '3px 8px', fontSize: 12, fontWeight: 700 }}>
           <img alt="" src={assetUrl('assets/images/room_reward.png')} style={{ width: 20, height: 20 }} />
-          Event
+          {tr('audio_room.event_')}
         </span>
         <span style={{ flex: 1 }} />
         <span style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '3px 8px', borderRadius: 11, background: 'rgba(0,0,0,0.6)', fontSize: 13, fontWeight: 700, marginInlineEnd: 10 }}>
@@ -346,7 +345,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
           >
             {joined.length}
           </button>
-          <button type="button" data-testid="room-leave" aria-label="leave" onClick={() => void showAudioLeaveDialog().then((choice) => choice === 'minimize' ? session.minimize() : choice === 'leave' && void session.exit())} style={{ border: 'none', background: 'none', padding: 0 }}>
+          <button type="button" data-testid="room-leave" aria-label={tr('room_leave.leave')} onClick={() => void showAudioLeaveDialog().then((choice) => choice === 'minimize' ? session.minimize() : choice === 'leave' && void session.exit())} style={{ border: 'none', background: 'none', padding: 0 }}>
             <img alt="" src={assetUrl('assets/images/audio_room_close.png')} style={{ width: 26 }} />
           </button>
         </div>
@@ -356,7 +355,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
 
         {live.getNumberOfChairs() !== 16 && (
           <div data-testid="welcome-notice" style={{ margin: `8px calc(${width}px / 4.6) 4px 8px`, padding: '6px 10px', borderRadius: 11, background: 'rgba(255,255,255,0.25)', border: '1px solid rgba(255,255,255,0.4)', backdropFilter: 'blur(6px)', fontSize: 12 }}>
-            {welcomeText}
+            {tr('audio_room.welcome_', { app_name: tr('app_name') })}
           </div>
         )}
 
@@ -388,7 +387,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
           onMenu={{
             coinBag: () => showCoinBagSelectionSheet(props.roomId || live.id || '', 'audio', me),
             privateChat: () => openSheet<void>(() => <div data-testid="private-chat" style={{ height: '70dvh', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', overflowY: 'auto' }}><MessagesListScreen /></div>),
-            clear: () => runInAction(() => c.chat.clear()),
+            clear: () => c.clearChat(),
             chatToggle: () => void c.ToggleIscChatOpen(),
             music: () => void music.pickAndStart(musicContext),
             muteAll: () => void c.muteAll(),
@@ -428,7 +427,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
             onChange={(e) => setDraft(e.target.value)}
             style={{ flex: 1, padding: 10, borderRadius: 20, border: 'none', background: '#eee', color: '#000' }}
           />
-          <button type="submit" data-testid="chat-send" aria-label="send" style={{ marginInlineEnd: 10, border: 'none', background: 'none', color: roomAccent }}>
+          <button type="submit" data-testid="chat-send" aria-label={tr('room.send_')} style={{ marginInlineEnd: 10, border: 'none', background: 'none', color: roomAccent }}>
             <Send size={20} />
           </button>
         </form>
@@ -438,7 +437,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
         <button
           type="button"
           data-testid="pk-button"
-          aria-label="PK"
+          aria-label={tr('room.pk_')}
           onClick={() => showPkBottomSheet(c)}
           style={{ position: 'absolute', right: 5, bottom: 100, width: 50, height: 50, padding: 0, border: 'none', background: 'none', zIndex: 4 }}
         >

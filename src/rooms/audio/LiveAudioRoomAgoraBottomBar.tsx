@@ -110,19 +110,19 @@ export function LiveAudioRoomAgoraBottomBar(props: AudioBarProps) {
         <span style={{ flex: 1 }} />
       )}
       <button type="button" data-testid="speaker" aria-pressed={props.isSpeakerMuted} onClick={props.onToggleSpeaker} style={round}>
-        <img alt={props.isSpeakerMuted ? 'speaker off' : 'speaker on'} src={assetUrl(props.isSpeakerMuted ? 'assets/images/speakermute.png' : 'assets/images/speaker.png')} style={{ width: 22, height: 22 }} />
+        <img alt={tr(props.isSpeakerMuted ? 'audio_room.speaker_off' : 'audio_room.speaker_on')} src={assetUrl(props.isSpeakerMuted ? 'assets/images/speakermute.png' : 'assets/images/speaker.png')} style={{ width: 22, height: 22 }} />
       </button>
       {props.micButton}
       <button type="button" data-testid="gift" onClick={props.onGift} style={{ ...round, background: 'none' }}>
-        <img alt="gift" src={assetUrl('assets/images/giftIcon.png')} style={{ width: 36, height: 36 }} />
+        <img alt={tr('gift_sheet.gift_')} src={assetUrl('assets/images/giftIcon.png')} style={{ width: 36, height: 36 }} />
       </button>
       {props.isCoHost && (
         <button type="button" data-testid="emoji" onClick={props.onEmoji} style={{ ...round, background: 'none' }}>
-          <img alt="emoji" src={assetUrl('assets/images/audio_bottom_bar_emoji.png')} style={{ width: 36, height: 36 }} />
+          <img alt={tr('message_screen.emoji_')} src={assetUrl('assets/images/audio_bottom_bar_emoji.png')} style={{ width: 36, height: 36 }} />
         </button>
       )}
       <button type="button" data-testid="menu" onClick={openMenu} style={{ ...round, background: 'none' }}>
-        <img alt="menu" src={assetUrl('assets/images/MenuIcon.png')} style={{ width: 36, height: 36 }} />
+        <img alt={tr('tab_profile.menu_')} src={assetUrl('assets/images/MenuIcon.png')} style={{ width: 36, height: 36 }} />
       </button>
     </div>
   );

@@ -65,7 +65,7 @@ function PersonCard({
       {onInvite && (
         <button
           type="button"
-          aria-label="invite"
+          aria-label={tr('room.invite_')}
           data-testid={`${testId}-invite`}
           onClick={(e) => {
             e.stopPropagation();
@@ -143,9 +143,9 @@ function AudienceSheet({
     <div data-testid="audience" style={{ ...frosted, height: '50dvh', overflowY: 'auto' }}>
       <h3 style={{ textAlign: 'center', margin: '14px 0' }}>{tr('room.audience')}</h3>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
-        {(['Audience', 'Room Admins'] as const).map((label, i) => (
+        {(['room.audience', 'room.room_admins'] as const).map((label, i) => (
           <button key={label} type="button" data-testid={`audience-tab-${i}`} onClick={() => setTab(i as 0 | 1)} style={pill(tab === i)}>
-            {label}
+            {tr(label)}
           </button>
         ))}
       </div>
@@ -229,7 +229,7 @@ const PkSwitch = observer(function PkSwitch({ c }: { c: LiveAudioRoomAgoraContro
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, background: 'rgba(255,255,255,0.1)' }}>
       <span style={{ flex: 1 }}>
-        Turn On Multi Pk
+        {tr('room.multi_pk_on')}
         <br />
         <small style={{ opacity: 0.7 }}>{tr('room.multi_pk_hint')}</small>
       </span>
@@ -248,7 +248,7 @@ export function showPkBottomSheet(c: LiveAudioRoomAgoraControler) {
   openSheet<void>(
     (h) => (
       <div data-testid="pk-sheet" style={{ ...pkPanel, height: '33dvh' }}>
-        <h3 style={{ margin: '0 0 8px' }}>Pk Battle Audio Room</h3>
+        <h3 style={{ margin: '0 0 8px' }}>{tr('room.pk_battle_audio_room')}</h3>
         <hr style={{ borderColor: '#fff' }} />
         <button
           type="button"
@@ -260,7 +260,7 @@ export function showPkBottomSheet(c: LiveAudioRoomAgoraControler) {
           }}
           style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: 12, margin: '8px 0', borderRadius: 12, border: 'none', background: 'rgba(255,255,255,0.1)', color: '#fff' }}
         >
-          <Search size={18} /> Search For PK
+          <Search size={18} /> {tr('room.search_for_pk')}
         </button>
         <PkSwitch c={c} />
       </div>
@@ -273,7 +273,7 @@ const PkList = observer(function PkList({ c, close }: { c: LiveAudioRoomAgoraCon
   const ownUid = c.user?.getUid();
   return (
     <div data-testid="pk-list" style={{ ...pkPanel, height: '50dvh', overflowY: 'auto' }}>
-      <h3 style={{ margin: '0 0 8px' }}>Available Room For PK</h3>
+      <h3 style={{ margin: '0 0 8px' }}>{tr('room.available_rooms_for_pk')}</h3>
       <hr style={{ borderColor: '#fff' }} />
       {c.pkRooms
         .filter((room) => room.AuthorUid !== ownUid)
@@ -283,8 +283,8 @@ const PkList = observer(function PkList({ c, close }: { c: LiveAudioRoomAgoraCon
             <div key={String(room.objectId)} data-testid={`pk-room-${String(room.objectId)}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>
               <img alt="" src={image || undefined} style={{ width: 60, height: 60, borderRadius: 30, background: '#444' }} />
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontSize: 12, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}>{String(room.room_name || 'unknown')}</div>
-                <div style={{ fontSize: 8, whiteSpace: 'pre-line' }}>{`UID: ${String(room.AuthorUid ?? '')} \nhost: ${String(room.username ?? '')}`}</div>
+                <div style={{ fontSize: 12, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}>{String(room.room_name || tr('room.unknown_room'))}</div>
+                <div style={{ fontSize: 8, whiteSpace: 'pre-line' }}>{tr('room.pk_room_host', { uid: String(room.AuthorUid ?? ''), name: String(room.username ?? '') })}</div>
                 <div style={{ fontSize: 8 }}>
                   <Users size={10} /> {String(room.joinedCount ?? (Array.isArray(room.joined_users) ? room.joined_users.length : 0))}
                 </div>
@@ -298,7 +298,7 @@ const PkList = observer(function PkList({ c, close }: { c: LiveAudioRoomAgoraCon
                 }}
                 style={{ padding: '6px 14px', borderRadius: 14, border: 'none', background: '#2e9d4f', color: '#fff' }}
               >
-                Invite
+                {tr('room.invite_')}
               </button>
             </div>
           );
@@ -320,12 +320,12 @@ export function showPkInvationDialog(c: LiveAudioRoomAgoraControler, row: ChatRo
   overlay.showDialog<void>(
     (h) => (
       <div data-testid="pk-invitation" style={dialog}>
-        <h3 style={{ marginTop: 0 }}>PK Invitation Received!</h3>
+        <h3 style={{ marginTop: 0 }}>{tr('room.pk_invitation_received')}</h3>
         <img alt="" src={String(row.image ?? '') || undefined} style={{ width: 60, height: 60, borderRadius: 30, background: '#ddd' }} />
         <div>{pkInvitorName(row)}</div>
-        <div>{`UID: ${String(row.UserUid ?? '')} `}</div>
+        <div>{`${tr('room.uid_', { uid: String(row.UserUid ?? '') })} `}</div>
         <div style={twoButtons}>
-          <button type="button" data-testid="pk-reject" onClick={() => h.close()} style={button('#e53935')}>Reject</button>
+          <button type="button" data-testid="pk-reject" onClick={() => h.close()} style={button('#e53935')}>{tr('live_streaming.reject_')}</button>
           <button
             type="button"
             data-testid="pk-accept"
@@ -335,7 +335,7 @@ export function showPkInvationDialog(c: LiveAudioRoomAgoraControler, row: ChatRo
             }}
             style={button('#2e9d4f')}
           >
-            Accept
+            {tr('live_streaming.accept_')}
           </button>
         </div>
       </div>
@@ -348,10 +348,10 @@ export function showPkInvationDialog(c: LiveAudioRoomAgoraControler, row: ChatRo
 export function showSeatInviteDiaload(c: LiveAudioRoomAgoraControler, seat: number) {
   overlay.showDialog<void>((h) => (
     <div data-testid="seat-invitation" style={{ ...dialog, background: 'rgba(255,255,255,0.6)' }}>
-      <h3 style={{ marginTop: 0 }}>Seat Invation</h3>
+      <h3 style={{ marginTop: 0 }}>{tr('room.seat_invitation')}</h3>
       <p>{seatInvitationText(seat)}</p>
       <div style={twoButtons}>
-        <button type="button" data-testid="seat-invitation-reject" onClick={() => h.close()} style={button('#e53935')}>Reject</button>
+        <button type="button" data-testid="seat-invitation-reject" onClick={() => h.close()} style={button('#e53935')}>{tr('live_streaming.reject_')}</button>
         <button
           type="button"
           data-testid="seat-invitation-accept"
@@ -361,7 +361,7 @@ export function showSeatInviteDiaload(c: LiveAudioRoomAgoraControler, seat: numb
           }}
           style={button('#2e9d4f')}
         >
-          Accept
+          {tr('live_streaming.accept_')}
         </button>
       </div>
     </div>
@@ -373,10 +373,10 @@ export function showAudioLeaveDialog(): Promise<BackChoice | undefined> {
   return overlay.showDialog<BackChoice>(
     (h) => (
       <div data-testid="audio-leave-dialog" style={{ display: 'grid', justifyItems: 'center', gap: 100, padding: 30, background: 'rgba(0,0,0,0.7)', borderRadius: 16 }}>
-        <button type="button" data-testid="audio-leave-minimize" aria-label="minimize" onClick={() => h.close('minimize')} style={{ width: 60, height: 60, borderRadius: 30, border: 'none', background: 'transparent' }}>
+        <button type="button" data-testid="audio-leave-minimize" aria-label={tr('room_leave.minimize')} onClick={() => h.close('minimize')} style={{ width: 60, height: 60, borderRadius: 30, border: 'none', background: 'transparent' }}>
           <img alt="" src={assetUrl('assets/images/resize.png')} style={{ width: 50, height: 50 }} />
         </button>
-        <button type="button" data-testid="audio-leave-close" aria-label="leave" onClick={() => h.close('leave')} style={{ border: 'none', background: 'none', padding: 0 }}>
+        <button type="button" data-testid="audio-leave-close" aria-label={tr('room_leave.leave')} onClick={() => h.close('leave')} style={{ border: 'none', background: 'none', padding: 0 }}>
           <img alt="" src={assetUrl('assets/images/close.png')} style={{ width: 60, height: 60 }} />
         </button>
       </div>

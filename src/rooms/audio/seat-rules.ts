@@ -1,5 +1,6 @@
 // The audio room's seats as data: how many, their labels, which menu a tap opens for whom, and
-// what the bottom bar's menu offers. Pure, so the tables are tested on their own.
+// what the bottom bar's menu offers. Pure but for the labels' lookup in the translation tables.
+import { tr } from '../../core/i18n';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 
 export {
@@ -30,9 +31,9 @@ export function gridSeats(n: number): number[] {
 }
 
 export function seatLabel(seat: number): string {
-  if (seat === 0) return 'Host';
-  if (seat === 1) return 'Super Host';
-  return `No.${seat - 1}`;
+  if (seat === 0) return tr('audio_room.host_seat');
+  if (seat === 1) return tr('audio_room.super_host_seat');
+  return tr('audio_room.seat_number', { number: seat - 1 });
 }
 
 const entries = (value: unknown): SeatEntry[] =>
@@ -123,28 +124,28 @@ export function barMenuItems(isHost: boolean, isSubAdmin: boolean): BarMenuItem[
 export function barMenuLabel(item: BarMenuItem, roomChatOpen: boolean, allMuted: boolean): string {
   switch (item) {
     case 'coinBag':
-      return 'Coin Bag';
+      return tr('room_menu.coin_bag');
     case 'privateChat':
-      return 'Private Chat';
+      return tr('room_menu.private_chat');
     case 'clear':
-      return 'Clear';
+      return tr('room_menu.clear_');
     case 'chatToggle':
-      return roomChatOpen ? 'chat open' : 'chat off';
+      return tr(roomChatOpen ? 'room_menu.chat_open' : 'room_menu.chat_off');
     case 'music':
-      return 'Music';
+      return tr('room_menu.music_');
     case 'muteAll':
-      return allMuted ? 'Unmute All' : 'Mute All';
+      return tr(allMuted ? 'room_menu.unmute_all' : 'room_menu.mute_all');
     case 'settings':
-      return 'Settings';
+      return tr('room_menu.settings_');
     case 'share':
-      return 'Share';
+      return tr('room_menu.share_');
     case 'game':
-      return 'Game';
+      return tr('room_menu.game_');
   }
 }
 
 /** The invitee's reading of an invitation: seat index 4 is "Seat Number 5". */
-export const seatInvitationText = (seat: number) => `Got Seat Invation for Seat Number ${seat + 1}`;
+export const seatInvitationText = (seat: number) => tr('room.seat_invitation_text', { number: seat + 1 });
 
 /** The PK score of a room: what it received since its PK began. */
 export function pkScore(live: { get(key: string): unknown } | null | undefined): number {

@@ -109,7 +109,7 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
       <DiamondsPill
         live={live}
         style={{ ...dark, display: 'flex', gap: 6, alignItems: 'center' }}
-        tag={<span style={{ border: '1px solid #fff', borderRadius: 8, padding: '0 6px', fontSize: 12 }}>Reward</span>}
+        tag={<span style={{ border: '1px solid #fff', borderRadius: 8, padding: '0 6px', fontSize: 12 }}>{tr('live_streaming.reward_')}</span>}
       />
 
       <RoomTopBar session={session} live={live} look={topBar} onHostNameTap={setDraft} onLeave={() => confirmLeave(() => void session.exit())} />
@@ -293,7 +293,7 @@ const TileBody = observer(function TileBody({
     </div>
   );
   const waiting = (
-    <div style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%', fontSize: 12 }}>Waiting for host video...</div>
+    <div style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%', fontSize: 12 }}>{tr('room.waiting_host_video')}</div>
   );
   switch (view.kind) {
     case 'empty':
@@ -411,8 +411,8 @@ function showCallDialog(c: MultiboardAgoraController, request: Row) {
           style={{ width: 90, height: 90, borderRadius: 45, border: `2px solid ${video ? '#2f6fe0' : '#2e9d4f'}` }}
         />
         <h3 style={{ margin: 0 }}>{tr('live_streaming.incoming_call')}</h3>
-        <div data-testid="incoming-name">{String(request.senderName ?? 'Unknown')}</div>
-        <div>{`${String(request.callValue ?? '')} call`}</div>
+        <div data-testid="incoming-name">{String(request.senderName ?? tr('room.unknown_user'))}</div>
+        <div>{tr(video ? 'room.video_call' : 'room.audio_call')}</div>
         <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
           <button
             type="button"
@@ -423,7 +423,7 @@ function showCallDialog(c: MultiboardAgoraController, request: Row) {
               void c.rejectCallRequest();
             }}
           >
-            Reject
+            {tr('live_streaming.reject_')}
           </button>
           <button
             type="button"
@@ -434,7 +434,7 @@ function showCallDialog(c: MultiboardAgoraController, request: Row) {
               void c.acceptCallRequest();
             }}
           >
-            Accept
+            {tr('live_streaming.accept_')}
           </button>
         </div>
       </div>

@@ -303,7 +303,7 @@ function showIncomingCall(c: LiveVideoRoomController, request: Row): OverlayHand
     (h) => (
       <div data-testid="incoming-call" style={{ background: KColors.surface, color: KColors.text, borderRadius: KRadius.card, padding: 20, margin: 'auto', width: 300, maxWidth: 'calc(100vw - 32px)', boxSizing: 'border-box' }}>
         <h3 style={{ ...KType.titleM, margin: 0 }}>{tr('live_streaming.incoming_call')}</h3>
-        <p style={KTypeX.muted(KType.bodyM)}>{`You have an incoming ${String(request.callValue ?? '')} call from user ${String(request.senderName ?? '')}`}</p>
+        <p style={KTypeX.muted(KType.bodyM)}>{tr(request.callValue === 'Video' ? 'room.incoming_video_call' : 'room.incoming_audio_call', { name: String(request.senderName ?? '') })}</p>
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <KButton
@@ -346,7 +346,7 @@ const CallRequestList = observer(function CallRequestList({ c, close }: { c: Liv
           <KPicture url={typeof entry.callerImage === 'string' ? entry.callerImage : undefined} kind="avatar" glyph={20} style={{ width: 40, height: 40, borderRadius: 20, flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div className="k-ellipsis" style={KType.bodyL}>{String(entry.senderName ?? '')}</div>
-            <div style={KTypeX.muted(KType.caption)}>UID: {String(entry.senderId ?? '')}</div>
+            <div style={KTypeX.muted(KType.caption)}>{tr('room.uid_', { uid: String(entry.senderId ?? '') })}</div>
           </div>
           {(
             [

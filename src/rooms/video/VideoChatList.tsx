@@ -2,7 +2,7 @@
 // controller's capped list. It follows the newest line; a tap on a line opens the sender's card.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { ChatMessage } from '../../live/ChatMessage';
 import type { ChatRowMap, RoomControllerBase } from '../../live/RoomControllerBase';
 
@@ -21,31 +21,37 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
     getScrollElement: () => scroller.current,
     estimateSize: () => 48,
     overscan: 6,
+    // A scroll redraws with the frame's other work, not on its own.
+    useFlushSync: false,
   });
   useEffect(() => {
     if (rows.length) virtual.scrollToIndex(rows.length - 1, { align: 'end', behavior: 'smooth' });
   }, [rows.length, virtual]);
+  // One handler for the list, so a line's props stay the same from one frame to the next.
+  const tap = (event: MouseEvent) => {
+    const line = (event.target as HTMLElement).closest<HTMLElement>('[data-testid="chat-line"]');
+    const row = line && rows[Number(line.dataset.index)];
+    if (row) onLineTap(row);
+  };
   return (
-    <div ref={scroller} data-testid="chat-list" style={{ height: '100%', overflowY: 'auto' }}>
+    <div ref={scroller} data-testid="chat-list" onClick={tap} style={{ height: '100%', overflowY: 'auto' }}>
       <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
         {virtual.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (!row) return null;
-          const reading = controller.readingOf(row);
           return (
             <div
               key={row.objectId}
               data-index={item.index}
               ref={virtual.measureElement}
               data-testid="chat-line"
-              onClick={() => onLineTap(row)}
               style={{ position: 'absolute', top: 0, left: 0, right: '22%', transform: `translateY(${item.start}px)` }}
             >
               <ChatMessage
                 name={text(row.name)}
                 message={text(row.message)}
                 userLevel={typeof row.UserLevel === 'number' ? row.UserLevel : null}
-                giftImage={reading.show === 'gift' ? text(row.giftImage) : null}
+                giftImage={controller.readingOf(row).show === 'gift' ? text(row.giftImage) : null}
                 announcement={row.announcement === true}
               />
             </div>

@@ -340,7 +340,7 @@ export function ViewersRow({
 
 /** The gift at the head of the queue, drawn over the whole room. */
 export const GiftLayer = observer(function GiftLayer({ c }: { c: GuestRoomController }) {
-  const head = c.gifts.giftQueue[0];
+  const head = c.gifts.head;
   if (!head) return null;
   return (
     <div data-testid="gift-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>

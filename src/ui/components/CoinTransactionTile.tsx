@@ -2,6 +2,7 @@ import { ArrowDownLeft, ArrowUpRight } from 'lucide-react';
 import { withOpacity, type Color } from '../design/color';
 import { KType } from '../design/KType';
 import { coinTransactionView, type CoinTransactionRow } from './coin-transaction';
+import { tr } from '../../core/i18n';
 
 export interface CoinTransactionTileProps {
   transaction: CoinTransactionRow;
@@ -39,7 +40,7 @@ export function CoinTransactionTile({
           justifyContent: 'center',
         }}
       >
-        <Arrow size={18} color={kind} aria-label={view.topUp ? 'in' : 'out'} />
+        <Arrow size={18} color={kind} aria-label={tr(view.topUp ? 'coin_transaction.in_' : 'coin_transaction.out_')} />
       </span>
       <span style={{ width: 12, flex: 'none' }} />
       <span
