@@ -902,7 +902,7 @@ export function registerGifts(Parse: ParseNS) {
     z.object({ senderObjectId: optionalId, receiverUid: uidParam, coin: amount }),
     async ({ params, user }) => {
       requireSelf(user, params.senderObjectId, 'senderObjectId');
-      return transaction(async (t) => {
+      const sold = await transaction(async (t) => {
         const receiver = await t.oneOrNone<{ objectId: string }>(
           `SELECT "objectId" FROM "_User" WHERE "uid" = $1`,
           [params.receiverUid],
@@ -910,11 +910,16 @@ export function registerGifts(Parse: ParseNS) {
         if (!receiver) throw fail(`No user with uid ${params.receiverUid}`);
         if (receiver.objectId === user.id) throw fail('A reseller cannot sell to itself');
         await lockUsers(t, [user.id, receiver.objectId]);
+        const now = new Date().toISOString();
+        // The history page shows "reciver_uid" (so spelled), "date" and "time", as stored.
         const entry = {
           uid: params.receiverUid,
+          reciver_uid: params.receiverUid,
           receiverId: receiver.objectId,
           coin: params.coin,
-          date: new Date().toISOString(),
+          date: now.slice(0, 10),
+          time: now.slice(11, 19),
+          at: now,
         };
         const seller = await t.oneOrNone<{ reseller_coins: number }>(
           `UPDATE "_User" SET "reseller_coins" = "reseller_coins" - $2,
@@ -938,8 +943,11 @@ export function registerGifts(Parse: ParseNS) {
           params.coin,
           bought?.credit ?? null,
         );
-        return { reseller_coins: seller.reseller_coins };
+        return { reseller_coins: seller.reseller_coins, receiverId: receiver.objectId };
       });
+      // The buyer's wallet follows its own row: the coins show there as they land.
+      await publishSaved('_User', sold.receiverId);
+      return { reseller_coins: sold.reseller_coins };
     },
   );
 }

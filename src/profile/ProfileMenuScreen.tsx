@@ -14,7 +14,6 @@ import { QuickActions } from '../ui/components/QuickActions';
 import { assetUrl } from '../ui/components/assets';
 import { KAppBar, KCard, KChevron, KColors, KMenuRow, KScreen, KType, KTypeX } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
-import { openStandIn } from './stand-ins';
 
 /** Diamonds still missing for a cash-out, as text ("0" once there are enough). */
 export function diamondsLeftToRedeem(diamonds: number): string {
@@ -83,7 +82,7 @@ export const ProfileMenuScreen = withRoute(
                     onTap={() =>
                       user.getInvitedUsers().length === 0
                         ? void QuickHelp.navigator.pushNamed('/menu/referral')
-                        : void openStandIn(tr('page_title.invited_users'), 'invited-users-screen')
+                        : void QuickHelp.navigator.pushNamed('/menu/invited', { currentUser: user })
                     }
                   />
                 </div>

@@ -15,7 +15,12 @@ export const appSettingsClass = defineClass({
   },
   ...serverWritten,
 });
-export const resellerClass = defineClass({ className: 'reseller', fields: {}, ...serverWritten });
+/** A reseller listed on the top-up page, with the number buyers message. */
+export const resellerClass = defineClass({
+  className: 'reseller',
+  fields: { user_id: f.string, whatsapp_number: f.string },
+  ...serverWritten,
+});
 export const bannersClass = defineClass({ className: 'banners', fields: {}, ...serverWritten });
 
 export const appClasses = [appSettingsClass, resellerClass, bannersClass];

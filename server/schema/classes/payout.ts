@@ -1,5 +1,5 @@
 import { defineClass, f } from '../define';
-import { serverWritten, userOwned } from './access';
+import { serverOnly, serverWritten } from './access';
 
 const accountKeys = [
   'paypalEmail',
@@ -44,7 +44,7 @@ const sourceAccountKeys = [
   'payoneer_name',
 ];
 
-/** A saved payout account; its details stay hidden (the user row holds the owner's copy). */
+/** A saved payout account, written by the bind's cloud function; each row is its owner's to read. */
 export const paymentSourceClass = defineClass({
   className: 'PaymentSource',
   fields: {
@@ -54,14 +54,15 @@ export const paymentSourceClass = defineClass({
     ...Object.fromEntries(sourceAccountKeys.map((key) => [key, f.string])),
   },
   indexes: { author_1: { authorId: 1 } },
-  ...userOwned,
+  ...serverWritten,
   protectedFields: sourceAccountKeys,
 });
 
 export const newPaymentMethodRequestClass = defineClass({
   className: 'NewPaymentMethodRequest',
   fields: { author: f.pointer('_User'), author_id: f.string, text_explain: f.string },
-  ...userOwned,
+  // Read by the operators only, with the master key.
+  ...serverOnly,
 });
 
 export const paymentsClass = defineClass({
