@@ -383,12 +383,11 @@ it.each(['en', 'ar'])(
     await page.goto(appUrl());
     await pastSplash(page);
 
-    // Explore: an empty state, not a black page.
+    // Explore: the feed, not a black page.
     await page.getByTestId('home-tab-1').click();
-    await expect
-      .poll(() => page.getByTestId('reels-home-screen').textContent())
-      .toContain(t['explore.empty_title']);
-    await screenshot(page, `home-explore-empty-${locale}`);
+    await expect.poll(() => visible(page, 'feed-home-screen')).toBe(true);
+    await expect.poll(() => visible(page, 'feed-loading')).toBe(false);
+    await screenshot(page, `home-explore-${locale}`);
 
     // The bell opens the notifications, where the follow is.
     await page.getByTestId('home-tab-4').click();

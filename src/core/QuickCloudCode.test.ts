@@ -439,6 +439,26 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
     'sendMultipleGifts',
     { ...gifts, autherID: null, requestId: null },
   ],
+  [
+    'createPost of a text post',
+    () => Q.createPost({ text: 'hi', textColor: 'FFFFFF', backgroundColor: '000000' }),
+    'createPost',
+    { text: 'hi', textColor: 'FFFFFF', backgroundColor: '000000', pictures: [], mentions: [] },
+  ],
+  [
+    'editPost of a pictures post',
+    () => Q.editPost('p1', { text: 'caption', pictures: ['b.jpg'], removePictures: ['a.jpg'] }),
+    'editPost',
+    {
+      postId: 'p1',
+      text: 'caption',
+      textColor: null,
+      backgroundColor: null,
+      pictures: ['b.jpg'],
+      mentions: [],
+      removePictures: ['a.jpg'],
+    },
+  ],
 ];
 
 describe('QuickCloudCode', () => {
@@ -457,7 +477,7 @@ describe('QuickCloudCode', () => {
     );
     const tested = new Set(cases.map(([label]) => label.split(' ')[0]));
     expect(ops.filter((op) => !tested.has(op))).toEqual([]);
-    expect(ops).toHaveLength(60);
+    expect(ops).toHaveLength(62);
   });
 
   it('hands the answer back unchanged, failures included', async () => {

@@ -84,6 +84,22 @@ function exitRoom(name: string, a: ExitRoomArgs) {
   });
 }
 
+export interface PostContent {
+  text: string;
+  textColor?: string | null;
+  backgroundColor?: string | null;
+  pictures?: string[];
+  mentions?: string[];
+}
+
+const postParams = (a: PostContent) => ({
+  text: a.text,
+  textColor: a.textColor ?? null,
+  backgroundColor: a.backgroundColor ?? null,
+  pictures: a.pictures ?? [],
+  mentions: a.mentions ?? [],
+});
+
 export class QuickCloudCode {
   private constructor() {}
 
@@ -521,6 +537,20 @@ export class QuickCloudCode {
   /** Deletes a post of the session's user, or any post for an administrator. */
   static deletePost(postId: string) {
     return run<{ deleted: boolean }>('deletePost', { postId });
+  }
+
+  /** Publishes a post of the session's user: a text post with its colours, or pictures (stored file names) with mentions. */
+  static createPost(a: PostContent) {
+    return run<{ post: unknown }>('createPost', postParams(a));
+  }
+
+  /** Saves the author's changes to a post; pictures are added and taken off by stored file name. */
+  static editPost(postId: string, a: PostContent & { removePictures?: string[] }) {
+    return run<{ post: unknown }>('editPost', {
+      postId,
+      ...postParams(a),
+      removePictures: a.removePictures ?? [],
+    });
   }
 
   /** The games token for the session's user; the server holds the provider's shared secret. */

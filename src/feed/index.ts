@@ -1,1 +1,14 @@
-export * from './placeholder-screens';
+export { ReelsHomeScreen, ReelsSingleScreen } from './reels/ReelsScreens';
+export { ReelsVideosScreen, ReelsSavedVideosScreen } from './reels/ReelsVideosScreen';
+export { FeedReelsScreen, PicturesRoutePage } from './reels/FeedReelsScreen';
+export { VideoReelsCommentScreen } from './reels/VideoReelsCommentScreen';
+export { VideoPlayerScreen, VideoPlayerNetworkScreen } from './reels/VideoPlayerScreen';
+export { CreateVideoPostScreen, EditVideoPostScreen } from './video-editor/VideoPostScreens';
+export { VideoEditorScreen } from './video-editor/VideoEditorScreen';
+export { VisualizeMultiplePicturesScreen } from './viewer/VisualizeMultiplePicturesScreen';
+export { CreatePicturesPostScreen, EditPicturesPost } from './composer/PicturesPostScreens';
+export { CreateTextPostScreen, EditTextPostScreen } from './composer/TextPostScreens';
+export { PostTypeChooserScreen } from './composer/PostTypeChooserScreen';
+export { openPostEditor } from './composer/open-editor';
+export { FeedHomeScreen } from './timeline/FeedHomeScreen';
+export { CommentPostScreen } from './post-detail/CommentPostScreen';

@@ -234,7 +234,7 @@ export function askToExitApp(overlay: OverlayStack = appOverlay): Promise<boolea
 
 // The other tabs' code is not part of the first screen: each loads when its tab is first chosen,
 // or once discovery has shown its cards and the page is idle.
-const ReelsHomeScreen = lazyPage(() => import('../feed').then((m) => m.ReelsHomeScreen));
+const FeedHomeScreen = lazyPage(() => import('../feed').then((m) => m.FeedHomeScreen));
 const MessagesListScreen = lazyPage(() => import('../messaging').then((m) => m.MessagesListScreen));
 const TabProfileScreen = lazyPage(() => import('../profile').then((m) => m.TabProfileScreen));
 export const LivePreviewScreen = Object.assign(
@@ -306,7 +306,7 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
         })
       }
     />,
-    <ReelsHomeScreen key="1" />,
+    <FeedHomeScreen key="1" />,
     <LivePreviewScreen key="2" />,
     <MessagesListScreen key="3" />,
     <TabProfileScreen key="4" />,

@@ -101,7 +101,7 @@ export const NotificationsScreen = observer(function NotificationsScreen(props: 
         QuickHelp.goToNavigatorScreen(() => <ReelsHomeScreen />);
         break;
       case 'comments':
-        QuickHelp.goToNavigatorScreen(() => <CommentPostScreen />);
+        if (post) QuickHelp.goToNavigatorScreen(() => <CommentPostScreen currentUser={me} post={post} />);
         break;
     }
   };

@@ -29,6 +29,7 @@ import { QuickHelp } from '../ui/QuickHelp';
 import { UpdateBioScreen, UpdateUsernameScreen } from './name-bio-editors';
 import { cropWithCropper } from './PictureCropper';
 import { uploadPicture } from './picture-upload';
+import { UploadProgress } from './UploadProgress';
 import { ProfileEditController, slotCount, type ProfileEditDeps } from './ProfileEditController';
 
 const log = logger.area('profile-edit');
@@ -301,29 +302,5 @@ function SheetRow({ label, onTap, danger = false, testId }: { label: string; onT
     >
       {label}
     </button>
-  );
-}
-
-/** The modal progress of a save: nothing else can be tapped until it ends. */
-function UploadProgress({ fraction }: { fraction: number }) {
-  const percent = Math.round(fraction * 100);
-  return (
-    <div
-      data-testid="upload-progress"
-      style={{ position: 'fixed', inset: 0, zIndex: 50, display: 'grid', placeItems: 'center', background: 'rgba(0,0,0,0.55)' }}
-    >
-      <div style={{ width: 220, padding: 20, borderRadius: KRadius.card, background: KColors.surface, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
-        <div
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-          style={{ width: '100%', height: 6, borderRadius: KRadius.pill, background: KColors.surfaceHigh, overflow: 'hidden' }}
-        >
-          <div style={{ width: `${percent}%`, height: '100%', background: KColors.teal, transition: 'width 120ms linear' }} />
-        </div>
-        <span style={KType.labelM}>{`${percent}%`}</span>
-      </div>
-    </div>
   );
 }

@@ -25,8 +25,11 @@ const log = logger.area('profile');
 /** The profile editor's route; it closes with the saved user. */
 export const profileEditRoute = '/ProfileEdit';
 
-// Until the post composers exist, their stand-ins say so and close with the back arrow.
-const openPicturesPost = () => void openStandIn(tr('story.image_'), 'create-pictures-post-screen');
+// The pictures composer; the video composer's stand-in says so and closes with the back arrow.
+const openPicturesPost = () =>
+  void QuickHelp.navigator.pushNamed('/create/pictures/post', {
+    currentUser: registry.put(StateUserModelController).currentUser,
+  });
 const goToVideoScreen = () =>
   void openStandIn(tr('post_chooser_screen.video_'), 'create-video-post-screen');
 

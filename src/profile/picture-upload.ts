@@ -16,6 +16,7 @@ export function uploadPicture(
   name: string,
   picture: Blob,
   progress: (fraction: number) => void,
+  signal?: AbortSignal,
 ): Promise<Parse.File> {
   const server = (Parse.serverURL ?? '').replace(/\/$/, '');
   const token = Parse.User.current()?.getSessionToken();
@@ -42,6 +43,10 @@ export function uploadPicture(
       } else reject(new UploadError(body.error ?? `upload answered ${xhr.status}`, xhr.status));
     };
     xhr.onerror = () => reject(new UploadError('upload failed: no answer', 0));
+    // A cancelled upload ends at once; the caller tells it from a failure by its signal.
+    xhr.onabort = () => reject(new UploadError('upload cancelled', 0));
+    if (signal?.aborted) return reject(new UploadError('upload cancelled', 0));
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send(picture);
   });
 }

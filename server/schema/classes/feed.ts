@@ -41,6 +41,7 @@ export const commentsClass = defineClass({
   fields: { ...byAuthor, text: f.string, post: f.pointer('Posts'), postId: f.string },
   indexes: { post_1: { postId: 1 } },
   ...userOwned,
+  live: true,
 });
 
 export const replyCommentClass = defineClass({
@@ -48,6 +49,7 @@ export const replyCommentClass = defineClass({
   fields: { ...byAuthor, text: f.string, comment: f.pointer('Comments'), commentID: f.string },
   indexes: { comment_1: { commentID: 1 } },
   ...userOwned,
+  live: true,
 });
 
 // Registered so their rows decode; nothing in the app writes them.

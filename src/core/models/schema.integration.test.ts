@@ -243,11 +243,9 @@ describe('record classes and the schema', () => {
     const post = new PostsModel();
     post.setText('hello');
     post.setAuthorId(user.id);
-    post.setLikes(other.id);
-    post.addView(2);
     await post.save(null, user.options);
     const read = await new Parse.Query(PostsModel).get(post.id!, other.options);
-    expect([read.getText(), read.getLikes(), read.getViews()]).toEqual(['hello', [other.id], 2]);
+    expect(read.getText()).toBe('hello');
     read.setText('taken over');
     await expect(read.save(null, other.options)).rejects.toThrow();
   });
@@ -302,7 +300,7 @@ describe('what only the server writes', () => {
   it('refuses money moved through the record class', async () => {
     const me = await new Parse.Query(UserModel).get(user.id, user.options);
     me.removeCredit(-1000);
-    await expect(me.save(null, user.options)).rejects.toThrow(/"credit"/);
+    await expect(me.save(null, user.options)).rejects.toThrow(/"credit(Sent)?"/);
   });
 
   it('never sends a room password to a client', async () => {

@@ -55,7 +55,7 @@ const divider = (key: number, color: string) => (
 );
 
 /** The reasons sheet over the options sheet; resolves with the chosen reason's text. */
-function chooseReason(): Promise<string | undefined> {
+export function chooseReason(): Promise<string | undefined> {
   const handle = openSheet<string>(
     (h) => (
       <div data-testid="post-report-sheet" style={{ color: KColors.text, padding: '8px 0 12px' }}>

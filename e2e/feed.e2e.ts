@@ -1,0 +1,152 @@
+// Reading and answering posts, two users: Ann's new post reaches Bob's feed live; Bob likes and
+// comments, Ann replies on her phone and Bob sees it; Bob reports Ann's comment, which goes for
+// him alone; an administrator removes the post and it leaves both feeds. Screens in English and
+// Arabic.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from './browser';
+import { appUrl, master, runAs, signedInPhone, signUp, type SignedIn } from './backend';
+import { testSettings } from '../server/test-settings';
+import { completeProfile, pastSplash, rows, solidPng } from './screens';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const problems: string[] = [];
+function watch(page: Page, role: string) {
+  page.on('pageerror', (e) => problems.push(`${role} page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`${role}: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`${role}: ${r.status()} ${new URL(r.url()).pathname}`);
+  });
+}
+
+async function uploadPicture(rgb: [number, number, number]) {
+  const res = await fetch(`${appUrl()}/parse/files/post_picture_1_2.png`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': testSettings.appId,
+      'X-Parse-Master-Key': testSettings.masterKey,
+      'Content-Type': 'image/png',
+    },
+    body: new Uint8Array(solidPng(96, 96, rgb)),
+  });
+  return { __type: 'File', ...((await res.json()) as { name: string; url: string }) };
+}
+
+/** A phone signed in as `user`, on its feed tab. */
+async function feedOf(user: SignedIn, role: string, locale = 'en-US') {
+  const page = await (await signedInPhone(browser, user, { locale })).newPage();
+  watch(page, role);
+  await page.goto(appUrl());
+  await pastSplash(page);
+  await page.getByTestId('home-tab-1').click();
+  await expect.poll(() => page.getByTestId('feed-home-screen').isVisible()).toBe(true);
+  return page;
+}
+
+const cardOn = (page: Page, postId: string) =>
+  page.locator(`[data-testid="feed-list"] [data-testid="feed-post"][data-post-id="${postId}"]`);
+
+it('brings a new post live, takes likes, comments, replies and reports, and loses it to an admin', async () => {
+  const [ann, bob] = await Promise.all([completeProfile('Ann'), completeProfile('Bob')]);
+  const admin = await signUp(`admin_${Date.now().toString(36)}`);
+  await master('PUT', `users/${admin.id}`, { role: 'admin' });
+  // An older pictures post, there when the feed opens.
+  const { objectId: picturesId } = (await master('POST', 'classes/Posts', {
+    Author: { __type: 'Pointer', className: '_User', objectId: ann.id },
+    AuthorId: ann.id,
+    text: 'Two colours of the evening',
+    exclusive: false,
+    list_of_images: [await uploadPicture([40, 160, 120]), await uploadPicture([200, 90, 40])],
+    numer_of_pictures: 2,
+    ACL: { '*': { read: true }, [ann.id]: { read: true, write: true } },
+  })) as { objectId: string };
+
+  const b = await feedOf(bob, 'bob');
+  await expect.poll(() => cardOn(b, picturesId).isVisible(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => cardOn(b, picturesId).getByTestId('post-picture').count()).toBe(2);
+
+  // Ann publishes a text post; it reaches Bob's open feed at the top.
+  const made = await runAs<{ post: { objectId: string } }>(ann, 'createPost', {
+    text: 'Hello from the feed',
+    textColor: 'FFFFFF',
+    backgroundColor: '3366FF',
+  });
+  const postId = made.post.objectId;
+  const card = cardOn(b, postId);
+  await expect.poll(() => card.isVisible(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => card.getByTestId('post-text-box').textContent()).toBe('Hello from the feed');
+  await screenshot(b, 'feed-timeline-en');
+
+  await card.getByTestId('post-like').click();
+  await expect
+    .poll(async () => ((await master('GET', `classes/Posts/${postId}`)) as { likes?: string[] }).likes)
+    .toEqual([bob.id]);
+  expect(await card.getByTestId('post-like-count').textContent()).toBe('1');
+
+  await card.getByTestId('post-comments').click();
+  await expect.poll(() => b.getByTestId('comment-post-screen').last().isVisible()).toBe(true);
+  await b.getByTestId('comment-input').fill('Lovely colour');
+  await b.getByTestId('comment-send').click();
+  await expect.poll(() => b.getByTestId('comment').count(), { timeout: 10_000 }).toBe(1);
+  expect(await b.getByTestId('comment-input').inputValue()).toBe('');
+  await expect.poll(async () => (await rows('Notifications', { ReceiverId: ann.id, type: 'postComment' })).length).toBe(1);
+  await expect.poll(() => b.getByTestId('comment-amount').textContent()).toContain('1');
+  const detailCount = () =>
+    b.getByTestId('comment-post-screen').last().getByTestId('post-comment-count').textContent();
+  await expect.poll(detailCount).toBe('1');
+
+  // Ann opens her post from her own feed, answers Bob and comments herself.
+  const a = await feedOf(ann, 'ann');
+  await cardOn(a, postId).getByTestId('post-comments').click();
+  await expect.poll(() => a.getByTestId('comment').count(), { timeout: 10_000 }).toBe(1);
+  await a.getByTestId('comment-reply').click();
+  await a.getByTestId('reply-input').fill('Thank you Bob');
+  await a.getByTestId('reply-send').click();
+  await expect.poll(() => a.getByTestId('reply-field').count()).toBe(0);
+  await a.getByTestId('comment-input').fill('My own note');
+  await a.getByTestId('comment-send').click();
+  await expect.poll(() => a.getByTestId('comment').count(), { timeout: 10_000 }).toBe(2);
+
+  await expect.poll(() => b.getByTestId('reply').count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => b.getByTestId('reply').textContent()).toContain('Thank you Bob');
+  await expect.poll(() => b.getByTestId('comment').count(), { timeout: 10_000 }).toBe(2);
+  await expect.poll(detailCount).toBe('2');
+  await expect.poll(async () => (await rows('Notifications', { ReceiverId: bob.id, type: 'replyPostComment' })).length).toBe(1);
+  await screenshot(b, 'feed-detail-en');
+
+  // Bob reports Ann's comment: gone for him, still there for her.
+  const annComment = b.locator('[data-testid="comment"]', { hasText: 'My own note' });
+  const annTile = b.locator('[data-testid="comments"] > div', { has: annComment });
+  await annTile.getByTestId('comment-report').click();
+  await b.getByTestId('report-reason-IM').click();
+  await expect.poll(() => b.getByTestId('comment').count(), { timeout: 10_000 }).toBe(1);
+  await b.waitForTimeout(500);
+  expect(await a.getByTestId('comment').count()).toBe(2);
+
+  await b.getByTestId('comment-post-back').click();
+  await a.getByTestId('comment-post-back').click();
+
+  // The administrator removes the post: it leaves both feeds.
+  await runAs(admin, 'deletePost', { postId });
+  await expect.poll(() => cardOn(b, postId).count(), { timeout: 15_000 }).toBe(0);
+  await expect.poll(() => cardOn(a, postId).count(), { timeout: 15_000 }).toBe(0);
+  expect(await cardOn(b, picturesId).count()).toBe(1);
+
+  // The same screens in Arabic.
+  const ar = await feedOf(bob, 'bob-ar', 'ar');
+  await expect.poll(() => cardOn(ar, picturesId).isVisible(), { timeout: 15_000 }).toBe(true);
+  await screenshot(ar, 'feed-timeline-ar');
+  await cardOn(ar, picturesId).getByTestId('post-comments').click();
+  await expect.poll(() => ar.getByTestId('comment-post-screen').last().isVisible()).toBe(true);
+  await screenshot(ar, 'feed-detail-ar');
+
+  expect(problems).toEqual([]);
+  await Promise.all([a.context().close(), b.context().close(), ar.context().close()]);
+});

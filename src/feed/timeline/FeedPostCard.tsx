@@ -1,0 +1,213 @@
+// One post of the feed: mention note, author, content, mentions, time and actions. The timeline
+// and the post's own page draw it; the page has a bigger avatar, no time and a locked view that
+// does not unlock.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Pencil } from 'lucide-react';
+import '@fontsource/nunito/400.css';
+import { tr } from '../../core/i18n';
+import type { PostsModel } from '../../core/models/PostsModel';
+import { QuickActions } from '../../ui/components/QuickActions';
+import { KColors, KLayout } from '../../ui/design';
+import { QuickHelp } from '../../ui/QuickHelp';
+import {
+  CardPanel,
+  LockedPost,
+  MentionNote,
+  MentionChips,
+  PictureTiles,
+  PostActions,
+  PostOptionsButton,
+  PostTime,
+  VideoTile,
+} from '../../profile/posts/card-parts';
+import type { MomentsController } from '../../profile/posts/MomentsController';
+import { openPostOptions } from '../../profile/posts/post-options';
+import { openPostEditor } from '../composer/open-editor';
+import { cssColor, defaultBackground, defaultText, rowToColor } from '../composer/post-colors';
+import {
+  cardParts,
+  feedTileSize,
+  textBoxFontSize,
+  textBoxMaxLines,
+  type CardPlace,
+} from './card-rules';
+
+export const screenWidth = () =>
+  Math.min(typeof window === 'undefined' ? KLayout.phoneWidth : window.innerWidth, KLayout.phoneWidth);
+
+/** A text post's box: the text in Nunito, shrinking in steps until it fits its lines. */
+function PostTextBox({ post }: { post: PostsModel }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(30);
+  const text = post.getText();
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const fits = (s: number) => {
+      box.style.fontSize = `${s}px`;
+      return box.scrollHeight <= s * 1.25 * textBoxMaxLines + 1;
+    };
+    const best = textBoxFontSize(fits);
+    box.style.fontSize = `${best}px`;
+    setSize(best);
+  }, [text]);
+  return (
+    <div
+      data-testid="post-text-box"
+      data-latin-ok
+      style={{
+        background: cssColor(rowToColor(post.getBackgroundColor(), defaultBackground)),
+        color: cssColor(rowToColor(post.getTextColors(), defaultText)),
+        padding: '24px 16px',
+        borderRadius: 12,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <div
+        ref={ref}
+        style={{
+          fontFamily: "'Nunito', sans-serif",
+          fontSize: size,
+          lineHeight: 1.25,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: textBoxMaxLines,
+          overflow: 'hidden',
+          maxHeight: size * 1.25 * textBoxMaxLines,
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+export const FeedPostCard = observer(function FeedPostCard(props: {
+  actions: MomentsController;
+  post: PostsModel;
+  place: CardPlace;
+  /** Where a tap on a picture or the video opens the viewer; the list of posts it pages over. */
+  pagerPosts: PostsModel[];
+  /** Changes when the post row was changed in place, so the card draws it again. */
+  revision?: number;
+}) {
+  const { actions: c, post, place, pagerPosts } = props;
+  const me = c.me;
+  const author = post.getAuthor();
+  if (!author) return <article data-testid="feed-post" data-post-id={post.id} style={{ minHeight: 8 }} />;
+  const W = screenWidth() - 24;
+  const visible = c.showPost(post);
+  const own = post.getAuthorId() === me.id;
+  const like = c.likeState(post);
+  const count = post.getNumberOfPictures();
+  const detail = place === 'detail';
+
+  const openViewer = (pictureIndex?: number) => {
+    if (pictureIndex !== undefined) c.setPictureIndex(pictureIndex);
+    const index = Math.max(0, pagerPosts.findIndex((p) => p.id === post.id));
+    void QuickHelp.navigator.pushNamed('/show/pictures', {
+      currentUser: me,
+      index,
+      pictureIndex: c.pagerPictureIndex,
+      posts: pagerPosts.length ? pagerPosts : [post],
+    });
+  };
+  const openAuthor = () => {
+    if (own) void QuickHelp.navigator.pushNamed('/profile', { currentUser: me });
+    else QuickActions.showUserProfile(me, author);
+  };
+  const openDetail = () =>
+    void QuickHelp.navigator.pushNamed('/post/comment', { currentUser: me, post });
+
+  const optionsButton = <PostOptionsButton onTap={() => void openPostOptions(c, post)} />;
+  const parts = cardParts(post);
+  const avatar = detail ? 50 : 35;
+  return (
+    <CardPanel testId="feed-post" post={post} locked={!visible} colors={{ panel: KColors.surface, text: KColors.text }}>
+      <MentionNote post={post} me={me} color={KColors.muted} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <button
+          type="button"
+          className="k-button-reset"
+          data-testid="post-author"
+          onClick={openAuthor}
+          style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, textAlign: 'start' }}
+        >
+          {QuickActions.avatarWidget(author, { width: avatar, height: avatar })}
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+              {/* What users wrote (names, captions) stays as written, in whatever script: data-latin-ok. */}
+              <strong data-latin-ok style={{ fontSize: 15 }}>{author.getFullName()}</strong>
+              <img src={QuickHelp.getCountryFlagUrl(author.getCountryCode())} alt="" width={16} height={16} />
+            </span>
+            {new QuickHelp().usersMoreInfo(author)}
+          </span>
+        </button>
+        {own && (
+          <button
+            type="button"
+            className="k-button-reset"
+            data-testid="post-edit"
+            aria-label={tr('feed.edit_post')}
+            onClick={() => openPostEditor(me, post)}
+            style={{ padding: 8, color: KColors.muted }}
+          >
+            <Pencil size={18} aria-hidden />
+          </button>
+        )}
+        {detail && optionsButton}
+      </div>
+      {detail && parts.includes('caption') && (
+        <p data-latin-ok style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{post.getText()}</p>
+      )}
+      {visible ? (
+        parts.map((part) => {
+          switch (part) {
+            case 'textBox':
+              return <PostTextBox key={part} post={post} />;
+            case 'video':
+              return (
+                <VideoTile
+                  key={part}
+                  post={post}
+                  size={detail ? { width: W / 1.7, height: 350 } : { width: W, height: 350 }}
+                  onTap={() => openViewer()}
+                />
+              );
+            case 'pictures':
+              return (
+                <PictureTiles key={part} post={post} size={feedTileSize(count, W, place)} onTap={openViewer} />
+              );
+            case 'caption':
+              return detail ? null : (
+                <p key={part} data-testid="post-caption" data-latin-ok style={{ margin: 0, whiteSpace: 'pre-wrap' }}>
+                  {post.getText()}
+                </p>
+              );
+          }
+        })
+      ) : (
+        <LockedPost post={post} onTap={detail ? undefined : () => void c.unlock(post)} />
+      )}
+      {!detail && <MentionChips post={post} me={me} />}
+      {!detail && <PostTime post={post} color={KColors.teal} />}
+      {visible && (
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <PostActions
+            post={post}
+            like={like}
+            color={KColors.muted}
+            onLike={(liked) => c.like(post, !liked)}
+            onComments={detail ? undefined : openDetail}
+          />
+          {!detail && optionsButton}
+        </div>
+      )}
+    </CardPanel>
+  );
+});

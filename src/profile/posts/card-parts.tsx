@@ -1,0 +1,216 @@
+// The pieces every post card draws alike, on a profile and in the feed: the video tile, the
+// picture tiles, the locked view, the mentions, the time and the like, comment and share row.
+import type { ReactNode } from 'react';
+import { Clock, Play } from 'lucide-react';
+import { tr } from '../../core/i18n';
+import type { PostsModel } from '../../core/models/PostsModel';
+import type { UserModel } from '../../core/models/UserModel';
+import { QuickActions } from '../../ui/components/QuickActions';
+import { assetUrl } from '../../ui/components/assets';
+import { QuickHelp } from '../../ui/QuickHelp';
+import { LikeControl } from './LikeControl';
+import { mentionChips } from './post-rules';
+
+type Size = { width: number; height: number };
+
+export function icon(path: string, size: number) {
+  return <img src={assetUrl(path)} alt="" width={size} height={size} style={{ display: 'block' }} />;
+}
+
+export function VideoTile({ post, size, onTap }: { post: PostsModel; size: Size; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="k-button-reset"
+      data-testid="post-video"
+      onClick={onTap}
+      style={{ position: 'relative', ...size, display: 'grid', placeItems: 'center' }}
+    >
+      <span style={{ position: 'absolute', inset: 0 }}>
+        {QuickActions.photosWidget(post.getVideoThumbnail()?.url(), size)}
+      </span>
+      <Play size={48} color="#fff" style={{ position: 'relative' }} aria-label={tr('feed.play_')} />
+    </button>
+  );
+}
+
+export function PictureTiles(props: { post: PostsModel; size: Size; onTap: (index: number) => void }) {
+  const { post, size } = props;
+  const pictures = post.getImagesList();
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }} data-testid="post-pictures">
+      {Array.from({ length: post.getNumberOfPictures() }, (_, i) => (
+        <button
+          key={i}
+          type="button"
+          className="k-button-reset"
+          data-testid="post-picture"
+          style={size}
+          onClick={() => props.onTap(i)}
+        >
+          {QuickActions.photosWidget(pictures[i]?.url(), size)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The blurred square with the price in place of a locked post's media. */
+export function LockedPost(props: { post: PostsModel; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className="k-button-reset"
+      data-testid="post-locked"
+      disabled={!props.onTap}
+      onClick={props.onTap}
+      style={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '1',
+        backgroundImage: `url(${assetUrl('assets/images/blurred_image.jpg')})`,
+        backgroundSize: 'cover',
+        borderRadius: 12,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '6px 14px',
+          borderRadius: 999,
+          background: 'rgba(0,0,0,0.45)',
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: 14,
+        }}
+      >
+        {icon('assets/svg/ic_coin_with_star.svg', 18)}
+        {tr('feed.post_cost_exclusive', { coins: String(props.post.getPaidAmount()) })}
+      </span>
+    </button>
+  );
+}
+
+/** The mentioned users, each opening its profile page (one's own for oneself). */
+export function MentionChips({ post, me }: { post: PostsModel; me: UserModel }) {
+  const chips = mentionChips(post);
+  if (chips.length === 0) return null;
+  return (
+    <div data-latin-ok style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      {chips.map(({ id, user }) => (
+        <button
+          key={id}
+          type="button"
+          className="k-button-reset"
+          data-testid="post-mention"
+          style={{ color: '#2F80ED' }}
+          onClick={() => {
+            if (id === me.id) void QuickHelp.navigator.pushNamed('/profile', { currentUser: me });
+            else
+              void QuickHelp.navigator.pushNamed('/user/profile', {
+                currentUser: me,
+                mUser: user,
+                isFollowing: me.getFollowing().includes(id),
+              });
+          }}
+        >
+          @{user.getFullName() ?? ''}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function PostTime({ post, color }: { post: PostsModel; color: string }) {
+  if (!post.createdAt) return null;
+  return (
+    <small style={{ display: 'flex', alignItems: 'center', gap: 4, color }}>
+      <Clock size={12} aria-hidden />
+      {QuickHelp.getTimeAgoForFeed(post.createdAt)}
+    </small>
+  );
+}
+
+/** Like, comment count and share, left to right. */
+export function PostActions(props: {
+  post: PostsModel;
+  like: { liked: boolean; count: number };
+  color: string;
+  onLike: (liked: boolean) => boolean;
+  onComments?: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+      <LikeControl liked={props.like.liked} count={props.like.count} color={props.color} onTap={props.onLike} />
+      <button
+        type="button"
+        className="k-button-reset"
+        data-testid="post-comments"
+        onClick={props.onComments}
+        style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: props.color }}
+      >
+        {icon('assets/svg/uil_comment.svg', 20)}
+        <span data-testid="post-comment-count">{props.post.getComments().length}</span>
+      </button>
+      <span aria-hidden>{icon('assets/images/feed_icon_details_share_new.png', 20)}</span>
+    </div>
+  );
+}
+
+/** The rounded panel of a card. */
+export function CardPanel(props: {
+  testId: string;
+  post: PostsModel;
+  locked: boolean;
+  colors: { panel: string; text: string };
+  children: ReactNode;
+}) {
+  return (
+    <article
+      data-testid={props.testId}
+      data-post-id={props.post.id}
+      data-locked={props.locked}
+      style={{
+        background: props.colors.panel,
+        color: props.colors.text,
+        borderRadius: 16,
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      {props.children}
+    </article>
+  );
+}
+
+/** The small line over a post that mentions the signed-in user. */
+export function MentionNote({ post, me, color }: { post: PostsModel; me: UserModel; color: string }) {
+  if (!me.id || !post.getTargetPeopleID().includes(me.id)) return null;
+  return (
+    <small data-testid="post-mention-note" style={{ color, fontSize: 11 }}>
+      {tr('feed.you_was_mentioned', { author_name: post.getAuthor()?.getFullName() ?? '' })}
+    </small>
+  );
+}
+
+/** The button that opens a post's options sheet. */
+export function PostOptionsButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="k-button-reset"
+      data-testid="post-options-button"
+      aria-label={tr('options_')}
+      onClick={onTap}
+      style={{ padding: 8 }}
+    >
+      {icon('assets/svg/ic_post_config.svg', 13)}
+    </button>
+  );
+}
