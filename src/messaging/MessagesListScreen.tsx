@@ -230,6 +230,8 @@ function ConversationRow({ row, me }: { row: MessageListModel; me: UserModel }) 
             <Send size={12} /> {tr('agent_screen.agency_invitation')}
           </>
         );
+      case 'cp_invitation':
+        return <span className="k-ellipsis" style={{ flex: 1 }}>{tr('message_screen.cp_request')}</span>;
       case 'voice':
         return (
           <>

@@ -8,6 +8,7 @@ import { KCard, KChevron, KType } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
 import { QuickActions } from '../ui/components/QuickActions';
 import { QuickHelp } from '../ui/QuickHelp';
+import { AvatarFrameAnimation } from './AvatarFrame';
 import { LevelCards } from './LevelCards';
 import { roleTags, uidText } from './profile-rules';
 import { profilePalette, type ProfileLook } from './ProfileHeader';
@@ -151,6 +152,7 @@ export function ProfileSection({
 }) {
   const colours = profilePalette[look];
   const own = look === 'light';
+  const frame = user.getCanUseAvatarFrame() ? user.getAvatarFrame()?.url() : undefined;
   return (
     <section
       data-testid="profile-section"
@@ -163,7 +165,10 @@ export function ProfileSection({
       }}
     >
       {own && <div style={{ height: 8 }} />}
-      {QuickActions.avatarWidget(user, { width: 80, height: 80 })}
+      <span data-testid="profile-avatar" style={{ position: 'relative', display: 'inline-grid', width: 80, height: 80 }}>
+        {QuickActions.avatarWidget(user, { width: 80, height: 80 })}
+        {frame && <AvatarFrameAnimation url={frame} />}
+      </span>
       <strong data-testid="profile-name" style={{ ...KType.titleM, color: colours.text }}>
         {user.getFullName()}
       </strong>

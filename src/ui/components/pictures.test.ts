@@ -12,6 +12,7 @@ import { experienceBadge, experienceBounds } from '../../home/rankings/ranking-d
 import { coverExamples } from '../../home/UploadLivePhoto';
 import { filterTiles } from '../../media/BeautyControlsSheet';
 import { seedGiftRows } from '../../../server/seed/gifts';
+import { experienceLadder, experienceLevel } from '../../store/store-rules';
 
 const root = path.resolve(import.meta.dirname, '../../..');
 const pictureEnding = '(?:png|jpe?g|webp|gif|svg)';
@@ -46,9 +47,10 @@ const families: Record<string, () => string[]> = {
     ladderInputs(giftReceivedBounds).map(giftReceivedLevelAsset),
   'assets/images/vip_badge_${': () => [...readUiConfig({}).vipBadgePictures],
   'assets/images/lv_${': () => ladderInputs(experienceBounds).map(experienceBadge),
+  'assets/images/grade_big_${': () => experienceLadder.map((bound) => experienceLevel(bound).badge),
   'assets/images/${name}.png': () => coverExamples,
   'assets/luts/thumb_${': () =>
-    filterTiles.filter(([id]) => id !== 'none').map(([id]) => `assets/luts/thumb_${id}.png`),
+    filterTiles.filter((id) => id !== 'none').map((id) => `assets/luts/thumb_${id}.png`),
   'assets/svg/${p.svgName}.svg': () =>
     all(/svgName="([^"]+)"/g).map(({ m }) => `assets/svg/${m[1]}.svg`),
   'assets/images/${logoName}': () =>

@@ -1,0 +1,193 @@
+// The store as people use it: a frame bought and put on shows on the buyer's profile to another
+// phone; a VIP level bought grants its assets; a couple-partner request goes through the chat and
+// is accepted from its card. The store, the VIP store and the level page in English and Arabic.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { testSettings } from '../server/test-settings';
+import { launchBrowser, screenshot } from './browser';
+import { appUrl, master, type SignedIn } from './backend';
+import { completeProfile, openHome, rows, visible, watchPage } from './screens';
+import { expectNoEnglish } from './english-on-screen';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function upload(file: string, type: string) {
+  const res = await fetch(`${appUrl()}/parse/files/${path.basename(file)}`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': testSettings.appId, 'X-Parse-Master-Key': testSettings.masterKey, 'Content-Type': type },
+    body: new Uint8Array(fs.readFileSync(path.resolve(import.meta.dirname, '..', file))),
+  });
+  return { __type: 'File', ...((await res.json()) as { name: string; url: string }) };
+}
+
+async function phoneOf(user: SignedIn, locale = 'en') {
+  const problems: string[] = [];
+  const page = await openHome(browser, user, (p) => watchPage(problems, p, user.row.first_name as string), { locale });
+  return { page, problems };
+}
+
+const tap = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first().click();
+const shown = (page: Page, testId: string, timeout = 15_000) =>
+  expect.poll(() => visible(page, testId), { timeout }).toBe(true);
+const userRow = (id: string) => master('GET', `users/${id}`) as Promise<Record<string, unknown>>;
+
+let frameId = '';
+beforeAll(async () => {
+  const frame = await master('POST', 'classes/Gifts', {
+    name: 'Heartbeat',
+    categories: 'avatar_frame',
+    coins: 300,
+    period: 7,
+    file: await upload('assets/gifts/heart.svga', 'application/octet-stream'),
+  });
+  frameId = frame.objectId as string;
+  await master('POST', 'classes/Gifts', {
+    name: 'Ring garden',
+    categories: 'party_theme',
+    coins: 120,
+    period: 30,
+    file: await upload('assets/gifts/ring.png', 'image/png'),
+  });
+  // This test's VIP levels are the only ones: level 1 is the first row made.
+  for (const level of await rows('Vip_assets', {})) await master('DELETE', `classes/Vip_assets/${level.objectId as string}`);
+  const entry = await upload('assets/gifts/vip-entry.svga', 'application/octet-stream');
+  const picture = await upload('assets/gifts/ring.png', 'image/png');
+  // Each level's medal is a file of its own: the cards show them side by side.
+  const medals = [entry, await upload('assets/gifts/heart.svga', 'application/octet-stream')];
+  for (const [i, [name, price]] of ([['Bronze', 1000], ['Silver', 2000]] as const).entries()) {
+    await master('POST', 'classes/Vip_assets', {
+      name,
+      price,
+      Medal: medals[i],
+      frame: entry,
+      frame_image: picture,
+      short_bg: picture,
+      short_bg_image: picture,
+      short_bg_header: picture,
+      chat_room_bubble: picture,
+      floating_entry: entry,
+      floating_entry_image: picture,
+      mic: entry,
+      mic_image: picture,
+    });
+  }
+});
+
+it('buys a frame and puts it on: another phone sees it on the profile', async () => {
+  const buyer = await completeProfile('Lina');
+  await master('PUT', `users/${buyer.id}`, { credit: 1000 });
+  const { page, problems } = await phoneOf(buyer);
+  await tap(page, 'home-tab-4');
+  await tap(page, 'me-store');
+  await shown(page, 'store-card');
+  await page.getByTestId('store-card').filter({ hasText: 'Heartbeat' }).getByRole('button').last().click();
+  await shown(page, 'store-operations');
+  await tap(page, 'store-buy');
+  // A frame bought is offered to be put on at once.
+  await shown(page, 'button-dialog');
+  await tap(page, 'dialog-confirm');
+  await expect.poll(async () => (await userRow(buyer.id)).using_avatar_frame_id, { timeout: 15_000 }).toBe(frameId);
+  expect((await userRow(buyer.id)).credit).toBe(700);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByTestId('store-balance').innerText()).toContain('700');
+
+  const viewer = await completeProfile('Omar');
+  const other = await phoneOf(viewer);
+  await other.page.goto(`${appUrl()}/?Profile=${buyer.id}`);
+  await shown(other.page, 'user-profile-screen', 30_000);
+  await shown(other.page, 'avatar-frame', 20_000);
+  expect([...problems, ...other.problems]).toEqual([]);
+  await page.context().close();
+  await other.page.context().close();
+});
+
+it('buys a VIP level, which grants its assets for fifteen days and only upward', async () => {
+  const buyer = await completeProfile('Vera');
+  await master('PUT', `users/${buyer.id}`, { credit: 1500 });
+  const { page, problems } = await phoneOf(buyer);
+  await tap(page, 'home-tab-4');
+  await tap(page, 'me-vip');
+  await shown(page, 'vip-level-card');
+  await tap(page, 'vip-purchase');
+  await expect.poll(async () => (await userRow(buyer.id)).vip_level, { timeout: 15_000 }).toBe(1);
+  expect((await userRow(buyer.id)).credit).toBe(500);
+  expect(await rows('ObtainedItems', { author_id: buyer.id, vip_type: { $exists: true } })).toHaveLength(6);
+  await expect.poll(() => page.getByTestId('vip-level-status').first().innerText()).not.toBe('');
+  // Level 2 costs more than is left: the wallet is offered instead.
+  await page.getByTestId('vip-pager').evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+  await expect.poll(() => page.getByTestId('vip-privilege-on').count()).toBe(14);
+  await page.getByTestId('vip-purchase').nth(1).click();
+  await shown(page, 'insufficient-coins-sheet');
+  expect((await userRow(buyer.id)).vip_level).toBe(1);
+  expect(problems).toEqual([]);
+  await page.context().close();
+});
+
+it('sends a couple-partner request through the chat and has it accepted from the card', async () => {
+  const [buyer, partner] = await Promise.all([completeProfile('Sami'), completeProfile('Nour')]);
+  await master('PUT', `users/${buyer.id}`, { credit: 100_000 });
+  const partnerUid = (await userRow(partner.id)).uid as number;
+  const a = await phoneOf(buyer);
+  await tap(a.page, 'home-tab-4');
+  await tap(a.page, 'me-cp');
+  await shown(a.page, 'cp-screen');
+  await tap(a.page, 'cp-purchase');
+  await shown(a.page, 'cp-add-partner');
+  expect((await userRow(buyer.id)).credit).toBe(1);
+  await tap(a.page, 'cp-add-partner');
+  await a.page.getByTestId('cp-search-sheet').locator('input').fill(String(partnerUid));
+  await tap(a.page, 'cp-search');
+  await shown(a.page, 'cp-invite');
+  await tap(a.page, 'cp-invite');
+  // The buyer lands in the chat with the invitation sent.
+  await shown(a.page, 'chat-cp-invitation', 20_000);
+
+  const b = await phoneOf(partner);
+  await tap(b.page, 'home-tab-3');
+  await b.page.locator(`[data-testid="inbox-row"][data-other="${buyer.id}"]`).click();
+  await shown(b.page, 'chat-cp-invitation', 20_000);
+  await tap(b.page, 'chat-cp-invitation');
+  await shown(b.page, 'cp-request-screen');
+  await tap(b.page, 'cp-accept');
+  await expect.poll(async () => (await userRow(partner.id)).cp_partner_id, { timeout: 15_000 }).toBe(buyer.id);
+  expect((await userRow(buyer.id)).cp_partner_id).toBe(partner.id);
+  // A second answer finds nothing to answer.
+  await tap(b.page, 'cp-reject');
+  expect((await rows('CpHistoryModel', { sender_id: buyer.id }))[0]).toMatchObject({ status: 'accept' });
+  expect([...a.problems, ...b.problems]).toEqual([]);
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+describe.each(['en', 'ar'] as const)('the store pages in %s', (locale) => {
+  it('shows the store, the VIP store and the level page', async () => {
+    const user = await completeProfile(`Maya${locale}`);
+    await master('PUT', `users/${user.id}`, { credit: 2500, userPoints: 250_000 });
+    const { page, problems } = await phoneOf(user, locale);
+    const back = () => tap(page, 'k-app-bar-back');
+    await tap(page, 'home-tab-4');
+    await tap(page, 'me-store');
+    await shown(page, 'store-card');
+    await screenshot(page, `store-${locale}`);
+    if (locale === 'ar') await expectNoEnglish(page, 'the store', ['Heartbeat', 'Ring garden']);
+    await back();
+    await tap(page, 'me-vip');
+    await shown(page, 'vip-level-card');
+    await screenshot(page, `store-vip-${locale}`);
+    if (locale === 'ar') await expectNoEnglish(page, 'the VIP store', ['Bronze', 'Silver', `Maya${locale}`]);
+    await back();
+    await tap(page, 'me-shortcut-2');
+    await shown(page, 'level-screen');
+    await expect.poll(() => page.getByTestId('level-number').innerText()).toBe('6');
+    await screenshot(page, `store-level-${locale}`);
+    if (locale === 'ar') await expectNoEnglish(page, 'the level page', []);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend, type TestSession } from '../testing';
+import { CloudErrorCode } from './function';
+import { create, row, rows, run, userRow } from './cloud-testing';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+
+const day = 86_400_000;
+const file = (name: string) => ({ __type: 'File', name, url: `http://127.0.0.1/files/${name}` });
+const date = (ms: number) => ({ __type: 'Date', iso: new Date(ms).toISOString() });
+const ms = (value: { iso: string }) => new Date(value.iso).getTime();
+
+async function storeItem(category: string, coins: number, period: number) {
+  return create(backend, 'Gifts', { name: `${category} ${coins}`, categories: category, coins, period, file: file(`${category}.svga`) });
+}
+
+const buy = (user: TestSession, itemId: string) => run(backend, user, 'buyStoreItem', { itemId });
+const heldRows = (ownerId: string, itemId: string) => rows(backend, 'ObtainedItems', { author_id: ownerId, item_id: itemId });
+
+describe('buying and renewing store items', () => {
+  it('buys one period, renews a running one from its end and refuses what the balance lacks', async () => {
+    const frame = await storeItem('avatar_frame', 200, 30);
+    const user = await backend.newUser({ grants: { credit: 500 } });
+    const before = Date.now();
+    expect((await buy(user, frame)).result).toMatchObject({ credit: 300, renewed: false });
+    const [first] = await heldRows(user.id, frame);
+    expect(ms(first!.expiration_date) - before).toBeGreaterThanOrEqual(30 * day);
+    expect(ms(first!.expiration_date) - before).toBeLessThan(30 * day + 60_000);
+
+    expect((await buy(user, frame)).result).toMatchObject({ credit: 100, renewed: true });
+    const renewed = await heldRows(user.id, frame);
+    expect(renewed).toHaveLength(1);
+    expect(ms(renewed[0]!.expiration_date) - ms(first!.expiration_date)).toBe(30 * day);
+
+    expect((await buy(user, frame)).code).toBe(CloudErrorCode.notEnoughCoins);
+    const after = await userRow(backend, user.id);
+    expect(after).toMatchObject({ credit: 100, creditSent: 400, my_obtained_items: [frame] });
+    expect((await heldRows(user.id, frame))[0]!.expiration_date).toEqual(renewed[0]!.expiration_date);
+  });
+
+  it('renews a lapsed item from now, so the whole period paid for is granted', async () => {
+    const theme = await storeItem('party_theme', 50, 30);
+    const user = await backend.newUser({ grants: { credit: 50 } });
+    const lapsed = await create(backend, 'ObtainedItems', {
+      author_id: user.id,
+      item_id: theme,
+      category: 'party_theme',
+      expiration_date: date(Date.now() - 10 * day),
+    });
+    const before = Date.now();
+    expect((await buy(user, theme)).result).toMatchObject({ credit: 0, renewed: true, rowId: lapsed });
+    const left = ms((await row(backend, 'ObtainedItems', lapsed)).expiration_date) - before;
+    expect(left).toBeGreaterThanOrEqual(30 * day);
+    expect(left).toBeLessThan(30 * day + 60_000);
+  });
+
+  it('grants exactly what one balance pays for among 20 concurrent purchases', async () => {
+    const effect = await storeItem('entrance_effect', 100, 7);
+    const user = await backend.newUser({ grants: { credit: 5 * 100 + 50 } });
+    const before = Date.now();
+    const replies = await Promise.all(Array.from({ length: 20 }, () => buy(user, effect)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
+    expect(replies.filter((r) => r.status !== 200).every((r) => r.code === CloudErrorCode.notEnoughCoins)).toBe(true);
+    expect(await userRow(backend, user.id)).toMatchObject({ credit: 50, creditSent: 500 });
+    const held = await heldRows(user.id, effect);
+    expect(held).toHaveLength(1);
+    expect(ms(held[0]!.expiration_date) - before).toBeGreaterThanOrEqual(5 * 7 * day);
+    expect(ms(held[0]!.expiration_date) - before).toBeLessThan(5 * 7 * day + 60_000);
+  });
+
+  it('sends a present: the sender pays, the receiver holds it', async () => {
+    const frame = await storeItem('avatar_frame', 80, 10);
+    const [sender, receiver] = await Promise.all([
+      backend.newUser({ grants: { credit: 100 } }),
+      backend.newUser(),
+    ]);
+    expect((await run(backend, sender, 'sendStoreItem', { itemId: frame, receiverId: sender.id })).code).toBe(CloudErrorCode.failed);
+    expect((await run(backend, sender, 'sendStoreItem', { itemId: frame, receiverId: receiver.id })).result).toMatchObject({ credit: 20 });
+    expect(await heldRows(receiver.id, frame)).toHaveLength(1);
+    expect(await heldRows(sender.id, frame)).toHaveLength(0);
+    expect((await userRow(backend, sender.id)).my_obtained_items).toEqual([frame]);
+    expect((await userRow(backend, receiver.id)).my_obtained_items).toBeUndefined();
+    expect((await run(backend, sender, 'sendStoreItem', { itemId: frame, receiverId: receiver.id })).code).toBe(CloudErrorCode.notEnoughCoins);
+  });
+
+  it.each([
+    ['a private item', { privet: true }],
+    ['a room gift', { categories: 'classic' }],
+  ])('does not sell %s', async (_, change) => {
+    const item = await storeItem('avatar_frame', 1, 1);
+    await backend.master('PUT', `classes/Gifts/${item}`, change);
+    const user = await backend.newUser({ grants: { credit: 10 } });
+    expect((await buy(user, item)).code).toBe(CloudErrorCode.failed);
+    expect((await userRow(backend, user.id)).credit).toBe(10);
+  });
+});
+
+describe('putting items on and taking them off', () => {
+  it('puts on only an item the caller holds and has not let lapse', async () => {
+    const frame = await storeItem('avatar_frame', 10, 30);
+    const lapsedFrame = await storeItem('avatar_frame', 10, 30);
+    const [user, other] = await Promise.all([
+      backend.newUser({ grants: { credit: 10 } }),
+      backend.newUser({ grants: { credit: 10 } }),
+    ]);
+    await buy(other, frame);
+    const putOn = (itemId: string) => run(backend, user, 'putOnItem', { itemId });
+    expect((await putOn(frame)).code).toBe(CloudErrorCode.forbidden);
+    await create(backend, 'ObtainedItems', {
+      author_id: user.id,
+      item_id: lapsedFrame,
+      category: 'avatar_frame',
+      expiration_date: date(Date.now() - 1000),
+    });
+    expect((await putOn(lapsedFrame)).code).toBe(CloudErrorCode.forbidden);
+    // A client cannot write the keys itself either.
+    const direct = await backend.rest('PUT', `users/${user.id}`, { using_avatar_frame_id: frame }, user.sessionToken);
+    expect(direct.status).toBe(400);
+
+    await buy(user, frame);
+    expect((await putOn(frame)).status).toBe(200);
+    expect(await userRow(backend, user.id)).toMatchObject({
+      using_avatar_frame_id: frame,
+      can_use_using_avatar_frame: true,
+      using_avatar_frame: { name: 'avatar_frame.svga' },
+    });
+    expect((await userRow(backend, other.id)).using_avatar_frame_id).toBeUndefined();
+
+    expect((await run(backend, user, 'takeOffItem', { kind: 'avatar_frame' })).status).toBe(200);
+    const off = await userRow(backend, user.id);
+    expect(off.can_use_using_avatar_frame).toBe(false);
+    expect(off.using_avatar_frame).toBeUndefined();
+  });
+});
+
+describe('VIP levels', () => {
+  it('grants a level’s six assets for its period, only upward while it runs, again once lapsed', async () => {
+    const levelFiles = (n: number) =>
+      Object.fromEntries(
+        ['Medal', 'frame', 'short_bg', 'short_bg_header', 'chat_room_bubble', 'floating_entry', 'mic'].map((k) => [k, file(`vip${n}_${k}.svga`)]),
+      );
+    // Levels are the rows in the order they were made; a later test run adds more at the end.
+    const existing = (await rows(backend, 'Vip_assets', {})).length;
+    await create(backend, 'Vip_assets', { name: 'VIP A', price: 1000, ...levelFiles(1) });
+    await create(backend, 'Vip_assets', { name: 'VIP B', price: 3000, ...levelFiles(2) });
+    const [a, b] = [existing + 1, existing + 2];
+    const user = await backend.newUser({ grants: { credit: 5000 } });
+    const purchase = (level: number) => run(backend, user, 'purchaseVip', { level });
+
+    const before = Date.now();
+    expect((await purchase(a)).result).toMatchObject({ credit: 4000, vip_level: a });
+    const granted = await rows(backend, 'ObtainedItems', { author_id: user.id });
+    expect(granted.map((r) => r.vip_type).sort()).toEqual(
+      ['vip_chat_room_bubble', 'vip_floating_entrance', 'vip_frame', 'vip_mic', 'vip_short_bg', 'vip_short_bg_header'],
+    );
+    for (const r of granted) {
+      expect(ms(r.expiration_date) - before).toBeGreaterThanOrEqual(15 * day);
+      expect(ms(r.expiration_date) - before).toBeLessThan(15 * day + 60_000);
+    }
+    expect(granted.find((r) => r.vip_type === 'vip_mic')!.Vip_Item_Single_Url).toContain('vip1_mic.svga');
+    expect(await userRow(backend, user.id)).toMatchObject({ credit: 4000, vip_level: a, vip_duration: '15' });
+    expect((await userRow(backend, user.id)).creditSent).toBeUndefined();
+    expect(await rows(backend, 'Vip_history', { auther_id: user.id })).toMatchObject([{ total_coins: 1000, vip_level: a, type: 'purchase' }]);
+
+    expect((await purchase(a)).code).toBe(CloudErrorCode.failed);
+    const entrance = granted.find((r) => r.vip_type === 'vip_floating_entrance')!;
+    expect((await run(backend, user, 'putOnItem', { rowId: entrance.objectId })).status).toBe(200);
+    expect((await userRow(backend, user.id)).floating_entry).toBe(entrance.Vip_Item_Single_Url);
+    const frame = granted.find((r) => r.vip_type === 'vip_frame')!;
+    expect((await run(backend, user, 'putOnItem', { rowId: frame.objectId })).status).toBe(200);
+    expect((await userRow(backend, user.id)).using_avatar_frame.name).toBe('vip1_frame.svga');
+
+    expect((await purchase(b)).result).toMatchObject({ credit: 1000, vip_level: b });
+    // Fifteen days on, the level has lapsed and can be bought again.
+    await backend.master('PUT', `users/${user.id}`, { vip_purcharge_recharge_time: date(Date.now() - 16 * day) });
+    expect((await purchase(a)).result).toMatchObject({ credit: 0, vip_level: a });
+    expect((await purchase(b)).code).toBe(CloudErrorCode.notEnoughCoins);
+  });
+});
+
+describe('couple partners', () => {
+  it('buys a request, invites through the chat, and the invitation is answered once', async () => {
+    const [buyer, partner, poor] = await Promise.all([
+      backend.newUser({ grants: { credit: 99_999 } }),
+      backend.newUser(),
+      backend.newUser({ grants: { credit: 99_998 } }),
+    ]);
+    expect((await run(backend, poor, 'purchaseCp')).code).toBe(CloudErrorCode.notEnoughCoins);
+    expect((await run(backend, buyer, 'sendCpInvitation', { receiverId: partner.id })).code).toBe(CloudErrorCode.failed);
+    expect((await run(backend, buyer, 'purchaseCp')).status).toBe(200);
+    expect((await userRow(backend, buyer.id)).credit).toBe(0);
+    expect((await run(backend, buyer, 'purchaseCp')).error).toBe('You have to cancel the current CP not Buy Again');
+
+    expect((await run(backend, buyer, 'sendCpInvitation', { receiverId: partner.id })).status).toBe(200);
+    const [request] = await rows(backend, 'CpHistoryModel', { sender_id: buyer.id });
+    expect(request).toMatchObject({ status: 'pending', receiver_id: partner.id });
+    const messages = await rows(backend, 'Message', { AuthorId: buyer.id, ReceiverId: partner.id });
+    expect(messages).toMatchObject([{ messageType: 'cp_invitation' }]);
+
+    const accept = () => run(backend, partner, 'AcceptCpRequest', { receiverid: partner.id, autherid: buyer.id });
+    expect((await accept()).status).toBe(200);
+    expect((await accept()).code).toBe(CloudErrorCode.failed);
+    expect((await run(backend, partner, 'rejectCpRequest', { autherid: buyer.id })).code).toBe(CloudErrorCode.failed);
+    expect((await userRow(backend, buyer.id)).cp_partner_id).toBe(partner.id);
+    expect((await row(backend, 'CpHistoryModel', request!.objectId)).status).toBe('accept');
+    expect((await run(backend, buyer, 'deleteCpRequest')).code).toBe(CloudErrorCode.failed);
+  });
+
+  it('lets a rejected buyer buy again', async () => {
+    const [buyer, invited] = await Promise.all([
+      backend.newUser({ grants: { credit: 2 * 99_999 } }),
+      backend.newUser(),
+    ]);
+    await run(backend, buyer, 'purchaseCp');
+    await run(backend, buyer, 'sendCpInvitation', { receiverId: invited.id });
+    expect((await run(backend, invited, 'rejectCpRequest', { autherid: buyer.id })).status).toBe(200);
+    expect((await run(backend, invited, 'AcceptCpRequest', { receiverid: invited.id, autherid: buyer.id })).code).toBe(CloudErrorCode.failed);
+    expect((await run(backend, buyer, 'purchaseCp')).status).toBe(200);
+    expect((await userRow(backend, buyer.id)).credit).toBe(0);
+  });
+});
+
+describe('privilege settings', () => {
+  it('changes a VIP switch only while the VIP kind it needs runs', async () => {
+    const user = await backend.newUser({ grants: { diamond_vip: date(Date.now() + day) } });
+    const save = (values: Record<string, boolean>) => run(backend, user, 'updatePrivilegeSettings', values);
+    expect((await save({ invisible_visitor: true })).code).toBe(CloudErrorCode.forbidden);
+    expect((await save({ mystery_man: true, hide_profile_cover_frame: true })).result).toMatchObject({
+      mystery_man: true,
+      hide_profile_cover_frame: true,
+      invisible_visitor: false,
+    });
+    const direct = await backend.rest('PUT', `users/${user.id}`, { invisible_visitor: true }, user.sessionToken);
+    expect(direct.status).toBe(400);
+    await backend.master('PUT', `users/${user.id}`, { diamond_vip: date(Date.now() - 1000) });
+    expect((await save({ mystery_man: false })).code).toBe(CloudErrorCode.forbidden);
+  });
+});
