@@ -2,6 +2,8 @@
 import { z } from 'zod';
 import { defineFunction, refuse, uidParam } from './function';
 import { isAdmin, uidOf } from './rights';
+import { sql } from './sql';
+import { ensureSalaryDocument } from './salary-documents';
 
 type ParseNS = typeof import('parse/node');
 
@@ -22,6 +24,11 @@ export function registerAgency(Parse: ParseNS) {
       const uid = params.uid === 0 ? own : params.uid;
       if (uid === null || (uid !== own && !isAdmin(user)))
         throw refuse('These salary documents are not yours');
+      const agent = await sql().oneOrNone<{ objectId: string }>(
+        `SELECT "objectId" FROM "_User" WHERE "uid" = $1 AND "agency_role" = 'agent'`,
+        [uid],
+      );
+      if (agent) await ensureSalaryDocument(Parse, agent.objectId, uid);
       const rows = await new Parse.Query('AgencySalaryPdf')
         .equalTo('uid', uid)
         .descending('reportDate')

@@ -38,8 +38,12 @@ export function isRoomSubAdmin(room: Row, user: Parse.User): boolean {
   return uid !== null && list(room.sub_Admins).includes(uid);
 }
 
+/**
+ * A room is moderated by its host and the sub-admins the host names. An app administrator has no
+ * power of its own in a room (its console makes agents); a host may name it a sub-admin.
+ */
 export function requireRoomModerator(room: Row, user: Parse.User) {
-  if (!isRoomHost(room, user) && !isRoomSubAdmin(room, user) && !isAdmin(user)) {
+  if (!isRoomHost(room, user) && !isRoomSubAdmin(room, user)) {
     throw refuse("Only the room's host or a sub-admin may do this");
   }
 }

@@ -16,7 +16,6 @@ import {
 import {
   avatarUrl,
   displayName,
-  isAdmin,
   isRoomHost,
   isRoomSubAdmin,
   list,
@@ -35,7 +34,7 @@ import {
 type ParseNS = typeof import('parse/node');
 
 const isModerator = (room: Row, user: Parse.User) =>
-  isRoomHost(room, user) || isRoomSubAdmin(room, user) || isAdmin(user);
+  isRoomHost(room, user) || isRoomSubAdmin(room, user);
 
 async function userByUid(Parse: ParseNS, uid: number): Promise<Parse.User> {
   const found = await new Parse.Query(Parse.User).equalTo('uid', uid).first({ useMasterKey: true });

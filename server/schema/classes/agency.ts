@@ -36,6 +36,8 @@ export const agencyMemberClass = defineClass({
     agent: f.pointer('_User'),
     agent_id: f.string,
     admin_id: f.string,
+    /** When the agent let the host go; the row stays as the agency's history. */
+    left_at: f.date,
     ...Object.fromEntries(counters.map((key) => [key, f.number])),
   },
   indexes: { host_1: { host_id: 1 }, agent_1: { agent_id: 1 } },

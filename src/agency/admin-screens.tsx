@@ -1,0 +1,121 @@
+// The admin console: its counters, making agents by uid, the admin's agents and their hosts, and
+// ghost mode. The server checks the admin role on every call; the Me tab only hides the entry.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Parse from 'parse';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../core/i18n';
+import { UserModel } from '../core/models/UserModel';
+import { KButton, KCard, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';
+import { QuickHelp } from '../ui/QuickHelp';
+import { agencyCloud, type ListedUser } from './agency-cloud';
+import { AgencyPage, Figure, PersonRow, withProgress } from './agency-ui';
+import { AgencyHostsScreen } from './agent-screens';
+import { AdminHistoryScreen, AgencyHistoryScreen } from './agency-lists';
+
+const push = (screen: () => ReactNode) => void QuickHelp.goToNavigatorScreenForResult(screen);
+
+export function AdminScreen({ currentUser }: { currentUser: UserModel }) {
+  const [counters, setCounters] = useState({ totalAgents: 0, totalPoints: currentUser.getDiamonds() ?? 0 });
+  const [invisible, setInvisible] = useState(currentUser.getAdminInvisibleStatus() === true);
+  const load = useCallback(() => {
+    void agencyCloud.adminConsole().then((a) => {
+      if (!a.success || !a.result) return;
+      setCounters({ totalAgents: a.result.totalAgents, totalPoints: a.result.totalPoints });
+      setInvisible(a.result.invisible);
+    });
+  }, []);
+  useEffect(load, [load]);
+  const toggle = () =>
+    void withProgress(() => agencyCloud.setAdminInvisible(!invisible), {
+      failed: 'agency.save_failed',
+      done: invisible ? 'agency.now_visible' : 'agency.now_invisible',
+    }).then((a) => a.success && setInvisible(!invisible));
+  return (
+    <AgencyPage title={tr('tab_profile.admin_control')} testId="admin-screen">
+      <div style={{ display: 'flex', gap: 8 }}>
+        <Figure label={tr('agency.total_agents')} value={counters.totalAgents} testId="admin-total-agents" />
+        <Figure label={tr('agency.total_points')} value={counters.totalPoints} points />
+      </div>
+      <KButton kind="primary" expand label={tr('agency.add_agent')} testId="admin-add-agent" onPressed={() => push(() => <AddAdminScreen onMade={load} />)} />
+      <KButton kind="secondary" expand label={tr('agency.all_agents')} testId="admin-all-agents" onPressed={() => push(() => <AdminAllAgentScreen />)} />
+      <KButton kind="secondary" expand label={tr('agency.records')} testId="admin-records" onPressed={() => push(() => <AdminHistoryScreen />)} />
+      <KCard>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <div>
+            <div style={KType.titleS}>{tr('agency.ghost_mode')}</div>
+            <div style={KTypeX.muted(KType.caption)}>{tr(invisible ? 'agency.invisible_caption' : 'agency.visible_caption')}</div>
+          </div>
+          <input type="checkbox" role="switch" aria-label={tr('agency.ghost_mode')} checked={invisible} onChange={toggle} />
+        </div>
+      </KCard>
+    </AgencyPage>
+  );
+}
+
+/** Finds a user by uid and makes the user an agent with the agency name typed. */
+export const AddAdminScreen = observer(function AddAdminScreen({ onMade }: { onMade: () => void }) {
+  const [search] = useState(() => new TextEditingController());
+  const [name] = useState(() => new TextEditingController());
+  const [found, setFound] = useState<UserModel | null>(null);
+  const find = async () => {
+    const uid = Number(search.text.trim());
+    if (!Number.isInteger(uid) || uid <= 0) return;
+    const user = await new Parse.Query(UserModel).equalTo('uid', uid).first().catch(() => undefined);
+    setFound(user ?? null);
+    if (!user) QuickHelp.showAppNotification(tr('agency.user_not_found'));
+  };
+  const make = async () => {
+    if (!found) return;
+    if (name.text === '') {
+      QuickHelp.showAppNotification(tr('agency.name_empty'));
+      return;
+    }
+    const answer = await withProgress(() => agencyCloud.makeAgent(found.getUid() ?? 0, name.text), {
+      failed: 'agency.make_agent_failed',
+      done: 'agency.agent_made',
+    });
+    if (answer.success) {
+      await found.fetch().catch(() => found);
+      onMade();
+    }
+  };
+  return (
+    <AgencyPage title={tr('agency.add_agent')} testId="add-agent-screen">
+      <KTextField controller={search} label={tr('agency.enter_uid')} keyboardType="number" testId="add-agent-uid" />
+      <KButton kind="secondary" label={tr('agency.search')} testId="add-agent-search" onPressed={() => void find()} />
+      {found && (
+        <>
+          <PersonRow name={found.getFullName() ?? ''} avatar={found.getAvatar()?.url() ?? undefined} detail={tr('face_authentication_screen.id_', { id: String(found.getUid() ?? 0) })} testId="add-agent-found" />
+          <KTextField controller={name} label={tr('agency.agency_name')} testId="add-agent-name" />
+          <KButton kind="primary" expand label={tr('agency.make_agent')} testId="add-agent-make" onPressed={() => void make()} />
+        </>
+      )}
+    </AgencyPage>
+  );
+});
+
+export function AdminAllAgentScreen() {
+  const [agents, setAgents] = useState<(ListedUser & { madeAt: string | null })[]>([]);
+  useEffect(() => {
+    void agencyCloud.adminAgents().then((a) => a.success && setAgents(a.result ?? []));
+  }, []);
+  return (
+    <AgencyPage title={tr('agency.all_agents')} testId="admin-agents-screen">
+      {agents.map((a) => (
+        <PersonRow
+          key={a.objectId}
+          testId="admin-agent-row"
+          name={a.agency_name || a.name}
+          avatar={a.avatar}
+          detail={a.madeAt ? QuickHelp.getMessageTime(new Date(a.madeAt), {}) : ''}
+          trailing={
+            <>
+              <KButton kind="text" label={tr('agency.history')} onPressed={() => push(() => <AgencyHistoryScreen field="agency_id" id={a.objectId} />)} />
+              <KButton kind="text" label={tr('agency.all_hosts')} onPressed={() => push(() => <AgencyHostsScreen agentId={a.objectId} />)} />
+            </>
+          }
+        />
+      ))}
+    </AgencyPage>
+  );
+}
