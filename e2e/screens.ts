@@ -42,6 +42,18 @@ export async function rows(className: string, where: Record<string, unknown>) {
 
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
 
+/** Records the page's console errors, page errors and failed requests in `problems`. */
+export function watchPage(problems: string[], page: Page, role: string) {
+  page.on('pageerror', (e) => problems.push(`${role} page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`${role}: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400)
+      problems.push(`${role}: ${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
+  });
+}
+
 /** Waits for the splash and skips it, then for the home screen. */
 export async function pastSplash(page: Page) {
   await expect.poll(() => visible(page, 'splash-view'), { timeout: 20_000 }).toBe(true);
@@ -146,8 +158,13 @@ export async function completeProfile(name: string): Promise<SignedIn> {
  * Opens the app on a new signed-in phone and goes past the splash to the home screen; `watch` sees
  * the page before it loads (console and error listeners).
  */
-export async function openHome(browser: Browser, user: SignedIn, watch?: (page: Page) => void): Promise<Page> {
-  const page = await (await signedInPhone(browser, user)).newPage();
+export async function openHome(
+  browser: Browser,
+  user: SignedIn,
+  watch?: (page: Page) => void,
+  opts: { locale?: string } = {},
+): Promise<Page> {
+  const page = await (await signedInPhone(browser, user, opts)).newPage();
   watch?.(page);
   await page.goto(appUrl());
   await pastSplash(page);

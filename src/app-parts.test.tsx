@@ -27,7 +27,7 @@ function renderPage(build: RouteBuilder) {
 it('opens a titled page for every named route, web pages by their kind', async () => {
   await preloadLazyPages();
   const routes = appRoutes();
-  expect(Object.keys(routes)).toHaveLength(42);
+  expect(Object.keys(routes)).toHaveLength(49);
   // The home screen's other tabs (which hold its titles) come once discovery has shown.
   markFirstScreenShown();
   for (const [name, build] of Object.entries(routes)) {

@@ -30,6 +30,7 @@ import { afterFirstScreen } from './core/first-screen';
 import { openRoom, roomLoaded, WithRoom } from './rooms/lazy-room';
 import { QuickHelp } from './ui/QuickHelp';
 import { showUserProfile } from './ui/components/quick-actions';
+import { walletPageRoutes, type WalletPageRoute } from './wallet/routes';
 
 // The screens of the feed, messaging, profile and wallet folders are not part of the first
 // screen: each folder's code is fetched when one of its pages first opens.
@@ -40,11 +41,16 @@ const wallet = () => import('./wallet');
 const account = () => import('./account');
 const ReelsHomeScreen = lazyPage(() => feed().then((m) => m.ReelsHomeScreen));
 const CommentPostScreen = lazyPage(() => feed().then((m) => m.CommentPostScreen));
-const VisualizeMultiplePicturesScreen = lazyPage(() =>
-  feed().then((m) => m.VisualizeMultiplePicturesScreen),
+// A caller's list of posts opens the post pager; pictures alone open the viewer.
+const VisualizeMultiplePicturesScreen = lazyPage<{ args?: unknown }>(() =>
+  feed().then((m) => m.PicturesRoutePage),
 );
-const CreateVideoPostScreen = lazyPage(() => feed().then((m) => m.CreateVideoPostScreen));
-const CreatePicturesPostScreen = lazyPage(() => feed().then((m) => m.CreatePicturesPostScreen));
+const CreateVideoPostScreen = lazyPage<{ currentUser?: UserModel }>(() =>
+  feed().then((m) => m.CreateVideoPostScreen),
+);
+const CreatePicturesPostScreen = lazyPage<{ currentUser?: UserModel }>(() =>
+  feed().then((m) => m.CreatePicturesPostScreen),
+);
 const VideoPlayerScreen = lazyPage(() => feed().then((m) => m.VideoPlayerScreen));
 const MessagesListScreen = lazyPage(() => messaging().then((m) => m.MessagesListScreen));
 const MessageScreen = lazyPage<UserArgs>(() => messaging().then((m) => m.MessageScreen));
@@ -74,6 +80,9 @@ const ForgotScreen = lazyPage(() => import('./account/ForgotScreen').then((m) =>
 const LeadersPage = lazyPage(() => import('./home/leaders/LeadersPage').then((m) => m.LeadersPage));
 const SelectCountryScreen = lazyPage(() =>
   import('./home/leaders/SelectCountryScreen').then((m) => m.SelectCountryScreen),
+);
+const WalletRoutePage = lazyPage<{ route: WalletPageRoute; args: unknown }>(() =>
+  wallet().then((m) => m.WalletRoutePage),
 );
 const MyWalletScreen = lazyPage<{ args: unknown }>(() =>
   wallet().then((m) => (props: { args: unknown }) => <m.MyWalletScreen {...m.walletArgs(props.args)} />),
@@ -126,6 +135,7 @@ const lazyPages = [
   GetMoneyScreen,
   WithdrawHistoryScreen,
   MyWalletScreen,
+  WalletRoutePage,
   ReportScreen,
   BlockedUsersScreen,
   WebViewScreen,
@@ -185,16 +195,24 @@ const gateScreens: GateScreens = {
   completeProfile: (user) => <ProfileCompleteEdit currentUser={user} />,
 };
 
-// Screens of other folders the settings hub opens by route; the blacklist and the privilege
-// settings are not built yet, so they say so.
+// Screens of other folders the settings hub opens by route; the blacklist is not built yet, so it
+// says so.
 const NewMessageNotificationScreen = lazyPage<{ currentUser: UserModel }>(() =>
   messaging().then((m) => m.NewMessageNotificationScreen),
 );
+const PrivilegeSettingScreen = lazyPage<{ user: UserModel }>(() =>
+  import('./store').then((m) => m.PrivilegeSettingScreen),
+);
 const settingsPages: Record<string, RouteBuilder> = {
   [settingsRoutes.blacklist]: () => <StandInPage title={tr('settings_screen.blacklist_')} testId="blacklist-screen" />,
-  [settingsRoutes.privilege]: () => (
-    <StandInPage title={tr('settings_screen.privilege_settings')} testId="privilege-setting-screen" />
-  ),
+  [settingsRoutes.privilege]: (args) => {
+    const currentUser = userArgs(args).currentUser ?? registry.put(StateUserModelController).currentUser;
+    return currentUser ? (
+      <PrivilegeSettingScreen user={currentUser} />
+    ) : (
+      <StandInPage title={tr('settings_screen.privilege_settings')} testId="privilege-setting-signed-out" />
+    );
+  },
   [settingsRoutes.messageNotifications]: (args) => {
     const currentUser = userArgs(args).currentUser ?? registry.put(StateUserModelController).currentUser;
     return currentUser ? (
@@ -223,9 +241,11 @@ export function appRoutes(): Record<string, RouteBuilder> {
     '/home/messages': () => <MessagesListScreen />,
     [lazyRoutes.message]: (args) => <MessageScreen {...userArgs(args)} />,
     [lazyRoutes.commentPost]: () => <CommentPostScreen />,
-    [lazyRoutes.pictures]: () => <VisualizeMultiplePicturesScreen />,
-    [lazyRoutes.createVideoPost]: () => <CreateVideoPostScreen />,
-    [lazyRoutes.createPicturesPost]: () => <CreatePicturesPostScreen />,
+    [lazyRoutes.pictures]: (args) => <VisualizeMultiplePicturesScreen args={args ?? {}} />,
+    [lazyRoutes.createVideoPost]: (args) => <CreateVideoPostScreen currentUser={userArgs(args).currentUser} />,
+    [lazyRoutes.createPicturesPost]: (args) => (
+      <CreatePicturesPostScreen currentUser={userArgs(args).currentUser} />
+    ),
     [lazyRoutes.videoPlayer]: () => <VideoPlayerScreen />,
     [LivePreviewScreen.route]: () => <LivePreviewScreen />,
     [lazyRoutes.leaders]: () => <LeadersPage />,
@@ -241,6 +261,8 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [lazyRoutes.officialAnnouncement]: () => <OfficialAnnouncementScreen />,
   };
   for (const kind of webPageKinds) routes[kind] = () => <WebViewScreen kind={kind} />;
+  for (const route of walletPageRoutes)
+    routes[route] = (args) => <WalletRoutePage route={route} args={args} />;
   return routes;
 }
 

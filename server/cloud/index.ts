@@ -1,5 +1,5 @@
 import { classes } from '../schema';
-import { Triggers, filesHaveAddresses, ownerAcl } from './triggers';
+import { Triggers, clientValues, filesHaveAddresses, ownerAcl } from './triggers';
 import { registerUserRules } from './users';
 import { configureSql } from './sql';
 import { registerUid } from './uid';
@@ -11,6 +11,8 @@ import { registerGifts } from './gifts';
 import { registerCoinBags } from './coin-bags';
 import { registerSocial } from './social';
 import { registerAgency } from './agency';
+import { registerAgencyRoles } from './agency-roles';
+import { registerAgencyPayouts } from './agency-payouts';
 import { registerPush } from './push';
 import { registerMusic } from './music';
 import { registerAccount } from './account';
@@ -22,6 +24,10 @@ import { registerGamePay } from './game-pay';
 import { registerLeaderboards } from './leaderboards';
 import { registerChat } from './chat';
 import { registerProfiles } from './profiles';
+import { registerWallet } from './wallet';
+import { registerPostWriting } from './post-writing';
+import { registerFeed } from './feed';
+import { registerStore } from './store';
 import type { CloudContext } from './context';
 
 type ParseNS = typeof import('parse/node');
@@ -30,6 +36,8 @@ type ParseNS = typeof import('parse/node');
 export function registerCloud(Parse: ParseNS, context: CloudContext) {
   const triggers = new Triggers();
   for (const decl of classes) {
+    if (decl.create !== 'server' || decl.write === 'owner')
+      triggers.beforeSave(decl.className, clientValues(Parse, decl));
     const files = filesHaveAddresses(Parse, decl);
     if (files) triggers.beforeSave(decl.className, files);
     if (decl.write === 'owner' && decl.className !== '_User') {
@@ -52,6 +60,8 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerCoinBags(Parse);
   registerSocial(Parse);
   registerAgency(Parse);
+  registerAgencyRoles(Parse);
+  registerAgencyPayouts(Parse);
   registerPush(Parse);
   registerMusic(Parse, context);
   registerGames(Parse, context);
@@ -59,5 +69,9 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerLeaderboards(Parse);
   registerChat(Parse, triggers);
   registerProfiles(Parse);
+  registerWallet(Parse);
+  registerPostWriting(Parse);
+  registerFeed(Parse, triggers);
+  registerStore(Parse);
   triggers.install(Parse);
 }

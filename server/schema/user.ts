@@ -1,5 +1,21 @@
 import { defineClass, f, type FieldSpec } from './define';
 
+/** The user's payout accounts and the method in use. */
+const payoutAccountKeys = [
+  'select_payment_method',
+  'Iban',
+  'bank_name',
+  'account_name',
+  'paypalEmail',
+  'paypal_name',
+  'payoneerEmail',
+  'payoneer_name',
+  'wallet_address',
+  'bkash_number',
+  'nagad_number',
+  'usdt_contact_address',
+];
+
 /**
  * Keys of "_User" that only cloud code changes: money, the public id, roles and flags, VIP,
  * level and item grants (what is equipped included), relations other users make, ban state.
@@ -60,6 +76,11 @@ export const serverOwnedUserKeys = [
   'floating_entry',
   'mic',
   'cp_partner_id',
+  // privacy switches, some of them VIP privileges: "updatePrivilegeSettings"
+  'invisible_visitor',
+  'mysterious_man',
+  'mystery_man',
+  'hide_profile_cover_frame',
   // relations written by other users' actions
   'followers',
   'visitors',
@@ -70,6 +91,8 @@ export const serverOwnedUserKeys = [
   // bound by the phone-binding function once the code is proved
   'phone_number',
   'phone_number_full',
+  // payout accounts: checked and stored by "savePayoutAccount" and "selectPaymentMethod"
+  ...payoutAccountKeys,
   // ban state
   'activationStatus',
   'accountDeleted',
@@ -84,18 +107,7 @@ export const privateUserKeys = [
   'phone_number_full',
   'device_id',
   'notification_id',
-  'select_payment_method',
-  'Iban',
-  'bank_name',
-  'account_name',
-  'paypalEmail',
-  'paypal_name',
-  'payoneerEmail',
-  'payoneer_name',
-  'wallet_address',
-  'bkash_number',
-  'nagad_number',
-  'usdt_contact_address',
+  ...payoutAccountKeys,
   'reportedPostsID',
   'reportedPostReason',
   'reported_comments',

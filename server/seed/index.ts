@@ -62,6 +62,8 @@ export const configDefaults: Record<string, unknown> = {
   diamonds_earn_percent: 100,
   diamonds_needed_to_redeem: 10000,
   withdraw_percent: 50,
+  // The cash-out rate: 10,000 diamonds make 50 dollars.
+  diamonds_per_dollar: 200,
   banner_ads_reels: false,
 };
 
@@ -137,5 +139,6 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
   if (Object.keys(missing).length > 0) await Parse.Config.save(missing, {});
   await (await import('./gifts')).seedGifts(Parse);
   await (await import('./live-room')).seedLiveRoom(Parse);
+  await (await import('./videos')).seedReels(Parse);
   return seedUsers;
 }

@@ -36,6 +36,7 @@ import { openRoom } from '../rooms/lazy-room';
 import { CoinsFlowPayment } from '../live/gift-sheet/CoinsFlowPayment';
 import { ReportScreen } from '../account';
 import { QuickHelp } from '../ui/QuickHelp';
+import { assetUrl } from '../ui/components/assets';
 import { QuickActions } from '../ui/components/QuickActions';
 import { showUserProfile } from '../ui/components/quick-actions';
 import { openSheet } from '../ui/design/KSheet';
@@ -878,10 +879,19 @@ const MessageItem = observer(function MessageItem(props: ItemProps) {
 const fixedWords: Record<string, string> = {
   picture: 'message_screen.picture_word',
   voice: 'message_screen.voice_word',
+  'CP Invitation': 'message_screen.cp_request',
   gif: 'message_screen.gif_word',
 };
 const shownText = (kind: string, text: string) =>
   kind !== 'text' && fixedWords[text] ? tr(fixedWords[text]) : text;
+
+/** The couple-partner invitation's answer page, with its own code fetched at the first opening. */
+const openCpAnswer = (inviter: UserModel) =>
+  import('../store').then((m) => QuickHelp.goToNavigatorScreenForResult(() => <m.CpRequestScreen inviter={inviter} />));
+
+/** The agency's screens, with their own code fetched at the first opening. */
+const openAgency = (screen: (m: typeof import('../agency')) => ReactNode) =>
+  import('../agency').then((m) => QuickHelp.goToNavigatorScreenForResult(() => screen(m)));
 
 function KindBlock(props: {
   kind: string;
@@ -947,8 +957,21 @@ function KindBlock(props: {
     }
     case 'voice':
       return <VoiceBlock message={m} mine={mine} me={me} player={props.player} />;
-    case 'cp_invitation':
-      return card(<span>{tr('message_screen.cp_request')}</span>);
+    case 'cp_invitation': {
+      const tile = card(
+        <>
+          <img src={assetUrl('assets/images/ic_cp.png')} alt="" width={40} height={40} />
+          <span>{tr('message_screen.cp_request')}</span>
+        </>,
+        'chat-cp-invitation',
+      );
+      // The receiver answers the invitation; the sender's card has no action.
+      return mine ? tile : (
+        <button type="button" className="k-button-reset k-tap" onClick={() => void openCpAnswer(props.other)}>
+          {tile}
+        </button>
+      );
+    }
     case 'audioboard_invitation':
       return card(
         <>
@@ -974,9 +997,13 @@ function KindBlock(props: {
           );
     case 'agency_invitation':
       return card(
-        <span>
-          {tr(mine ? 'add_host_screen.invitation_sent' : 'add_host_screen.you_received_invitation')}
-        </span>,
+        <>
+          <span>
+            {tr(mine ? 'add_host_screen.invitation_sent' : 'add_host_screen.you_received_invitation')}
+          </span>
+          {goButton(() => void openAgency((a) => <a.AgentInvitationScreen currentUser={me} agent={props.other} />))}
+        </>,
+        'chat-agency-invitation',
       );
     case 'leave_agency_application':
       return card(
@@ -984,6 +1011,17 @@ function KindBlock(props: {
           {tr(
             mine ? 'leave_agency_screen.leave_agency_sent' : 'leave_agency_screen.leave_agency_msg',
             { name: (m.get('Receiver') as UserModel | undefined)?.getFirstName?.() ?? '' },
+          )}
+          {!mine && (
+            <button
+              type="button"
+              className="k-button-reset"
+              data-testid="chat-release-host"
+              onClick={() => void import('../agency').then((a) => a.releaseHost(props.other))}
+              style={{ fontSize: 12, color: '#7c4dff', fontWeight: 700 }}
+            >
+              {tr('leave_agency_screen.immediate_processing')}
+            </button>
           )}
         </span>,
       );
@@ -1055,7 +1093,7 @@ const VoiceBlock = observer(function VoiceBlock(props: {
       <button
         type="button"
         className="k-button-reset"
-        aria-label={playing ? 'pause' : 'play'}
+        aria-label={tr(playing ? 'message_screen.pause_voice' : 'message_screen.play_voice')}
         data-testid="chat-voice-play"
         disabled={!url}
         onClick={() => player.playAndPause(url)}

@@ -54,7 +54,6 @@ import {
 import { QuickHelp } from '../ui/QuickHelp';
 import { FollowersScreen, VisitScreen } from './people-lists';
 import { ProfileMenuScreen } from './ProfileMenuScreen';
-import { openStandIn } from './stand-ins';
 import { agencyPage, showsAdminCard, showsResellerCard, vipLevel } from './tab-profile-rules';
 import { VipIcon } from './VipIcon';
 
@@ -66,28 +65,34 @@ type Opener = (user: UserModel) => Promise<unknown>;
 const push = (screen: () => ReactNode) => QuickHelp.goToNavigatorScreenForResult(screen);
 const wallet = (initialTab: number) => () =>
   QuickHelp.navigator.pushNamed('/wallet', { initialTab });
-const vipStore = () => openStandIn(tr('tab_profile.vip_'), 'vip-store-screen');
-const reseller = () => openStandIn(tr('tab_profile.reseller_'), 'reseller-screen');
-const store = () => openStandIn(tr('tab_profile.store_'), 'store-screen');
-const obtainedItems = () => openStandIn(tr('tab_profile.my_items'), 'my-items-screen');
+// The store's pages come with their own code, fetched at the first opening.
+const storePages = () => import('../store');
+const vipStore = () => storePages().then((m) => push(() => <m.GuardianAndVipStoreScreen />));
+const reseller = () => QuickHelp.navigator.pushNamed('/reseller', { user: users().currentUser });
+const store = (user: UserModel) => storePages().then((m) => push(() => <m.StoreScreen user={user} />));
+const obtainedItems = (user: UserModel) => storePages().then((m) => push(() => <m.MyObtainedItems user={user} />));
 
-const agencyOpeners: Record<ReturnType<typeof agencyPage>, () => Promise<unknown>> = {
-  MyAgentScreen: () => openStandIn(tr('tab_profile.my_agent'), 'my-agent-screen'),
-  AgentScreen: () => openStandIn(tr('tab_profile.agent_'), 'agent-screen'),
-  AgencyScreen: () => openStandIn(tr('tab_profile.join_agency'), 'agency-screen'),
+// The agency's screens come with their own code, fetched at the first tap.
+const agency = (screen: (m: typeof import('../agency'), user: UserModel) => ReactNode): Opener =>
+  (user) => import('../agency').then((m) => push(() => screen(m, user)));
+const agencyOpeners: Record<ReturnType<typeof agencyPage>, Opener> = {
+  MyAgentScreen: agency((m, user) => <m.MyAgentScreen currentUser={user} />),
+  AgentScreen: agency((m, user) => <m.AgentScreen currentUser={user} />),
+  AgencyScreen: agency((m, user) => <m.AgencyScreen currentUser={user} />),
 };
+const adminConsole = agency((m, user) => <m.AdminScreen currentUser={user} />);
 
 /** The shortcut table: label key, icon, target (none for the entries without a page). */
 const shortcuts: [label: string, icon: ReactNode, open: Opener | null][] = [
-  ['tab_profile.my_agency', icon(Building2), (user) => agencyOpeners[agencyPage(user)]()],
+  ['tab_profile.my_agency', icon(Building2), (user) => agencyOpeners[agencyPage(user)](user)],
   ['tab_profile.backpack_', icon(Backpack), obtainedItems],
-  ['tab_profile.level_', icon(TrendingUp), () => openStandIn(tr('tab_profile.level_'), 'level-screen')],
-  ['tab_profile.host_center', icon(Mic), () => openStandIn(tr('tab_profile.host_center'), 'host-center-screen')],
+  ['tab_profile.level_', icon(TrendingUp), (user) => storePages().then((m) => push(() => <m.LevelScreen user={user} />))],
+  ['tab_profile.host_center', icon(Mic), agency((m, user) => <m.HostCenterScreen currentUser={user} />)],
   ['tab_profile.badge_', icon(Medal), null],
   ['tab_profile.store_', icon(Store), store],
   ['tab_profile.my_events', icon(CalendarDays), null],
   ['tab_profile.vip_', icon(Crown), vipStore],
-  ['tab_profile.invite_', icon(UserPlus), () => openStandIn(tr('tab_profile.invite_'), 'invitation-screen')],
+  ['tab_profile.invite_', icon(UserPlus), (user) => QuickHelp.navigator.pushNamed('/invitation', { currentUser: user })],
 ];
 
 const sections: [title: string, entries: number[]][] = [
@@ -97,7 +102,7 @@ const sections: [title: string, entries: number[]][] = [
 ];
 
 const moreRows: [label: string, icon: ReactNode, open: Opener, testId: string][] = [
-  ['tab_profile.cp_', icon(Heart), () => openStandIn(tr('tab_profile.cp_'), 'cp-screen'), 'me-cp'],
+  ['tab_profile.cp_', icon(Heart), () => storePages().then((m) => push(() => <m.CpScreen />)), 'me-cp'],
   ['tab_profile.watch_history', icon(History), (user) => push(() => <VisitScreen owner={user} tab={1} />), 'me-watch-history'],
   ['tab_profile.feedback_', icon(MessageSquareText), (user) => push(() => <VisitScreen owner={user} tab={1} />), 'me-feedback'],
   ['tab_profile.about_us', icon(Info), (user) => push(() => <HelpScreen currentUser={user} />), 'me-help'],
@@ -262,8 +267,8 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
 
             <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
               <Chip testId="me-top-up" label={tr('tab_profile.top_up')} money onTap={() => void reseller()} />
-              <Chip testId="me-store" label={tr('tab_profile.store_')} onTap={() => void store()} />
-              <Chip testId="me-items" label={tr('tab_profile.my_items')} onTap={() => void obtainedItems()} />
+              <Chip testId="me-store" label={tr('tab_profile.store_')} onTap={() => void store(user)} />
+              <Chip testId="me-items" label={tr('tab_profile.my_items')} onTap={() => void obtainedItems(user)} />
               <Chip
                 testId="me-rank"
                 label={tr('tab_profile.rank_')}
@@ -290,7 +295,7 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
             {showsAdminCard(user) && (
               <KCard padding={0}>
                 <div data-testid="me-admin">
-                  <KMenuRow icon={icon(ShieldCheck)} title={tr('tab_profile.admin_control')} onTap={() => void openStandIn(tr('tab_profile.admin_control'), 'admin-screen')} />
+                  <KMenuRow icon={icon(ShieldCheck)} title={tr('tab_profile.admin_control')} onTap={() => void adminConsole(user)} />
                 </div>
               </KCard>
             )}
