@@ -53,6 +53,19 @@ async function feedOf(user: SignedIn, role: string, locale = 'en-US') {
 const cardOn = (page: Page, postId: string) =>
   page.locator(`[data-testid="feed-list"] [data-testid="feed-post"][data-post-id="${postId}"]`);
 
+/** The post's card, scrolled to in the virtualised feed: the first page comes shuffled. */
+async function cardIn(page: Page, postId: string) {
+  const card = cardOn(page, postId);
+  const list = page.getByTestId('feed-list');
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  for (let step = 0; step < 80 && (await card.count()) === 0; step++) {
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    await page.waitForTimeout(100);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
 it('brings a new post live, takes likes, comments, replies and reports, and loses it to an admin', async () => {
   const [ann, bob] = await Promise.all([completeProfile('Ann'), completeProfile('Bob')]);
   const admin = await signUp(`admin_${Date.now().toString(36)}`);
@@ -69,8 +82,10 @@ it('brings a new post live, takes likes, comments, replies and reports, and lose
   })) as { objectId: string };
 
   const b = await feedOf(bob, 'bob');
-  await expect.poll(() => cardOn(b, picturesId).isVisible(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await cardIn(b, picturesId)).isVisible(), { timeout: 15_000 }).toBe(true);
   await expect.poll(() => cardOn(b, picturesId).getByTestId('post-picture').count()).toBe(2);
+  // New posts arrive at the top.
+  await b.getByTestId('feed-list').evaluate((el) => el.scrollTo(0, 0));
 
   // Ann publishes a text post; it reaches Bob's open feed at the top.
   const made = await runAs<{ post: { objectId: string } }>(ann, 'createPost', {
@@ -104,7 +119,7 @@ it('brings a new post live, takes likes, comments, replies and reports, and lose
 
   // Ann opens her post from her own feed, answers Bob and comments herself.
   const a = await feedOf(ann, 'ann');
-  await cardOn(a, postId).getByTestId('post-comments').click();
+  await (await cardIn(a, postId)).getByTestId('post-comments').click();
   await expect.poll(() => a.getByTestId('comment').count(), { timeout: 10_000 }).toBe(1);
   await a.getByTestId('comment-reply').click();
   await a.getByTestId('reply-input').fill('Thank you Bob');
@@ -137,11 +152,11 @@ it('brings a new post live, takes likes, comments, replies and reports, and lose
   await runAs(admin, 'deletePost', { postId });
   await expect.poll(() => cardOn(b, postId).count(), { timeout: 15_000 }).toBe(0);
   await expect.poll(() => cardOn(a, postId).count(), { timeout: 15_000 }).toBe(0);
-  expect(await cardOn(b, picturesId).count()).toBe(1);
+  expect(await (await cardIn(b, picturesId)).count()).toBe(1);
 
   // The same screens in Arabic.
   const ar = await feedOf(bob, 'bob-ar', 'ar');
-  await expect.poll(() => cardOn(ar, picturesId).isVisible(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await cardIn(ar, picturesId)).isVisible(), { timeout: 15_000 }).toBe(true);
   await screenshot(ar, 'feed-timeline-ar');
   await cardOn(ar, picturesId).getByTestId('post-comments').click();
   await expect.poll(() => ar.getByTestId('comment-post-screen').last().isVisible()).toBe(true);

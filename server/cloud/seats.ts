@@ -508,8 +508,10 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
         const request = (room.request_call ?? {}) as Row;
         // A guest's own listing used it up already.
         if (request.senderObject === undefined) return { patch: null, result: { cleared: true } };
+        // Someone else's request (a newer caller's, when the row on the phone was behind) stays,
+        // and there is nothing of the caller's left to clear.
         if (request.senderObject !== user.id && !isModerator(room, user))
-          throw refuse('Only the requester or a moderator may clear the call request');
+          return { patch: null, result: { cleared: false } };
         return { patch: { request_call: {} }, result: { cleared: true } };
       }),
   );

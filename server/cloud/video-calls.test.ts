@@ -42,7 +42,9 @@ describe('video room calls', () => {
       expect((await run(backend, who, 'answerVideoBoardCallRequest', { roomId, status: 'accepted' })).code).toBe(
         CloudErrorCode.forbidden,
       );
-    expect((await run(backend, other, 'clearVideoBoardCallRequest', { roomId })).code).toBe(CloudErrorCode.forbidden);
+    // Another viewer's clear leaves the request as it was.
+    expect((await run(backend, other, 'clearVideoBoardCallRequest', { roomId })).result).toEqual({ cleared: false });
+    expect((await row(backend, 'Streaming', roomId)).request_call).toMatchObject({ senderObject: caller.id, status: 'pending' });
 
     expect((await run(backend, host, 'answerVideoBoardCallRequest', { roomId, status: 'accepted' })).status).toBe(200);
     const answered = await row(backend, 'Streaming', roomId);
