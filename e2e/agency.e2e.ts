@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { appUrl, master, runAs, signedInPhone, startVideoRoom, type SignedIn } from './backend';
-import { completeProfile, pastSplash, visible, watchPage } from './screens';
+import { completeProfile, pastSplash, shown, tap, watchPage } from './screens';
 
 let browser: Browser;
 let settingsId = '';
@@ -32,9 +32,6 @@ async function phoneOf(user: SignedIn, locale: string) {
   return { page, problems };
 }
 
-const tap = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first().click();
-const shown = (page: Page, testId: string, timeout = 15_000) =>
-  expect.poll(() => visible(page, testId), { timeout }).toBe(true);
 const userRow = (id: string) => master('GET', `users/${id}`) as Promise<Record<string, unknown>>;
 const openMyAgency = async (page: Page) => {
   await tap(page, 'home-tab-4');

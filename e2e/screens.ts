@@ -42,6 +42,13 @@ export async function rows(className: string, where: Record<string, unknown>) {
 
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
 
+/** Taps the first shown element of `testId`. */
+export const tap = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first().click();
+
+/** Waits until `testId` shows. */
+export const shown = (page: Page, testId: string, timeout = 15_000) =>
+  expect.poll(() => visible(page, testId), { timeout }).toBe(true);
+
 /** Records the page's console errors, page errors and failed requests in `problems`. */
 export function watchPage(problems: string[], page: Page, role: string) {
   page.on('pageerror', (e) => problems.push(`${role} page error: ${e.message}`));

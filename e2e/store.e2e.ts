@@ -4,11 +4,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { testSettings } from '../server/test-settings';
 import { launchBrowser, screenshot } from './browser';
 import { appUrl, master, type SignedIn } from './backend';
-import { completeProfile, openHome, rows, visible, watchPage } from './screens';
+import { completeProfile, openHome, rows, shown, tap, watchPage } from './screens';
 import { expectNoEnglish } from './english-on-screen';
 
 let browser: Browser;
@@ -32,9 +32,6 @@ async function phoneOf(user: SignedIn, locale = 'en') {
   return { page, problems };
 }
 
-const tap = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first().click();
-const shown = (page: Page, testId: string, timeout = 15_000) =>
-  expect.poll(() => visible(page, testId), { timeout }).toBe(true);
 const userRow = (id: string) => master('GET', `users/${id}`) as Promise<Record<string, unknown>>;
 
 let frameId = '';

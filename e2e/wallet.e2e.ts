@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { appUrl, master, signedInPhone, startVideoRoom, type SignedIn } from './backend';
-import { completeProfile, openRoomLink, pastSplash, rows, visible, watchPage } from './screens';
+import { completeProfile, openRoomLink, pastSplash, rows, shown, tap, visible, watchPage } from './screens';
 import { expectNoEnglish } from './english-on-screen';
 
 const table = (locale: string) =>
@@ -41,9 +41,6 @@ async function homeOf(user: SignedIn, locale: string) {
   return { page, problems };
 }
 
-const tap = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first().click();
-const shown = (page: Page, testId: string, timeout = 15_000) =>
-  expect.poll(() => visible(page, testId), { timeout }).toBe(true);
 const userRow = (id: string) => master('GET', `users/${id}`) as Promise<Record<string, number>>;
 
 describe.each(['en', 'ar'] as const)('the wallet in %s', (locale) => {

@@ -349,11 +349,11 @@ describe('bad input', () => {
         if (!rowId && decl.write === 'owner') rowId = made.objectId!;
       }
       const before = await snapshot();
-      for (const [field, spec] of Object.entries(decl.fields)) {
+      for (const [field, declared] of Object.entries(decl.fields)) {
         // The user rules refuse any client value of the server's own keys.
         if (decl.className === '_User' && serverOwnedUserKeys.includes(field)) continue;
         if (serverSet[decl.className]?.includes(field)) continue;
-        for (const [kind, value] of fieldValues(spec.type)) {
+        for (const [kind, value] of fieldValues(declared.type)) {
           const paths: Array<[string, string | null]> = [];
           if (decl.create !== 'server') paths.push(['create', null]);
           if (rowId) paths.push(['update', rowId]);
