@@ -70,6 +70,8 @@ describe.skipIf(!!why)('multi-guest room on the LiveKit server', () => {
       logIn('viewer2'),
       logIn('agent1'),
     ]);
+    // Guest A's phone holds no coins; the coins it is given later reach its gift sheet from the server.
+    await master('PUT', `users/${guestA.id}`, { credit: 0 });
     const roomId = (
       await runAs<{ liveStreamingId: string }>(host, 'startNewMultiRoom', { currentUserId: host.id, liveTitle: 'Multi e2e' })
     ).liveStreamingId;

@@ -86,6 +86,8 @@ export function StickyGroupedListView<E, G>(props: StickyGroupedListViewProps<E,
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [rows],
   );
+  // The app is not built with the React compiler, so nothing memoises around the virtualizer.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,

@@ -167,6 +167,7 @@ export const GiftSheetWidget = observer(function GiftSheetWidget(props: SheetPro
 
   useEffect(() => {
     void state.recipients.start();
+    void state.queue.refresh();
     return () => {
       state.recipients.close();
       if (state.ownsController && registry.find(GiftController) === state.controller)

@@ -172,6 +172,15 @@ describe('GiftSendQueue', () => {
     expect(q.localBalance).toBe(400);
   });
 
+  it('reads a stale balance again before it finds it short', async () => {
+    const send = vi.fn(async () => ok());
+    const insufficient = vi.fn(async () => false);
+    const { q } = queue(0, { send, insufficient, rereadCredit: async () => 500 });
+    await q.doSendGift(gift(100));
+    expect(insufficient).not.toHaveBeenCalled();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the deduction of a send queued while the balance was being re-read', async () => {
     let release!: (credit: number) => void;
     const rereadCredit = vi.fn(() => new Promise<number>((resolve) => (release = resolve)));

@@ -79,6 +79,8 @@ export class GiftSendQueue {
     const cohostIds = [...new Set(recipients)];
     if (cohostIds.length === 0) return;
     const cost = giftCost(gift, quantity, cohostIds.length);
+    // The held balance may be behind the server's (coins bought or granted elsewhere).
+    if (this.localBalance < cost) await this.refresh();
     if (this.localBalance < cost) {
       if (await this.deps.insufficient(this.localBalance, cost)) {
         this.setBalance(this.deps.rechargedBalance());
@@ -137,11 +139,11 @@ export class GiftSendQueue {
       }
     }
     this.draining = false;
-    await this.settle();
+    await this.refresh();
   }
 
   /** The server's balance replaces the shown one once nothing is pending. */
-  private async settle() {
+  async refresh() {
     let credit: number | null;
     try {
       credit = await this.deps.rereadCredit();
