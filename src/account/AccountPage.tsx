@@ -93,39 +93,3 @@ export function AccountTile({
     </div>
   );
 }
-
-/** The card of the pages' dialogs, centred across the phone at `top`. */
-export function DialogCard({
-  top,
-  children,
-  role = 'dialog',
-  extra,
-}: {
-  top: string;
-  children: ReactNode;
-  role?: string;
-  extra?: Record<string, unknown>;
-}) {
-  return (
-    <div
-      role={role}
-      {...extra}
-      style={{
-        position: 'fixed',
-        top,
-        insetInline: 24,
-        maxWidth: 380,
-        marginInline: 'auto',
-        padding: 20,
-        borderRadius: 16,
-        background: KColors.surfaceHigh,
-        color: KColors.text,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-      }}
-    >
-      {children}
-    </div>
-  );
-}

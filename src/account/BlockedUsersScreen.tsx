@@ -9,7 +9,8 @@ import { overlay } from '../core/overlay';
 import { QuickActions } from '../ui/components/QuickActions';
 import { KButton, KColors, KType } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
-import { AccountPage, DialogCard } from './AccountPage';
+import { AccountPage } from './AccountPage';
+import { DialogCard } from '../ui/components/DialogCard';
 
 const log = logger.area('blocked-users');
 

@@ -10,7 +10,8 @@ import { KButton, KColors, KTextField, KType, TextEditingController } from '../u
 import { QuickHelp } from '../ui/QuickHelp';
 import { snackBarSlot } from '../ui/snackbar/top-snack-bar';
 import { accountCloud, accountErrorKey } from './account-cloud';
-import { AccountPage, DialogCard } from './AccountPage';
+import { AccountPage } from './AccountPage';
+import { DialogCard } from '../ui/components/DialogCard';
 
 const advices = [
   'cancel_account_screen.account_cancellation_explain',

@@ -17,7 +17,8 @@ import { QuickActions } from '../ui/components/QuickActions';
 import { KButton, KColors, KType, openSheet } from '../ui/design';
 import { tapTarget } from '../ui/design/tap-target';
 import { QuickHelp } from '../ui/QuickHelp';
-import { AccountPage, DialogCard } from './AccountPage';
+import { AccountPage } from './AccountPage';
+import { DialogCard } from '../ui/components/DialogCard';
 import { ReportController, reportLimits, type Refusal } from './ReportController';
 
 const log = logger.area('support');

@@ -5,30 +5,13 @@ import { tr } from '../core/i18n';
 import { overlay, type OverlayHandle } from '../core/overlay';
 import { KAppBar, KBalanceCard, KButton, KColors, KScreen, KSpinner, KTextField, KType, TextEditingController } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
+import { DialogCard } from '../ui/components/DialogCard';
 
 export function WalletDialog({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div
-      role="dialog"
-      data-testid={testId}
-      style={{
-        position: 'fixed',
-        top: '18dvh',
-        insetInline: 24,
-        maxWidth: 380,
-        marginInline: 'auto',
-        padding: 20,
-        borderRadius: 16,
-        background: KColors.surfaceHigh,
-        color: KColors.text,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        textAlign: 'center',
-      }}
-    >
+    <DialogCard top="18dvh" extra={{ 'data-testid': testId }} style={{ gap: 12, textAlign: 'center' }}>
       {children}
-    </div>
+    </DialogCard>
   );
 }
 
