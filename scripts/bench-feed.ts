@@ -1,15 +1,21 @@
 // Feed benchmark in headless Chromium against the app as `npm start` runs it: a timeline of
 // 1,000 posts with pictures (BENCH_POSTS), scrolled from the top to the oldest post (pages load on
 // the way) and back up at a finger's 60 px a frame, under a 4x CPU slowdown (BENCH_SLOWDOWN):
-// frame gaps, and the JS heap after a collection before the scroll and after scrolling back.
-import type { CDPSession } from 'playwright-core';
+// frame gaps, the main thread's work during the scroll, and the JS heap after a collection before
+// the scroll and after scrolling back.
+// BENCH_PROFILE=1 instead scrolls down for BENCH_PROFILE_SECONDS (default 30) under a trace and the
+// CPU profiler and prints where the time went: per thread, per kind of main-thread work, per
+// function and per package or source file of ours; BENCH_PROFILE_OUT=<file> keeps the trace
+// and the CPU profile.
+import { writeFile } from 'node:fs/promises';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import { appUrl, attachApp, master, signedInPhone, type SignedIn } from '../e2e/backend';
 import { chromiumFlags, findChromium } from '../e2e/browser';
 import { completeProfile, solidPng } from '../e2e/screens';
 import { testSettings } from '../server/test-settings';
-import { percentile } from './bench-phone';
+import { percentile, selfTimeByOrigin, type ProfileNode } from './bench-phone';
 
 const postCount = Number(process.env.BENCH_POSTS ?? 1000);
 const slowdown = Number(process.env.BENCH_SLOWDOWN ?? 4);
@@ -76,10 +82,203 @@ function sampleFrames(): void {
   });
 }
 
+const takeGaps = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { gaps: number[] | null };
+    const g = w.gaps ?? [];
+    w.gaps = null;
+    return g.slice(1);
+  });
+
+/** Scrolls the feed down until every post has been in the page and the end is reached, then back up when `back`. */
+const scrollFeed = (page: Page, total: number, limitMs: number, back: boolean) =>
+  page.evaluate(
+    async ([total, limitMs, back]) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="feed-list"]')!;
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+      const started = performance.now();
+      const seen = new Set<string>();
+      const note = () =>
+        list.querySelectorAll<HTMLElement>('[data-testid="feed-post"]').forEach((el) => seen.add(el.dataset.postId ?? ''));
+      let frames = 0;
+      for (;;) {
+        list.scrollTop += 60;
+        await frame();
+        frames++;
+        // A card stays in the page for well over four steps; looking every fourth keeps the count
+        // cheap.
+        if (frames % 4 === 0) note();
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+        if ((atEnd && seen.size >= total) || performance.now() - started > limitMs) break;
+      }
+      const downMs = performance.now() - started;
+      while (back && list.scrollTop > 0 && performance.now() - started < limitMs * 2) {
+        list.scrollTop -= 60;
+        await frame();
+        frames++;
+      }
+      return {
+        seen: seen.size,
+        frames,
+        downMs,
+        upMs: performance.now() - started - downMs,
+        inPage: list.querySelectorAll('[data-testid="feed-post"]').length,
+      };
+    },
+    [total, limitMs, back] as const,
+  );
+
+const frameLine = (gaps: number[]) =>
+  `  frame gaps ms: p50 ${percentile(gaps, 50).toFixed(1)}, p95 ${percentile(gaps, 95).toFixed(1)}, p99 ${percentile(gaps, 99).toFixed(1)}, ` +
+  `max ${Math.max(...gaps).toFixed(0)}; over 16.7 ms ${gaps.filter((g) => g > 16.7).length} of ${gaps.length}`;
+
 async function heapMb(cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1_048_576;
+}
+
+/**
+ * The main thread's busy seconds so far, by kind, as Chromium counts them (wall time: other work
+ * on the machine stretches them too).
+ */
+async function mainThread(cdp: CDPSession) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    task: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    style: of('RecalcStyleDuration'),
+    layout: of('LayoutDuration'),
+  };
+}
+
+async function measure(page: Page, cdp: CDPSession) {
+  const before = await heapMb(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const busyBefore = await mainThread(cdp);
+  await page.evaluate(sampleFrames);
+  const scrolled = await scrollFeed(page, postCount, limitSeconds * 1000, true);
+  const gaps = await takeGaps(page);
+  const busyAfter = await mainThread(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const after = await heapMb(cdp);
+  const p95 = percentile(gaps, 95);
+  const scrollS = (scrolled.downMs + scrolled.upMs) / 1000;
+  const busy = (k: keyof typeof busyAfter) =>
+    `${k} ${(busyAfter[k] - busyBefore[k]).toFixed(1)} s (${(((busyAfter[k] - busyBefore[k]) / scrollS) * 100).toFixed(0)}%)`;
+  console.log(
+    `Feed of ${postCount} posts, ${slowdown}x CPU slowdown: ${scrolled.seen} posts passed through the page, ` +
+      `down in ${(scrolled.downMs / 1000).toFixed(1)} s, back up in ${(scrolled.upMs / 1000).toFixed(1)} s, ${scrolled.frames} frames; ` +
+      `${scrolled.inPage} cards in the page at the end`,
+  );
+  console.log(frameLine(gaps));
+  console.log(`  main thread during the scroll: ${(['task', 'script', 'style', 'layout'] as const).map(busy).join(', ')}`);
+  console.log(`  JS heap after GC: ${before.toFixed(1)} MB at the top, ${after.toFixed(1)} MB after scrolling back`);
+  console.log(
+    `Goals: frame p95 ≤ ${goals.frameP95} ms: ${p95 <= goals.frameP95 ? 'met' : 'not met'}; ` +
+      `heap flat within ${goals.heapGrowthMb} MB: ${after - before <= goals.heapGrowthMb ? 'met' : 'not met'} (${(after - before).toFixed(1)} MB)`,
+  );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * Per thread of the trace: its busy time, and per kind of event (a DOM event by its type) the time
+ * spent in it, counted once where kinds nest in themselves (ms).
+ */
+function timesByKind(events: TraceEvent[]) {
+  const threadNames = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur) continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (!byThread.has(key)) byThread.set(key, []);
+    byThread.get(key)!.push(e);
+  }
+  const perThread = new Map<string, number>();
+  const perKind = new Map<string, Map<string, number>>();
+  for (const [key, list] of byThread) {
+    const thread = `${threadNames.get(key) ?? '?'} (${key})`;
+    const kinds = new Map<string, number>();
+    list.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    const open: { end: number; kind: string }[] = [];
+    let busy = 0;
+    for (const e of list) {
+      while (open.length && open.at(-1)!.end <= e.ts) open.pop();
+      if (!open.length) busy += e.dur!;
+      const type = e.name === 'EventDispatch' ? e.args?.data?.type : undefined;
+      const kind = type ? `${e.name} ${type}` : e.name;
+      if (!open.some((o) => o.kind === kind)) kinds.set(kind, (kinds.get(kind) ?? 0) + e.dur! / 1000);
+      open.push({ end: e.ts + e.dur!, kind });
+    }
+    perThread.set(thread, busy / 1000);
+    perKind.set(thread, kinds);
+  }
+  return { perThread, perKind };
+}
+
+const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+
+async function profile(browser: Browser, page: Page, cdp: CDPSession, appUrl: string) {
+  const seconds = Number(process.env.BENCH_PROFILE_SECONDS ?? 30);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8', 'toplevel'],
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await cdp.send('Profiler.start');
+  await page.evaluate(sampleFrames);
+  const scrolled = await scrollFeed(page, postCount, seconds * 1000, false);
+  const gaps = await takeGaps(page);
+  const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const trace = await browser.stopTracing();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (process.env.BENCH_PROFILE_OUT) {
+    await writeFile(process.env.BENCH_PROFILE_OUT, trace);
+    await writeFile(`${process.env.BENCH_PROFILE_OUT}.cpuprofile`, JSON.stringify(prof));
+    console.log(`Trace written to ${process.env.BENCH_PROFILE_OUT} (opens in the browser's performance panel), the CPU profile beside it`);
+  }
+  console.log(
+    `Scrolled down ${(scrolled.downMs / 1000).toFixed(1)} s under the trace and profiler (${slowdown}x slowdown; they add their own cost): ` +
+      `${scrolled.frames} frames, ${scrolled.seen} posts passed through the page`,
+  );
+  console.log(frameLine(gaps));
+  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
+  const { perThread, perKind } = timesByKind(traceEvents);
+  console.log('Busy time per thread (ms):');
+  for (const [thread, ms] of top(perThread, 8)) console.log(`  ${ms.toFixed(0).padStart(7)}  ${thread}`);
+  const [main] = top(perThread, 1)[0]!;
+  console.log(`Time per kind of work on ${main}, nested kinds inside their parents' (ms):`);
+  for (const [kind, ms] of top(perKind.get(main)!, 40)) console.log(`  ${ms.toFixed(0).padStart(7)}  ${kind}`);
+  const byId = new Map(prof.nodes.map((n) => [n.id, n]));
+  const bySelf = new Map<number, number>();
+  prof.samples.forEach((id, i) => bySelf.set(id, (bySelf.get(id) ?? 0) + prof.timeDeltas[i]! / 1000));
+  const perFunction = new Map<string, number>();
+  for (const [id, ms] of bySelf) {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+    const file = url ? (new URL(url).pathname.split('/').pop() ?? url) : '';
+    const fn = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+    perFunction.set(fn, (perFunction.get(fn) ?? 0) + ms);
+  }
+  console.log('JS self time per function (ms):');
+  for (const [fn, ms] of top(perFunction, 25)) console.log(`  ${ms.toFixed(0).padStart(7)}  ${fn}`);
+  console.log('JS self time per source, from the source maps (ms; a package, or our file):');
+  for (const [origin, ms] of top(await selfTimeByOrigin(appUrl, byId, bySelf), 25))
+    console.log(`  ${ms.toFixed(0).padStart(7)}  ${origin}`);
 }
 
 async function main() {
@@ -96,72 +295,16 @@ async function main() {
     });
     await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
     await page.goto(app.url);
-    await page.getByTestId('splash-skip').click({ timeout: 60_000 });
-    await page.getByTestId('home-tab-1').click();
+    // Tapped as a phone is: a click leaves a mouse over the page, which the browser moves again
+    // (hit testing the page) after each scroll step.
+    await page.getByTestId('splash-skip').tap({ timeout: 60_000 });
+    await page.getByTestId('home-tab-1').tap();
     await page.locator('[data-testid="feed-list"] [data-testid="feed-post"]').first().waitFor({ timeout: 60_000 });
 
     const cdp = await phone.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const before = await heapMb(cdp);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.evaluate(sampleFrames);
-    const scrolled = await page.evaluate(
-      async ([total, limitMs]) => {
-        const list = document.querySelector<HTMLElement>('[data-testid="feed-list"]')!;
-        const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-        const started = performance.now();
-        const seen = new Set<string>();
-        const note = () =>
-          list.querySelectorAll<HTMLElement>('[data-testid="feed-post"]').forEach((el) => seen.add(el.dataset.postId ?? ''));
-        let frames = 0;
-        // Down until every post has been in the page and the end is reached.
-        for (;;) {
-          list.scrollTop += 60;
-          await frame();
-          frames++;
-          note();
-          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-          if ((atEnd && seen.size >= total) || performance.now() - started > limitMs) break;
-        }
-        const downMs = performance.now() - started;
-        while (list.scrollTop > 0 && performance.now() - started < limitMs * 2) {
-          list.scrollTop -= 60;
-          await frame();
-          frames++;
-        }
-        return {
-          seen: seen.size,
-          frames,
-          downMs,
-          upMs: performance.now() - started - downMs,
-          inPage: list.querySelectorAll('[data-testid="feed-post"]').length,
-        };
-      },
-      [postCount, limitSeconds * 1000] as const,
-    );
-    const gaps = await page.evaluate(() => {
-      const w = window as unknown as { gaps: number[] | null };
-      const g = w.gaps ?? [];
-      w.gaps = null;
-      return g.slice(1);
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const after = await heapMb(cdp);
-    const p95 = percentile(gaps, 95);
-    console.log(
-      `Feed of ${postCount} posts, ${slowdown}x CPU slowdown: ${scrolled.seen} posts passed through the page, ` +
-        `down in ${(scrolled.downMs / 1000).toFixed(1)} s, back up in ${(scrolled.upMs / 1000).toFixed(1)} s, ${scrolled.frames} frames; ` +
-        `${scrolled.inPage} cards in the page at the end`,
-    );
-    console.log(
-      `  frame gaps ms: p50 ${percentile(gaps, 50).toFixed(1)}, p95 ${p95.toFixed(1)}, p99 ${percentile(gaps, 99).toFixed(1)}, ` +
-        `max ${Math.max(...gaps).toFixed(0)}; over 16.7 ms ${gaps.filter((g) => g > 16.7).length}`,
-    );
-    console.log(`  JS heap after GC: ${before.toFixed(1)} MB at the top, ${after.toFixed(1)} MB after scrolling back`);
-    console.log(
-      `Goals: frame p95 ≤ ${goals.frameP95} ms: ${p95 <= goals.frameP95 ? 'met' : 'not met'}; ` +
-        `heap flat within ${goals.heapGrowthMb} MB: ${after - before <= goals.heapGrowthMb ? 'met' : 'not met'} (${(after - before).toFixed(1)} MB)`,
-    );
+    if (process.env.BENCH_PROFILE) await profile(browser, page, cdp, app.url);
+    else await measure(page, cdp);
   } finally {
     await browser.close();
     await app.stop();

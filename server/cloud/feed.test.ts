@@ -22,6 +22,29 @@ async function postOf(author: TestSession, extra: Record<string, unknown> = {}) 
   });
 }
 
+/** Why a reader may not answer a post: a suspended author, or a block either way. */
+interface Unanswerable {
+  author?: Record<string, unknown>;
+  authorBlocks?: boolean;
+  readerBlocks?: boolean;
+}
+
+const unanswerable: [string, Unanswerable][] = [
+  ['a suspended author', { author: { activationStatus: true } }],
+  ['an author who blocked the reader', { authorBlocks: true }],
+  ['an author the reader blocked', { readerBlocks: true }],
+];
+
+/** A post of a new author and a new reader, with `c` applied to the two. */
+async function postBetween(c: Unanswerable, extra: Record<string, unknown> = {}) {
+  const [author, reader] = await Promise.all([backend.newUser(), backend.newUser()]);
+  const postId = await postOf(author, extra);
+  if (c.author) await backend.master('PUT', `users/${author.id}`, c.author);
+  if (c.authorBlocks) await backend.master('PUT', `users/${author.id}`, { blockedUsersIDs: [reader.id] });
+  if (c.readerBlocks) await backend.master('PUT', `users/${reader.id}`, { blockedUsersIDs: [author.id] });
+  return { author, reader, postId };
+}
+
 const notes = (receiverId: string, type: string) =>
   rows(backend, 'Notifications', { ReceiverId: receiverId, type });
 
@@ -121,31 +144,35 @@ describe('commentPost', () => {
   });
 
   it.each([
-    ['a deleted post', async () => ({ postId: 'gone0000' })],
-    ['empty text', async () => ({ text: '' })],
-    ['a suspended author', async () => ({ author: { activationStatus: true } })],
-    ['an author who blocked the reader', async () => ({ authorBlocks: true })],
-    ['an author the reader blocked', async () => ({ readerBlocks: true })],
-  ])('refuses a comment on %s', async (_, make) => {
-    const [author, reader] = await Promise.all([backend.newUser(), backend.newUser()]);
-    const postId = await postOf(author);
-    const c = (await make()) as {
-      postId?: string;
-      text?: string;
-      author?: Record<string, unknown>;
-      authorBlocks?: boolean;
-      readerBlocks?: boolean;
-    };
-    if (c.author) await backend.master('PUT', `users/${author.id}`, c.author);
-    if (c.authorBlocks) await backend.master('PUT', `users/${author.id}`, { blockedUsersIDs: [reader.id] });
-    if (c.readerBlocks) await backend.master('PUT', `users/${reader.id}`, { blockedUsersIDs: [author.id] });
-    const reply = await run(backend, reader, 'commentPost', {
-      postId: c.postId ?? postId,
-      text: c.text ?? 'hi',
-    });
-    expect(reply.status).not.toBe(200);
-    expect(await rows(backend, 'Comments', { authorId: reader.id })).toEqual([]);
-    expect(await notes(author.id, 'postComment')).toEqual([]);
+    ['a deleted post', { postId: 'gone0000' }],
+    ['empty text', { text: '' }],
+    ...unanswerable,
+  ] as [string, Unanswerable & { postId?: string; text?: string }][])(
+    'refuses a comment on %s',
+    async (_, c) => {
+      const { author, reader, postId } = await postBetween(c);
+      const reply = await run(backend, reader, 'commentPost', {
+        postId: c.postId ?? postId,
+        text: c.text ?? 'hi',
+      });
+      expect(reply.status).not.toBe(200);
+      expect(await rows(backend, 'Comments', { authorId: reader.id })).toEqual([]);
+      expect(await notes(author.id, 'postComment')).toEqual([]);
+    },
+  );
+});
+
+describe('likePost', () => {
+  it.each(unanswerable)('refuses a like on %s, and lets an earlier like be taken back', async (_, c) => {
+    const { reader, postId } = await postBetween(c, { likes: [] });
+    const like = (liked: boolean) => run(backend, reader, 'likePost', { postId, liked });
+    const refused = await like(true);
+    expect(refused.code).toBe(CloudErrorCode.forbidden);
+    expect((await row(backend, 'Posts', postId)).likes).toEqual([]);
+
+    // A like given before the block or the suspension.
+    await backend.master('PUT', `classes/Posts/${postId}`, { likes: [reader.id] });
+    expect((await like(false)).result).toEqual({ liked: false, likes: 0 });
   });
 });
 

@@ -30,6 +30,25 @@ const master = { useMasterKey: true } as const;
 /** Text as typed: spaces alone are a text, nothing at all is not. */
 const typed = z.string().min(1).max(maxCommentText);
 
+/**
+ * Refuses `user` answering `post` (a like, a comment, a reply, a save) when its author is gone or
+ * suspended, or one of the two blocked the other.
+ */
+export async function mayAnswer(Parse: ParseNS, post: Parse.Object, user: SavedUser): Promise<void> {
+  const authorId = String(post.get('AuthorId') ?? '');
+  const author = authorId
+    ? await new Parse.Query(Parse.User).get(authorId, master).catch(() => undefined)
+    : undefined;
+  if (!author || author.get('accountDeleted') === true) throw refuse('The author of this post is gone');
+  if (author.get('activationStatus') === true) throw refuse('The author of this post is suspended');
+  if (authorId === user.id) return;
+  const blockedBy = (who: Parse.Object, other: string) =>
+    list(who.get('blockedUsersIDs')).includes(other) || list(who.get('black_list')).includes(other);
+  if (blockedBy(author, user.id)) throw refuse('The author of this post has blocked you');
+  const me = await new Parse.Query(Parse.User).get(user.id, master);
+  if (blockedBy(me, authorId)) throw refuse('You have blocked the author of this post');
+}
+
 export function registerFeed(Parse: ParseNS, triggers: Triggers) {
   triggers.beforeSave('Posts', (request) => {
     if (request.master) return;
@@ -52,25 +71,11 @@ export function registerFeed(Parse: ParseNS, triggers: Triggers) {
       );
     });
 
-  /**
-   * The post `user` acts on, refused when it is gone, or its author is gone or suspended, or one
-   * of the two blocked the other.
-   */
+  /** The post `user` acts on; see mayAnswer. */
   async function postToAnswer(postId: string, user: SavedUser): Promise<Parse.Object> {
     const post = await new Parse.Query('Posts').get(postId, master).catch(() => undefined);
     if (!post) throw fail('No such post');
-    const authorId = String(post.get('AuthorId') ?? '');
-    const author = authorId
-      ? await new Parse.Query(Parse.User).get(authorId, master).catch(() => undefined)
-      : undefined;
-    if (!author || author.get('accountDeleted') === true) throw refuse('The author of this post is gone');
-    if (author.get('activationStatus') === true) throw refuse('The author of this post is suspended');
-    if (authorId === user.id) return post;
-    const blockedBy = (who: Parse.Object, other: string) =>
-      list(who.get('blockedUsersIDs')).includes(other) || list(who.get('black_list')).includes(other);
-    if (blockedBy(author, user.id)) throw refuse('The author of this post has blocked you');
-    const me = await new Parse.Query(Parse.User).get(user.id, master);
-    if (blockedBy(me, authorId)) throw refuse('You have blocked the author of this post');
+    await mayAnswer(Parse, post, user);
     return post;
   }
 

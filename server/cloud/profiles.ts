@@ -6,6 +6,7 @@ import { isAdmin, list } from './rights';
 import { postMediaKeys, seesPost } from './live-triggers';
 import { insertRow, lockRow, publishCreated, publishSaved, transaction, updateRow } from './sql';
 import { deliverPush } from './push';
+import { mayAnswer } from './feed';
 
 type ParseNS = typeof import('parse/node');
 
@@ -111,6 +112,8 @@ export function registerProfiles(Parse: ParseNS) {
       if (!post) throw fail('No such post');
       if (!seesPost(post, user)) throw refuse('Unlock this post first');
       if (params.liked) {
+        // Taking one's like back stays open, also on a post one may no longer answer.
+        await mayAnswer(Parse, post, user);
         post.addUnique('likes', user.id);
         post.set('LastLikeAuthor', Parse.User.createWithoutData(user.id));
       } else {

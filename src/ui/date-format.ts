@@ -49,22 +49,23 @@ export function formatPattern(
   }
 }
 
+/** Formatters by options and locale: making one costs far more than formatting with it. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let made = formatters.get(key);
+  if (!made) formatters.set(key, (made = new Intl.DateTimeFormat(locale, options)));
+  return made;
+}
+
 /** The locale's 24-hour hour-minute form. */
 export function formatHm(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(date);
+  return formatter(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date);
 }
 
 /** The locale's abbreviated weekday, month and day form. */
 export function formatMMMEd(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-  }).format(date);
+  return formatter(locale, { weekday: 'short', month: 'short', day: 'numeric' }).format(date);
 }
 
 export function getDaysOfWeek(date: Date, t: Translate): string {

@@ -136,8 +136,12 @@ const Timeline = observer(function Timeline({ feed }: { feed: FeedController }) 
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 520,
-    overscan: 3,
+    overscan: 2,
     getItemKey: (index) => rows[index]?.id ?? index,
+    // A scroll moves the cards in place; the list draws again only when a card comes or goes.
+    // Placed by their top: a transform would give each card a layer of its own to composite.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   const items = virtual.getVirtualItems();
   const last = items[items.length - 1];
@@ -155,7 +159,7 @@ const Timeline = observer(function Timeline({ feed }: { feed: FeedController }) 
       data-testid="feed-list"
       style={{ flex: 1, overflowY: 'auto', paddingBottom: KNav.contentInsetCss }}
     >
-      <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
+      <div ref={virtual.containerRef} style={{ position: 'relative' }}>
         {items.map((item) => {
           const post = rows[item.index];
           if (!post) return null;
@@ -164,7 +168,7 @@ const Timeline = observer(function Timeline({ feed }: { feed: FeedController }) 
               key={item.key}
               data-index={item.index}
               ref={virtual.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: '0 8px 10px', transform: `translateY(${item.start}px)` }}
+              style={{ position: 'absolute', left: 0, right: 0, padding: '0 8px 10px' }}
             >
               <FeedPostCard actions={feed.actions} post={post} place="timeline" pagerPosts={rows} />
             </div>

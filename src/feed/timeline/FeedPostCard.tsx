@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pencil } from 'lucide-react';
 import '@fontsource/nunito/400.css';
+import './feed-card.css';
 import { tr } from '../../core/i18n';
 import type { PostsModel } from '../../core/models/PostsModel';
 import { QuickActions } from '../../ui/components/QuickActions';
@@ -36,6 +37,47 @@ import {
 export const screenWidth = () =>
   Math.min(typeof window === 'undefined' ? KLayout.phoneWidth : window.innerWidth, KLayout.phoneWidth);
 
+/**
+ * The font size each text fitted at, by its box's width and text: a card scrolled back into view
+ * is drawn at once, without trying the sizes again.
+ */
+const fittedSizes = new Map<string, number>();
+const fittedSizesKept = 2000;
+
+let fitProbe: HTMLDivElement | null = null;
+
+/**
+ * The largest size at which `text` fits its lines in a box `width` wide. The sizes are tried on a
+ * hidden copy held apart from the page, so each try lays out that copy alone, not the list.
+ */
+function fitText(text: string, width: number): number {
+  const key = `${width}:${text}`;
+  const known = fittedSizes.get(key);
+  if (known !== undefined) return known;
+  if (!fitProbe) {
+    fitProbe = document.createElement('div');
+    fitProbe.className = 'k-feed-text k-feed-text-probe';
+    fitProbe.setAttribute('aria-hidden', 'true');
+    fitProbe.style.webkitLineClamp = String(textBoxMaxLines);
+    document.body.appendChild(fitProbe);
+  }
+  const probe = fitProbe;
+  probe.style.width = `${width}px`;
+  probe.textContent = text;
+  const best = textBoxFontSize((s) => {
+    probe.style.fontSize = `${s}px`;
+    probe.style.maxHeight = `${s * 1.25 * textBoxMaxLines}px`;
+    return probe.scrollHeight <= s * 1.25 * textBoxMaxLines + 1;
+  });
+  probe.textContent = '';
+  // A size fitted before the font came is tried again at the next drawing.
+  if (document.fonts?.status === 'loaded') {
+    if (fittedSizes.size >= fittedSizesKept) fittedSizes.delete(fittedSizes.keys().next().value!);
+    fittedSizes.set(key, best);
+  }
+  return best;
+}
+
 /** A text post's box: the text in Nunito, shrinking in steps until it fits its lines. */
 function PostTextBox({ post }: { post: PostsModel }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -44,42 +86,22 @@ function PostTextBox({ post }: { post: PostsModel }) {
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
-    const fits = (s: number) => {
-      box.style.fontSize = `${s}px`;
-      return box.scrollHeight <= s * 1.25 * textBoxMaxLines + 1;
-    };
-    const best = textBoxFontSize(fits);
-    box.style.fontSize = `${best}px`;
-    setSize(best);
+    setSize(fitText(text, box.clientWidth));
   }, [text]);
   return (
     <div
       data-testid="post-text-box"
       data-latin-ok
+      className="k-feed-text-box"
       style={{
         background: cssColor(rowToColor(post.getBackgroundColor(), defaultBackground)),
         color: cssColor(rowToColor(post.getTextColors(), defaultText)),
-        padding: '24px 16px',
-        borderRadius: 12,
-        display: 'grid',
-        placeItems: 'center',
       }}
     >
       <div
         ref={ref}
-        style={{
-          fontFamily: "'Nunito', sans-serif",
-          fontSize: size,
-          lineHeight: 1.25,
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: textBoxMaxLines,
-          overflow: 'hidden',
-          maxHeight: size * 1.25 * textBoxMaxLines,
-        }}
+        className="k-feed-text"
+        style={{ fontSize: size, WebkitLineClamp: textBoxMaxLines, maxHeight: size * 1.25 * textBoxMaxLines }}
       >
         {text}
       </div>
@@ -130,19 +152,13 @@ export const FeedPostCard = observer(function FeedPostCard(props: {
   return (
     <CardPanel testId="feed-post" post={post} locked={!visible} colors={{ panel: KColors.surface, text: KColors.text }}>
       <MentionNote post={post} me={me} color={KColors.muted} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <button
-          type="button"
-          className="k-button-reset"
-          data-testid="post-author"
-          onClick={openAuthor}
-          style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, textAlign: 'start' }}
-        >
+      <div className="k-feed-author-row">
+        <button type="button" className="k-button-reset k-feed-author" data-testid="post-author" onClick={openAuthor}>
           {QuickActions.avatarWidget(author, { width: avatar, height: avatar })}
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          <span className="k-feed-author-lines">
+            <span className="k-feed-author-name">
               {/* What users wrote (names, captions) stays as written, in whatever script: data-latin-ok. */}
-              <strong data-latin-ok style={{ fontSize: 15 }}>{author.getFullName()}</strong>
+              <strong data-latin-ok>{author.getFullName()}</strong>
               <img src={QuickHelp.getCountryFlagUrl(author.getCountryCode())} alt="" width={16} height={16} />
             </span>
             {new QuickHelp().usersMoreInfo(author)}
@@ -151,11 +167,11 @@ export const FeedPostCard = observer(function FeedPostCard(props: {
         {own && (
           <button
             type="button"
-            className="k-button-reset"
+            className="k-button-reset k-feed-edit"
             data-testid="post-edit"
             aria-label={tr('feed.edit_post')}
             onClick={() => openPostEditor(me, post)}
-            style={{ padding: 8, color: KColors.muted }}
+            style={{ color: KColors.muted }}
           >
             <Pencil size={18} aria-hidden />
           </button>
@@ -163,7 +179,7 @@ export const FeedPostCard = observer(function FeedPostCard(props: {
         {detail && optionsButton}
       </div>
       {detail && parts.includes('caption') && (
-        <p data-latin-ok style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{post.getText()}</p>
+        <p data-latin-ok className="k-feed-caption">{post.getText()}</p>
       )}
       {visible ? (
         parts.map((part) => {
@@ -185,7 +201,7 @@ export const FeedPostCard = observer(function FeedPostCard(props: {
               );
             case 'caption':
               return detail ? null : (
-                <p key={part} data-testid="post-caption" data-latin-ok style={{ margin: 0, whiteSpace: 'pre-wrap' }}>
+                <p key={part} data-testid="post-caption" data-latin-ok className="k-feed-caption">
                   {post.getText()}
                 </p>
               );
@@ -197,7 +213,7 @@ export const FeedPostCard = observer(function FeedPostCard(props: {
       {!detail && <MentionChips post={post} me={me} />}
       {!detail && <PostTime post={post} color={KColors.teal} />}
       {visible && (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div className="k-feed-action-bar">
           <PostActions
             post={post}
             like={like}

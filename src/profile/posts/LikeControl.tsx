@@ -3,11 +3,7 @@ import { tr } from '../../core/i18n';
 import { useEffect, useRef, useState } from 'react';
 import { Heart } from 'lucide-react';
 import { QuickHelp } from '../../ui/QuickHelp';
-
-const css = `
-@keyframes k-like-burst { from { transform: scale(0.2); opacity: 0.9 } to { transform: scale(1.8); opacity: 0 } }
-@keyframes k-like-count { 0% { transform: translateY(0) } 40% { transform: translateY(-4px) } 100% { transform: translateY(0) } }
-`;
+import './card-parts.css';
 
 export function LikeControl(props: {
   liked: boolean;
@@ -26,16 +22,15 @@ export function LikeControl(props: {
   return (
     <button
       type="button"
-      className="k-button-reset"
+      className="k-button-reset k-like"
       data-testid="post-like"
       aria-pressed={props.liked}
       onClick={() => {
         if (props.onTap(props.liked)) setBurst((b) => b + 1);
       }}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: props.color }}
+      style={{ color: props.color }}
     >
-      <style>{css}</style>
-      <span style={{ position: 'relative', display: 'inline-grid', placeItems: 'center' }}>
+      <span className="k-like-heart">
         <Heart
           size={22}
           aria-label={tr('feed.like_')}
@@ -46,21 +41,14 @@ export function LikeControl(props: {
           <span
             key={burst}
             aria-hidden
-            style={{
-              position: 'absolute',
-              inset: -4,
-              borderRadius: '50%',
-              border: '2px solid #FF3D6E',
-              animation: 'k-like-burst 1s ease-out forwards',
-              pointerEvents: 'none',
-            }}
+            className="k-like-burst"
           />
         )}
       </span>
       <span
         key={bump}
         data-testid="post-like-count"
-        style={{ minWidth: 12, animation: bump ? 'k-like-count 500ms ease-out' : undefined }}
+        className={bump ? 'k-like-count k-like-bump' : 'k-like-count'}
       >
         {props.count > 0 ? QuickHelp.convertToK(props.count) : ''}
       </span>

@@ -10,26 +10,27 @@ import { assetUrl } from '../../ui/components/assets';
 import { QuickHelp } from '../../ui/QuickHelp';
 import { LikeControl } from './LikeControl';
 import { mentionChips } from './post-rules';
+import './card-parts.css';
 
 type Size = { width: number; height: number };
 
 export function icon(path: string, size: number) {
-  return <img src={assetUrl(path)} alt="" width={size} height={size} style={{ display: 'block' }} />;
+  return <img src={assetUrl(path)} alt="" width={size} height={size} className="k-post-icon" />;
 }
 
 export function VideoTile({ post, size, onTap }: { post: PostsModel; size: Size; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="k-button-reset"
+      className="k-button-reset k-post-video"
       data-testid="post-video"
       onClick={onTap}
-      style={{ position: 'relative', ...size, display: 'grid', placeItems: 'center' }}
+      style={size}
     >
-      <span style={{ position: 'absolute', inset: 0 }}>
+      <span className="k-post-video-thumb">
         {QuickActions.photosWidget(post.getVideoThumbnail()?.url(), size)}
       </span>
-      <Play size={48} color="#fff" style={{ position: 'relative' }} aria-label={tr('feed.play_')} />
+      <Play size={48} color="#fff" className="k-post-play" aria-label={tr('feed.play_')} />
     </button>
   );
 }
@@ -38,7 +39,7 @@ export function PictureTiles(props: { post: PostsModel; size: Size; onTap: (inde
   const { post, size } = props;
   const pictures = post.getImagesList();
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }} data-testid="post-pictures">
+    <div className="k-post-pictures" data-testid="post-pictures">
       {Array.from({ length: post.getNumberOfPictures() }, (_, i) => (
         <button
           key={i}
@@ -60,34 +61,13 @@ export function LockedPost(props: { post: PostsModel; onTap?: () => void }) {
   return (
     <button
       type="button"
-      className="k-button-reset"
+      className="k-button-reset k-post-locked"
       data-testid="post-locked"
       disabled={!props.onTap}
       onClick={props.onTap}
-      style={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: '1',
-        backgroundImage: `url(${assetUrl('assets/images/blurred_image.jpg')})`,
-        backgroundSize: 'cover',
-        borderRadius: 12,
-        display: 'grid',
-        placeItems: 'center',
-      }}
+      style={{ backgroundImage: `url(${assetUrl('assets/images/blurred_image.jpg')})` }}
     >
-      <span
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 6,
-          padding: '6px 14px',
-          borderRadius: 999,
-          background: 'rgba(0,0,0,0.45)',
-          color: '#fff',
-          fontWeight: 700,
-          fontSize: 14,
-        }}
-      >
+      <span className="k-post-locked-price">
         {icon('assets/svg/ic_coin_with_star.svg', 18)}
         {tr('feed.post_cost_exclusive', { coins: String(props.post.getPaidAmount()) })}
       </span>
@@ -100,14 +80,13 @@ export function MentionChips({ post, me }: { post: PostsModel; me: UserModel }) 
   const chips = mentionChips(post);
   if (chips.length === 0) return null;
   return (
-    <div data-latin-ok style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+    <div data-latin-ok className="k-post-mentions">
       {chips.map(({ id, user }) => (
         <button
           key={id}
           type="button"
-          className="k-button-reset"
+          className="k-button-reset k-post-mention"
           data-testid="post-mention"
-          style={{ color: '#2F80ED' }}
           onClick={() => {
             if (id === me.id) void QuickHelp.navigator.pushNamed('/profile', { currentUser: me });
             else
@@ -128,7 +107,7 @@ export function MentionChips({ post, me }: { post: PostsModel; me: UserModel }) 
 export function PostTime({ post, color }: { post: PostsModel; color: string }) {
   if (!post.createdAt) return null;
   return (
-    <small style={{ display: 'flex', alignItems: 'center', gap: 4, color }}>
+    <small className="k-post-time" style={{ color }}>
       <Clock size={12} aria-hidden />
       {QuickHelp.getTimeAgoForFeed(post.createdAt)}
     </small>
@@ -144,14 +123,14 @@ export function PostActions(props: {
   onComments?: () => void;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+    <div className="k-post-actions">
       <LikeControl liked={props.like.liked} count={props.like.count} color={props.color} onTap={props.onLike} />
       <button
         type="button"
-        className="k-button-reset"
+        className="k-button-reset k-post-comments"
         data-testid="post-comments"
         onClick={props.onComments}
-        style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: props.color }}
+        style={{ color: props.color }}
       >
         {icon('assets/svg/uil_comment.svg', 20)}
         <span data-testid="post-comment-count">{props.post.getComments().length}</span>
@@ -174,15 +153,8 @@ export function CardPanel(props: {
       data-testid={props.testId}
       data-post-id={props.post.id}
       data-locked={props.locked}
-      style={{
-        background: props.colors.panel,
-        color: props.colors.text,
-        borderRadius: 16,
-        padding: 12,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-      }}
+      className="k-post-panel"
+      style={{ background: props.colors.panel, color: props.colors.text }}
     >
       {props.children}
     </article>
@@ -193,7 +165,7 @@ export function CardPanel(props: {
 export function MentionNote({ post, me, color }: { post: PostsModel; me: UserModel; color: string }) {
   if (!me.id || !post.getTargetPeopleID().includes(me.id)) return null;
   return (
-    <small data-testid="post-mention-note" style={{ color, fontSize: 11 }}>
+    <small data-testid="post-mention-note" className="k-post-mention-note" style={{ color }}>
       {tr('feed.you_was_mentioned', { author_name: post.getAuthor()?.getFullName() ?? '' })}
     </small>
   );
@@ -204,11 +176,10 @@ export function PostOptionsButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="k-button-reset"
+      className="k-button-reset k-post-options"
       data-testid="post-options-button"
       aria-label={tr('options_')}
       onClick={onTap}
-      style={{ padding: 8 }}
     >
       {icon('assets/svg/ic_post_config.svg', 13)}
     </button>
