@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agencyQuote, commissionWindowStart, countdownText } from './agency-rules';
+import { agencyQuote, commissionWindowStart, countdownText, daysAndMinutes, startingDate } from './agency-rules';
 
 describe('agency withdrawal quote', () => {
   it.each([
@@ -29,4 +29,17 @@ describe('agency withdrawal quote', () => {
     [61, '0d 0h 1m 1s'],
     [90061, '1d 1h 1m 1s'],
   ])('%i seconds read %s', (s, text) => expect(countdownText(s)).toBe(text));
+
+  it.each([
+    [0, 0, '00'],
+    [7, 0, '07'],
+    [1505, 1, '65'],
+  ])('%i minutes on the host profile read %i days %s min', (m, days, minutes) =>
+    expect(daysAndMinutes(m)).toEqual({ days, minutes }),
+  );
+
+  it('dates a membership by its UTC day, whatever the phone’s zone', () => {
+    expect(startingDate('2023-03-05T23:30:00.000Z')).toBe('5 - 3 - 2023');
+    expect(startingDate(null)).toBe('');
+  });
 });

@@ -131,3 +131,19 @@ export function countdownText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   return `${Math.floor(s / 86400)}d ${Math.floor((s % 86400) / 3600)}h ${Math.floor((s % 3600) / 60)}m ${s % 60}s`;
 }
+
+/** Minutes counted as one day on the host profile's duration texts. */
+export const minutesPerDay = 1440;
+
+/** Whole days and the minutes left over, the minutes written with at least two digits. */
+export function daysAndMinutes(minutes: number): { days: number; minutes: string } {
+  const m = Math.max(0, Math.floor(Number.isFinite(minutes) ? minutes : 0));
+  return { days: Math.floor(m / minutesPerDay), minutes: String(m % minutesPerDay).padStart(2, '0') };
+}
+
+/** A stored time as "day - month - year" in UTC, without leading zeros; "" when unset. */
+export function startingDate(iso: string | null): string {
+  const at = iso ? new Date(iso) : null;
+  if (!at || Number.isNaN(at.getTime())) return '';
+  return `${at.getUTCDate()} - ${at.getUTCMonth() + 1} - ${at.getUTCFullYear()}`;
+}

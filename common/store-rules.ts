@@ -84,3 +84,12 @@ export type PrivilegeSwitch = keyof typeof privilegeSwitches;
 /** Whether a VIP kind's expiry date is still ahead. */
 export const vipKindActive = (until: unknown, now: Date) =>
   until instanceof Date && until.getTime() > now.getTime();
+
+/** Privileges of the list that rooms honour, by their place in it. */
+export const roomPrivileges = {
+  /** Room sub-admins cannot kick or block the holder; the host still can. */
+  kickProtection: 12,
+  /** Room sub-admins cannot mute the holder's seat; the host still can. */
+  muteImmunity: 17,
+} as const;
+

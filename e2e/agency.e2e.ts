@@ -1,7 +1,8 @@
 // The agency as people use it, in English and in Arabic: an admin makes a user an agent, the agent
-// invites a new host by its host code, the host accepts from the chat card, goes live, receives
-// gifts and withdraws a salary; the agent sees the hosts and downloads the salary document; the
-// admin's list shows the agent.
+// invites a new host by its host code and watches the invitation turn accepted, the host accepts
+// from the chat card, goes live, receives gifts and withdraws a salary; the agent sees the hosts,
+// opens the host's profile and downloads the salary document; the admin's list shows the agent and
+// the admin pays the host's request, which the host's open history shows at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
@@ -37,6 +38,14 @@ const openMyAgency = async (page: Page) => {
   await tap(page, 'home-tab-4');
   await tap(page, 'me-shortcut-0');
 };
+/** Opens one tile of the admin console afresh. */
+const openAdminTile = async (page: Page, tile: string) => {
+  await page.reload();
+  await pastSplash(page);
+  await tap(page, 'home-tab-4');
+  await tap(page, 'me-admin');
+  await tap(page, tile);
+};
 
 describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
   it('makes an agent, joins a host by invitation, pays its salary and lists them all', async () => {
@@ -45,12 +54,18 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     const host = await completeProfile(`Hiba${locale}`);
     await master('PUT', `users/${admin.id}`, { admin_role: 'admin' });
     const agentUid = (await userRow(agent.id)).uid as number;
+    const hostRequests = async () => {
+      const where = { author: { __type: 'Pointer', className: '_User', objectId: host.id } };
+      const found = (await master('GET', `classes/Withdrawn?where=${encodeURIComponent(JSON.stringify(where))}`)) as { results: { status: string }[] };
+      return found.results;
+    };
 
     // The admin makes the agent from the console.
     const a = await phoneOf(admin, locale);
     await tap(a.page, 'home-tab-4');
     await tap(a.page, 'me-admin');
     await shown(a.page, 'admin-screen');
+    await screenshot(a.page, `agency-admin-console-${locale}`);
     await tap(a.page, 'admin-add-agent');
     await a.page.getByTestId('add-agent-uid').fill(String(agentUid));
     await tap(a.page, 'add-agent-search');
@@ -69,6 +84,12 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await shown(g.page, 'add-host-found');
     await tap(g.page, 'add-host-invite');
     await screenshot(g.page, `agency-add-host-${locale}`);
+    const invitations = `classes/AgencyInvitation?where=${encodeURIComponent(JSON.stringify({ host_id: host.id }))}`;
+    await expect.poll(async () => ((await master('GET', invitations)) as { results: unknown[] }).results.length, { timeout: 15_000 }).toBe(1);
+    // The invitation report stays open while the host accepts.
+    await tap(g.page, 'add-host-report');
+    await shown(g.page, 'invitation-report-screen');
+    await expect.poll(() => g.page.getByTestId('invitation-status').first().getAttribute('data-status'), { timeout: 15_000 }).toBe('pending');
 
     // The host accepts from the chat card.
     const h = await phoneOf(host, locale);
@@ -81,6 +102,8 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await tap(h.page, 'agency-accept');
     await tap(h.page, 'dialog-confirm');
     await expect.poll(async () => (await userRow(host.id)).agency_role, { timeout: 15_000 }).toBe('agency_client');
+    await expect.poll(() => g.page.getByTestId('invitation-status').first().getAttribute('data-status'), { timeout: 15_000 }).toBe('accepted');
+    await screenshot(g.page, `agency-invitation-report-${locale}`);
 
     // Live with gifts: the room's close credits the host's agency points.
     const roomId = await startVideoRoom(host, 'Agency live');
@@ -103,7 +126,7 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await h.page.getByTestId('salary-row-200000').getByRole('button').click();
     await tap(h.page, 'dialog-confirm');
     await expect
-      .poll(async () => (await master('GET', `classes/Withdrawn?where=${encodeURIComponent(JSON.stringify({ author: { __type: 'Pointer', className: '_User', objectId: host.id } }))}`) as { results: unknown[] }).results.length, { timeout: 15_000 })
+      .poll(async () => (await hostRequests()).length, { timeout: 15_000 })
       .toBe(1);
 
     await h.page.reload();
@@ -111,6 +134,10 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await openMyAgency(h.page);
     await tap(h.page, 'my-agent-history');
     await shown(h.page, 'agency-history-screen');
+    await h.page.getByTestId('agency-history-screen').getByRole('radio').nth(1).click();
+    await shown(h.page, 'agency-line');
+    expect(await h.page.getByTestId('agency-line').first().getAttribute('data-status')).toBe('Pending');
+    await h.page.waitForTimeout(400); // the tab's thumb comes to rest before the picture
     await screenshot(h.page, `agency-history-${locale}`);
 
     // The agent sees its host and downloads the salary document.
@@ -124,21 +151,34 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await tap(g.page, 'salary-pdf-0');
     expect((await opened).url()).toMatch(/^blob:/);
 
+    // The agent opens the host's profile from the host list, and its history from there.
+    await tap(g.page, 'agent-all-hosts');
+    await shown(g.page, 'agency-hosts-screen');
+    await tap(g.page, 'agency-host-profile');
+    await shown(g.page, 'host-profile-screen');
+    const hostUid = String((await userRow(host.id)).uid);
+    await expect.poll(() => g.page.getByTestId('host-profile-uid').innerText(), { timeout: 15_000 }).toBe(hostUid);
+    await screenshot(g.page, `agency-host-profile-${locale}`);
+    await tap(g.page, 'host-profile-history');
+    await shown(g.page, 'agency-history-screen');
+
     // The admin's list shows the agent.
-    await a.page.reload();
-    await pastSplash(a.page);
-    await tap(a.page, 'home-tab-4');
-    await tap(a.page, 'me-admin');
-    await tap(a.page, 'admin-all-agents');
+    await openAdminTile(a.page, 'admin-all-agents');
     await shown(a.page, 'admin-agents-screen');
     await screenshot(a.page, `agency-admin-agents-${locale}`);
     await expect.poll(() => a.page.getByTestId('admin-agent-row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    await a.page.reload();
-    await pastSplash(a.page);
-    await tap(a.page, 'home-tab-4');
-    await tap(a.page, 'me-admin');
-    await tap(a.page, 'admin-records');
+    await openAdminTile(a.page, 'admin-records');
     await expect.poll(() => a.page.getByTestId('admin-record-row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+
+    // The admin pays the host's request; the host's open history turns it accepted.
+    await openAdminTile(a.page, 'admin-withdraw');
+    await shown(a.page, 'admin-withdraw-screen');
+    await shown(a.page, 'admin-payout-row');
+    await screenshot(a.page, `agency-admin-payouts-${locale}`);
+    await tap(a.page, 'admin-payout-paid');
+    await tap(a.page, 'dialog-confirm');
+    await expect.poll(async () => (await hostRequests())[0]?.status, { timeout: 15_000 }).toBe('completed');
+    await expect.poll(() => h.page.getByTestId('agency-line').first().getAttribute('data-status'), { timeout: 15_000 }).toBe('Accept');
 
     expect([...a.problems, ...g.problems, ...h.problems]).toEqual([]);
     for (const p of [a, g, h]) await p.page.context().close();

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { liftBans, logIn, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { screenshot } from './browser';
 import { mediaRun } from './media-server';
-import { framesOver, heardDb, launchToneBrowser, liveCaptures, playedLevels, recordCaptures, remoteVideos } from './media-probe';
+import { framesOver, hears, heardDb, launchToneBrowser, liveCaptures, recordCaptures, remoteVideos, tapToPlay, toneLevel } from './media-probe';
 import { card, inDiscovery, pastSplash, openRoomLink, visible } from './screens';
 import { restartMediaServer } from '../server/media/media-server';
 
@@ -70,17 +70,8 @@ async function enterWithDiagnostics(browser: Browser, user: SignedIn, roomId: st
   return page;
 }
 
-/** A tap on the room's free space: a user gesture, after which the page may play sound. */
-async function tap(page: Page) {
-  await page.mouse.click(195, 420);
-  if (await visible(page, 'audio-blocked-hint')) await page.getByTestId('audio-blocked-hint').click();
-}
-
-const level = async (page: Page, hz: number) => (await playedLevels(page, [hz]))[0]!;
-const hears = (page: Page, hz: number, timeout = 20_000) =>
-  expect.poll(() => level(page, hz), { timeout, interval: 500 }).toBeGreaterThan(heardDb);
 const silent = (page: Page, hz: number, timeout = 15_000) =>
-  expect.poll(() => level(page, hz), { timeout, interval: 500 }).toBeLessThan(heardDb);
+  expect.poll(() => toneLevel(page, hz), { timeout, interval: 500 }).toBeLessThan(heardDb);
 const decodes = (page: Page, testId = 'video-remote', timeout = 20_000) =>
   expect.poll(() => framesOver(page, testId, 1000), { timeout, interval: 250 }).toBeGreaterThan(5);
 
@@ -97,10 +88,10 @@ describe.skipIf(!!why)('live media on the LiveKit server', () => {
 
     // Both viewers decode the host's camera and hear its tone, and only its tone.
     for (const page of [callerPage, watcherPage]) {
-      await tap(page);
+      await tapToPlay(page);
       await decodes(page);
       await hears(page, hostHz);
-      expect(await level(page, callerHz)).toBeLessThan(heardDb);
+      expect(await toneLevel(page, callerHz)).toBeLessThan(heardDb);
     }
     await screenshot(callerPage, 'live-media-viewer1');
     await screenshot(watcherPage, 'live-media-viewer2');
@@ -144,7 +135,7 @@ describe.skipIf(!!why)('live media on the LiveKit server', () => {
     await callerPage.getByTestId('call-audio').click();
     await expect.poll(() => visible(hostPage, 'incoming-call'), { timeout: 15_000 }).toBe(true);
     await hostPage.getByTestId('incoming-accept').click();
-    await tap(hostPage);
+    await tapToPlay(hostPage);
     await hears(watcherPage, callerHz);
     await hears(hostPage, callerHz);
     await screenshot(callerPage, 'live-media-guest');

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { chromiumFlags, findChromium } from './browser';
 
 /** A mono 16-bit WAV holding a sine tone; Chromium loops it as the fake microphone. */
@@ -127,3 +128,17 @@ export function playedLevels(page: Page, frequencies: number[]): Promise<number[
 
 /** A frequency counts as heard above this level; silence and other tones stay far below it. */
 export const heardDb = -60;
+
+/** The loudest level (dB) near `hz` in what the page plays. */
+export const toneLevel = async (page: Page, hz: number) => (await playedLevels(page, [hz]))[0]!;
+
+/** Waits until the page plays the tone `hz`. */
+export const hears = (page: Page, hz: number, timeout = 20_000) =>
+  expect.poll(() => toneLevel(page, hz), { timeout, interval: 500 }).toBeGreaterThan(heardDb);
+
+/** A tap on the room's free space: a user gesture, after which the page may play sound. */
+export async function tapToPlay(page: Page) {
+  await page.mouse.click(195, 420);
+  const hint = page.getByTestId('audio-blocked-hint').first();
+  if (await hint.isVisible()) await hint.click();
+}

@@ -31,9 +31,13 @@ async function freeUdpRange(count: number): Promise<number> {
 
 export type MediaRun = { ok: true; url: string; dir: string } | { ok: false; why: string };
 
-/** `appPort`: the port the run's app will listen on, whose webhook the server calls. */
+/**
+ * `appPort`: the port the run's app will listen on, whose webhook the server calls. `udpCount`:
+ * its ICE ports (about two for each participant).
+ */
 export async function startRunMediaServer(
   appPort?: number,
+  udpCount = 20,
 ): Promise<{ run: MediaRun; server?: RunningMediaServer }> {
   if (process.env.VELZO_LOOPBACK_NS === 'unavailable')
     return { run: { ok: false, why: 'network namespaces are forbidden on this machine, so media stays off' } };
@@ -42,8 +46,8 @@ export async function startRunMediaServer(
   const server = await startMediaServer({
     port: await freePort(),
     tcpPort: await freePort(),
-    udpStart: await freeUdpRange(20),
-    udpCount: 20,
+    udpStart: await freeUdpRange(udpCount),
+    udpCount,
     apiKey: settings.livekitApiKey,
     apiSecret: settings.livekitApiSecret,
     webhookUrl: appPort ? webhookUrlOf({ host: '127.0.0.1', port: appPort }) : undefined,

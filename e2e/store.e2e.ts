@@ -1,14 +1,16 @@
 // The store as people use it: a frame bought and put on shows on the buyer's profile to another
-// phone; a VIP level bought grants its assets; a couple-partner request goes through the chat and
-// is accepted from its card. The store, the VIP store and the level page in English and Arabic.
+// phone; a VIP level bought grants its assets; what is worn shows in a room to another phone (the
+// frame on the seat, the VIP chat bubble on a chat line, the VIP entrance); a couple-partner
+// request goes through the chat and is accepted from its card. The store, the VIP store and the
+// level page in English and Arabic.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { testSettings } from '../server/test-settings';
 import { launchBrowser, screenshot } from './browser';
-import { appUrl, master, type SignedIn } from './backend';
-import { completeProfile, openHome, rows, shown, tap, watchPage } from './screens';
+import { appUrl, master, runAs, signedInPhone, type SignedIn } from './backend';
+import { completeProfile, openHome, openRoomLink, rows, shown, tap, watchPage } from './screens';
 import { expectNoEnglish } from './english-on-screen';
 
 let browser: Browser;
@@ -126,9 +128,59 @@ it('buys a VIP level, which grants its assets for fifteen days and only upward',
   await page.context().close();
 });
 
+it('shows what a user wears in a room to another phone: the frame on the seat, the chat bubble, the VIP entrance', async () => {
+  const [host, guest] = await Promise.all([completeProfile('Hadi'), completeProfile('Rima')]);
+  await master('PUT', `users/${guest.id}`, { credit: 1300 });
+  await runAs(guest, 'buyStoreItem', { itemId: frameId });
+  await runAs(guest, 'putOnItem', { itemId: frameId });
+  await runAs(guest, 'purchaseVip', { level: 1 });
+  const worn = await rows('ObtainedItems', {
+    author_id: guest.id,
+    vip_type: { $in: ['vip_floating_entrance', 'vip_chat_room_bubble'] },
+  });
+  for (const r of worn) await runAs(guest, 'putOnItem', { rowId: r.objectId });
+  // The phone starts from the row it keeps, as after putting the items on there.
+  Object.assign(guest.row, await userRow(guest.id));
+  const { liveStreamingId: roomId } = await runAs<{ liveStreamingId: string }>(host, 'startNewAudioRoom', {
+    currentUserId: host.id,
+    selectedAudioRoomSeatNumber: [0],
+    liveTitle: 'Store e2e',
+  });
+  const problems: string[] = [];
+  const open = async (user: SignedIn, role: string) => {
+    const page = await (await signedInPhone(browser, user)).newPage();
+    watchPage(problems, page, role);
+    await openRoomLink(page, 'Audio', roomId);
+    return page;
+  };
+  const hostPage = await open(host, 'host');
+  const guestPage = await open(guest, 'guest');
+  // The VIP entrance plays on the host's phone as the guest comes in.
+  await shown(hostPage, 'vip-entry', 20_000);
+
+  await guestPage.getByTestId('seat-tap-2').click();
+  await guestPage.getByTestId('seat-take').click();
+  await expect.poll(() => hostPage.getByTestId('seat-2').getAttribute('data-occupied'), { timeout: 15_000 }).toBe(guest.id);
+  await shown(hostPage, 'seat-frame-2', 20_000);
+
+  await guestPage.getByTestId('say-hi').click();
+  await guestPage.getByTestId('chat-input').fill('Hello from the VIP seat');
+  await guestPage.getByTestId('chat-send').click();
+  const line = hostPage.locator('[data-testid="chat-message"].chat-line-bubble', { hasText: 'Hello from the VIP seat' });
+  await expect.poll(() => line.count(), { timeout: 15_000 }).toBe(1);
+  expect(await line.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('ring');
+  await screenshot(hostPage, 'store-worn-in-room');
+  expect(problems).toEqual([]);
+  await hostPage.context().close();
+  await guestPage.context().close();
+});
+
 it('sends a couple-partner request through the chat and has it accepted from the card', async () => {
   const [buyer, partner] = await Promise.all([completeProfile('Sami'), completeProfile('Nour')]);
-  await master('PUT', `users/${buyer.id}`, { credit: 100_000 });
+  await master('PUT', `users/${buyer.id}`, { credit: 100_300 });
+  // The buyer wears a frame, which the partner's chat list shows around the buyer's picture.
+  await runAs(buyer, 'buyStoreItem', { itemId: frameId });
+  await runAs(buyer, 'putOnItem', { itemId: frameId });
   const partnerUid = (await userRow(partner.id)).uid as number;
   const a = await phoneOf(buyer);
   await tap(a.page, 'home-tab-4');
@@ -147,7 +199,9 @@ it('sends a couple-partner request through the chat and has it accepted from the
 
   const b = await phoneOf(partner);
   await tap(b.page, 'home-tab-3');
-  await b.page.locator(`[data-testid="inbox-row"][data-other="${buyer.id}"]`).click();
+  const chatRow = b.page.locator(`[data-testid="inbox-row"][data-other="${buyer.id}"]`);
+  await expect.poll(() => chatRow.getByTestId('inbox-frame').count(), { timeout: 20_000 }).toBe(1);
+  await chatRow.click();
   await shown(b.page, 'chat-cp-invitation', 20_000);
   await tap(b.page, 'chat-cp-invitation');
   await shown(b.page, 'cp-request-screen');
@@ -163,7 +217,7 @@ it('sends a couple-partner request through the chat and has it accepted from the
 });
 
 describe.each(['en', 'ar'] as const)('the store pages in %s', (locale) => {
-  it('shows the store, the VIP store and the level page', async () => {
+  it('shows the store, the VIP store, the VIP ranking and the level page', async () => {
     const user = await completeProfile(`Maya${locale}`);
     await master('PUT', `users/${user.id}`, { credit: 2500, userPoints: 250_000 });
     const { page, problems } = await phoneOf(user, locale);
@@ -178,6 +232,18 @@ describe.each(['en', 'ar'] as const)('the store pages in %s', (locale) => {
     await shown(page, 'vip-level-card');
     await screenshot(page, `store-vip-${locale}`);
     if (locale === 'ar') await expectNoEnglish(page, 'the VIP store', ['Bronze', 'Silver', `Maya${locale}`]);
+    await tap(page, 'vip-header-card');
+    await shown(page, 'vip-exp-ranking');
+    // The event's end has passed: the countdown stays empty.
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('vip-exp-countdown').allInnerTexts()).toEqual(['', '', '', '']);
+    await screenshot(page, `store-vip-ranking-${locale}`);
+    if (locale === 'ar') await expectNoEnglish(page, 'the VIP ranking', [`Maya${locale}`]);
+    await tap(page, 'vip-rank-info');
+    await shown(page, 'rank-info-screen');
+    if (locale === 'ar') await expectNoEnglish(page, 'the rank info', []);
+    await back();
+    await back();
     await back();
     await tap(page, 'me-shortcut-2');
     await shown(page, 'level-screen');

@@ -1,7 +1,8 @@
 import http from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import express from 'express';
 import * as parseServerModule from 'parse-server';
 import type ParseServerClass from 'parse-server';
@@ -9,6 +10,7 @@ import { schemaOptions, liveClassNames } from './schema';
 import { registerCloud } from './cloud';
 import { DiskFilesAdapter } from './files';
 import type { ServerSettings } from './settings';
+import { bareHost, publicUrlOf, reachableAddresses } from './tls';
 import { mediaTokenRouter } from './media/token-service';
 import { accountServerOptions } from './cloud/account';
 import { gameTokenRouter } from './cloud/games';
@@ -21,6 +23,7 @@ import { PortPublisher, publisherAdapter } from './live-query/pubsub';
 import { sharedCache } from './session-cache';
 import { keepConnection, requestGuard } from './request-guard';
 import { startCoinBagSweep } from './cloud/coin-bags';
+import { startWornItemSweep } from './cloud/store';
 
 /** `auto`: the built client, built first when missing or stale; `vite`: the dev server. */
 export type ClientMode = 'auto' | 'vite' | 'dist' | 'none';
@@ -51,16 +54,31 @@ export async function startBackend(
   client: ClientMode,
 ): Promise<RunningBackend> {
   const app = express();
-  const httpServer = http.createServer(app);
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(settings.port, settings.host, () => resolve());
-  });
+  const httpServer = settings.tls ? https.createServer(settings.tls, app) : http.createServer(app);
+  const listen = (server: net.Server, port: number, host: string) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve());
+    });
+  await listen(httpServer, settings.port, settings.host);
   const { port } = httpServer.address() as AddressInfo;
-  const url = `http://${settings.host}:${port}`;
-  const serverURL = `${url}${settings.mountPath}`;
-  const liveQueryURL = `ws://${settings.host}:${port}${settings.mountPath}`;
+  // With HTTPS this host's own calls stay plain, on loopback: nothing here trusts a self-signed
+  // certificate, and the master key is honoured from loopback only.
+  const internal = settings.tls ? http.createServer(app) : undefined;
+  if (internal) await listen(internal, settings.internalPort ?? 0, '127.0.0.1');
+  const url = settings.tls ? publicUrlOf(settings, port) : `http://${settings.host}:${port}`;
+  const ownUrl = internal ? `http://127.0.0.1:${(internal.address() as AddressInfo).port}` : url;
+  const serverURL = `${ownUrl}${settings.mountPath}`;
+  const liveQueryURL = `${url.replace(/^http/, 'ws')}${settings.mountPath}`;
 
+  // The port is open before Parse and the client's files are mounted: until they are, every
+  // request is told to come back (clients retry a 503) instead of getting a 404 that reads as
+  // "no such object", and a balancer's health check does not count this host in yet.
+  let ready = false;
+  app.use((_req, res, next) => {
+    if (ready) return next();
+    res.set('Retry-After', '1').status(503).json({ code: 1, error: 'The server is starting' });
+  });
   app.get('/healthz', (_req, res) => {
     res.json({ ok: true });
   });
@@ -75,11 +93,11 @@ export async function startBackend(
     javascriptKey: settings.javascriptKey,
     databaseURI: databaseUri,
     serverURL,
-    publicServerURL: serverURL,
+    publicServerURL: `${url}${settings.mountPath}`,
     allowClientClassCreation: false,
     enforcePrivateUsers: false,
     logsFolder: path.resolve(settings.dataDir, 'logs'),
-    filesAdapter: new DiskFilesAdapter(path.resolve(settings.dataDir, 'files')),
+    filesAdapter: new DiskFilesAdapter(path.resolve(settings.filesDir, 'files')),
     ...accountServerOptions(settings),
     schema: schemaOptions(),
     // With several processes, the sessions and users Parse Server caches are shared in Redis,
@@ -94,7 +112,7 @@ export async function startBackend(
     },
     cloud: (Parse: typeof import('parse/node')) => {
       serverParse = Parse;
-      registerCloud(Parse, { settings, selfUrl: url });
+      registerCloud(Parse, { settings, selfUrl: url, ownUrl });
       if (cache)
         Parse.Cloud.afterLogout((request) =>
           cache.dropSession(request.object.get('sessionToken') as string),
@@ -107,7 +125,7 @@ export async function startBackend(
     protectedFieldsTriggerExempt: true,
     protectedFieldsSaveResponseExempt: false,
     // Rows may point at files this server hosts (the SDK sends their address); no others.
-    fileUpload: { allowedFileUrlDomains: [new URL(serverURL).hostname] },
+    fileUpload: { allowedFileUrlDomains: fileUrlDomains(settings, serverURL) },
     pages: { encodePageParamHeaders: true },
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
     requestComplexity: {
@@ -136,6 +154,8 @@ export async function startBackend(
   await parseServer.start();
   // Bags whose time is up burst even when no client in the room asks for it.
   const coinBagSweep = startCoinBagSweep();
+  // Items whose time is up come off their owners, so no room or profile shows them.
+  const wornItemSweep = startWornItemSweep(Number(process.env.WORN_ITEM_SWEEP_MS) || undefined);
   app.use(settings.mountPath, requestGuard(), parseServer.app, keepConnection);
   app.use('/media', mediaTokenRouter({ settings, parse: () => serverParse! }));
   app.use(gameTokenRouter(settings));
@@ -166,6 +186,7 @@ export async function startBackend(
   });
 
   const closeClient = await mountClient(app, client);
+  ready = true;
 
   return {
     url,
@@ -174,15 +195,26 @@ export async function startBackend(
     Parse: serverParse!,
     async stop() {
       await coinBagSweep.stop();
+      await wornItemSweep.stop();
       await closeClient();
       await liveQuery.stop();
       // handleShutdown closes what startApp would have made; hand it ours.
       Object.assign(parseServer, { server: httpServer });
       const closing = parseServer.handleShutdown();
       httpServer.closeAllConnections();
+      internal?.closeAllConnections();
+      internal?.close();
       await closing;
     },
   };
+}
+
+/** The hosts file addresses in rows may name: this server's, and with HTTPS every address phones use. */
+function fileUrlDomains(settings: ServerSettings, serverURL: string): string[] {
+  if (!settings.tls) return [new URL(serverURL).hostname];
+  const names = reachableAddresses(settings.host);
+  if (settings.publicUrl) names.push(bareHost(new URL(settings.publicUrl).hostname));
+  return [...new Set(names.map((name) => (name.includes(':') ? `[${name}]` : name)))];
 }
 
 async function mountClient(app: express.Express, client: ClientMode): Promise<() => Promise<void>> {

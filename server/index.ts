@@ -6,6 +6,8 @@ import { seed } from './seed';
 import { startLocalMedia } from './media/local-media';
 import { demoHostsEnabled, seededLiveRooms, startDemoHosts } from './media/demo-hosts';
 import cluster from 'node:cluster';
+import { bareHost, describeTls, isWildcardHost, provideTls, reachableAddresses, tlsWanted } from './tls';
+import { hostPort } from './media/media-server';
 import {
   forkWorkers,
   freeLoopbackPort,
@@ -18,6 +20,7 @@ import {
 // making them at the first start; its workers get them from it.
 const secrets = cluster.isWorker ? undefined : secretsOrExit();
 const settings = readSettings(secrets ? { ...process.env, ...secrets.values } : process.env);
+const tlsFiles = await tlsOrExit();
 const client = (process.env.CLIENT ?? 'auto') as ClientMode;
 const seedPassword = process.env.SEED_PASSWORD ?? 'velzo-demo';
 
@@ -38,12 +41,43 @@ function secretsOrExit() {
   }
 }
 
+/**
+ * HTTPS when the app listens beyond this machine or a certificate is given: the user's, else ours
+ * (made at the first start). Workers read the files their primary settled on.
+ */
+async function tlsOrExit() {
+  if (!tlsWanted(settings.host)) return undefined;
+  const names = reachableAddresses(settings.host);
+  if (settings.publicUrl) names.push(bareHost(new URL(settings.publicUrl).hostname));
+  try {
+    const files = await provideTls(settings.dataDir, names);
+    settings.tls = { cert: files.cert, key: files.key };
+    if (!cluster.isWorker) for (const line of describeTls(files, names)) console.log(line);
+    return files;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
+
+/** The addresses to open: every network address of a wildcard HOST, with HTTPS. */
+function addressesToOpen(url: string): string {
+  if (!settings.tls || settings.publicUrl || !isWildcardHost(settings.host)) return url;
+  const { port } = new URL(url);
+  const addresses = reachableAddresses(settings.host);
+  if (addresses.length === 0) return url;
+  return addresses.map((address) => `https://${hostPort(address, Number(port))}`).join(' or ');
+}
+
 function logMedia(media: Awaited<ReturnType<typeof startLocalMedia>>) {
   console.log(
     media.kind === 'off'
       ? `Live media is OFF (${media.why}): rooms open with chat and gifts, without audio or video.`
       : `Live media: ${media.kind === 'local' ? 'local LiveKit server' : 'LiveKit server'} at ${settings.livekitUrl}`,
   );
+  if (settings.livekitPublicUrl) console.log(`Phones are given the media address ${settings.livekitPublicUrl}`);
+  else if (settings.mediaPublicPort !== undefined)
+    console.log(`Phones reach its signalling over TLS on port ${settings.mediaPublicPort} of the address they opened`);
 }
 
 /** A demo host streams a test picture and a tone into each seeded live room of the local server. */
@@ -84,9 +118,12 @@ function stopOnSignal(stop: () => Promise<void>) {
 async function startMediaAndDatabase() {
   // The media server calls the app's webhook, so the app's port is known before either starts.
   if (settings.port === 0) settings.port = await freeLoopbackPort();
+  // With HTTPS the media server's webhook comes to the plain loopback listener.
+  if (settings.tls && settings.internalPort === undefined) settings.internalPort = await freeLoopbackPort();
   // The media server comes up first, so the token service signs for a server that is there.
   const media = await startLocalMedia(settings);
   if (media.kind === 'local') settings.livekitUrl = media.server.url;
+  if (media.kind === 'local') settings.mediaPublicPort = media.publicPort;
   if (media.kind === 'off') settings.livekitUrl = '';
   let database: Awaited<ReturnType<typeof openDatabase>>;
   try {
@@ -148,6 +185,14 @@ async function runPrimary(count: number) {
       DATABASE_URI: database.uri,
       REDIS_URL: settings.redisUrl,
       LIVEKIT_URL: settings.livekitUrl,
+      ...(tlsFiles
+        ? {
+            TLS_CERT: tlsFiles.certFile,
+            TLS_KEY: tlsFiles.keyFile,
+            INTERNAL_PORT: String(settings.internalPort),
+            ...(settings.mediaPublicPort !== undefined ? { MEDIA_PUBLIC_PORT: String(settings.mediaPublicPort) } : {}),
+          }
+        : {}),
     });
   } catch (error) {
     console.error('Backend failed to start:', error instanceof Error ? error.message : error);
@@ -159,9 +204,9 @@ async function runPrimary(count: number) {
   // The primary reads the seeded rooms through the workers, with the master key, on loopback.
   const { default: Parse } = await import('parse/node');
   Parse.initialize(settings.appId, settings.javascriptKey, settings.masterKey);
-  Parse.serverURL = `${workers.url}${settings.mountPath}`;
+  Parse.serverURL = `${settings.tls ? `http://127.0.0.1:${settings.internalPort}` : workers.url}${settings.mountPath}`;
   const demoHosts = await startDemoHostsOn(media, Parse as unknown as typeof import('parse/node'));
-  console.log(`\nVelzo Live is running on ${count} processes: open ${workers.url}\n`);
+  console.log(`\nVelzo Live is running on ${count} processes: open ${addressesToOpen(workers.url)}\n`);
   logMedia(media);
   console.log(`LiveQuery between the processes: Redis at ${settings.redisUrl}\n`);
   stopOnSignal(async () => {
@@ -187,7 +232,7 @@ async function runSingle() {
   const users = await seed(backend.Parse, seedPassword);
   const demoHosts = await startDemoHostsOn(media, backend.Parse);
 
-  console.log(`\nVelzo Live is running: open ${backend.url}\n`);
+  console.log(`\nVelzo Live is running: open ${addressesToOpen(backend.url)}\n`);
   logMedia(media);
   console.log(
     `Demo accounts (password "${seedPassword}"): ${users.map((u) => u.username).join(', ')}\n`,

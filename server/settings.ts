@@ -15,6 +15,8 @@ export interface ServerSettings {
   masterKey: string;
   databaseUri?: string;
   dataDir: string;
+  /** Where uploaded files and room music are kept: one folder every host shares (DATA_DIR by default). */
+  filesDir: string;
   livekitUrl: string;
   livekitApiKey: string;
   livekitApiSecret: string;
@@ -30,6 +32,19 @@ export interface ServerSettings {
   googleCertsUrl: string;
   /** Redis for LiveQuery events between server processes; empty with one process. */
   redisUrl: string;
+  /** HTTPS: set at the start when the app listens beyond this machine (server/tls.ts). */
+  tls?: { cert: string; key: string };
+  /** The media address phones are given; empty: derived at the start (see mediaUrlFor). */
+  livekitPublicUrl: string;
+  /** The port of the local media server's TLS front, when it has one (phones on the network). */
+  mediaPublicPort?: number;
+  /** The address phones open (a load balancer's with several hosts); empty: this host's own. */
+  publicUrl: string;
+  /**
+   * With HTTPS, a plain-HTTP listener on 127.0.0.1 for this host's own calls (Parse Server and
+   * LiveQuery asking the backend, the local media server's webhook); chosen at the start.
+   */
+  internalPort?: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -46,6 +61,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     masterKey: env.MASTER_KEY!,
     databaseUri: env.DATABASE_URI || undefined,
     dataDir: dataDirOf(env),
+    filesDir: env.FILES_DIR || dataDirOf(env),
     livekitUrl: env.LIVEKIT_URL ?? 'ws://127.0.0.1:7880',
     livekitApiKey: env.LIVEKIT_API_KEY!,
     livekitApiSecret: env.LIVEKIT_API_SECRET!,
@@ -57,5 +73,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     googleClientId: env.GOOGLE_CLIENT_ID ?? 'velzo-live-dev.apps.googleusercontent.com',
     googleCertsUrl: env.GOOGLE_CERTS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
     redisUrl: env.REDIS_URL ?? '',
+    livekitPublicUrl: env.LIVEKIT_PUBLIC_URL ?? '',
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    internalPort: env.INTERNAL_PORT ? Number(env.INTERNAL_PORT) : undefined,
+    // Handed by the primary to its workers (WORKERS above 1), as it started the media server.
+    mediaPublicPort: env.MEDIA_PUBLIC_PORT ? Number(env.MEDIA_PUBLIC_PORT) : undefined,
   };
 }

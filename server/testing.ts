@@ -66,6 +66,9 @@ export interface TestBackend {
   ): Promise<{ status: number; body: Record<string, unknown> }>;
   /** Stops and starts the server process on the same port and database. */
   restart(): Promise<void>;
+  /** The two halves of `restart`, for a test that acts while the server is away. */
+  halt(): Promise<void>;
+  launch(): Promise<void>;
   /** Another server process on its own port over the same database (and Redis, if any). */
   addProcess(): Promise<{ url: string; serverURL: string; liveQueryURL: string }>;
   stop(): Promise<void>;
@@ -228,6 +231,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       await halt();
       await launch();
     },
+    halt: () => halt(),
+    launch,
     async addProcess() {
       const started = await spawnChild(0, 1);
       others.push(started.child);

@@ -33,10 +33,10 @@ import {
 type ParseNS = typeof import('parse/node');
 
 /** A stored time as ISO text, so that every client reads it the same way. */
-const isoText = (value: unknown) =>
+export const isoText = (value: unknown) =>
   value instanceof Date || typeof value === 'string' ? new Date(value).toISOString() : null;
 
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+export const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 async function settingsRow(t: Sql): Promise<Row> {
   return (
@@ -69,7 +69,7 @@ function agencyCoinRate(s: Row): number {
 }
 
 /** The host's membership in its current agency. */
-function memberRow(t: Sql, host: AgencyUser, lock = false) {
+export function memberRow(t: Sql, host: AgencyUser, lock = false) {
   return t.oneOrNone<Row>(
     `SELECT * FROM "AgencyMember" WHERE "host_id" = $1 AND "agent_id" = $2 AND "left_at" IS NULL
      ORDER BY "createdAt" LIMIT 1${lock ? ' FOR UPDATE' : ''}`,
@@ -105,12 +105,12 @@ function hostSalary(member: Row | null, settings: Row) {
   };
 }
 
-/** Distinct hosts of the agency with a withdrawal line since the window start. */
+/** Distinct hosts of the agency with a withdrawal line since the window start, refused ones aside. */
 async function withdrawingHosts(t: Sql, agentId: string, now = new Date()) {
   const found = await t.oneOrNone<{ n: number }>(
     `SELECT count(DISTINCT "host_id")::int AS n FROM "AgencyHistory"
      WHERE "agency_id" = $1 AND "type" = 'withdraw' AND COALESCE("host_id", '') <> ''
-       AND "createdAt" >= $2`,
+       AND COALESCE("withdraw_status", '') <> 'Cancel' AND "createdAt" >= $2`,
     [agentId, commissionWindowStart(now).toISOString()],
   );
   return found?.n ?? 0;
@@ -128,7 +128,7 @@ function historyLine(t: Sql, values: Row, readers: string[]) {
 const publishLines = (ids: string[]) => publishCreated('AgencyHistory', ids);
 
 /** What the agency lists show of a user, read through Parse so that pictures carry their URLs. */
-async function shownUsers(Parse: ParseNS, rows: Row[]) {
+export async function shownUsers(Parse: ParseNS, rows: Row[]) {
   const ids = [...new Set(rows.map((r) => String(r.objectId)))];
   const found = ids.length
     ? await new Parse.Query(Parse.User)
@@ -196,6 +196,7 @@ export function registerAgencyPayouts(Parse: ParseNS) {
               withdraw_amount: Math.floor(amount),
               withdraw_currency: 'USD',
               admin_id: host.admin_id ?? '',
+              withdraw_id: filed.withdrawId,
             },
             readersOf(host.objectId, agent),
           );
@@ -233,7 +234,11 @@ export function registerAgencyPayouts(Parse: ParseNS) {
             ...copied,
           });
           const readers = [agent.objectId, ...(agent.admin_id ? [agent.admin_id] : [])];
-          const common = { agency_id: agent.objectId, admin_id: agent.admin_id ?? '' };
+          const common = {
+            agency_id: agent.objectId,
+            admin_id: agent.admin_id ?? '',
+            withdraw_id: filed.withdrawId,
+          };
           const lineIds = [
             await historyLine(
               t,

@@ -311,3 +311,87 @@ describe('salary documents', () => {
     expect((await run(backend, someoneElse, 'getAgencySalaryPdf', { uid: agentUid })).code).toBe(CloudErrorCode.forbidden);
   });
 });
+
+describe('a host’s profile for its agent', () => {
+  it('answers the host’s own agent and that agent’s admin only', async () => {
+    const boss = await admin();
+    const agent = await agentOf(boss);
+    const host = await hostOf(agent, { diamonds: 1234, gender: 'female', bio: 'Singer' });
+    await setMember(host, { audio_duration: 1505, livestream_duration: 61 });
+    const seen = await run(backend, agent, 'getAgencyHostProfile', { hostId: host.id });
+    expect(seen.error).toBeUndefined();
+    expect(seen.result).toMatchObject({
+      objectId: host.id,
+      uid: await uid(host),
+      diamonds: 1234,
+      gender: 'female',
+      bio: 'Singer',
+      audioMinutes: 1505,
+      videoMinutes: 61,
+      joinedAt: expect.any(String),
+    });
+    expect((await run(backend, boss, 'getAgencyHostProfile', { hostId: host.id })).status).toBe(200);
+    for (const stranger of [await agentOf(await admin()), await admin(), host, await backend.newUser()])
+      expect((await run(backend, stranger, 'getAgencyHostProfile', { hostId: host.id })).code).toBe(
+        CloudErrorCode.forbidden,
+      );
+  });
+});
+
+describe('the admin’s payout requests', () => {
+  const settle = (who: Session, withdrawId: string, outcome: 'paid' | 'refused') =>
+    run(backend, who, 'settleAgencyPayout', { withdrawId, outcome });
+
+  it('settles each request once: paid, or refused with the diamonds and points given back', async () => {
+    const boss = await admin();
+    const agent = await agentOf(boss);
+    await bindPaypal(agent);
+    await backend.master('PUT', `users/${agent.id}`, { diamonds: 150000 });
+    const host = await hostOf(agent, { diamonds: 600000 });
+    await setMember(host, { total_points_earnings: 700000 });
+    expect((await run(backend, host, 'requestHostWithdrawal', { target: 500000 })).status).toBe(200);
+    expect((await run(backend, agent, 'requestAgencyWithdrawal')).status).toBe(200);
+
+    const listed = await run(backend, boss, 'getAdminPayouts', {});
+    expect(listed.result.requests.map((r: { kind: string }) => r.kind).sort()).toEqual(['agency', 'host']);
+    const byKind = (kind: string) =>
+      listed.result.requests.find((r: { kind: string }) => r.kind === kind) as { withdrawId: string };
+    const hostRequest = byKind('host');
+    expect(hostRequest).toMatchObject({ diamonds: 500000, amount: 30, account: { paypalEmail: 'ana@pay.example' } });
+
+    // Another admin, and anyone else, neither sees nor settles them.
+    const rival = await admin();
+    expect((await run(backend, rival, 'getAdminPayouts', {})).result.requests).toEqual([]);
+    expect((await settle(rival, hostRequest.withdrawId, 'paid')).code).toBe(CloudErrorCode.forbidden);
+    expect((await settle(agent, hostRequest.withdrawId, 'paid')).code).toBe(CloudErrorCode.forbidden);
+
+    // Refused twice at once: one refusal gives back, once.
+    const twice = await Promise.all([
+      settle(boss, hostRequest.withdrawId, 'refused'),
+      settle(boss, hostRequest.withdrawId, 'refused'),
+    ]);
+    expect(twice.map((r) => r.code ?? 0).sort()).toEqual([0, CloudErrorCode.forbidden]);
+    expect((await settle(boss, hostRequest.withdrawId, 'paid')).error).toBe('This payout request is already settled');
+    expect((await userRow(backend, host.id)).diamonds).toBe(600000);
+    expect((await member(host)).total_points_earnings).toBe(700000);
+    const [hostLine] = await rows(backend, 'AgencyHistory', { host_id: host.id, type: 'withdraw' });
+    expect(hostLine!.withdraw_status).toBe('Cancel');
+    // A refused withdrawal no longer counts towards the agency's commission tier.
+    expect((await run(backend, agent, 'getAgencyWithdrawal')).result.distinctHosts).toBe(0);
+
+    const agencyRequest = byKind('agency');
+    expect((await settle(boss, agencyRequest.withdrawId, 'paid')).status).toBe(200);
+    const [paid] = await rows(backend, 'Withdrawn', { objectId: agencyRequest.withdrawId });
+    expect(paid).toMatchObject({ status: 'completed', completed: true });
+    const agencyLines = await rows(backend, 'AgencyHistory', { agency_id: agent.id, withdraw_id: agencyRequest.withdrawId });
+    expect(agencyLines.map((l) => [l.type, l.withdraw_status]).sort()).toEqual([
+      ['commission', 'Accept'],
+      ['withdraw', 'Accept'],
+    ]);
+    expect((await userRow(backend, agent.id)).diamonds).toBe(0);
+    const settled = await run(backend, boss, 'getAdminPayouts', { settled: true });
+    expect(settled.result.requests.map((r: { status: string }) => r.status).sort()).toEqual(['completed', 'refused']);
+    expect((await run(backend, boss, 'getAdminPayouts', {})).result.requests).toEqual([]);
+    expect((await run(backend, host, 'getAdminPayouts', {})).code).toBe(CloudErrorCode.forbidden);
+  });
+});

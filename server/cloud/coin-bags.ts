@@ -22,6 +22,7 @@ import {
 } from './sql';
 import { roomClass } from './rooms';
 import { requireInRoom } from './room-entry';
+import { startSweep } from './sweep';
 
 type ParseNS = typeof import('parse/node');
 
@@ -319,24 +320,6 @@ export async function burstOverdueCoinBags(now = Date.now()): Promise<string[]> 
 }
 
 /** Runs `burstOverdueCoinBags` every `everyMs` until stopped; it never keeps the process alive. */
-export function startCoinBagSweep(everyMs = 5000) {
-  let running: Promise<unknown> | null = null;
-  let stopped = false;
-  const timer = setInterval(() => {
-    // A slow sweep is not overtaken: the tick that finds it still running is skipped.
-    if (stopped || running) return;
-    running = burstOverdueCoinBags()
-      .catch((error: unknown) => console.error('The coin bag sweep failed:', errorText(error)))
-      .finally(() => (running = null));
-  }, everyMs);
-  timer.unref();
-  return {
-    async stop() {
-      stopped = true;
-      clearInterval(timer);
-      await running;
-    },
-  };
-}
+export const startCoinBagSweep = (everyMs = 5000) => startSweep('coin bag', burstOverdueCoinBags, everyMs);
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -5,4 +5,6 @@ export interface CloudContext {
   settings: ServerSettings;
   /** This server's own address (its stand-in routes live there). */
   selfUrl?: string;
+  /** Where this server calls itself, when not at `selfUrl` (with HTTPS, a plain loopback port). */
+  ownUrl?: string;
 }

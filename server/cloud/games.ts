@@ -23,7 +23,7 @@ export function gameTokenEndpoint(settings: ServerSettings, selfUrl: string | un
 
 export function registerGames(Parse: ParseNS, context: CloudContext) {
   defineFunction(Parse, 'getGameToken', z.object({}), async ({ user }) => {
-    const endpoint = gameTokenEndpoint(context.settings, context.selfUrl);
+    const endpoint = gameTokenEndpoint(context.settings, context.ownUrl ?? context.selfUrl);
     let res: Response;
     try {
       res = await fetch(endpoint, {

@@ -39,7 +39,7 @@ function sameSignature(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-const storeDir = (settings: ServerSettings) => path.resolve(settings.dataDir, 'music');
+const storeDir = (settings: ServerSettings) => path.resolve(settings.filesDir, 'music');
 const objectPath = (settings: ServerSettings, key: string) =>
   path.join(storeDir(settings), 'objects', ...key.split('/'));
 const roomStatePath = (settings: ServerSettings, roomId: string) =>

@@ -19,6 +19,8 @@ import { mutateRoom, roomClass } from './rooms';
 import { entrantOf, entryRefusal, refusals, requireInRoom } from './room-entry';
 import { expelParticipant } from '../media/participant-permission';
 import { insertRow, type Row } from './sql';
+import { holdsVipPrivilege } from './worn-items';
+import { roomPrivileges } from '../../common/store-rules';
 import type { Triggers } from './triggers';
 
 type ParseNS = typeof import('parse/node');
@@ -78,12 +80,32 @@ function chatRowCheck(Parse: ParseNS) {
     if (writer === 'server') throw refused('This line is written by the server only');
     if (writer === 'moderator' && !isRoomHost(facts, user) && !isRoomSubAdmin(facts, user))
       throw refused("Only the room's host or a sub-admin may give room commands");
+    if (writer === 'moderator' && !isRoomHost(facts, user)) await requireHostOnlyTarget(Parse, message, refused);
     if (writer === 'own-entry') {
       const fresh = await user.fetch({ useMasterKey: true });
       if (message !== `${markers.vipFloating}${String(fresh.get('floating_entry') ?? '')}`)
         throw refused('The entry line must be your own equipped entry');
     }
   };
+}
+
+// Commands a sub-admin may not give to a VIP holding the privilege that protects from them.
+const kickProtected = 'This VIP can be kicked or blocked by the host only';
+const protectedBy: [marker: string, privilege: number, why: string][] = [
+  [markers.kickOut, roomPrivileges.kickProtection, kickProtected],
+  [markers.blockOut, roomPrivileges.kickProtection, kickProtected],
+  [markers.cohostMuted, roomPrivileges.muteImmunity, "This VIP's microphone can be muted by the host only"],
+];
+
+const userOfUid = (Parse: ParseNS, uid: number) =>
+  new Parse.Query(Parse.User).equalTo('uid', uid).first({ useMasterKey: true });
+
+async function requireHostOnlyTarget(Parse: ParseNS, message: string, refused: (why: string) => Parse.Error) {
+  const rule = protectedBy.find(([marker]) => message.includes(marker));
+  const uid = Number(commandTarget(message));
+  if (!rule || !Number.isInteger(uid)) return;
+  const target = await userOfUid(Parse, uid);
+  if (target && holdsVipPrivilege(target, rule[1])) throw refused(rule[2]);
 }
 
 function userEntryMatches(entry: unknown, objectId: string, uid: number | null, keys: string[]) {
@@ -104,19 +126,23 @@ export function registerRoomModeration(Parse: ParseNS, triggers: Triggers) {
       Parse,
       name,
       z.object({ roomId: id, uid: uidParam }),
-      async ({ params, user }) =>
-        mutateRoom(params.roomId, async (room, t) => {
+      async ({ params, user }) => {
+        const target = adding && key === 'block_userId_list' ? await userOfUid(Parse, params.uid) : undefined;
+        return mutateRoom(params.roomId, async (room, t) => {
           if (hostOnly) requireRoomHost(room, user);
           else requireRoomModerator(room, user);
           await requireInRoom(room, user, t);
           if (adding && params.uid === room.AuthorUid)
             throw refuse("This cannot be done to the room's host");
+          if (target && !isRoomHost(room, user) && holdsVipPrivilege(target, roomPrivileges.kickProtection))
+            throw refuse(kickProtected);
           const uids = list<number>(room[key]);
           const has = uids.includes(params.uid);
           if (has === adding) return { patch: null, result: { [key]: uids } };
           const next = adding ? [...uids, params.uid] : uids.filter((u) => u !== params.uid);
           return { patch: { [key]: next }, result: { [key]: next } };
-        }),
+        });
+      },
     );
   uidChange('addSubadmin', 'sub_Admins', true, true);
   uidChange('removeSubadmin', 'sub_Admins', false, true);
@@ -142,6 +168,8 @@ export function registerRoomModeration(Parse: ParseNS, triggers: Triggers) {
         await requireInRoom(room, user, t);
         channel = room.streaming_channel;
         if (room.AuthorId === target.id) throw refuse("The room's host cannot be kicked");
+        if (!isRoomHost(room, user) && holdsVipPrivilege(target, roomPrivileges.kickProtection))
+          throw refuse(kickProtected);
         await insertRow(
           t,
           'BannedUsers',

@@ -393,6 +393,7 @@ describe('exit accounting and bonus', () => {
     const memberId = await create(backend, 'AgencyMember', {
       host_id: host.id,
       agent_id: 'agent12345',
+      admin_id: 'admin12345',
       audio_duration: 0,
       audio_earning: 0,
     });
@@ -418,7 +419,12 @@ describe('exit accounting and bonus', () => {
       audio_earning: 120,
     });
     expect(await rows(backend, 'AgencyHistory', { host_id: host.id })).toMatchObject([
-      { type: 'audioroom', duration: 30, earning: 120 },
+      {
+        type: 'audioroom',
+        duration: 30,
+        earning: 120,
+        ACL: { [host.id]: { read: true }, agent12345: { read: true }, admin12345: { read: true } },
+      },
     ]);
     expect((await row(backend, 'Streaming', roomId)).streaming).toBe(false);
   });

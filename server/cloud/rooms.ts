@@ -228,7 +228,8 @@ async function creditAgencyMember(
       earning,
       bonus: 0,
     },
-    { read: [hostId, ...(member.agent_id ? [member.agent_id] : [])], write: [] },
+    // The host, its agent and the agent's administrator read the agency's lines.
+    { read: [hostId, ...[member.agent_id, member.admin_id].filter((id): id is string => !!id)], write: [] },
   );
 }
 

@@ -3,6 +3,7 @@
 // Made once per agency and month, when the agent first asks for its documents after the month.
 import PDFDocument from 'pdfkit';
 import { sql, type Row } from './sql';
+import { readsFromRight, salaryFonts, visualRuns } from './salary-text';
 
 type ParseNS = typeof import('parse/node');
 
@@ -57,23 +58,78 @@ export async function salaryFigures(agentId: string, from: Date, to: Date): Prom
   };
 }
 
-/** The document's bytes. */
-export function renderSalaryPdf(f: SalaryFigures): Promise<Buffer> {
+type Doc = InstanceType<typeof PDFDocument>;
+
+/** One line at (x, y) in the embedded typeface, Arabic and Latin mixed; `end` aligns it to x + width. */
+function drawLine(doc: Doc, line: string, x: number, y: number, size: number, width?: number, end = false) {
+  const runs = visualRuns(line).map((run) => {
+    doc.font(salaryFonts[run.font]).fontSize(size);
+    return { ...run, width: doc.widthOfString(run.text, { features: [] }) };
+  });
+  const total = runs.reduce((sum, r) => sum + r.width, 0);
+  let at = end && width !== undefined ? x + width - total : x;
+  for (const run of runs) {
+    doc.font(salaryFonts[run.font]).fontSize(size).text(run.text, at, y, { lineBreak: false, features: [] });
+    at += run.width;
+  }
+}
+
+const columns = [
+  { title: 'Host', width: 170 },
+  { title: 'ID', width: 70 },
+  { title: 'Live minutes', width: 85 },
+  { title: 'Points', width: 85 },
+  { title: 'Withdrawn', width: 85 },
+];
+
+/** The document's bytes. `compress: false` leaves its streams readable. */
+export function renderSalaryPdf(f: SalaryFigures, options: { compress?: boolean } = {}): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Salary ${f.month}` } });
+    const doc = new PDFDocument({
+      size: 'A4',
+      margin: 50,
+      compress: options.compress ?? true,
+      info: { Title: `Salary ${f.month}` },
+    });
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
-    doc.fontSize(18).text(`Agency salary ${f.month}`);
-    doc.fontSize(11).moveDown().text(`Agency: ${f.agencyName}   Agent ID: ${f.uid}`);
-    doc.moveDown().fontSize(12).text('Hosts');
-    doc.fontSize(10);
-    if (f.hosts.length === 0) doc.text('No host activity this month.');
-    for (const h of f.hosts)
-      doc.text(`${h.name} (ID ${h.uid}): ${h.minutes} min live, ${h.earning} points earned, $${h.withdrawn} withdrawn`);
-    doc.moveDown().fontSize(12).text(`Agency withdrawals: $${f.agencyWithdrawn}`);
-    doc.text(`Commission: ${f.commission} diamonds`);
+    const left = 50;
+    let y = 50;
+    drawLine(doc, `Agency salary ${f.month}`, left, y, 18);
+    y += 34;
+    drawLine(doc, `Agency: ${f.agencyName}`, left, y, 11);
+    drawLine(doc, `Agent ID: ${f.uid}`, left + 300, y, 11);
+    y += 30;
+    let x = left;
+    for (const c of columns) {
+      drawLine(doc, c.title, x, y, 10);
+      x += c.width;
+    }
+    y += 21;
+    doc.moveTo(left, y - 3).lineTo(left + 495, y - 3).lineWidth(0.5).stroke('#999999');
+    if (f.hosts.length === 0) {
+      drawLine(doc, 'No host activity this month.', left, y, 10);
+      y += 16;
+    }
+    for (const h of f.hosts) {
+      if (y > 770) {
+        doc.addPage();
+        y = 50;
+      }
+      const cells = [h.name, String(h.uid), String(h.minutes), String(h.earning), `$${h.withdrawn}`];
+      x = left;
+      cells.forEach((cell, i) => {
+        // A name that reads from the right sits at the right of its cell.
+        drawLine(doc, cell, x, y, 10, columns[i]!.width - 8, i === 0 && readsFromRight(cell));
+        x += columns[i]!.width;
+      });
+      y += 16;
+    }
+    y += 14;
+    drawLine(doc, `Agency withdrawals: $${f.agencyWithdrawn}`, left, y, 12);
+    drawLine(doc, `Commission: ${f.commission} diamonds`, left, y + 18, 12);
     doc.end();
   });
 }

@@ -24,6 +24,8 @@ import {
 } from './rights';
 import { callRequestsWithout, mutateRoom } from './rooms';
 import { requireInRoom } from './room-entry';
+import { heldVipLevel, holdsVipPrivilege, wornFrameUrl } from './worn-items';
+import { roomPrivileges } from '../../common/store-rules';
 import type { Row } from './sql';
 import type { ServerSettings } from '../settings';
 import {
@@ -62,7 +64,7 @@ function requireSeatFor(room: Row, index: number, userId: string) {
 }
 
 function seatEntry(user: Parse.User, seatIndex: number, isMicMuted: boolean): Row {
-  const vip = user.get('vip_level');
+  const vip = heldVipLevel(user);
   return {
     seatIndex,
     userId: uidOf(user),
@@ -71,7 +73,8 @@ function seatEntry(user: Parse.User, seatIndex: number, isMicMuted: boolean): Ro
     image: avatarUrl(user),
     isMicMuted,
     VMic: user.get('mic') ?? '',
-    Nvip: typeof vip === 'number' && vip >= 1 && vip <= 8 ? vip : null,
+    Nvip: vip >= 1 && vip <= 8 ? vip : null,
+    frame: wornFrameUrl(user),
     equippedHeadwear: '',
     latestReaction: '',
   };
@@ -221,12 +224,16 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
     'toggleMic',
     z.object({ streamId: id, uid: uidParam, isMicMuted: z.boolean() }),
     async ({ params, user }) => {
+      const muting = params.isMicMuted && uidOf(user) !== params.uid;
+      const target = muting ? await userByUid(Parse, params.uid) : undefined;
       const outcome = await mutateRoom(params.streamId, async (room, t) => {
         const self = actingOn(room, user, params.uid);
         await requireInRoom(room, user, t);
         const seats = seatsOf(room);
         const seat = seats.find((s) => s?.userId === params.uid);
         if (!seat) throw fail('This user has no seat');
+        if (target && !isRoomHost(room, user) && holdsVipPrivilege(target, roomPrivileges.muteImmunity))
+          throw refuse("This VIP's microphone can be muted by the host only");
         // A mute by the host or a sub-admin holds until one of them lifts it.
         if (self && seat.mutedByHost === true && !params.isMicMuted)
           throw refuse('The host muted your microphone');
@@ -305,7 +312,8 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
           userId: uidOf(guest),
           name: displayName(guest),
           profilePictureUrl: avatarUrl(guest),
-          frame: params.frame ?? '',
+          // What the guest wears now, whatever the caller says.
+          frame: wornFrameUrl(guest),
           isMicMuted: false,
           type: params.type,
         };

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestSession } from '../testing';
 import { CloudErrorCode } from './function';
-import { create, row, rows, run, userRow } from './cloud-testing';
+import { create, enter, row, rows, run, userRow } from './cloud-testing';
+import { seat } from './entry-testing';
 
 let backend: TestBackend;
 
 beforeAll(async () => {
+  // Lapsed items come off within a moment here, rather than within the minute.
+  process.env.WORN_ITEM_SWEEP_MS = '200';
   backend = await startTestBackend();
 });
 afterAll(() => backend?.stop());
@@ -100,6 +103,24 @@ describe('buying and renewing store items', () => {
   });
 });
 
+describe('retried purchases', () => {
+  it.each([
+    ['buyStoreItem', (itemId: string) => ({ itemId })],
+    ['sendStoreItem', (itemId: string, receiverId: string) => ({ itemId, receiverId })],
+  ])('files %s once per request id, however often and however close together it comes', async (name, params) => {
+    const theme = await storeItem('party_theme', 100, 5);
+    const [user, other] = await Promise.all([backend.newUser({ grants: { credit: 1000 } }), backend.newUser()]);
+    const call = (requestId: string) => run(backend, user, name, { ...params(theme, other.id), requestId });
+    const replies = await Promise.all([call('retry-0001'), call('retry-0001'), call('retry-0001')]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(new Set(replies.map((r) => r.result.expiration_date)).size).toBe(1);
+    expect((await call('retry-0001')).result).toEqual(replies[0]!.result);
+    expect((await userRow(backend, user.id)).credit).toBe(900);
+    // Another request is another purchase.
+    expect((await call('retry-0002')).result).toMatchObject({ credit: 800, renewed: true });
+  });
+});
+
 describe('putting items on and taking them off', () => {
   it('puts on only an item the caller holds and has not let lapse', async () => {
     const frame = await storeItem('avatar_frame', 10, 30);
@@ -150,10 +171,13 @@ describe('VIP levels', () => {
     await create(backend, 'Vip_assets', { name: 'VIP B', price: 3000, ...levelFiles(2) });
     const [a, b] = [existing + 1, existing + 2];
     const user = await backend.newUser({ grants: { credit: 5000 } });
-    const purchase = (level: number) => run(backend, user, 'purchaseVip', { level });
+    const purchase = (level: number, requestId?: string) => run(backend, user, 'purchaseVip', { level, requestId });
 
     const before = Date.now();
-    expect((await purchase(a)).result).toMatchObject({ credit: 4000, vip_level: a });
+    const first = await purchase(a, 'vip-retry-1');
+    expect(first.result).toMatchObject({ credit: 4000, vip_level: a });
+    // The same request again (an answer lost on the way) is answered as before and paid once.
+    expect((await purchase(a, 'vip-retry-1')).result).toEqual(first.result);
     const granted = await rows(backend, 'ObtainedItems', { author_id: user.id });
     expect(granted.map((r) => r.vip_type).sort()).toEqual(
       ['vip_chat_room_bubble', 'vip_floating_entrance', 'vip_frame', 'vip_mic', 'vip_short_bg', 'vip_short_bg_header'],
@@ -239,5 +263,115 @@ describe('privilege settings', () => {
     expect(direct.status).toBe(400);
     await backend.master('PUT', `users/${user.id}`, { diamond_vip: date(Date.now() - 1000) });
     expect((await save({ mystery_man: false })).code).toBe(CloudErrorCode.forbidden);
+  });
+});
+
+describe('worn items and VIP privileges in rooms', () => {
+  const vipRow = (ownerId: string, vip_type: string, url: string, until: number) =>
+    create(backend, 'ObtainedItems', {
+      author_id: ownerId,
+      vip_name: 'VIP test',
+      vip_type,
+      Vip_Item_Single_Url: url,
+      expiration_date: date(until),
+    });
+  const lapse = (rowId: string) =>
+    backend.master('PUT', `classes/ObtainedItems/${rowId}`, { expiration_date: date(Date.now() - 1000) });
+
+  it('takes off what has lapsed and leaves what still runs', async () => {
+    const [frame, effect] = await Promise.all([storeItem('avatar_frame', 10, 30), storeItem('entrance_effect', 10, 30)]);
+    const user = await backend.newUser({ grants: { credit: 20 } });
+    await Promise.all([buy(user, frame), buy(user, effect)]);
+    const entry = await vipRow(user.id, 'vip_floating_entrance', 'http://127.0.0.1/files/entry.svga', Date.now() + day);
+    const mic = await vipRow(user.id, 'vip_mic', 'http://127.0.0.1/files/mic.svga', Date.now() + day);
+    for (const put of [{ itemId: frame }, { itemId: effect }, { rowId: entry }, { rowId: mic }])
+      expect((await run(backend, user, 'putOnItem', put)).status).toBe(200);
+    const [frameRow] = await heldRows(user.id, frame);
+    await Promise.all([lapse(frameRow!.objectId), lapse(entry)]);
+
+    await expect.poll(async () => (await userRow(backend, user.id)).using_avatar_frame_id, { timeout: 5000 }).toBeUndefined();
+    const after = await userRow(backend, user.id);
+    expect(after).toMatchObject({
+      can_use_using_avatar_frame: false,
+      using_entrance_effect_id: effect,
+      can_use_entrance_effect: true,
+      mic: 'http://127.0.0.1/files/mic.svga',
+    });
+    expect(after.using_avatar_frame).toBeUndefined();
+    expect(after.floating_entry).toBeUndefined();
+  });
+
+  it('takes off a lapsed VIP frame, told from a store frame by its file', async () => {
+    const user = await backend.newUser();
+    const vipFrame = await vipRow(user.id, 'vip_frame', 'http://127.0.0.1/files/app/vipframe.svga', Date.now() + day);
+    // The frame's file comes from the level row.
+    const level = await create(backend, 'Vip_assets', { name: 'VIP frame test', price: 1, frame: file('vipframe.svga') });
+    await backend.master('PUT', `classes/ObtainedItems/${vipFrame}`, { vip_item: { __type: 'Pointer', className: 'Vip_assets', objectId: level } });
+    expect((await run(backend, user, 'putOnItem', { rowId: vipFrame })).status).toBe(200);
+    expect((await userRow(backend, user.id)).can_use_using_avatar_frame).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    // Still running: still worn.
+    expect((await userRow(backend, user.id)).can_use_using_avatar_frame).toBe(true);
+    await lapse(vipFrame);
+    await expect.poll(async () => (await userRow(backend, user.id)).can_use_using_avatar_frame, { timeout: 5000 }).toBe(false);
+  });
+
+  it('shows the worn frame and the running VIP badge on the seat, and keeps kicks and mutes to the host', async () => {
+    const host = await backend.newUser();
+    const started = await run(backend, host, 'startNewAudioRoom', { currentUserId: host.id, selectedAudioRoomSeatNumber: [0] });
+    const roomId = String(started.result.liveStreamingId);
+    const frame = await storeItem('avatar_frame', 10, 30);
+    const now = Date.now();
+    const vip = (level: number, boughtDaysAgo: number) => ({
+      credit: 10,
+      vip_level: level,
+      vip_purcharge_recharge_time: date(now - boughtDaysAgo * day),
+    });
+    const [subAdmin, vip6, lapsedVip, plain] = await Promise.all([
+      backend.newUser(),
+      backend.newUser({ grants: vip(6, 1) }),
+      backend.newUser({ grants: vip(6, 20) }),
+      backend.newUser(),
+    ]);
+    await buy(vip6, frame);
+    await run(backend, vip6, 'putOnItem', { itemId: frame });
+    await enter(backend, subAdmin, roomId);
+    await run(backend, host, 'addSubadmin', { roomId, uid: (await userRow(backend, subAdmin.id)).uid });
+    await seat(backend, vip6, roomId, 2);
+    await seat(backend, lapsedVip, roomId, 3);
+    await enter(backend, plain, roomId);
+
+    const seats = (await row(backend, 'Streaming', roomId)).cohost_list as Array<Record<string, unknown>>;
+    const seatOf = (id: string) => seats.find((s) => s.objectid === id)!;
+    expect(seatOf(vip6.id)).toMatchObject({ Nvip: 6, frame: expect.stringContaining('avatar_frame.svga') });
+    expect(seatOf(lapsedVip.id)).toMatchObject({ Nvip: null, frame: '' });
+
+    const uid = async (u: TestSession) => (await userRow(backend, u.id)).uid as number;
+    const mute = (who: TestSession, target: TestSession) =>
+      uid(target).then((t) => run(backend, who, 'toggleMic', { streamId: roomId, uid: t, isMicMuted: true }));
+    const kick = (who: TestSession, target: TestSession) =>
+      run(backend, who, 'kickUserFromRoom', { roomId, objectId: target.id });
+    // The command rows that make the target's own phone obey.
+    const command = (who: TestSession, word: string, target: TestSession) =>
+      uid(target).then((t) =>
+        backend.rest('POST', 'classes/SteamingComments', { room_id: roomId, board_type: 'Audio_Room', message: `${word}${t}` }, who.sessionToken),
+      );
+    // [who, does what to whom, allowed]
+    const cases: Array<[string, () => Promise<{ status: number }>, boolean]> = [
+      ['a sub-admin tells a VIP 6 to mute', () => command(subAdmin, 'COHOSTMUTED!@#4:', vip6), false],
+      ['a sub-admin tells a VIP 6 to leave', () => command(subAdmin, 'KICKOUT!@#4:', vip6), false],
+      ['a sub-admin tells a plain user to leave', () => command(subAdmin, 'KICKOUT!@#4:', plain), true],
+      ['the host tells a VIP 6 to mute', () => command(host, 'COHOSTMUTED!@#4:', vip6), true],
+      ['a sub-admin mutes a VIP 6', () => mute(subAdmin, vip6), false],
+      ['a sub-admin mutes a lapsed VIP', () => mute(subAdmin, lapsedVip), true],
+      ['the host mutes a VIP 6', () => mute(host, vip6), true],
+      ['a sub-admin kicks a VIP 6', () => kick(subAdmin, vip6), false],
+      ['a sub-admin blocks a VIP 6', () => uid(vip6).then((t) => run(backend, subAdmin, 'blockUserFromRoom', { roomId, uid: t })), false],
+      ['a sub-admin tells a VIP 6 it is blocked', () => command(subAdmin, 'BLOCKOUT!@#4:', vip6), false],
+      ['a sub-admin kicks a plain user', () => kick(subAdmin, plain), true],
+      ['the host kicks a VIP 6', () => kick(host, vip6), true],
+    ];
+    // A function answers 200, a saved row 201.
+    for (const [what, act, allowed] of cases) expect((await act()).status < 300, what).toBe(allowed);
   });
 });

@@ -19,7 +19,9 @@ import {
 } from '../../common/store-rules';
 import { defineFunction, fail, id, notEnoughCoins, refuse, type SavedUser } from './function';
 import { debit } from './gifts';
-import { insertRow, transaction, updateRow, type Sql } from './sql';
+import { insertRow, sql, transaction, updateRow, type Sql } from './sql';
+import { once, requestId } from './wallet';
+import { startSweep } from './sweep';
 
 type ParseNS = typeof import('parse/node');
 
@@ -110,36 +112,50 @@ export function registerStore(Parse: ParseNS) {
     return { id: row.id!, category, coins, period, file: row.get('file') as Parse.File | undefined };
   };
 
-  /** Pays for one period and grants it; `ownerId` is the buyer, or the receiver of a present. */
-  const buy = async (buyerId: string, ownerId: string, itemId: string) => {
+  /**
+   * Pays for one period and grants it; `ownerId` is the buyer, or the receiver of a present. A
+   * retried call with the same request id gets the first one's answer and pays nothing more.
+   */
+  const buy = async (
+    name: string,
+    buyerId: string,
+    ownerId: string,
+    itemId: string,
+    request: string | null | undefined,
+  ) => {
     const item = await storeItem(itemId);
     const now = new Date();
-    return transaction(async (t) => {
-      const granted = await grant(t, ownerId, item, now);
-      const credit = item.coins > 0 ? await debit(t, buyerId, item.coins) : undefined;
-      await markObtained(t, buyerId, item);
-      return {
-        credit,
-        rowId: granted.rowId,
-        expiration_date: granted.until.toISOString(),
-        renewed: granted.renewed,
-      };
-    });
+    return transaction((t) =>
+      once(t, buyerId, request, name, async () => {
+        const granted = await grant(t, ownerId, item, now);
+        const credit = item.coins > 0 ? await debit(t, buyerId, item.coins) : undefined;
+        await markObtained(t, buyerId, item);
+        return {
+          credit,
+          rowId: granted.rowId,
+          expiration_date: granted.until.toISOString(),
+          renewed: granted.renewed,
+        };
+      }),
+    );
   };
 
   // A first purchase, or a renewal of the one the caller holds.
-  defineFunction(Parse, 'buyStoreItem', z.object({ itemId: id }), ({ params, user }) =>
-    buy(user.id, user.id, params.itemId),
+  defineFunction(
+    Parse,
+    'buyStoreItem',
+    z.object({ itemId: id, requestId }),
+    ({ params, user }) => buy('buyStoreItem', user.id, user.id, params.itemId, params.requestId),
   );
 
   defineFunction(
     Parse,
     'sendStoreItem',
-    z.object({ itemId: id, receiverId: id }),
+    z.object({ itemId: id, receiverId: id, requestId }),
     async ({ params, user }) => {
       if (params.receiverId === user.id) throw fail('Choose another user to send it to');
       await getUser(params.receiverId);
-      return buy(user.id, params.receiverId, params.itemId);
+      return buy('sendStoreItem', user.id, params.receiverId, params.itemId, params.requestId);
     },
   );
 
@@ -209,7 +225,7 @@ export function registerStore(Parse: ParseNS) {
   defineFunction(
     Parse,
     'purchaseVip',
-    z.object({ level: z.number().int().min(1).max(100) }),
+    z.object({ level: z.number().int().min(1).max(100), requestId }),
     async ({ params, user }) => {
       const levels = await vipLevelRows();
       const row = levels[params.level - 1];
@@ -218,7 +234,7 @@ export function registerStore(Parse: ParseNS) {
       if (typeof price !== 'number' || price <= 0) throw fail('This VIP level has no price');
       const now = new Date();
       const until = new Date(now.getTime() + vipDays * 86_400_000);
-      return transaction(async (t) => {
+      return transaction((t) => once(t, user.id, params.requestId, 'purchaseVip', async () => {
         const held = await t.oneOrNone<{ vip_level: number | null; vip_purcharge_recharge_time: Date | null }>(
           `SELECT "vip_level", "vip_purcharge_recharge_time" FROM "_User" WHERE "objectId" = $1 FOR UPDATE`,
           [user.id],
@@ -255,7 +271,7 @@ export function registerStore(Parse: ParseNS) {
           vip_purcharge_recharge_time: now,
         });
         return { credit, vip_level: params.level, expiration_date: until.toISOString() };
-      });
+      }));
     },
   );
 
@@ -375,3 +391,68 @@ export function registerStore(Parse: ParseNS) {
     return Object.fromEntries(Object.keys(privilegeSwitches).map((k) => [k, me.get(k) === true]));
   });
 }
+
+// ── lapsed items ──
+
+/** A live ownership row of the user for what `match` names. */
+const held = (match: string) =>
+  `EXISTS (SELECT 1 FROM "ObtainedItems" o WHERE o."author_id" = u."objectId"
+     AND o."expiration_date" > $1 AND ${match})`;
+const wornId = (key: string) => `COALESCE(u."${key}", '') <> ''`;
+const vipUrlHeld = (kind: string, key: string) =>
+  held(`o."vip_type" = '${kind}' AND o."Vip_Item_Single_Url" = u."${key}"`);
+
+/**
+ * Takes off what its owner no longer holds: a worn item whose row has run out. A store frame is
+ * named by its id; a VIP frame (worn with no store id) by its file, which ends the row's address.
+ */
+const lapsedTakeOffs: { when: string; set: string }[] = [
+  {
+    when: `${wornId('using_avatar_frame_id')} AND NOT ${held(`o."item_id" = u."using_avatar_frame_id"`)}`,
+    set: `"using_avatar_frame_id" = NULL, "can_use_using_avatar_frame" = false, "using_avatar_frame" = NULL, "My_obtained_frame_link" = ''`,
+  },
+  {
+    when: `NOT ${wornId('using_avatar_frame_id')} AND u."can_use_using_avatar_frame" IS TRUE
+      AND u."using_avatar_frame" IS NOT NULL AND NOT ${held(`o."vip_type" = 'vip_frame'
+      AND right(o."Vip_Item_Single_Url", length(u."using_avatar_frame") + 1) = '/' || u."using_avatar_frame"`)}`,
+    set: `"can_use_using_avatar_frame" = false, "using_avatar_frame" = NULL`,
+  },
+  ...(['party_theme', 'entrance_effect'] as const).map((category) => {
+    const keys = storeCategories[category];
+    return {
+      when: `${wornId(keys.id)} AND NOT ${held(`o."item_id" = u."${keys.id}"`)}`,
+      set: `"${keys.id}" = '', "${keys.flag}" = false`,
+    };
+  }),
+  ...vipKinds
+    .filter((kind) => kind.type !== 'vip_frame')
+    .map((kind) => ({
+      when: `${wornId(kind.userKey)} AND NOT ${vipUrlHeld(kind.type, kind.userKey)}`,
+      set: `"${kind.userKey}" = NULL`,
+    })),
+];
+
+/** One pass over every user, or over `userId` alone; returns how many take-offs it made. */
+export async function takeOffLapsedItems(now = new Date(), userId?: string): Promise<number> {
+  let changed = 0;
+  for (const { when, set } of lapsedTakeOffs) {
+    const rows = await sql()
+      .any(
+        `UPDATE "_User" u SET ${set}, "updatedAt" = now()
+         WHERE ${when} ${userId ? `AND u."objectId" = $2` : ''} RETURNING u."objectId"`,
+        userId ? [now, userId] : [now],
+      )
+      // Before the first item is owned, a table or column may not exist yet.
+      .catch((error: unknown) => {
+        const code = (error as { code?: string }).code;
+        if (code === '42P01' || code === '42703') return [];
+        throw error;
+      });
+    changed += rows.length;
+  }
+  return changed;
+}
+
+/** Runs `takeOffLapsedItems` every `everyMs` until stopped; it never keeps the process alive. */
+export const startWornItemSweep = (everyMs = 60_000) =>
+  startSweep('worn-item', () => takeOffLapsedItems(), everyMs);

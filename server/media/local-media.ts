@@ -8,17 +8,26 @@ import {
   hostPort,
   mediaServerBuilt,
   reachableAt,
+  relaunchMediaServer,
   startMediaServer,
   type RunningMediaServer,
 } from './media-server';
+import { superviseMediaServer } from './media-supervisor';
+import { freeLoopbackPort } from '../workers';
 
-/** The app's receiver of the media server's events (server/media/token-service.ts). */
-export const webhookUrlOf = (settings: Pick<ServerSettings, 'host' | 'port'>) =>
-  `http://${hostPort(reachableAt(settings.host), settings.port)}/media/v1/webhook`;
+/**
+ * The app's receiver of the media server's events (server/media/token-service.ts); with HTTPS its
+ * plain loopback listener, as the media server trusts no self-signed certificate.
+ */
+export const webhookUrlOf = (settings: Pick<ServerSettings, 'host' | 'port' | 'internalPort'>) =>
+  settings.internalPort !== undefined
+    ? `http://127.0.0.1:${settings.internalPort}/media/v1/webhook`
+    : `http://${hostPort(reachableAt(settings.host), settings.port)}/media/v1/webhook`;
 
 export type MediaChoice =
   | { kind: 'external'; url: string }
-  | { kind: 'local'; server: RunningMediaServer }
+  /** `publicPort`: its signalling behind TLS for phones on the network (tls-front.ts). */
+  | { kind: 'local'; server: RunningMediaServer; publicPort?: number }
   | { kind: 'off'; why: string };
 
 export async function startLocalMedia(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Promise<MediaChoice> {
@@ -29,17 +38,38 @@ export async function startLocalMedia(settings: ServerSettings, env: NodeJS.Proc
     const { installMediaServer } = await import('../../scripts/media-install');
     if (!(await installMediaServer())) return { kind: 'off', why: 'the LiveKit server could not be built' };
   }
+  const port = Number(env.LIVEKIT_PORT ?? defaultMediaPorts.port);
+  // With HTTPS the signalling port phones use is the TLS front's; the server's own is on loopback.
+  const signalPort = settings.tls ? await freeLoopbackPort() : port;
   try {
     const server = await startMediaServer({
       ...defaultMediaPorts,
-      port: Number(env.LIVEKIT_PORT ?? defaultMediaPorts.port),
+      port: signalPort,
       host: settings.host,
+      ...(settings.tls ? { signalHost: '127.0.0.1' } : {}),
+      // Media servers on one shared Redis form one cluster (several hosts).
+      ...(env.REDIS_URL ? { redisUrl: env.REDIS_URL } : {}),
       apiKey: settings.livekitApiKey,
       apiSecret: settings.livekitApiSecret,
       webhookUrl: webhookUrlOf(settings),
       dir: path.resolve(settings.dataDir, 'livekit'),
     });
-    return { kind: 'local', server };
+    // Killed or crashed, it comes back on its own (media-supervisor.ts).
+    const supervised = superviseMediaServer(server, { restart: () => relaunchMediaServer(server.dir) });
+    if (!settings.tls) return { kind: 'local', server: supervised };
+    // Loaded only with TLS: its relay's module resolves the TypeScript loader at import, which the
+    // browser tests' runner (importing webhookUrlOf from here) cannot do.
+    const { startTlsFront } = await import('./tls-front');
+    const front = await startTlsFront({ host: settings.host, port, target: signalPort, ...settings.tls }).catch(async (error: unknown) => {
+      await supervised.stop();
+      throw new Error(`the media signalling port ${port} could not be opened (${(error as Error).message}); set LIVEKIT_PORT to a free one`);
+    });
+    const stop = supervised.stop.bind(supervised);
+    const stopBoth = async () => {
+      await front.stop();
+      await stop();
+    };
+    return { kind: 'local', server: Object.assign(supervised, { stop: stopBoth }), publicPort: port };
   } catch (error) {
     return { kind: 'off', why: (error as Error).message };
   }

@@ -27,6 +27,10 @@ export interface MediaServerPorts {
 export interface MediaServerOptions extends MediaServerPorts {
   /** The address every port binds (127.0.0.1 by default); 0.0.0.0 or :: for every interface. */
   host?: string;
+  /** Where signalling binds instead of `host`: loopback behind a TLS front (see tls-front.ts). */
+  signalHost?: string;
+  /** The Redis of a cluster of media servers: nodes on one Redis serve every room together. */
+  redisUrl?: string;
   apiKey: string;
   apiSecret: string;
   /** Where the server posts its room and participant events, signed with `apiKey`. */
@@ -42,6 +46,8 @@ export interface RunningMediaServer {
   /** The folder holding the configuration; `restartMediaServer(dir)` restarts from it. */
   dir: string;
   stop(): Promise<void>;
+  /** Settles with why the process ended (a signal or its exit code), a stop included. */
+  exited: Promise<string>;
 }
 
 export function goAvailable(): boolean {
@@ -61,14 +67,26 @@ export const hostPort = (host: string, port: number) =>
 /** Where this machine reaches a server bound to `host`. */
 export const reachableAt = (host: string) => (isWildcardAddress(host) ? '127.0.0.1' : host);
 
-function configYaml(o: MediaServerOptions): string {
+/** A `redis://[user:password@]host:port[/db]` address as the media server's configuration takes it. */
+export function redisConfig(url: string) {
+  const u = new URL(url);
+  return {
+    address: `${u.hostname}:${u.port || 6379}`,
+    ...(u.username ? { username: decodeURIComponent(u.username) } : {}),
+    ...(u.password ? { password: decodeURIComponent(u.password) } : {}),
+    db: Number(u.pathname.slice(1) || 0),
+    ...(u.protocol === 'rediss:' ? { use_tls: true } : {}),
+  };
+}
+
+export function configYaml(o: MediaServerOptions): string {
   const host = o.host ?? '127.0.0.1';
   const everywhere = isWildcardAddress(host);
   // JSON is YAML: no YAML writer needed, and quoting is always right.
   return JSON.stringify(
     {
       port: o.port,
-      bind_addresses: [host],
+      bind_addresses: [o.signalHost ?? host],
       rtc: {
         // LiveKit opens its RTC TCP listener on every interface, whatever else it is told; on one
         // address there is none, and clients use UDP, which is never blocked on loopback.
@@ -85,6 +103,7 @@ function configYaml(o: MediaServerOptions): string {
         // and contact; one on this address keeps every client here.
         stun_servers: [hostPort(reachableAt(host), o.tcpPort)],
       },
+      ...(o.redisUrl ? { redis: redisConfig(o.redisUrl) } : {}),
       keys: { [o.apiKey]: o.apiSecret },
       ...(o.webhookUrl ? { webhook: { api_key: o.apiKey, urls: [o.webhookUrl] } } : {}),
       logging: { level: o.logLevel ?? 'warn' },
@@ -125,10 +144,10 @@ function launch(dir: string, owned = true): Promise<RunningMediaServer> {
   if (!owned) child.unref();
   fs.closeSync(log);
   let exit: string | null = null;
-  const exited = new Promise<void>((resolve) =>
+  const exited = new Promise<string>((resolve) =>
     child.once('exit', (code, signal) => {
       exit = signal ?? `exit code ${code}`;
-      resolve();
+      resolve(exit);
     }),
   );
   fs.writeFileSync(pidFile(dir), String(child.pid));
@@ -148,7 +167,7 @@ function launch(dir: string, owned = true): Promise<RunningMediaServer> {
     }
   };
   return waitUntilUp(url, () => exit).then(
-    () => ({ url, pid: child.pid!, dir, stop }),
+    () => ({ url, pid: child.pid!, dir, stop, exited }),
     async (error: unknown) => {
       await stop();
       throw new Error(`${(error as Error).message}; its log: ${path.join(dir, 'livekit.log')}`);
@@ -163,6 +182,9 @@ export async function startMediaServer(options: MediaServerOptions): Promise<Run
   fs.chmodSync(configFile(options.dir), 0o600);
   return launch(options.dir);
 }
+
+/** Starts the server again from the configuration `dir` holds, ending with this process. */
+export const relaunchMediaServer = (dir: string): Promise<RunningMediaServer> => launch(dir);
 
 /** Ends the server started from `dir` (by the pid it wrote) and starts it again on the same ports. */
 export async function restartMediaServer(dir: string): Promise<RunningMediaServer> {

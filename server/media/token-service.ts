@@ -8,6 +8,8 @@ import type { ServerSettings } from '../settings';
 import { mayPublish } from './publish-right';
 import { entrantOf, entryRefusal, presenceRefusal, refusals, type Entrant, type Refusal as EntryRefusal } from '../cloud/room-entry';
 import { httpUrlOf, removeParticipant, setParticipantPublish } from './participant-permission';
+import { hostPort } from './media-server';
+import { bareHost } from '../tls';
 
 type ParseNS = typeof import('parse/node');
 
@@ -47,6 +49,20 @@ export interface TokenServiceOptions {
   settings: ServerSettings;
   /** The server's Parse SDK (master key available), set once Parse Server has started. */
   parse: () => ParseNS;
+}
+
+/**
+ * The media address a phone is handed: LIVEKIT_PUBLIC_URL (a cluster's, or one behind a balancer);
+ * else, with the local server's signalling behind TLS, that port on the address the phone reached
+ * this backend at; else the one the backend signs for.
+ */
+export function mediaUrlFor(
+  settings: Pick<ServerSettings, 'livekitUrl' | 'livekitPublicUrl' | 'mediaPublicPort'>,
+  requestHost: string,
+): string {
+  if (settings.livekitPublicUrl) return settings.livekitPublicUrl;
+  if (settings.mediaPublicPort === undefined || !requestHost) return settings.livekitUrl;
+  return `wss://${hostPort(bareHost(requestHost), settings.mediaPublicPort)}`;
 }
 
 export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): express.Router {
@@ -121,7 +137,7 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
       const name = (user.get('name') as string | undefined) || (user.get('username') as string | undefined) || '';
       const token = new AccessToken(settings.livekitApiKey, settings.livekitApiSecret, { identity: user.id!, name, ttl: tokenTtl });
       token.addGrant({ roomJoin: true, room: body.room, canPublish, canSubscribe: true, canPublishData: true, canUpdateOwnMetadata: true });
-      return { token: await token.toJwt(), url: settings.livekitUrl, can_publish: canPublish };
+      return { token: await token.toJwt(), url: mediaUrlFor(settings, req.hostname), can_publish: canPublish };
     }),
   );
 

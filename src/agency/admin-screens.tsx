@@ -5,14 +5,48 @@ import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
-import { KButton, KCard, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';
+import { ReceiptText, UserPlus, Users, Wallet, type LucideIcon } from 'lucide-react';
+import { KButton, KCard, KColors, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';
+import { KSwitch } from '../ui/design/KSwitch';
 import { QuickHelp } from '../ui/QuickHelp';
 import { agencyCloud, type ListedUser } from './agency-cloud';
 import { AgencyPage, Figure, PersonRow, withProgress } from './agency-ui';
 import { AgencyHostsScreen } from './agent-screens';
 import { AdminHistoryScreen, AgencyHistoryScreen } from './agency-lists';
+import { AdminWithdrawScreen } from './admin-payouts';
 
 const push = (screen: () => ReactNode) => void QuickHelp.goToNavigatorScreenForResult(screen);
+
+function Section({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <section>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '4px 0 8px' }}>
+        <span style={{ ...KTypeX.muted(KType.caption), textTransform: 'uppercase', letterSpacing: 1 }}>{label}</span>
+        <span style={{ flex: 1, height: 1, background: KColors.line }} />
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>{children}</div>
+    </section>
+  );
+}
+
+function ActionTile(props: { icon: LucideIcon; accent: string; title: string; subtitle: string; testId: string; onTap: () => void }) {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      className="k-button-reset k-tap"
+      onClick={props.onTap}
+      style={{ textAlign: 'start', padding: 14, borderRadius: 18, background: KColors.surface, boxShadow: `inset 0 0 0 1px ${KColors.hairline}` }}
+    >
+      <span style={{ display: 'inline-grid', placeItems: 'center', width: 36, height: 36, borderRadius: 12, background: `${props.accent}1f` }}>
+        <Icon size={20} color={props.accent} />
+      </span>
+      <div style={{ ...KType.titleS, marginTop: 8 }}>{props.title}</div>
+      <div style={KTypeX.muted(KType.caption)}>{props.subtitle}</div>
+    </button>
+  );
+}
 
 export function AdminScreen({ currentUser }: { currentUser: UserModel }) {
   const [counters, setCounters] = useState({ totalAgents: 0, totalPoints: currentUser.getDiamonds() ?? 0 });
@@ -32,20 +66,32 @@ export function AdminScreen({ currentUser }: { currentUser: UserModel }) {
     }).then((a) => a.success && setInvisible(!invisible));
   return (
     <AgencyPage title={tr('tab_profile.admin_control')} testId="admin-screen">
+      <div>
+        <div style={{ ...KTypeX.muted(KType.caption), display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={{ width: 8, height: 8, borderRadius: '50%', background: KColors.success }} />
+          {tr('agency.live_dashboard')}
+        </div>
+        <div style={KType.titleL}>{currentUser.getUsername() || tr('agency.admin_fallback')}</div>
+      </div>
       <div style={{ display: 'flex', gap: 8 }}>
         <Figure label={tr('agency.total_agents')} value={counters.totalAgents} testId="admin-total-agents" />
         <Figure label={tr('agency.total_points')} value={counters.totalPoints} points />
       </div>
-      <KButton kind="primary" expand label={tr('agency.add_agent')} testId="admin-add-agent" onPressed={() => push(() => <AddAdminScreen onMade={load} />)} />
-      <KButton kind="secondary" expand label={tr('agency.all_agents')} testId="admin-all-agents" onPressed={() => push(() => <AdminAllAgentScreen />)} />
-      <KButton kind="secondary" expand label={tr('agency.records')} testId="admin-records" onPressed={() => push(() => <AdminHistoryScreen />)} />
+      <Section label={tr('agency.section_agency')}>
+        <ActionTile icon={UserPlus} accent="#fc5c8a" title={tr('agency.add_agent')} subtitle={tr('agency.add_agent_caption')} testId="admin-add-agent" onTap={() => push(() => <AddAdminScreen onMade={load} />)} />
+        <ActionTile icon={Users} accent="#7c5cfc" title={tr('agency.all_agents')} subtitle={tr('agency.all_agents_caption')} testId="admin-all-agents" onTap={() => push(() => <AdminAllAgentScreen />)} />
+      </Section>
+      <Section label={tr('agency.section_finance')}>
+        <ActionTile icon={Wallet} accent="#ffd166" title={tr('withdraw_screen.withdraw_')} subtitle={tr('agency.withdraw_caption')} testId="admin-withdraw" onTap={() => push(() => <AdminWithdrawScreen currentUser={currentUser} />)} />
+        <ActionTile icon={ReceiptText} accent="#4ade80" title={tr('agency.records')} subtitle={tr('agency.records_caption')} testId="admin-records" onTap={() => push(() => <AdminHistoryScreen />)} />
+      </Section>
       <KCard>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <div>
             <div style={KType.titleS}>{tr('agency.ghost_mode')}</div>
             <div style={KTypeX.muted(KType.caption)}>{tr(invisible ? 'agency.invisible_caption' : 'agency.visible_caption')}</div>
           </div>
-          <input type="checkbox" role="switch" aria-label={tr('agency.ghost_mode')} checked={invisible} onChange={toggle} />
+          <KSwitch on={invisible} onFlip={toggle} label={tr('agency.ghost_mode')} thumbOn="#fc5c8a" testId="admin-ghost-mode" />
         </div>
       </KCard>
     </AgencyPage>

@@ -41,6 +41,36 @@ export interface Dashboard {
   agentEarning: number;
 }
 
+export interface HostProfile {
+  objectId: string;
+  uid: number;
+  name: string;
+  avatar: string;
+  cover: string;
+  gender: string;
+  bio: string;
+  diamonds: number;
+  joinedAt: string | null;
+  audioMinutes: number;
+  videoMinutes: number;
+}
+
+export interface PayoutRequest {
+  withdrawId: string;
+  user: ListedUser;
+  kind: 'host' | 'agency';
+  agencyName: string;
+  status: string;
+  method: string;
+  account: Record<string, string>;
+  amount: number;
+  diamonds: number;
+  createdAt: string | null;
+}
+
+/** Payout requests the admin page loads at a time. */
+export const payoutPage = 30;
+
 export const agencyCloud = {
   makeAgent: (uid: number, agencyName: string) => run('makeAgent', { uid, agencyName }),
   adminConsole: () =>
@@ -62,6 +92,11 @@ export const agencyCloud = {
   adminAgentHosts: (agentId: string) => run<ListedHost[]>('getAdminAgentHosts', { agentId, limit: 200 }),
   adminRecords: () =>
     run<(ListedUser & { type: string; dateTime: string | null })[]>('getAdminRecords', { limit: 200 }),
+  hostProfile: (hostId: string) => run<HostProfile>('getAgencyHostProfile', { hostId }),
+  adminPayouts: (settled: boolean, skip: number) =>
+    run<{ hostWithdrawTotal: number; requests: PayoutRequest[] }>('getAdminPayouts', { settled, skip, limit: payoutPage }),
+  settlePayout: (withdrawId: string, outcome: 'paid' | 'refused') =>
+    run('settleAgencyPayout', { withdrawId, outcome }),
   salaryCountdown: () => run<{ seconds: number }>('getSalaryCountdown'),
   salaryPdfs: (uid: number) => run<Record<string, unknown>[]>('getAgencySalaryPdf', { uid }),
 };

@@ -6,12 +6,14 @@ import { observer } from 'mobx-react-lite';
 import { agencyMinimumDollars, countdownText, type AgencyQuote } from '../../common/agency-rules';
 import { tr } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
-import { KButton, KCard, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';
+import { UserRound } from 'lucide-react';
+import { KButton, KCard, KIconButton, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
 import { agencyCloud, newRequestId, type Dashboard, type ListedHost, type ListedUser } from './agency-cloud';
 import { AgencyPage, dollars, Figure, payoutMethodText, PersonRow, withProgress } from './agency-ui';
 import { confirmAmount } from './host-screens';
 import { AgencyHistoryScreen, InvitationReportScreen } from './agency-lists';
+import { HostProfileScreen } from './host-profile';
 import { openSalaryPdf, salaryReports, type SalaryReport } from './salary-pdf';
 
 const push = (screen: () => ReactNode) => void QuickHelp.goToNavigatorScreenForResult(screen);
@@ -86,6 +88,17 @@ export function AgencyHostsScreen({ agentId }: { agentId?: string }) {
           name={h.name}
           avatar={h.avatar}
           detail={tr('agency.host_line', { uid: h.uid, diamonds: h.diamonds })}
+          trailing={
+            agentId ? undefined : (
+              <span data-testid="agency-host-profile">
+                <KIconButton
+                  icon={UserRound}
+                  label={tr('agency.host_profile')}
+                  onTap={() => push(() => <HostProfileScreen hostId={h.objectId} fallbackName={h.name} />)}
+                />
+              </span>
+            )
+          }
         />
       ))}
       {hosts?.length === 0 && <p style={KTypeX.muted(KType.caption)}>{tr('agency.no_data')}</p>}

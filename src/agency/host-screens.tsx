@@ -124,7 +124,7 @@ export function MyAgentScreen({ currentUser }: { currentUser: UserModel }) {
   );
 }
 
-function PayoutMethod({ user }: { user: UserModel }) {
+export function PayoutMethod({ user }: { user: UserModel }) {
   const method = user.getSelectedPaymentMethod();
   return (
     <KCard>

@@ -1,7 +1,9 @@
 // The one registry of live-query subscriptions, each held under a key chosen by its owner.
 // Subscribing again with a key replaces what the key held. Connection loss, reconnection and
-// re-sending the subscriptions after it are the backend client's.
+// re-sending the subscriptions after it are the backend client's; what changed while the socket
+// was down is not sent again, so an owner that must not miss rows reads them on `onReopen`.
 import type Parse from 'parse';
+import { watchLiveClient, type LiveClient } from './cloud/live-connection';
 
 export type LiveEvent = 'create' | 'update' | 'delete' | 'enter' | 'leave';
 
@@ -9,13 +11,31 @@ export type LiveEvent = 'create' | 'update' | 'delete' | 'enter' | 'leave';
 export interface LiveSubscription {
   on(event: LiveEvent, handler: (row: Parse.Object) => void): void;
   unsubscribe(): Promise<void> | void;
+  /** "close": the socket went down; "open": the server confirmed the subscription (again). */
+  onConnection?(event: 'close' | 'open', handler: () => void): void;
+  /** The backend client's live-query client the subscription runs on. */
+  client?: LiveClient;
+}
+
+/** The backend client's own subscription, its socket's events included. */
+export function sdkLiveSubscription(subscription: Parse.LiveQuerySubscription): LiveSubscription {
+  return {
+    on: (event, handler) => void subscription.on(event, handler),
+    // Through its own client (the SDK's own call goes through the default one).
+    unsubscribe: () => {
+      const client = subscription.client as LiveClient | undefined;
+      return client ? client.unsubscribe(subscription) : subscription.unsubscribe();
+    },
+    onConnection: (event, handler) => void subscription.on(event, handler),
+    client: subscription.client as LiveClient,
+  };
 }
 
 /** Makes subscriptions; resolves once the server has confirmed one (after the socket is up). */
 export type Subscriber = (query: Parse.Query) => Promise<LiveSubscription>;
 
 // The query's own SDK instance subscribes it, with the signed-in user's session.
-const sdkSubscriber: Subscriber = (query) => query.subscribe() as Promise<LiveSubscription>;
+const sdkSubscriber: Subscriber = async (query) => sdkLiveSubscription(await query.subscribe());
 
 export interface LiveHandlers<T extends Parse.Object> {
   onUpdate?: (row: T) => void;
@@ -23,6 +43,8 @@ export interface LiveHandlers<T extends Parse.Object> {
   onEnter?: (row: T) => void;
   /** A row that no longer matches the query. */
   onLeave?: (row: T) => void;
+  /** The subscription runs again after its socket was down: the rows of the gap were not sent. */
+  onReopen?: () => void;
 }
 
 interface Held {
@@ -47,10 +69,11 @@ export class LiveQueryManager {
     key: string,
     query: Parse.Query<T>,
     onCreate: (row: T) => void,
-    { onUpdate, onDelete, onEnter, onLeave }: LiveHandlers<T> = {},
+    { onUpdate, onDelete, onEnter, onLeave, onReopen }: LiveHandlers<T> = {},
   ): Promise<void> {
     await this.unsubscribe(key);
     const subscription = await this.subscriber(query as unknown as Parse.Query);
+    if (subscription.client) watchLiveClient(subscription.client);
     const entry: Held = { subscription, active: true };
     const bind = (event: LiveEvent, handler: ((row: T) => void) | undefined) => {
       if (!handler) return;
@@ -63,6 +86,15 @@ export class LiveQueryManager {
     bind('delete', onDelete);
     bind('enter', onEnter);
     bind('leave', onLeave);
+    // "open" also comes once after the first confirmation: only one after a close is a reopening.
+    let closed = false;
+    subscription.onConnection?.('close', () => (closed = true));
+    subscription.onConnection?.('open', () => {
+      if (!closed || !entry.active) return;
+      closed = false;
+      console.log(`LiveQueryManager: subscribed again [${key}]`);
+      onReopen?.();
+    });
     // Another subscribe of this key may have finished while this one waited: keep only one.
     this.end(key);
     this.held.set(key, entry);

@@ -15,6 +15,8 @@ export interface MinimizedRoom {
   isHost: boolean;
   isMicMuted: boolean;
   isCoHost: boolean;
+  /** Runs once when the bubble goes (a resume, a close, a leave): the minimized visit's heartbeat stops. */
+  onBubbleGone?: () => void;
 }
 
 export class LiveOverlayController extends Controller {
@@ -35,6 +37,7 @@ export class LiveOverlayController extends Controller {
   liveId = '';
   overlayEntry: BubbleEntry | null = null;
   isCoHost = false;
+  private bubbleGone: (() => void) | undefined;
 
   constructor() {
     super();
@@ -63,6 +66,8 @@ export class LiveOverlayController extends Controller {
     this.isHost = room.isHost;
     this.isMicMuted = room.isMicMuted;
     this.isCoHost = room.isCoHost;
+    this.bubbleGone?.();
+    this.bubbleGone = room.onBubbleGone;
     this.isShowOverLay = true;
   }
 
@@ -78,6 +83,14 @@ export class LiveOverlayController extends Controller {
     }
     this.overlayEntry = null;
     this.isShowOverLay = false;
+    this.endMinimizedVisit();
+  }
+
+  /** Stops what the minimized visit still runs (its heartbeat); once. */
+  endMinimizedVisit() {
+    const gone = this.bubbleGone;
+    this.bubbleGone = undefined;
+    gone?.();
   }
 
   resetToClosed() {

@@ -38,6 +38,7 @@ function setup() {
     micMuted: true,
     leave: async () => void log.push('media:leave'),
     connect: async () => true,
+    keepJoined: () => {},
   } as unknown as LiveKitService;
   const answer = { success: true, statusCode: 200, result: {}, error: null };
   const transport = {

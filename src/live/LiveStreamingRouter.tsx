@@ -104,6 +104,8 @@ export class LiveStreamingRouter {
 
   /** Leaves the minimized room for good: seat, room, media, controller, overlay. */
   async _leaveMinimizedRoom(overlay: LiveOverlayController): Promise<void> {
+    // A beat between the leave calls would put the user back in the joined list.
+    overlay.endMinimizedVisit();
     const live = overlay.live;
     const me = this.deps.user();
     const kind = live?.getLiveType();

@@ -37,8 +37,16 @@ export const chatListCap = 300;
 
 export const roomLiveQueryKeys = ['room_cohost', 'room_comment', 'room_gift'] as const;
 
-/** One chat line as the list keeps it: the row's fields plus its objectId. */
-export type ChatRowMap = JsonMap & { objectId: string; announcement?: boolean };
+/**
+ * One chat line as the list keeps it: the row's fields plus its objectId. A typed line whose save
+ * failed is listed too, `unsent`, under its phone-made `clientId`, until a save lands.
+ */
+export type ChatRowMap = JsonMap & { objectId: string; announcement?: boolean; unsent?: boolean };
+
+/** How a save of a chat row ended: stored, no answer from the backend, or refused by it. */
+export type LineSave = 'saved' | 'offline' | 'refused';
+
+const newClientId = () => globalThis.crypto.randomUUID();
 
 /** Why the room asks its session to leave. */
 export type RemovalReason = 'kickOut' | 'blockOut' | 'kickedByRow';
@@ -120,6 +128,12 @@ export abstract class RoomControllerBase extends Controller {
   private arriving: ChatRowMap | null = null;
   private closed = false;
   private removalReported = false;
+  /** The newest chat row's creation time seen here (or the subscription's start): catch-up reads from it. */
+  private chatSince: Date | null = null;
+  /** Live rows held while a catch-up read is on its way, so the list keeps creation order. */
+  private caughtUpLater: Parse.Object[] | null = null;
+  /** The unsent lines being saved again, by client id. */
+  readonly resending = observable.set<string>();
 
   constructor(readonly deps: RoomDeps = appRoomDeps()) {
     super();
@@ -213,9 +227,12 @@ export abstract class RoomControllerBase extends Controller {
     await Promise.all([
       live.subscribe('room_cohost', room, (row) => this.takeRoomRow(row, false), {
         onUpdate: (row) => this.takeRoomRow(row, true),
+        // Kicks, seats and lists changed while the socket was down: the row as it is now.
+        onReopen: () => void this.refreshRow(),
       }),
-      live.subscribe('room_comment', comments, (row) => this.takeComment(row), {
+      live.subscribe('room_comment', comments, (row) => this.takeLiveComment(row), {
         onDelete: (row) => this.dropComment(row.id ?? ''),
+        onReopen: () => void this.catchUpChat(),
       }),
       live.subscribe('room_gift', gifts, (row) =>
         takeGiftRow(row, {
@@ -225,6 +242,7 @@ export abstract class RoomControllerBase extends Controller {
         }),
       ),
     ]);
+    this.chatSince ??= new Date(this.deps.clock.now());
     await this.checkStanding();
   }
 
@@ -307,8 +325,48 @@ export abstract class RoomControllerBase extends Controller {
 
   // ── chat ──
 
+  private takeLiveComment(row: Parse.Object) {
+    if (this.caughtUpLater) this.caughtUpLater.push(row);
+    else this.takeComment(row);
+  }
+
+  /**
+   * The chat subscription runs again after its socket was down: the lines saved meanwhile were
+   * never sent, so they are read, oldest first, before the lines arriving since; repeated rows
+   * are dropped as ever. Then the lines this phone could not send go out again.
+   */
+  private async catchUpChat() {
+    if (this.closed || this.caughtUpLater) return;
+    const later: Parse.Object[] = [];
+    this.caughtUpLater = later;
+    let missed: Parse.Object[] = [];
+    try {
+      const query = new Parse.Query(StreamingCommentsModel)
+        .equalTo('room_id', this.roomId)
+        .equalTo('board_type', this.rules.boardType)
+        .descending('createdAt')
+        .limit(chatListCap);
+      if (this.chatSince) query.greaterThan('createdAt', this.chatSince);
+      missed = (await query.find(this.deps.options())).reverse();
+    } catch (error) {
+      log.warning(`chat not caught up: ${errorText(error)}`);
+    }
+    this.caughtUpLater = null;
+    if (this.closed) return;
+    const known = new Set(missed.map((row) => row.id));
+    const rows = [...missed, ...later.filter((row) => !known.has(row.id))];
+    const time = (row: Parse.Object) => row.createdAt?.getTime() ?? Number.MAX_SAFE_INTEGER;
+    rows.sort((a, b) => time(a) - time(b));
+    for (const row of rows) this.takeComment(row);
+    log.info(`chat caught up: ${missed.length} lines since ${this.chatSince?.toISOString() ?? 'the start'}`);
+    // One after the other, so they are stored in the order they were typed.
+    for (const clientId of this.unsentIds()) await this.resend(clientId);
+  }
+
   private takeComment(row: Parse.Object) {
     if (this.closed || !row.id) return;
+    if (row.createdAt && (!this.chatSince || row.createdAt > this.chatSince)) this.chatSince = row.createdAt;
+    this.settleUnsent(row);
     if (this.rules.ignoresRepeatedRow && this.heldIds.has(row.id)) return;
     const map = rowMap(row);
     this.arriving = map;
@@ -512,8 +570,13 @@ export abstract class RoomControllerBase extends Controller {
 
   /** Builds and saves one chat row (true once saved); the line shows when its creation event comes back. */
   async sendMessage(message: string): Promise<boolean> {
+    return (await this.saveLine(message, newClientId(), new Date(this.deps.clock.now()))) === 'saved';
+  }
+
+  /** One save of a chat row; a row already stored under its client id counts as saved. */
+  private async saveLine(message: string, clientId: string, sendAt: Date): Promise<LineSave> {
     const me = this.user;
-    if (!me?.id) return false;
+    if (!me?.id) return 'refused';
     const level = wealthLevelNumber(me.getCreditsSent());
     const row = new StreamingCommentsModel();
     row.setBoardType(this.rules.boardType);
@@ -524,21 +587,81 @@ export abstract class RoomControllerBase extends Controller {
     row.setUserObjectId(me.id);
     row.setUserProfileImageUrl(me.getAvatar()?.url() ?? '');
     row.setUserLevel(level);
-    row.setSendAtTime(new Date(this.deps.clock.now()));
+    row.setSendAtTime(sendAt);
+    row.setClientId(clientId);
     if (this.rules.writesChatBubble) row.setChatBubble(me.getChat_room_bubble() ?? null);
     try {
       const saved = await row.save(null, this.deps.options());
       log.info(`Message Send with objectid ${saved.id}`);
-      return true;
+      return 'saved';
     } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code === Parse.Error.DUPLICATE_VALUE) return 'saved';
       log.warning(`chat row not saved: ${errorText(error)}`);
-      return false;
+      // Every answer of the server carries a code; a browser's failed fetch reaches here without one.
+      return typeof code !== 'number' || code === Parse.Error.CONNECTION_FAILED ? 'offline' : 'refused';
     }
   }
 
-  /** Typed chat: markers are taken out, so what a user types is never read as a command. */
-  sendTypedMessage(text: string): Promise<boolean> {
-    return this.sendMessage(typedMessageText(text));
+  /**
+   * Typed chat: markers are taken out, so what a user types is never read as a command. A line the
+   * backend could not be reached for stays listed as unsent, with a retry.
+   */
+  async sendTypedMessage(text: string): Promise<boolean> {
+    const message = typedMessageText(text);
+    const clientId = newClientId();
+    const sendAt = new Date(this.deps.clock.now());
+    const result = await this.saveLine(message, clientId, sendAt);
+    if (result === 'offline' && !this.closed) this.holdUnsent(message, clientId, sendAt);
+    return result === 'saved';
+  }
+
+  private holdUnsent(message: string, clientId: string, sendAt: Date) {
+    const me = this.user;
+    const level = wealthLevelNumber(me?.getCreditsSent() ?? 0);
+    const row: ChatRowMap = {
+      objectId: `unsent-${clientId}`,
+      unsent: true,
+      clientId,
+      message,
+      name: `${me?.getFullName() ?? ''}${this.rules.nameSeparator}${level}`,
+      UserObjectId: me?.id ?? '',
+      UserUid: me?.getUid() ?? 0,
+      UserLevel: level,
+      sendAt: sendAt.toISOString(),
+    };
+    runInAction(() => this.pushChat(row));
+  }
+
+  private unsentIds(): string[] {
+    return this.chat.filter((r) => r.unsent).map((r) => String(r.clientId));
+  }
+
+  /** The row of a line this phone listed as unsent has come: the unsent one goes. */
+  private settleUnsent(row: Parse.Object) {
+    const clientId: unknown = row.get('clientId');
+    if (typeof clientId !== 'string' || row.get('UserObjectId') !== this.user?.id) return;
+    const unsent = this.chat.find((r) => r.unsent && r.clientId === clientId);
+    if (unsent) this.dropComment(unsent.objectId);
+  }
+
+  /**
+   * Sends an unsent line again under its client id: the server stores it once, whether or not
+   * the first save reached it. It stays unsent while the backend cannot be reached.
+   */
+  async resend(clientId: string): Promise<void> {
+    const line = this.chat.find((r) => r.unsent && r.clientId === clientId);
+    if (!line || this.resending.has(clientId) || this.closed) return;
+    runInAction(() => this.resending.add(clientId));
+    const sendAt = typeof line.sendAt === 'string' ? new Date(line.sendAt) : new Date(this.deps.clock.now());
+    const result = await this.saveLine(String(line.message ?? ''), clientId, sendAt);
+    runInAction(() => this.resending.delete(clientId));
+    // The row itself shows when its creation event (or the next catch-up) brings it.
+    if (result === 'saved') this.dropComment(line.objectId);
+    else if (result === 'refused') {
+      this.dropComment(line.objectId);
+      this.deps.ui.notify(tr('room.chat_refused'), true);
+    }
   }
 
   async deleteAComment(roomId: string, commentId: string): Promise<void> {

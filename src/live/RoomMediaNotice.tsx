@@ -1,5 +1,6 @@
-// A line over the room when its audio and video cannot flow: this server has no media server, or
-// the media server did not answer (then a retry).
+// A line over the room when its audio and video cannot flow: this server has no media server, the
+// media server did not answer (then a retry), or it went away mid-room (the media joins again by
+// itself when it is back).
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { WifiOff } from 'lucide-react';
@@ -16,7 +17,7 @@ export const RoomMediaNotice = observer(function RoomMediaNotice({
 }) {
   const { t } = useTranslation();
   const status = session.mediaStatus;
-  if (status !== 'off' && status !== 'unavailable') return null;
+  if (status !== 'off' && status !== 'unavailable' && status !== 'lost') return null;
   return (
     <div
       role="status"

@@ -12,6 +12,7 @@ import type { ControllerType } from '../core/registry';
 import { CloudErrorCode } from '../../common/error-codes';
 import { LiveDiagnostics } from '../media/LiveDiagnostics';
 import { TokenServiceError } from '../media/LivekitApiService';
+import type { PublishedBefore } from '../media/MediaRejoin';
 import { webPermissionReader } from '../media/media-permissions';
 import { AgoraLiveTimerController, minutesOfText } from './AgoraLiveTimerController';
 import { LiveOverlayController } from './LiveOverlayController';
@@ -42,10 +43,11 @@ const transitions: Record<RoomSessionStatus, readonly RoomSessionStatus[]> = {
 };
 
 /**
- * Where the visit's audio and video stand: joining, on, off (this backend has no media server)
- * or unavailable (the media server did not answer; a retry may help).
+ * Where the visit's audio and video stand: joining, on, off (this backend has no media server),
+ * unavailable (the media server did not answer; a retry may help) or lost (the media server went
+ * away mid-room; the media joins again by itself when it is back).
  */
-export type RoomMediaStatus = 'none' | 'joining' | 'on' | 'off' | 'unavailable';
+export type RoomMediaStatus = 'none' | 'joining' | 'on' | 'off' | 'unavailable' | 'lost';
 
 export interface HostInfo {
   name: string;
@@ -173,8 +175,30 @@ export class RoomSession {
     return this.joinMedia();
   }
 
-  private async joinMedia(): Promise<void> {
+  /** This visit's media joins again by itself after the media server went away. */
+  private keepMediaJoined() {
+    this.deps.media().keepJoined({
+      rejoin: (before) => this.rejoinMedia(before),
+      setLost: (lost) => {
+        if (lost && this.mediaStatus === 'on') this.setMediaStatus('lost');
+        if (!lost && this.mediaStatus === 'lost') this.setMediaStatus('on');
+      },
+    });
+  }
+
+  /** One attempt to join again after an outage; true once joined or no longer wanted. */
+  private async rejoinMedia(before: PublishedBefore): Promise<boolean> {
+    if (this.gone() || this.ended || (this.status !== 'live' && this.status !== 'opening' && this.status !== 'minimized'))
+      return true;
+    await this.joinMedia(before);
+    return this.mediaStatus !== 'lost';
+  }
+
+  /** `rejoin`: joining again after an outage, publishing what was published then. */
+  private async joinMedia(rejoin?: PublishedBefore): Promise<void> {
     const media = this.deps.media();
+    // Back from the bubble, this visit takes over keeping the media joined.
+    if (this.isFromMinimize) this.keepMediaJoined();
     if (this.isFromMinimize && media.isConnected) {
       this.setMediaStatus('on');
       return;
@@ -182,13 +206,21 @@ export class RoomSession {
     const me = this.deps.user();
     const channel = this.controller.live?.getStreamingChannel();
     if (!me?.id || !channel) return;
-    const choice = this.controller.mediaChoices(this.isHost);
+    const entry = this.controller.mediaChoices(this.isHost);
+    // The token service gives the publish right only where the seat still allows it.
+    const choice = rejoin
+      ? { publishVideo: rejoin.camera, micOn: rejoin.mic, canPublish: entry.canPublish || rejoin.mic || rejoin.camera }
+      : entry;
     const diag = LiveDiagnostics.instance;
     const clock = this.deps.clock;
     const began = clock.now();
     const since = () => `${Math.round(clock.now() - began)} ms`;
-    this.setMediaStatus('joining');
-    diag.beginJoin(`${this.controller.rules.kind} room ${channel} as ${this.isHost ? 'host' : 'viewer'}`);
+    const title = `${this.controller.rules.kind} room ${channel} as ${this.isHost ? 'host' : 'viewer'}`;
+    if (rejoin) diag.log('JOIN', `joining again: ${title}`);
+    else {
+      this.setMediaStatus('joining');
+      diag.beginJoin(title);
+    }
     if (choice.canPublish) void this.recordPermissions(diag);
     try {
       diag.log('TOKEN', `asking the token service (publish ${choice.canPublish ? 'wanted' : 'not wanted'}) …`);
@@ -201,21 +233,23 @@ export class RoomSession {
       if (!reply.token) throw new Error('the token service sent no token');
       diag.ok('TOKEN', `token after ${since()} (publish ${reply.can_publish === true ? 'granted' : reply.can_publish === false ? 'not granted' : 'as the token says'})`);
       if (this.gone()) return;
-      const joined = await media.connect(choice.publishVideo, choice.micOn, reply.token, reply.url ?? this.deps.mediaUrl(), {
+      const granted = reply.can_publish !== false;
+      const joined = await media.connect(choice.publishVideo && granted, choice.micOn && granted, reply.token, reply.url ?? this.deps.mediaUrl(), {
         isVideoRoom: this.controller.rules.kind === 'video',
       });
       // Left while joining: the media service called the join off.
       if (this.gone()) return;
       if (joined) diag.ok('JOIN', `joined after ${since()}`);
       else diag.error('JOIN', `not joined after ${since()}`);
-      this.setMediaStatus(joined ? 'on' : 'unavailable');
+      if (joined) this.keepMediaJoined();
+      this.setMediaStatus(joined ? 'on' : rejoin ? 'lost' : 'unavailable');
     } catch (error) {
       const off = error instanceof TokenServiceError && error.status === 503;
       // A server without media is a state the room shows, not a fault.
       if (off) log.info('live media is off on this server');
       else log.error(`media join failed: ${errorText(error)}`);
       diag.error(off ? 'TOKEN' : 'JOIN', off ? 'live media is off on this server' : `join failed after ${since()}: ${errorText(error)}`);
-      this.setMediaStatus(off ? 'off' : 'unavailable');
+      this.setMediaStatus(off ? 'off' : rejoin ? 'lost' : 'unavailable');
     }
   }
 
@@ -369,9 +403,13 @@ export class RoomSession {
   // ── leaving ──
 
   private stopTicking() {
+    this.stopHeartbeat();
+    this.timer.stopTimer();
+  }
+
+  private stopHeartbeat() {
     this.heartbeat?.cancel();
     this.heartbeat = null;
-    this.timer.stopTimer();
   }
 
   private async leaveMedia() {
@@ -415,12 +453,16 @@ export class RoomSession {
     await this.leaveMedia();
   }
 
-  /** Minimizing: the media session, the controller and its live queries stay; the ticking stops. */
+  /**
+   * Minimizing: the media session, the controller and its live queries stay; the clock stops. The
+   * heartbeat goes on while the bubble shows, else the user would drop out of the joined list (and
+   * its seat be freed) though still listening; the bubble's end stops it.
+   */
   minimize(): boolean {
     if (!this.moveTo('minimized')) return false;
     const c = this.controller;
     const live = c.live;
-    this.stopTicking();
+    this.timer.stopTimer();
     const media = this.deps.media();
     this.overlay.minimize({
       live,
@@ -428,6 +470,8 @@ export class RoomSession {
       isHost: this.isHost,
       isMicMuted: c.minimizedMicMuted(media.micMuted),
       isCoHost: c.isCoHost,
+      // Only the beat: the room clock is shared with the visit a resume opens.
+      onBubbleGone: () => this.stopHeartbeat(),
     });
     this.deps.ui.goHome();
     return true;

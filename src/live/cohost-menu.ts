@@ -1,6 +1,7 @@
 // The host's menu on a seated user or guest (`CoHostSettingBottomSheet`), shared by the video and
 // audio rooms, and the audio room's sub-admin menu, as tables: entries in order, their texts, and
 // whether each closes the menu. The room runs the action; the server checks the right.
+import { privilegeCount, roomPrivileges } from '../../common/store-rules';
 
 export type GuestMenuEntry =
   | 'makeAdmin'
@@ -62,6 +63,19 @@ export const subadminMenuEntries: GuestMenuEntry[] = [
   'kickOut',
   'cancel',
 ];
+
+/**
+ * The sub-admin's entries for an occupant of running VIP `level`: a VIP whose level protects it
+ * from a kick (a block too) or a mute gets those from the host only (the server refuses a sub-admin).
+ */
+export function subadminEntriesFor(level: number): GuestMenuEntry[] {
+  const holds = (privilege: number) => privilegeCount(level) > privilege;
+  return subadminMenuEntries.filter(
+    (entry) =>
+      !((entry === 'kickOut' || entry === 'block') && holds(roomPrivileges.kickProtection)) &&
+      !(entry === 'mute' && holds(roomPrivileges.muteImmunity)),
+  );
+}
 
 /** The sub-admin menu's translated entries. */
 export const subadminMenuKeys: Partial<Record<GuestMenuEntry, string>> = {

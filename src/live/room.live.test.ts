@@ -6,7 +6,7 @@ import { clientSdk, startTestBackend, type TestBackend, type TestSession } from 
 import { FakeClock } from '../core/clock';
 import type { CloudParams } from '../core/cloud/transport';
 import { testBackendTransport } from '../core/cloud/backend.testing';
-import { LiveQueryManager, type LiveSubscription } from '../core/LiveQueryManager';
+import { testLiveQueries } from '../core/live-queries.testing';
 import { initTranslations } from '../core/i18n';
 import { registerRecordClasses } from '../core/models/subClassMap';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
@@ -17,7 +17,7 @@ import { AudioRouteManager } from '../media/AudioRouteManager';
 import { LiveDiagnostics } from '../media/LiveDiagnostics';
 import { LiveKitService } from '../media/LiveKitService';
 import { TokenServiceError } from '../media/LivekitApiService';
-import { fakeRoomFactory } from '../media/media-room.fake';
+import { fakeRoomFactory, type FakeRoom } from '../media/media-room.fake';
 import { FakeAudioRouting } from '../platform/audio-routing.fake';
 import { LiveAudioRoomAgoraControler } from '../rooms/audio/LiveAudioRoomAgoraControler';
 import { MultiboardAgoraController } from '../rooms/multi/MultiboardAgoraController';
@@ -57,7 +57,7 @@ const settle = (ms = 700) => new Promise((r) => setTimeout(r, ms));
  * One user's side of the app: session, registry, live queries, media session, recorded UI.
  * `beforeSubscribe` holds each subscription back until it resolves (a slow socket).
  */
-async function side(session: TestSession, beforeSubscribe?: () => Promise<void>) {
+async function side(session: TestSession, beforeSubscribe?: () => Promise<void>, prepareRoom?: (room: FakeRoom) => void) {
   const clock = new FakeClock(Date.now());
   const registry = new Registry();
   const calls: Array<{ name: string; params: CloudParams }> = [];
@@ -69,25 +69,13 @@ async function side(session: TestSession, beforeSubscribe?: () => Promise<void>)
     },
     request: inner.request,
   };
-  const client = new Parse.LiveQueryClient({
-    applicationId: backend.appId,
-    serverURL: backend.liveQueryURL,
-    javascriptKey: backend.javascriptKey,
-    sessionToken: session.sessionToken,
-  });
-  client.open();
+  const { client, live } = testLiveQueries(backend, session, beforeSubscribe);
   closers.push(() => client.close());
-  const live = new LiveQueryManager(async (query) => {
-    await beforeSubscribe?.();
-    const sub = (await client.subscribe(query, session.sessionToken))!;
-    await new Promise((resolve) => sub.on('open', resolve));
-    return sub as unknown as LiveSubscription;
-  });
   const routing = new FakeAudioRouting();
   const routeDiag = new AudioRouteDiagnostics(routing, clock);
   const routes = new AudioRouteManager(routing, clock, () => routeDiag);
   const diagnostics = new LiveDiagnostics({ clock, permissions: async () => 'GRANTED', route: () => undefined });
-  const { factory, rooms } = fakeRoomFactory();
+  const { factory, rooms } = fakeRoomFactory(prepareRoom);
   const media = new LiveKitService({ roomFactory: factory, clock, routeManager: routes, diagnostics });
   const user = (await new Parse.Query(Parse.User).get(session.id, session.options)) as UserModel;
   const ui = { notices: [] as string[], refusals: [] as string[], homes: 0 };
@@ -109,7 +97,7 @@ async function side(session: TestSession, beforeSubscribe?: () => Promise<void>)
     afterFrame: (fn) => void setTimeout(fn, 0),
   };
   const named = (name: string) => calls.filter((c) => c.name === name);
-  return { session, deps, clock, calls, named, media, rooms, ui, user, registry };
+  return { session, deps, clock, calls, named, media, rooms, ui, user, registry, diagnostics };
 }
 type Side = Awaited<ReturnType<typeof side>>;
 
@@ -411,7 +399,64 @@ describe('presence and minimizing', () => {
     await visit.exit();
   });
 
-  it('minimizing keeps the media session and the live queries, and stops the heartbeat and the clock', async () => {
+  it('the media server gone past the library giving up: the room says so, then joins again by itself, publishing as before', async () => {
+    const hostS = await backend.newUser();
+    let serverDown = false;
+    const host = await side(hostS, undefined, (room) => {
+      if (serverDown) room.connectError = new Error('could not establish signal connection');
+    });
+    const asked: boolean[] = [];
+    host.deps.mediaToken = async (canPublish) => {
+      asked.push(canPublish);
+      return { token: `tok-${asked.length}`, url: 'wss://media.test', can_publish: canPublish };
+    };
+    // A camera join waits half a second on the room's clock.
+    const ticking = async (check: () => boolean, what: string) => {
+      await eventually(async () => {
+        await host.clock.advance(500);
+        return check();
+      }, what);
+    };
+    const roomId = await startRoom(hostS, 'Video');
+    let visit!: RoomSession;
+    void enter(host, roomId, LiveVideoRoomController, true).then((v) => (visit = v));
+    await ticking(() => visit?.mediaStatus === 'on', 'the host joined');
+    await host.media.setMicEnabled(false);
+    const first = host.rooms[0]!;
+    serverDown = true;
+    first.emit('reconnecting');
+    expect(visit.mediaStatus).toBe('lost');
+    await host.clock.advance(50_000);
+    first.emit('disconnected', 'UNKNOWN_REASON');
+    expect(first.localParticipant!.trackPublications).toEqual([]);
+    // Attempts while the server is still down fail and keep the room's notice up.
+    await host.clock.advance(1000);
+    await eventually(() => host.rooms.length === 2 && host.rooms[1]!.state === 'disconnected', 'a first attempt');
+    await host.clock.advance(20_000);
+    await eventually(() => host.rooms.length >= 4, 'more attempts');
+    expect(visit.mediaStatus).toBe('lost');
+    serverDown = false;
+    await ticking(() => visit.mediaStatus === 'on', 'the rejoin');
+    const rejoined = host.rooms.at(-1)!;
+    // A fresh token each time, asking to publish; the camera again, the muted microphone still muted.
+    expect(new Set(host.rooms.slice(1).map((r) => r.calls[0]))).toHaveProperty('size', host.rooms.length - 1);
+    expect(asked.slice(1).every(Boolean)).toBe(true);
+    expect(rejoined.localParticipant!.getTrackPublication('camera')).toBeDefined();
+    expect(rejoined.localParticipant!.getTrackPublication('microphone')).toBeUndefined();
+    const outage = host.diagnostics.events.filter((e) => e.tag === 'OUTAGE').map((e) => e.message);
+    expect(outage[0]).toBe('media server lost: the library reconnects');
+    expect(outage[1]).toMatch(/^the library gave up \(UNKNOWN_REASON\) 50\.0 s into the outage/);
+    expect(outage.at(-1)).toMatch(new RegExp(`^media back after \\d+\\.\\d s: joined again at attempt ${host.rooms.length - 1}$`));
+
+    // Removed by the host: that is final, nothing joins again.
+    rejoined.emit('disconnected', 'PARTICIPANT_REMOVED');
+    await host.clock.advance(30_000);
+    await settle(200);
+    expect(host.rooms).toHaveLength(asked.length);
+    await visit.exit();
+  });
+
+  it('minimizing keeps the media session, the live queries and the heartbeat until the bubble goes, and stops the clock', async () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
     const viewer = await side(viewerS);
     const roomId = await startRoom(hostS, 'Video');
@@ -419,8 +464,9 @@ describe('presence and minimizing', () => {
     expect(viewer.media.isConnected).toBe(true);
     expect(visit.minimize()).toBe(true);
     const beats = viewer.named('updateUserHeartbeat').length;
-    await viewer.clock.advance(120_000);
-    expect(viewer.named('updateUserHeartbeat')).toHaveLength(beats);
+    // Past the server's presence limit the user still beats, so it stays listed.
+    await viewer.clock.advance(150_000);
+    expect(viewer.named('updateUserHeartbeat')).toHaveLength(beats + 5);
     expect(visit.timer.running).toBe(false);
     expect(viewer.media.isConnected).toBe(true);
     expect(viewer.rooms[0]!.calls).not.toContain('disconnect');
@@ -431,6 +477,10 @@ describe('presence and minimizing', () => {
     // A dispose of the minimized screen changes nothing.
     await visit.dispose();
     expect(viewer.media.isConnected).toBe(true);
+    // The bubble goes (as on a resume, whose own visit beats from then on): this visit's beat ends.
+    overlay.hideBubble();
+    await viewer.clock.advance(60_000);
+    expect(viewer.named('updateUserHeartbeat')).toHaveLength(beats + 5);
   });
 
   it('closing the bubble leaves the seat and the room', async () => {

@@ -45,11 +45,17 @@ export function CoHostSettingBottomSheet({
 }
 
 /** The sub-admin's menu on a seated user. */
-export function SubadminBottomsheet({ onEntry }: { onEntry: (entry: GuestMenuEntry) => void }) {
+export function SubadminBottomsheet({
+  onEntry,
+  entries = subadminMenuEntries,
+}: {
+  onEntry: (entry: GuestMenuEntry) => void;
+  entries?: GuestMenuEntry[];
+}) {
   const { t } = useTranslation();
   return (
     <div data-testid="subadmin-menu" style={whiteSheet}>
-      {subadminMenuEntries.map((entry) => {
+      {entries.map((entry) => {
         const key = subadminMenuKeys[entry];
         return (
           <button key={entry} type="button" data-testid={`subadmin-menu-${entry}`} style={textEntry} onClick={() => onEntry(entry)}>

@@ -10,6 +10,7 @@ import type { AudioInterruption, AudioRouting, AudioSessionConfiguration, Unsubs
 import { AudioRouteManager } from './AudioRouteManager';
 import { BeautyFilter } from './BeautyFilter';
 import { LiveDiagnostics } from './LiveDiagnostics';
+import { MediaRejoin, type PublishedBefore, type RejoinTarget } from './MediaRejoin';
 import {
   isLocalVideoTrack,
   type ConnectionQuality,
@@ -41,7 +42,16 @@ export interface LiveKitServiceDeps {
   clock?: Clock;
   routeManager?: AudioRouteManager;
   diagnostics?: LiveDiagnostics;
+  /** Whether the media server at `url` answers (during an outage); the page's fetch by default. */
+  probe?: (url: string) => Promise<boolean>;
 }
+
+/** Any answer of the server's HTTP port will do: an opaque one needs no CORS. */
+const fetchProbe = (url: string) =>
+  fetch(url.replace(/^ws/, 'http'), { mode: 'no-cors', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  );
 
 interface StaticDeps {
   /** Unset until a room is first made: then livekit-client's code is fetched (see roomFactory). */
@@ -136,6 +146,8 @@ export class LiveKitService extends Controller {
   onRemoteVideoUnsubscribed?: (identity: string) => void;
 
   private eventsListener: RoomListener | undefined;
+  /** The media server of the last join. */
+  private mediaUrl = '';
   /** Counts joins and leaves: a join that sees it move on was called off. */
   private joins = 0;
   /** The room of the join under way, until it connects. */
@@ -160,6 +172,7 @@ export class LiveKitService extends Controller {
   private readonly clock: Clock;
   private readonly routes: AudioRouteManager;
   private readonly diag: LiveDiagnostics;
+  private readonly rejoiner: MediaRejoin;
 
   constructor(deps: LiveKitServiceDeps = {}) {
     super();
@@ -167,6 +180,8 @@ export class LiveKitService extends Controller {
     this.clock = deps.clock ?? statics.clock;
     this.routes = deps.routeManager ?? AudioRouteManager.instance;
     this.diag = deps.diagnostics ?? LiveDiagnostics.instance;
+    const probe = deps.probe ?? (typeof window === 'undefined' ? undefined : fetchProbe);
+    this.rejoiner = new MediaRejoin(this.clock, () => this.diag, probe && (() => (this.mediaUrl ? probe(this.mediaUrl) : Promise.resolve(false))));
     makeObservable<LiveKitService, 'resetState'>(this, {
       room: observableRef,
       isConnected: observable,
@@ -207,6 +222,7 @@ export class LiveKitService extends Controller {
       room = (this.roomFactory ?? (await roomFactory()))(roomOptions(this.videoRoom));
       stillWanted();
       this.joining = room;
+      this.mediaUrl = url;
       this.eventsListener = this.listen(room);
       this.diag.log('RTC', `connecting to ${url} …`);
       await room.connect(url, token);
@@ -251,6 +267,7 @@ export class LiveKitService extends Controller {
         }
       }
       this.routes.applyAfterTrackStart();
+      this.rejoiner.joined();
       log.info(`✅ LiveKit connected room=${room.name} id=${room.localParticipant?.identity ?? ''} videoRoom=${this.videoRoom}`);
       return true;
     } catch (error) {
@@ -308,13 +325,17 @@ export class LiveKitService extends Controller {
           log.warning(`Error during LiveKit disconnect (${what}): ${errorText(error)}`);
         }
       };
+      // A room still reconnecting (its server gone) holds each track request until it reconnects:
+      // ended first, it lets the devices go at once.
+      const endFirst = room !== undefined && room.state !== 'connected';
+      if (endFirst) await step('disconnect', () => room.disconnect());
       if (local) {
         await step('microphone off', () => local.setMicrophoneEnabled(false));
         await step('camera off', () => local.setCameraEnabled(false, cameraCaptureOptions(this.cameraPosition)));
         await step('release tracks', () => local.unpublishAllTracks());
       }
       if (room) {
-        await step('disconnect', () => room.disconnect());
+        if (!endFirst) await step('disconnect', () => room.disconnect());
         await step('dispose', () => room.dispose());
       }
     } catch (error) {
@@ -346,6 +367,7 @@ export class LiveKitService extends Controller {
 
   /** Leaving a room for good: disconnect, and drop the screen's callbacks so a gone screen hears nothing. */
   async leave(): Promise<void> {
+    this.rejoiner.release();
     this.clearCallbacks();
     await this.disconnect();
   }
@@ -360,6 +382,7 @@ export class LiveKitService extends Controller {
   }
 
   override onClose(): void {
+    this.rejoiner.release();
     void this.disconnect().then(() => this.releaseAudioFocus());
     this.disposeAudioSession();
   }
@@ -423,23 +446,40 @@ export class LiveKitService extends Controller {
       .on('disconnected', (reason) => {
         log.warning(`⚠️ LiveKit disconnected: ${reason}`);
         this.diag.error('RTC', `disconnected: ${reason}`);
+        const before = this.publishedNow();
         runInAction(() => (this.isConnected = false));
-        // The server ended the session (a kick, the room closed): nothing stays captured or playing.
+        // The server ended the session (a kick, the room closed), or the library gave up
+        // reconnecting: nothing stays captured or playing.
         this.stopAllRemoteAudio();
         void release();
         this.onDisconnected?.();
+        this.rejoiner.disconnected(reason, before);
       })
       .on('reconnecting', () => {
         log.info('LiveKit reconnecting…');
         this.diag.warn('RTC', 'reconnecting (ICE restart)');
+        this.rejoiner.reconnecting(this.publishedNow());
       })
       .on('reconnected', () => {
         log.info('LiveKit reconnected');
         this.diag.ok('RTC', 'reconnected');
+        this.rejoiner.reconnected();
         this.routes.applyAfterTrackStart();
         void this.setMicEnabled(!this.micMuted);
       })
       .on('attributesChanged', (p) => this.copyFacing(p));
+  }
+
+  private publishedNow(): PublishedBefore {
+    return { mic: !this.micMuted, camera: this.cameraOn };
+  }
+
+  /**
+   * The open room keeps its media joined: when the media server goes away for longer than the
+   * library reconnects, `target` joins again (MediaRejoin.ts). Until `leave()`.
+   */
+  keepJoined(target: RejoinTarget) {
+    this.rejoiner.keep(target);
   }
 
   private copyFacing(p: RemoteParticipant) {

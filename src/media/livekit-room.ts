@@ -389,6 +389,9 @@ class LiveKitRoom implements MediaRoom {
               h(reason === undefined ? 'unknown' : (DisconnectReason[reason] ?? String(reason)))) as never);
             break;
           case 'reconnecting':
+            // The signalling socket lost comes first, and is the first sign of a media server gone;
+            // the library's media reconnect follows when its resume fails.
+            add(RoomEvent.SignalReconnecting, (() => h()) as never);
             add(RoomEvent.Reconnecting, (() => h()) as never);
             break;
           case 'reconnected':

@@ -29,6 +29,7 @@ import { QuickActions } from '../ui/components/QuickActions';
 import { openSheet } from '../ui/design/KSheet';
 import { argb } from '../ui/design/color';
 import { LiveList } from './live-list';
+import { AvatarFrameAnimation } from '../live/gifts/AvatarFrameAnimation';
 
 /** The conversations of one user, newest first, with their unread count. */
 export class InboxController {
@@ -270,6 +271,7 @@ function ConversationRow({ row, me }: { row: MessageListModel; me: UserModel }) 
         return null;
     }
   };
+  const frame = other.getCanUseAvatarFrame() ? other.getAvatarFrame()?.url() : undefined;
   return (
     <button
       type="button"
@@ -289,6 +291,7 @@ function ConversationRow({ row, me }: { row: MessageListModel; me: UserModel }) 
     >
       <span style={{ position: 'relative' }}>
         {QuickActions.avatarWidget(other, { width: 70, height: 70 })}
+        {frame && <AvatarFrameAnimation url={frame} testId="inbox-frame" overhang={0} />}
         {other.getUserStateInApp() === 'Online' && (
           <span
             style={{

@@ -11,6 +11,17 @@ async function run<T>(name: string, params: Record<string, unknown> = {}): Promi
   }
 }
 
+/**
+ * A paid call: it carries one request id, and an answer lost on the way (no reply, or the server
+ * down for a moment) is asked for again with the same id, so the server files it once.
+ */
+async function paid<T>(name: string, params: Record<string, unknown>): Promise<CloudAnswer<T>> {
+  const withId = { ...params, requestId: crypto.randomUUID() };
+  const answer = await run<T>(name, withId);
+  const lost = !answer.success && (answer.statusCode === null || answer.statusCode >= 500);
+  return lost ? run<T>(name, withId) : answer;
+}
+
 export interface Granted {
   credit?: number;
   rowId: string;
@@ -19,12 +30,12 @@ export interface Granted {
 }
 
 export const storeCloud = {
-  buy: (itemId: string) => run<Granted>('buyStoreItem', { itemId }),
-  send: (itemId: string, receiverId: string) => run<Granted>('sendStoreItem', { itemId, receiverId }),
+  buy: (itemId: string) => paid<Granted>('buyStoreItem', { itemId }),
+  send: (itemId: string, receiverId: string) => paid<Granted>('sendStoreItem', { itemId, receiverId }),
   putOnItem: (itemId: string) => run('putOnItem', { itemId }),
   putOnRow: (rowId: string) => run('putOnItem', { rowId }),
   takeOff: (kind: string) => run('takeOffItem', { kind }),
-  purchaseVip: (level: number) => run<{ credit: number; vip_level: number }>('purchaseVip', { level }),
+  purchaseVip: (level: number) => paid<{ credit: number; vip_level: number }>('purchaseVip', { level }),
   purchaseCp: () => run<{ credit: number }>('purchaseCp'),
   sendCpInvitation: (receiverId: string) => run('sendCpInvitation', { receiverId }),
   acceptCp: (receiverid: string, autherid: string) => run('AcceptCpRequest', { receiverid, autherid }),

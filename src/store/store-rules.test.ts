@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { activeVipLevel, privilegeCount, renewedUntil } from '../../common/store-rules';
-import { experienceLadder, experienceLevel, expiresSoon, vipPrivileges } from './store-rules';
+import { countdownTexts, experienceLadder, experienceLevel, expiresSoon, vipPrivileges } from './store-rules';
 
 const day = 86_400_000;
 
@@ -56,5 +56,21 @@ describe('owned items', () => {
   ])('an item with %i ms left is urgent: %s', (left, urgent) => {
     const now = new Date('2026-05-20T12:00:00Z');
     expect(expiresSoon(new Date(now.getTime() + left), now)).toBe(urgent);
+  });
+});
+
+describe('the VIP ranking countdown', () => {
+  const s = 1000;
+  it.each([
+    [((24 + 2) * 3600 + 3 * 60 + 4) * s, ['1d', '2h', '3m', '4s']],
+    [59 * s, ['0d', '0h', '0m', '59s']],
+    [(3 * 24 * 3600 + 59) * s + 999, ['3d', '0h', '0m', '59s']],
+    [0, ['0d', '0h', '0m', '0s']],
+  ])('%i ms left reads %j', (left, texts) => {
+    expect(countdownTexts(left)).toEqual(texts);
+  });
+
+  it('stops once the end has passed', () => {
+    expect(countdownTexts(-1)).toBeNull();
   });
 });

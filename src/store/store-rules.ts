@@ -89,3 +89,16 @@ export const vipPointsTable: [string, string][] = [
 /** Whether an owned item's remaining time is shown as urgent: two whole days or less, or past. */
 export const expiresSoon = (until: Date, now: Date) =>
   Math.floor((until.getTime() - now.getTime()) / dayMs) <= 2;
+
+/** The VIP experience ranking's countdown target: a fixed moment, on the phone's own clock. */
+export const vipRankingEnd = () => new Date(2024, 11, 25, 10, 30);
+
+/** The countdown's four boxes for `leftMs` to go, or null once the moment has passed. */
+export function countdownTexts(leftMs: number): [string, string, string, string] | null {
+  if (leftMs < 0) return null;
+  const s = Math.floor(leftMs / 1000);
+  const m = Math.floor(s / 60);
+  const h = Math.floor(m / 60);
+  const d = Math.floor(h / 24);
+  return [`${d}d`, `${h - d * 24}h`, `${m - h * 60}m`, `${s - m * 60}s`];
+}

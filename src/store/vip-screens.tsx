@@ -16,6 +16,8 @@ import { QuickHelp } from '../ui/QuickHelp';
 import { ShowingSVGA } from '../live/gifts/ShowingSVGA';
 import { openWallet } from '../live/gift-sheet/recharge';
 import { ItemPreview } from './ItemPreviewDialog';
+import { VipExpRankinScreen } from './VipExpRankinScreen';
+import { withShadifyLoading } from '../ui/shadify/CustomShadeLoading';
 import { overlay } from '../core/overlay';
 import { storeCloud } from './store-cloud';
 import { vipLevelRange, vipPointsTable, vipPrivileges } from './store-rules';
@@ -129,7 +131,14 @@ export const GuardianAndVipStoreScreen = observer(function GuardianAndVipStoreSc
         body={
           <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '8px 0 24px' }}>
             {user && (
-              <div style={{ margin: '0 16px', padding: 14, borderRadius: 16, background: KColors.surface, display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div
+                data-testid="vip-header-card"
+                role="button"
+                tabIndex={0}
+                className="k-tap"
+                onClick={() => push(() => <VipExpRankinScreen user={user} />)}
+                onKeyDown={(e) => e.key === 'Enter' && push(() => <VipExpRankinScreen user={user} />)}
+                style={{ margin: '0 16px', padding: 14, borderRadius: 16, background: KColors.surface, display: 'flex', flexDirection: 'column', gap: 8 }}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
                   {QuickActions.avatarWidget(user, { width: 55, height: 55 })}
                   <div>
@@ -158,7 +167,7 @@ export const GuardianAndVipStoreScreen = observer(function GuardianAndVipStoreSc
             <div data-testid="vip-privilege-count" style={{ ...KType.titleS, paddingInline: 16 }}>
               {tr('guardian_and_vip_screen.member_privileges', { privileges_show: shown, privileges: vipPrivileges.length })}
             </div>
-            {row && (
+            {row && withShadifyLoading(
               <div style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingInline: 16 }}>
                 {assetStrip.map(([picture, preview]) => {
                   const url = fileUrl(row.get(picture));
@@ -168,7 +177,9 @@ export const GuardianAndVipStoreScreen = observer(function GuardianAndVipStoreSc
                     </button>
                   );
                 })}
-              </div>
+              </div>,
+              // The strip is drawn once the levels are in, so the placeholder never shows here.
+              rows.length === 0,
             )}
             <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12, paddingInline: 16 }}>
               {vipPrivileges.map((p, k) => (

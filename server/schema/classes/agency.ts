@@ -60,9 +60,16 @@ export const agencyHistoryClass = defineClass({
     duration: f.number,
     bonus: f.number,
     earning: f.number,
+    /** The "Withdrawn" request a withdrawal or commission line belongs to. */
+    withdraw_id: f.string,
   },
-  indexes: { host_1: { host_id: 1 }, agency_type_1: { agency_id: 1, type: 1 } },
+  indexes: {
+    host_1: { host_id: 1 },
+    agency_type_1: { agency_id: 1, type: 1 },
+    withdraw_1: { withdraw_id: 1 },
+  },
   ...serverWritten,
+  live: true,
 });
 
 export const agencyBonusHistoryClass = defineClass({
@@ -83,6 +90,7 @@ export const agencyInvitationClass = defineClass({
   },
   indexes: { host_1: { host_id: 1 }, agent_1: { agent_id: 1 } },
   ...serverWritten,
+  live: true,
 });
 
 export const adminRoleClass = defineClass({

@@ -81,6 +81,8 @@ export const streamingCommentsClass = defineClass({
     UserLevel: f.number,
     chat_bubble_url: f.string,
     sendAt: f.date,
+    /** Made by the sending phone; one line per sender and id (see server/cloud/chat-line-ids.ts). */
+    clientId: f.string,
     // Gift lines, written by the server.
     giftName: f.string,
     giftImage: f.string,

@@ -36,4 +36,8 @@ export class StreamingCommentsModel extends RecordModel {
   setSendAtTime(when: Date) {
     put(this, 'sendAt', when);
   }
+  /** The sending phone's own id of the line, so a save sent again is stored once. */
+  setClientId(id: string) {
+    put(this, 'clientId', id);
+  }
 }

@@ -18,6 +18,7 @@ import { registry } from '../../core/registry';
 import { assetUrl } from '../../ui/components/assets';
 import { argb } from '../../ui/design/color';
 import { openSheet } from '../../ui/design/KSheet';
+import { showAppNotification } from '../../ui/snackbar/notifications';
 import { wealthLevelNumber } from '../../ui/levels';
 import { GiftController, recipientCandidates } from './GiftController';
 import { GiftSendQueue, type GiftSendDeps } from './GiftSendQueue';
@@ -152,6 +153,11 @@ export const GiftSheetWidget = observer(function GiftSheetWidget(props: SheetPro
       rereadCredit: rereadSignedInCredit,
       isShown: () => handle.isOpen,
       newRequestId: requestIdOf,
+      onRefused: (reply) =>
+        void showAppNotification(
+          tr(reply.statusCode === null || reply.statusCode >= 500 ? 'gift_sheet.not_sent_offline' : 'gift_sheet.not_sent'),
+          { isError: true },
+        ),
       onGiftSelected: props.onGiftSelected,
       NotEnoughCoin: props.NotEnoughCoin,
       ...props.deps,

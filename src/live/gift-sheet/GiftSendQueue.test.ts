@@ -100,11 +100,12 @@ describe('GiftSendQueue', () => {
     });
   });
 
-  it('keeps one request in flight, in order, and settles each reply', async () => {
+  it('keeps one request in flight, in order, and settles each reply, telling the user of the refused one', async () => {
     const s = scriptedSend();
     const onGiftSelected = vi.fn();
+    const onRefused = vi.fn();
     const reread = vi.fn(async () => 777);
-    const { q } = queue(1000, { send: s.send, onGiftSelected, rereadCredit: reread });
+    const { q } = queue(1000, { send: s.send, onGiftSelected, onRefused, rereadCredit: reread });
     await Promise.all([
       q.doSendGift(gift(100)),
       q.doSendGift(gift(50, 'lucky')),
@@ -124,6 +125,7 @@ describe('GiftSendQueue', () => {
     expect(s.mostAtOnce()).toBe(1);
     expect(s.waiting.map((w) => w.request.giftId)).toEqual(['g100', 'g50', 'g10']);
     expect(onGiftSelected.mock.calls.map(([g]) => g.id)).toEqual(['g50', 'g10']);
+    expect(onRefused.mock.calls).toEqual([[refused]]);
     expect(reread).toHaveBeenCalledTimes(1);
     expect(q.localBalance).toBe(777);
     expect(q.draining).toBe(false);

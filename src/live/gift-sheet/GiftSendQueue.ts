@@ -49,6 +49,8 @@ export interface GiftSendDeps {
   /** False once the sheet is gone: balance changes are then not shown. */
   isShown: () => boolean;
   newRequestId: () => string;
+  /** A send the server refused or never answered: nothing was taken, and the user is told. */
+  onRefused?: (reply: SendReply) => void;
   onGiftSelected?: (gift: GiftsModel) => void;
   NotEnoughCoin?: () => void;
 }
@@ -129,6 +131,7 @@ export class GiftSendQueue {
             this.setBalance(this.localBalance + refund);
         } else {
           log.error(`❌ Gift failed: ${reply.error?.message}`);
+          this.deps.onRefused?.(reply);
           if (this.deps.isShown())
             this.setBalance(
               this.localBalance + giftCost(gift, request.quantity, request.cohostIds.length),

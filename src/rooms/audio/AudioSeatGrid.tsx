@@ -1,6 +1,6 @@
 // The seats of the audio party room: "Host" and "Super Host" on top, the numbered seats in four
-// columns below. Each seat shows its occupant (speaking rings, reaction, headwear, microphone,
-// VIP badge, coins) or an empty or locked chair, and reports its centre for the lucky gifts.
+// columns below. Each seat shows its occupant (avatar frame, speaking rings, reaction, headwear,
+// microphone, VIP badge, coins) or an empty or locked chair, and reports its centre for the lucky gifts.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +10,7 @@ import { convertNumberToK } from '../../ui/number-format';
 import { assetUrl } from '../../ui/components/assets';
 import { readUiConfig } from '../../ui/ui-config';
 import { ShowingSVGA } from '../../live/gifts/ShowingSVGA';
+import { AvatarFrameAnimation } from '../../live/gifts/AvatarFrameAnimation';
 import { SeatPositionReporter, SoundWaveWidget } from '../../live/seat-position';
 import type { LiveAudioRoomAgoraControler } from './LiveAudioRoomAgoraControler';
 import {
@@ -60,6 +61,8 @@ const Seat = observer(function Seat({
   const vmic = entry ? text(entry.VMic) : '';
   const headwear = entry ? text(entry.equippedHeadwear) : '';
   const reaction = entry ? text(entry.latestReaction) : '';
+  // The frame the occupant wore on taking the seat, as the server wrote it into the entry.
+  const frame = entry ? text(entry.frame) : '';
   const vip = entry && typeof entry.Nvip === 'number' && entry.Nvip >= 1 && entry.Nvip <= 8 ? entry.Nvip : null;
   const seatPicture = Setup.instance.audioSeatImage || defaultSeatPicture;
   const boxH = width / 7.5;
@@ -82,12 +85,15 @@ const Seat = observer(function Seat({
           <SeatPositionReporter seatIndex={seat} sink={c}>
             <button type="button" data-testid={`seat-tap-${seat}`} aria-label={seatLabel(seat)} onClick={tap} style={{ border: 'none', background: 'none', padding: 0, display: 'grid', placeItems: 'center' }}>
               {entry ? (
-                <img
-                  alt=""
-                  src={assetUrl(text(entry.image) || defaultAvatar)}
-                  onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-                  style={{ width: Math.min(boxH, 80), height: Math.min(boxH, 80), borderRadius: '50%', objectFit: 'cover', background: '#ffffff22' }}
-                />
+                <span style={{ position: 'relative', display: 'grid', width: Math.min(boxH, 80), height: Math.min(boxH, 80) }}>
+                  <img
+                    alt=""
+                    src={assetUrl(text(entry.image) || defaultAvatar)}
+                    onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+                    style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', background: '#ffffff22' }}
+                  />
+                  {frame && <AvatarFrameAnimation url={frame} testId={`seat-frame-${seat}`} overhang={Math.min(boxH, 80) / 5} />}
+                </span>
               ) : locked ? (
                 <img alt={tr('audio_room.locked_seat')} src={assetUrl('assets/images/lock.png')} style={{ width: 30, height: 30 }} />
               ) : (

@@ -14,6 +14,7 @@ import { Setup } from '../../core/Setup';
 import { RemoteAudioHint } from '../../media/RemoteAudioHint';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
 import { ChatMessage } from '../../live/ChatMessage';
+import { UnsentLineMark } from '../../live/UnsentLineMark';
 import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
 import { useRoomBack } from '../../live/room-back';
 import { RoomMediaNotice } from '../../live/RoomMediaNotice';
@@ -30,7 +31,7 @@ import {
   SubadminBottomsheet,
   openSeatMenu,
 } from '../../live/seat-menus';
-import { closesMenu } from '../../live/cohost-menu';
+import { closesMenu, subadminEntriesFor } from '../../live/cohost-menu';
 import {
   fetchGameToken,
   followOrUnfollow,
@@ -219,7 +220,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
         menu === 'cohostSettings' ? (
           <CoHostSettingBottomSheet isSubAdmin={uid !== null && c.subAdminUids.includes(uid)} onEntry={onEntry(close)} />
         ) : (
-          <SubadminBottomsheet onEntry={onEntry(close)} />
+          <SubadminBottomsheet onEntry={onEntry(close)} entries={subadminEntriesFor(typeof entry.Nvip === 'number' ? entry.Nvip : 0)} />
         ),
       );
     },
@@ -542,6 +543,7 @@ const AudioChatList = observer(function AudioChatList({
               darkText={darkText}
               announcement={row.announcement === true}
             />
+            <UnsentLineMark controller={c} row={row} />
           </div>
         );
       })}

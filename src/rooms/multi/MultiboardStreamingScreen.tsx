@@ -19,6 +19,7 @@ import { showFilters, showJoinedUser } from '../../live/room-sheets';
 import { multiRoomSettings } from '../../live/room-sheets/room-settings';
 import { showRoomSettingsSheet } from '../../live/room-sheets/RoomSettingsSheet';
 import { KPicture, openSheet, transparent } from '../../ui/design';
+import { AvatarFrameAnimation } from '../../live/gifts/AvatarFrameAnimation';
 import { showAppNotificationAdvanced } from '../../ui/snackbar/notifications';
 import { CallBottomSheet } from '../video/CallBottomSheet';
 import { LiveStreamingBottomBar } from '../video/LiveStreamingBottomBar';
@@ -287,9 +288,14 @@ const TileBody = observer(function TileBody({
 }) {
   const media = c.deps.media();
   const view = tile.view;
+  // A guest's entry carries the frame it wore on joining.
+  const frame = typeof tile.entry?.frame === 'string' ? tile.entry.frame : '';
   const avatar = (url: string) => (
     <div style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
-      <KPicture url={url || undefined} kind="avatar" glyph={40} testId="seat-avatar" style={{ width: size * 0.7, height: size * 0.7, borderRadius: '50%' }} />
+      <div style={{ position: 'relative', width: size * 0.7, height: size * 0.7 }}>
+        <KPicture url={url || undefined} kind="avatar" glyph={40} testId="seat-avatar" style={{ width: '100%', height: '100%', borderRadius: '50%' }} />
+        {frame && <AvatarFrameAnimation url={frame} testId="seat-frame" overhang={size * 0.1} />}
+      </div>
     </div>
   );
   const waiting = (

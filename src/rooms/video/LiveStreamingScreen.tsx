@@ -16,6 +16,7 @@ import { CoinsFlowPayment } from '../../live/gift-sheet/CoinsFlowPayment';
 import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
 import { showFilters, showJoinedUser } from '../../live/room-sheets';
 import { KButton, KColors, KPicture, KRadius, KType, KTypeX, openSheet, transparent } from '../../ui/design';
+import { AvatarFrameAnimation } from '../../live/gifts/AvatarFrameAnimation';
 import { CallBottomSheet } from './CallBottomSheet';
 import {
   DiamondsPill,
@@ -111,17 +112,21 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
       {guests.length > 0 && (
         <div data-testid="guests" style={{ position: 'absolute', right: 0, bottom: 100, width: '15%', display: 'flex', flexDirection: 'column-reverse', gap: 30 }}>
           {guests.map((g) => (
-            <KPicture
-              key={String(g.uid)}
-              url={typeof g.profilePictureUrl === 'string' ? g.profilePictureUrl : undefined}
-              kind="avatar"
-              glyph={24}
-              testId={`guest-${String(g.uid ?? '')}`}
-              onClick={() =>
-                isHost ? showGuestMenu(c, g) : me && showUserProfileBottomSheet(me, () => {}, String(g.uid ?? ''))
-              }
-              style={{ width: 50, height: 50, borderRadius: 25 }}
-            />
+            <div key={String(g.uid)} style={{ position: 'relative', width: 50, height: 50 }}>
+              <KPicture
+                url={typeof g.profilePictureUrl === 'string' ? g.profilePictureUrl : undefined}
+                kind="avatar"
+                glyph={24}
+                testId={`guest-${String(g.uid ?? '')}`}
+                onClick={() =>
+                  isHost ? showGuestMenu(c, g) : me && showUserProfileBottomSheet(me, () => {}, String(g.uid ?? ''))
+                }
+                style={{ width: 50, height: 50, borderRadius: 25 }}
+              />
+              {typeof g.frame === 'string' && g.frame && (
+                <AvatarFrameAnimation url={g.frame} testId={`guest-frame-${String(g.uid ?? '')}`} />
+              )}
+            </div>
           ))}
         </div>
       )}

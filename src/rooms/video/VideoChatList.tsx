@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { ChatMessage } from '../../live/ChatMessage';
 import type { ChatRowMap, RoomControllerBase } from '../../live/RoomControllerBase';
+import { UnsentLineMark } from '../../live/UnsentLineMark';
 
 export interface VideoChatListProps {
   controller: RoomControllerBase;
@@ -25,7 +26,12 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
     useFlushSync: false,
   });
   useEffect(() => {
-    if (rows.length) virtual.scrollToIndex(rows.length - 1, { align: 'end', behavior: 'smooth' });
+    if (!rows.length) return;
+    // A smooth scroll begun again at every line never catches up with a busy room: further behind
+    // than a line or two, the list jumps to the newest.
+    const el = scroller.current;
+    const behind = el ? el.scrollHeight - el.scrollTop - el.clientHeight : 0;
+    virtual.scrollToIndex(rows.length - 1, { align: 'end', behavior: behind > 96 ? 'auto' : 'smooth' });
   }, [rows.length, virtual]);
   // One handler for the list, so a line's props stay the same from one frame to the next.
   const tap = (event: MouseEvent) => {
@@ -54,6 +60,7 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
                 giftImage={controller.readingOf(row).show === 'gift' ? text(row.giftImage) : null}
                 announcement={row.announcement === true}
               />
+              <UnsentLineMark controller={controller} row={row} />
             </div>
           );
         })}

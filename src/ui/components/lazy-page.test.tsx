@@ -30,3 +30,12 @@ it('tries again after a failed preload', async () => {
   expect((await screen.findByTestId('page')).textContent).toBe('hello c');
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+it('keeps its fallback while its code cannot be fetched, and draws once it comes', async () => {
+  const load = vi.fn().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(Hello);
+  const Page = lazyPage<{ who: string }>(load, <p data-testid="wait" />);
+  render(<Page who="d" />);
+  expect(screen.getByTestId('wait')).toBeTruthy();
+  expect((await screen.findByTestId('page', {}, { timeout: 3000 })).textContent).toBe('hello d');
+  expect(load).toHaveBeenCalledTimes(2);
+});

@@ -2,6 +2,12 @@
 // script stays small.
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { AppLoading } from '../dialogs';
+import { errorText, logger } from '../../core/logger';
+
+const log = logger.area('pages');
+
+/** The waits between attempts at a page's code that could not be fetched. */
+const retryWaitsMs = [1000, 2000, 4000, 8000];
 
 export interface LazyPage<P> {
   (props: P): ReactNode;
@@ -27,7 +33,20 @@ export function lazyPage<P extends object>(
         throw error;
       },
     ));
-  const Lazy = lazy(fetchOnce);
+  // Drawn while its code cannot be fetched (the network is away), the page keeps its spinner and
+  // tries again: a failure thrown into the drawing would take the whole app down, room included.
+  const fetchUntilLoaded = async () => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await fetchOnce();
+      } catch (error) {
+        const wait = retryWaitsMs[Math.min(attempt, retryWaitsMs.length - 1)]!;
+        log.warning(`page code not fetched, again in ${wait} ms: ${errorText(error)}`);
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
+  };
+  const Lazy = lazy(fetchUntilLoaded);
   function Page(props: P) {
     // Decided once per mount, so the tree never changes shape under a mounted page. Code already
     // here is drawn directly: a suspended first draw would hold the page back for React's

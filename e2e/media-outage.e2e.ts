@@ -1,0 +1,154 @@
+// The media server killed mid-room and back after 10 s (the media library reconnects by itself)
+// and after 90 s (past the ~50 s the library tries: the phones must join again themselves). On a
+// media server and an app of this file's own, so the other files' media stays up. Both phones
+// show that live video is unavailable while it is gone, and the viewer sees and hears the host
+// again once it is back, without a tap.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startAppServer, type AppServer } from './app-server';
+import { attachApp, logIn, signedInPhone, startVideoRoom, type SignedIn } from './backend';
+import { screenshot } from './browser';
+import { framesOver, heardDb, launchToneBrowser, liveCaptures, playedLevels, recordCaptures } from './media-probe';
+import { startRunMediaServer } from './media-server';
+import { openRoomLink, visible } from './screens';
+import { relaunchMediaServer, type RunningMediaServer } from '../server/media/media-server';
+import { freePort } from '../server/testing';
+
+const hostHz = 440;
+const inLoopback = process.env.VELZO_LOOPBACK_NS === 'on';
+const why = !inLoopback ? 'media tests run only inside the loopback namespace (npm run test:e2e)' : '';
+if (why) console.warn(`media outage tests stopped: ${why}`);
+
+let browser: Browser;
+let app: AppServer | undefined;
+let media: RunningMediaServer | undefined;
+let mediaDir = '';
+
+beforeAll(async () => {
+  if (why) return;
+  const appPort = await freePort();
+  const started = await startRunMediaServer(appPort);
+  if (!started.server || !started.run.ok) throw new Error(started.run.ok ? 'no media server' : started.run.why);
+  media = started.server;
+  mediaDir = started.run.dir;
+  // The app's token service hands out this server's address.
+  const shared = process.env.LIVEKIT_URL;
+  process.env.LIVEKIT_URL = media.url;
+  try {
+    app = await startAppServer({ port: appPort });
+  } finally {
+    process.env.LIVEKIT_URL = shared;
+  }
+  attachApp(app.url, app.seedPassword);
+  browser = await launchToneBrowser(hostHz);
+}, 180_000);
+afterAll(async () => {
+  await browser?.close();
+  attachApp();
+  await app?.stop();
+  await media?.stop();
+});
+
+/** A console error or failed response, with when it came. */
+interface Problem {
+  at: number;
+  text: string;
+}
+const problems: Problem[] = [];
+/** What a phone logged, with when. */
+type Logged = { at: number; text: string };
+const phones: BrowserContext[] = [];
+afterEach(async () => {
+  problems.splice(0);
+  await Promise.all(phones.splice(0).map((c) => c.close()));
+});
+
+async function phone(user: SignedIn, role: string, roomId: string) {
+  const context = await signedInPhone(browser, user);
+  phones.push(context);
+  await context.addInitScript(recordCaptures);
+  const page = await context.newPage();
+  const logged: Logged[] = [];
+  page.on('pageerror', (e) => problems.push({ at: Date.now(), text: `${role} page error: ${e.message}` }));
+  page.on('console', (m) => {
+    logged.push({ at: Date.now(), text: m.text() });
+    if (m.type() === 'error') problems.push({ at: Date.now(), text: `${role}: ${m.text()}` });
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push({ at: Date.now(), text: `${role}: ${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}` });
+  });
+  await openRoomLink(page, 'Video', roomId);
+  return { page, logged };
+}
+
+const notice = (page: Page) => page.getByTestId('room-media-notice').first();
+const decoding = async (page: Page) => (await framesOver(page, 'video-remote', 1000)) > 5;
+const hearing = async (page: Page) => (await playedLevels(page, [hostHz]))[0]! > heardDb;
+const tapRoom = async (page: Page) => {
+  await page.mouse.click(195, 420);
+  if (await visible(page, 'audio-blocked-hint')) await page.getByTestId('audio-blocked-hint').click();
+};
+
+// What the library and the browser say while the media server is gone: its refused sockets and
+// resumes. Anything else in the outage, and anything at all outside it, fails the test.
+const mediaGone = /WebSocket connection to .ws:\/\/127\.0\.0\.1:\d+\/rtc|could not establish (signal|pc) connection|ERR_CONNECTION_REFUSED|\[OUTAGE\]|Failed to fetch \{room:|Received leave request while trying to \(re\)connect|join failed|LiveKit connect error: could not establish signal connection/;
+
+describe.skipIf(!!why)('the media server killed mid-room', () => {
+  it.each([
+    { outageS: 10, libraryGivesUp: false },
+    { outageS: 90, libraryGivesUp: true },
+  ])('back after $outageS s: both phones say video is unavailable, then the viewer sees and hears the host again by itself', async ({ outageS, libraryGivesUp }) => {
+    const [hostUser, viewerUser] = await Promise.all([logIn('reseller1'), logIn('viewer1')]);
+    const roomId = await startVideoRoom(hostUser, `Media outage ${outageS} s`);
+    const host = await phone(hostUser, 'host', roomId);
+    const viewer = await phone(viewerUser, 'viewer', roomId);
+    await tapRoom(viewer.page);
+    await expect.poll(() => decoding(viewer.page), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => hearing(viewer.page), { timeout: 20_000 }).toBe(true);
+    expect(problems.map((p) => p.text)).toEqual([]);
+
+    const killedAt = Date.now();
+    process.kill(media!.pid, 'SIGKILL');
+    await media!.exited;
+    for (const p of [host, viewer]) {
+      await expect.poll(() => notice(p.page).isVisible(), { timeout: 20_000 }).toBe(true);
+      expect(await notice(p.page).innerText()).toContain('Live video is unavailable right now');
+    }
+    const shownAfter = Date.now() - killedAt;
+    await screenshot(viewer.page, `media-outage-${outageS}s-viewer`);
+    await new Promise((r) => setTimeout(r, killedAt + outageS * 1000 - Date.now()));
+    const since = (logged: Logged[], pattern: RegExp) => logged.some((l) => l.at >= killedAt && pattern.test(l.text));
+    // At 50 s the library has given up and let go of the host's camera and microphone.
+    expect(since(host.logged, /\[OUTAGE\] the library gave up/)).toBe(libraryGivesUp);
+
+    media = await relaunchMediaServer(mediaDir);
+    const backAt = Date.now();
+    await expect.poll(() => decoding(viewer.page), { timeout: 60_000, interval: 500 }).toBe(true);
+    const seenAfter = Date.now() - backAt;
+    await expect.poll(() => hearing(viewer.page), { timeout: 20_000 }).toBe(true);
+    for (const p of [host, viewer]) await expect.poll(() => notice(p.page).isVisible(), { timeout: 10_000 }).toBe(false);
+    // The host publishes again: its camera and microphone are captured once more.
+    expect((await liveCaptures(host.page)).sort()).toEqual(['audio', 'video']);
+    // The diagnostics name the fault and the recovery, with timings.
+    // After a short outage the library may reconnect by itself, or the room join anew once the
+    // server answers and the library still waits between its retries.
+    const recovery = libraryGivesUp
+      ? /\[OUTAGE\] media back after \d+\.\d s: joined again at attempt \d+/
+      : /\[OUTAGE\] media back after \d+\.\d s: (the library reconnected|joined again at attempt \d+)/;
+    for (const p of [host, viewer]) {
+      expect(since(p.logged, /\[OUTAGE\] media server lost/)).toBe(true);
+      await expect.poll(() => since(p.logged, recovery), { timeout: 10_000 }).toBe(true);
+    }
+    console.log(
+      `media outage of ${outageS} s: notice shown ${shownAfter} ms after the kill; the viewer decoded the host again ${seenAfter} ms after the server was back; ` +
+        host.logged.filter((l) => l.at >= killedAt && /\[OUTAGE\]/.test(l.text)).map((l) => `host ${l.text}`).join('; '),
+    );
+    await screenshot(viewer.page, `media-outage-${outageS}s-back`);
+
+    const recoveredAt = Date.now();
+    const during = problems.filter((p) => p.at >= killedAt && p.at <= recoveredAt).map((p) => p.text);
+    console.log(`console errors during the outage (${during.length}):\n${[...new Set(during)].slice(0, 30).join('\n')}`);
+    const unexpected = problems.filter((p) => p.at < killedAt || p.at > recoveredAt || !mediaGone.test(p.text)).map((p) => p.text);
+    expect(unexpected).toEqual([]);
+  }, 240_000);
+});

@@ -1,0 +1,364 @@
+// A crowded room for five minutes: 100 simulated viewers (headless: the backend's REST API and
+// rtc-node media clients, no browsers) join one live video room whose host streams a test picture
+// and a tone, chat 20 lines a second between them and send gifts, while two real phones (Chromium
+// pages) watch the room. Fails unless nothing errs, every line and gift reaches both phones and the
+// coins add up; prints the backend's memory (RSS) from start to end, the p95 of "sendMultipleGifts"
+// and of a line's time from its save to the phones' screens.
+// Run: npm run soak   (SOAK_SECONDS to shorten a try, SOAK_VIEWERS, SOAK_LINES_PER_S, SOAK_GIFTS_PER_S)
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import readline from 'node:readline';
+import { dispose } from '@livekit/rtc-node';
+import type { Page } from 'playwright-core';
+import { startAppServer } from '../e2e/app-server';
+import { appUrl, attachApp, createAs, logIn, master, runAs, signedInPhone, signUp, startVideoRoom, type SignedIn } from '../e2e/backend';
+import { launchBrowser } from '../e2e/browser';
+import { startRunMediaServer } from '../e2e/media-server';
+import { startDemoHost } from '../server/media/demo-hosts';
+import { MediaListener } from '../server/media/media-probe';
+import { addNamespaceAddress } from '../server/media/namespace-address';
+import { freePort } from '../server/testing';
+import { testSettings } from '../server/test-settings';
+import { percentile } from './bench-phone';
+
+const seconds = Number(process.env.SOAK_SECONDS ?? 300);
+const viewerCount = Number(process.env.SOAK_VIEWERS ?? 100);
+const linesPerS = Number(process.env.SOAK_LINES_PER_S ?? 20);
+const giftsPerS = Number(process.env.SOAK_GIFTS_PER_S ?? 5);
+/** Processes the viewers' media clients are spread over (one decoding them all would lag). */
+const mediaProcesses = 4;
+const price = 10;
+const credit = 1_000_000;
+
+// ── a child process: some viewers' media clients ──
+
+async function mediaChild() {
+  const { url, tokens } = JSON.parse(process.env.SOAK_MEDIA!) as { url: string; tokens: string[] };
+  const listeners = await Promise.all(tokens.map((token) => new MediaListener().join(url, token)));
+  await Promise.all(listeners.map((l) => l.videoArrived));
+  for (const l of listeners) l.reset();
+  const since = performance.now();
+  console.log('JOINED');
+  const done = readline.createInterface({ input: process.stdin });
+  await new Promise<void>((resolve) => done.once('line', () => resolve()));
+  // Frames a second each received since all joined; -1 for one no longer connected.
+  const s = (performance.now() - since) / 1000;
+  console.log(`FRAMES ${JSON.stringify(listeners.map((l) => (l.room.isConnected ? l.videoFrames / s : -1)))}`);
+  await Promise.all(listeners.map((l) => l.room.disconnect()));
+  await dispose();
+  process.exit(0);
+}
+
+function startMediaChild(url: string, tokens: string[]) {
+  const proc: ChildProcess = spawn(process.execPath, [...process.execArgv, import.meta.filename], {
+    env: { ...process.env, SOAK_MEDIA: JSON.stringify({ url, tokens }) },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const said = (prefix: string) =>
+    new Promise<string>((resolve, reject) => {
+      readline.createInterface({ input: proc.stdout! }).on('line', (line) => {
+        if (line.startsWith(prefix)) resolve(line.slice(prefix.length));
+      });
+      proc.once('exit', (code) => reject(new Error(`a media client process ended (exit code ${code})`)));
+    });
+  const joined = said('JOINED');
+  const rates = said('FRAMES ');
+  joined.catch(() => {});
+  rates.catch(() => {});
+  return { proc, joined, frameRates: () => (proc.stdin!.write('stop\n'), rates.then((t) => JSON.parse(t) as number[])) };
+}
+
+// ── the backend's memory ──
+
+/** The app's server process: the child of this one running server/index.ts. */
+function backendPid(): number {
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid === process.pid && fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('server/index.ts')) return Number(entry);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  throw new Error('the backend process was not found');
+}
+
+const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
+
+// ── the phones ──
+
+interface Phone {
+  page: Page;
+  /** Row ids the live-query socket delivered, by class. */
+  delivered: Map<string, Set<string>>;
+  problems: string[];
+}
+
+/** Runs in the page: when each soak line first shows on screen (epoch ms), by its number. */
+function watchLines() {
+  const shown: Record<string, number> = {};
+  (window as unknown as { soakShown: Record<string, number> }).soakShown = shown;
+  new MutationObserver((changes) => {
+    const now = Date.now();
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        for (const m of (node.textContent ?? '').matchAll(/soak line (\d+)\b/g)) shown[m[1]!] ??= now;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function openPhone(browser: Awaited<ReturnType<typeof launchBrowser>>, user: SignedIn, roomId: string, role: string): Promise<Phone> {
+  const context = await signedInPhone(browser, user);
+  await context.addInitScript(watchLines);
+  const page = await context.newPage();
+  const phone: Phone = { page, delivered: new Map(), problems: [] };
+  page.on('pageerror', (e) => phone.problems.push(`${role} page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') phone.problems.push(`${role}: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) phone.problems.push(`${role}: ${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
+  });
+  page.on('websocket', (socket) => {
+    if (!new URL(socket.url()).pathname.startsWith('/parse')) return;
+    socket.on('framereceived', ({ payload }) => {
+      if (typeof payload !== 'string' || !payload.includes('"op":"create"')) return;
+      const object = (JSON.parse(payload) as { object?: { className?: string; objectId?: string } }).object;
+      if (!object?.className || !object.objectId) return;
+      let ids = phone.delivered.get(object.className);
+      if (!ids) phone.delivered.set(object.className, (ids = new Set()));
+      ids.add(object.objectId);
+    });
+  });
+  // The room's link, past the splash (e2e/screens.ts's openRoomLink waits with the test runner).
+  await page.goto(`${appUrl()}/?Video=${roomId}`);
+  await page
+    .getByTestId('splash-skip')
+    .click({ timeout: 15_000 })
+    .catch(() => {});
+  await page.getByTestId('room-video').first().waitFor({ timeout: 30_000 });
+  return phone;
+}
+
+// ── the simulated viewers ──
+
+interface Viewer extends SignedIn {
+  uid: number;
+  name: string;
+}
+
+async function newViewer(i: number, roomId: string): Promise<Viewer> {
+  const user = await signUp(`soak${i}_${Date.now().toString(36)}`);
+  const name = `Soak ${i}`;
+  await master('PUT', `users/${user.id}`, { credit, name });
+  const { uid } = (await master('GET', `users/${user.id}`)) as { uid: number };
+  await runAs(user, 'joinRoom', { roomId, uid, objectid: user.id, name, image: '' });
+  return { ...user, uid, name };
+}
+
+async function mediaToken(viewer: Viewer, appUrl: string, channel: string): Promise<string> {
+  const res = await fetch(`${appUrl}/media/v1/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Parse-Session-Token': viewer.sessionToken },
+    body: JSON.stringify({ room: channel, identity: viewer.id, can_publish: false, name: viewer.name }),
+  });
+  if (!res.ok) throw new Error(`token for ${viewer.name}: HTTP ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Calls `each(n)` `perSecond` times a second for `ms`, never waiting for one before the next. */
+async function paced(perSecond: number, ms: number, each: (n: number) => Promise<void>) {
+  const started = performance.now();
+  const running: Promise<void>[] = [];
+  for (let n = 0; performance.now() - started < ms; n++) {
+    const due = started + (n * 1000) / perSecond;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    running.push(each(n));
+  }
+  await Promise.all(running);
+}
+
+const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
+
+async function main() {
+  if (process.env.VELZO_LOOPBACK_NS !== 'on') {
+    console.error('soak: it runs inside a loopback-only network namespace: use "npm run soak"');
+    process.exit(1);
+  }
+  addNamespaceAddress();
+  const appPort = await freePort();
+  const started = await startRunMediaServer(appPort, 3 * viewerCount + 40);
+  if (!started.run.ok || !started.server) throw new Error(started.run.ok ? 'no media server' : started.run.why);
+  const media = started.server;
+  process.env.LIVEKIT_URL = media.url;
+  const app = await startAppServer({ port: appPort });
+  attachApp(app.url, app.seedPassword);
+  const browser = await launchBrowser();
+  const children: ReturnType<typeof startMediaChild>[] = [];
+  let host: Awaited<ReturnType<typeof startDemoHost>> | undefined;
+  try {
+    const hostUser = await logIn('reseller1');
+    const roomId = await startVideoRoom(hostUser, 'Crowded room');
+    const channel = String(((await master('GET', `classes/Streaming/${roomId}`)) as { streaming_channel: string }).streaming_channel);
+    host = await startDemoHost({
+      url: media.url,
+      apiKey: testSettings.livekitApiKey,
+      apiSecret: testSettings.livekitApiSecret,
+      room: { channel, hostId: hostUser.id, name: 'Soak host' },
+      log: (l) => console.log(l),
+    });
+    // The seed's 10-coin gift, with its animation, as a phone's gift sheet offers it.
+    const heart = (await master('GET', `classes/Gifts?where=${encodeURIComponent(JSON.stringify({ name: 'Heart' }))}`)) as {
+      results: Array<{ objectId: string; coins: number }>;
+    };
+    const giftId = heart.results[0]!.objectId;
+    if (heart.results[0]!.coins !== price) throw new Error(`the seeded gift costs ${heart.results[0]!.coins} coins`);
+
+    const joinStarted = performance.now();
+    const viewers: Viewer[] = [];
+    for (let i = 0; i < viewerCount; i += 10)
+      viewers.push(...(await Promise.all(Array.from({ length: Math.min(10, viewerCount - i) }, (_, k) => newViewer(i + k, roomId)))));
+    const tokens = await Promise.all(viewers.map((v) => mediaToken(v, app.url, channel)));
+    for (let p = 0; p < mediaProcesses; p++) children.push(startMediaChild(media.url, tokens.filter((_, i) => i % mediaProcesses === p)));
+    await Promise.all(children.map((c) => c.joined));
+    console.log(`${viewerCount} viewers in the room and receiving its video after ${((performance.now() - joinStarted) / 1000).toFixed(0)} s`);
+
+    const phones = await Promise.all([
+      openPhone(browser, await logIn('viewer1'), roomId, 'phone 1'),
+      openPhone(browser, await logIn('viewer2'), roomId, 'phone 2'),
+    ]);
+    const creditsBefore = viewers.length * credit;
+    const diamondsBefore = Number(((await master('GET', `users/${hostUser.id}`)) as { diamonds?: number }).diamonds ?? 0);
+    const pid = backendPid();
+    const rss: Array<{ at: number; mb: number }> = [{ at: 0, mb: rssMb(pid) }];
+    const load = os.loadavg();
+    console.log(`soaking ${seconds} s: ${linesPerS} chat lines/s and ${giftsPerS} gifts/s; load average before ${load.map((l) => l.toFixed(2)).join(' ')}`);
+
+    const t0 = performance.now();
+    const sampler = setInterval(() => rss.push({ at: Math.round((performance.now() - t0) / 1000), mb: rssMb(pid) }), 30_000);
+    const failures: string[] = [];
+    const lineIds = new Set<string>();
+    const giftIds = new Set<string>();
+    const sentAt = new Map<string, number>();
+    const giftMs: number[] = [];
+    // Heartbeats as the phones send them, every 30 s each, spread over the 30 s.
+    const beats = paced(viewerCount / 30, seconds * 1000, async (n) => {
+      const v = viewers[n % viewerCount]!;
+      await runAs(v, 'updateUserHeartbeat', { streamingId: roomId, userId: v.id, heartbeat: new Date().toISOString(), isAdmin: false, isCohost: false }).catch(
+        (error: unknown) => void failures.push(`heartbeat: ${(error as Error).message}`),
+      );
+    });
+    const chat = paced(linesPerS, seconds * 1000, async (n) => {
+      const v = viewers[n % viewerCount]!;
+      sentAt.set(String(n), Date.now());
+      try {
+        const row = (await createAs(v, 'SteamingComments', {
+          room_id: roomId,
+          board_type: 'Video_room',
+          message: `soak line ${n}`,
+          name: `${v.name} Lv0`,
+          UserObjectId: v.id,
+          UserUid: v.uid,
+          image: '',
+          UserLevel: 0,
+          sendAt: { __type: 'Date', iso: new Date().toISOString() },
+          clientId: `soak-${n}-${v.id}`,
+        })) as { objectId: string };
+        lineIds.add(row.objectId);
+      } catch (error) {
+        failures.push(`chat line ${n}: ${(error as Error).message}`);
+      }
+    });
+    const gifts = paced(giftsPerS, seconds * 1000, async (n) => {
+      const v = viewers[(n * 7) % viewerCount]!;
+      const at = performance.now();
+      try {
+        await runAs(v, 'sendMultipleGifts', { giftId, quantity: 1, cohostIds: [hostUser.id], liveId: roomId, requestId: `soak-gift-${n}-${v.id}` });
+        giftMs.push(performance.now() - at);
+      } catch (error) {
+        failures.push(`gift ${n}: ${(error as Error).message}`);
+      }
+    });
+    await Promise.all([beats, chat, gifts]);
+    clearInterval(sampler);
+    const loadEnd = os.loadavg();
+
+    // What is still on its way to the phones, then what they got.
+    const giftRows = (await master('GET', `classes/GiftsSent?limit=100000&keys=objectId&where=${encodeURIComponent(JSON.stringify({ live_id: roomId }))}`)) as {
+      results: Array<{ objectId: string }>;
+    };
+    for (const row of giftRows.results) giftIds.add(row.objectId);
+    const missing = (phone: Phone) => ({
+      lines: [...lineIds].filter((id) => !phone.delivered.get('SteamingComments')?.has(id)).length,
+      gifts: [...giftIds].filter((id) => !phone.delivered.get('GiftsSent')?.has(id)).length,
+    });
+    const settleUntil = Date.now() + 15_000;
+    while (Date.now() < settleUntil && phones.some((p) => missing(p).lines + missing(p).gifts > 0)) await new Promise((r) => setTimeout(r, 250));
+    rss.push({ at: Math.round((performance.now() - t0) / 1000), mb: rssMb(pid) });
+
+    const screenMs: number[] = [];
+    const notShown: number[] = [];
+    for (const phone of phones) {
+      const shown = await phone.page.evaluate(() => (window as unknown as { soakShown: Record<string, number> }).soakShown);
+      let absent = 0;
+      for (const [n, at] of sentAt) {
+        if (shown[n] === undefined) absent++;
+        else screenMs.push(shown[n] - at);
+      }
+      notShown.push(absent);
+    }
+    const frames = (await Promise.all(children.map((c) => c.frameRates()))).flat();
+    const spent = creditsBefore - ((await master('GET', `users?limit=1000&keys=credit&where=${encodeURIComponent(JSON.stringify({ objectId: { $in: viewers.map((v) => v.id) } }))}`)) as {
+      results: Array<{ credit: number }>;
+    }).results.reduce((sum, u) => sum + u.credit, 0);
+    const diamonds = Number(((await master('GET', `users/${hostUser.id}`)) as { diamonds?: number }).diamonds ?? 0) - diamondsBefore;
+
+    console.log(`\nCrowded room: ${viewerCount} viewers, ${seconds} s`);
+    console.log(`  chat lines saved ${lineIds.size}, gifts sent ${giftMs.length} (${giftIds.size} gift rows), failed calls ${failures.length}`);
+    phones.forEach((p, i) => {
+      const m = missing(p);
+      console.log(`  phone ${i + 1}: lines delivered ${lineIds.size - m.lines}/${lineIds.size}, on screen ${sentAt.size - notShown[i]!}/${sentAt.size}; gifts delivered ${giftIds.size - m.gifts}/${giftIds.size}; console errors and failed requests ${p.problems.length}`);
+    });
+    console.log(`  "sendMultipleGifts": p50 ${fmt(percentile(giftMs, 50))}, p95 ${fmt(percentile(giftMs, 95))}, max ${fmt(Math.max(...giftMs))}`);
+    console.log(`  chat line, from its save call to both phones' screens: p50 ${fmt(percentile(screenMs, 50))}, p95 ${fmt(percentile(screenMs, 95))}, max ${fmt(Math.max(...screenMs))}`);
+    console.log(`  backend RSS: ${rss.map((r) => `${r.at} s ${r.mb.toFixed(0)} MB`).join(', ')}`);
+    console.log(`  viewers' video during the soak: ${frames.filter((f) => f < 0).length} disconnected, lowest frame rate ${Math.min(...frames).toFixed(1)} fps (the host sends 15)`);
+    console.log(`  coins spent ${spent}, host's diamonds ${diamonds}, for ${giftMs.length} gifts of ${price}`);
+    console.log(`  load average at the end ${loadEnd.map((l) => l.toFixed(2)).join(' ')} (${os.cpus().length} cores)`);
+
+    const problems = [
+      ...failures.slice(0, 10),
+      ...phones.flatMap((p) => p.problems.slice(0, 10)),
+      ...phones.flatMap((p, i) => {
+        const m = missing(p);
+        return [
+          ...(m.lines ? [`phone ${i + 1} missed ${m.lines} chat lines`] : []),
+          ...(m.gifts ? [`phone ${i + 1} missed ${m.gifts} gifts`] : []),
+          ...(notShown[i] ? [`phone ${i + 1} never showed ${notShown[i]} chat lines`] : []),
+        ];
+      }),
+      ...(frames.some((f) => f < 0) ? ['a viewer lost its media connection'] : []),
+      ...(spent !== giftMs.length * price || diamonds !== giftMs.length * price ? [`coins off: spent ${spent}, diamonds ${diamonds}`] : []),
+    ];
+    if (problems.length) {
+      console.error(`\nSOAK FAILED:\n${problems.join('\n')}`);
+      process.exitCode = 1;
+    } else console.log('\nsoak passed: no error, every line and gift on both phones, coins exact');
+  } finally {
+    for (const c of children) if (c.proc.exitCode === null) c.proc.kill();
+    await host?.stop();
+    await browser.close();
+    await app.stop();
+    await media.stop();
+    await dispose();
+  }
+}
+
+if (process.env.SOAK_MEDIA) await mediaChild();
+else {
+  await main();
+  process.exit();
+}

@@ -1,0 +1,114 @@
+// `npm start` keeps its local LiveKit server running: when the process ends without being asked
+// to (killed, crashed), it is started again from the same configuration, on the same ports, after
+// a wait that grows while it keeps failing. Every stop and restart is logged; the configuration
+// holds the API secret, so no line prints it.
+import type { RunningMediaServer } from './media-server';
+
+/** Waits before the restarts that follow one another; the last one repeats. */
+export const mediaRestartDelaysMs: readonly number[] = [500, 1000, 2000, 5000, 10_000, 30_000];
+/** A server that ran this long before it ended starts again after the first wait. */
+export const mediaStableRunMs = 60_000;
+
+/** The wait before the restart that follows `failures` others since the server last ran steadily. */
+export function restartDelayMs(failures: number, delays: readonly number[] = mediaRestartDelaysMs): number {
+  return delays[Math.min(Math.max(failures, 0), delays.length - 1)]!;
+}
+
+export interface MediaSupervisorOptions {
+  /** Starts the server again (from the folder of the first one). */
+  restart: () => Promise<RunningMediaServer>;
+  log?: (line: string) => void;
+  delays?: readonly number[];
+  stableRunMs?: number;
+  now?: () => number;
+  sleep?: (ms: number, cancelled: Promise<void>) => Promise<void>;
+  /** After each restart that came up (the demo hosts rejoin then). */
+  onRestarted?: (server: RunningMediaServer) => void;
+}
+
+export interface SupervisedMediaServer extends RunningMediaServer {
+  /** Restarts that came up so far. */
+  readonly restarts: number;
+}
+
+const defaultSleep = (ms: number, cancelled: Promise<void>) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void cancelled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+
+/** Watches `first` and every server started after it, until `stop()`. */
+export function superviseMediaServer(first: RunningMediaServer, options: MediaSupervisorOptions): SupervisedMediaServer {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const sleep = options.sleep ?? defaultSleep;
+  const delays = options.delays ?? mediaRestartDelaysMs;
+  const stableRunMs = options.stableRunMs ?? mediaStableRunMs;
+  let current = first;
+  let stopping = false;
+  let restarts = 0;
+  let cancel!: () => void;
+  const cancelled = new Promise<void>((resolve) => (cancel = resolve));
+
+  const watch = async () => {
+    let startedAt = now();
+    /** Restarts since the server last ran for `stableRunMs`. */
+    let failures = 0;
+    for (;;) {
+      const why = await Promise.race([current.exited, cancelled.then(() => null)]);
+      if (stopping || why === null) return;
+      const downAt = now();
+      if (downAt - startedAt >= stableRunMs) failures = 0;
+      log(`Live media: the LiveKit server (pid ${current.pid}) stopped (${why})`);
+      for (;;) {
+        const wait = restartDelayMs(failures++, delays);
+        log(`Live media: starting the LiveKit server again in ${wait} ms`);
+        await sleep(wait, cancelled);
+        if (stopping) return;
+        try {
+          const next = await options.restart();
+          if (stopping) {
+            await next.stop();
+            return;
+          }
+          current = next;
+          restarts++;
+          startedAt = now();
+          log(`Live media: the LiveKit server is back (pid ${next.pid}) at ${next.url}, ${startedAt - downAt} ms after it stopped`);
+          options.onRestarted?.(next);
+          break;
+        } catch (error) {
+          log(`Live media: the LiveKit server did not start again (${(error as Error).message})`);
+        }
+      }
+    }
+  };
+  const watching = watch();
+
+  return {
+    get url() {
+      return current.url;
+    },
+    get pid() {
+      return current.pid;
+    },
+    get dir() {
+      return current.dir;
+    },
+    get exited() {
+      return current.exited;
+    },
+    get restarts() {
+      return restarts;
+    },
+    stop: async () => {
+      stopping = true;
+      cancel();
+      await watching;
+      await current.stop();
+    },
+  };
+}
