@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { appUrl, master, runAs, signedInPhone, signUp, type SignedIn } from './backend';
 import { testSettings } from '../server/test-settings';
-import { completeProfile, pastSplash, rows, solidPng } from './screens';
+import { completeProfile, pastSplash, rows, solidPng, watchPage } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,15 +16,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const problems: string[] = [];
-function watch(page: Page, role: string) {
-  page.on('pageerror', (e) => problems.push(`${role} page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`${role}: ${m.text()}`);
-  });
-  page.on('response', (r) => {
-    if (r.status() >= 400) problems.push(`${role}: ${r.status()} ${new URL(r.url()).pathname}`);
-  });
-}
 
 async function uploadPicture(rgb: [number, number, number]) {
   const res = await fetch(`${appUrl()}/parse/files/post_picture_1_2.png`, {
@@ -42,7 +33,7 @@ async function uploadPicture(rgb: [number, number, number]) {
 /** A phone signed in as `user`, on its feed tab. */
 async function feedOf(user: SignedIn, role: string, locale = 'en-US') {
   const page = await (await signedInPhone(browser, user, { locale })).newPage();
-  watch(page, role);
+  watchPage(problems, page, role);
   await page.goto(appUrl());
   await pastSplash(page);
   await page.getByTestId('home-tab-1').click();

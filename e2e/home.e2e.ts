@@ -25,6 +25,7 @@ import {
   roomShown,
   rows,
   visible,
+  watchPage,
   openHome as openHomeOn,
 } from './screens';
 
@@ -43,16 +44,6 @@ const openHome = (user: SignedIn) =>
 
 /** Console errors, page errors and failed requests of the pages a test watches. */
 const problems: string[] = [];
-function watchProblems(page: Page, role: string) {
-  page.on('pageerror', (e) => problems.push(`${role} page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`${role}: ${m.text()}`);
-  });
-  page.on('response', (r) => {
-    if (r.status() >= 400)
-      problems.push(`${role}: ${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
-  });
-}
 
 /** Whether the room router has opened a room page of the kind (whatever that page shows). */
 const roomOpened = (page: Page, kind: string) =>
@@ -254,7 +245,7 @@ it.each([
     const host = await completeProfile('Rosa');
     const viewer = await logIn('viewer1');
     const page = await (await signedInPhone(browser, viewer, { locale })).newPage();
-    watchProblems(page, 'viewer');
+    watchPage(problems, page, 'viewer');
     // The live-query socket of this phone can be made deaf, as a phone whose event comes late.
     let deaf = false;
     await page.routeWebSocket(
@@ -305,7 +296,7 @@ it('opens neither the camera nor the microphone on the home screen, first or aft
   const phone = await signedInPhone(browser, viewer);
   await phone.addInitScript(recordCaptures);
   const page = await phone.newPage();
-  watchProblems(page, 'viewer');
+  watchPage(problems, page, 'viewer');
   await page.goto(appUrl());
   await pastSplash(page);
   await expect
@@ -337,7 +328,7 @@ it.each(['en', 'ar'])(
     const phone = await signedInPhone(browser, me, { locale });
     await phone.addInitScript(recordCaptures);
     const page = await phone.newPage();
-    watchProblems(page, 'host');
+    watchPage(problems, page, 'host');
     await page.goto(appUrl());
     await pastSplash(page);
     await page.getByTestId('home-tab-2').click();
@@ -379,7 +370,7 @@ it.each(['en', 'ar'])(
     await runAs(fan, 'follow_user', { receiverId: star.id });
 
     const page = await (await signedInPhone(browser, star, { locale })).newPage();
-    watchProblems(page, 'star');
+    watchPage(problems, page, 'star');
     await page.goto(appUrl());
     await pastSplash(page);
 
