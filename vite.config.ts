@@ -5,6 +5,7 @@ import { nativeBuiltins } from './scripts/vite-native-builtins.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/vite-precompress.ts';
 import { firstScreenPrecache } from './scripts/vite-first-screen.ts';
+import { splitTranslationTables } from './scripts/vite-split-tables.ts';
 
 const firstScreen = firstScreenPrecache();
 
@@ -22,6 +23,7 @@ export const clientResolve = {
 export default defineConfig({
   plugins: [
     ...clientPlugins(),
+    ...splitTranslationTables(fileURLToPath(new URL('./src/core/i18n.ts', import.meta.url))),
     firstScreen.plugin,
     // The worker is built with the client only (none in development); the manifest is
     // public/manifest.webmanifest and the app registers the worker itself.

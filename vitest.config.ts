@@ -1,9 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { reporters } from './vitest.reporters.ts';
+import { splitTranslationTables } from './scripts/vite-split-tables.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...splitTranslationTables(fileURLToPath(new URL('./src/core/i18n.ts', import.meta.url)))],
   test: {
     reporters: reporters('unit'),
     projects: [

@@ -87,6 +87,8 @@ export const vipKindActive = (until: unknown, now: Date) =>
 
 /** Privileges of the list that rooms honour, by their place in it. */
 export const roomPrivileges = {
+  /** The holder may mute a seated listener: not the host, a sub-admin or a VIP immune to it. */
+  muteInRooms: 11,
   /** Room sub-admins cannot kick or block the holder; the host still can. */
   kickProtection: 12,
   /** Room sub-admins cannot mute the holder's seat; the host still can. */

@@ -227,6 +227,11 @@ it('takes a new person through account, settings and support, to the cancelled a
   });
   expect(report!.list_of_images).toHaveLength(2);
   await screenshot(page, 'report-customer-service');
+  // A picture of the request opens the picture viewer at that picture.
+  await top(page, 'customer-service-screen').getByTestId('service-picture').nth(1).click();
+  await expect.poll(() => page.getByTestId('visualize-pictures-screen').getAttribute('data-page')).toBe('1');
+  await page.getByTestId('pictures-back').click();
+  await expect.poll(() => visible(page, 'visualize-pictures-screen')).toBe(false);
   await page.getByTestId('service-solved').getByRole('button').click();
   await page.getByTestId('resolve-confirm').getByRole('button').click();
   await expect.poll(() => visible(page, 'service-solved')).toBe(false);
@@ -286,11 +291,26 @@ it('takes a new person through account, settings and support, to the cancelled a
         objects: [{ __type: 'Pointer', className: '_User', objectId: blockee.id }],
       },
       blockedUsersIDs: { __op: 'AddUnique', objects: [blockee.id] },
+      black_list: { __op: 'AddUnique', objects: [blockee.id] },
     }),
   });
   expect(block.status).toBe(200);
   await page.reload();
   await pastSplash(page);
+  // The chat blacklist from Settings: the listed user, whose row opens that user's page.
+  await openSettings(page);
+  await top(page, 'settings-blacklist').click();
+  await expect.poll(() => top(page, 'people-blacklist-screen').getByTestId('people-row').count()).toBe(1);
+  expect(await top(page, 'people-blacklist-screen').getByTestId('people-row').getAttribute('data-user-id')).toBe(blockee.id);
+  await screenshot(page, 'settings-blacklist');
+  await back(page);
+  await back(page);
+  // The contact page from the Me tab.
+  await page.getByTestId('me-contact-us').locator('visible=true').first().click();
+  await expect.poll(() => visible(page, 'contact-us-screen')).toBe(true);
+  await top(page, 'contact-email').click();
+  await expect.poll(() => visible(page, 'copied-notice')).toBe(true);
+  await back(page);
   await page.getByTestId('home-tab-4').locator('visible=true').first().click();
   await page.getByTestId('me-menu').locator('visible=true').first().click();
   await page.getByTestId('menu-blocked-users').locator('visible=true').first().click();

@@ -180,6 +180,21 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await expect.poll(async () => (await hostRequests())[0]?.status, { timeout: 15_000 }).toBe('completed');
     await expect.poll(() => h.page.getByTestId('agency-line').first().getAttribute('data-status'), { timeout: 15_000 }).toBe('Accept');
 
+    // The host asks to leave; the agent lets it go from the application's chat card.
+    await h.page.reload();
+    await pastSplash(h.page);
+    await openMyAgency(h.page);
+    await tap(h.page, 'my-agent-leave');
+    await tap(h.page, 'dialog-confirm');
+    await g.page.reload();
+    await pastSplash(g.page);
+    await tap(g.page, 'home-tab-3');
+    await g.page.locator(`[data-testid="inbox-row"][data-other="${host.id}"]`).click();
+    await shown(g.page, 'chat-leave-agency', 20_000);
+    await screenshot(g.page, `agency-leave-application-${locale}`);
+    await g.page.getByTestId('chat-leave-agency').getByTestId('chat-release-host').click();
+    await expect.poll(async () => (await userRow(host.id)).agency_role, { timeout: 15_000 }).toBe('no_agency');
+
     expect([...a.problems, ...g.problems, ...h.problems]).toEqual([]);
     for (const p of [a, g, h]) await p.page.context().close();
   });

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { appUrl } from './backend';
 import { visible } from './screens';
+import ar from '../assets/translations/ar.json';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -96,6 +97,36 @@ describe('installing the app', () => {
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect.poll(() => visible(page, 'welcome-screen'), { timeout: 30_000 }).toBe(true);
     expect(problems).toEqual([]);
+    await phone.close();
+  });
+
+  it('draws a page loaded later only once its texts are here, in the language of the phone', async () => {
+    const phone = await newPhone(browser, { locale: 'ar' });
+    const page = await phone.newPage();
+    // The texts the first screen does not name come in parts of their own: held back here.
+    const held: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/rest-[a-z]{2}-[\w-]+\.js$/, async (route) => {
+      held.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await expect.poll(() => visible(page, 'welcome-screen'), { timeout: 30_000 }).toBe(true);
+    await page.getByText(ar['login_screen.terms_of_service']).click();
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const title = ar['page_title.terms_of_use'];
+    for (let i = 0; i < 10; i++) {
+      const shown = await page.locator('body').innerText();
+      expect(shown).not.toContain('page_title.');
+      expect(shown).not.toContain(title);
+      await page.waitForTimeout(150);
+    }
+    release();
+    await expect.poll(() => visible(page, 'web-view-screen-terms'), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => page.getByTestId('web-view-screen-terms').innerText()).toContain(title);
+    expect(held.some((url) => /rest-ar-/.test(url)) && held.some((url) => /rest-en-/.test(url))).toBe(true);
     await phone.close();
   });
 

@@ -1,5 +1,7 @@
 // Browser-test steps beyond e2e/backend.ts: a picture to upload, row look-ups with the master key,
 // and the app's screens as a person reaches them.
+import fs from 'node:fs';
+import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -194,4 +196,14 @@ export async function openRoomLink(page: Page, kind: 'Video' | 'Audio', roomId: 
       .click({ timeout: 5_000 })
       .catch(() => {});
   await expect.poll(() => visible(page, screen), { timeout: 20_000 }).toBe(true);
+}
+
+/** A file of the repository uploaded as a backend file (as an operator would), to put on a row. */
+export async function uploadFile(file: string, type: string) {
+  const res = await fetch(`${appUrl()}/parse/files/${path.basename(file)}`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': testSettings.appId, 'X-Parse-Master-Key': testSettings.masterKey, 'Content-Type': type },
+    body: new Uint8Array(fs.readFileSync(path.resolve(import.meta.dirname, '..', file))),
+  });
+  return { __type: 'File', ...((await res.json()) as { name: string; url: string }) };
 }

@@ -1,16 +1,13 @@
 // The store as people use it: a frame bought and put on shows on the buyer's profile to another
 // phone; a VIP level bought grants its assets; what is worn shows in a room to another phone (the
 // frame on the seat, the VIP chat bubble on a chat line, the VIP entrance); a couple-partner
-// request goes through the chat and is accepted from its card. The store, the VIP store and the
-// level page in English and Arabic.
-import fs from 'node:fs';
-import path from 'node:path';
+// request goes through the chat and is accepted from its card; a VIP mutes a seated listener. The
+// store, the VIP store and the level page in English and Arabic.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { testSettings } from '../server/test-settings';
 import { launchBrowser, screenshot } from './browser';
 import { appUrl, master, runAs, signedInPhone, type SignedIn } from './backend';
-import { completeProfile, openHome, openRoomLink, rows, shown, tap, watchPage } from './screens';
+import { completeProfile, openHome, openRoomLink, rows, shown, tap, uploadFile as upload, watchPage } from './screens';
 import { expectNoEnglish } from './english-on-screen';
 
 let browser: Browser;
@@ -18,15 +15,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-async function upload(file: string, type: string) {
-  const res = await fetch(`${appUrl()}/parse/files/${path.basename(file)}`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': testSettings.appId, 'X-Parse-Master-Key': testSettings.masterKey, 'Content-Type': type },
-    body: new Uint8Array(fs.readFileSync(path.resolve(import.meta.dirname, '..', file))),
-  });
-  return { __type: 'File', ...((await res.json()) as { name: string; url: string }) };
-}
 
 async function phoneOf(user: SignedIn, locale = 'en') {
   const problems: string[] = [];
@@ -128,7 +116,7 @@ it('buys a VIP level, which grants its assets for fifteen days and only upward',
   await page.context().close();
 });
 
-it('shows what a user wears in a room to another phone: the frame on the seat, the chat bubble, the VIP entrance', async () => {
+it('shows what a user wears in a room to another phone (the frame on the seat, the chat bubble, the VIP entrance), and the VIP mutes a listener', async () => {
   const [host, guest] = await Promise.all([completeProfile('Hadi'), completeProfile('Rima')]);
   await master('PUT', `users/${guest.id}`, { credit: 1300 });
   await runAs(guest, 'buyStoreItem', { itemId: frameId });
@@ -170,9 +158,18 @@ it('shows what a user wears in a room to another phone: the frame on the seat, t
   await expect.poll(() => line.count(), { timeout: 15_000 }).toBe(1);
   expect(await line.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('ring');
   await screenshot(hostPage, 'store-worn-in-room');
+
+  // The VIP mutes a seated listener from its seat menu; the listener's own phone turns its microphone off.
+  const listener = await completeProfile('Tala');
+  const listenerPage = await open(listener, 'listener');
+  await listenerPage.getByTestId('seat-tap-3').click();
+  await listenerPage.getByTestId('seat-take').click();
+  await expect.poll(() => listenerPage.getByTestId('mic').getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+  await guestPage.getByTestId('seat-tap-3').click();
+  await tap(guestPage, 'subadmin-menu-mute');
+  await expect.poll(() => listenerPage.getByTestId('mic').getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('false');
   expect(problems).toEqual([]);
-  await hostPage.context().close();
-  await guestPage.context().close();
+  await Promise.all([hostPage, guestPage, listenerPage].map((p) => p.context().close()));
 });
 
 it('sends a couple-partner request through the chat and has it accepted from the card', async () => {
@@ -226,7 +223,10 @@ describe.each(['en', 'ar'] as const)('the store pages in %s', (locale) => {
     await tap(page, 'me-store');
     await shown(page, 'store-card');
     await screenshot(page, `store-${locale}`);
-    if (locale === 'ar') await expectNoEnglish(page, 'the store', ['Heartbeat', 'Ring garden']);
+    // Item names are the catalogue's, whatever else put items in it.
+    const items = await rows('Gifts', { categories: { $in: ['avatar_frame', 'party_theme', 'entrance_effect'] } });
+    const itemNames = items.map((r) => String(r.name ?? ''));
+    if (locale === 'ar') await expectNoEnglish(page, 'the store', itemNames);
     await back();
     await tap(page, 'me-vip');
     await shown(page, 'vip-level-card');

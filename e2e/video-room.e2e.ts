@@ -113,6 +113,23 @@ describe('video room', () => {
     await screenshot(hostPage, 'video-room-host');
     await screenshot(page1, 'video-room-viewer1');
 
+    // The chat panel slides out with a sideways swipe and back with a swipe the other way.
+    const panel = page1.getByTestId('swipe-to-hide');
+    const swipe = async (from: number, to: number) => {
+      const box = (await panel.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page1.mouse.move(box.x + box.width * from, y);
+      await page1.mouse.down();
+      await page1.mouse.move(box.x + box.width * to, y, { steps: 8 });
+      await page1.mouse.up();
+    };
+    await swipe(0.8, 0.1);
+    await expect.poll(() => panel.getAttribute('data-hidden')).toBe('true');
+    await screenshot(page1, 'video-room-chat-swiped-away');
+    await swipe(0.05, 0.95);
+    await expect.poll(() => panel.getAttribute('data-hidden')).toBe('false');
+    await expect.poll(() => page1.getByTestId('chat-panel').isVisible()).toBe(true);
+
     await master('PUT', `users/${viewer1.id}`, { credit: 500 });
     const gifts = (await master(
       'GET',

@@ -49,9 +49,17 @@ class Wire {
   readonly scripts: { asked: Wall; arrived: Wall }[] = [];
   private armed = false;
   private roomId = '';
+  /** What the browser's own socket saw, as against what reached the page's script. */
+  readonly sockets = { opened: 0, closed: 0, giftRows: 0, resubscribed: 0 };
 
   constructor(page: Page) {
     page.on('websocket', (ws) => {
+      this.sockets.opened++;
+      ws.on('close', () => void this.sockets.closed++);
+      ws.on('framereceived', ({ payload }) => {
+        const text = String(payload);
+        if (text.includes('"op":"create"') && text.includes('"className":"GiftsSent"')) this.sockets.giftRows++;
+      });
       const classOf = new Map<number, string>();
       ws.on('framesent', ({ payload }) => {
         const m = parse(payload);
@@ -97,6 +105,7 @@ class Wire {
         this.note('media failed');
       if (text.includes('LiveKit connected')) this.note('media connected');
       if (/: opening → live/.test(text)) this.note('entry done');
+      if (text.includes('subscribed again')) this.sockets.resubscribed++;
     });
   }
 
@@ -598,6 +607,52 @@ const takeArrivals = <T>(page: Page, key: 'lineArrivals' | 'giftArrivals') =>
 
 let nextLine = 0;
 
+/**
+ * After a run, waits until the rows still on their way have reached the page (a saturated page
+ * takes them late; a count taken at once calls them lost), at most `maxMs`; returns the wait in ms.
+ */
+async function awaitStragglers(page: Page, want: { firstLine: number; lines: number; gifts: number }, maxMs = 60_000) {
+  const started = wallNow();
+  const reached = () =>
+    page.evaluate(({ firstLine }) => {
+      const w = window as unknown as { lineArrivals: { n: number }[]; giftArrivals: unknown[] };
+      return { lines: w.lineArrivals.filter((a) => a.n >= firstLine).length, gifts: w.giftArrivals.length };
+    }, want);
+  for (;;) {
+    const now = await reached();
+    if ((now.lines >= want.lines && now.gifts >= want.gifts) || wallNow() - started > maxMs) break;
+    await page.waitForTimeout(250);
+  }
+  return wallNow() - started;
+}
+
+const describeWait = (ms: number) => `  waited ${(ms / 1000).toFixed(1)} s after the run for rows still on their way`;
+
+/**
+ * Runs in the page while a gift storm lasts: the length of the room's gift queue every 250 ms,
+ * read from the room screen's controller through React's own handle on the screen's element.
+ */
+function sampleGiftQueue() {
+  const w = window as unknown as { giftQueueSamples: { at: number; length: number }[] | null };
+  const samples: { at: number; length: number }[] = [];
+  w.giftQueueSamples = samples;
+  type Fiber = { return: Fiber | null; memoizedProps?: { session?: { controller?: { gifts?: { giftQueue: unknown[] } } } } };
+  const queue = () => {
+    const el = document.querySelector('[data-testid="room-video"]');
+    const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    for (let f = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null; f; f = f.return) {
+      const gifts = f.memoizedProps?.session?.controller?.gifts;
+      if (gifts) return gifts.giftQueue;
+    }
+    return null;
+  };
+  const timer = setInterval(() => {
+    if (w.giftQueueSamples !== samples) return clearInterval(timer);
+    const q = queue();
+    if (q) samples.push({ at: performance.timeOrigin + performance.now(), length: q.length });
+  }, 250);
+}
+
 async function measureChatFlood(
   page: Page,
   appUrl: string,
@@ -626,8 +681,7 @@ async function measureChatFlood(
       await profiling;
     };
     const busy = await framesFor(page, seconds * 1000, flood);
-    // Lines still on their way count only when they arrive within their second.
-    await page.waitForTimeout(1500);
+    const waited = await awaitStragglers(page, { firstLine: first, lines: writes!.total - writes!.failed, gifts: 0 });
     const arrivals = (await takeArrivals<Arrival>(page, 'lineArrivals')).filter((a) => a.n >= first);
     const after = await phone.metrics();
     const w = writes!;
@@ -640,6 +694,7 @@ async function measureChatFlood(
     console.log(frameRow('during the flood', busy));
     console.log(`  ${frameGoal(busy, slowdown)}; late = over ${lateFrameMs.toFixed(1)} ms, nearer two vsyncs than one`);
     console.log(describeArrivals(arrivals, w.total - w.failed, 'lines'));
+    console.log(describeWait(waited));
     console.log(describeMetrics(before, after));
     console.log(`  the 5 s quiet before it: tasks ${(before.task - calm.task).toFixed(1)} s, script ${(before.script - calm.script).toFixed(1)} s`);
     const list = await page.evaluate(() => ({
@@ -658,6 +713,7 @@ async function measureChatFlood(
  * quantities) and lucky gifts mixed, with the chat at 50 lines a second, on a slowed phone.
  */
 async function measureGiftStorm(
+  wire: Wire,
   page: Page,
   appUrl: string,
   writers: SignedIn[],
@@ -702,6 +758,8 @@ async function measureGiftStorm(
     await takeArrivals(page, 'giftArrivals');
     await takeArrivals(page, 'lineArrivals');
     const before = await phone.metrics();
+    const sockets = { ...wire.sockets };
+    await page.evaluate(sampleGiftQueue);
     const started = wallNow();
     const total = giftRate * seconds;
     let sent = 0;
@@ -745,7 +803,13 @@ async function measureGiftStorm(
         : undefined;
       [lines] = await Promise.all([writeChat(writers, roomId, lineRate, seconds, first), storm(), profiling]);
     });
-    await page.waitForTimeout(1500);
+    const waited = await awaitStragglers(page, { firstLine: first, lines: lines!.total - lines!.failed, gifts: sent });
+    const queueSamples = await page.evaluate(() => {
+      const w = window as unknown as { giftQueueSamples: { at: number; length: number }[] | null };
+      const samples = w.giftQueueSamples ?? [];
+      w.giftQueueSamples = null;
+      return samples;
+    });
     const gifts = await takeArrivals<{ at: number; saved: number }>(page, 'giftArrivals');
     const lineArrivals = (await takeArrivals<Arrival>(page, 'lineArrivals')).filter((a) => a.n >= first);
     heads.push(...(await page.evaluate(() => (window as unknown as { giftHeads: number[] }).giftHeads)));
@@ -759,14 +823,25 @@ async function measureGiftStorm(
     console.log(frameRow('during the storm', gaps));
     console.log(`  ${frameGoal(gaps, slowdown)}`);
     console.log(describeArrivals(gifts, sent, '"GiftsSent" rows'));
+    const d = (key: keyof typeof sockets) => wire.sockets[key] - sockets[key];
+    console.log(
+      `  the browser's socket took ${d('giftRows')} "GiftsSent" creations (the page's script ${gifts.length}); ` +
+        `sockets opened ${d('opened')}, closed ${d('closed')}; subscriptions made again ${d('resubscribed')}`,
+    );
     console.log(describeArrivals(lineArrivals, lines!.total - lines!.failed, 'chat lines'));
+    console.log(describeWait(waited));
     // The queue holds at most 10 bundles: past that a row is skipped with a log line.
-    const per = (times: number[], from: number) => times.filter((t) => t >= from && t < from + 5000).length;
-    console.log('  per 5 s: rows reached the phone / gifts that took the head of the queue / rows skipped, queue full');
-    for (let from = started; from < started + seconds * 1000; from += 5000)
+    const within = <T extends { at: number }>(list: T[], from: number) => list.filter((t) => t.at >= from && t.at < from + 5000);
+    const per = (times: number[], from: number) => within(times.map((at) => ({ at })), from).length;
+    console.log('  per 5 s: rows reached the phone / gifts that took the head of the queue / rows skipped, queue full / gift queue length, mean and max');
+    const end = Math.max(started + seconds * 1000, ...gifts.map((g) => g.at + 1));
+    for (let from = started; from < end; from += 5000) {
+      const lengths = within(queueSamples, from).map((q) => q.length);
+      const mean = lengths.length ? lengths.reduce((a, b) => a + b, 0) / lengths.length : NaN;
       console.log(
-        `    ${String((from - started) / 1000).padStart(3)} s  ${String(per(gifts.map((g) => g.at), from)).padStart(5)} ${String(per(heads, from)).padStart(5)} ${String(per(skipped, from)).padStart(5)}`,
+        `    ${String((from - started) / 1000).padStart(3)} s  ${String(per(gifts.map((g) => g.at), from)).padStart(5)} ${String(per(heads, from)).padStart(5)} ${String(per(skipped, from)).padStart(5)} ${mean.toFixed(1).padStart(6)} ${String(lengths.length ? Math.max(...lengths) : '-').padStart(4)}`,
       );
+    }
     console.log(describeMetrics(before, after));
   } finally {
     page.off('console', onConsole);
@@ -827,7 +902,7 @@ try {
     const senders = await Promise.all(
       Array.from({ length: 5 }, (_, i) => signUp(`benchgift${i}_${stamp}`)),
     );
-    await measureGiftStorm(watcher.page, app.url, writers, senders, host, roomId, Math.max(...slowdowns));
+    await measureGiftStorm(watcher.wire, watcher.page, app.url, writers, senders, host, roomId, Math.max(...slowdowns));
   }
   await watcher.context.close();
 } finally {

@@ -1,4 +1,5 @@
-// Draws our own pictures of the agency pages: the backdrop of the payout summary card.
+// Draws our own pictures of the agency pages: the backdrop of the payout summary card, and the
+// picture of a host's leave application in the chat.
 // Run: npx tsx scripts/make-agency-pictures.ts
 import { svg, writePictures } from './picture-writer';
 
@@ -10,4 +11,12 @@ const vector: Record<string, string> = {
   ),
 };
 
-await writePictures({ vector });
+const png: Record<string, string> = {
+  'assets/images/img_leave_agency_msg.png': svg(
+    160,
+    96,
+    '<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffb020"/><stop offset="1" stop-color="#f0567a"/></linearGradient></defs><rect x="4" y="8" width="152" height="80" rx="16" fill="url(#l)"/><rect x="30" y="26" width="46" height="50" rx="6" fill="#fff" opacity=".9"/><path d="M40 40 H66 M40 50 H66 M40 60 H58" stroke="#f0567a" stroke-width="4" stroke-linecap="round"/><path d="M92 51 H128 M116 38 L130 51 L116 64" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+};
+
+await writePictures({ vector, png });

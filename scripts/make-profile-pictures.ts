@@ -1,5 +1,5 @@
-// Draws our own pictures of the profile pages: the admin role tag, the level cards' backgrounds
-// and the couple band with its mark.
+// Draws our own pictures of the profile pages: the admin role tag, the level cards' backgrounds,
+// the couple band with its mark, and the follow and message icons of a user's reels page.
 // Run: npx tsx scripts/make-profile-pictures.ts
 import { svg, writePictures } from './picture-writer';
 
@@ -35,4 +35,11 @@ const jpeg: Record<string, string> = {
   ),
 };
 
-await writePictures({ png: pictures, jpeg });
+const vector: Record<string, string> = {
+  'assets/svg/ic_menu_followers.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="9" cy="8" r="3.6" fill="none" stroke="#fff" stroke-width="2"/><path d="M2.5 20 C3 15.5 6 13.5 9 13.5 S15 15.5 15.5 20" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/><path d="M19 8 V14 M16 11 H22" stroke="#fff" stroke-width="2" stroke-linecap="round"/></svg>',
+  'assets/svg/ic_tab_chat_default.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 4.5 H20 A1.5 1.5 0 0 1 21.5 6 V15.5 A1.5 1.5 0 0 1 20 17 H10 L5.5 20.5 V17 H4 A1.5 1.5 0 0 1 2.5 15.5 V6 A1.5 1.5 0 0 1 4 4.5 Z" fill="none" stroke="#fff" stroke-width="2" stroke-linejoin="round"/><path d="M7 9.5 H17 M7 12.5 H13" stroke="#fff" stroke-width="2" stroke-linecap="round"/></svg>',
+};
+
+await writePictures({ vector, png: pictures, jpeg });

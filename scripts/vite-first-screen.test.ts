@@ -18,6 +18,8 @@ describe('the files the service worker keeps ahead', () => {
       chunk('assets/runtime-22222222.js', { imports: [] }),
       chunk('assets/LiveStreamingScreen-44444444.js', { facadeModuleId: '/app/src/rooms/video/LiveStreamingScreen.tsx' }),
       chunk('assets/ar-55555555.js', { facadeModuleId: '/app/assets/translations/ar.json' }),
+      // A table's part, as the build splits them.
+      chunk('assets/rest-en-88888888.js', { facadeModuleId: '\0velzo-tables/rest-en.js' }),
       asset('assets/index-33333333.css', { source: css }),
       asset('assets/lato-latin-400-normal-AAAAAAAA.woff2'),
       asset('assets/lato-cyrillic-400-normal-BBBBBBBB.woff2'),
@@ -35,6 +37,7 @@ describe('the files the service worker keeps ahead', () => {
       'assets/index-33333333.css',
       'assets/lato-latin-400-normal-AAAAAAAA.woff2',
       'assets/noto-sans-arabic-arabic-400-normal-CCCCCCCC.woff2',
+      'assets/rest-en-88888888.js',
       'assets/runtime-22222222.js',
     ]);
   });

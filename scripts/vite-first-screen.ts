@@ -8,7 +8,8 @@ import type { Plugin } from 'vite';
 /** Source pictures the welcome and home screens show before anything else. */
 const firstPictures = ['assets/images/ic_logo.png'];
 const ownFonts = /-(latin|latin-ext|arabic)-\d+-(normal|italic)-[\w-]{8}\.woff2$/;
-const translationTable = /\/assets\/translations\/[\w-]+\.json$/;
+// The tables' parts (scripts/vite-split-tables.ts), or a whole table.
+const translationTable = /(^\0velzo-tables\/\w+-[a-z]{2}\.js|\/assets\/translations\/[\w-]+\.json)$/;
 
 interface BundleItem {
   type: 'chunk' | 'asset';

@@ -1,6 +1,6 @@
 // What the root application draws on from the folders above core: the named routes, the first
 // screens, the banner and media layers, the room router and the profile opener.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { errorText, logger } from './core/logger';
 import type { AppParts } from './core/App';
@@ -13,13 +13,11 @@ import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
 // Single files of the account folder: only the start gate's screens are on the first screen.
 import { Bannedscreen } from './account/ban-screens';
 import { DispacheScreen, gateRoute, type GateScreens } from './account/DispacheScreen';
-import { StandInPage, StatisticsScreen } from './account/placeholder-screens';
-import { tr } from './core/i18n';
+import { StatisticsScreen } from './account/StatisticsScreen';
 import { settingsRoutes } from './account/settings-routes';
 import { WelcomeScreen } from './account/WelcomeScreen';
 // Single files of the home folder: its index also names pages that are not on the first screen.
 import { HomeScreen, LivePreviewScreen } from './home/HomeScreen';
-import { ResponsiveHomeScreen } from './home/placeholder-screens';
 import {
   AllCoinBagController,
   AllGameBannerController,
@@ -72,6 +70,7 @@ const ReportScreen = lazyPage<UserArgs>(() => account().then((m) => m.ReportScre
 const BlockedUsersScreen = lazyPage<{ currentUser?: UserModel }>(() =>
   account().then((m) => m.BlockedUsersScreen),
 );
+const BlacklistScreen = lazyPage<{ owner?: UserModel }>(() => profile().then((m) => m.BlacklistScreen));
 const WebViewScreen = lazyPage<{ kind: string }>(() => account().then((m) => m.WebViewScreen));
 const LocationScreen = lazyPage(() =>
   import('./home/LocationScreen').then((m) => m.LocationScreen),
@@ -138,6 +137,7 @@ const lazyPages = [
   WalletRoutePage,
   ReportScreen,
   BlockedUsersScreen,
+  BlacklistScreen,
   WebViewScreen,
   LeadersPage,
   SelectCountryScreen,
@@ -195,8 +195,8 @@ const gateScreens: GateScreens = {
   completeProfile: (user) => <ProfileCompleteEdit currentUser={user} />,
 };
 
-// Screens of other folders the settings hub opens by route; the blacklist is not built yet, so it
-// says so.
+// Screens of other folders the settings hub opens by route, each with the signed-in user; signed
+// out, they lead to the sign-in page.
 const NewMessageNotificationScreen = lazyPage<{ currentUser: UserModel }>(() =>
   messaging().then((m) => m.NewMessageNotificationScreen),
 );
@@ -204,24 +204,16 @@ const PrivilegeSettingScreen = lazyPage<{ user: UserModel }>(() =>
   import('./store').then((m) => m.PrivilegeSettingScreen),
 );
 const settingsPages: Record<string, RouteBuilder> = {
-  [settingsRoutes.blacklist]: () => <StandInPage title={tr('settings_screen.blacklist_')} testId="blacklist-screen" />,
-  [settingsRoutes.privilege]: (args) => {
-    const currentUser = userArgs(args).currentUser ?? registry.put(StateUserModelController).currentUser;
-    return currentUser ? (
-      <PrivilegeSettingScreen user={currentUser} />
-    ) : (
-      <StandInPage title={tr('settings_screen.privilege_settings')} testId="privilege-setting-signed-out" />
-    );
-  },
-  [settingsRoutes.messageNotifications]: (args) => {
-    const currentUser = userArgs(args).currentUser ?? registry.put(StateUserModelController).currentUser;
-    return currentUser ? (
-      <NewMessageNotificationScreen currentUser={currentUser} />
-    ) : (
-      <StandInPage title={tr('settings_screen.message_notifications')} testId="message-notifications-signed-out" />
-    );
-  },
+  [settingsRoutes.blacklist]: (args) => withUser(args, (user) => <BlacklistScreen owner={user} />),
+  [settingsRoutes.privilege]: (args) => withUser(args, (user) => <PrivilegeSettingScreen user={user} />),
+  [settingsRoutes.messageNotifications]: (args) =>
+    withUser(args, (user) => <NewMessageNotificationScreen currentUser={user} />),
 };
+
+function withUser(args: unknown, page: (user: UserModel) => ReactNode) {
+  const user = userArgs(args).currentUser ?? registry.put(StateUserModelController).currentUser;
+  return user ? page(user) : <WelcomeScreen />;
+}
 
 /** The named routes, in their order. */
 export function appRoutes(): Record<string, RouteBuilder> {
@@ -230,7 +222,8 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [gateRoute]: () => <DispacheScreen screens={gateScreens} />,
     '/forgot': () => <ForgotScreen />,
     '/home': () => <HomeScreen />,
-    '/responsive/home': () => <ResponsiveHomeScreen />,
+    // The second home page no screen leads to is the one home page.
+    '/responsive/home': () => <HomeScreen />,
     '/home/notifications': () => <NotificationsScreen />,
     '/location': () => <LocationScreen />,
     [lazyRoutes.reels]: () => <ReelsHomeScreen />,

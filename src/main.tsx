@@ -5,6 +5,7 @@ import { appParts } from './app-parts';
 import { App, AppRoot } from './core/App';
 import { appConfig } from './core/appConfig';
 import { readBackendConfig } from './core/backendConfig';
+import { loadRestTables } from './core/i18n';
 import { errorText, logger } from './core/logger';
 import { afterFirstScreen } from './core/first-screen';
 import { registerServiceWorker } from './core/service-worker';
@@ -23,6 +24,9 @@ async function main() {
   const parts = appParts();
   const crashLog = logger.area('crash');
   const backend = readBackendConfig();
+  // The first rooms are asked for as soon as the backend client is set up, alongside the store's
+  // self-test and the push set-up. Without a network that waits for the check below.
+  let prefetched = false;
   await startApp({
     parts: createWebPlatform((report) => crashLog.error(`Fatal error: ${errorText(report.error)}`)),
     openStore: () => openWebKeyValueStore(),
@@ -39,6 +43,11 @@ async function main() {
         ),
       ),
     openRoom: parts.openRoom,
+    backendReady: () => {
+      if (!navigator.onLine) return;
+      prefetched = true;
+      void prefetchDiscovery();
+    },
   });
   const view = createRoot(document.getElementById('root')!);
   // Opened without a network (from the service worker's copy): no start that cannot succeed. A
@@ -49,13 +58,17 @@ async function main() {
       view.render(<NoConnectionScreen reachable={reachable} onConnected={connected} />),
     );
   // With the session check, not after it and the splash: the first cards are ready sooner.
-  void prefetchDiscovery();
+  if (!prefetched) void prefetchDiscovery();
   const root = new AppRoot(parts);
   root.start();
   view.render(
     <StrictMode>
       <App root={root} />
     </StrictMode>,
+  );
+  // The texts of the other screens; code loaded later waits for them anyway.
+  afterFirstScreen(() =>
+    void loadRestTables().catch((error) => logger.area('startup').warning(`texts not fetched: ${errorText(error)}`)),
   );
   afterFirstScreen(() => registerServiceWorker());
 }

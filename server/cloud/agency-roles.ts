@@ -11,7 +11,7 @@ type ParseNS = typeof import('parse/node');
 export const agencyRoles = { agent: 'agent', host: 'agency_client', none: 'no_agency' } as const;
 
 /** The counters a new membership starts with, all at 0. */
-const memberCounters = [
+export const memberCounters = [
   'live_duration',
   'party_host_duration',
   'party_crown_duration',

@@ -141,6 +141,12 @@ describe('send_gift', () => {
       CloudErrorCode.invalidParameter,
     ],
     ['no gift and no price', () => ({ objectId: 'nobody1234' }), CloudErrorCode.failed],
+    ['an unknown receiver', () => ({ objectId: 'nobody1234', giftId }), CloudErrorCode.failed],
+    [
+      'a request id of the wrong shape',
+      () => ({ objectId: 'nobody1234', giftId, requestId: 'no spaces!' }),
+      CloudErrorCode.invalidParameter,
+    ],
   ])('refuses %s', async (_label, params, code) => {
     const sender = await backend.newUser({ grants: { credit: 1000 } });
     const reply = await run(backend, sender, 'send_gift', params(sender.id));
@@ -156,6 +162,110 @@ describe('send_gift', () => {
     expect(
       (await run(backend, user, 'send_agency', { objectId: user.id, credits: 100 })).code,
     ).toBe(CloudErrorCode.forbidden);
+  });
+});
+
+describe('send_gift settled in batches', () => {
+  /** Receivers, one of them invited by `inviter` with its reward period running. */
+  async function receiversOf(count: number) {
+    const inviter = await backend.newUser();
+    const invited = await backend.newUser({ grants: { invitedByUser: inviter.id } });
+    await create(backend, 'InvitedUsers', {
+      invitedById: inviter.id,
+      authorId: invited.id,
+      diamonds: 0,
+    });
+    const others = await Promise.all(Array.from({ length: count - 1 }, () => backend.newUser()));
+    return { inviter, invited, receivers: [invited, ...others] };
+  }
+
+  /** Every counter a gift moves, for the sender and the receivers given. */
+  async function counters(senderId: string, receiverIds: string[], inviterId: string) {
+    const sender = await userRow(backend, senderId);
+    const got = await Promise.all(receiverIds.map((id) => userRow(backend, id)));
+    const counts = await Promise.all(
+      receiverIds.map((id) => rows(backend, 'GiftsReceived', { receiverId: id, giftId })),
+    );
+    return {
+      credit: sender.credit,
+      creditSent: sender.creditSent,
+      diamonds: got.map((u) => u.diamonds ?? 0),
+      diamondsTotal: got.map((u) => u.diamondsTotal ?? 0),
+      counted: counts.map((c) => c.reduce((n, r) => n + r.quantity, 0)),
+      agency: (await userRow(backend, inviterId)).diamondsAgency ?? 0,
+      giftsSent: (await rows(backend, 'GiftsSent', { authorId: senderId })).length,
+      ledger: (await rows(backend, 'CoinsTransactions', { author_id: senderId }))
+        .map((r) => r.amount_after_transaction as number)
+        .sort((a, b) => a - b),
+    };
+  }
+
+  it('takes 20 concurrent gifts against one balance: exactly those that fit, each counted once', async () => {
+    const { inviter, invited, receivers } = await receiversOf(3);
+    const sender = await backend.newUser({ grants: { credit: 1250 } });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        run(backend, sender, 'send_gift', { objectId: receivers[i % 3]!.id, giftId }),
+      ),
+    );
+    const ok = replies.filter((r) => r.status === 200);
+    expect(ok).toHaveLength(12);
+    expect(replies.filter((r) => r.code === CloudErrorCode.notEnoughCoins)).toHaveLength(8);
+    // Each success saw its own balance: the debits were taken one after another.
+    const after = Array.from({ length: 12 }, (_, k) => 50 + 100 * k);
+    expect(ok.map((r) => r.result.credit).sort((a, b) => a - b)).toEqual(after);
+    const toInvited = replies.filter((r, i) => r.status === 200 && i % 3 === 0).length;
+    const c = await counters(
+      sender.id,
+      receivers.map((r) => r.id),
+      inviter.id,
+    );
+    expect(c).toMatchObject({ credit: 50, creditSent: 1200, giftsSent: 12, ledger: after });
+    expect(c.diamonds.reduce((a, b) => a + b)).toBe(1200);
+    expect(c.diamondsTotal).toEqual(c.diamonds);
+    expect(c.counted).toEqual(c.diamonds.map((d) => d / 100));
+    expect(c.agency).toBe(10 * toInvited);
+    expect(c.diamonds[0]).toBe(100 * toInvited);
+    const invitedRows = await rows(backend, 'InvitedUsers', { authorId: invited.id });
+    expect(invitedRows.map((r) => r.diamonds)).toEqual([10 * toInvited]);
+  });
+
+  it('applies each request once across a backend restart in the middle of settling', async () => {
+    const { inviter, receivers } = await receiversOf(2);
+    const sender = await backend.newUser({ grants: { credit: 3000 } });
+    const send = (i: number) =>
+      run(backend, sender, 'send_gift', {
+        objectId: receivers[i % 2]!.id,
+        giftId,
+        requestId: `restart-${String(i).padStart(2, '0')}-gift`,
+      }).catch(() => null); // a call cut by the restart
+    const first = await Promise.all(Array.from({ length: 10 }, (_, i) => send(i)));
+    expect(first.map((r) => r?.status)).toEqual(Array(10).fill(200));
+    // Twenty more, with the server stopped while they are being settled.
+    const cut = Promise.all(Array.from({ length: 20 }, (_, i) => send(10 + i)));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await backend.halt();
+    await cut;
+    await backend.launch();
+    // The phone sends every request again, answered or not.
+    const again = await Promise.all(Array.from({ length: 30 }, (_, i) => send(i)));
+    expect(again.map((r) => r?.status)).toEqual(Array(30).fill(200));
+    expect(again.slice(0, 10).map((r) => r!.result)).toEqual(first.map((r) => r!.result));
+    const c = await counters(
+      sender.id,
+      receivers.map((r) => r.id),
+      inviter.id,
+    );
+    expect(c).toMatchObject({
+      credit: 0,
+      creditSent: 3000,
+      diamonds: [1500, 1500],
+      diamondsTotal: [1500, 1500],
+      counted: [15, 15],
+      agency: 150,
+      giftsSent: 30,
+      ledger: Array.from({ length: 30 }, (_, k) => 100 * k),
+    });
   });
 });
 

@@ -78,12 +78,106 @@ export function luckyRefundFor(cost: number, roll: number): number {
 const luckyRoll = () => randomInt(0, 1_000_000) / 1_000_000;
 
 /** A client's id for one send; with the sender's id it names the row that records it was applied. */
-const requestId = z
+export const requestId = z
   .string()
   .regex(/^[A-Za-z0-9_-]{8,64}$/, 'a request id is 8 to 64 letters, digits, "-" or "_"');
 const appliedClass = 'AppliedRequests';
 
-interface Gift {
+/**
+ * The request ids of a batch: the index of each id's first send (a repeat within the batch
+ * follows it) and the statement that claims them, in which a repeat of a send still being settled
+ * elsewhere waits until that one commits. Its rows are the ids claimed here.
+ */
+export function claimRequests(sends: { senderId: string; applied: string | null }[], fn: string) {
+  const firstOf = new Map<string, number>();
+  sends.forEach((s, i) => {
+    if (s.applied && !firstOf.has(s.applied)) firstOf.set(s.applied, i);
+  });
+  const ids = [...firstOf.keys()];
+  const claim: Statement[] =
+    ids.length === 0
+      ? []
+      : [
+          {
+            text: `INSERT INTO ${q(appliedClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
+         SELECT v.id, now(), now(), '{}', '{}', v.user_id, $3
+         FROM unnest($1::text[], $2::text[]) AS v(id, user_id)
+         ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
+            values: [ids, ids.map((id) => sends[firstOf.get(id)!]!.senderId), fn],
+          },
+        ];
+  return { firstOf, ids, claim };
+}
+
+/** The answers stored for ids applied before, by id (none when that send is still unanswered). */
+export async function earlierAnswers<R>(
+  run: (statements: Statement[]) => Promise<Row[][]>,
+  ids: string[],
+  claimed: Row[],
+) {
+  const mine = new Set(claimed.map((r) => r.objectId as string));
+  const earlier = ids.filter((id) => !mine.has(id));
+  if (earlier.length === 0) return new Map<string, R | null>();
+  const [answers] = await run([
+    {
+      text: `SELECT "objectId", "result" FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
+      values: [earlier],
+    },
+  ]);
+  const resultOf = new Map(answers!.map((r) => [r.objectId as string, r.result as R | null]));
+  return new Map(earlier.map((id) => [id, resultOf.get(id) ?? null]));
+}
+
+/** A refused send leaves its request id free, as if it had never come. */
+export const unclaimStatement = (ids: string[]): Statement => ({
+  text: `DELETE FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
+  values: [ids],
+});
+
+/** Stores the answer of each applied request, for its repeats. */
+export const answersStatement = (answers: { id: string; result: unknown }[]): Statement => ({
+  text: `UPDATE ${q(appliedClass)} AS a SET "result" = v.result, "updatedAt" = now()
+         FROM unnest($1::text[], $2::jsonb[]) AS v(id, result) WHERE a."objectId" = v.id`,
+  values: [answers.map((a) => a.id), answers.map((a) => JSON.stringify(a.result))],
+});
+
+/**
+ * The senders' debits of a batch in one statement, under the senders' locks: "credit" goes down
+ * by the net (a lucky refund taken off), "creditSent" up by what was spent. Returns the balances.
+ */
+function debitsStatement(debits: Map<string, { spent: number; net: number }>): Statement {
+  const ids = [...debits.keys()];
+  return {
+    text: `UPDATE "_User" AS u SET "credit" = u."credit" - v.net,
+         "creditSent" = COALESCE(u."creditSent", 0) + v.spent, "updatedAt" = now()
+       FROM unnest($1::text[], $2::double precision[], $3::double precision[]) AS v(id, net, spent)
+       WHERE u."objectId" = v.id RETURNING u."objectId", u."credit"`,
+    values: [ids, ids.map((id) => debits.get(id)!.net), ids.map((id) => debits.get(id)!.spent)],
+  };
+}
+
+const publishing = new Map<string, Promise<void>>();
+
+/**
+ * Runs `publish` after the one queued before it for `key` (so that a batch's events follow
+ * those of the one before), without holding the caller up; resolves once that earlier one is done,
+ * so that a key is never more than one batch behind.
+ */
+export function publishInTurn(key: string, publish: () => Promise<void>): Promise<void> {
+  const previous = publishing.get(key) ?? Promise.resolve();
+  const mine = previous
+    .then(publish)
+    .catch(() => {
+      // Saved all the same; subscribers see the rows at their next query.
+    })
+    .finally(() => {
+      if (publishing.get(key) === mine) publishing.delete(key);
+    });
+  publishing.set(key, mine);
+  return previous;
+}
+
+export interface Gift {
   id: string;
   coins: number;
   name: string;
@@ -119,19 +213,6 @@ function looksOf(row: Parse.Object): GiftLooks {
   };
 }
 
-async function catalogueGift(Parse: ParseNS, giftId: string): Promise<Gift> {
-  const row = await new Parse.Query('Gifts')
-    .get(giftId, { useMasterKey: true })
-    .catch(() => undefined);
-  if (!row) throw fail('No such gift');
-  return {
-    id: giftId,
-    coins: priceOf(row.get('coins')),
-    lucky: isLucky(row.get('categories')),
-    ...looksOf(row),
-  };
-}
-
 // A gift's name and file are reused for a few seconds; its price and kind never are.
 const looksLifetimeMs = 5000;
 const looksCache = new Map<string, { until: number; looks: GiftLooks }>();
@@ -159,16 +240,30 @@ async function giftLooks(Parse: ParseNS, giftIds: string[]) {
   return found;
 }
 
+/** Price and kind of the gifts named, read for each batch (see `catalogueGifts`). */
+export const pricesStatement = (giftIds: string[]): Statement => ({
+  text: `SELECT "objectId", "coins", "categories" FROM "Gifts" WHERE "objectId" = ANY($1::text[])`,
+  values: [giftIds],
+});
+
+export interface PriceRow {
+  objectId: string;
+  coins: unknown;
+  categories: unknown;
+}
+
 /**
  * The gifts of one batch, each a gift or the refusal for its id. Price and kind come from one
  * query for the whole batch, so that every batch that begins after a price change uses the new
  * price in every process, and a send's debit, gift row and banner all use the one price it read.
  */
-async function catalogueGifts(Parse: ParseNS, giftIds: string[]) {
-  const rows = await sql().any<{ objectId: string; coins: unknown; categories: unknown }>(
-    `SELECT "objectId", "coins", "categories" FROM "Gifts" WHERE "objectId" = ANY($1::text[])`,
-    [giftIds],
-  );
+export async function catalogueGifts(Parse: ParseNS, giftIds: string[]) {
+  const { text, values } = pricesStatement(giftIds);
+  return pricedGifts(Parse, giftIds, await sql().any<PriceRow>(text, values));
+}
+
+/** `catalogueGifts` from the price rows read. */
+export async function pricedGifts(Parse: ParseNS, giftIds: string[], rows: PriceRow[]) {
   const looks = await giftLooks(
     Parse,
     rows.map((r) => r.objectId),
@@ -205,7 +300,7 @@ export async function debit(t: Sql, userId: string, total: number): Promise<numb
 }
 
 /** A ledger row, readable by its author only. */
-function ledgerValues(
+export function ledgerValues(
   authorId: string,
   receiverId: string | null,
   type: string,
@@ -247,19 +342,8 @@ export async function lockUsers(t: Sql, ids: string[]): Promise<Set<string>> {
   return new Set(rows.map((r) => r.objectId));
 }
 
-interface Settlement {
-  senderId: string;
-  receiverIds: string[];
-  /** Coins per receiver. */
-  price: number;
-  gift?: Gift;
-  /** Copies of the gift per receiver. */
-  quantity?: number;
-  room?: Row;
-}
-
 /** Counts the gifts a receiver got, one row per receiver and gift; the caller holds the receiver's lock. */
-interface ReceivedCount {
+export interface ReceivedCount {
   senderId: string;
   receiverId: string;
   giftId: string;
@@ -273,7 +357,7 @@ export async function countReceived(t: Sql, count: ReceivedCount) {
 }
 
 /** Adds to the receiver's count of this gift; returns its objectId, no row when it has none yet. */
-function addToReceived({ receiverId, giftId, quantity }: ReceivedCount): Statement {
+export function addToReceived({ receiverId, giftId, quantity }: ReceivedCount): Statement {
   return {
     text: `UPDATE "GiftsReceived" SET "quantity" = COALESCE("quantity", 0) + $3, "updatedAt" = now()
      WHERE "objectId" = (SELECT "objectId" FROM "GiftsReceived" WHERE "receiverId" = $1 AND "giftId" = $2
@@ -283,7 +367,7 @@ function addToReceived({ receiverId, giftId, quantity }: ReceivedCount): Stateme
   };
 }
 
-function receivedValues({ senderId, receiverId, giftId, quantity }: ReceivedCount): Row {
+export function receivedValues({ senderId, receiverId, giftId, quantity }: ReceivedCount): Row {
   return {
     author: senderId,
     authorId: senderId,
@@ -295,14 +379,11 @@ function receivedValues({ senderId, receiverId, giftId, quantity }: ReceivedCoun
   };
 }
 
-/** Adds the share to the inviter's row for this receiver while its reward period runs. */
-function payInviterRow(t: Sql, inviter: string, receiverId: string, share: number) {
-  const { text, values } = payInviter(inviter, receiverId, share);
-  return t.oneOrNone(text, values);
-}
-
-/** `payInviterRow`'s statement: it returns the row paid, none when no reward period runs. */
-function payInviter(inviter: string, receiverId: string, share: number): Statement {
+/**
+ * Adds the share to the inviter's row for this receiver while its reward period runs; returns the
+ * row paid, none when no period runs.
+ */
+export function payInviter(inviter: string, receiverId: string, share: number): Statement {
   return {
     text: `UPDATE "InvitedUsers" SET "diamonds" = COALESCE("diamonds", 0) + $3, "updatedAt" = now()
      WHERE "objectId" = (SELECT "objectId" FROM "InvitedUsers" WHERE "invitedById" = $1 AND "authorId" = $2
@@ -313,7 +394,7 @@ function payInviter(inviter: string, receiverId: string, share: number): Stateme
 }
 
 /** The row that a room's gift subscription and the gift lists read. */
-function giftSentValues(
+export function giftSentValues(
   senderId: string,
   receiverId: string,
   gift: Gift,
@@ -355,66 +436,6 @@ function giftLineValues(room: Row, s: PricedSend, receivers: string[]): Row {
     giftImage: s.gift.previewUrl,
     sendAt: new Date(),
   };
-}
-
-/**
- * Debits the sender, credits each receiver's diamonds and its inviter's share (on the inviter's
- * row for that receiver, when the reward period runs), and writes the ledger and gift rows.
- */
-async function settle(t: Sql, s: Settlement) {
-  const inviters = await t.any<{ objectId: string; invitedByUser: string | null }>(
-    `SELECT "objectId", "invitedByUser" FROM "_User" WHERE "objectId" = ANY($1::text[])`,
-    [s.receiverIds],
-  );
-  const inviterOf = new Map(inviters.map((r) => [r.objectId, r.invitedByUser || null]));
-  const found = await lockUsers(t, [
-    s.senderId,
-    ...s.receiverIds,
-    ...[...inviterOf.values()].filter((v): v is string => !!v),
-  ]);
-  for (const receiverId of s.receiverIds)
-    if (!found.has(receiverId)) throw fail('No such receiver');
-
-  const credit = await debit(t, s.senderId, s.price * s.receiverIds.length);
-  const credits = receiverShare(s.price);
-  const giftRows: string[] = [];
-  let agencyPaid = 0;
-  for (const receiverId of s.receiverIds) {
-    await t.none(
-      `UPDATE "_User" SET "diamonds" = COALESCE("diamonds", 0) + $2, "diamondsTotal" = COALESCE("diamondsTotal", 0) + $2,
-         "updatedAt" = now() WHERE "objectId" = $1`,
-      [receiverId, credits],
-    );
-    const inviter = inviterOf.get(receiverId);
-    const share = agencyShare(credits);
-    if (inviter && share > 0) {
-      const paid = await payInviterRow(t, inviter, receiverId, share);
-      if (paid) {
-        await t.none(
-          `UPDATE "_User" SET "diamondsAgency" = COALESCE("diamondsAgency", 0) + $2, "updatedAt" = now() WHERE "objectId" = $1`,
-          [inviter, share],
-        );
-        agencyPaid += share;
-      }
-    }
-    if (s.gift) {
-      giftRows.push(
-        await insertRow(
-          t,
-          'GiftsSent',
-          giftSentValues(s.senderId, receiverId, s.gift, s.price, s.room?.objectId as string),
-        ),
-      );
-      await countReceived(t, {
-        senderId: s.senderId,
-        receiverId,
-        giftId: s.gift.id,
-        quantity: s.quantity ?? 1,
-      });
-    }
-    await coinLedger(t, s.senderId, receiverId, 'sent', s.price, credit);
-  }
-  return { credit, credits, agencyPaid, giftRows };
 }
 
 interface SendReply {
@@ -460,7 +481,22 @@ interface HotDeltas {
 
 const add = (m: Map<string, number>, key: string, n: number) => m.set(key, (m.get(key) ?? 0) + n);
 
-type SendOutcome = { reply: SendReply } | { repeated: SendReply | null } | { error: unknown };
+/** How one send of a batch ended: applied now, applied before (with its answer), or refused. */
+export type Outcome<R> = { reply: R } | { repeated: R | null } | { error: unknown };
+type SendOutcome = Outcome<SendReply>;
+
+/** Answers each request of a batch with its outcome. */
+export function answerJobs<T, R>(batch: Job<T, R>[], outcomes: (Outcome<R> | undefined)[]) {
+  outcomes.forEach((r, i) => {
+    const job = batch[i]!;
+    if (!r) return job.reject(new Error('A send was left unsettled'));
+    if ('error' in r) job.reject(r.error);
+    else if ('repeated' in r) {
+      if (r.repeated) job.resolve(r.repeated);
+      else job.reject(fail('This request was already applied'));
+    } else job.resolve(r.reply);
+  });
+}
 
 /**
  * Settles a batch of sends into one room in one transaction with a fixed number of round trips:
@@ -487,46 +523,26 @@ async function settleRoomBatch(
     settleSends(Parse, roomId, sends, pricing, run, finish, release),
   );
   const { giftsSent, banners, lines } = outcomes;
-  outcomes.outcome.forEach((r, i) => {
-    const job = batch[i]!;
-    if (!r) return job.reject(new Error('A send was left unsettled'));
-    if ('error' in r) job.reject(r.error);
-    else if ('repeated' in r) {
-      if (r.repeated) job.resolve(r.repeated);
-      else job.reject(fail('This request was already applied'));
-    } else job.resolve(r.reply);
-  });
+  answerJobs(batch, outcomes.outcome);
   // The answers go out at commit; the events of this batch follow those of the one before, while
   // the next batch is already being written (but never more than one batch behind).
-  const previous = publishing.get(roomId) ?? Promise.resolve();
   const publishRoom = outcomes.publishRoom;
-  const mine = previous
-    .then(async () => {
-      await publishStored(
-        'GiftsSent',
-        giftsSent.map((row) => ({ row })),
-      );
-      await publishStored(
-        'GiftBanner',
-        banners.map((row) => ({ row })),
-      );
-      await publishStored(
-        'SteamingComments',
-        lines.map((row) => ({ row })),
-      );
-      if (publishRoom) await publishStored(roomClass, [publishRoom]);
-    })
-    .catch(() => {
-      // Saved all the same; subscribers see the rows at their next query.
-    })
-    .finally(() => {
-      if (publishing.get(roomId) === mine) publishing.delete(roomId);
-    });
-  publishing.set(roomId, mine);
-  await previous;
+  await publishInTurn(roomId, async () => {
+    await publishStored(
+      'GiftsSent',
+      giftsSent.map((row) => ({ row })),
+    );
+    await publishStored(
+      'GiftBanner',
+      banners.map((row) => ({ row })),
+    );
+    await publishStored(
+      'SteamingComments',
+      lines.map((row) => ({ row })),
+    );
+    if (publishRoom) await publishStored(roomClass, [publishRoom]);
+  });
 }
-
-const publishing = new Map<string, Promise<void>>();
 
 type Together = (statements: Statement[]) => Promise<Row[][]>;
 
@@ -549,26 +565,11 @@ async function settleSends(
   };
   // Request ids: a repeat of an applied one gets its answer; one twice in this batch follows
   // the first.
-  const firstOf = new Map<string, number>();
-  sends.forEach((s, i) => {
-    if (s.applied && !firstOf.has(s.applied)) firstOf.set(s.applied, i);
-  });
-  const ids = [...firstOf.keys()];
+  const { firstOf, ids, claim } = claimRequests(sends, 'sendMultipleGifts');
   const senderIds = [...new Set(sends.map((s) => s.senderId))].sort();
   const receivers = [...new Set(sends.flatMap((s) => s.receiverIds))];
   const read = await run([
-    // A repeat waits here until the first commits, then finds its row and its answer.
-    ...(ids.length > 0
-      ? [
-          {
-            text: `INSERT INTO ${q(appliedClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
-         SELECT v.id, now(), now(), '{}', '{}', v.user_id, 'sendMultipleGifts'
-         FROM unnest($1::text[], $2::text[]) AS v(id, user_id)
-         ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
-            values: [ids, ids.map((id) => sends[firstOf.get(id)!]!.senderId)],
-          },
-        ]
-      : []),
+    ...claim,
     {
       text: `SELECT "objectId", "credit" FROM "_User" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE`,
       values: [senderIds],
@@ -589,18 +590,8 @@ async function settleSends(
     { client_id: string }[],
   ];
   const banned = new Set(bans.map((r) => r.client_id));
-  const mine = new Set(claimed.map((r) => r.objectId as string));
-  const earlier = ids.filter((id) => !mine.has(id));
-  if (earlier.length > 0) {
-    const [answers] = await run([
-      {
-        text: `SELECT "objectId", "result" FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
-        values: [earlier],
-      },
-    ]);
-    const resultOf = new Map(answers!.map((r) => [r.objectId, r.result as SendReply | null]));
-    for (const id of earlier) outcome[firstOf.get(id)!] = { repeated: resultOf.get(id) ?? null };
-  }
+  for (const [id, answer] of await earlierAnswers<SendReply>(run, ids, claimed))
+    outcome[firstOf.get(id)!] = { repeated: answer };
   const credit = new Map(locked.map((r) => [r.objectId, r.credit ?? 0]));
   const inviterOf = new Map(found.map((r) => [r.objectId, r.invitedByUser || null]));
   const nameOf = new Map(found.map((r) => [r.objectId, r.name || r.username || '']));
@@ -706,29 +697,12 @@ async function settleSends(
 
   // The batch's own rows, the debits and the inviters' shares in one round trip.
   const writes: Statement[] = [];
-  // A refused send leaves its request id free, as if it had never come.
-  if (unclaim.length > 0)
-    writes.push({
-      text: `DELETE FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
-      values: [unclaim],
-    });
+  if (unclaim.length > 0) writes.push(unclaimStatement(unclaim));
   if (debits.size === 0) {
     await run(writes);
     return nothing;
   }
-  const debited = [...debits.keys()];
-  const debitAt = writes.length;
-  writes.push({
-    text: `UPDATE "_User" AS u SET "credit" = u."credit" - v.net,
-         "creditSent" = COALESCE(u."creditSent", 0) + v.spent, "updatedAt" = now()
-       FROM unnest($1::text[], $2::double precision[], $3::double precision[]) AS v(id, net, spent)
-       WHERE u."objectId" = v.id RETURNING u."objectId", u."credit"`,
-    values: [
-      debited,
-      debited.map((id) => debits.get(id)!.net),
-      debited.map((id) => debits.get(id)!.spent),
-    ],
-  });
+  const debitAt = writes.push(debitsStatement(debits)) - 1;
   const gifted = insertReturningStatement('GiftsSent', giftRows);
   const giftsAt = writes.push(gifted.statement) - 1;
   writes.push(
@@ -747,14 +721,14 @@ async function settleSends(
     .map((s, i) => ({ s, i }))
     .filter(({ s, i }) => s.applied && firstOf.get(s.applied) === i && 'reply' in outcome[i]!);
   if (answered.length > 0)
-    writes.push({
-      text: `UPDATE ${q(appliedClass)} AS a SET "result" = v.result, "updatedAt" = now()
-         FROM unnest($1::text[], $2::jsonb[]) AS v(id, result) WHERE a."objectId" = v.id`,
-      values: [
-        answered.map(({ s }) => s.applied),
-        answered.map(({ i }) => JSON.stringify((outcome[i] as { reply: SendReply }).reply)),
-      ],
-    });
+    writes.push(
+      answersStatement(
+        answered.map(({ s, i }) => ({
+          id: s.applied!,
+          result: (outcome[i] as { reply: SendReply }).reply,
+        })),
+      ),
+    );
   // The hot rows from here on, in one order (users by id, then the room) so that batches wait,
   // not deadlock.
   const shares = [...hot.agency.keys()]
@@ -836,23 +810,6 @@ export function registerGifts(Parse: ParseNS) {
     // meanwhile. With several server processes, batches of one or two gifts each took their turn
     // on the room's row, and the flood fell.
     10,
-  );
-
-  defineFunction(
-    Parse,
-    'send_gift',
-    z.object({ objectId: id, giftId: optionalId, coins: amount.nullish() }),
-    async ({ params, user }) => {
-      if (params.objectId === user.id) throw fail('A gift goes to someone else');
-      const gift = params.giftId ? await catalogueGift(Parse, params.giftId) : undefined;
-      const price = gift?.coins ?? params.coins;
-      if (!price) throw fail('Name the gift or its price');
-      const outcome = await transaction((t) =>
-        settle(t, { senderId: user.id, receiverIds: [params.objectId], price, gift }),
-      );
-      for (const row of outcome.giftRows) await publishSaved('GiftsSent', row);
-      return { credit: outcome.credit, credits: outcome.credits, agencyShare: outcome.agencyPaid };
-    },
   );
 
   // The inviter's share is paid inside "send_gift"; nobody else may credit it.

@@ -8,6 +8,7 @@ import { registerSeats } from './seats';
 import { registerMultiRoom } from './multi-room';
 import { registerPk } from './pk';
 import { registerGifts } from './gifts';
+import { registerDirectGifts } from './gifts-direct';
 import { registerCoinBags } from './coin-bags';
 import { registerSocial } from './social';
 import { registerAgency } from './agency';
@@ -59,6 +60,7 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
   registerMultiRoom(Parse);
   registerPk(Parse);
   registerGifts(Parse);
+  registerDirectGifts(Parse);
   registerCoinBags(Parse);
   registerSocial(Parse);
   registerAgency(Parse);

@@ -237,6 +237,19 @@ function roomKindOf(room: Row): RoomKind {
   return room.liveType === 'audio' || room.liveType === 'multi' ? room.liveType : 'video';
 }
 
+/** What a new room starts with (new lists each time): nobody in it, nothing earned, chat open. */
+export const freshRoomState = () => ({
+  viewersCountLive: 0,
+  streaming_diamonds: 0,
+  private: false,
+  is_chat_open: true,
+  joined_users: [],
+  cohost_list: [],
+  lockedRooms: [],
+  AudioCallParticipants: [],
+  request_call_list: [],
+});
+
 export function registerRooms(Parse: ParseNS) {
   for (const [name, kind] of [
     ['startNewAudioRoom', 'audio'],
@@ -269,15 +282,7 @@ export function registerRooms(Parse: ParseNS) {
         streaming_channel: `${kind}_${user.id}_${Date.now().toString(36)}`,
         number_of_chairs: chairs,
         audio_room_title: params.liveTitle ?? '',
-        viewersCountLive: 0,
-        streaming_diamonds: 0,
-        private: false,
-        is_chat_open: true,
-        joined_users: [],
-        cohost_list: [],
-        lockedRooms: [],
-        AudioCallParticipants: [],
-        request_call_list: [],
+        ...freshRoomState(),
       });
       const country = user.get('country_code');
       if (typeof country === 'string' && country) room.set('country_code', country);

@@ -56,6 +56,20 @@ function actingOn(room: Row, user: Parse.User, uid: number) {
   return self;
 }
 
+/**
+ * Who switches the microphone of the seat at `uid`: its own user, a moderator, or a VIP whose
+ * running level lets it mute a listener (never the host or a sub-admin).
+ */
+function micActor(room: Row, user: Parse.User, uid: number): 'self' | 'moderator' | 'vip' {
+  if (uidOf(user) === uid) return 'self';
+  if (uid === room.AuthorUid) throw refuse("This cannot be done to the room's host");
+  if (isModerator(room, user)) return 'moderator';
+  if (!holdsVipPrivilege(user, roomPrivileges.muteInRooms))
+    throw refuse("Only the room's host, a sub-admin or a VIP may mute another user");
+  if (list(room.sub_Admins).includes(uid)) throw refuse("A VIP cannot mute the room's sub-admins");
+  return 'vip';
+}
+
 /** Seat 0 is the host's, and the host sits nowhere else. */
 function requireSeatFor(room: Row, index: number, userId: string) {
   const host = room.AuthorId === userId;
@@ -227,22 +241,28 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
       const muting = params.isMicMuted && uidOf(user) !== params.uid;
       const target = muting ? await userByUid(Parse, params.uid) : undefined;
       const outcome = await mutateRoom(params.streamId, async (room, t) => {
-        const self = actingOn(room, user, params.uid);
+        const by = micActor(room, user, params.uid);
         await requireInRoom(room, user, t);
         const seats = seatsOf(room);
         const seat = seats.find((s) => s?.userId === params.uid);
         if (!seat) throw fail('This user has no seat');
         if (target && !isRoomHost(room, user) && holdsVipPrivilege(target, roomPrivileges.muteImmunity))
           throw refuse("This VIP's microphone can be muted by the host only");
-        // A mute by the host or a sub-admin holds until one of them lifts it.
-        if (self && seat.mutedByHost === true && !params.isMicMuted)
-          throw refuse('The host muted your microphone');
+        const heldMute = seat.mutedByHost === true;
+        // A mute given by someone else holds until the host, a sub-admin or its giver lifts it.
+        if (by === 'self' && heldMute && !params.isMicMuted)
+          throw refuse('Your microphone was muted by someone else in the room');
+        if (by === 'vip' && !params.isMicMuted && !(heldMute && seat.mutedBy === (uidOf(user) ?? undefined)))
+          throw refuse('A VIP may lift only a mute it gave');
+        const result = { self: by === 'self', identity: String(seat.objectid ?? ''), channel: room.streaming_channel };
+        // A VIP's mute on a seat muted already changes nothing: it cannot take the mute over and lift it.
+        if (by === 'vip' && params.isMicMuted && heldMute) return { patch: null, result };
         const changed: Row = { ...seat, isMicMuted: params.isMicMuted };
-        if (!self) changed.mutedByHost = params.isMicMuted;
-        return {
-          patch: { cohost_list: seats.map((s) => (s === seat ? changed : s)) },
-          result: { self, identity: String(seat.objectid ?? ''), channel: room.streaming_channel },
-        };
+        if (by !== 'self') {
+          changed.mutedByHost = params.isMicMuted;
+          changed.mutedBy = params.isMicMuted ? uidOf(user) : null;
+        }
+        return { patch: { cohost_list: seats.map((s) => (s === seat ? changed : s)) }, result };
       });
       // Withdrawn on the media server, whatever the muted user's own client does.
       if (!outcome.self && outcome.identity)

@@ -374,4 +374,58 @@ describe('worn items and VIP privileges in rooms', () => {
     // A function answers 200, a saved row 201.
     for (const [what, act, allowed] of cases) expect((await act()).status < 300, what).toBe(allowed);
   });
+
+  it('lets a running VIP mute a seated listener, and lift only its own mute', async () => {
+    const host = await backend.newUser();
+    const started = await run(backend, host, 'startNewAudioRoom', { currentUserId: host.id, selectedAudioRoomSeatNumber: [0] });
+    const roomId = String(started.result.liveStreamingId);
+    const vip = (level: number, boughtDaysAgo: number) => ({
+      grants: { vip_level: level, vip_purcharge_recharge_time: date(Date.now() - boughtDaysAgo * day) },
+    });
+    const [vip1, lapsedVip, plain, outsider, vip6, subAdmin, guest, selfMuted] = await Promise.all([
+      backend.newUser(vip(1, 1)),
+      backend.newUser(vip(1, 20)),
+      backend.newUser(),
+      backend.newUser(vip(1, 1)),
+      backend.newUser(vip(6, 1)),
+      backend.newUser(),
+      backend.newUser(),
+      backend.newUser(),
+    ]);
+    await Promise.all([vip1, lapsedVip, plain].map((u) => enter(backend, u, roomId)));
+    await Promise.all([vip6, subAdmin, guest, selfMuted].map((u, i) => seat(backend, u, roomId, i + 2)));
+    const uid = async (u: TestSession) => (await userRow(backend, u.id)).uid as number;
+    await run(backend, host, 'addSubadmin', { roomId, uid: await uid(subAdmin) });
+    const mic = async (who: TestSession, target: TestSession, isMicMuted: boolean) =>
+      run(backend, who, 'toggleMic', { streamId: roomId, uid: await uid(target), isMicMuted });
+    expect((await mic(selfMuted, selfMuted, true)).status).toBe(200);
+    const guestSeat = async () =>
+      ((await row(backend, 'Streaming', roomId)).cohost_list as Array<Record<string, unknown>>).find((s) => s.objectid === guest.id);
+
+    // [what, who, whose seat, mute or lift, allowed]
+    const steps: Array<[string, TestSession, TestSession, boolean, boolean]> = [
+      ['a lapsed VIP mutes', lapsedVip, guest, true, false],
+      ['a plain listener mutes', plain, guest, true, false],
+      ['a VIP outside the room mutes', outsider, guest, true, false],
+      ['a VIP mutes the host', vip1, host, true, false],
+      ['a VIP mutes a sub-admin', vip1, subAdmin, true, false],
+      ['a VIP mutes an immune VIP 6', vip1, vip6, true, false],
+      ['a VIP lifts a mute the user gave itself', vip1, selfMuted, false, false],
+      ['a VIP mutes a listener', vip1, guest, true, true],
+      ['the muted listener lifts it', guest, guest, false, false],
+      ['another VIP lifts it', vip6, guest, false, false],
+      ['the VIP lifts its own mute', vip1, guest, false, true],
+      ['the host mutes the listener', host, guest, true, true],
+      ['a VIP mutes it again', vip1, guest, true, true],
+      ['the VIP lifts the host’s mute', vip1, guest, false, false],
+    ];
+    for (const [what, who, target, muted, allowed] of steps) {
+      const reply = await mic(who, target, muted);
+      expect(reply.status === 200 ? 'allowed' : reply.code, what).toBe(allowed ? 'allowed' : CloudErrorCode.forbidden);
+      if (what === 'a VIP mutes a listener')
+        expect(await guestSeat()).toMatchObject({ isMicMuted: true, mutedByHost: true, mutedBy: await uid(vip1) });
+    }
+    // The host's mute stands, with the host as its giver.
+    expect(await guestSeat()).toMatchObject({ isMicMuted: true, mutedByHost: true, mutedBy: await uid(host) });
+  });
 });

@@ -29,14 +29,25 @@ export const seedUsers: SeedUser[] = [
     grants: { role: 'user', credit: 1000, diamonds: 2500 },
   },
   {
+    username: 'host2',
+    name: 'Yara Nasser',
+    grants: { role: 'user', credit: 1000, diamonds: 12000 },
+  },
+  {
+    username: 'host3',
+    name: 'Tomás Ribeiro',
+    grants: { role: 'user', credit: 1000 },
+  },
+  {
     username: 'admin1',
     name: 'Nadia Haddad',
-    grants: { role: 'admin', tag: 'Admin_Tag', credit: 0 },
+    // "role" moderates rooms and posts; "admin_role" opens the admin console.
+    grants: { role: 'admin', admin_role: 'admin', tag: 'Admin_Tag', credit: 0 },
   },
   {
     username: 'agent1',
     name: 'Karim Benali',
-    grants: { role: 'user', agent: true, agency_role: 'agent', credit: 0 },
+    grants: { role: 'user', agent: true, credit: 0 },
   },
   {
     username: 'reseller1',
@@ -74,6 +85,7 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
     let user = await new Parse.Query(Parse.User)
       .equalTo('username', demo.username)
       .first({ useMasterKey });
+    const made = !user;
     if (!user) {
       user = new Parse.User();
       user.set({
@@ -83,8 +95,10 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
         name: demo.name,
       });
       await user.signUp(null, { useMasterKey });
-      user.set(demo.grants);
     }
+    // A key a later version added comes to an account made before it.
+    for (const [key, value] of Object.entries(demo.grants))
+      if (made || user.get(key) === undefined) user.set(key, value);
     // A complete profile, so the demo accounts go past first-time completion.
     if (!user.get('first_name')) user.set('first_name', demo.name.split(' ')[0]);
     if (!user.get('bio')) user.set('bio', `Hi, I am ${demo.name.split(' ')[0]} on Velzo Live`);
@@ -138,7 +152,13 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
   );
   if (Object.keys(missing).length > 0) await Parse.Config.save(missing, {});
   await (await import('./gifts')).seedGifts(Parse);
-  await (await import('./live-room')).seedLiveRoom(Parse);
+  await (await import('./live-room')).seedLiveRooms(Parse);
   await (await import('./videos')).seedReels(Parse);
+  await (await import('./posts')).seedPosts(Parse);
+  await (await import('./chats')).seedChats(Parse);
+  await (await import('./store')).seedStore(Parse);
+  const roles = await import('./roles');
+  await roles.seedAgency(Parse);
+  await roles.seedReseller(Parse);
   return seedUsers;
 }

@@ -2,6 +2,7 @@
 // empty. The clips are ours (scripts/make-seed-videos.ts draws and records them).
 import fs from 'node:fs';
 import path from 'node:path';
+import { savePost } from './posts';
 
 type ParseNS = typeof import('parse/node');
 
@@ -89,20 +90,6 @@ export async function seedReels(Parse: ParseNS): Promise<void> {
         useMasterKey,
       }),
     ]);
-    const post = new Parse.Object('Posts');
-    const acl = new Parse.ACL();
-    acl.setPublicReadAccess(true);
-    acl.setWriteAccess(author.id, true);
-    post.setACL(acl);
-    post.set({
-      Author: Parse.User.createWithoutData(author.id),
-      AuthorId: author.id,
-      text: clip.caption,
-      video,
-      thumbnail,
-      type: 'video',
-      exclusive: false,
-    });
-    await post.save(null, { useMasterKey });
+    await savePost(Parse, author.id, { text: clip.caption, video, thumbnail, type: 'video' });
   }
 }

@@ -472,6 +472,14 @@ function showAlert(onConfirm: () => void) {
   );
 }
 
+/** The feed's picture viewer on the request's pictures, at the one tapped. */
+const openPictures = (pictures: Parse.File[], initialIndex: number) =>
+  void QuickHelp.navigator.pushNamed('/show/pictures', { remote: pictures, initialIndex });
+
+/** The app's video player on the request's video, with the player's code fetched at the first opening. */
+const openVideo = (url: string) =>
+  void import('../feed').then((m) => QuickHelp.goToNavigatorScreen(() => <m.VideoPlayerNetworkScreen url={url} />));
+
 export function ContactCustomerServiceScreen({
   currentUser,
   report,
@@ -529,26 +537,35 @@ export function ContactCustomerServiceScreen({
           {pictures.length > 0 && (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
               {pictures.map((file, i) => (
-                <img
+                <button
                   key={i}
+                  type="button"
+                  className="k-button-reset k-tap"
                   data-testid="service-picture"
-                  src={file.url()}
-                  alt=""
-                  style={{
-                    width: 'calc(100cqw / 5)',
-                    height: 'calc(100cqw / 5)',
-                    objectFit: 'cover',
-                    borderRadius: 6,
-                  }}
-                />
+                  onClick={() => openPictures(pictures, i)}
+                >
+                  <img
+                    src={file.url()}
+                    alt=""
+                    style={{
+                      width: 'calc(100cqw / 5)',
+                      height: 'calc(100cqw / 5)',
+                      objectFit: 'cover',
+                      borderRadius: 6,
+                      display: 'block',
+                    }}
+                  />
+                </button>
               ))}
             </div>
           )}
           {video?.url() && (
-            <a
-              href={video.url()}
-              target="_blank"
-              rel="noreferrer"
+            <button
+              type="button"
+              className="k-button-reset k-tap"
+              data-testid="service-video"
+              aria-label={tr('feed.play_')}
+              onClick={() => openVideo(video.url()!)}
               style={{ position: 'relative', width: 100, height: 120 }}
             >
               {thumbnail?.url() && (
@@ -564,7 +581,7 @@ export function ContactCustomerServiceScreen({
                 style={{ position: 'absolute', inset: 0, margin: 'auto' }}
                 aria-hidden
               />
-            </a>
+            </button>
           )}
         </div>
       </div>

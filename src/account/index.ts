@@ -1,4 +1,4 @@
-export * from './placeholder-screens';
+export * from './StatisticsScreen';
 export { DispacheScreen, gateRoute, type GateScreens } from './DispacheScreen';
 export { WelcomeScreen } from './WelcomeScreen';
 export { ForgotScreen } from './ForgotScreen';

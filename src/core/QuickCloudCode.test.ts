@@ -353,13 +353,13 @@ const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][]
     'sendGift with a gift',
     () => Q.sendGift({ id: 'u2' }, 100, 'g1'),
     'send_gift',
-    { objectId: 'u2', giftId: 'g1', coins: 100 },
+    { objectId: 'u2', giftId: 'g1', coins: 100, requestId: expect.any(String) },
   ],
   [
     'sendGift with a price',
     () => Q.sendGift({ id: 'u2' }, 40),
     'send_gift',
-    { objectId: 'u2', giftId: null, coins: 40 },
+    { objectId: 'u2', giftId: null, coins: 40, requestId: expect.any(String) },
   ],
   [
     'sendAgencyDiamonds',

@@ -433,10 +433,10 @@ export class QuickCloudCode {
   /**
    * Pays `receiver` a gift: the server prices it from the gift's catalogue row (or takes `coins`
    * when no gift is named), debits the session's user, credits the receiver and pays the
-   * receiver's inviter its share, all in one step.
+   * receiver's inviter its share, all in one step. The request id makes a retried call pay once.
    */
-  static sendGift(receiver: RecordRef, coins: Int, giftId?: Text) {
-    return run('send_gift', { objectId: n(receiver.id), giftId: n(giftId), coins: n(coins) });
+  static sendGift(receiver: RecordRef, coins: Int, giftId?: Text, requestId: Text = crypto.randomUUID()) {
+    return run('send_gift', { objectId: n(receiver.id), giftId: n(giftId), coins: n(coins), requestId });
   }
 
   /**

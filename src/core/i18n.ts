@@ -11,17 +11,25 @@ export const languageStoreKey = 'locale';
 
 const rtlLanguages = new Set<string>(['ar']);
 
-// English is the fallback and comes with the first screen; the other tables load when chosen.
+// Each table comes in two parts (a build splits them; elsewhere the first part is the whole
+// table): the texts the first screen names, and the rest. The first part of English, the fallback,
+// comes with the first screen, and that of the start language is fetched before anything shows.
+// The rest is fetched once the first screen is up, or as soon as code loaded later asks for it.
 const englishTables = import.meta.glob<Record<string, string>>('../../assets/translations/en.json', {
   eager: true,
   import: 'default',
+  query: '?first',
 });
-const tableLoaders = import.meta.glob<Record<string, string>>(
+const firstLoaders = import.meta.glob<Record<string, string>>(
   ['../../assets/translations/*.json', '!../../assets/translations/en.json'],
-  { import: 'default' },
+  { import: 'default', query: '?first' },
 );
+const restLoaders = import.meta.glob<Record<string, string>>('../../assets/translations/*.json', {
+  import: 'default',
+  query: '?rest',
+});
 
-const codeOf = (path: string) => /([a-z]{2})\.json$/.exec(path)?.[1];
+const codeOf = (path: string) => /([a-z]{2})\.json(\?.*)?$/.exec(path)?.[1];
 
 /** The translation tables that come with the first screen (English), by language code. */
 export function bundledResources(): Resource {
@@ -33,17 +41,61 @@ export function bundledResources(): Resource {
   return resources;
 }
 
-/** The table of `code`, fetched on demand; null when there is none. */
+const loaderOf = (loaders: typeof firstLoaders, code: string) =>
+  Object.entries(loaders).find(([path]) => codeOf(path) === code)?.[1];
+
+/** The first part of the table of `code`, fetched on demand; null when there is none. */
 async function loadTable(code: string): Promise<Record<string, string> | null> {
-  const entry = Object.entries(tableLoaders).find(([path]) => codeOf(path) === code);
-  return entry ? entry[1]() : null;
+  const load = loaderOf(firstLoaders, code);
+  return load ? load() : null;
 }
 
-/** Makes sure the app's instance holds the table of `code` before it switches to it. */
+/** The languages whose rest has been added, or is on its way. */
+const restOf = new Map<string, Promise<void>>();
+
+/**
+ * Adds the rest of the tables of `codes` all at once, so that no text shows in English while its
+ * own language's part is still on its way. A failed fetch is tried again on the next call.
+ */
+function ensureRest(codes: string[]): Promise<void> {
+  const wanted = [...new Set(codes.filter((code) => !!code))];
+  const missing = wanted.filter((code) => !restOf.has(code) && loaderOf(restLoaders, code));
+  if (missing.length) {
+    const adding = Promise.all(missing.map((code) => loaderOf(restLoaders, code)!())).then((parts) =>
+      parts.forEach((part, i) => i18n.addResourceBundle(missing[i]!, 'translation', part, true, false)),
+    );
+    for (const code of missing)
+      restOf.set(
+        code,
+        adding.catch((error: unknown) => {
+          restOf.delete(code);
+          throw error;
+        }),
+      );
+  }
+  return Promise.all(wanted.map((code) => restOf.get(code))).then(() => undefined);
+}
+
+/** Fetches the rest of the tables of the fallback and the current language. */
+export const loadRestTables = (): Promise<void> => ensureRest([fallbackLanguage, i18n.language]);
+
+/**
+ * `loading`'s module once the rest of the tables is here as well: the build wraps every `import()`
+ * of lazily loaded code in it, so no text of that code can show before its table part.
+ */
+export function withTables<T>(loading: Promise<T>): Promise<T> {
+  return Promise.all([loading, loadRestTables()]).then(([loaded]) => loaded);
+}
+
+/** Makes sure the app's instance holds the whole table of `code` before it switches to it. */
 async function ensureTable(code: string): Promise<void> {
-  if (!i18n.isInitialized || i18n.hasResourceBundle(code, 'translation')) return;
-  const table = await loadTable(code);
-  if (table) i18n.addResourceBundle(code, 'translation', table, true, true);
+  if (!i18n.isInitialized) return;
+  if (!i18n.hasResourceBundle(code, 'translation')) {
+    const table = await loadTable(code);
+    if (table) i18n.addResourceBundle(code, 'translation', table, true, true);
+  }
+  // A language picked by hand comes whole: the screen it is picked on is not a first screen.
+  await ensureRest([fallbackLanguage, code]);
 }
 
 export function isSupportedLanguage(code: string | null | undefined): code is LanguageCode {

@@ -84,6 +84,19 @@ describe('startApp', () => {
     expect(d.initBackend).toHaveBeenCalledWith('en-US');
   });
 
+  it('says the backend is set up before the push layer has answered', async () => {
+    const p = createFakePlatform();
+    p.push.answersOptedIn = false;
+    const ready = vi.fn();
+    const d = deps(p, { pushWaitMs: 5000, backendReady: ready });
+    const done = startApp(d);
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledOnce());
+    expect(d.initBackend).toHaveBeenCalledBefore(ready);
+    await fakeClock.advance(5000);
+    await done;
+    expect(ready).toHaveBeenCalledOnce();
+  });
+
   it('does not hang on a push layer that never answers', async () => {
     const p = createFakePlatform();
     p.push.answersOptedIn = false;

@@ -25,6 +25,8 @@ export interface StartupDeps {
   pushWaitMs?: number;
   /** Sets up the backend client (replaced in tests). */
   initBackend?: (locale: string) => void;
+  /** Called once the backend client is set up, before the rest of start-up is waited for. */
+  backendReady?: () => void;
 }
 
 export async function _testSharedPrefs(store: KeyValueStore): Promise<void> {
@@ -65,7 +67,13 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   const initBackend =
     deps.initBackend ?? ((l: string) => initializeBackend({ config: deps.backend, locale: l }));
   try {
-    await Promise.all([Promise.resolve().then(() => initBackend(locale)), _testSharedPrefs(store)]);
+    await Promise.all([
+      Promise.resolve().then(() => {
+        initBackend(locale);
+        deps.backendReady?.();
+      }),
+      _testSharedPrefs(store),
+    ]);
     log.info('Parse initialized successfully');
   } catch (error) {
     log.error(`Initialization failed: ${errorText(error)}`);

@@ -11,7 +11,10 @@ declare const self: ServiceWorkerGlobalScope;
 // A new version takes over at once; the page it serves is the network's, so a room open in the
 // old one goes on undisturbed until the next start.
 self.addEventListener('install', () => void self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// The page's request goes out while the worker is still starting, instead of after it.
+self.addEventListener('activate', (event) =>
+  event.waitUntil(Promise.all([self.clients.claim(), self.registration.navigationPreload?.enable()])),
+);
 
 const network = new NetworkOnly();
 registerRoute(

@@ -14,7 +14,7 @@ import { StateUserModelController } from '../core/StateUserModelController';
 import { openRoom } from '../rooms/lazy-room';
 import { withRoute } from '../core/PlaceholderScreen';
 import { QuickHelp } from '../ui/QuickHelp';
-import { KButton, KType, showKSheet } from '../ui/design';
+import { KButton, KPillButton, KType, showKSheet } from '../ui/design';
 import { KColors } from '../ui/design/tokens';
 import { HomeCloud } from './home-cloud';
 import {
@@ -120,14 +120,13 @@ const TagSheet = observer(function TagSheet({
         {starter.tagCodes.map((code) => {
           const place = starter.tags.indexOf(code);
           return (
-            <button
-              key={code}
-              type="button"
-              className="k-button-reset"
-              style={{ ...chipStyle(place >= 0), position: 'relative' }}
-              onClick={() => starter.toggleTag(code)}
-            >
-              #{QuickHelp.getLiveTagsByCode(code) || code}
+            <span key={code} style={{ position: 'relative', display: 'inline-flex' }}>
+              {/* A chosen tag is in the teal look, with its place among the chosen ones. */}
+              <KPillButton
+                label={`#${QuickHelp.getLiveTagsByCode(code) || code}`}
+                muted={place < 0}
+                onTap={() => starter.toggleTag(code)}
+              />
               {place >= 0 && (
                 <span
                   style={{
@@ -147,7 +146,7 @@ const TagSheet = observer(function TagSheet({
                   {place + 1}
                 </span>
               )}
-            </button>
+            </span>
           );
         })}
       </div>

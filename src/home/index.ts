@@ -1,4 +1,3 @@
-export * from './placeholder-screens';
 export { HomeScreen } from './HomeScreen';
 export { LivePreviewScreen } from './HomeScreen';
 export { LocationScreen } from './LocationScreen';

@@ -10,6 +10,7 @@ import { LivekitApiService } from '../media/LivekitApiService';
 import { command, markers } from '../../common/chat-commands';
 import type { GuestMenuEntry } from './cohost-menu';
 import { RoomControllerBase, type ModerationTarget } from './RoomControllerBase';
+import { stableText } from './room-state';
 
 const log = logger.area('room');
 
@@ -18,6 +19,12 @@ type Row = Record<string, unknown>;
 /** The object entries of a row's list field; anything else in it is dropped. */
 export const mapsOf = (value: unknown): Row[] =>
   Array.isArray(value) ? value.filter((v): v is Row => !!v && typeof v === 'object') : [];
+
+/**
+ * `next`, or `held` when it holds the same entries: every row event brings the list anew, and a
+ * gift storm's events would redraw all that reads it.
+ */
+export const sameOr = (held: Row[], next: Row[]): Row[] => (stableText(held) === stableText(next) ? held : next);
 
 export abstract class GuestRoomController extends RoomControllerBase {
   isPublishing = false;

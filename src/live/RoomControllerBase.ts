@@ -27,7 +27,7 @@ import {
 } from '../../common/chat-commands';
 import { appRoomDeps, type RoomDeps } from './room-deps';
 import type { RoomKindRules } from './room-kinds';
-import { kickFinding, renderSignature } from './room-state';
+import { kickFinding, rowSignatures } from './room-state';
 import { tr } from '../core/i18n';
 
 const log = logger.area('room');
@@ -97,6 +97,11 @@ export abstract class RoomControllerBase extends Controller {
   abstract readonly rules: RoomKindRules;
 
   live: LiveStreamingModel | null = null;
+  /**
+   * The room row as the video and multi-guest screens draw it: a gift storm changes the row's
+   * tallies many times a second, and only the diamonds pill (which reads `live`) shows them.
+   */
+  screenRow: LiveStreamingModel | null = null;
   roomId = '';
   readonly chat = observable.array<ChatRowMap>([], { deep: false });
   /** The entrance row shown for 5 s. */
@@ -125,6 +130,9 @@ export abstract class RoomControllerBase extends Controller {
   private chatFlushQueued = false;
   private readonly fetching = new Map<string, Promise<Parse.Object>>();
   private signature = '';
+  private screenSig = '';
+  /** The signatures of the row being taken: the kind's test and the screen's share them. */
+  private signed: { row: LiveStreamingModel; screen: string; full: string } | null = null;
   private arriving: ChatRowMap | null = null;
   private closed = false;
   private removalReported = false;
@@ -148,6 +156,7 @@ export abstract class RoomControllerBase extends Controller {
     );
     makeObservable<RoomControllerBase, 'takeRoomRow'>(this, {
       live: observableRef,
+      screenRow: observableRef,
       roomId: observable,
       entranceRow: observableRef,
       isHost: observable,
@@ -175,6 +184,7 @@ export abstract class RoomControllerBase extends Controller {
   /** Set by the router before the screen opens (and again on a resume). */
   setRoom(live: LiveStreamingModel, roomId: string) {
     this.live = live;
+    this.followScreenRow(live);
     this.roomId = roomId;
     this.subAdminUids = live.getSubAdminsList();
     // A room admin entering has its tools from the start, not only after the row's next change.
@@ -285,9 +295,26 @@ export abstract class RoomControllerBase extends Controller {
       this.enforceKick(row, me);
     }
     this.takeLists(row, isUpdate);
-    if (this.adoptsRow(row, isUpdate)) this.live = row;
+    if (this.adoptsRow(row, isUpdate)) {
+      this.live = row;
+      this.followScreenRow(row);
+    }
+    // A row object may be changed in place later (a screen's own save): read it afresh next time.
+    this.signed = null;
     this.followAnnouncement(row);
     if (row.get('streaming') === false) this.events?.onEnded();
+  }
+
+  private signaturesOf(row: LiveStreamingModel) {
+    if (this.signed?.row !== row) this.signed = { row, ...rowSignatures((key) => row.get(key)) };
+    return this.signed;
+  }
+
+  private followScreenRow(row: LiveStreamingModel) {
+    const next = this.signaturesOf(row).screen;
+    if (this.screenRow && next === this.screenSig) return;
+    this.screenSig = next;
+    this.screenRow = row;
   }
 
   private enforceKick(row: LiveStreamingModel, me: UserModel) {
@@ -300,12 +327,12 @@ export abstract class RoomControllerBase extends Controller {
 
   /** The video room redraws only when a key that shows has changed. */
   protected adoptsRow(row: LiveStreamingModel, _isUpdate: boolean): boolean {
-    this.signature = renderSignature((key) => row.get(key));
+    this.signature = this.signaturesOf(row).full;
     return true;
   }
 
   protected signatureChanged(row: LiveStreamingModel): boolean {
-    const next = renderSignature((key) => row.get(key));
+    const next = this.signaturesOf(row).full;
     if (next === this.signature) return false;
     this.signature = next;
     return true;
@@ -707,19 +734,29 @@ export abstract class RoomControllerBase extends Controller {
     return done;
   }
 
-  /** A kick without a ban: the kicked user's client leaves on the command. */
-  async kickOut(target: ModerationTarget): Promise<void> {
-    if (this.isRoomHostUid(target.uid)) return;
-    await this.removeTargetFromRoom(target);
-    await this.sendMessage(command(markers.kickOut, target.uid));
-    this.deps.ui.notify(tr('room.kicked_done', { name: target.name }), false);
+  /**
+   * A kick without a ban: the kicked user's client leaves on the command. The server may refuse
+   * the command (a VIP a sub-admin cannot kick), so nothing moves before it is saved.
+   */
+  async kickOut(target: ModerationTarget): Promise<boolean> {
+    if (this.isRoomHostUid(target.uid)) return false;
+    const sent = await this.sendMessage(command(markers.kickOut, target.uid));
+    if (sent) await this.removeTargetFromRoom(target);
+    this.deps.ui.notify(tr(sent ? 'room.kicked_done' : 'room.kick_failed', { name: target.name }), !sent);
+    return sent;
   }
 
-  /** The guest and seat menus' block: no notice to the blocker (the joined-users sheet tells its own). */
+  /**
+   * The guest and seat menus' block: no notice to the blocker when it works (the joined-users sheet
+   * tells its own). As with the kick, nothing moves before the server saved the command.
+   */
   async block(target: ModerationTarget): Promise<void> {
     if (this.isRoomHostUid(target.uid)) return;
+    if (!(await this.sendMessage(command(markers.blockOut, target.uid)))) {
+      this.deps.ui.notify(tr('room.block_failed', { name: target.name }), true);
+      return;
+    }
     await this.removeTargetFromRoom(target);
-    await this.sendMessage(command(markers.blockOut, target.uid));
     await this.blockUserFromRoom(target.uid);
     // The blocked user is silent here at once, before its client leaves on the command.
     void this.deps.media().muteRemoteAudio(target.objectId, true);
@@ -793,6 +830,7 @@ export abstract class RoomControllerBase extends Controller {
     this.clearChat();
     runInAction(() => {
       this.live = null;
+      this.screenRow = null;
       this.entranceRow = null;
     });
     this.events = null;

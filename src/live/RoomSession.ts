@@ -18,6 +18,7 @@ import { AgoraLiveTimerController, minutesOfText } from './AgoraLiveTimerControl
 import { LiveOverlayController } from './LiveOverlayController';
 import type { RemovalReason, RoomControllerBase } from './RoomControllerBase';
 import { sendExit } from './room-deps';
+import { addOrUpdateLiveViewers } from './live-viewers';
 import { followState } from '../core/follow-state';
 
 const log = logger.area('room');
@@ -288,6 +289,9 @@ export class RoomSession {
     this.timer.restart((minutes) => c.onMinute(minutes));
     if (!(await this.join())) return;
     if (this.status !== 'opening') return;
+    const me = this.deps.user();
+    if (this.isHost && c.rules.hostWritesViewerRow && me?.id && c.live)
+      void addOrUpdateLiveViewers(me, c.live, this.deps.options());
     this.heartbeat?.cancel();
     this.heartbeat = this.deps.clock.setInterval(() => void this.beat(), c.rules.heartbeatMs);
     void this.beat();

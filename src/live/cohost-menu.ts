@@ -7,6 +7,7 @@ export type GuestMenuEntry =
   | 'makeAdmin'
   | 'removeAdmin'
   | 'mute'
+  | 'unmute'
   | 'viewProfile'
   | 'sendMessage'
   | 'removeCohost'
@@ -18,6 +19,7 @@ export const guestMenuLabels: Record<GuestMenuEntry, string> = {
   makeAdmin: 'Make Admin',
   removeAdmin: 'Remove Admin',
   mute: 'Mute/ UnMute',
+  unmute: 'Unmute',
   viewProfile: 'View Profile',
   sendMessage: 'Send Message',
   removeCohost: 'Remove Cohost',
@@ -31,6 +33,7 @@ export const guestMenuKeys: Record<GuestMenuEntry, string> = {
   makeAdmin: 'room.make_admin',
   removeAdmin: 'room.remove_admin',
   mute: 'Mute/ UnMute',
+  unmute: 'audio_room.unmute',
   viewProfile: 'room.view_profile',
   sendMessage: 'room.send_message',
   removeCohost: 'room.remove_cohost',

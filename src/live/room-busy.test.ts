@@ -1,15 +1,17 @@
 // A busy room: chat lines join the list once a frame, the list keeps its newest lines whole, and
 // neither a new line nor a redraw reads the rows already listed again; a gift storm asks the
-// backend for each user once while that request is on its way.
+// backend for each user once while that request is on its way, and its tallies leave the room
+// screen as it was.
 import { autorun } from 'mobx';
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initTranslations } from '../core/i18n';
 import { registerRecordClasses } from '../core/models/subClassMap';
+import { MultiboardAgoraController } from '../rooms/multi/MultiboardAgoraController';
 import { LiveVideoRoomController } from '../rooms/video/LiveVideoRoomController';
 import { GiftAssetCache } from './gifts/GiftAssetCache';
 import { chatListCap } from './RoomControllerBase';
-import { chatRow, openFixtureRoom, roomFixture } from './room-deps.testing';
+import { chatRow, openFixtureRoom, roomFixture, type RoomFixture } from './room-deps.testing';
 
 beforeAll(async () => {
   registerRecordClasses();
@@ -98,6 +100,36 @@ describe('a busy room chat', () => {
 });
 
 describe('a gift storm', () => {
+  const guest = { uid: 'g', uniqueId: 9 };
+  // Each kind with the guest list its screen draws.
+  const kinds = {
+    video: (f: RoomFixture) => {
+      const c = new LiveVideoRoomController(f.deps);
+      return { c, guests: () => c.audioCallParticipants };
+    },
+    multi: (f: RoomFixture) => {
+      const c = new MultiboardAgoraController(f.deps);
+      return { c, guests: () => c.participants };
+    },
+  };
+  it.each(Object.entries(kinds))('leaves the %s room screen as it was while only the gift tallies change', async (liveType, make) => {
+    const f = roomFixture();
+    const { c, guests } = make(f);
+    const update = await openFixtureRoom(f, c, false, { liveType, viewersCountLive: 3, AudioCallParticipants: [guest] });
+    update({});
+    const drawn: unknown[] = [];
+    const stop = autorun(() => void drawn.push(c.screenRow, guests()));
+    drawn.length = 0;
+    for (let n = 1; n <= 3; n++)
+      update({ streaming_diamonds: n * 10, author_total_diamonds: n * 10, room_gift_coin_list: [{ receiverId: 'host', coins: n * 10 }] });
+    expect(drawn).toEqual([]);
+    // The pill follows the row itself.
+    expect(c.live?.getDiamonds()).toBe(30);
+    const shown = update({ streaming_diamonds: 40, viewersCountLive: 4 });
+    expect(drawn[0]).toBe(shown);
+    stop();
+  });
+
   const user = (id: string) => Object.assign(new Parse.User(), { id });
   function giftRow(n: number) {
     const gift = new Parse.Object('Gifts');

@@ -23,6 +23,8 @@ export interface RoomKindRules {
   banLiveType: 'video' | 'party' | null;
   /** Translation key of the notice a user removed from a seat gets. */
   removedFromSeatText: string;
+  /** The host keeps a "LiveViewers" row of its own, marked watching on every opening. */
+  hostWritesViewerRow: boolean;
 }
 
 export const roomKindRules: Record<RoomKind, RoomKindRules> = {
@@ -41,6 +43,7 @@ export const roomKindRules: Record<RoomKind, RoomKindRules> = {
     leavesMediaBeforeRefusal: true,
     banLiveType: 'video',
     removedFromSeatText: 'room.removed_from_cohost',
+    hostWritesViewerRow: false,
   },
   audio: {
     kind: 'audio',
@@ -56,6 +59,7 @@ export const roomKindRules: Record<RoomKind, RoomKindRules> = {
     leavesMediaBeforeRefusal: false,
     banLiveType: 'party',
     removedFromSeatText: 'room.removed_from_cohost',
+    hostWritesViewerRow: true,
   },
   multi: {
     kind: 'multi',
@@ -72,6 +76,7 @@ export const roomKindRules: Record<RoomKind, RoomKindRules> = {
     leavesMediaBeforeRefusal: true,
     banLiveType: null,
     removedFromSeatText: 'room.removed_from_seat',
+    hostWritesViewerRow: false,
   },
 };
 

@@ -56,8 +56,22 @@ export function stableText(value: unknown): string {
   return String(value);
 }
 
-export function renderSignature(get: (key: string) => unknown): string {
-  return signatureKeys.map((key) => `${key}=${stableText(get(key))};`).join('');
+export function renderSignature(get: (key: string) => unknown, keys: readonly string[] = signatureKeys): string {
+  return keys.map((key) => `${key}=${stableText(get(key))};`).join('');
+}
+
+/**
+ * The gift tallies: they move with every gift, and the video and multi-guest screens draw them
+ * only in the diamonds pill, which follows the row on its own.
+ */
+export const tallyKeys: readonly string[] = ['streaming_diamonds', 'author_total_diamonds', 'room_gift_coin_list'];
+
+const screenKeys = signatureKeys.filter((key) => !tallyKeys.includes(key));
+
+/** The row's signature (`full`) and what a room screen draws of it (`screen`, the tallies left out). */
+export function rowSignatures(get: (key: string) => unknown): { screen: string; full: string } {
+  const screen = renderSignature(get, screenKeys);
+  return { screen, full: screen + renderSignature(get, tallyKeys) };
 }
 
 export type KickFinding =

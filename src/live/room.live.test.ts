@@ -483,6 +483,29 @@ describe('presence and minimizing', () => {
     expect(viewer.named('updateUserHeartbeat')).toHaveLength(beats + 5);
   });
 
+  it("keeps one viewer row of the audio host's own, marked watching on every entry; a listener writes none", async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const [host, viewer] = await Promise.all([side(hostS), side(viewerS)]);
+    const roomId = await startRoom(hostS, 'Audio');
+    const viewerRows = (authorId: string) =>
+      backend
+        .master<{ results: Record<string, unknown>[] }>('GET', `classes/LiveViewers?where=${encodeURIComponent(JSON.stringify({ authorId }))}`)
+        .then((r) => r.results);
+    await enter(host, roomId, LiveAudioRoomAgoraControler, true);
+    await eventually(async () => (await viewerRows(hostS.id)).length === 1, 'the host row');
+    const [row] = await viewerRows(hostS.id);
+    expect(row).toMatchObject({ authorId: hostS.id, liveId: roomId, live_author_id: hostS.id, watching: true });
+    await backend.master('PUT', `classes/LiveViewers/${String(row!.objectId)}`, { watching: false });
+    // The host opens the room again (a second phone): the same row is marked, none added.
+    await enter(await side(hostS), roomId, LiveAudioRoomAgoraControler, true);
+    await eventually(async () => (await viewerRows(hostS.id))[0]?.watching === true, 'the row watching again');
+    expect(await viewerRows(hostS.id)).toHaveLength(1);
+
+    await enter(viewer, roomId, LiveAudioRoomAgoraControler);
+    await settle();
+    expect(await viewerRows(viewerS.id)).toEqual([]);
+  });
+
   it('closing the bubble leaves the seat and the room', async () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
     const viewer = await side(viewerS);

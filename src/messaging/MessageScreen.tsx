@@ -881,9 +881,14 @@ const fixedWords: Record<string, string> = {
   voice: 'message_screen.voice_word',
   'CP Invitation': 'message_screen.cp_request',
   gif: 'message_screen.gif_word',
+  // The server names an agency invitation by its kind.
+  agency_invitation: 'agent_screen.agency_invitation',
 };
 const shownText = (kind: string, text: string) =>
   kind !== 'text' && fixedWords[text] ? tr(fixedWords[text]) : text;
+
+/** The agent a leave application is addressed to, by first name (the full name when it has none). */
+const agentName = (agent: UserModel | undefined) => agent?.getFirstName?.() || agent?.getFullName?.() || '';
 
 /** The couple-partner invitation's answer page, with its own code fetched at the first opening. */
 const openCpAnswer = (inviter: UserModel) =>
@@ -893,7 +898,7 @@ const openCpAnswer = (inviter: UserModel) =>
 const openAgency = (screen: (m: typeof import('../agency')) => ReactNode) =>
   import('../agency').then((m) => QuickHelp.goToNavigatorScreenForResult(() => screen(m)));
 
-function KindBlock(props: {
+export function KindBlock(props: {
   kind: string;
   message: MessageModel;
   mine: boolean;
@@ -902,13 +907,15 @@ function KindBlock(props: {
   player: VoicePlayer;
 }) {
   const { kind, message: m, mine, me } = props;
+  const dark = QuickHelp.isDarkMode();
   const card = (children: ReactNode, testId = 'chat-card') => (
     <div
       data-testid={testId}
       style={{
         width: '50vw',
         borderRadius: 10,
-        background: '#fff',
+        background: dark ? '#000' : '#fff',
+        color: dark ? '#fff' : '#000',
         padding: 12,
         display: 'grid',
         gap: 8,
@@ -1007,12 +1014,17 @@ function KindBlock(props: {
       );
     case 'leave_agency_application':
       return card(
-        <span>
-          {tr(
-            mine ? 'leave_agency_screen.leave_agency_sent' : 'leave_agency_screen.leave_agency_msg',
-            { name: (m.get('Receiver') as UserModel | undefined)?.getFirstName?.() ?? '' },
-          )}
-          {!mine && (
+        <>
+          <img src={assetUrl('assets/images/img_leave_agency_msg.png')} alt="" width={120} height={72} />
+          <span>
+            {tr(
+              mine ? 'leave_agency_screen.leave_agency_sent' : 'leave_agency_screen.leave_agency_msg',
+              // Sent to me, I am the agent: my own row has the name, whatever the message carried.
+              { name: agentName(forMe ? me : (m.get('Receiver') as UserModel | undefined)) },
+            )}
+          </span>
+          {/* Only the agent it was sent to lets the host go. */}
+          {forMe && !mine && (
             <button
               type="button"
               className="k-button-reset"
@@ -1023,7 +1035,8 @@ function KindBlock(props: {
               {tr('leave_agency_screen.immediate_processing')}
             </button>
           )}
-        </span>,
+        </>,
+        'chat-leave-agency',
       );
     case 'call': {
       const c = m.getCall();

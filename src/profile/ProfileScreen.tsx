@@ -17,7 +17,6 @@ import { downloadPictures, userPictures } from './profile-rules';
 import { Bubble, ConnectedPill, CoverBand, PictureArea, ProfileFrame, profilePalette } from './ProfileHeader';
 import { ProfileSection } from './ProfileSection';
 import { ProfileTabs } from './ProfileTabs';
-import { openStandIn } from './stand-ins';
 import { useAlive, useBubble, useCouplePartner } from './use-profile-page';
 
 const log = logger.area('profile');
@@ -25,13 +24,13 @@ const log = logger.area('profile');
 /** The profile editor's route; it closes with the saved user. */
 export const profileEditRoute = '/ProfileEdit';
 
-// The pictures composer; the video composer's stand-in says so and closes with the back arrow.
-const openPicturesPost = () =>
-  void QuickHelp.navigator.pushNamed('/create/pictures/post', {
+// The two composers, each with the signed-in user.
+const openComposer = (route: string) => () =>
+  void QuickHelp.navigator.pushNamed(route, {
     currentUser: registry.put(StateUserModelController).currentUser,
   });
-const goToVideoScreen = () =>
-  void openStandIn(tr('post_chooser_screen.video_'), 'create-video-post-screen');
+const openPicturesPost = openComposer('/create/pictures/post');
+const goToVideoScreen = openComposer('/create/video/post');
 
 /** The round toggle with its four slots on an arc; the first and last slots are empty. */
 export function RadialPostMenu() {

@@ -16,6 +16,7 @@ import {
   History,
   Info,
   MessageSquareText,
+  Mail,
   Medal,
   Menu,
   Mic,
@@ -35,6 +36,7 @@ import { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { SettingsScreen } from '../account/SettingsScreen';
+import { ContactUsScreen } from '../account/info-screens';
 import { HelpScreen } from '../account/support-screens';
 import { RankingScreen } from '../home/rankings/RankingScreen';
 import { QuickActions } from '../ui/components/QuickActions';
@@ -108,6 +110,8 @@ const moreRows: [label: string, icon: ReactNode, open: Opener, testId: string][]
   ['tab_profile.about_us', icon(Info), (user) => push(() => <HelpScreen currentUser={user} />), 'me-help'],
   // The older menu is the only way to the blocked users; no other page leads to it.
   ['tab_profile.menu_', icon(Menu), (user) => push(() => <ProfileMenuScreen currentUser={user} />), 'me-menu'],
+  // The contact page is the Me tab's; no other row leads to it.
+  ['contact_us_screen.contact_us', icon(Mail), () => push(() => <ContactUsScreen />), 'me-contact-us'],
 ];
 
 /**

@@ -9,5 +9,6 @@ export {
   PeopleCounters,
   FollowersScreen,
   VisitScreen,
+  BlacklistScreen,
   type PeopleKind,
 } from './people-lists';

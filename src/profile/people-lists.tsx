@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
-import { Check, EyeOff, UserPlus } from 'lucide-react';
+import { Check, Copy, EyeOff, UserPlus } from 'lucide-react';
 import { clock } from '../core/clock';
 import { followState } from '../core/follow-state';
 import { tr } from '../core/i18n';
@@ -13,6 +13,7 @@ import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { AccountPage } from '../account/AccountPage';
 import { KColors, KLiveDot, KPillTabs, KRadius, KType, KTypeX, TabController } from '../ui/design';
+import { assetUrl } from '../ui/components/assets';
 import { QuickActions } from '../ui/components/QuickActions';
 import { showUserProfile } from '../ui/components/quick-actions';
 import { getMessageListTime } from '../ui/date-format';
@@ -53,12 +54,15 @@ function PersonRow({
   trailing,
   badge,
   picture = 'avatar',
+  plain = false,
 }: {
   user: UserModel;
   me: UserModel | null | undefined;
   trailing?: ReactNode;
   badge?: ReactNode;
   picture?: ListPicture;
+  /** The blacklist's look: no level badge, and a copy mark (without action) after the id. */
+  plain?: boolean;
 }) {
   const { level } = experienceBadge(user.getUserPoints());
   return (
@@ -85,17 +89,22 @@ function PersonRow({
           </strong>
           <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             {QuickActions.getGender(user)}
-            <span
-              data-testid="experience-badge"
-              style={{ ...KType.labelS, padding: '1px 6px', borderRadius: KRadius.pill, background: KColors.tealDeep, color: '#FFFFFF' }}
-            >
-              {`Lv${level}`}
-            </span>
-            {QuickHelp.isMvpUser(user) && (
+            {!plain && (
+              <span
+                data-testid="experience-badge"
+                style={{ ...KType.labelS, padding: '1px 6px', borderRadius: KRadius.pill, background: KColors.tealDeep, color: '#FFFFFF' }}
+              >
+                {`Lv${level}`}
+              </span>
+            )}
+            {!plain && QuickHelp.isMvpUser(user) && (
               <span style={{ ...KType.labelS, color: KColors.amber }}>MVP</span>
             )}
           </span>
-          <span style={KTypeX.muted(KType.caption)}>{`${tr('tab_profile.id_')}${user.getUid() ?? 0}`}</span>
+          <span data-testid="people-uid" style={{ ...KTypeX.muted(KType.caption), display: 'flex', alignItems: 'center', gap: 4 }}>
+            {`${tr('tab_profile.id_')}${user.getUid() ?? 0}`}
+            {plain && <Copy size={12} aria-hidden />}
+          </span>
         </span>
       </button>
       {trailing}
@@ -353,14 +362,20 @@ export const VisitScreen = observer(function VisitScreen({ owner, tab = 1 }: { o
   );
 });
 
-async function loadBlacklist(owner: UserModel): Promise<Person[]> {
+/**
+ * The users on `owner`'s chat blacklist, as listed when it opens, following later changes of those
+ * users' rows. Someone unblocked meanwhile stays until the list is opened again.
+ */
+function blacklistRows(owner: UserModel) {
   const ids = owner.getIdFromBlackList();
-  if (ids.length === 0) return [];
-  const users = (await new Parse.Query(UserModel).containedIn('objectId', ids).limit(1000).find()) as UserModel[];
-  return users.map((user) => ({ user }));
+  return new LiveRows<UserModel>({
+    load: async () => (ids.length ? ((await listedUsers(ids).limit(1000).find()) as UserModel[]) : []),
+    watch: () => ({ key: ids.join(','), queries: ids.length ? [listedUsers(ids)] : [] }),
+  });
 }
 
-/** The blacklist, as read when it opens. */
+const listedUsers = (ids: string[]) => new Parse.Query(UserModel).containedIn('objectId', ids);
+
 export function PeopleScreen({ owner, me, kind }: { owner?: UserModel; me?: UserModel; kind: PeopleKind }) {
   if (owner && (kind === 'followers' || kind === 'following'))
     return <FollowersScreen owner={owner} isFollowers={kind === 'followers'} />;
@@ -368,29 +383,41 @@ export function PeopleScreen({ owner, me, kind }: { owner?: UserModel; me?: User
   return <BlacklistScreen owner={owner} me={me} />;
 }
 
-function BlacklistScreen({ owner, me }: { owner?: UserModel; me?: UserModel }) {
-  const [people, setPeople] = useState<Person[] | null>(owner ? null : []);
+/** The signed-in user's blacklist; a row opens that user's page, where the block can be lifted. */
+export const BlacklistScreen = observer(function BlacklistScreen({ owner, me }: { owner?: UserModel; me?: UserModel }) {
+  const [list] = useState(() => (owner ? blacklistRows(owner) : null));
   useEffect(() => {
-    if (!owner) return;
-    let live = true;
-    loadBlacklist(owner)
-      .then((found) => live && setPeople(found))
-      .catch((error) => {
-        log.error(`loading the blacklist failed: ${errorText(error)}`);
-        if (live) setPeople([]);
-      });
-    return () => {
-      live = false;
-    };
-  }, [owner]);
+    if (!list) return;
+    void list.open();
+    return () => list.close();
+  }, [list]);
+  const status = list?.status ?? 'ready';
+  const rows = list?.rows ?? [];
+  const viewer = me ?? owner;
   return (
-    <AccountPage testId="people-blacklist-screen" title={tr(titles.blacklist)}>
-      {people === null && <div style={KType.bodyM}>…</div>}
-      {people?.length === 0 && <div data-testid="people-empty">{QuickActions.noContentFound()}</div>}
-      {people?.map(({ user }) => <PersonRow key={user.id} user={user} me={me} />)}
+    <AccountPage testId="people-blacklist-screen" title={tr('blacklist_screen.blacklist_')}>
+      {status === 'loading' && <div data-testid="people-loading">{QuickHelp.appLoading()}</div>}
+      {status !== 'loading' && rows.length === 0 && (
+        <div data-testid="people-empty" style={{ minHeight: '60dvh', display: 'grid', placeItems: 'center' }}>
+          <img src={assetUrl('assets/images/szy_kong_icon.png')} alt="" width={160} />
+        </div>
+      )}
+      {rows.map((user) => (
+        <PersonRow
+          key={user.id}
+          user={user}
+          me={viewer}
+          plain
+          trailing={
+            user.updatedAt && (
+              <span style={KTypeX.muted(KType.caption)}>{getMessageListTime(user.updatedAt, new Date(clock.now()), tr)}</span>
+            )
+          }
+        />
+      ))}
     </AccountPage>
   );
-}
+});
 
 function Counter({ kind, count, open }: { kind: PeopleKind; count?: number; open: () => void }) {
   return (

@@ -4,10 +4,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
 import { Check, CircleHelp, Crown } from 'lucide-react';
-import { activeVipLevel, privilegeCount, vipDays } from '../../common/store-rules';
+import { privilegeCount, vipDays } from '../../common/store-rules';
 import { tr } from '../core/i18n';
 import { errorText } from '../core/logger';
-import type { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { KAppBar, KButton, KColors, KPillTabs, KScreen, KType, KTypeX, TabController } from '../ui/design';
@@ -20,14 +19,12 @@ import { VipExpRankinScreen } from './VipExpRankinScreen';
 import { withShadifyLoading } from '../ui/shadify/CustomShadeLoading';
 import { overlay } from '../core/overlay';
 import { storeCloud } from './store-cloud';
-import { vipLevelRange, vipPointsTable, vipPrivileges } from './store-rules';
+import { userVipLevel, vipLevelRange, vipPointsTable, vipPrivileges } from './store-rules';
 import { affordable, fileUrl, log, runStoreCall } from './store-ui';
 
 const gold = '#f5c56b';
 const vipName = (level: number) => tr('guardian_and_vip_screen.vip_', { vip_number: String(level) }).toUpperCase();
 const currentUser = () => registry.put(StateUserModelController).currentUser;
-const userVipLevel = (user: UserModel | null) =>
-  activeVipLevel(user?.get('vip_level'), user?.get('vip_purcharge_recharge_time') as Date | undefined, new Date());
 
 const push = (screen: () => ReactNode) => void QuickHelp.goToNavigatorScreenForResult(screen);
 

@@ -16,6 +16,7 @@ import { StateUserModelController } from '../core/StateUserModelController';
 import { Setup } from '../core/Setup';
 import { KAppBar, KButton, KCard, KColors, KPillTabs, KScreen, KType, KTypeX, TabController } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
+import { ButtonWithGradient } from '../ui/components/buttons';
 import { showUserProfile } from '../ui/components/quick-actions';
 import { QuickActions } from '../ui/components/QuickActions';
 import { QuickHelp } from '../ui/QuickHelp';
@@ -275,7 +276,9 @@ export const ReferralScreen = withRoute(function ReferralScreen() {
             <strong style={KType.titleL}>{`${tr('invite_friends.get_')} ${tr('invite_friends.for_free')}`}</strong>
             <span style={KType.bodyM}>{`${tr('invite_friends.invite_friends')} ${tr('invite_friends.ten_percent')}`}</span>
             <span style={KType.bodyM}>{tr('invite_friends.earnings_as_gift')}</span>
-            <KButton kind="money" expand testId="referral-share" label={tr('invite_friends.share_link')} onPressed={() => console.log('dynamic links removed')} />
+            <div data-testid="referral-share" style={{ alignSelf: 'stretch' }}>
+              <ButtonWithGradient text={tr('invite_friends.share_link')} onTap={() => console.log('dynamic links removed')} />
+            </div>
             <p style={{ ...KTypeX.muted(KType.caption), margin: 0 }}>{tr('invite_friends.share_unavailable')}</p>
           </div>
         }

@@ -12,6 +12,7 @@ import { PlaceholderScreen, withRoute } from '../../core/PlaceholderScreen';
 import { registry } from '../../core/registry';
 import { StateUserModelController } from '../../core/StateUserModelController';
 import { momentsUi } from '../../profile/posts/ProfileMomentsTab';
+import { ToolBarReels } from '../../ui/components/ToolBar';
 import { QuickActions } from '../../ui/components/QuickActions';
 import { QuickHelp } from '../../ui/QuickHelp';
 import { ReelActions } from './ReelActions';
@@ -107,29 +108,26 @@ const ReelsPage = observer(function ReelsPage(props: ReelsPageProps) {
 
   return (
     <main data-testid={props.testId} style={{ position: 'relative', height: '100dvh', background: '#000', color: '#fff' }}>
-      <VideoNewFeedScreen
-        c={pager}
-        actions={actions}
-        openComments={openComments}
-        openUserReels={openUserReels}
-        emptyView={
-          <button type="button" className="k-button-reset" data-testid="reels-empty-retry" onClick={reload} style={{ color: '#fff' }}>
-            {QuickActions.noContentFoundReels(tr('feed.no_reels_title'), tr('feed.no_reels_explain'))}
-          </button>
-        }
-      />
-      {props.back && (
-        <button
-          type="button"
-          className="k-button-reset"
-          data-testid="reels-back"
-          aria-label={tr('back_')}
-          onClick={() => page.close()}
-          style={{ position: 'absolute', top: 8, insetInlineStart: 8, padding: 10, color: '#fff' }}
-        >
-          <ArrowLeft size={24} className="k-flip-rtl" aria-hidden />
-        </button>
-      )}
+      <ToolBarReels
+        leadingIcon={props.back ? ArrowLeft : undefined}
+        leadingLabel={props.back ? tr('back_') : undefined}
+        leadingIconColor="#fff"
+        onLeadingTap={props.back ? () => page.close() : undefined}
+      >
+        <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
+          <VideoNewFeedScreen
+            c={pager}
+            actions={actions}
+            openComments={openComments}
+            openUserReels={openUserReels}
+            emptyView={
+              <button type="button" className="k-button-reset" data-testid="reels-empty-retry" onClick={reload} style={{ color: '#fff' }}>
+                {QuickActions.noContentFoundReels(tr('feed.no_reels_title'), tr('feed.no_reels_explain'))}
+              </button>
+            }
+          />
+        </div>
+      </ToolBarReels>
     </main>
   );
 });

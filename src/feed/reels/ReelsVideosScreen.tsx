@@ -16,6 +16,7 @@ import { momentsUi } from '../../profile/posts/ProfileMomentsTab';
 import { QuickActions } from '../../ui/components/QuickActions';
 import { KColors, showKSheet } from '../../ui/design';
 import { QuickHelp } from '../../ui/QuickHelp';
+import { ButtonWithSvg } from '../../ui/components/buttons';
 import { followAuthor } from './ReelOverlay';
 import { countVideos, savedReelsQuery, userReelsQuery, userRef } from './reels-data';
 import { ReelsSingleScreen } from './ReelsScreens';
@@ -189,13 +190,27 @@ export const ReelsVideosScreen = observer(function ReelsVideosScreen(props: { cu
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           {other ? (
             <>
-              <button type="button" className="k-button-reset" data-testid="reels-user-follow" data-on={String(following)} onClick={() => void followAuthor(me, shown)} style={{ padding: '8px 16px', borderRadius: 999, background: following ? KColors.teal : KColors.surfaceHigh, color: '#fff' }}>
-                {tr(following ? 'feed.reels_unfollow_user' : 'feed.reels_follow_user')}
-              </button>
+              <span data-testid="reels-user-follow" data-on={String(following)}>
+                <ButtonWithSvg
+                  svgName="ic_menu_followers"
+                  svgWidth={18}
+                  svgHeight={18}
+                  text={tr(following ? 'feed.reels_unfollow_user' : 'feed.reels_follow_user')}
+                  color={following ? KColors.teal : KColors.surfaceHigh}
+                  onTap={() => void followAuthor(me, shown)}
+                />
+              </span>
               {shown.id !== me.id && (
-                <button type="button" className="k-button-reset" data-testid="reels-user-message" onClick={() => QuickHelp.gotoChat(me, shown)} style={{ padding: '8px 16px', borderRadius: 999, background: KColors.surfaceHigh, color: KColors.text }}>
-                  {tr('feed.reels_send_message')}
-                </button>
+                <span data-testid="reels-user-message">
+                  <ButtonWithSvg
+                    svgName="ic_tab_chat_default"
+                    svgWidth={18}
+                    svgHeight={18}
+                    text={tr('feed.reels_send_message')}
+                    color={KColors.surfaceHigh}
+                    onTap={() => QuickHelp.gotoChat(me, shown)}
+                  />
+                </span>
               )}
             </>
           ) : (

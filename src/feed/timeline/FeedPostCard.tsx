@@ -6,7 +6,6 @@ import { observer } from 'mobx-react-lite';
 import { Pencil } from 'lucide-react';
 import '@fontsource/nunito/400.css';
 import './feed-card.css';
-import { tr } from '../../core/i18n';
 import type { PostsModel } from '../../core/models/PostsModel';
 import { QuickActions } from '../../ui/components/QuickActions';
 import { KColors, KLayout } from '../../ui/design';
@@ -23,6 +22,7 @@ import {
   VideoTile,
 } from '../../profile/posts/card-parts';
 import type { MomentsController } from '../../profile/posts/MomentsController';
+import { cardTexts } from '../../profile/posts/card-texts';
 import { openPostOptions } from '../../profile/posts/post-options';
 import { openPostEditor } from '../composer/open-editor';
 import { cssColor, defaultBackground, defaultText, rowToColor } from '../composer/post-colors';
@@ -169,7 +169,7 @@ export const FeedPostCard = observer(function FeedPostCard(props: {
             type="button"
             className="k-button-reset k-feed-edit"
             data-testid="post-edit"
-            aria-label={tr('feed.edit_post')}
+            aria-label={cardTexts().editPost}
             onClick={() => openPostEditor(me, post)}
             style={{ color: KColors.muted }}
           >

@@ -9,6 +9,9 @@ import { errorText, logger } from '../../core/logger';
 import { usePage } from '../../core/PageStackView';
 import { KColors } from '../../ui/design';
 import { QuickHelp } from '../../ui/QuickHelp';
+import { AnimatedInteractiveViewer } from '../../ui/components/AnimatedInteractiveViewer';
+import { OpacityTransition } from '../../ui/components/transition';
+import { Curves } from '../../ui/design/curves';
 import { cropRatios, type CropRect, VideoEditorController } from './VideoEditorController';
 
 const log = logger.area('video-editor');
@@ -113,7 +116,10 @@ export const CropScreen = observer(function CropScreen(props: { c: VideoEditorCo
           <RotateCw size={22} aria-hidden />
         </button>
       </div>
-      <CropViewer c={c} url={props.url} rect={c.pendingCrop} />
+      {/* A double tap zooms in on the crop grid and out again; the zoomed grid may draw past the viewer. */}
+      <AnimatedInteractiveViewer maxScale={2.4} minScale={0.8} curve={Curves.ease} durationMs={200} clipBehavior="none">
+        <CropViewer c={c} url={props.url} rect={c.pendingCrop} />
+      </AnimatedInteractiveViewer>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 6 }}>
         <button type="button" className="k-button-reset" data-testid="crop-cancel" onClick={() => { c.cancelCrop(); page.close(); }} style={{ fontWeight: 700, color: KColors.text }}>
           {tr('cancel')}
@@ -258,16 +264,20 @@ const Editor = observer(function Editor({ file }: { file: Blob }) {
             {tab === 'trim' ? (
               <>
                 <CropViewer c={c} url={url} rect={c.crop} videoRef={video} />
-                <button
-                  type="button"
-                  className="k-button-reset"
-                  data-testid="editor-play"
-                  aria-label={tr('feed.play_')}
-                  onClick={() => void video.current?.play().catch(() => undefined)}
-                  style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: 64, height: 64, borderRadius: 32, background: 'rgba(0,0,0,0.5)', display: 'grid', placeItems: 'center', color: '#fff', opacity: playing ? 0 : 1, transition: 'opacity 200ms', pointerEvents: playing ? 'none' : 'auto' }}
-                >
-                  <Play size={32} aria-hidden />
-                </button>
+                <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+                  <OpacityTransition visible={!playing}>
+                    <button
+                      type="button"
+                      className="k-button-reset"
+                      data-testid="editor-play"
+                      aria-label={tr('feed.play_')}
+                      onClick={() => void video.current?.play().catch(() => undefined)}
+                      style={{ width: 64, height: 64, borderRadius: 32, background: 'rgba(0,0,0,0.5)', display: 'grid', placeItems: 'center', color: '#fff' }}
+                    >
+                      <Play size={32} aria-hidden />
+                    </button>
+                  </OpacityTransition>
+                </div>
               </>
             ) : (
               <div data-testid="cover-viewer" style={{ display: 'grid', placeItems: 'center', minHeight: 200 }}>

@@ -87,6 +87,22 @@ describe('headwear files', () => {
     );
   });
 
+  it('downloads once for pages that show one file in several places at the same time', async () => {
+    server.files.set('/shared/entry.svga', new TextEncoder().encode('entry'));
+    // A device's file system takes its time: the loads' steps interleave.
+    const storage = new (class extends MemoryGiftStorage {
+      override async remove(path: string) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return super.remove(path);
+      }
+    })();
+    const sources = { storage, decoder, assets: new FakeAppFiles() };
+    const url = server.url('shared/entry.svga');
+    const shown = await Promise.all([1, 2, 3].map(() => loadShowingSvga(url, sources)));
+    expect(shown).toMatchObject([{ text: 'entry' }, { text: 'entry' }, { text: 'entry' }]);
+    expect([...storage.files.keys()]).toEqual([await diskName(url, 'entry.svga')]);
+  });
+
   it('decodes a bundled asset path', async () => {
     const assets = new FakeAppFiles();
     assets.assets.set('assets/gifts/crown.svga', new TextEncoder().encode('bundled'));

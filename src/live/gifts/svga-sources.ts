@@ -25,8 +25,24 @@ export async function loadShowingSvga(
   if (!remote.test(source)) return decoder.decode(await assets.loadAsset(source));
   const lastSegment = source.slice(source.lastIndexOf('/') + 1).split(/[?#]/)[0]!;
   const local = await diskName(source, lastSegment);
+  return decoder.decode(await onceAtATime(local, () => keptBytes(source, local, storage)));
+}
+
+/** Loads of one file under way: a page showing it in several places at once shares one. */
+const loading = new Map<string, Promise<Uint8Array>>();
+
+function onceAtATime(local: string, load: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  let pending = loading.get(local);
+  if (!pending) {
+    pending = load().finally(() => loading.delete(local));
+    loading.set(local, pending);
+  }
+  return pending;
+}
+
+async function keptBytes(source: string, local: string, storage: GiftStorage): Promise<Uint8Array> {
   const stat = await storage.stat(local);
-  if (stat && stat.size > 0) return decoder.decode(await storage.read(local));
+  if (stat && stat.size > 0) return storage.read(local);
   const res = await fetch(source);
   if (res.status !== 200) throw new Error('Failed to download SVGA');
   const bytes = new Uint8Array(await res.arrayBuffer());
@@ -34,7 +50,7 @@ export async function loadShowingSvga(
   await storage.write(`${local}.tmp`, bytes);
   await storage.remove(local);
   await storage.rename(`${local}.tmp`, local);
-  return decoder.decode(bytes);
+  return bytes;
 }
 
 export const vipFloatingMarker = '#vipFloating#';

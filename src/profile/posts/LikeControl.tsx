@@ -1,8 +1,7 @@
 // A heart that bursts when it turns on, with a compact count beside it that pops when it changes.
-import { tr } from '../../core/i18n';
 import { useEffect, useRef, useState } from 'react';
-import { Heart } from 'lucide-react';
 import { QuickHelp } from '../../ui/QuickHelp';
+import { cardTexts } from './card-texts';
 import './card-parts.css';
 
 export function LikeControl(props: {
@@ -31,11 +30,10 @@ export function LikeControl(props: {
       style={{ color: props.color }}
     >
       <span className="k-like-heart">
-        <Heart
-          size={22}
-          aria-label={tr('feed.like_')}
-          color={props.liked ? '#FF3D6E' : props.color}
-          fill={props.liked ? '#FF3D6E' : 'none'}
+        <span
+          role="img"
+          aria-label={cardTexts().like}
+          className={props.liked ? 'k-icon k-icon-heart k-icon-on' : 'k-icon k-icon-heart'}
         />
         {props.liked && burst > 0 && (
           <span

@@ -1,13 +1,14 @@
 // The pieces every post card draws alike, on a profile and in the feed: the video tile, the
 // picture tiles, the locked view, the mentions, the time and the like, comment and share row.
 import type { ReactNode } from 'react';
-import { Clock, Play } from 'lucide-react';
+import { Play } from 'lucide-react';
 import { tr } from '../../core/i18n';
 import type { PostsModel } from '../../core/models/PostsModel';
 import type { UserModel } from '../../core/models/UserModel';
 import { QuickActions } from '../../ui/components/QuickActions';
 import { assetUrl } from '../../ui/components/assets';
 import { QuickHelp } from '../../ui/QuickHelp';
+import { cardTexts } from './card-texts';
 import { LikeControl } from './LikeControl';
 import { mentionChips } from './post-rules';
 import './card-parts.css';
@@ -15,7 +16,14 @@ import './card-parts.css';
 type Size = { width: number; height: number };
 
 export function icon(path: string, size: number) {
-  return <img src={assetUrl(path)} alt="" width={size} height={size} className="k-post-icon" />;
+  // A painted box rather than a picture element: nothing to load or answer per card.
+  return (
+    <span
+      aria-hidden
+      className="k-post-icon"
+      style={{ width: size, height: size, backgroundImage: `url(${assetUrl(path)})` }}
+    />
+  );
 }
 
 export function VideoTile({ post, size, onTap }: { post: PostsModel; size: Size; onTap: () => void }) {
@@ -30,7 +38,7 @@ export function VideoTile({ post, size, onTap }: { post: PostsModel; size: Size;
       <span className="k-post-video-thumb">
         {QuickActions.photosWidget(post.getVideoThumbnail()?.url(), size)}
       </span>
-      <Play size={48} color="#fff" className="k-post-play" aria-label={tr('feed.play_')} />
+      <Play size={48} color="#fff" className="k-post-play" aria-label={cardTexts().play} />
     </button>
   );
 }
@@ -108,7 +116,7 @@ export function PostTime({ post, color }: { post: PostsModel; color: string }) {
   if (!post.createdAt) return null;
   return (
     <small className="k-post-time" style={{ color }}>
-      <Clock size={12} aria-hidden />
+      <span aria-hidden className="k-icon k-icon-clock" />
       {QuickHelp.getTimeAgoForFeed(post.createdAt)}
     </small>
   );
@@ -178,7 +186,7 @@ export function PostOptionsButton({ onTap }: { onTap: () => void }) {
       type="button"
       className="k-button-reset k-post-options"
       data-testid="post-options-button"
-      aria-label={tr('options_')}
+      aria-label={cardTexts().options}
       onClick={onTap}
     >
       {icon('assets/svg/ic_post_config.svg', 13)}

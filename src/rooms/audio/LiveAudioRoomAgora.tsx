@@ -62,7 +62,17 @@ import {
   showPkInvationDialog,
   showSeatInviteDiaload,
 } from './audio-sheets';
-import { emptySeatMenu, entryObjectId, entryUid, occupiedSeatMenu, type SeatEntry, type SeatViewer } from './seat-rules';
+import { userVipLevel } from '../../store/store-rules';
+import {
+  emptySeatMenu,
+  entryObjectId,
+  entryUid,
+  occupiedSeatMenu,
+  vipSeatEntries,
+  type SeatEntry,
+  type SeatRoom,
+  type SeatViewer,
+} from './seat-rules';
 
 const log = logger.area('audio-room');
 
@@ -157,7 +167,8 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
   };
   const userCard = (objectId: string, name: string) => me && objectId && showUserProfileBottomSheet(me, () => mention(name), objectId);
 
-  const viewer: SeatViewer = { uid: me?.getUid() ?? 0, isHost, isSubAdmin: c.isSubAdmin, isSeated: c.isCoHost };
+  const viewer: SeatViewer = { uid: me?.getUid() ?? 0, isHost, isSubAdmin: c.isSubAdmin, isSeated: c.isCoHost, vipLevel: userVipLevel(me) };
+  const seatRoom: SeatRoom = { hostUid: c.hostUid, subAdminUids: c.subAdminUids };
   const taps: SeatTaps = {
     onEmptySeat: (seat, locked) => {
       const menu = emptySeatMenu(seat, locked, viewer);
@@ -196,7 +207,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
     onOccupiedSeat: (entry: SeatEntry) => {
       const name = String(entry.name ?? '');
       const objectId = entryObjectId(entry);
-      const menu = occupiedSeatMenu(entry, viewer);
+      const menu = occupiedSeatMenu(entry, viewer, seatRoom);
       if (menu === 'userCard') return userCard(objectId, name);
       if (menu === 'leaveSeat')
         return openSeatMenu((close) => (
@@ -220,7 +231,14 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
         menu === 'cohostSettings' ? (
           <CoHostSettingBottomSheet isSubAdmin={uid !== null && c.subAdminUids.includes(uid)} onEntry={onEntry(close)} />
         ) : (
-          <SubadminBottomsheet onEntry={onEntry(close)} entries={subadminEntriesFor(typeof entry.Nvip === 'number' ? entry.Nvip : 0)} />
+          <SubadminBottomsheet
+            onEntry={onEntry(close)}
+            entries={
+              menu === 'vipMute'
+                ? (vipSeatEntries(entry, viewer, seatRoom) ?? [])
+                : subadminEntriesFor(typeof entry.Nvip === 'number' ? entry.Nvip : 0)
+            }
+          />
         ),
       );
     },
@@ -543,7 +561,7 @@ const AudioChatList = observer(function AudioChatList({
               darkText={darkText}
               announcement={row.announcement === true}
             />
-            <UnsentLineMark controller={c} row={row} />
+            {row.unsent && <UnsentLineMark controller={c} row={row} />}
           </div>
         );
       })}

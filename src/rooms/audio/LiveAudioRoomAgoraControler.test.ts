@@ -15,6 +15,7 @@ import {
   seatCount,
   seatLabel,
   seatOptionsEntries,
+  vipSeatEntries,
   type SeatViewer,
 } from './seat-rules';
 
@@ -64,6 +65,24 @@ describe('seat tables', () => {
     [viewer(), 'userCard'],
   ] as const)('an occupied seat opens the menu for its viewer: %j → %s', (who, menu) => {
     expect(occupiedSeatMenu({ uniqueId: 9, userId: 9 }, who)).toBe(menu);
+  });
+
+  it.each([
+    // [whose seat, its entry, the viewer's running VIP level, what the viewer's menu offers]
+    ['a listener, to a VIP 1', {}, 1, ['mute', 'viewProfile', 'cancel']],
+    ['a listener, to a lapsed or no VIP', {}, 0, null],
+    ['a VIP 5, to a VIP 1', { Nvip: 5 }, 1, ['mute', 'viewProfile', 'cancel']],
+    ['an immune VIP 6', { Nvip: 6 }, 10, null],
+    ['the host', { uniqueId: 1, userId: 1, seatIndex: 0 }, 10, null],
+    ['a sub-admin', { uniqueId: 8, userId: 8 }, 10, null],
+    ['a listener this VIP muted', { mutedByHost: true, mutedBy: 5 }, 1, ['unmute', 'viewProfile', 'cancel']],
+    ['a listener the host muted', { mutedByHost: true, mutedBy: 1 }, 1, null],
+  ] as const)('a VIP’s tap on the seat of %s', (_whose, over, vipLevel, entries) => {
+    const entry = { uniqueId: 9, userId: 9, seatIndex: 3, ...over };
+    const room = { hostUid: 1, subAdminUids: [8] };
+    const who = viewer({ vipLevel });
+    expect(vipSeatEntries(entry, who, room)).toEqual(entries);
+    expect(occupiedSeatMenu(entry, who, room)).toBe(entries ? 'vipMute' : 'userCard');
   });
 
   it('offers take or move and lock or unlock by the seat and the viewer', () => {
@@ -134,6 +153,35 @@ describe('seats', () => {
     expect(r.c.allMuted).toBe(true);
   });
 
+  it('mutes and unmutes as a VIP through the seat row alone, and tells a refusal', async () => {
+    const target = { uniqueId: 9, userId: 9, objectid: 'u9', name: 'Vic' };
+    const r = await room();
+    const sent = vi.spyOn(r.c, 'sendMessage');
+    await r.c.seatMenuAction('mute', target);
+    await r.c.seatMenuAction('unmute', target);
+    expect(sent).not.toHaveBeenCalled();
+    expect(r.named('toggleMic').map((c) => c.params.isMicMuted)).toEqual([true, false]);
+    expect(r.redNotices).toEqual([]);
+    const refused = await room({ refused: ['toggleMic'] });
+    await refused.c.seatMenuAction('mute', target);
+    expect(refused.redNotices).toEqual(['This microphone could not be muted or unmuted']);
+  });
+
+  it.each([
+    ['kickOut', true, ['Vic is Kicked SuccessFully'], []],
+    ['kickOut', false, [], ['Vic could not be kicked']],
+    ['block', true, [], []],
+    ['block', false, [], ['Vic could not be blocked']],
+  ] as const)('a sub-admin’s %s moves nobody until its command is saved (saved: %s)', async (entry, saved, notices, red) => {
+    const r = await room();
+    r.c.isSubAdmin = true;
+    vi.spyOn(r.c, 'sendMessage').mockResolvedValue(saved);
+    const silenced = vi.spyOn(r.media, 'muteRemoteAudio');
+    await r.c.seatMenuAction(entry, { uniqueId: 9, userId: 9, objectid: 'u9', name: 'Vic' });
+    expect([r.named('leaveSeatInStreaming').length, silenced.mock.calls.length]).toEqual(saved ? [1, 1] : [0, 0]);
+    expect([r.notices, r.redNotices]).toEqual([notices, red]);
+  });
+
   it('a sub-admin’s action aimed at the host does nothing', async () => {
     const r = await room();
     r.c.isSubAdmin = true;
@@ -162,6 +210,24 @@ describe('commands', () => {
     r.chat('ALLUNMUTEDBYADMIN');
     await r.settle();
     expect(r.notices).toEqual(['Cohost Muted', 'UnMuted By Admin']);
+    expect([r.c.isCoHost, r.c.isMicMuted]).toEqual([true, true]);
+  });
+
+  it.each([
+    // [what comes, in order]: a VIP's mute has no command row
+    ['the seat row alone', ['row']],
+    ['the seat row, then the command', ['row', 'command']],
+    ['the command, then the seat row', ['command', 'row']],
+  ] as const)('turns the microphone off, telling once, on %s', async (_what, order) => {
+    const r = await room();
+    await r.c.takeSeat(2);
+    const muted = { seatIndex: 2, objectid: 'me', userId: myUid, isMicMuted: true, mutedByHost: true };
+    for (const step of order) {
+      if (step === 'row') r.update({ cohost_list: [muted] });
+      else r.chat(`COHOSTMUTED!@#4:${myUid}`);
+    }
+    await r.settle();
+    expect(r.notices).toEqual(['Cohost Muted']);
     expect([r.c.isCoHost, r.c.isMicMuted]).toEqual([true, true]);
   });
 

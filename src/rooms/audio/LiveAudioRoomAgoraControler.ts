@@ -64,6 +64,8 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
   /** The invited user's screen shows the seat invitation dialog. */
   onSeatInvitation: ((seat: number) => void) | null = null;
   private vipTimer: TimerHandle | null = null;
+  /** The room row last said someone else muted this user's seat. */
+  private seatMuted = false;
   private pkTimer: TimerHandle | null = null;
   private subAdminsLoadedFor = '';
   private readonly seatMeasures = new Map<number, () => Point | null>();
@@ -152,6 +154,21 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
 
   protected override takeLists(row: LiveStreamingModel) {
     this.setPkRunning(row.get('pkBattleStatus') === 'pk_status_Occupied', row);
+    this.followSeatMute(row);
+  }
+
+  /**
+   * A mute of this user's seat by someone else (the host, a sub-admin or a VIP) is written by the
+   * server on the seat row: the microphone goes off when the row says so, whoever gave it.
+   */
+  private followSeatMute(row: LiveStreamingModel) {
+    const me = this.user?.id;
+    const muted = !!me && seatEntries(row).some((e) => entryObjectId(e) === me && e.mutedByHost === true);
+    if (muted === this.seatMuted) return;
+    this.seatMuted = muted;
+    if (!muted || this.isMicMuted) return;
+    this.deps.ui.notify(tr('room.cohost_muted'), false);
+    this.micOff();
   }
 
   // ── microphone ──
@@ -310,7 +327,12 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
         return;
       case 'mute':
         if (onHost) return;
-        await Promise.all([this.sendMessage(command(markers.cohostMuted, uid)), this.muteUserByUid(uid)]);
+        // A VIP's mute is the seat row alone: command rows are the host's and the sub-admins'.
+        if (!this.isHost && !this.isSubAdmin) await this.vipMute(uid, true);
+        else await Promise.all([this.sendMessage(command(markers.cohostMuted, uid)), this.muteUserByUid(uid)]);
+        return;
+      case 'unmute':
+        await this.vipMute(uid, false);
         return;
       case 'removeCohost':
         if (onHost) return;
@@ -323,10 +345,7 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
       case 'kickOut':
         if (onHost) return;
         if (this.isHost) await this.kickWithBan(target);
-        else {
-          await this.kickOut(target);
-          void this.deps.media().muteRemoteAudio(target.objectId, true);
-        }
+        else if (await this.kickOut(target)) void this.deps.media().muteRemoteAudio(target.objectId, true);
         return;
       default:
         return;
@@ -338,6 +357,18 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
       QuickCloudCode.ToggleMic({ streamId: this.roomId, uid, isMicMuted: true }),
     );
     if (!answer.success) log.warning(`Error toggling mic: ${answer.error?.message ?? ''}`);
+  }
+
+  /** A VIP's mute of a listener's seat, or the lifting of its own; the server checks the VIP level. */
+  async vipMute(uid: number, muted: boolean): Promise<boolean> {
+    const answer = await this.deps.cloud(() =>
+      QuickCloudCode.ToggleMic({ streamId: this.roomId, uid, isMicMuted: muted }),
+    );
+    if (!answer.success) {
+      log.warning(`VIP mute refused: ${answer.error?.message ?? ''}`);
+      this.deps.ui.notify(tr('audio_room.mute_refused'), true);
+    }
+    return answer.success;
   }
 
   protected override async removeTargetFromRoom(target: ModerationTarget) {
@@ -358,6 +389,11 @@ export class LiveAudioRoomAgoraControler extends RoomControllerBase {
   // ── commands addressed to this user ──
 
   protected override onKindChatAction(chatAction: ChatAction, rowId: string) {
+    // The seat row brought this mute already, and told the user.
+    if (chatAction.kind === 'cohostMuted' && this.seatMuted) {
+      void this.deleteAComment(this.roomId, rowId);
+      return;
+    }
     // "Cohost Muted" leaves the publish right: the user may speak again with the microphone button.
     if (this.obeySeatCommand(chatAction, rowId, () => this.micOff())) return;
     const row = () => this.chatRow(rowId);

@@ -2,6 +2,8 @@
 // what the bottom bar's menu offers. Pure but for the labels' lookup in the translation tables.
 import { tr } from '../../core/i18n';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
+import { privilegeCount, roomPrivileges } from '../../../common/store-rules';
+import type { GuestMenuEntry } from '../../live/cohost-menu';
 
 export {
   closesMenu,
@@ -78,6 +80,14 @@ export interface SeatViewer {
   isSubAdmin: boolean;
   /** The viewer sits on a seat. */
   isSeated: boolean;
+  /** The VIP level the viewer holds now (0: none). */
+  vipLevel?: number;
+}
+
+/** Who holds the room, as its row says: a VIP's mute reaches neither the host nor a sub-admin. */
+export interface SeatRoom {
+  hostUid: number | null;
+  subAdminUids: readonly number[];
 }
 
 export type EmptySeatMenu = 'none' | 'openSeat' | 'seatOptions';
@@ -96,14 +106,34 @@ export function seatOptionsEntries(isSeated: boolean, isLocked: boolean): SeatOp
   return ['invite', isSeated ? 'move' : 'take', isLocked ? 'unlock' : 'lock', 'cancel'];
 }
 
-export type OccupiedSeatMenu = 'leaveSeat' | 'cohostSettings' | 'userCard' | 'subadmin';
+export type OccupiedSeatMenu = 'leaveSeat' | 'cohostSettings' | 'userCard' | 'subadmin' | 'vipMute';
 
-/** A tap on an occupied seat: one's own seat first, then the host, then the plain listener. */
-export function occupiedSeatMenu(entry: SeatEntry, viewer: SeatViewer): OccupiedSeatMenu {
+/**
+ * A tap on an occupied seat: one's own seat first, then the host, then the sub-admin; a listener
+ * gets the user card, or the VIP's menu where its level lets it mute the occupant.
+ */
+export function occupiedSeatMenu(entry: SeatEntry, viewer: SeatViewer, room?: SeatRoom): OccupiedSeatMenu {
   if (entryUid(entry) === viewer.uid) return 'leaveSeat';
   if (viewer.isHost) return 'cohostSettings';
-  if (!viewer.isSubAdmin) return 'userCard';
-  return 'subadmin';
+  if (viewer.isSubAdmin) return 'subadmin';
+  return room && vipSeatEntries(entry, viewer, room) ? 'vipMute' : 'userCard';
+}
+
+const holds = (level: unknown, privilege: number) => privilegeCount(typeof level === 'number' ? level : 0) > privilege;
+
+/**
+ * The VIP's menu on a listener's seat: "Mute", or "Unmute" on a seat it muted itself; null where
+ * it has no say (the host, a sub-admin, an immune VIP, a seat someone else muted). The server
+ * checks the same from its own rows.
+ */
+export function vipSeatEntries(entry: SeatEntry, viewer: SeatViewer, room: SeatRoom): GuestMenuEntry[] | null {
+  const uid = entryUid(entry);
+  if (uid === null || !holds(viewer.vipLevel, roomPrivileges.muteInRooms)) return null;
+  if (entry.seatIndex === 0 || uid === room.hostUid || room.subAdminUids.includes(uid)) return null;
+  const muted = entry.mutedByHost === true;
+  if (muted && entry.mutedBy !== viewer.uid) return null;
+  if (!muted && holds(entry.Nvip, roomPrivileges.muteImmunity)) return null;
+  return [muted ? 'unmute' : 'mute', 'viewProfile', 'cancel'];
 }
 
 export type BarMenuItem = 'coinBag' | 'privateChat' | 'clear' | 'chatToggle' | 'music' | 'muteAll' | 'settings' | 'share' | 'game';

@@ -7,7 +7,7 @@ import { cloudTransport } from '../../core/cloud/transport';
 import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { QuickCloudCode } from '../../core/QuickCloudCode';
-import { GuestRoomController, mapsOf } from '../../live/GuestRoomController';
+import { GuestRoomController, mapsOf, sameOr } from '../../live/GuestRoomController';
 import { roomKindRules } from '../../live/room-kinds';
 import type { ChatAction } from '../../../common/chat-commands';
 import { requestKey, type CallRequestMap } from '../video/video-calls';
@@ -51,8 +51,8 @@ export class MultiboardAgoraController extends GuestRoomController {
 
   protected override takeLists(row: LiveStreamingModel) {
     runInAction(() => {
-      this.participants = mapsOf(row.get('AudioCallParticipants'));
-      this.cohostGifts = mapsOf(row.get('cohost_gifts'));
+      this.participants = sameOr(this.participants, mapsOf(row.get('AudioCallParticipants')));
+      this.cohostGifts = sameOr(this.cohostGifts, mapsOf(row.get('cohost_gifts')));
     });
     const request = row.get('request_call') as unknown;
     if (request && typeof request === 'object' && 'status' in request)

@@ -76,7 +76,8 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
     };
   }, [session, c, tracks, isHost]);
 
-  const live = c.live ?? props.live;
+  // Not `c.live`: the gift tallies change many times a second and only the pill shows them.
+  const live = c.screenRow ?? props.live;
   const me = c.user;
   const hostId = String(live.get('AuthorId') ?? '');
   const host = session.host;
@@ -108,7 +109,8 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
       <RoomMediaNotice session={session} top={140} />
 
       <DiamondsPill
-        live={live}
+        c={c}
+        fallback={live}
         style={{ ...dark, display: 'flex', gap: 6, alignItems: 'center' }}
         tag={<span style={{ border: '1px solid #fff', borderRadius: 8, padding: '0 6px', fontSize: 12 }}>{tr('live_streaming.reward_')}</span>}
       />
@@ -142,7 +144,7 @@ export const MultiboardStreamingScreen = observer(function MultiboardStreamingSc
               CoinsFlowPayment(me, {
                 AutherID: hostId,
                 coHostsList: coHosts,
-                liveStreamingModel: live,
+                liveStreamingModel: c.live ?? live,
                 onGiftSelected: (gift) => {
                   log.info(`onGiftSelected called ${String(gift.get('coins'))}`);
                   const first = (host?.name ?? '').trim().split(/\s+/)[0] ?? '';

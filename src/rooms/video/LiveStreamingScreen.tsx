@@ -89,7 +89,8 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
     };
   }, [session, c, tracks, isHost]);
 
-  const live = c.live ?? props.live;
+  // Not `c.live`: the gift tallies change many times a second and only the pill shows them.
+  const live = c.screenRow ?? props.live;
   const me = c.user;
   const hostId = String(live.get('AuthorId') ?? '');
   const guests = c.audioCallParticipants;
@@ -132,7 +133,8 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
       )}
 
       <DiamondsPill
-        live={live}
+        c={c}
+        fallback={live}
         style={{ ...dark, backdropFilter: 'blur(6px)' }}
         // The tag belongs to the pill: a tap on it opens the ranking too.
         tag={<span style={{ marginInlineStart: 10, padding: '2px 8px', borderRadius: 10, border: '1px solid #fff', fontSize: 12, fontWeight: 700 }}>{tr('live_streaming.reward_')}</span>}
@@ -140,7 +142,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
 
       <RoomTopBar session={session} live={live} look={topBar} onHostNameTap={setDraft} onLeave={() => confirmLeave(() => void session.exit())} />
 
-      <RoomChatPanel c={c} style={{ bottom: 60, height: '30%', background: 'rgba(0,0,0,0.2)', borderRadius: 12 }} />
+      <RoomChatPanel c={c} swipeAway style={{ bottom: 60, height: '30%', background: 'rgba(0,0,0,0.2)', borderRadius: 12 }} />
 
       <RoomBottomDock
         parts={parts}
@@ -159,7 +161,7 @@ export const LiveStreamingScreen = observer(function LiveStreamingScreen(props: 
               CoinsFlowPayment(me, {
                 AutherID: hostId,
                 coHostsList: guests.map((g) => g.uid),
-                liveStreamingModel: live,
+                liveStreamingModel: c.live ?? live,
                 onGiftSelected: (gift) => log.info(`onGiftSelected called ${String(gift.get('coins'))}`),
               })
             }

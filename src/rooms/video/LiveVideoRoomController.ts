@@ -6,7 +6,7 @@ import { cloudTransport } from '../../core/cloud/transport';
 import { errorText, logger } from '../../core/logger';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { nowUtcIso, QuickCloudCode } from '../../core/QuickCloudCode';
-import { GuestRoomController, mapsOf } from '../../live/GuestRoomController';
+import { GuestRoomController, mapsOf, sameOr } from '../../live/GuestRoomController';
 import type { ChatAction } from '../../../common/chat-commands';
 import { command, markers } from '../../../common/chat-commands';
 import { roomKindRules } from '../../live/room-kinds';
@@ -63,7 +63,7 @@ export class LiveVideoRoomController extends GuestRoomController {
 
   /** Every row event, whatever its signature: the guests and the call answer. */
   protected override takeLists(row: LiveStreamingModel) {
-    runInAction(() => (this.audioCallParticipants = mapsOf(row.get('AudioCallParticipants'))));
+    runInAction(() => (this.audioCallParticipants = sameOr(this.audioCallParticipants, mapsOf(row.get('AudioCallParticipants')))));
     const request = row.get('request_call') as unknown;
     if (request && typeof request === 'object' && 'status' in request)
       this.handleCallStatus(request as CallRequestMap);

@@ -2,10 +2,11 @@
 // controller's capped list. It follows the newest line; a tap on a line opens the sender's card.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { ChatMessage } from '../../live/ChatMessage';
 import type { ChatRowMap, RoomControllerBase } from '../../live/RoomControllerBase';
 import { UnsentLineMark } from '../../live/UnsentLineMark';
+import '../../live/chat-message.css';
 
 export interface VideoChatListProps {
   controller: RoomControllerBase;
@@ -17,22 +18,33 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export const VideoChatList = observer(function VideoChatList({ controller, onLineTap }: VideoChatListProps) {
   const rows = controller.visibleChat;
   const scroller = useRef<HTMLDivElement>(null);
+  // Sizes belong to lines, not places: the window drops its oldest lines as new ones come. A new
+  // key function makes the virtualiser lay out every line again, so only new lines bring one.
+  const getItemKey = useCallback((index: number) => rows[index]?.objectId ?? index, [rows]);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 48,
     overscan: 6,
-    // A scroll redraws with the frame's other work, not on its own.
+    getItemKey,
+    // A scroll or a measured line moves the lines in the page without a render; the list renders
+    // when its lines change, or when lines come into view or leave it.
+    directDomUpdates: true,
+    useAnimationFrameWithResizeObserver: true,
     useFlushSync: false,
   });
-  useEffect(() => {
-    if (!rows.length) return;
-    // A smooth scroll begun again at every line never catches up with a busy room: further behind
-    // than a line or two, the list jumps to the newest.
+  const newest = rows.at(-1)?.objectId;
+  // Before the frame is drawn, so the new lines and the scroll to them land in the same frame. At
+  // the window's cap the count stays the same: the newest line tells.
+  useLayoutEffect(() => {
     const el = scroller.current;
-    const behind = el ? el.scrollHeight - el.scrollTop - el.clientHeight : 0;
-    virtual.scrollToIndex(rows.length - 1, { align: 'end', behavior: behind > 96 ? 'auto' : 'smooth' });
-  }, [rows.length, virtual]);
+    if (!newest || !el) return;
+    // A smooth scroll begun again at every line never catches up with a busy room: further behind
+    // than a line or two, the list jumps to the newest. The new lines are measured by now, so the
+    // end is the list's own; the virtualiser only follows the scroll.
+    const behind = el.scrollHeight - el.scrollTop - el.clientHeight;
+    el.scrollTo?.({ top: el.scrollHeight, behavior: behind > 96 ? 'auto' : 'smooth' });
+  }, [newest]);
   // One handler for the list, so a line's props stay the same from one frame to the next.
   const tap = (event: MouseEvent) => {
     const line = (event.target as HTMLElement).closest<HTMLElement>('[data-testid="chat-line"]');
@@ -40,19 +52,13 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
     if (row) onLineTap(row);
   };
   return (
-    <div ref={scroller} data-testid="chat-list" onClick={tap} style={{ height: '100%', overflowY: 'auto' }}>
-      <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
+    <div ref={scroller} data-testid="chat-list" className="chat-list" onClick={tap}>
+      <div ref={virtual.containerRef} className="chat-list-lines">
         {virtual.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (!row) return null;
           return (
-            <div
-              key={row.objectId}
-              data-index={item.index}
-              ref={virtual.measureElement}
-              data-testid="chat-line"
-              style={{ position: 'absolute', top: 0, left: 0, right: '22%', transform: `translateY(${item.start}px)` }}
-            >
+            <div key={row.objectId} data-index={item.index} ref={virtual.measureElement} data-testid="chat-line" className="chat-list-line">
               <ChatMessage
                 name={text(row.name)}
                 message={text(row.message)}
@@ -60,7 +66,7 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
                 giftImage={controller.readingOf(row).show === 'gift' ? text(row.giftImage) : null}
                 announcement={row.announcement === true}
               />
-              <UnsentLineMark controller={controller} row={row} />
+              {row.unsent && <UnsentLineMark controller={controller} row={row} />}
             </div>
           );
         })}

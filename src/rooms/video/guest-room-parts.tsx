@@ -4,12 +4,13 @@
 import { tr } from '../../core/i18n';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Check, LogOut, Plus, Share2, Trophy, User } from 'lucide-react';
 import { rootNavigator } from '../../core/Navigator';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import type { GuestRoomController } from '../../live/GuestRoomController';
+import type { ChatRowMap } from '../../live/RoomControllerBase';
 import { useRoomBack } from '../../live/room-back';
 import type { RoomSession } from '../../live/RoomSession';
 import { closesMenu, guestMenuEntries, guestMenuKeys } from '../../live/cohost-menu';
@@ -35,6 +36,7 @@ import { convertNumberToK } from '../../ui/number-format';
 import { KPicture, openSheet } from '../../ui/design';
 import { showLeaveLiveDialog } from './LeaveLiveDialog';
 import type { LiveStreamingBottomBarProps } from './LiveStreamingBottomBar';
+import { SwipeToHideWidget } from '../../live/SwipeToHideWidget';
 import { VideoChatList } from './VideoChatList';
 
 type Row = Record<string, unknown>;
@@ -121,12 +123,38 @@ export function useGuestRoomParts(session: RoomSession, c: GuestRoom, roomId: st
   return { draft, setDraft, input, music, onFreeTap, send, barProps };
 }
 
-/** The room's chat lines; a tap on a line shows its writer's card. */
-export function RoomChatPanel({ c, style }: { c: GuestRoomController; style: CSSProperties }) {
-  const me = c.user;
+/**
+ * The room's chat lines; a tap on a line shows its writer's card. `swipeAway` puts the panel in a
+ * swipe panel of the same size, which a sideways swipe slides out and back.
+ */
+export function RoomChatPanel({ c, style, swipeAway = false }: { c: GuestRoomController; style: CSSProperties; swipeAway?: boolean }) {
+  // The same handler from one redraw of the screen to the next, so the list does not redraw with it.
+  const onLineTap = useCallback(
+    (row: ChatRowMap) => {
+      const me = c.user;
+      if (me) showUserProfileBottomSheet(me, () => {}, String(row.UserObjectId ?? ''));
+    },
+    [c],
+  );
+  const width = 'calc(100% - 100px)';
+  if (swipeAway) {
+    const { bottom, height, ...look } = style;
+    return (
+      <SwipeToHideWidget
+        width={width}
+        height={height}
+        style={{ left: 20, bottom }}
+        child={
+          <div data-testid="chat-panel" style={{ width: '100%', height: '100%', ...look }}>
+            <VideoChatList controller={c} onLineTap={onLineTap} />
+          </div>
+        }
+      />
+    );
+  }
   return (
-    <div data-testid="chat-panel" style={{ position: 'absolute', left: 20, width: 'calc(100% - 100px)', ...style }}>
-      <VideoChatList controller={c} onLineTap={(row) => me && showUserProfileBottomSheet(me, () => {}, String(row.UserObjectId ?? ''))} />
+    <div data-testid="chat-panel" style={{ position: 'absolute', left: 20, width, ...style }}>
+      <VideoChatList controller={c} onLineTap={onLineTap} />
     </div>
   );
 }
@@ -298,9 +326,23 @@ export const RoomTopBar = observer(function RoomTopBar({
   );
 });
 
-/** The room's diamonds with its reward tag; a tap anywhere on it opens the gift ranking. */
-export function DiamondsPill({ live, style, tag }: { live: LiveStreamingModel; style: CSSProperties; tag: ReactNode }) {
+/**
+ * The room's diamonds with its reward tag; a tap anywhere on it opens the gift ranking. It follows
+ * the room row itself: a gift redraws the pill, not the screen around it.
+ */
+export const DiamondsPill = observer(function DiamondsPill({
+  c,
+  fallback,
+  style,
+  tag,
+}: {
+  c: GuestRoomController;
+  fallback: LiveStreamingModel;
+  style: CSSProperties;
+  tag: ReactNode;
+}) {
   const { i18n } = useTranslation();
+  const live = c.live ?? fallback;
   return (
     <div style={{ position: 'absolute', left: 14, top: 100, display: 'flex', gap: 8 }}>
       <button
@@ -314,7 +356,7 @@ export function DiamondsPill({ live, style, tag }: { live: LiveStreamingModel; s
       </button>
     </div>
   );
-}
+});
 
 /** The faces of who is inside and their count; either opens the list of joined users. */
 export function ViewersRow({

@@ -1,7 +1,7 @@
 // View helpers every screen shares (avatars, network pictures, badges, empty states) and the
 // shared actions, gathered under one static class.
 import { tr } from '../../core/i18n';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { Mars, RefreshCw, Venus } from 'lucide-react';
 import type Parse from 'parse';
 import { clock } from '../../core/clock';
@@ -21,6 +21,7 @@ import {
 } from './quick-actions';
 import { TextWithTap } from './TextWithTap';
 import '../design/design.css';
+import './picture.css';
 import { KPlaceholder } from '../design/KPicture';
 
 type Fit = CSSProperties['objectFit'];
@@ -56,6 +57,9 @@ interface PictureProps {
   style?: CSSProperties;
 }
 
+/** Shows a loaded picture: a mark on the element for the style sheet, not a new drawing. */
+const markLoaded = (e: SyntheticEvent<HTMLImageElement>) => e.currentTarget.setAttribute('data-loaded', '');
+
 /** A network picture with a placeholder while loading and a stand-in when it fails. */
 function Picture({
   url,
@@ -68,41 +72,26 @@ function Picture({
   error = null,
   style,
 }: PictureProps) {
-  const [status, setStatus] = useState<{ url?: string; state: 'loading' | 'loaded' | 'failed' }>({
-    url,
-    state: 'loading',
-  });
-  const state = !url ? 'failed' : status.url === url ? status.state : 'loading';
-  const box: CSSProperties = {
-    position: 'relative',
-    width,
-    height,
-    borderRadius: round ? '50%' : radius,
-    overflow: 'hidden',
-    flex: 'none',
-    ...style,
-  };
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const failed = !url || failedUrl === url;
   return (
-    <span style={{ display: 'inline-block', ...box }}>
-      {state !== 'loaded' && (
-        <span style={{ position: 'absolute', inset: 0 }}>
-          {state === 'failed' ? error : placeholder}
-        </span>
-      )}
-      {url && state !== 'failed' && (
-        <img
-          src={url}
-          alt=""
-          onLoad={() => setStatus({ url, state: 'loaded' })}
-          onError={() => setStatus({ url, state: 'failed' })}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            display: 'block',
-            visibility: state === 'loaded' ? 'visible' : 'hidden',
-          }}
-        />
+    <span className="k-picture" style={{ width, height, borderRadius: round ? '50%' : radius, ...style }}>
+      {failed ? (
+        <span className="k-picture-cover">{error}</span>
+      ) : (
+        <>
+          {/* A new address is a new element, without the mark of the last one. */}
+          <img
+            key={url}
+            className="k-picture-img"
+            src={url}
+            alt=""
+            onLoad={markLoaded}
+            onError={() => setFailedUrl(url)}
+            style={fit === 'cover' ? undefined : { objectFit: fit }}
+          />
+          <span className="k-picture-cover">{placeholder}</span>
+        </>
       )}
     </span>
   );

@@ -23,18 +23,24 @@ function BarIcon({
   color,
   testId,
   disabled,
+  label,
+  flip = false,
 }: {
   icon?: Icon;
   onTap?: () => void;
   color: string;
   testId?: string;
   disabled?: boolean;
+  label?: string;
+  /** Mirrored in right-to-left pages (a back arrow). */
+  flip?: boolean;
 }) {
   return (
     <button
       type="button"
       className="k-button-reset k-tap"
       data-testid={testId}
+      aria-label={label}
       onClick={disabled ? undefined : onTap}
       disabled={disabled || !onTap}
       style={{
@@ -48,7 +54,7 @@ function BarIcon({
         color,
       }}
     >
-      {I && <I size={24} color={color} aria-hidden />}
+      {I && <I size={24} color={color} className={flip ? 'k-flip-rtl' : undefined} aria-hidden />}
     </button>
   );
 }
@@ -251,6 +257,8 @@ export function ToolBarCenterLogo({
 
 export interface ToolBarReelsProps {
   leadingIcon?: Icon;
+  /** What the leading button does, for screen readers. */
+  leadingLabel?: string;
   onLeadingTap?: () => void;
   leadingIconColor?: Color;
   backgroundColor?: Color;
@@ -260,6 +268,7 @@ export interface ToolBarReelsProps {
 /** A transparent bar floating over content that extends behind it. */
 export function ToolBarReels({
   leadingIcon,
+  leadingLabel,
   onLeadingTap,
   leadingIconColor,
   backgroundColor = 'rgba(255, 255, 255, 0)',
@@ -272,6 +281,8 @@ export function ToolBarReels({
         <Bar backgroundColor={backgroundColor} centerTitle>
           <BarIcon
             icon={leadingIcon}
+            label={leadingLabel}
+            flip
             onTap={onLeadingTap}
             color={leadingIconColor ?? foreground}
             testId="tool-bar-leading"

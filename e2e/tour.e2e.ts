@@ -1,0 +1,508 @@
+// The whole product walked by four people in separate phones, once in English and once in Arabic:
+// a viewer, a host, an admin and an agent visit every tab and every page the app builds, and act
+// once in each part of it (chat, gift, seat, call, follow, post, reel, message, buy, cash out,
+// agency invitation, admin console). Each page is saved as a screenshot under
+// e2e/screenshots/tour/<language>/. The tour goes on past a page that fails and names them all at
+// the end: a stand-in page, a page that did not open, English on an Arabic page, a console error
+// or a failed request (a picture not drawn fails the test through e2e/setup.ts).
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot } from './browser';
+import { appUrl, master, runAs, startVideoRoom, type SignedIn } from './backend';
+import { completeProfile, openHome, openRoomLink, pastSplash, rows, say, shown, tap, uploadFile as upload, visible, watchPage } from './screens';
+import { latinWordsOnScreen } from './english-on-screen';
+
+type Locale = 'en' | 'ar';
+
+const table = (locale: Locale) =>
+  JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, `../assets/translations/${locale}.json`), 'utf8')) as Record<string, string>;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const userRow = (id: string) => master('GET', `users/${id}`) as Promise<Record<string, unknown>>;
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+
+/** Every row of a class (the REST default stops at 100). */
+async function all(className: string): Promise<Record<string, unknown>[]> {
+  const route = className === '_User' ? 'users' : `classes/${className}`;
+  return ((await master('GET', `${route}?limit=10000`)) as { results: Record<string, unknown>[] }).results;
+}
+
+/**
+ * The texts people and operators wrote, which every language shows as they are: names, titles,
+ * posts, chat lines, catalogue and agency names. Longer ones first, so no shorter one splits them.
+ */
+async function ownTexts(extra: string[]): Promise<string[]> {
+  const [users, lives, gifts, posts, vip, messages, settings] = await Promise.all(
+    ['_User', 'Streaming', 'Gifts', 'Posts', 'Vip_assets', 'Message', 'AppSettings'].map(all),
+  );
+  // "CP" marks the couple partner in every language, as "VIP" does; brands keep their names.
+  const texts = [...extra, 'Velzo Live', 'CP', 'facebook', 'instagram', 'youtube'];
+  for (const u of users!) texts.push(...['name', 'username', 'first_name', 'bio', 'agency_name'].map((k) => String(u[k] ?? '')));
+  // A chat's title writes the user name with a capital.
+  for (const u of users!) texts.push(String(u.username ?? '').replace(/^./, (c) => c.toUpperCase()));
+  for (const l of lives!) texts.push(String(l.room_name ?? ''), String(l.audio_room_title ?? ''));
+  for (const g of gifts!) texts.push(String(g.name ?? ''));
+  for (const p of posts!) texts.push(String(p.text ?? ''));
+  for (const v of vip!) texts.push(String(v.name ?? ''));
+  for (const m of messages!) texts.push(String(m.text ?? ''));
+  for (const s of settings!) for (const game of (s.AllGames as { title?: string }[] | undefined) ?? []) texts.push(String(game.title ?? ''));
+  return [...new Set(texts.filter((t) => t.trim().length > 1))].sort((a, b) => b.length - a.length);
+}
+
+interface Phone {
+  page: Page;
+  who: string;
+}
+
+/** One pass of the tour: its language, what went wrong on the way, the screenshots' numbering. */
+class Tour {
+  readonly faults: string[] = [];
+  readonly problems: string[] = [];
+  names: string[] = [];
+  private shot = 0;
+  constructor(readonly locale: Locale) {}
+
+  async phone(user: SignedIn, who: string): Promise<Phone> {
+    const page = await openHome(browser, user, (p) => watchPage(this.problems, p, who), { locale: this.locale });
+    return { page, who };
+  }
+
+  /** The page as it is now: a screenshot, and what is wrong with it. */
+  async snap(p: Phone, name: string) {
+    // A stand-in says it is not built yet; a placeholder page with only its title is one too.
+    const standIns = await p.page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="stand-in"], main.placeholder-screen')].filter(
+        (el) => el.checkVisibility() && (el.matches('[data-testid="stand-in"]') || el.children.length <= 1),
+      ).length,
+    );
+    if (standIns > 0) this.faults.push(`${p.who}, ${name}: a stand-in page`);
+    await screenshot(p.page, `tour/${this.locale}/${String(++this.shot).padStart(3, '0')}-${p.who}-${name}`);
+    if (this.locale !== 'ar') return;
+    let words: string[] = [];
+    // Addresses (e-mail, web) are written as they are.
+    const addresses = async () =>
+      (await p.page.evaluate(() => document.body.innerText)).match(/[\w.+-]+@[\w-]+\.[\w.]+|[\w-]+\.[\w.-]+\/[\w/-]*/g) ?? [];
+    await expect
+      .poll(async () => (words = await latinWordsOnScreen(p.page, [...(await addresses()), ...this.names])), { timeout: 4_000 })
+      .toEqual([])
+      .catch(() => this.faults.push(`${p.who}, ${name}: English on the page: ${words.join(', ')}`));
+  }
+
+  /**
+   * Opens a page by `open` and waits for `shows` (one of them); the tour goes on when it fails,
+   * noting why. A page with nothing of its own to wait for is taken as it shows.
+   */
+  async visit(p: Phone, name: string, shows: string | string[] | null, open: () => Promise<unknown>) {
+    const heard = this.problems.length;
+    try {
+      await open();
+      const ids = shows === null ? [] : [shows].flat();
+      if (ids.length)
+        await expect
+          .poll(async () => (await Promise.all(ids.map((id) => visible(p.page, id)))).some(Boolean), {
+            timeout: 15_000,
+            message: `${ids.join(' or ')} did not show`,
+          })
+          .toBe(true);
+      else await p.page.waitForTimeout(800);
+      await this.snap(p, name);
+    } catch (error) {
+      this.faults.push(`${p.who}, ${name}: ${(error as Error).message.split('\n')[0]}`);
+      await screenshot(p.page, `tour/${this.locale}/failed-${p.who}-${name}`).catch(() => {});
+    }
+    this.heardDuring(heard, name);
+  }
+
+  /** Names the step in the console errors and failed requests heard since `from`. */
+  private heardDuring(from: number, step: string) {
+    for (let i = from; i < this.problems.length; i++) this.problems[i] = `${this.problems[i]} (during ${step})`;
+  }
+
+  /** Each tile of a page that `open` brings up, and the page it opens. */
+  async tiles(p: Phone, open: () => Promise<void>, tiles: [tile: string, shows: string][]) {
+    for (const [tile, shows] of tiles)
+      await this.visit(p, tile, shows, async () => {
+        await open();
+        await tap(p.page, tile);
+      });
+  }
+
+  /** An act the tour checks; a failure is noted and the tour goes on. */
+  async act(p: Phone, what: string, work: () => Promise<unknown>) {
+    const heard = this.problems.length;
+    try {
+      await work();
+    } catch (error) {
+      this.faults.push(`${p.who}, ${what}: ${(error as Error).message.split('\n')[0]}`);
+      await screenshot(p.page, `tour/${this.locale}/failed-${p.who}-${what.replace(/\W+/g, '-')}`).catch(() => {});
+    }
+    this.heardDuring(heard, what);
+  }
+}
+
+/** Back to the home screen as a fresh start of the app, then a tap on each of `taps`. */
+async function home(p: Phone, ...taps: string[]) {
+  await p.page.goto(appUrl());
+  await pastSplash(p.page);
+  for (const testId of taps) await tap(p.page, testId);
+}
+
+/** Closes the top sheet by a tap on its barrier above it, where a person would tap. */
+async function closeSheet(page: Page) {
+  const barrier = page.getByTestId('overlay-barrier');
+  if ((await barrier.count()) > 0) await barrier.last().click({ position: { x: 20, y: 200 } });
+}
+
+/** The phone's back key. */
+const back = (p: Phone) => p.page.goBack();
+
+/** The Me tab afresh, then a tap on each of `taps`. */
+const meTab = async (p: Phone, ...taps: string[]) => {
+  await home(p, 'home-tab-4');
+  await shown(p.page, 'tab-profile-screen');
+  for (const testId of taps) await tap(p.page, testId);
+};
+
+describe.each(['en', 'ar'] as const)('the tour in %s', (locale) => {
+  it('visits every tab and page with four people and acts once in each part', async () => {
+    const tour = new Tour(locale);
+    const t = table(locale);
+    const tag = `${locale}${Date.now().toString(36).slice(-4)}`;
+
+    // Four new people, with what the tour needs set first.
+    const [viewer, host, admin, agent] = (await Promise.all(
+      ['Vera', 'Hadi', 'Amal', 'Gus'].map((name) => completeProfile(`${name}${tag}`)),
+    )) as [SignedIn, SignedIn, SignedIn, SignedIn];
+    await Promise.all([
+      master('PUT', `users/${viewer.id}`, { credit: 5000 }),
+      master('PUT', `users/${host.id}`, { diamonds: 20000, credit: 1000 }),
+      master('PUT', `users/${admin.id}`, { admin_role: 'admin', isreseller: true, reseller_coins: 5000 }),
+    ]);
+    await runAs(host, 'savePayoutAccount', { method: 'paypal', values: { paypal_name: 'Hadi', paypalEmail: 'hadi@pay.example' } });
+    const frameName = `Tour halo ${tag}`;
+    const frame = (await master('POST', 'classes/Gifts', {
+      name: frameName,
+      categories: 'avatar_frame',
+      coins: 300,
+      period: 7,
+      file: await upload('assets/gifts/heart.svga', 'application/octet-stream'),
+      preview: await upload('assets/gifts/heart.png', 'image/png'),
+    })) as { objectId: string };
+    if ((await rows('Vip_assets', {})).length === 0)
+      await master('POST', 'classes/Vip_assets', { name: 'Bronze', price: 1000, Medal: await upload('assets/gifts/vip-entry.svga', 'application/octet-stream') });
+    const [heart] = await rows('Gifts', { name: 'Heart' });
+
+    // A room of each kind, a reel and a pictures post of the host's.
+    const videoRoom = await startVideoRoom(host, `Tour live ${tag}`);
+    const { liveStreamingId: audioRoom } = await runAs<{ liveStreamingId: string }>(admin, 'startNewAudioRoom', {
+      currentUserId: admin.id,
+      selectedAudioRoomSeatNumber: [0],
+      liveTitle: `Tour party ${tag}`,
+    });
+    const { liveStreamingId: multiRoom } = await runAs<{ liveStreamingId: string }>(agent, 'startNewMultiRoom', {
+      currentUserId: agent.id,
+      liveTitle: `Tour stage ${tag}`,
+    });
+    const owned = { ACL: { '*': { read: true }, [host.id]: { read: true, write: true } }, Author: pointer('_User', host.id), AuthorId: host.id, exclusive: false };
+    const reel = (await master('POST', 'classes/Posts', {
+      ...owned,
+      text: `Tour reel ${tag}`,
+      type: 'video',
+      video: await upload('server/seed/videos/reel_1.webm', 'video/webm'),
+      thumbnail: await upload('server/seed/videos/reel_1.jpg', 'image/jpeg'),
+    })) as { objectId: string };
+    const picturesPost = (await master('POST', 'classes/Posts', {
+      ...owned,
+      text: `Tour pictures ${tag}`,
+      list_of_images: [await upload('server/seed/videos/reel_2.jpg', 'image/jpeg')],
+      numer_of_pictures: 1,
+    })) as { objectId: string };
+    // The reel comes to the viewer as a like's notification does.
+    await master('POST', 'classes/Notifications', {
+      Author: pointer('_User', host.id),
+      AuthorId: host.id,
+      Receiver: pointer('_User', viewer.id),
+      ReceiverId: viewer.id,
+      type: 'reelsLiked',
+      read: false,
+      Post: pointer('Posts', reel.objectId),
+      ACL: { [viewer.id]: { read: true, write: true } },
+    });
+    const said = `Hello from the tour ${tag}`;
+    const posted = `A tour post ${tag}`;
+    const wrote = `A tour message ${tag}`;
+    const agencyName = `Tour Stars ${tag}`;
+    // The host code a page shows is the user's id.
+    tour.names = await ownTexts([said, posted, wrote, agencyName, 'USD', ...[viewer, host, admin, agent].map((u) => u.id)]);
+
+    const [v, h, a, g] = await Promise.all([
+      tour.phone(viewer, 'viewer'),
+      tour.phone(host, 'host'),
+      tour.phone(admin, 'admin'),
+      tour.phone(agent, 'agent'),
+    ]);
+
+    // Before signing in: the welcome screen of a phone nobody has used.
+    const nobody = { page: await (await newPhone(browser, { locale })).newPage(), who: 'nobody' };
+    watchPage(tour.problems, nobody.page, 'nobody');
+    await tour.visit(nobody, 'welcome', 'welcome-screen', () => nobody.page.goto(appUrl()));
+    await nobody.page.context().close();
+
+    // The admin console: the admin makes the fourth person an agent.
+    await tour.visit(a, 'admin-console', 'admin-screen', async () => {
+      await tap(a.page, 'home-tab-4');
+      await tap(a.page, 'me-admin');
+    });
+    await tour.act(a, 'admin console: make an agent', async () => {
+      await tap(a.page, 'admin-add-agent');
+      await shown(a.page, 'add-agent-screen');
+      await a.page.getByTestId('add-agent-uid').fill(String((await userRow(agent.id)).uid));
+      await tap(a.page, 'add-agent-search');
+      await shown(a.page, 'add-agent-found');
+      await a.page.getByTestId('add-agent-name').fill(agencyName);
+      await tour.snap(a, 'admin-add-agent');
+      await tap(a.page, 'add-agent-make');
+      await expect.poll(async () => (await userRow(agent.id)).agency_role, { timeout: 15_000 }).toBe('agent');
+    });
+    await tour.tiles(a, () => meTab(a, 'me-admin'), [
+      ['admin-all-agents', 'admin-agents-screen'],
+      ['admin-withdraw', 'admin-withdraw-screen'],
+      ['admin-records', 'admin-record-row'],
+    ]);
+    await tour.visit(a, 'reseller', 'reseller-screen', () => meTab(a, 'me-reseller'));
+
+    // The rooms: each host in its own, then the viewer in each.
+    await tour.visit(h, 'host-video-room', 'room-video', () => openRoomLink(h.page, 'Video', videoRoom));
+    await tour.visit(a, 'host-audio-room', 'room-audio', () => openRoomLink(a.page, 'Audio', audioRoom));
+    await tour.visit(g, 'host-multi-room', 'room-multi', () => openRoomLink(g.page, 'Video', multiRoom, 'room-multi'));
+
+    await tour.visit(v, 'video-room', 'room-video', () => openRoomLink(v.page, 'Video', videoRoom));
+    await tour.act(v, 'chat', async () => {
+      await say(v.page, said);
+      await expect.poll(() => h.page.getByTestId('chat-list').innerText(), { timeout: 15_000 }).toContain(said);
+      await tour.snap(h, 'host-sees-chat');
+    });
+    await tour.act(v, 'gift', async () => {
+      await tap(v.page, 'bar-gift');
+      await tap(v.page, `gift-recipient-${host.id}`);
+      await tap(v.page, `gift-tile-${heart!.objectId as string}`);
+      await tour.snap(v, 'gift-sheet');
+      await tap(v.page, 'gift-send');
+      await expect.poll(async () => (await userRow(viewer.id)).credit, { timeout: 15_000 }).toBe(5000 - (heart!.coins as number));
+      await closeSheet(v.page);
+    });
+    await tour.visit(v, 'user-card', 'user-card', async () => {
+      await expect.poll(() => visible(v.page, 'gift-sheet')).toBe(false);
+      await tap(v.page, 'room-host-avatar');
+    });
+    await tour.act(v, 'call', async () => {
+      await closeSheet(v.page);
+      await expect.poll(() => visible(v.page, 'user-card')).toBe(false);
+      await tap(v.page, 'bar-call');
+      await tap(v.page, 'call-audio');
+      await shown(v.page, 'call-pending');
+      await tour.snap(v, 'call-pending');
+      await expect
+        .poll(async () => ((await rows('Streaming', { objectId: videoRoom }))[0]!.request_call_list as unknown[]).length, { timeout: 10_000 })
+        .toBe(1);
+      await v.page.getByTestId('call-pending').getByRole('button', { name: t['call_request.cancel'] }).click();
+      await expect.poll(() => visible(v.page, 'call-pending')).toBe(false);
+    });
+
+    await tour.visit(v, 'audio-room', 'room-audio', () => openRoomLink(v.page, 'Audio', audioRoom));
+    await tour.act(v, 'seat', async () => {
+      await tap(v.page, 'seat-tap-2');
+      await tap(v.page, 'seat-take');
+      await expect.poll(() => a.page.getByTestId('seat-2').getAttribute('data-occupied'), { timeout: 15_000 }).toBe(viewer.id);
+      await tour.snap(v, 'audio-room-seated');
+      await tour.snap(a, 'host-sees-seat');
+    });
+    await tour.visit(v, 'multi-room', 'room-multi', () => openRoomLink(v.page, 'Video', multiRoom, 'room-multi'));
+
+    // The home tabs and discovery's own tabs.
+    await tour.visit(v, 'discovery', 'all-lives-screen', () => home(v));
+    const discoveryTabs = v.page.getByTestId('all-lives-screen').getByRole('tab');
+    for (let i = 1; i < (await discoveryTabs.count()); i++)
+      await tour.visit(v, `discovery-tab-${i}`, null, () => discoveryTabs.nth(i).click());
+    await tour.visit(v, 'rankings', 'ranking-screen', () => home(v, 'discovery-rankings'));
+    await tour.visit(v, 'search', 'global-search', () => home(v, 'discovery-search'));
+    await tour.visit(v, 'search-result', 'search-result', async () => {
+      await v.page.getByTestId('search-field').fill(String((await userRow(host.id)).uid));
+      await tap(v.page, 'search-button');
+    });
+    await tour.visit(v, 'user-profile', 'user-profile-screen', () => tap(v.page, 'search-result'));
+    await tour.visit(v, 'user-profile-options', 'profile-options-sheet', () => tap(v.page, 'profile-options-button'));
+    await tour.act(v, 'follow', async () => {
+      await closeSheet(v.page);
+      await expect.poll(() => visible(v.page, 'profile-options-sheet')).toBe(false);
+      await tap(v.page, 'user-profile-follow');
+      await expect.poll(async () => ((await userRow(viewer.id)).following as string[] | undefined) ?? [], { timeout: 15_000 }).toContain(host.id);
+    });
+    await tour.act(v, 'message', async () => {
+      await tap(v.page, 'user-profile-greet');
+      await expect.poll(async () => (await rows('Message', { AuthorId: viewer.id, ReceiverId: host.id })).length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await home(v, 'home-tab-3');
+      await v.page.locator(`[data-testid="inbox-row"][data-other="${host.id}"]`).click();
+      await shown(v.page, 'message-screen');
+      await v.page.getByTestId('chat-input').locator('visible=true').first().fill(wrote);
+      await tap(v.page, 'chat-send');
+      await expect.poll(async () => (await rows('Message', { AuthorId: viewer.id, text: wrote })).length, { timeout: 15_000 }).toBe(1);
+      await tour.snap(v, 'chat');
+    });
+
+    await tour.visit(v, 'feed', 'feed-home-screen', () => home(v, 'home-tab-1'));
+    await tour.visit(v, 'post-comments', 'comment-post-screen', async () => {
+      const card = v.page.locator(`[data-testid="feed-post"][data-post-id="${picturesPost.objectId}"]`);
+      const list = v.page.getByTestId('feed-list');
+      for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
+        await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+        await v.page.waitForTimeout(100);
+      }
+      await card.getByTestId('post-comments').first().click();
+    });
+    await tour.visit(v, 'post-pictures', 'visualize-pictures-screen', () => tap(v.page, 'post-picture'));
+    await tour.visit(v, 'notifications', 'notifications-screen', () => home(v, 'home-tab-1', 'feed-notifications'));
+    await tour.visit(v, 'reels', 'reels-pager', () => v.page.getByTestId('notification-row').first().click());
+    await tour.act(v, 'reel', async () => {
+      const current = v.page.locator('[data-testid="reel-page"][data-current="true"]');
+      const shownReel = await current.getAttribute('data-post-id');
+      await current.getByTestId('reel-like').click();
+      await expect.poll(async () => ((await master('GET', `classes/Posts/${shownReel}`)) as { likes?: string[] }).likes ?? [], { timeout: 15_000 }).toContain(viewer.id);
+    });
+    await tour.visit(v, 'post-type-chooser', 'post-type-chooser', () => home(v, 'home-tab-1', 'feed-compose'));
+    await tour.visit(v, 'text-post', 'create-text-post-screen', () => tap(v.page, 'post-type-text'));
+    await tour.act(v, 'post', async () => {
+      await v.page.getByTestId('text-post-field').locator('visible=true').first().fill(posted);
+      await tap(v.page, 'text-post-send');
+      await expect.poll(async () => (await rows('Posts', { AuthorId: viewer.id, text: posted })).length, { timeout: 20_000 }).toBe(1);
+    });
+
+    await tour.visit(v, 'go-live', 'live-preview-screen', () => home(v, 'home-tab-2'));
+    await tour.visit(v, 'live-cover', 'upload-live-photo', () => v.page.getByTestId('live-cover-thumb').first().click());
+    await tour.visit(v, 'inbox', 'messages-list-screen', () => home(v, 'home-tab-3'));
+    await tour.visit(v, 'inbox-notifications', 'notifications-screen', () => tap(v.page, 'inbox-notifications'));
+    await tour.visit(v, 'announcements', 'official-announcement-screen', async () => {
+      await back(v);
+      await tap(v.page, 'inbox-announcements');
+    });
+
+    // The Me tab and every page it leads to.
+    await tour.visit(v, 'me', 'tab-profile-screen', () => meTab(v));
+    const mePages: [testId: string, shows: string | string[] | null][] = [
+      ['me-avatar', ['profile-screen', 'profile-page']],
+      ['me-following', 'people-following-screen'],
+      ['me-followers', 'people-followers-screen'],
+      ['me-coins', 'wallet-screen'],
+      ['me-diamonds', 'wallet-screen'],
+      ['me-top-up', 'reseller-screen'],
+      ['me-items', 'my-items-screen'],
+      ['me-rank', 'ranking-screen'],
+      ['me-vip', 'vip-store-screen'],
+      ['me-shortcut-0', 'agency-screen'],
+      ['me-shortcut-2', 'level-screen'],
+      ['me-shortcut-3', ['host-center-screen', 'host-center-locked']],
+      ['me-shortcut-8', 'invitation-screen'],
+      ['me-cp', 'cp-screen'],
+      ['me-watch-history', 'people-visitors-screen'],
+      ['me-feedback', null],
+      ['me-help', 'help-screen'],
+      ['me-contact-us', 'contact-us-screen'],
+      ['me-menu', 'profile-menu-screen'],
+    ];
+    for (const [testId, shows] of mePages)
+      await tour.visit(v, testId.replace(/^me-/, 'me-page-'), shows, () => meTab(v, testId));
+    await tour.visit(v, 'profile-edit', 'profile-edit-screen', () => meTab(v, 'me-avatar', 'profile-edit-button'));
+    await tour.visit(v, 'vip-rules', 'vip-rules-screen', () => meTab(v, 'me-vip', 'vip-rules-open'));
+    for (const [entry, shows] of [['help-message-feedback', 'report-categories'], ['help-my-feedback', 'my-feedback-screen']] as const)
+      await tour.visit(v, entry, shows, async () => {
+        await meTab(v, 'me-help');
+        await v.page.getByTestId(entry).locator('visible=true').first().getByRole('button').click();
+      });
+    await tour.visit(v, 'web-page', 'web-view-screen-etc', async () => {
+      await meTab(v);
+      await v.page.getByTestId('me-settings').locator('button').click();
+      await tap(v.page, 'settings-about');
+      await tap(v.page, 'about-option-1');
+    });
+    await tour.visit(v, 'blocked-users', ['blocked-users-empty', 'blocked-user-row'], () => meTab(v, 'me-menu', 'menu-blocked-users'));
+    await tour.visit(v, 'store', 'store-card', () => meTab(v, 'me-store'));
+    await tour.act(v, 'buy', async () => {
+      await v.page.getByTestId('store-card').filter({ hasText: frameName }).getByRole('button').last().click();
+      await shown(v.page, 'store-operations');
+      await tap(v.page, 'store-buy');
+      await shown(v.page, 'button-dialog');
+      await tap(v.page, 'dialog-confirm');
+      await expect.poll(async () => (await userRow(viewer.id)).using_avatar_frame_id, { timeout: 15_000 }).toBe(frame.objectId);
+    });
+    await tour.visit(v, 'settings', 'settings-screen-me-tab', async () => {
+      await meTab(v);
+      await v.page.getByTestId('me-settings').locator('button').click();
+    });
+    for (const row of ['account-security', 'language', 'blacklist', 'privilege', 'message-notifications', 'privacy', 'about'])
+      await tour.visit(v, `settings-${row}`, null, async () => {
+        if (!(await visible(v.page, 'settings-screen-me-tab'))) await back(v);
+        await shown(v.page, 'settings-screen-me-tab');
+        await v.page.getByTestId(`settings-${row}`).locator('visible=true').first().click();
+        await expect.poll(() => visible(v.page, 'settings-screen-me-tab')).toBe(false);
+      });
+
+    // The host: the viewer's message, and a cash-out.
+    await tour.visit(h, 'host-chat', 'message-screen', async () => {
+      await home(h, 'home-tab-3');
+      await h.page.locator(`[data-testid="inbox-row"][data-other="${viewer.id}"]`).click();
+      await expect.poll(() => h.page.getByTestId('chat-list').innerText(), { timeout: 15_000 }).toContain(wrote);
+    });
+    await tour.visit(h, 'cash-out', 'cash-out-withdraw', async () => {
+      await meTab(h, 'me-diamonds');
+      await shown(h.page, 'wallet-screen');
+      await tap(h.page, 'wallet-cash-out');
+    });
+    await tour.act(h, 'cash out', async () => {
+      // The viewer's gift came on top of what the tour gave.
+      const before = (await userRow(host.id)).diamonds as number;
+      await tap(h.page, 'cash-out-withdraw');
+      await h.page.getByTestId('cash-out-amount').fill('60');
+      await tap(h.page, 'cash-out-confirm');
+      await tap(h.page, 'payment-method-paypal');
+      await expect.poll(async () => (await userRow(host.id)).diamonds, { timeout: 15_000 }).toBe(before - 12000);
+    });
+    await tour.visit(h, 'withdraw-history', 'withdraw-history-row', () => tap(h.page, 'cash-out-history'));
+
+    // The agent: its agency, an invitation to the host, and the agency's pages.
+    await tour.visit(g, 'agent', 'agent-screen', () => meTab(g, 'me-shortcut-0'));
+    await tour.act(g, 'agency invitation', async () => {
+      await tap(g.page, 'agent-add-host');
+      await shown(g.page, 'add-host-screen');
+      await g.page.getByTestId('add-host-code').fill(host.id);
+      await shown(g.page, 'add-host-found');
+      await tour.snap(g, 'add-host');
+      await tap(g.page, 'add-host-invite');
+      await expect.poll(async () => (await rows('AgencyInvitation', { host_id: host.id })).length, { timeout: 15_000 }).toBe(1);
+      await tap(g.page, 'add-host-report');
+      await shown(g.page, 'invitation-report-screen');
+      await tour.snap(g, 'invitation-report');
+    });
+    await tour.tiles(g, () => meTab(g, 'me-shortcut-0'), [
+      ['agent-all-hosts', 'agency-hosts-screen'],
+      ['agent-withdraw', 'agency-withdraw-screen'],
+      ['agent-ranking', 'agency-ranking-screen'],
+    ]);
+    await tour.visit(h, 'agency-invitation', 'agent-invitation-screen', async () => {
+      await home(h, 'home-tab-3');
+      await h.page.locator(`[data-testid="inbox-row"][data-other="${agent.id}"]`).click();
+      await shown(h.page, 'chat-agency-invitation', 20_000);
+      await h.page.getByTestId('chat-agency-invitation').getByTestId('chat-go-check-out').click();
+    });
+
+    for (const id of [videoRoom, audioRoom, multiRoom]) await master('PUT', `classes/Streaming/${id}`, { streaming: false });
+    for (const p of [v, h, a, g]) await p.page.context().close();
+    expect([...tour.faults, ...tour.problems]).toEqual([]);
+  }, 420_000);
+});
