@@ -128,6 +128,8 @@ export abstract class RoomControllerBase extends Controller {
   /** Rows received since the last frame: they join the list together, in one change. */
   private incoming: ChatRowMap[] = [];
   private chatFlushQueued = false;
+  /** This phone's copies of lines whose rows wait in `incoming`. */
+  private replacedCopies: string[] = [];
   private readonly fetching = new Map<string, Promise<Parse.Object>>();
   private signature = '';
   private screenSig = '';
@@ -393,8 +395,11 @@ export abstract class RoomControllerBase extends Controller {
   private takeComment(row: Parse.Object) {
     if (this.closed || !row.id) return;
     if (row.createdAt && (!this.chatSince || row.createdAt > this.chatSince)) this.chatSince = row.createdAt;
-    this.settleUnsent(row);
-    if (this.rules.ignoresRepeatedRow && this.heldIds.has(row.id)) return;
+    const own = this.ownCopyOf(row);
+    if (this.rules.ignoresRepeatedRow && this.heldIds.has(row.id)) {
+      if (own) this.dropComment(own);
+      return;
+    }
     const map = rowMap(row);
     this.arriving = map;
     const reading = this.reader.read(row.id, {
@@ -406,11 +411,14 @@ export abstract class RoomControllerBase extends Controller {
     this.arriving = null;
     if (reading.show === 'hidden' && !reading.actions.length) {
       this.reader.forget(row.id);
+      if (own) this.dropComment(own);
       return;
     }
     this.arrivalOf.set(map, ++this.chatArrivals);
     this.heldIds.add(map.objectId);
     this.incoming.push(map);
+    // The phone's own copy of the line goes when the row joins the list, not a frame before.
+    if (own) this.replacedCopies.push(own);
     // However many rows a busy room delivers, the list changes (and redraws) once a frame.
     if (this.chatFlushQueued) return;
     this.chatFlushQueued = true;
@@ -423,7 +431,10 @@ export abstract class RoomControllerBase extends Controller {
     const rows = this.incoming;
     this.incoming = [];
     for (const row of rows) this.drawnRows.set(row, this.drawn(row));
+    const copies = this.replacedCopies;
+    this.replacedCopies = [];
     runInAction(() => {
+      for (const copy of copies) this.dropComment(copy);
       this.chat.push(...rows);
       // A busy room keeps only its latest lines, so a long visit does not grow without end.
       const over = this.chat.length - chatListCap;
@@ -512,8 +523,12 @@ export abstract class RoomControllerBase extends Controller {
     const line = this.chat[at];
     const message = row.getAnnouncement() ?? '';
     if (!line || line.message === message) return;
-    const next = { ...line, message };
-    this.arrivalOf.set(next, this.arrivalOf.get(line) ?? ++this.chatArrivals);
+    this.replaceLine(at, { ...line, message });
+  }
+
+  /** A line changed in place: it keeps its arrival, and its drawing is read again. */
+  private replaceLine(at: number, next: ChatRowMap) {
+    this.arrivalOf.set(next, this.arrivalOf.get(this.chat[at]!) ?? ++this.chatArrivals);
     this.drawnRows.set(next, this.drawn(next));
     this.chat[at] = next;
   }
@@ -664,12 +679,11 @@ export abstract class RoomControllerBase extends Controller {
     return this.chat.filter((r) => r.unsent).map((r) => String(r.clientId));
   }
 
-  /** The row of a line this phone listed as unsent has come: the unsent one goes. */
-  private settleUnsent(row: Parse.Object) {
+  /** The id of this phone's own copy of `row`'s line (listed while unsent), if it has one. */
+  private ownCopyOf(row: Parse.Object): string | undefined {
     const clientId: unknown = row.get('clientId');
-    if (typeof clientId !== 'string' || row.get('UserObjectId') !== this.user?.id) return;
-    const unsent = this.chat.find((r) => r.unsent && r.clientId === clientId);
-    if (unsent) this.dropComment(unsent.objectId);
+    if (typeof clientId !== 'string' || row.get('UserObjectId') !== this.user?.id) return undefined;
+    return this.chat.find((r) => r.objectId === `unsent-${clientId}`)?.objectId;
   }
 
   /**
@@ -683,9 +697,12 @@ export abstract class RoomControllerBase extends Controller {
     const sendAt = typeof line.sendAt === 'string' ? new Date(line.sendAt) : new Date(this.deps.clock.now());
     const result = await this.saveLine(String(line.message ?? ''), clientId, sendAt);
     runInAction(() => this.resending.delete(clientId));
-    // The row itself shows when its creation event (or the next catch-up) brings it.
-    if (result === 'saved') this.dropComment(line.objectId);
-    else if (result === 'refused') {
+    // Saved: the copy stays, no longer marked, until the row's creation event (or the next
+    // catch-up) brings the row itself, so the line never leaves the list in between.
+    if (result === 'saved') {
+      const at = this.chat.indexOf(line);
+      if (at >= 0) runInAction(() => this.replaceLine(at, { ...line, unsent: false }));
+    } else if (result === 'refused') {
       this.dropComment(line.objectId);
       this.deps.ui.notify(tr('room.chat_refused'), true);
     }

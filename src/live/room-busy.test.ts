@@ -76,6 +76,18 @@ describe('a busy room chat', () => {
     expect(r.c.reader.has(oldest!.id!)).toBe(false);
   });
 
+  it('swaps a line this phone listed as unsent for its row in one change, so it is never missing', async () => {
+    const r = await busyRoom();
+    const me = r.c.user!;
+    (r.c as unknown as { holdUnsent(m: string, id: string, at: Date): void }).holdUnsent('typed offline', 'client-1', new Date());
+    const listed = () => r.c.chat.filter((row) => row.message === 'typed offline').map((row) => row.objectId);
+    expect(listed()).toEqual(['unsent-client-1']);
+    const saved = chatRow(r.f, 'typed offline', { objectId: me.id!, uid: me.getUid() }, { clientId: 'client-1' });
+    expect(listed()).toEqual(['unsent-client-1']);
+    r.frame();
+    expect(listed()).toEqual([saved.id]);
+  });
+
   it('shows a line delivered twice once, whether it waits for the frame or is listed', async () => {
     const r = await busyRoom();
     const [row] = r.lines(1);

@@ -174,6 +174,8 @@ describe('a room under a closed socket and a restarted backend', () => {
     expect(landed.status).toBe(201);
     await c.resend(String(second.clientId));
     expect(unsentIn(c)).toEqual(['first while down']);
+    // Saved, it stays listed (no longer marked) until its row comes back.
+    expect(saidIn(c).filter((line) => line === 'second while down')).toHaveLength(1);
     // Back on its socket, the viewer reads the landed line and sends the other by itself.
     release();
     const both = ['first while down', 'second while down'];

@@ -27,10 +27,7 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
     estimateSize: () => 48,
     overscan: 6,
     getItemKey,
-    // A scroll or a measured line moves the lines in the page without a render; the list renders
-    // when its lines change, or when lines come into view or leave it.
-    directDomUpdates: true,
-    useAnimationFrameWithResizeObserver: true,
+    // A scroll redraws with the frame's other work, not on its own.
     useFlushSync: false,
   });
   const newest = rows.at(-1)?.objectId;
@@ -53,12 +50,19 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
   };
   return (
     <div ref={scroller} data-testid="chat-list" className="chat-list" onClick={tap}>
-      <div ref={virtual.containerRef} className="chat-list-lines">
+      <div className="chat-list-lines" style={{ height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (!row) return null;
           return (
-            <div key={row.objectId} data-index={item.index} ref={virtual.measureElement} data-testid="chat-line" className="chat-list-line">
+            <div
+              key={row.objectId}
+              data-index={item.index}
+              ref={virtual.measureElement}
+              data-testid="chat-line"
+              className="chat-list-line"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
               <ChatMessage
                 name={text(row.name)}
                 message={text(row.message)}
