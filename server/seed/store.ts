@@ -57,7 +57,7 @@ export async function seedStore(Parse: ParseNS): Promise<void> {
   // The frame, the floating entrance and the mic play an animation; the other assets are pictures.
   const animated = new Set(['frame', 'floating_entry', 'mic']);
   const assetKeys = Object.entries(classSpec('Vip_assets')?.fields ?? {})
-    .filter(([key, spec]) => spec.type === 'File' && key !== 'Medal')
+    .filter(([key, field]) => field.type === 'File' && key !== 'Medal')
     .map(([key]) => key);
   for (const level of seedVipLevels) {
     const assets = Object.fromEntries(assetKeys.map((key) => [key, animated.has(key) ? entry : picture]));
