@@ -121,6 +121,20 @@ it('takes a new person through account, settings and support, to the cancelled a
     .toBe(true);
   await screenshot(page, 'account-security-arabic');
   await back(page);
+  // Our own legal pages speak the app's language too.
+  await top(page, 'settings-about').click();
+  await top(page, 'about-option-1').click();
+  await expect
+    .poll(() =>
+      page
+        .frameLocator('[data-testid="web-view-frame"]')
+        .getByRole('heading', { name: 'سياسة الخصوصية' })
+        .isVisible(),
+    )
+    .toBe(true);
+  await screenshot(page, 'web-view-about-arabic');
+  await back(page);
+  await back(page);
   expect((await rows('_User', { email }))[0]).toMatchObject({
     profile_language: 'ar',
     app_language: ['ar'],

@@ -3,12 +3,12 @@
 // https pages load, in a sandboxed frame.
 import { useEffect, useRef, useState } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import { tr } from '../core/i18n';
+import { i18n, tr } from '../core/i18n';
 import { logger } from '../core/logger';
 import { ToolBar } from '../ui/components/ToolBar';
 import { KSpinner } from '../ui/design/KButton';
 import { QuickHelp } from '../ui/QuickHelp';
-import { loadableUrl, refusedLink, webPageFor } from './web-pages';
+import { inLanguage, loadableUrl, refusedLink, webPageFor } from './web-pages';
 
 const log = logger.area('web-view');
 
@@ -32,7 +32,8 @@ export function WebViewScreen({
       import.meta.env.BASE_URL ?? '/',
       typeof document !== 'undefined' ? document.baseURI : 'http://localhost/',
     ).href;
-    const address = loadableUrl(p.url, base);
+    const loadable = loadableUrl(p.url, base);
+    const address = loadable && inLanguage(loadable, i18n.language, base);
     if (p.url !== '' && !address)
       log.warning(`not loading ${p.url}: only our own and https pages load`);
     const own = !!address && address.origin === new URL(base).origin;

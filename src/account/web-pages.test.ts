@@ -1,6 +1,7 @@
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readAccountSettings } from './account-settings';
-import { loadableUrl, refusedLink, webPageFor } from './web-pages';
+import { inLanguage, loadableUrl, refusedLink, webPageFor } from './web-pages';
 
 const settings = readAccountSettings({ VITE_REFUSED_LINK_PREFIX: 'https://videos.example/' });
 const base = 'http://127.0.0.1:1337/';
@@ -39,6 +40,25 @@ describe('addresses', () => {
     ['', null],
   ])('%j loads %s', (address, loaded) => {
     expect(loadableUrl(address, base)?.href ?? null).toBe(loaded);
+  });
+
+  it.each([
+    ['legal/terms.html', 'ar', 'http://127.0.0.1:1337/legal/ar/terms.html'],
+    ['legal/delete-account.html#how', 'pt', 'http://127.0.0.1:1337/legal/pt/delete-account.html#how'],
+    ['legal/terms.html', 'en', 'http://127.0.0.1:1337/legal/terms.html'],
+    ['legal/terms.html', 'de', 'http://127.0.0.1:1337/legal/terms.html'],
+    ['legal/fr/terms.html', 'ar', 'http://127.0.0.1:1337/legal/fr/terms.html'],
+    ['other/terms.html', 'fr', 'http://127.0.0.1:1337/other/terms.html'],
+    ['https://law.example/legal/terms.html', 'fr', 'https://law.example/legal/terms.html'],
+  ])('%j in %s loads %s', (address, language, loaded) => {
+    expect(inLanguage(loadableUrl(address, base)!, language, base).href).toBe(loaded);
+  });
+
+  it('has each of our own legal pages in every language', () => {
+    const pages = readdirSync('public/legal').filter((name) => name.endsWith('.html'));
+    expect(pages.length).toBeGreaterThan(0);
+    for (const language of ['fr', 'pt', 'ar'])
+      expect(readdirSync(`public/legal/${language}`).sort()).toEqual(pages.sort());
   });
 
   it('refuses links to the configured prefix only', () => {

@@ -61,6 +61,20 @@ export function loadableUrl(address: string, base: string): URL | null {
   return own || url.protocol === 'https:' ? url : null;
 }
 
+const ownPageLanguages = ['fr', 'pt', 'ar'];
+
+/**
+ * Our own legal pages come in each of the app's languages: `legal/terms.html` is the English one,
+ * `legal/ar/terms.html` the Arabic. Other addresses are left as they are.
+ */
+export function inLanguage(address: URL, language: string, base: string): URL {
+  const root = new URL('legal/', base);
+  if (address.origin !== root.origin || !ownPageLanguages.includes(language)) return address;
+  const name = address.pathname.slice(root.pathname.length);
+  if (!address.pathname.startsWith(root.pathname) || !/^[\w-]+\.html$/.test(name)) return address;
+  return new URL(`${language}/${name}${address.search}${address.hash}`, root);
+}
+
 /** Whether a link followed inside the page is refused. */
 export function refusedLink(href: string, settings: AccountSettings = accountSettings): boolean {
   return settings.refusedLinkPrefix !== '' && href.startsWith(settings.refusedLinkPrefix);
