@@ -133,6 +133,9 @@ it('takes a new person through account, settings and support, to the cancelled a
     )
     .toBe(true);
   await screenshot(page, 'web-view-about-arabic');
+  // The centred title stands in the middle of the bar, whatever buttons lie on either side.
+  const title = (await top(page, 'tool-bar').getByRole('heading').boundingBox())!;
+  expect(Math.abs(title.x + title.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(2);
   await back(page);
   await back(page);
   expect((await rows('_User', { email }))[0]).toMatchObject({

@@ -125,8 +125,15 @@ function Bar({
   );
 }
 
+// A centred title sits in the middle of the bar, not of the room the buttons leave: the sides
+// share the rest equally, so one leading button against two actions does not push it aside.
+const side = (center: boolean | undefined, end: boolean): CSSProperties | undefined =>
+  center
+    ? { flex: '1 0 0', display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start' }
+    : { display: 'contents' };
+
 const titleStyle = (center: boolean | undefined): CSSProperties => ({
-  flex: 1,
+  flex: center ? '0 1 auto' : 1,
   minWidth: 0,
   margin: 0,
   paddingInline: 12,
@@ -185,25 +192,29 @@ export function ToolBar(p: ToolBarProps) {
           elevation={p.elevation}
           centerTitle={p.centerTitle}
         >
-          <BarIcon
-            icon={p.leadingIcon}
-            onTap={p.onLeadingTap}
-            color={foreground}
-            testId="tool-bar-leading"
-          />
+          <div style={side(p.centerTitle, false)}>
+            <BarIcon
+              icon={p.leadingIcon}
+              onTap={p.onLeadingTap}
+              color={foreground}
+              testId="tool-bar-leading"
+            />
+          </div>
           <h1 style={titleStyle(p.centerTitle)}>{p.title ?? ''}</h1>
-          <BarIcon
-            icon={p.actionIcon}
-            onTap={p.onActionTap}
-            color={actionColor}
-            testId="tool-bar-action-1"
-          />
-          <BarIcon
-            icon={p.secondActionIcon}
-            onTap={p.onSecondActionTap}
-            color={actionColor}
-            testId="tool-bar-action-2"
-          />
+          <div style={side(p.centerTitle, true)}>
+            <BarIcon
+              icon={p.actionIcon}
+              onTap={p.onActionTap}
+              color={actionColor}
+              testId="tool-bar-action-1"
+            />
+            <BarIcon
+              icon={p.secondActionIcon}
+              onTap={p.onSecondActionTap}
+              color={actionColor}
+              testId="tool-bar-action-2"
+            />
+          </div>
         </Bar>
       }
     >
@@ -232,21 +243,19 @@ export function ToolBarCenterLogo({
     <Page
       bar={
         <Bar backgroundColor={background} elevation={elevation} centerTitle>
-          <BarIcon
-            icon={ChevronLeft}
-            onTap={onLeadingTap}
-            color={foreground}
-            testId="tool-bar-leading"
-          />
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-            <img
-              src={assetUrl(`assets/images/${logoName}`)}
-              alt=""
-              style={{ height: logoHeight }}
+          <div style={side(true, false)}>
+            <BarIcon
+              icon={ChevronLeft}
+              onTap={onLeadingTap}
+              color={foreground}
+              testId="tool-bar-leading"
             />
           </div>
-          <BarIcon color={foreground} disabled />
-          <BarIcon color={foreground} disabled />
+          <img src={assetUrl(`assets/images/${logoName}`)} alt="" style={{ height: logoHeight }} />
+          <div style={side(true, true)}>
+            <BarIcon color={foreground} disabled />
+            <BarIcon color={foreground} disabled />
+          </div>
         </Bar>
       }
     >
