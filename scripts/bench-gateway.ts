@@ -4,25 +4,55 @@
 // BENCH_SCENARIOS (e.g. "send_gift") narrow it. BENCH_PG_STATS=1 runs on a database cluster of its
 // own with pg_stat_statements and prints the statements that took the database's time;
 // BENCH_CPU_PROFILE=<dir> has the server record a CPU profile (see bench-gateway-profile.ts).
+// The users call from BENCH_CLIENTS processes of their own (default 4; see bench-gateway-users.ts),
+// so that the client's own work does not bound the figures. BENCH_WORKERS runs that many server
+// processes (over one database, LiveQuery through a Redis of its own), as `WORKERS` does.
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { startEmbeddedCluster } from '../server/database';
-import { freePort, startTestBackend, type TestBackend, type TestSession } from '../server/testing';
-import { createFetchTransport, type CloudTransport } from '../src/core/cloud/transport';
+import { freePort, startTestBackend, type TestSession } from '../server/testing';
+import { startLocalRedis, workerCount } from '../server/workers';
+import { scenarios, type Run, type RunResult, type Setup } from './bench-gateway-users';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const levels = (process.env.BENCH_LEVELS ?? '1,10,50').split(',').map(Number);
 const only = process.env.BENCH_SCENARIOS?.split(',');
+const clientCount = Number(process.env.BENCH_CLIENTS ?? 4);
+const workers = workerCount({ WORKERS: process.env.BENCH_WORKERS });
 
-interface Scenario {
-  label: string;
-  call: (transport: CloudTransport, index: number) => Promise<boolean>;
+/** A process of calling users, ready for runs. */
+interface Client {
+  child: ChildProcess;
+  run(run: Run): Promise<RunResult>;
 }
 
-/** CPU ms used so far by the processes under this one, the server's and the database's apart. */
-function childrenCpu() {
+async function startClient(setup: Setup): Promise<Client> {
+  const child = fork(path.join(import.meta.dirname, 'bench-gateway-users.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+  });
+  const next = () =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      child.once('message', (m) => resolve(m as Record<string, unknown>));
+      child.once('exit', (code) => reject(new Error(`a client process exited with ${code}`)));
+    });
+  const ready = next();
+  child.send({ setup });
+  await ready;
+  return {
+    child,
+    async run(run) {
+      const answered = next();
+      child.send({ run });
+      return (await answered).result as RunResult;
+    },
+  };
+}
+
+/** CPU ms used so far by the processes under this one but `clients`, the server's and the database's apart. */
+function childrenCpu(clients: Client[]) {
   const stats = fs
     .readdirSync('/proc')
     .filter((e) => /^\d+$/.test(e))
@@ -39,11 +69,12 @@ function childrenCpu() {
       }
     });
   const under = new Set([process.pid]);
+  const callers = new Set(clients.map((c) => c.child.pid));
   const used = { server: 0, database: 0 };
   for (let before = 0; before !== under.size;) {
     before = under.size;
     for (const p of stats)
-      if (under.has(p.ppid) && !under.has(p.pid)) {
+      if (under.has(p.ppid) && !under.has(p.pid) && !callers.has(p.pid)) {
         under.add(p.pid);
         used[p.name.startsWith('postgres') ? 'database' : 'server'] += p.ms;
       }
@@ -56,52 +87,42 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function measure(backend: TestBackend, users: TestSession[], scenario: Scenario) {
-  const latencies: number[] = [];
-  let failures = 0;
+async function measure(clients: Client[], users: TestSession[], scenario: string) {
   const until = Date.now() + seconds * 1000;
-  const cpu = childrenCpu();
-  const clientCpu = process.cpuUsage();
+  // Each process its share of the users, so that one is never the bottleneck.
+  const busy = clients.slice(0, Math.min(clients.length, users.length));
+  const cpu = childrenCpu(clients);
   const started = performance.now();
-  await Promise.all(
-    users.map(async (user, index) => {
-      const transport = createFetchTransport({
-        connection: () => ({
-          serverURL: backend.serverURL,
-          applicationId: backend.appId,
-          javascriptKey: backend.javascriptKey,
-          sessionToken: user.sessionToken,
-        }),
-      });
-      while (Date.now() < until) {
-        const t0 = performance.now();
-        const ok = await scenario.call(transport, index);
-        latencies.push(performance.now() - t0);
-        if (!ok) failures++;
-      }
-    }),
+  const results = await Promise.all(
+    busy.map((client, k) =>
+      client.run({
+        scenario,
+        until,
+        users: users
+          .map((u, index) => ({ sessionToken: u.sessionToken, index }))
+          .filter((_, index) => index % busy.length === k),
+      }),
+    ),
   );
   const elapsed = (performance.now() - started) / 1000;
-  const cpuAfter = childrenCpu();
-  const client = process.cpuUsage(clientCpu);
+  const cpuAfter = childrenCpu(clients);
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const calls = Math.max(latencies.length, 1);
   const perCall = (kind: keyof typeof cpu) =>
-    Number(((cpuAfter[kind] - cpu[kind]) / Math.max(latencies.length, 1)).toFixed(2));
-  latencies.sort((a, b) => a - b);
+    Number(((cpuAfter[kind] - cpu[kind]) / calls).toFixed(2));
   return {
-    scenario: scenario.label,
+    scenario,
     users: users.length,
     calls: latencies.length,
-    failed: failures,
+    failed: results.reduce((n, r) => n + r.failures, 0),
     'calls/s': Math.round(latencies.length / elapsed),
     'p50 ms': Number(percentile(latencies, 50).toFixed(1)),
     'p95 ms': Number(percentile(latencies, 95).toFixed(1)),
     // Less disturbed by others' work on the machine than the rate.
     'server CPU ms/call': perCall('server'),
     'database CPU ms/call': perCall('database'),
-    // The calling users share the machine's cores with the server.
-    'client CPU ms/call': Number(
-      ((client.user + client.system) / 1000 / Math.max(latencies.length, 1)).toFixed(2),
-    ),
+    // The calling users' processes, on the machine's cores beside the server.
+    'client CPU ms/call': Number((results.reduce((n, r) => n + r.cpuMs, 0) / calls).toFixed(2)),
   };
 }
 
@@ -141,7 +162,9 @@ async function countedCluster() {
 }
 
 const counted = process.env.BENCH_PG_STATS === '1' ? await countedCluster() : null;
-const backend = await startTestBackend();
+const redis = workers > 1 ? await startLocalRedis() : undefined;
+const backend = await startTestBackend({ workers, redisUrl: redis?.url });
+const clients: Client[] = [];
 try {
   const gift = await backend.master<{ objectId: string }>('POST', 'classes/Gifts', {
     name: 'Bench rose',
@@ -151,35 +174,35 @@ try {
   const senders: TestSession[] = [];
   for (let i = 0; i < Math.max(...levels); i++)
     senders.push(await backend.newUser({ grants: { credit: 10_000_000 } }));
+  const setup: Setup = {
+    serverURL: backend.serverURL,
+    appId: backend.appId,
+    javascriptKey: backend.javascriptKey,
+    giftId: gift.objectId,
+    receiverIds: receivers.map((r) => r.id),
+  };
+  clients.push(
+    ...(await Promise.all(Array.from({ length: clientCount }, () => startClient(setup)))),
+  );
 
-  const scenarios: Scenario[] = [
-    {
-      label: 'getSalaryCountdown',
-      call: async (t) => (await t.run('getSalaryCountdown', {})).success,
-    },
-    {
-      label: 'send_gift',
-      call: async (t, index) =>
-        (
-          await t.run('send_gift', {
-            objectId: receivers[index % receivers.length]!.id,
-            giftId: gift.objectId,
-            coins: null,
-          })
-        ).success,
-    },
-  ];
   const results = [];
-  for (const scenario of scenarios.filter((s) => !only || only.includes(s.label))) {
+  const labels = Object.keys(scenarios(setup)).filter((label) => !only || only.includes(label));
+  for (const scenario of labels) {
     for (const level of levels) {
       await counted?.reset();
-      results.push(await measure(backend, senders.slice(0, level), scenario));
+      results.push(await measure(clients, senders.slice(0, level), scenario));
       if (counted) {
-        console.log(`${scenario.label}, ${level} users: the database's time by statement`);
+        console.log(`${scenario}, ${level} users: the database's time by statement`);
         await counted.print();
       }
     }
   }
+  console.log(
+    `${workers} server process${workers > 1 ? 'es' : ''}, users calling from ${clients.length} processes; load average ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
   console.table(results);
   // What the senders spent, every receiver got: a gift lost or counted twice shows here.
   const spent = await Promise.all(
@@ -193,6 +216,8 @@ try {
     `coins spent ${sum(spent.map((u) => u.creditSent))}, diamonds received ${sum(got.map((u) => u.diamonds))}`,
   );
 } finally {
+  for (const c of clients) c.child.disconnect();
   await backend.stop();
+  await redis?.stop();
   await counted?.stop();
 }

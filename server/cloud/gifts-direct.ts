@@ -30,7 +30,6 @@ import {
   inOrder,
   insertReturningStatement,
   insertStatement,
-  publishStored,
   transactionTogether,
   type Row,
   type RowAcl,
@@ -70,12 +69,9 @@ async function settleDirectBatch(
   );
   answerJobs(batch, settled.outcome);
   const giftsSent = settled.giftsSent;
-  await publishInTurn(`send_gift/${receiverId}`, () =>
-    publishStored(
-      'GiftsSent',
-      giftsSent.map((row) => ({ row })),
-    ),
-  );
+  await publishInTurn(`send_gift/${receiverId}`, [
+    ['GiftsSent', giftsSent.map((row) => ({ row }))],
+  ]);
 }
 
 type Together = (statements: Statement[]) => Promise<Row[][]>;

@@ -24,8 +24,8 @@ import {
   insertRow,
   insertStatement,
   lockStatement,
+  publishRows,
   publishSaved,
-  publishStored,
   q,
   RowNotFound,
   sql,
@@ -156,25 +156,71 @@ function debitsStatement(debits: Map<string, { spent: number; net: number }>): S
   };
 }
 
+/** Rows of one class for live-query subscribers, as `publishRows` takes them. */
+export type Publication = [className: string, changes: { row: Row; before?: Row }[]];
+
+/** How a failed publish is tried again: waits doubling from the first to the longest. */
+export interface PublishRetry {
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** After this long the rows not yet told are given up, and logged. */
+  giveUpAfterMs: number;
+  /** What tells them (tests hand a stand-in). */
+  publish: typeof publishRows;
+}
+
+const publishRetry: PublishRetry = {
+  firstDelayMs: 50,
+  maxDelayMs: 2000,
+  giveUpAfterMs: 60_000,
+  publish: publishRows,
+};
+
 const publishing = new Map<string, Promise<void>>();
 
 /**
- * Runs `publish` after the one queued before it for `key` (so that a batch's events follow
- * those of the one before), without holding the caller up; resolves once that earlier one is done,
- * so that a key is never more than one batch behind.
+ * Tells live-query subscribers about a batch's rows after the batch queued before it for `key` is
+ * told (so that a batch's events follow those of the one before), without holding the caller up;
+ * resolves once that earlier one is done, so that a key is never more than one batch behind. A
+ * publish that fails is tried again from the first row not told, and the key's later batches wait
+ * for it: the rows are saved, and every subscriber is to see them, in order.
  */
-export function publishInTurn(key: string, publish: () => Promise<void>): Promise<void> {
+export function publishInTurn(
+  key: string,
+  publications: Publication[],
+  retry: PublishRetry = publishRetry,
+): Promise<void> {
   const previous = publishing.get(key) ?? Promise.resolve();
   const mine = previous
-    .then(publish)
-    .catch(() => {
-      // Saved all the same; subscribers see the rows at their next query.
-    })
+    .then(() => publishUntilTold(key, publications, retry))
     .finally(() => {
       if (publishing.get(key) === mine) publishing.delete(key);
     });
   publishing.set(key, mine);
   return previous;
+}
+
+async function publishUntilTold(key: string, publications: Publication[], retry: PublishRetry) {
+  const until = Date.now() + retry.giveUpAfterMs;
+  let delay = retry.firstDelayMs;
+  for (const [className, changes] of publications) {
+    const progress = { told: 0 };
+    for (;;) {
+      try {
+        await retry.publish(className, changes, progress);
+        break;
+      } catch (error) {
+        const left = changes.length - progress.told;
+        if (Date.now() + delay > until) {
+          console.error(`[gifts] ${left} "${className}" rows of ${key} not published:`, error);
+          break;
+        }
+        console.warn(`[gifts] publishing ${left} "${className}" rows of ${key} again:`, error);
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        delay = Math.min(delay * 2, retry.maxDelayMs);
+      }
+    }
+  }
 }
 
 export interface Gift {
@@ -527,21 +573,13 @@ async function settleRoomBatch(
   // The answers go out at commit; the events of this batch follow those of the one before, while
   // the next batch is already being written (but never more than one batch behind).
   const publishRoom = outcomes.publishRoom;
-  await publishInTurn(roomId, async () => {
-    await publishStored(
-      'GiftsSent',
-      giftsSent.map((row) => ({ row })),
-    );
-    await publishStored(
-      'GiftBanner',
-      banners.map((row) => ({ row })),
-    );
-    await publishStored(
-      'SteamingComments',
-      lines.map((row) => ({ row })),
-    );
-    if (publishRoom) await publishStored(roomClass, [publishRoom]);
-  });
+  const told = (rows: Row[]) => rows.map((row) => ({ row }));
+  await publishInTurn(roomId, [
+    ['GiftsSent', told(giftsSent)],
+    ['GiftBanner', told(banners)],
+    ['SteamingComments', told(lines)],
+    [roomClass, publishRoom ? [publishRoom] : []],
+  ]);
 }
 
 type Together = (statements: Statement[]) => Promise<Row[][]>;

@@ -480,21 +480,34 @@ export async function publishStored(
   className: string,
   changes: { row: Row; before?: Row }[],
 ): Promise<void> {
-  const cfg = config();
-  const live = cfg.liveQueryController;
-  if (changes.length === 0 || !live?.hasLiveQuery(className)) return;
   try {
-    const schemas = await cfg.database.loadSchema();
-    const schema = await schemas.getOneSchema(className, true);
-    const clp = schemas.getClassLevelPermissions(className);
-    // In the order they were written, so that a room shows its gifts as they were sent.
-    for (const { row, before } of changes) {
-      const current = await asPublished(cfg, className, schema, row);
-      const original = before ? await asPublished(cfg, className, schema, before) : undefined;
-      live.onAfterSave(className, current, original, clp);
-    }
+    await publishRows(className, changes);
   } catch {
     // The rows are saved; a subscriber that misses these events sees them at its next query.
+  }
+}
+
+/**
+ * `publishStored` that fails when it could not tell them all; `progress.told` counts the rows told,
+ * so that a caller trying again goes on from the first row not told.
+ */
+export async function publishRows(
+  className: string,
+  changes: { row: Row; before?: Row }[],
+  progress = { told: 0 },
+): Promise<void> {
+  const cfg = config();
+  const live = cfg.liveQueryController;
+  if (progress.told >= changes.length || !live?.hasLiveQuery(className)) return;
+  const schemas = await cfg.database.loadSchema();
+  const schema = await schemas.getOneSchema(className, true);
+  const clp = schemas.getClassLevelPermissions(className);
+  // In the order they were written, so that a room shows its gifts as they were sent.
+  for (; progress.told < changes.length; progress.told++) {
+    const { row, before } = changes[progress.told]!;
+    const current = await asPublished(cfg, className, schema, row);
+    const original = before ? await asPublished(cfg, className, schema, before) : undefined;
+    live.onAfterSave(className, current, original, clp);
   }
 }
 

@@ -9,6 +9,7 @@ import * as parseServerModule from 'parse-server';
 import type ParseServerClass from 'parse-server';
 import { registerLiveTriggers } from '../cloud/live-triggers';
 import { subscriberAdapter } from './pubsub';
+import { askSessionsAgain, type SessionLookup } from './sessions';
 import type { LiveQueryWorkerData, WorkerOrder, WorkerReport } from './protocol';
 
 const ParseServer = parseServerModule.ParseServer as unknown as typeof ParseServerClass;
@@ -78,6 +79,7 @@ const liveQueryServer = await ParseServer.createLiveQueryServer(
   } as unknown as Parameters<typeof ParseServer.createLiveQueryServer>[1],
   {} as Parameters<typeof ParseServer.createLiveQueryServer>[2],
 );
+askSessionsAgain(liveQueryServer as unknown as SessionLookup);
 
 async function shutdown() {
   await liveQueryServer.shutdown();
