@@ -103,6 +103,8 @@ export async function signedInPhone(browser: Browser, user: SignedIn, opts: { lo
   const phone: BrowserContext = await newPhone(browser, opts);
   await phone.addInitScript(
     ({ appId, row }) => {
+      // The app's own page only: a page framed in it (a sandboxed game) has no storage to read.
+      if (window !== window.top) return;
       if (localStorage.getItem('velzo.session_token')) return;
       localStorage.setItem('velzo.session_token', JSON.stringify(row.sessionToken));
       localStorage.setItem(`Parse/${appId}/currentUser`, JSON.stringify({ ...row, className: '_User' }));

@@ -1,16 +1,17 @@
 // The whole product walked by four people in separate phones, once in English and once in Arabic:
 // a viewer, a host, an admin and an agent visit every tab and every page the app builds, and act
-// once in each part of it (chat, gift, seat, call, follow, post, reel, message, buy, cash out,
-// agency invitation, admin console). Each page is saved as a screenshot under
-// e2e/screenshots/tour/<language>/. The tour goes on past a page that fails and names them all at
-// the end: a stand-in page, a page that did not open, English on an Arabic page, a console error
-// or a failed request (a picture not drawn fails the test through e2e/setup.ts).
+// once in each part of it (chat, gift, seat, game, PK, call, follow, post, reel, video edit,
+// message, buy, cash out, agency invitation, admin console); a fifth, banned, sees only the
+// notices, and a phone nobody signed in on asks for a password reset. Each page is saved as a
+// screenshot under e2e/screenshots/tour/<language>/. The tour goes on past a page that fails and
+// names them all at the end: a stand-in page, a page that did not open, English on an Arabic page,
+// a console error or a failed request (a picture not drawn fails the test through e2e/setup.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
-import { appUrl, master, runAs, startVideoRoom, type SignedIn } from './backend';
+import { appUrl, master, runAs, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { completeProfile, openHome, openRoomLink, pastSplash, rows, say, shown, tap, uploadFile as upload, visible, watchPage } from './screens';
 import { latinWordsOnScreen } from './english-on-screen';
 
@@ -20,10 +21,16 @@ const table = (locale: Locale) =>
   JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, `../assets/translations/${locale}.json`), 'utf8')) as Record<string, string>;
 
 let browser: Browser;
+let settingsRow: { objectId: string; AllGames?: unknown[] } | undefined;
 beforeAll(async () => {
   browser = await launchBrowser();
+  settingsRow = ((await master('GET', 'classes/AppSettings?limit=1')) as { results: { objectId: string; AllGames?: unknown[] }[] }).results[0];
 });
-afterAll(() => browser?.close());
+afterAll(async () => {
+  // The catalogue as the tour found it.
+  if (settingsRow) await master('PUT', `classes/AppSettings/${settingsRow.objectId}`, { AllGames: settingsRow.AllGames ?? [] });
+  await browser?.close();
+});
 
 const userRow = (id: string) => master('GET', `users/${id}`) as Promise<Record<string, unknown>>;
 const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
@@ -52,7 +59,8 @@ async function ownTexts(extra: string[]): Promise<string[]> {
   for (const p of posts!) texts.push(String(p.text ?? ''));
   for (const v of vip!) texts.push(String(v.name ?? ''));
   for (const m of messages!) texts.push(String(m.text ?? ''));
-  for (const s of settings!) for (const game of (s.AllGames as { title?: string }[] | undefined) ?? []) texts.push(String(game.title ?? ''));
+  for (const s of settings!)
+    for (const game of (s.AllGames as { title?: string; name?: string }[] | undefined) ?? []) texts.push(String(game.title ?? ''), String(game.name ?? ''));
   return [...new Set(texts.filter((t) => t.trim().length > 1))].sort((a, b) => b.length - a.length);
 }
 
@@ -134,6 +142,13 @@ class Tour {
       });
   }
 
+  /** An act whose failed requests are its point: the problems heard that match `expected` are no fault. */
+  async actFailing(p: Phone, what: string, expected: RegExp, work: () => Promise<unknown>) {
+    const heard = this.problems.length;
+    await this.act(p, what, work);
+    this.problems.push(...this.problems.splice(heard).filter((line) => !expected.test(line)));
+  }
+
   /** An act the tour checks; a failure is noted and the tour goes on. */
   async act(p: Phone, what: string, work: () => Promise<unknown>) {
     const heard = this.problems.length;
@@ -160,6 +175,53 @@ async function closeSheet(page: Page) {
   if ((await barrier.count()) > 0) await barrier.last().click({ position: { x: 20, y: 200 } });
 }
 
+/**
+ * The reset page opened by its address, as a bookmark of it would: the field's refusals, a reset
+ * sent for `username` (the server mails the account's public address), then the two errors, a
+ * request the server refuses and one that never reaches it.
+ */
+async function forgotPassword(tour: Tour, p: Phone, t: Record<string, string>, username: string) {
+  await tour.visit(p, 'forgot', 'forgot-screen', () => p.page.goto(`${appUrl()}/forgot`));
+  const field = p.page.getByTestId('forgot-screen').locator('input');
+  const send = (text: string | null) => async () => {
+    if (text !== null) await field.fill(text);
+    await p.page.getByRole('button', { name: t['auth.forgot_btn'] }).click();
+  };
+  const says = async (testId: string, key: string) =>
+    expect.poll(() => p.page.getByTestId(testId).last().innerText(), { timeout: 10_000 }).toBe(t[key]);
+  await tour.act(p, 'forgot: refusals', async () => {
+    // The button checks the field before anyone typed in it.
+    for (const [text, key] of [[null, 'auth.no_email_account'], ['abc', 'auth.short_username'], ['nova@', 'auth.invalid_email']] as const) {
+      await send(text)();
+      await expect.poll(() => p.page.getByRole('alert').innerText()).toBe(t[key]);
+    }
+    await tour.snap(p, 'forgot-refused');
+  });
+  const to = `${username}@velzo.test`;
+  const mails = async () => ((await master('POST', 'functions/capturedMail', { to })) as { result: { kind: string }[] }).result.length;
+  const before = await mails();
+  await tour.act(p, 'forgot: reset sent', async () => {
+    await send(username)();
+    await says('snack-bar-title', 'auth.forgot_sent');
+    await says('snack-bar-message', 'auth.email_explain');
+    await tour.snap(p, 'forgot-sent');
+    await expect.poll(mails, { timeout: 10_000 }).toBe(before + 1);
+  });
+  // Four blanks pass the field (no "@", four characters) and the server refuses them.
+  await tour.actFailing(p, 'forgot: refused', /requestPasswordReset|Failed to load resource/, async () => {
+    await send('    ')();
+    await says('snack-bar-message', 'auth.invalid_credentials');
+    await tour.snap(p, 'forgot-refused-by-server');
+  });
+  await tour.actFailing(p, 'forgot: no connection', /requestPasswordReset|Failed to load resource/, async () => {
+    await p.page.route('**/functions/requestPasswordReset', (route) => route.abort());
+    await send(username)();
+    await says('snack-bar-message', 'not_connected');
+    await tour.snap(p, 'forgot-offline');
+    await p.page.unroute('**/functions/requestPasswordReset');
+  });
+}
+
 /** The phone's back key. */
 const back = (p: Phone) => p.page.goBack();
 
@@ -180,7 +242,9 @@ describe.each(['en', 'ar'] as const)('the tour in %s', (locale) => {
     const [viewer, host, admin, agent] = (await Promise.all(
       ['Vera', 'Hadi', 'Amal', 'Gus'].map((name) => completeProfile(`${name}${tag}`)),
     )) as [SignedIn, SignedIn, SignedIn, SignedIn];
+    const banned = await completeProfile(`Bex${tag}`);
     await Promise.all([
+      master('PUT', `users/${banned.id}`, { is_banned: true }),
       master('PUT', `users/${viewer.id}`, { credit: 5000 }),
       master('PUT', `users/${host.id}`, { diamonds: 20000, credit: 1000 }),
       master('PUT', `users/${admin.id}`, { admin_role: 'admin', isreseller: true, reseller_coins: 5000 }),
@@ -239,8 +303,14 @@ describe.each(['en', 'ar'] as const)('the tour in %s', (locale) => {
     const posted = `A tour post ${tag}`;
     const wrote = `A tour message ${tag}`;
     const agencyName = `Tour Stars ${tag}`;
+    const pkTitle = `Tour PK ${tag}`;
+    // The games catalogue holds one game of the tour's own, our local test game.
+    const gameName = `Tour game ${tag}`;
+    await master('PUT', `classes/AppSettings/${settingsRow!.objectId}`, {
+      AllGames: [{ company: 'vorqen', url: '/games/test-game.html', id: 1, mode: 'half', lang: 'en', name: gameName, title: gameName, image: 'assets/images/game1.png', active: true }],
+    });
     // The host code a page shows is the user's id.
-    tour.names = await ownTexts([said, posted, wrote, agencyName, 'USD', ...[viewer, host, admin, agent].map((u) => u.id)]);
+    tour.names = await ownTexts([said, posted, wrote, agencyName, pkTitle, gameName, 'USD', ...[viewer, host, admin, agent].map((u) => u.id)]);
 
     const [v, h, a, g] = await Promise.all([
       tour.phone(viewer, 'viewer'),
@@ -253,7 +323,36 @@ describe.each(['en', 'ar'] as const)('the tour in %s', (locale) => {
     const nobody = { page: await (await newPhone(browser, { locale })).newPage(), who: 'nobody' };
     watchPage(tour.problems, nobody.page, 'nobody');
     await tour.visit(nobody, 'welcome', 'welcome-screen', () => nobody.page.goto(appUrl()));
+    await forgotPassword(tour, nobody, t, String(viewer.row.username));
     await nobody.page.context().close();
+
+    // A person the server has banned: the app stops at the notice, and the back key keeps it there.
+    const barred = { page: await (await signedInPhone(browser, banned, { locale })).newPage(), who: 'banned' };
+    watchPage(tour.problems, barred.page, 'banned');
+    await tour.visit(barred, 'banned', 'banned-screen', () => barred.page.goto(appUrl()));
+    await tour.act(barred, 'back on the banned screen', async () => {
+      await back(barred).catch(() => {});
+      await barred.page.waitForTimeout(500);
+      expect(await visible(barred.page, 'banned-screen')).toBe(true);
+    });
+    // The same person let back in on a phone the operators banned: the home screen gives way to
+    // the device's notice.
+    const deviceBan = (await master('POST', 'classes/BannedDevices', {
+      device_id: await barred.page.evaluate(() => {
+        const id = localStorage.getItem('velzo.device_id') ?? crypto.randomUUID();
+        localStorage.setItem('velzo.device_id', id);
+        return id;
+      }),
+      status: true,
+    })) as { objectId: string };
+    await master('PUT', `users/${banned.id}`, { is_banned: false });
+    await tour.visit(barred, 'banned-device', 'device-banned-screen', async () => {
+      await barred.page.reload();
+      await expect.poll(() => visible(barred.page, 'splash-view'), { timeout: 20_000 }).toBe(true);
+      await barred.page.getByTestId('splash-skip').click();
+    });
+    await master('PUT', `classes/BannedDevices/${deviceBan.objectId}`, { status: false });
+    await barred.page.context().close();
 
     // The admin console: the admin makes the fourth person an agent.
     await tour.visit(a, 'admin-console', 'admin-screen', async () => {
@@ -324,6 +423,19 @@ describe.each(['en', 'ar'] as const)('the tour in %s', (locale) => {
       await tour.snap(v, 'audio-room-seated');
       await tour.snap(a, 'host-sees-seat');
     });
+    // The room came by its link, before any home screen: the sheet reads the catalogue itself.
+    await tour.visit(v, 'room-games', 'game-cell', async () => {
+      await tap(v.page, 'menu');
+      await tap(v.page, 'audio-menu-game');
+    });
+    await tour.visit(v, 'room-game', 'game-frame', async () => {
+      await expect.poll(() => v.page.getByTestId('game-cell').allInnerTexts()).toEqual([gameName]);
+      await tap(v.page, 'game-cell');
+    });
+    await tour.act(v, 'game closed', async () => {
+      await tap(v.page, 'game-close');
+      await expect.poll(() => visible(v.page, 'game-sheet')).toBe(false);
+    });
     await tour.visit(v, 'multi-room', 'room-multi', () => openRoomLink(v.page, 'Video', multiRoom, 'room-multi'));
 
     // The home tabs and discovery's own tabs.
@@ -382,6 +494,19 @@ describe.each(['en', 'ar'] as const)('the tour in %s', (locale) => {
       await v.page.getByTestId('text-post-field').locator('visible=true').first().fill(posted);
       await tap(v.page, 'text-post-send');
       await expect.poll(async () => (await rows('Posts', { AuthorId: viewer.id, text: posted })).length, { timeout: 20_000 }).toBe(1);
+    });
+    await tour.visit(v, 'video-post', 'create-video-post-screen', () => home(v, 'home-tab-1', 'feed-compose', 'post-type-video'));
+    await tour.visit(v, 'video-editor', 'trim-panel', () =>
+      v.page.getByTestId('post-video-input').setInputFiles(path.resolve(import.meta.dirname, '../server/seed/videos/reel_3.webm')),
+    );
+    await tour.act(v, 'video trim', async () => {
+      // The whole clip is kept at first; its end drawn to half a second reads as its start does.
+      const start = v.page.getByTestId('trim-start');
+      const end = v.page.getByTestId('trim-end');
+      await expect.poll(async () => (await end.textContent()) !== (await start.textContent()), { timeout: 10_000 }).toBe(true);
+      await v.page.getByTestId('trim-end-range').fill('0.5');
+      await expect.poll(async () => (await end.textContent()) === (await start.textContent())).toBe(true);
+      await tour.snap(v, 'video-editor-trimmed');
     });
 
     await tour.visit(v, 'go-live', 'live-preview-screen', () => home(v, 'home-tab-2'));
@@ -475,6 +600,41 @@ describe.each(['en', 'ar'] as const)('the tour in %s', (locale) => {
     });
     await tour.visit(h, 'withdraw-history', 'withdraw-history-row', () => tap(h.page, 'cash-out-history'));
 
+    // PK: the agent opens a party room of its own for PK, the admin invites it from its room, the
+    // agent accepts; the agent then ends its live, which ends the battle on the admin's phone too.
+    await home(g);
+    const { liveStreamingId: pkRoom } = await runAs<{ liveStreamingId: string }>(agent, 'startNewAudioRoom', {
+      currentUserId: agent.id,
+      selectedAudioRoomSeatNumber: [0],
+      liveTitle: pkTitle,
+    });
+    await tour.visit(g, 'pk-room', 'room-audio', () => openRoomLink(g.page, 'Audio', pkRoom));
+    await tour.visit(g, 'pk-sheet', 'pk-sheet', () => tap(g.page, 'pk-button'));
+    await tour.act(g, 'open for PK', async () => {
+      await tap(g.page, 'pk-multi-switch');
+      await expect
+        .poll(async () => ((await master('GET', `classes/Streaming/${pkRoom}`)) as { pkBattleStatus?: string }).pkBattleStatus, { timeout: 15_000 })
+        .toBe('pk_status_waiting');
+      await closeSheet(g.page);
+      await expect.poll(() => visible(g.page, 'pk-sheet')).toBe(false);
+    });
+    await tour.visit(a, 'pk-list', `pk-room-${pkRoom}`, async () => {
+      await openRoomLink(a.page, 'Audio', audioRoom);
+      await tap(a.page, 'pk-button');
+      await tap(a.page, 'pk-search');
+    });
+    await tour.visit(g, 'pk-invitation', 'pk-invitation', () => tap(a.page, `pk-invite-${pkRoom}`));
+    await tour.act(g, 'PK', async () => {
+      await tap(g.page, 'pk-accept');
+      await shown(a.page, 'pk-score');
+      await shown(g.page, 'pk-score');
+      await tour.snap(a, 'host-pk');
+      await tour.snap(g, 'pk');
+      await tap(g.page, 'room-leave');
+      await tap(g.page, 'audio-leave-close');
+      await expect.poll(() => visible(a.page, 'pk-score'), { timeout: 15_000 }).toBe(false);
+    });
+
     // The agent: its agency, an invitation to the host, and the agency's pages.
     await tour.visit(g, 'agent', 'agent-screen', () => meTab(g, 'me-shortcut-0'));
     await tour.act(g, 'agency invitation', async () => {
@@ -501,7 +661,7 @@ describe.each(['en', 'ar'] as const)('the tour in %s', (locale) => {
       await h.page.getByTestId('chat-agency-invitation').getByTestId('chat-go-check-out').click();
     });
 
-    for (const id of [videoRoom, audioRoom, multiRoom]) await master('PUT', `classes/Streaming/${id}`, { streaming: false });
+    for (const id of [videoRoom, audioRoom, multiRoom, pkRoom]) await master('PUT', `classes/Streaming/${id}`, { streaming: false });
     for (const p of [v, h, a, g]) await p.page.context().close();
     expect([...tour.faults, ...tour.problems]).toEqual([]);
   }, 420_000);

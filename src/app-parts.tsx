@@ -191,7 +191,7 @@ export const webPageKinds = [
 
 // The start gate leads to screens of folders above it; they are joined here.
 const gateScreens: GateScreens = {
-  home: () => <HomeScreen />,
+  home: (covered) => <HomeScreen covered={covered} />,
   completeProfile: (user) => <ProfileCompleteEdit currentUser={user} />,
 };
 

@@ -135,6 +135,8 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
           mode: 'half',
           lang: 'en',
           title: 'Coin toss',
+          // The rooms' games sheet labels a game by its "name", the lobby by its "title".
+          name: 'Coin toss',
           image: 'assets/images/game1.png',
           active: true,
         },

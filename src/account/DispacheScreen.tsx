@@ -14,7 +14,8 @@ export { gateRoute } from './gate-route';
 
 /** The screens the gate leads to, from the feature folders above this one. */
 export interface GateScreens {
-  home: () => ReactNode;
+  /** `covered`: drawn behind the splash, not shown yet. */
+  home: (covered: boolean) => ReactNode;
   completeProfile: (user: UserModel) => ReactNode;
 }
 
@@ -42,15 +43,26 @@ export const DispacheScreen = observer(function DispacheScreen({ screens }: { sc
     };
   }, [controller, userController]);
   const user = userController.currentUser;
-  switch (controller.decide(user)) {
+  const page = controller.decide(user);
+  switch (page) {
     case 'welcome':
       return <WelcomeScreen />;
     case 'complete-profile':
       return screens.completeProfile(user as UserModel);
     case 'home':
-      return screens.home();
-    case 'splash':
-      return <SplashView controller={controller} />;
+    case 'splash': {
+      // The home screen is drawn behind the splash, hidden, so that its first render and its
+      // first rooms are done by the time the splash ends; the end then only shows it.
+      const covered = page === 'splash';
+      return (
+        <>
+          <div data-testid="gate-home" style={{ display: covered ? 'none' : 'contents' }}>
+            {screens.home(covered)}
+          </div>
+          {covered && <SplashView controller={controller} />}
+        </>
+      );
+    }
   }
 });
 

@@ -29,12 +29,14 @@ export const requestPasswordReset: ResetRequest = (emailOrUsername) =>
 export class ForgotController {
   readonly field = new TextEditingController();
   submitted = '';
+  /** The button was pressed: the field shows its refusal from then on, typed in or not. */
+  checked = false;
 
   constructor(
     private readonly ui: ForgotUi = defaultForgotUi,
     private readonly reset: ResetRequest = requestPasswordReset,
   ) {
-    makeObservable(this, { submitted: observable, _doLogin: action });
+    makeObservable(this, { submitted: observable, checked: observable, submit: action, _doLogin: action });
   }
 
   /** The translation key of the field's refusal, or null. */
@@ -44,6 +46,7 @@ export class ForgotController {
 
   /** The button: checks the form, then asks for the reset. */
   submit(): Promise<void> {
+    this.checked = true;
     if (this._validateEmail(this.field.text) !== null) return Promise.resolve();
     return this._doLogin();
   }

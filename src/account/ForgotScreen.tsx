@@ -31,7 +31,7 @@ export const ForgotScreen = observer(function ForgotScreen() {
           }}
           style={{ display: 'flex', flexDirection: 'column', paddingTop: 24 }}
         >
-          <InputTextField controller={c.field} validator={validator} hintText={tr('auth.email_or_username')} />
+          <InputTextField controller={c.field} validator={validator} checked={c.checked} hintText={tr('auth.email_or_username')} />
           <RoundedGradientButton
             text={tr('auth.forgot_btn')}
             colors={[KColors.teal, KColors.tealDeep]}

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { App, AppRoot, type AppParts } from './App';
+import { markFirstScreenShown, resetFirstScreen } from './first-screen';
 import { UserModel } from './models/UserModel';
 import { Navigator } from './Navigator';
 import { OverlayStack } from './overlay';
@@ -12,6 +13,7 @@ let fake: FakePlatform & { uninstall: () => void };
 beforeEach(() => {
   fake = installFakePlatform();
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetFirstScreen();
 });
 afterEach(() => {
   cleanup();
@@ -22,7 +24,10 @@ afterEach(() => {
 
 function parts(): AppParts {
   return {
-    routes: { '/report': () => <p data-testid="report">report</p> },
+    routes: {
+      '/report': () => <p data-testid="report">report</p>,
+      '/forgot': () => <p data-testid="forgot-screen">forgot</p>,
+    },
     loadingLogo: () => <p data-testid="loading-logo" />,
     welcome: () => <p data-testid="welcome-screen" />,
     gate: () => <p data-testid="start-gate" />,
@@ -117,11 +122,53 @@ describe('App', () => {
     const ana = new UserModel();
     ana.id = 'u1';
     const { root } = boot(async () => ana, ana, true);
+    act(() => markFirstScreenShown());
     expect(await screen.findByTestId('banned-screen')).toBeTruthy();
     await act(async () => void fake.back.press());
     expect(root.navigator.top?.name).toBe('/banned');
     act(() => fake.lifecycle.emit('resumed'));
     expect(root.navigator.stack.filter((e) => e.name === '/banned')).toHaveLength(1);
+  });
+
+  it('writes the presence and tests the ban once the first screen is up; a pause before writes "Offline" only', async () => {
+    const ana = new UserModel();
+    ana.id = 'u1';
+    for (const pausedFirst of [false, true]) {
+      const states: unknown[] = [];
+      const fetchBanned = vi.fn(async () => false);
+      const root: AppRoot = new AppRoot(parts(), {
+        navigator: new Navigator(),
+        restoreSession: async () => ana,
+        presence: {
+          ...presence(ana),
+          saveUser: async (u) => (states.push(u.get('user_state_in_app')), u),
+          fetchBanned,
+        },
+      });
+      root.start();
+      render(<App root={root} overlays={new OverlayStack()} />);
+      await screen.findByTestId('start-gate');
+      expect(states).toEqual([]);
+      if (pausedFirst) act(() => fake.lifecycle.emit('paused'));
+      act(() => markFirstScreenShown());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(states).toEqual([pausedFirst ? 'Offline' : 'Online']);
+      expect(fetchBanned).toHaveBeenCalledTimes(pausedFirst ? 0 : 1);
+      root.dispose();
+      cleanup();
+      registry.reset();
+      resetFirstScreen();
+    }
+  });
+
+  it('stops a user the restore finds banned before the gate, without waiting for the ban test', async () => {
+    const ana = new UserModel();
+    ana.id = 'u1';
+    ana.set('is_banned', true);
+    const { root } = boot(async () => ana, ana, false);
+    expect(await screen.findByTestId('banned-screen')).toBeTruthy();
+    expect(root.navigator.top?.name).toBe('/banned');
+    expect(root.presence.isBanned).toBe(true);
   });
 
   it('opens the deep-link page only when the link restore yields a user', async () => {
@@ -136,5 +183,13 @@ describe('App', () => {
     expect(root.navigator.stack.map((e) => e.name)).toEqual(['/', '/deep-link', '/broken-link']);
     await act(async () => screen.getByTestId('broken-link-go-home').click());
     expect(root.navigator.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('opens the page named by the address of a link, with nobody signed in', async () => {
+    const { root } = boot(async () => null);
+    await screen.findByTestId('welcome-screen');
+    await act(async () => fake.deepLinks.open('https://x/forgot'));
+    expect(await screen.findByTestId('forgot-screen')).toBeTruthy();
+    expect(root.navigator.stack.map((e) => e.name)).toEqual(['/', '/forgot']);
   });
 });

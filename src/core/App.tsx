@@ -9,9 +9,10 @@ import { observer } from 'mobx-react-lite';
 import { platform } from '../platform';
 import { startAppWideLiveQueries } from './app-wide-live-queries';
 import { pushBrokenLinkPage } from './Brokendeeplinkpage';
-import { parseLinkQueries, type DeepLinkDeps } from './deep-links';
+import { linkPage, parseLinkQueries, type DeepLinkDeps } from './deep-links';
 import { Handledeeplinkclicks } from './Handledeeplinkclicks';
 import { i18n } from './i18n';
+import { afterFirstScreen } from './first-screen';
 import { errorText, logger } from './logger';
 import type { LiveStreamingModel } from './models/LiveStreamingModel';
 import type { UserModel } from './models/UserModel';
@@ -97,23 +98,49 @@ export class AppRoot {
     if (this.bootstrapUser) throw new Error('AppRoot.start runs once');
     const { parts } = this;
     const p = platform();
-    this.bootstrapUser = this.restoreSession().catch((error) => {
-      log.error(`Session restore failed: ${errorText(error)}`);
-      return null;
-    });
+    this.bootstrapUser = this.restoreSession().then(
+      (user) => {
+        // The restore has just read the user's row: a banned user is stopped before the gate
+        // draws anything of the home, as the ban test below waits for the first screen.
+        if (user?.get('is_banned') === true) {
+          this.presence.isBanned = true;
+          this.showBanned();
+        }
+        return user;
+      },
+      (error) => {
+        log.error(`Session restore failed: ${errorText(error)}`);
+        return null;
+      },
+    );
     void parts.media.ensureInitialized().catch(() => {});
     // The media server is contacted only when a room is entered.
     void parts.media.warmUpTokenService().catch(() => {});
-    this.stops.push(p.lifecycle.onChange((state) => this.presence.onLifecycle(state)));
-    void this.presence.getCurrentUser();
+    // The presence write with its ban test and the app-wide live queries wait until the first
+    // screen is up: their requests and answers held up its first cards. A change of the app's
+    // state before then writes its own presence instead.
+    const cancelPresence = afterFirstScreen(() => void this.presence.getCurrentUser());
+    this.stops.push(
+      cancelPresence,
+      p.lifecycle.onChange((state) => {
+        cancelPresence();
+        this.presence.onLifecycle(state);
+      }),
+    );
     this.stops.push(p.deepLinks.listen((link) => void this.handleAppLink(link)));
-    startAppWideLiveQueries();
+    this.stops.push(afterFirstScreen(() => startAppWideLiveQueries()));
     this.stops.push(p.back.onBack(() => overlay.handleBack() || this.navigator.handleBack()));
     this.navigator.setRoutes(parts.routes);
     void this.navigator.reset({ name: '/', build: () => <HomeGate root={this} /> });
   }
 
   async handleAppLink(link: string) {
+    // An address naming a page opens that page, signed in or not (a bookmark of the reset page).
+    const page = linkPage(link);
+    if (page && this.navigator.hasRoute(page)) {
+      void this.navigator.pushNamed(page);
+      return;
+    }
     const user = await getUserAwaitSafe(this.restoreSession);
     if (!user) return;
     console.log(`Deep link received: ${link}`);

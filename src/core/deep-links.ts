@@ -28,6 +28,16 @@ export function linkTarget(link: string): LinkTarget {
   return { kind: 'broken' };
 }
 
+/** The page a link's own address names ("/forgot"), or null for the start page's address. */
+export function linkPage(link: string): string | null {
+  try {
+    const { pathname } = new URL(link, 'https://link.invalid/');
+    return pathname === '/' || pathname === '/index.html' ? null : pathname;
+  } catch {
+    return null;
+  }
+}
+
 /** Room types the room router opens. */
 export const openableRoomTypes: ReadonlySet<string> = new Set(['audio', 'video', 'multi']);
 

@@ -3,7 +3,7 @@
 import Parse from 'parse';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { errorText, logger } from '../core/logger';
-import { GameConfig, type GameEntry } from '../core/GameConfig';
+import { GameConfig } from '../core/GameConfig';
 import { Setup } from '../core/Setup';
 import type { UserModel } from '../core/models/UserModel';
 
@@ -122,11 +122,8 @@ export class HomeController {
         const url = fileUrl(row, key);
         runInAction(() => (this.setup[field] = url));
       }
-      const games: unknown = row.get('AllGames');
-      if (!Array.isArray(games)) throw new Error('"AllGames" is not a list');
-      const active = (games as GameEntry[]).filter((g) => g?.active !== false);
       const config = this.deps.games ?? GameConfig.instance;
-      runInAction(() => (config.allGames = active));
+      runInAction(() => config.storeCatalogue(row.get('AllGames')));
       if (version !== Setup.appVersion) await this.deps.showUpdate(version);
     } catch (error) {
       log.info(`problem appupdate ${errorText(error)}`);

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { rootNavigator } from '../core/Navigator';
 import { overlay } from '../core/overlay';
 import { OverlayLayer } from '../core/OverlayLayer';
@@ -124,6 +126,21 @@ describe('minimized-room bubble', () => {
     minimize();
     showPages(<HomeScreen />);
     expect(await screen.findByTestId('room-bubble')).toBeTruthy();
+  });
+
+  it('waits, with the back question, while the home is drawn behind the splash', async () => {
+    minimize();
+    const cover = observable.box(true);
+    const Gate = observer(() => <HomeScreen covered={cover.get()} />);
+    showPages(<Gate />);
+    for (let i = 0; i < 3; i++) await act(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(screen.queryByTestId('room-bubble')).toBeNull();
+    back();
+    expect(screen.queryByTestId('exit-app-dialog')).toBeNull();
+    act(() => cover.set(false));
+    expect(await screen.findByTestId('room-bubble')).toBeTruthy();
+    back();
+    expect(screen.getByTestId('exit-app-dialog')).toBeTruthy();
   });
 
   it('does not show when the room is minimized after the home screen was made', async () => {

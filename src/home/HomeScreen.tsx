@@ -242,8 +242,17 @@ export const LivePreviewScreen = Object.assign(
   { route: '/live/preview' },
 );
 
-/** The home shell; `initialPage` picks the first tab (the first when absent). */
-export const HomeScreen = observer(function HomeScreen({ initialPage }: { initialPage?: number }) {
+/**
+ * The home shell; `initialPage` picks the first tab (the first when absent). `covered`: drawn
+ * behind the start's splash, where its arrival work waits until it shows.
+ */
+export const HomeScreen = observer(function HomeScreen({
+  initialPage,
+  covered = false,
+}: {
+  initialPage?: number;
+  covered?: boolean;
+}) {
   const [state] = useState(() => {
     const users = registry.put(StateUserModelController);
     const overlay = LiveOverlayController.instance;
@@ -257,19 +266,22 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
   const [visited] = useState(() => new Set<number>());
   visited.add(home.selectedIndex);
   // The back key asks first; "Exit" lets the back action go on: the shell leaves when a page
-  // lies below it, and as the first page the app leaves.
+  // lies below it, and as the first page the app leaves. Behind the splash it is not asked.
   useEffect(
     () =>
-      page.onBack(() => {
-        void askToExitApp().then((exit) => {
-          if (!exit) return;
-          if (rootNavigator.stack.indexOf(page.entry) > 0) page.close();
-          else platform().back.leaveApp();
-        });
-      }),
-    [page],
+      covered
+        ? undefined
+        : page.onBack(() => {
+            void askToExitApp().then((exit) => {
+              if (!exit) return;
+              if (rootNavigator.stack.indexOf(page.entry) > 0) page.close();
+              else platform().back.leaveApp();
+            });
+          }),
+    [page, covered],
   );
   useEffect(() => {
+    if (covered) return;
     // The arrival work starts once the first frame is painted (see afterPaint); a minimized room's
     // bubble comes in that frame, as the room code is here already.
     const frame = requestAnimationFrame(() => {
@@ -279,6 +291,12 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
       void home.arrive();
       void home.CheckAppUpdate();
     });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelArrival();
+    };
+  }, [home, state, covered]);
+  useEffect(() => {
     // The room screens and the other tabs come once the first screen is up, so that a room or a
     // tab then opens at once; one tab per idle moment, so a tap meanwhile is not held up.
     let cancelRest = afterFirstScreen(() => {
@@ -289,12 +307,8 @@ export const HomeScreen = observer(function HomeScreen({ initialPage }: { initia
       };
       next(1);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelArrival();
-      cancelRest();
-    };
-  }, [home, state]);
+    return () => cancelRest();
+  }, []);
 
   const pages = [
     <AllLivesScreen

@@ -504,7 +504,9 @@ export class RoomSession {
           minutes,
         }).then((answer) => log.info(`Exit Room Response ${JSON.stringify(answer.result)}`));
       const goodbye = () => (announce ? c.sendMessage('Leaved the room') : Promise.resolve());
-      if (c.rules.exitInOrder) {
+      // A host's exit ends the room, and the server takes no line in an ended room: the goodbye
+      // goes first.
+      if (c.rules.exitInOrder || this.isHost) {
         await goodbye();
         await exitCall();
       } else {

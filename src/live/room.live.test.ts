@@ -61,10 +61,13 @@ async function side(session: TestSession, beforeSubscribe?: () => Promise<void>,
   const clock = new FakeClock(Date.now());
   const registry = new Registry();
   const calls: Array<{ name: string; params: CloudParams }> = [];
+  /** Runs as each cloud call sets off, before it reaches the server. */
+  const hooks = { beforeCall: async (_name: string) => {} };
   const inner = testBackendTransport(backend, () => session.sessionToken);
   const transport = {
-    run: (name: string, params: CloudParams) => {
+    run: async (name: string, params: CloudParams) => {
       calls.push({ name, params });
+      await hooks.beforeCall(name);
       return inner.run(name, params);
     },
     request: inner.request,
@@ -97,7 +100,7 @@ async function side(session: TestSession, beforeSubscribe?: () => Promise<void>,
     afterFrame: (fn) => void setTimeout(fn, 0),
   };
   const named = (name: string) => calls.filter((c) => c.name === name);
-  return { session, deps, clock, calls, named, media, rooms, ui, user, registry, diagnostics };
+  return { session, deps, clock, calls, hooks, named, media, rooms, ui, user, registry, diagnostics };
 }
 type Side = Awaited<ReturnType<typeof side>>;
 
@@ -504,6 +507,26 @@ describe('presence and minimizing', () => {
     await enter(viewer, roomId, LiveAudioRoomAgoraControler);
     await settle();
     expect(await viewerRows(viewerS.id)).toEqual([]);
+  });
+
+  it("the audio host's goodbye is stored before its exit ends the room", async () => {
+    const hostS = await backend.newUser();
+    const host = await side(hostS);
+    const roomId = await startRoom(hostS, 'Audio');
+    const goodbyes = async () =>
+      (
+        await backend.master<{ results: unknown[] }>(
+          'GET',
+          `classes/SteamingComments?where=${encodeURIComponent(JSON.stringify({ room_id: roomId, message: 'Leaved the room' }))}`,
+        )
+      ).results.length;
+    let storedAtExit: number | undefined;
+    host.hooks.beforeCall = async (name) => {
+      if (name === 'exitAudioRoom') storedAtExit = await goodbyes();
+    };
+    const visit = await enter(host, roomId, LiveAudioRoomAgoraControler, true);
+    await visit.exit();
+    expect([storedAtExit, await goodbyes(), (await roomRow(roomId)).streaming]).toEqual([1, 1, false]);
   });
 
   it('closing the bubble leaves the seat and the room', async () => {

@@ -1,14 +1,17 @@
-// On the web a shared link opens the app's page with the link's query (?Audio=…, ?Video=…,
-// ?Profile=…). That address is the incoming link; the query is then taken off the address bar so a
-// reload does not open the link again.
+// On the web the address that opened the app's page is the incoming link: a shared link's query
+// (?Audio=…, ?Video=…, ?Profile=…) or a page's own address (/forgot, as a bookmark of it). It is
+// then taken off the address bar so a reload does not open the link again.
 import type { DeepLinkSource } from './deep-links';
+
+/** The addresses of the app's start page itself, which open no link. */
+const startAddresses: ReadonlySet<string> = new Set(['/', '/index.html']);
 
 export class WebDeepLinkSource implements DeepLinkSource {
   private initial: string | null;
 
   constructor(private readonly win: Window = window) {
-    const { href, search } = win.location;
-    this.initial = search.length > 1 ? href : null;
+    const { href, search, pathname } = win.location;
+    this.initial = search.length > 1 || !startAddresses.has(pathname) ? href : null;
   }
 
   listen(listener: (link: string) => void) {
@@ -16,7 +19,7 @@ export class WebDeepLinkSource implements DeepLinkSource {
     if (link) {
       this.initial = null;
       const url = new URL(link);
-      this.win.history.replaceState(this.win.history.state, '', `${url.pathname}${url.hash}`);
+      this.win.history.replaceState(this.win.history.state, '', `/${url.hash}`);
       queueMicrotask(() => listener(link));
     }
     return () => {};

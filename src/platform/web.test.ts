@@ -26,15 +26,20 @@ describe('web platform', () => {
     expect(closed.history.go).not.toHaveBeenCalled();
   });
 
-  it('hands on the link that opened the page once, and clears it from the address', async () => {
-    history.replaceState(null, '', '/?Video=abc123');
+  it.each([
+    ['/?Video=abc123', true],
+    ['/forgot', true],
+    ['/', false],
+    ['/index.html', false],
+  ])('hands on the address %s once when it is a link (%s), and clears it', async (address, isLink) => {
+    history.replaceState(null, '', address);
     const source = new WebDeepLinkSource(window);
     const links: string[] = [];
     source.listen((l) => links.push(l));
     source.listen((l) => links.push(l));
     await Promise.resolve();
-    expect(links).toEqual([`${location.origin}/?Video=abc123`]);
-    expect(location.search).toBe('');
+    expect(links).toEqual(isLink ? [`${location.origin}${address}`] : []);
+    if (isLink) expect(location.pathname + location.search).toBe('/');
   });
 
   it('maps visibility to resumed and paused, and page hide to detached', () => {

@@ -6,6 +6,7 @@ import {
   type LiveEvent,
   type LiveSubscription,
 } from '../../core/LiveQueryManager';
+import { GameConfig } from '../../core/GameConfig';
 import { registry } from '../../core/registry';
 import { BannerQueueController } from './BannerQueueController';
 import {
@@ -75,10 +76,22 @@ describe('banner feeders', () => {
       { id: 12, image: 'https://x/12.png' },
       { id: 3, image: 'https://x/3.png' },
     ];
-    const feeder = new AllGameBannerController(live, () => games);
+    const feeder = new AllGameBannerController(live, { allGames: games, loadCatalogue: async () => {} });
     await feeder.setupGameBannerLiveQuery();
-    subs[0]!.emit('create', row('GameWinBanner', 'w1', { amount: 70, gameUid, profile: 'p' }));
+    await feeder.onGameBanner(row('GameWinBanner', 'w1', { amount: 70, gameUid, profile: 'p' }));
     expect(queue.visibleBanners[0]!.gameIconUrl).toBe(icon);
+  });
+
+  it('reads the games catalogue for a win that comes before any home screen, keeping the order', async () => {
+    const config = new GameConfig(async () => row('AppSettings', 's', { AllGames: [{ id: 12, image: 'https://x/12.png' }] }));
+    const feeder = new AllGameBannerController(live, config);
+    await feeder.setupGameBannerLiveQuery();
+    void feeder.onGameBanner(row('GameWinBanner', 'w1', { amount: 70, gameUid: '12' }));
+    await feeder.onGameBanner(row('GameWinBanner', 'w2', { amount: 5 }));
+    expect(queue.visibleBanners.map((b) => [b.id, b.gameIconUrl])).toEqual([
+      ['w1', 'https://x/12.png'],
+      ['w2', undefined],
+    ]);
   });
 
   it('shows one coin-bag banner while it is up, again after it has gone, never once burst', async () => {

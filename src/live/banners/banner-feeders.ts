@@ -90,11 +90,13 @@ export class AllGameBannerController extends Controller {
 
   constructor(
     private readonly live: LiveQueryManager = LiveQueryManager.instance,
-    private readonly games: () => readonly Record<string, unknown>[] = () =>
-      GameConfig.instance.allGames,
+    private readonly games: Pick<GameConfig, 'allGames' | 'loadCatalogue'> = GameConfig.instance,
   ) {
     super();
   }
+
+  /** Banners wait, in order, for the games catalogue their icons come from. */
+  private shown: Promise<void> = Promise.resolve();
 
   async setupGameBannerLiveQuery(): Promise<void> {
     try {
@@ -103,29 +105,35 @@ export class AllGameBannerController extends Controller {
         this.live,
         AllGameBannerController.key,
         new Parse.Query('GameWinBanner'),
-        (row) => this.onGameBanner(row),
+        (row) => void this.onGameBanner(row),
       );
     } catch (error) {
       console.log(`❌ GameBanner LiveQuery setup failed: ${String(error)}`);
     }
   }
 
-  onGameBanner(row: Row) {
+  /** Resolves once the banner is queued: a room opened by a link may not have the catalogue yet. */
+  onGameBanner(row: Row): Promise<void> {
     const gameUid = textOf(row, 'gameUid');
-    this.queue.addBanner(
-      BannerItem.game({
-        id: bannerId(row),
-        amount: intOf(row, 'amount') ?? 0,
-        winnerProfileUrl: textOf(row, 'profile'),
-        gameIconUrl: gameUid === undefined ? undefined : this._resolveGameIcon(gameUid),
-      }),
-    );
+    this.shown = this.shown
+      .then(() => this.games.loadCatalogue())
+      .then(() =>
+        this.queue.addBanner(
+          BannerItem.game({
+            id: bannerId(row),
+            amount: intOf(row, 'amount') ?? 0,
+            winnerProfileUrl: textOf(row, 'profile'),
+            gameIconUrl: gameUid === undefined ? undefined : this._resolveGameIcon(gameUid),
+          }),
+        ),
+      );
+    return this.shown;
   }
 
   _resolveGameIcon(gameUid: string): string | undefined {
     if (!/^\s*-?\d+\s*$/.test(gameUid)) return undefined;
     const n = Number.parseInt(gameUid, 10);
-    const game = this.games().find((g) => g.id === n);
+    const game = this.games.allGames.find((g) => g.id === n);
     return game?.image === undefined || game.image === null ? undefined : String(game.image);
   }
 }

@@ -1,8 +1,9 @@
 // The games sheet of a room: the catalogue in a grid; a game opens in a sheet at its own height.
 import { GameConfig, type GameEntry } from '../../core/GameConfig';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { tr } from '../../core/i18n';
-import { KButton, KColors, openSheet, transparent } from '../../ui/design';
+import { KButton, KColors, KSpinner, openSheet, transparent } from '../../ui/design';
 import { assetUrl } from '../../ui/components/assets';
 import { gameImageSource, gameLaunchAddress, gameName, gameSheetFraction } from './games';
 import { VorqenGameLivePage } from './VorqenGameLivePage';
@@ -43,15 +44,60 @@ function openGame(game: GameEntry, context: GamesContext, config: GameConfig) {
   );
 }
 
-/** An empty catalogue says so, with a close, rather than leaving a black sheet. */
-const NoGames = observer(function NoGames({ config, close }: { config: GameConfig; close: () => void }) {
-  if (config.allGames.length > 0) return null;
+/** Text and a button under it, in place of the grid: an empty catalogue or a failed read. */
+function SheetNote({ testId, text, button, onPressed }: { testId: string; text: string; button: string; onPressed: () => void }) {
   return (
-    <div data-testid="games-none" style={{ display: 'grid', justifyItems: 'center', gap: 16, paddingTop: 60, color: KColors.text }}>
-      <span style={{ fontSize: 14 }}>{tr('games_sheet.none')}</span>
-      <KButton kind="secondary" height={36} label={tr('games_sheet.close')} onPressed={close} />
+    <div data-testid={testId} style={{ display: 'grid', justifyItems: 'center', gap: 16, paddingTop: 60, color: KColors.text }}>
+      <span style={{ fontSize: 14 }}>{text}</span>
+      <KButton kind="secondary" height={36} label={button} onPressed={onPressed} />
     </div>
   );
+}
+
+/**
+ * The sheet's body. The catalogue is read here when nothing has read it yet (a room opened by a
+ * link comes before any home screen), with progress while it loads and a retry when it fails.
+ */
+export const GamesSheet = observer(function GamesSheet({
+  context,
+  config,
+  close,
+}: {
+  context: GamesContext;
+  config: GameConfig;
+  close: () => void;
+}) {
+  useEffect(() => void config.loadCatalogue(), [config]);
+  switch (config.catalogue) {
+    case 'unloaded':
+    case 'loading':
+      return (
+        <div data-testid="games-loading" style={{ display: 'grid', justifyItems: 'center', paddingTop: 80 }}>
+          <KSpinner color={KColors.text} size={28} />
+        </div>
+      );
+    case 'failed':
+      return (
+        <SheetNote testId="games-failed" text={tr('games_sheet.failed')} button={tr('games_sheet.retry')} onPressed={() => void config.loadCatalogue()} />
+      );
+    case 'loaded':
+      if (config.allGames.length === 0)
+        return <SheetNote testId="games-none" text={tr('games_sheet.none')} button={tr('games_sheet.close')} onPressed={close} />;
+      return (
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
+          {config.allGames.map((game, i) => (
+            <GameCell
+              key={`${String(game.id ?? '')}-${i}`}
+              game={game}
+              onTap={() => {
+                close();
+                openGame(game, context, config);
+              }}
+            />
+          ))}
+        </div>
+      );
+  }
 });
 
 export function showGames(context: GamesContext) {
@@ -59,19 +105,7 @@ export function showGames(context: GamesContext) {
   return openSheet<void>(
     (h) => (
       <div data-testid="games-sheet" style={{ height: 250, overflowY: 'auto', background: '#000', borderRadius: '11px 11px 0 0', padding: 10, boxSizing: 'border-box' }}>
-        <NoGames config={config} close={() => h.close()} />
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
-          {config.allGames.map((game, i) => (
-            <GameCell
-              key={`${String(game.id ?? '')}-${i}`}
-              game={game}
-              onTap={() => {
-                h.close();
-                openGame(game, context, config);
-              }}
-            />
-          ))}
-        </div>
+        <GamesSheet context={context} config={config} close={() => h.close()} />
       </div>
     ),
     { background: transparent },

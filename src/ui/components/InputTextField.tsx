@@ -10,6 +10,8 @@ export interface InputTextFieldProps {
   /** Text in, error message out (undefined: valid). */
   validator?: (text: string) => string | undefined;
   hintText?: string;
+  /** The form was checked (its button pressed): the error shows even before any typing. */
+  checked?: boolean;
   marginTop?: number;
   marginLeft?: number;
   marginRight?: number;
@@ -31,18 +33,19 @@ function focusNext(from: HTMLInputElement) {
   else from.blur();
 }
 
-/** A validated text field: checked once the user has interacted with it. */
+/** A validated text field: checked once the user has interacted with it, or the form was checked. */
 export const InputTextField = observer(function InputTextField({
   controller,
   validator,
   hintText,
+  checked = false,
   marginTop = 10,
   marginLeft = 20,
   marginRight = 20,
   marginBottom = 20,
 }: InputTextFieldProps) {
   const [touched, setTouched] = useState(false);
-  const error = touched ? validator?.(controller.text) : undefined;
+  const error = touched || checked ? validator?.(controller.text) : undefined;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
