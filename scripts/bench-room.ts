@@ -7,9 +7,10 @@
 // Settings: BENCH_RUNS the entries measured (default 10); BENCH_RATE the flood's lines a second
 // (a list, default 50,200); BENCH_SLOWDOWN the CPU slowdowns (a list, default 4,1: every rate at
 // each); BENCH_SECONDS the flood (default 60); BENCH_PARTS which of entry,gifts,flood,storm run
-// (default all); BENCH_PROFILE=1 records 10 s of each flood with the CPU profiler and prints the
-// self time by package and source file; BENCH_GIFT_RATE, BENCH_STORM_SECONDS the storm (50, 30;
-// it runs at the highest slowdown); BENCH_NO_BLUR=1 turns the frosted glass off, to see its cost.
+// (default all); BENCH_PROFILE=1 records 10 s of each flood and of the storm with the CPU profiler,
+// once their lines reach the page, and prints the self time by package and source file;
+// BENCH_GIFT_RATE, BENCH_STORM_SECONDS the storm (50, 30; it runs at the highest slowdown);
+// BENCH_NO_BLUR=1 turns the frosted glass off, to see its cost.
 import type { Browser, CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import {
@@ -548,6 +549,26 @@ async function profileFor(cdp: CDPSession, appUrl: string, ms: number) {
   for (const [name, t] of top(origins, 14)) console.log(`    ${t.toFixed(0).padStart(6)}  ${name}`);
 }
 
+/**
+ * Profiles `ms` starting `lead` ms after the run's first line reached the page: a busy backend
+ * delivers late, and a profile taken by the clock alone would show the phone idle.
+ */
+async function profileWhileFlowing(page: Page, cdp: CDPSession, appUrl: string, firstLine: number, lead: number, ms: number) {
+  const flowing = await page
+    .waitForFunction(
+      (n) => (window as unknown as { lineArrivals: Arrival[] }).lineArrivals.some((a) => a.n >= n),
+      firstLine,
+      { polling: 250, timeout: 60_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  await new Promise((r) => setTimeout(r, lead));
+  if (!flowing) console.log('  note: no line of the run reached the page within 60 s; the profile is of the waiting');
+  await profileFor(cdp, appUrl, ms);
+}
+
 interface Arrival {
   n: number;
   at: number;
@@ -673,9 +694,7 @@ async function measureChatFlood(
     let writes: Awaited<ReturnType<typeof writeChat>> | undefined;
     const flood = async () => {
       const profiling = process.env.BENCH_PROFILE
-        ? new Promise((r) => setTimeout(r, Math.min(10_000, seconds * 300))).then(() =>
-            profileFor(phone.cdp, appUrl, Math.min(10_000, seconds * 500)),
-          )
+        ? profileWhileFlowing(page, phone.cdp, appUrl, first, Math.min(10_000, seconds * 300), Math.min(10_000, seconds * 500))
         : undefined;
       writes = await writeChat(writers, roomId, rate, seconds, first);
       await profiling;
@@ -701,7 +720,10 @@ async function measureChatFlood(
       inDom: document.querySelectorAll('[data-testid="chat-line"]').length,
       last: [...document.querySelectorAll<HTMLElement>('[data-testid="chat-line"]')].at(-1)?.innerText ?? '',
     }));
-    console.log(`  chat lines in the DOM at the end: ${list.inDom}; the last one reads "${list.last.replace(/\s+/g, ' ').trim()}"`);
+    console.log(
+      `  chat lines in the DOM at the end: ${list.inDom}; the last one reads "${list.last.replace(/\s+/g, ' ').trim()}" ` +
+        `(the last to reach the page: line ${arrivals.at(-1)?.n ?? '-'})`,
+    );
   } finally {
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await phone.cdp.detach();
@@ -797,9 +819,7 @@ async function measureGiftStorm(
     let lines: Awaited<ReturnType<typeof writeChat>> | undefined;
     const gaps = await framesFor(page, seconds * 1000, async () => {
       const profiling = process.env.BENCH_PROFILE
-        ? new Promise((r) => setTimeout(r, seconds * 300)).then(() =>
-            profileFor(phone.cdp, appUrl, Math.min(10_000, seconds * 500)),
-          )
+        ? profileWhileFlowing(page, phone.cdp, appUrl, first, seconds * 300, Math.min(10_000, seconds * 500))
         : undefined;
       [lines] = await Promise.all([writeChat(writers, roomId, lineRate, seconds, first), storm(), profiling]);
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs, errorText, logger } from './logger';
+import { captureLogs, errorText, logger, recentLogs } from './logger';
 
 describe('logger', () => {
   it('writes each level with its area', () => {
@@ -36,6 +36,18 @@ describe('logger', () => {
     } finally {
       capture.stop();
     }
+  });
+
+  it.each([3, 1_203])('keeps the last 500 lines, oldest first, after %i lines', (count) => {
+    const capture = captureLogs();
+    try {
+      for (let n = 0; n < count; n++) logger.area('ring').info(`line ${n}`);
+    } finally {
+      capture.stop();
+    }
+    const kept = recentLogs().filter((r) => r.area === 'ring').map((r) => r.message);
+    const first = Math.max(0, count - 500);
+    expect(kept).toEqual(Array.from({ length: count - first }, (_, i) => `line ${first + i}`));
   });
 
   it.each([

@@ -45,13 +45,19 @@ export const consoleSink: LogSink = (record) => {
 
 class LogHub {
   sinks: LogSink[] = [consoleSink];
+  readonly limit = 500;
+  /** The last lines written, a ring: a busy room writes many a second, and none moves the rest. */
+  private readonly ring: LogRecord[] = [];
+  private next = 0;
+
   /** The last lines written, newest last; read by the diagnostics and by tests. */
-  readonly recent: LogRecord[] = [];
-  limit = 500;
+  get recent(): LogRecord[] {
+    return [...this.ring.slice(this.next), ...this.ring.slice(0, this.next)];
+  }
 
   write(record: LogRecord) {
-    this.recent.push(record);
-    if (this.recent.length > this.limit) this.recent.splice(0, this.recent.length - this.limit);
+    this.ring[this.next] = record;
+    this.next = (this.next + 1) % this.limit;
     for (const sink of this.sinks) {
       try {
         sink(record);

@@ -41,6 +41,18 @@ describe('locale number forms', () => {
     expect(convertNumberToK(1_200, 'en')).toBe('1.2K');
   });
 
+  it('makes one formatter per locale, however many counts it writes', () => {
+    const Native = Intl.NumberFormat;
+    let made = 0;
+    Intl.NumberFormat = new Proxy(Native, { construct: (target, args: ConstructorParameters<typeof Native>) => (made++, new target(...args)) });
+    try {
+      for (let n = 0; n < 50; n++) for (const locale of ['ar', 'en-GB']) convertNumberToK(1_000 + n, locale);
+    } finally {
+      Intl.NumberFormat = Native;
+    }
+    expect(made).toBeLessThanOrEqual(2);
+  });
+
   it('writes small counts without a formatter exactly as the formatter would', () => {
     const values = [0, 1, 7, 42, 999, 1_000, 1_234, 999_999, 2.5, -0, -5, NaN];
     for (const locale of ['en', 'fr', 'pt', 'pt-BR', 'en-GB', 'fr-CA', 'ar', 'ar-EG'])

@@ -54,13 +54,20 @@ export function convertToK(value: number): string {
 // slow phone, on the way to the first discovery card).
 const latinDigitLanguage = /^(en|fr|pt)(-[a-z]{2})?$/i;
 
+// One formatter per locale: making one costs far more than a format, and a gift storm changes the
+// room's diamonds many times a second.
+const compactFormats = new Map<string, Intl.NumberFormat>();
+
 /** The locale's own short compact form ("1.2K", "1,2 k", "1,2 mil" …). */
 export function convertNumberToK(value: number, locale: string): string {
   if (Number.isInteger(value) && value >= 0 && value < 1000 && !Object.is(value, -0))
     if (latinDigitLanguage.test(locale)) return String(value);
-  return new Intl.NumberFormat(locale, { notation: 'compact', compactDisplay: 'short' }).format(
-    value,
-  );
+  let format = compactFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { notation: 'compact', compactDisplay: 'short' });
+    compactFormats.set(locale, format);
+  }
+  return format.format(value);
 }
 
 /** A balance text written with the locale's decimal pattern; an empty text reads as zero. */

@@ -25,7 +25,10 @@ function setUp(g: GiftRow, luckyId: string | null = null, withLucky = true) {
   const host = {
     giftQueue: queues.giftQueue,
     resolveGiftAsset: queues.resolveGiftAsset.bind(queues),
-    onGiftRemoved: () => removed.push('gift'),
+    onGiftRemoved: () => {
+      removed.push('gift');
+      queues.onGiftRemoved();
+    },
     ...(withLucky ? { onLuckyGiftRemoved: (id: string) => removed.push(`lucky:${id}`) } : {}),
   };
   const playback = new GiftPlayback({ gift: g, host, luckyId, clock });
@@ -70,20 +73,31 @@ describe('GiftPlayback', () => {
     expect(removed).toEqual([]);
   });
 
-  it('reports a lucky gift by its lucky id without fading, or as a regular gift where the room has no lucky queue', async () => {
+  it('reports a lucky gift of the lucky queue by its lucky id, without fading', async () => {
     const clover = gift('clover', { name: 'c.png', url: 'http://f/c.png' }, 'lucky');
     const audio = setUp(clover, 's9');
     audio.playback.finish();
     expect(audio.playback.fading).toBe(false);
     await audio.clock.advance(200);
     expect(audio.removed).toEqual(['lucky:s9']);
+  });
 
-    const video = setUp(clover, null, false);
-    video.queues.queueGift(new GiftBundle(clover));
-    video.playback.finish();
-    await video.clock.advance(200);
-    expect(video.removed).toEqual(['gift']);
-    expect(video.queues.giftQueue).toHaveLength(0);
+  // The video room hands its queues themselves to the view, lucky queue and all.
+  it.each([
+    ['a room without a lucky queue', false],
+    ['the room queues themselves', true],
+  ])('takes a lucky gift played at the head of the regular queue off that queue at its end (%s)', async (_host, ownQueues) => {
+    const clover = gift('clover', { name: 'c.png', url: 'http://f/c.png' }, 'lucky');
+    const { clock, queues, playback: other } = setUp(clover, null, false);
+    for (const g of [clover, gift('car', null)]) queues.queueGift(new GiftBundle(g));
+    const playback = ownQueues ? new GiftPlayback({ gift: clover, host: queues, clock }) : other;
+    await clock.advance(2_000);
+    playback.finish();
+    await clock.advance(200);
+    expect(queues.giftQueue.map((b) => b.gift.id)).toEqual(['car']);
+    // The car has its own 30 s from now, not what was left of the clover's.
+    await clock.advance(29_000);
+    expect(queues.giftQueue.map((b) => b.gift.id)).toEqual(['car']);
   });
 });
 

@@ -86,11 +86,12 @@ export class GiftPlayback {
 
   private report() {
     const { host, gift, luckyId } = this.options;
-    if (this.kind === 'lucky' && host.onLuckyGiftRemoved) {
-      host.onLuckyGiftRemoved(luckyId ?? '');
+    if (this.kind === 'lucky' && typeof luckyId === 'string' && host.onLuckyGiftRemoved) {
+      host.onLuckyGiftRemoved(luckyId);
       return;
     }
-    // Rooms without a lucky queue end a lucky gift like any other, so it does not wait 30 s.
+    // A lucky gift played at the head of the regular queue (the video room's, where every gift
+    // queues) leaves that queue like any other, or its safety timer holds the queue for 30 s.
     runInAction(() => host.giftQueue.replace(host.giftQueue.filter((b) => b.gift.id !== gift.id)));
     host.onGiftRemoved();
   }

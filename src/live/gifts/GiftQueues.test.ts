@@ -6,6 +6,7 @@ import { captureLogs } from '../../core/logger';
 import { GiftBundle, GiftQueues, seatIndexForReceiver } from './GiftQueues';
 import { takeGiftRow } from './gift-intake';
 import type { GiftRow } from './gift-file';
+import type { GiftAsset } from './GiftAssetCache';
 
 function gift(id: string, name = id): GiftRow {
   return { id, get: (k) => (k === 'name' ? name : undefined) };
@@ -169,6 +170,25 @@ describe('takeGiftRow', () => {
     expect(queued.gift.get('file')).toBeInstanceOf(Parse.File);
     expect((queued.gift.get('file') as Parse.File).url()).toBe('http://f/rose.svga');
     expect(queues.safetyTimerRunning).toBe(true);
+  });
+
+  it('makes a storm’s gift ready once, however many rows name it, and again after a failed try', async () => {
+    let answer: GiftAsset = { sprites: [] } as unknown as GiftAsset;
+    const storm = new GiftQueues({
+      clock,
+      resolveGiftAsset: async (g) => {
+        resolved.push(g.id ?? '');
+        return answer;
+      },
+    });
+    await Promise.all(['s1', 's2', 's3'].map((id) => takeGiftRow(sentRow(id), { queues: storm, audioRoom: false, fetchRow })));
+    await takeGiftRow(sentRow('s4'), { queues: storm, audioRoom: false, fetchRow });
+    expect(resolved).toEqual(['rose']);
+    expect(storm.giftQueue).toHaveLength(4);
+    answer = null;
+    await takeGiftRow(sentRow('s5', { giftFileUrl: 'http://f/rose-2.svga' }), { queues: storm, audioRoom: false, fetchRow });
+    await takeGiftRow(sentRow('s6', { giftFileUrl: 'http://f/rose-2.svga' }), { queues: storm, audioRoom: false, fetchRow });
+    expect(resolved).toEqual(['rose', 'rose', 'rose']);
   });
 
   it('takes a row while 9 are queued and drops it at 10, lucky rows of the audio room included', async () => {

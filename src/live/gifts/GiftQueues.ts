@@ -5,7 +5,7 @@ import { computed, observable, runInAction, type IObservableArray } from 'mobx';
 import { clock as appClock, type Clock, type TimerHandle } from '../../core/clock';
 import { logger } from '../../core/logger';
 import type { GiftAsset } from './GiftAssetCache';
-import { giftName, type GiftRow } from './gift-file';
+import { giftFile, giftName, type GiftRow } from './gift-file';
 
 export interface Point {
   x: number;
@@ -68,6 +68,8 @@ export class GiftQueues implements GiftHost {
   private readonly clock: Clock;
   private readonly afterFrame: (fn: () => void) => void;
   private readonly resolver: (gift: GiftRow) => Promise<GiftAsset>;
+  /** The gifts whose file was made ready (or is on its way), by gift and file address. */
+  private readonly prepared = new Map<string, Promise<void>>();
 
   constructor(options: GiftQueuesOptions) {
     this.clock = options.clock ?? appClock;
@@ -82,6 +84,23 @@ export class GiftQueues implements GiftHost {
 
   resolveGiftAsset(gift: GiftRow): Promise<GiftAsset> {
     return this.resolver(gift);
+  }
+
+  /**
+   * Has the gift's file on hand before its bundle is queued, once per gift: a storm's rows name
+   * the same few gifts, and each resolve decodes the animation again, one decode at a time, so a
+   * resolve per row would leave the playing gift's own resolve waiting behind all of them.
+   */
+  prepareGiftAsset(gift: GiftRow): Promise<void> {
+    const key = `${gift.id ?? ''} ${giftFile(gift)?.url ?? ''}`;
+    let ready = this.prepared.get(key);
+    if (!ready) {
+      // Nothing on hand (a failed download): a later row tries again.
+      const forget = () => void this.prepared.delete(key);
+      ready = this.resolver(gift).then((asset) => (asset === null ? forget() : undefined), forget);
+      this.prepared.set(key, ready);
+    }
+    return ready;
   }
 
   /** Whether a newly arrived row may still be taken (tested on arrival, lucky rows included). */
@@ -156,6 +175,7 @@ export class GiftQueues implements GiftHost {
   close() {
     this.cancelSafetyTimer();
     this.cancelLuckyTimer();
+    this.prepared.clear();
     runInAction(() => {
       this.giftQueue.clear();
       this.luckyQueue.clear();

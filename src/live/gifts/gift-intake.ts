@@ -66,7 +66,7 @@ export async function takeGiftRow(
     }
     const [fetchedReceiver] = await Promise.all([fetchRow(receiver), fetchRow(author)]);
     // Puts the file on disk (and SVGA bytes in memory) before the view asks; never fails.
-    await queues.resolveGiftAsset(gift as GiftRow);
+    await queues.prepareGiftAsset(gift as GiftRow);
     // A flood of rows all pass the first look before any is queued: look again.
     if (!lucky && !queues.hasRoom) {
       log.info(`🎁 Gift queue full, skipping animation for ${row.id}`);
