@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { WealthLevelBadge } from './WealthLevelBadge';
 import { assetUrl } from './components/assets';
+import './components/badges.css';
 
 export interface UsersMoreInfoProps {
   genderPill: ReactNode;
@@ -21,32 +22,13 @@ export function UsersMoreInfo({
   return (
     <div
       data-testid="users-more-info"
-      style={{
-        display: 'flex',
-        width: '100%',
-        justifyContent: mainAxisAlignment,
-        alignItems: 'flex-start',
-      }}
+      className="k-users-more-info"
+      style={{ justifyContent: mainAxisAlignment }}
     >
-      <div style={{ height: 21 }}>{genderPill}</div>
-      <div style={{ width: 10 }} />
-      {vipPicture && (
-        <img
-          src={assetUrl(vipPicture)}
-          alt=""
-          style={{ width: 50, height: 20, objectFit: 'contain' }}
-        />
-      )}
-      <div style={{ width: 5 }} />
+      <div className="k-users-more-info-pill">{genderPill}</div>
+      {vipPicture && <img src={assetUrl(vipPicture)} alt="" className="k-users-more-info-vip" />}
       <WealthLevelBadge level={wealthLevel} />
-      <div style={{ width: 5 }} />
-      {mvp && (
-        <img
-          src={assetUrl('assets/images/vip_member.png')}
-          alt=""
-          style={{ width: 36, marginTop: 1 }}
-        />
-      )}
+      {mvp && <img src={assetUrl('assets/images/vip_member.png')} alt="" className="k-users-more-info-mvp" />}
     </div>
   );
 }

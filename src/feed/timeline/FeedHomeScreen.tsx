@@ -1,9 +1,9 @@
 // The feed tab of the home shell: the timeline of posts, virtualised and paged from the server,
 // the notifications bell with its unread count, search, the Me page and the compose button.
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Parse from 'parse';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Bell, LayoutDashboard, Plus } from 'lucide-react';
 import { tr } from '../../core/i18n';
 import { errorText, logger } from '../../core/logger';
@@ -129,6 +129,19 @@ function TopBar({ me }: { me: UserModel }) {
   );
 }
 
+/**
+ * Makes the list's redrawing for a scroll or a measured card a transition: a card coming in is
+ * then built in slices between the frames instead of inside the scroll event, so the scroll's
+ * frames go on meanwhile. It is built cards ahead of the view (the overscan), so it is there in
+ * time.
+ */
+function sliceRangeChanges(virtual: Virtualizer<HTMLDivElement, Element>) {
+  // Every change the virtualizer reports (scroll, measurement) goes through its notify.
+  const v = virtual as unknown as { notify(sync: boolean): void };
+  const notify = v.notify.bind(v);
+  v.notify = (sync) => startTransition(() => notify(sync));
+}
+
 const Timeline = observer(function Timeline({ feed }: { feed: FeedController }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = feed.posts;
@@ -136,13 +149,15 @@ const Timeline = observer(function Timeline({ feed }: { feed: FeedController }) 
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 520,
-    overscan: 2,
+    overscan: 3,
     getItemKey: (index) => rows[index]?.id ?? index,
     // A scroll moves the cards in place; the list draws again only when a card comes or goes.
     // Placed by their top: a transform would give each card a layer of its own to composite.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    useFlushSync: false,
   });
+  useState(() => sliceRangeChanges(virtual));
   const items = virtual.getVirtualItems();
   const last = items[items.length - 1];
   useEffect(() => {
@@ -164,12 +179,7 @@ const Timeline = observer(function Timeline({ feed }: { feed: FeedController }) 
           const post = rows[item.index];
           if (!post) return null;
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtual.measureElement}
-              style={{ position: 'absolute', left: 0, right: 0, padding: '0 8px 10px' }}
-            >
+            <div key={item.key} data-index={item.index} ref={virtual.measureElement} className="k-feed-row">
               <FeedPostCard actions={feed.actions} post={post} place="timeline" pagerPosts={rows} />
             </div>
           );

@@ -78,15 +78,32 @@ function fitText(text: string, width: number): number {
   return best;
 }
 
+/** The width the last text box of each place had: the next is fitted to it as it is drawn. */
+const textWidths = new Map<CardPlace, number>();
+
 /** A text post's box: the text in Nunito, shrinking in steps until it fits its lines. */
-function PostTextBox({ post }: { post: PostsModel }) {
+function PostTextBox({ post, place }: { post: PostsModel; place: CardPlace }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(30);
   const text = post.getText();
+  const [fit, setFit] = useState(() => {
+    const width = textWidths.get(place);
+    return width === undefined ? null : { text, width, size: fitText(text, width) };
+  });
+  const size = fit?.text === text ? fit.size : 30;
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
-    setSize(fitText(text, box.clientWidth));
+    const fitTo = (width: number) => {
+      textWidths.set(place, width);
+      setFit((was) => (was?.text === text && was.width === width ? was : { text, width, size: fitText(text, width) }));
+    };
+    // Fitted as drawn, the box's width is checked once laid out, without laying the list out
+    // just for it inside the drawing.
+    if (fit?.text !== text || typeof ResizeObserver === 'undefined') return fitTo(box.clientWidth);
+    const observer = new ResizeObserver(() => fitTo(box.clientWidth));
+    observer.observe(box);
+    return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the fit is read only to skip a measure
   }, [text]);
   return (
     <div
@@ -185,7 +202,7 @@ export const FeedPostCard = observer(function FeedPostCard(props: {
         parts.map((part) => {
           switch (part) {
             case 'textBox':
-              return <PostTextBox key={part} post={post} />;
+              return <PostTextBox key={part} post={post} place={place} />;
             case 'video':
               return (
                 <VideoTile

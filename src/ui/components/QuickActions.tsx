@@ -2,7 +2,7 @@
 // shared actions, gathered under one static class.
 import { tr } from '../../core/i18n';
 import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import { Mars, RefreshCw, Venus } from 'lucide-react';
+import { RefreshCw } from 'lucide-react';
 import type Parse from 'parse';
 import { clock } from '../../core/clock';
 import type { PostsModel } from '../../core/models/PostsModel';
@@ -22,7 +22,8 @@ import {
 import { TextWithTap } from './TextWithTap';
 import '../design/design.css';
 import './picture.css';
-import { KPlaceholder } from '../design/KPicture';
+import { KColors } from '../design/tokens';
+import './badges.css';
 
 type Fit = CSSProperties['objectFit'];
 
@@ -54,6 +55,8 @@ interface PictureProps {
   round?: boolean;
   placeholder?: ReactNode;
   error?: ReactNode;
+  /** Shows the shimmer on the picture's own cover instead of `placeholder` and `error`. */
+  shimmer?: boolean;
   style?: CSSProperties;
 }
 
@@ -70,14 +73,21 @@ function Picture({
   round = false,
   placeholder = null,
   error = null,
+  shimmer = false,
   style,
 }: PictureProps) {
   const [failedUrl, setFailedUrl] = useState<string>();
   const failed = !url || failedUrl === url;
+  const cover = (content: ReactNode) =>
+    shimmer ? (
+      <span className="k-picture-cover k-shimmer velzo-shimmer" data-testid="shimmer" />
+    ) : (
+      <span className="k-picture-cover">{content}</span>
+    );
   return (
     <span className="k-picture" style={{ width, height, borderRadius: round ? '50%' : radius, ...style }}>
       {failed ? (
-        <span className="k-picture-cover">{error}</span>
+        cover(error)
       ) : (
         <>
           {/* A new address is a new element, without the mark of the last one. */}
@@ -90,7 +100,7 @@ function Picture({
             onError={() => setFailedUrl(url)}
             style={fit === 'cover' ? undefined : { objectFit: fit }}
           />
-          <span className="k-picture-cover">{placeholder}</span>
+          {cover(placeholder)}
         </>
       )}
     </span>
@@ -98,6 +108,25 @@ function Picture({
 }
 
 const fileUrl = (file: Parse.File | undefined) => file?.url() ?? undefined;
+
+/** A line glyph of the app's icon set (24 units, stroke 2) as a picture address, drawn in `color`. */
+const lineGlyph = (shapes: string, color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='${color}' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'>${shapes}</svg>`,
+  )}")`;
+
+/**
+ * The person glyph on the raised surface while an avatar loads or when there is none: one painted
+ * box, where an element holding an SVG glyph took four under every avatar of a list.
+ */
+const avatarPlaceholder = (
+  <span
+    className="k-avatar-placeholder"
+    style={{
+      background: `${KColors.surfaceHigh} ${lineGlyph("<path d='M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2'/><circle cx='12' cy='7' r='4'/>", KColors.muted)} center / 28px no-repeat`,
+    }}
+  />
+);
 
 function Badge({ path, width, height }: { path: string; width: number; height: number }) {
   const [failed, setFailed] = useState(false);
@@ -130,16 +159,15 @@ export class QuickActions {
     options: { width?: number; height?: number; margin?: CSSProperties['margin'] } = {},
   ) {
     const url = fileUrl(user.getAvatar());
-    const placeholder = <KPlaceholder kind="avatar" />;
     return (
-      <span style={{ display: 'inline-grid', placeItems: 'center', margin: options.margin }}>
+      <span className="k-avatar" style={options.margin === undefined ? undefined : { margin: options.margin }}>
         <Picture
           url={url}
           width={options.width}
           height={options.height}
           round
-          placeholder={placeholder}
-          error={placeholder}
+          placeholder={avatarPlaceholder}
+          error={avatarPlaceholder}
         />
       </span>
     );
@@ -187,7 +215,9 @@ export class QuickActions {
     options: { borderRadius?: number; fit?: Fit; height?: number; width?: number } = {},
   ) {
     const { borderRadius = 8, fit = 'cover', height, width } = options;
-    const shimmer = <Shimmer width={width ?? 60} height={height ?? 60} radius={borderRadius} />;
+    // Sized, the picture's own cover shimmers; unsized, the shimmer gives the box its size.
+    const sized = width !== undefined && height !== undefined;
+    const shimmer = sized ? null : <Shimmer width={width ?? 60} height={height ?? 60} radius={borderRadius} />;
     return (
       <Picture
         url={url ?? ''}
@@ -197,6 +227,7 @@ export class QuickActions {
         radius={borderRadius}
         placeholder={shimmer}
         error={shimmer}
+        shimmer={sized}
       />
     );
   }
@@ -282,32 +313,20 @@ export class QuickActions {
     return <Picture url={url} width="100%" height="100%" />;
   }
 
-  /** Gender icon and age in a pill: male on light blue, anything else on red. */
+  /** Gender icon and age in a pill: male on light blue, anything else on red (badges.css). */
   static getGender(user: UserModel) {
     const male = user.getGender() === 'male';
-    const Icon = male ? Mars : Venus;
-    const size = 'calc(min(100vw, var(--k-phone-width, 100vw)) / 40)';
     return (
-      <ContainerCorner
-        borderRadius={50}
-        marginBottom={4}
-        padding={2}
-        color={male ? argb(0xff03a9f4) : argb(0xffff5252)}
-        testId="gender-pill"
-      >
-        <span
-          style={{ display: 'inline-flex', alignItems: 'center', color: '#fff', fontSize: size }}
-        >
-          <Icon
-            style={{ width: size, height: size }}
-            color="#fff"
+      <div data-testid="gender-pill" className={male ? 'k-gender-pill k-gender-male' : 'k-gender-pill'}>
+        <span className="k-gender-line">
+          <span
+            role="img"
             aria-label={tr(male ? 'personal_data.male_' : 'personal_data.female_')}
+            className="k-gender-icon"
           />
-          <span style={{ marginLeft: 2, marginRight: 2 }}>
-            {getAgeFromDate(user.getBirthday(), new Date(clock.now()))}
-          </span>
+          <span className="k-gender-age">{getAgeFromDate(user.getBirthday(), new Date(clock.now()))}</span>
         </span>
-      </ContainerCorner>
+      </div>
     );
   }
 
