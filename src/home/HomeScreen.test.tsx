@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { rootNavigator } from '../core/Navigator';
@@ -14,6 +14,11 @@ import { loadRoom } from '../rooms/lazy-room';
 import { HomeScreen } from './HomeScreen';
 import { initTranslations } from '../core/i18n';
 import { installFakePlatform } from '../platform/fake';
+
+// The tabs' own screens are tested where they live; here they only need to be there.
+vi.mock('../feed', () => ({ FeedHomeScreen: () => <p>feed</p> }));
+vi.mock('../messaging', () => ({ MessagesListScreen: () => <p>messages</p> }));
+vi.mock('../profile', () => ({ TabProfileScreen: () => <p>me</p> }));
 
 const device = installFakePlatform();
 beforeAll(() => initTranslations());
@@ -50,6 +55,7 @@ it('opens on the given page and keeps all five pages while switching', async () 
   // The other tabs come once discovery has shown: until then only the two drawn pages are there.
   for (const i of [1, 2, 3]) expect(getByTestId(`home-page-${i}`).childElementCount).toBe(0);
   act(() => markFirstScreenShown());
+  // Each tab comes once its code is loaded.
   await waitFor(() => {
     for (const i of [1, 2, 3]) expect(getByTestId(`home-page-${i}`).childElementCount).toBe(1);
   });

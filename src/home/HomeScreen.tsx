@@ -241,6 +241,8 @@ export const LivePreviewScreen = Object.assign(
   lazyPage(() => import('./LivePreviewScreen').then((m) => m.LivePreviewScreen)),
   { route: '/live/preview' },
 );
+/** The tabs after the first, in their order. */
+const laterTabs = [FeedHomeScreen, LivePreviewScreen, MessagesListScreen, TabProfileScreen];
 
 /**
  * The home shell; `initialPage` picks the first tab (the first when absent). `covered`: drawn
@@ -299,15 +301,23 @@ export const HomeScreen = observer(function HomeScreen({
   useEffect(() => {
     // The room screens and the other tabs come once the first screen is up, so that a room or a
     // tab then opens at once; one tab per idle moment, so a tap meanwhile is not held up.
+    // A tab is mounted once its code is here: mounted before, it suspends, and React's retries of
+    // it at the lowest priority are thrown away by every list update meanwhile.
+    let stopped = false;
     let cancelRest = afterFirstScreen(() => {
       void preloadRoom();
-      const next = (count: number) => {
-        setRestMounted(count);
-        if (count < 4) cancelRest = afterFirstScreen(() => next(count + 1));
-      };
+      const next = (count: number) =>
+        void laterTabs[count - 1]!.preload().then(() => {
+          if (stopped) return;
+          setRestMounted(count);
+          if (count < 4) cancelRest = afterFirstScreen(() => next(count + 1));
+        });
       next(1);
     });
-    return () => cancelRest();
+    return () => {
+      stopped = true;
+      cancelRest();
+    };
   }, []);
 
   const pages = [
