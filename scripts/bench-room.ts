@@ -8,7 +8,8 @@
 // (a list, default 50,200); BENCH_SLOWDOWN the CPU slowdowns (a list, default 4,1: every rate at
 // each); BENCH_SECONDS the flood (default 60); BENCH_PARTS which of entry,gifts,flood,storm run
 // (default all); BENCH_PROFILE=1 records 10 s of each flood and of the storm with the CPU profiler,
-// once their lines reach the page, and prints the self time by package and source file;
+// once their lines reach the page, and prints the self time by package and source file, and by
+// function;
 // BENCH_GIFT_RATE, BENCH_STORM_SECONDS the storm (50, 30; it runs at the highest slowdown);
 // BENCH_NO_BLUR=1 turns the frosted glass off, to see its cost.
 import type { Browser, CDPSession, ConsoleMessage, Page } from 'playwright-core';
@@ -542,11 +543,37 @@ async function profileFor(cdp: CDPSession, appUrl: string, ms: number) {
     const { functionName, url } = byId.get(id)!.callFrame;
     if (!url) native.set(functionName || '(native)', (native.get(functionName || '(native)') ?? 0) + t);
   }
+  // By function too: a package's share does not say which of its functions costs (names the
+  // bundler keeps, such as methods, are the useful ones).
+  const functions = new Map<string, number>();
+  for (const [id, t] of bySelf) {
+    const { functionName, url } = byId.get(id)!.callFrame;
+    if (url.startsWith(appUrl)) functions.set(functionName || '(anonymous)', (functions.get(functionName || '(anonymous)') ?? 0) + t);
+  }
   const origins = await selfTimeByOrigin(appUrl, byId, bySelf);
   const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+  const print = (m: Map<string, number>, n: number) =>
+    top(m, n).forEach(([name, t]) => console.log(`    ${t.toFixed(0).padStart(6)}  ${name}`));
   console.log(`  profile of ${ms / 1000} s (self time, ms; the profiler adds its own cost):`);
-  for (const [name, t] of top(native, 6)) console.log(`    ${t.toFixed(0).padStart(6)}  ${name}`);
-  for (const [name, t] of top(origins, 14)) console.log(`    ${t.toFixed(0).padStart(6)}  ${name}`);
+  print(native, 6);
+  print(origins, 14);
+  console.log('  by function, the app\'s scripts (the top three with their callers):');
+  const parents = new Map<number, number>();
+  for (const node of prof.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const nameOf = (id: number | undefined) => (id === undefined ? '(root)' : byId.get(id)!.callFrame.functionName || '(anonymous)');
+  top(functions, 12).forEach(([name, t], rank) => {
+    console.log(`    ${t.toFixed(0).padStart(6)}  ${name}`);
+    if (rank >= 3) return;
+    const callers = new Map<string, number>();
+    for (const [id, self] of bySelf) {
+      if (nameOf(id) !== name) continue;
+      // Two steps up: a getter's caller says more than the getter.
+      const up = parents.get(id);
+      const chain = `${nameOf(up)} < ${nameOf(up === undefined ? undefined : parents.get(up))}`;
+      callers.set(chain, (callers.get(chain) ?? 0) + self);
+    }
+    console.log(`            from ${top(callers, 4).map(([chain, ms]) => `${chain} ${ms.toFixed(0)}`).join('; ')}`);
+  });
 }
 
 /**

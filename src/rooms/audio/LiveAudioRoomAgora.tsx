@@ -13,8 +13,6 @@ import { rootNavigator } from '../../core/Navigator';
 import { Setup } from '../../core/Setup';
 import { RemoteAudioHint } from '../../media/RemoteAudioHint';
 import type { RoomScreenProps } from '../../live/LiveStreamingRouter';
-import { ChatMessage } from '../../live/ChatMessage';
-import { UnsentLineMark } from '../../live/UnsentLineMark';
 import { CoinBagWidget } from '../../live/coin-bag/CoinBagWidget';
 import { useRoomBack } from '../../live/room-back';
 import { RoomMediaNotice } from '../../live/RoomMediaNotice';
@@ -51,6 +49,7 @@ import { MessagesListScreen } from '../../messaging';
 import { assetUrl } from '../../ui/components/assets';
 import { openSheet } from '../../ui/design';
 import { convertNumberToK } from '../../ui/number-format';
+import { AudioChatList } from './AudioChatList';
 import { AudioSeatGrid, defaultAvatar, type SeatTaps } from './AudioSeatGrid';
 import { LiveAudioRoomAgoraBottomBar, roomAccent } from './LiveAudioRoomAgoraBottomBar';
 import type { LiveAudioRoomAgoraControler } from './LiveAudioRoomAgoraControler';
@@ -525,48 +524,6 @@ const GiftLayers = observer(function GiftLayers({ c }: { c: LiveAudioRoomAgoraCo
         </div>
       ))}
     </>
-  );
-});
-
-const AudioChatList = observer(function AudioChatList({
-  c,
-  darkText,
-  width,
-  onLineTap,
-}: {
-  c: LiveAudioRoomAgoraControler;
-  darkText: boolean;
-  width: number;
-  onLineTap: (row: ChatRowMap) => void;
-}) {
-  const end = useRef<HTMLDivElement>(null);
-  const rows = c.visibleChat;
-  useEffect(() => {
-    requestAnimationFrame(() => end.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' }));
-  }, [rows.length]);
-  return (
-    <div data-testid="chat-list" style={{ flex: 1, minHeight: 80, overflowY: 'auto', padding: `0 calc(${width}px / 4.6) 0 8px` }}>
-      {rows.map((row) => {
-        // A room without an announcement has nothing to announce.
-        if (row.announcement && !row.message) return null;
-        const reading = c.readingOf(row);
-        return (
-          <div key={row.objectId} data-testid="chat-line" onClick={() => onLineTap(row)} style={{ margin: '4px 0' }}>
-            <ChatMessage
-              name={String(row.name ?? '')}
-              message={String(row.message ?? '')}
-              userLevel={typeof row.UserLevel === 'number' ? row.UserLevel : null}
-              giftImage={reading.show === 'gift' && typeof row.giftImage === 'string' ? row.giftImage : null}
-              chatBubbleUrl={typeof row.chat_bubble_url === 'string' ? row.chat_bubble_url : null}
-              darkText={darkText}
-              announcement={row.announcement === true}
-            />
-            {row.unsent && <UnsentLineMark controller={c} row={row} />}
-          </div>
-        );
-      })}
-      <div ref={end} />
-    </div>
   );
 });
 

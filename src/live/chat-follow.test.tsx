@@ -1,0 +1,79 @@
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AudioChatList } from '../rooms/audio/AudioChatList';
+import { VideoChatList } from '../rooms/video/VideoChatList';
+import { followAwareOffset } from './chat-follow';
+import type { ChatRowMap, RoomControllerBase } from './RoomControllerBase';
+
+const line = (n: number): ChatRowMap => ({ objectId: `line${n}`, name: `user${n}`, message: `line ${n}` });
+const lines = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => line(from + i));
+
+afterEach(() => {
+  cleanup();
+  // The page has neither: the test gives both.
+  delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;
+  delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView;
+});
+
+describe('a room chat list', () => {
+  it.each([
+    ['audio', (c: RoomControllerBase) => <AudioChatList c={c} darkText={false} width={360} onLineTap={() => {}} />],
+    ['video', (c: RoomControllerBase) => <VideoChatList controller={c} onLineTap={() => {}} />],
+  ])('in the %s room follows the newest line once its window is full and moves on by a line', async (_, list) => {
+    const follows = vi.fn();
+    // However the list follows, by scrolling itself or a marker at its end.
+    Object.assign(HTMLElement.prototype, { scrollTo: follows, scrollIntoView: follows });
+    const room = observable({ visibleChat: lines(1, 300) });
+    const c = Object.assign(room, { readingOf: () => ({ show: 'text' }), resending: new Set() });
+    render(list(c as unknown as RoomControllerBase));
+    await waitFor(() => expect(follows).toHaveBeenCalled());
+    follows.mockClear();
+
+    runInAction(() => (room.visibleChat = lines(2, 301)));
+    await waitFor(() => expect(follows).toHaveBeenCalled());
+  });
+});
+
+describe("the chat list's scroll reports to the virtualiser", () => {
+  function list() {
+    const el = document.createElement('div');
+    let top = 0;
+    Object.defineProperty(el, 'scrollTop', { get: () => top, configurable: true });
+    const instance = {
+      scrollElement: el,
+      targetWindow: window,
+      options: { useScrollendEvent: false, isScrollingResetDelay: 150, horizontal: false },
+    } as unknown as Virtualizer<HTMLDivElement, Element>;
+    const follow = { scroller: { current: el }, followToRef: { current: null as number | null } };
+    const reported: boolean[] = [];
+    const stop = followAwareOffset(follow)(instance, (_, isScrolling) => reported.push(isScrolling));
+    const scrollTo = (offset: number) => {
+      top = offset;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    return { follow, reported, scrollTo, stop };
+  }
+
+  // Each step: the list's own follow to its end, or a scroll to an offset and whether the
+  // virtualiser hears the reader scrolling. The list starts at its top.
+  it.each([
+    ['its own follow, in steps to its end', [['follow', 500], [100, false], [300, false], [500, false]]],
+    ['the reader scrolling up, then down, while it follows', [['follow', 500], [300, false], [200, true], [250, true]]],
+    ['the next follow after the reader scrolled', [['follow', 500], [500, false], [400, true], ['follow', 600], [600, false]]],
+    ['the reader scrolling before any follow', [[100, true]]],
+  ] as const)('tells %s', (_, steps) => {
+    const { follow, reported, scrollTo, stop } = list();
+    const want: boolean[] = [];
+    for (const [what, value] of steps) {
+      if (what === 'follow') follow.followToRef.current = value;
+      else {
+        scrollTo(what);
+        want.push(value);
+      }
+    }
+    expect(reported).toEqual(want);
+    stop?.();
+  });
+});

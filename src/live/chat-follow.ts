@@ -1,0 +1,50 @@
+// A room's chat list follows its newest line. At the window's cap the count of lines stays the
+// same while the lines move on, so the newest line's id tells when to follow, not the count.
+import { observeElementOffset, type Virtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+
+type OffsetReport = (offset: number, isScrolling: boolean) => void;
+
+export interface ChatFollow {
+  scroller: RefObject<HTMLDivElement | null>;
+  /** Where the list's own last follow goes, until the reader scrolls the other way. */
+  followToRef: RefObject<number | null>;
+}
+
+export function useChatFollow(): ChatFollow {
+  return { scroller: useRef<HTMLDivElement>(null), followToRef: useRef<number | null>(null) };
+}
+
+/** Scrolls to the newest line when there is a new one: after the list's other layout work, so call it last. */
+export function useFollowNewest({ scroller, followToRef }: ChatFollow, newest: string | undefined) {
+  // Before the frame is drawn, so the new lines and the scroll to them land in the same frame.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!newest || !el) return;
+    // A smooth scroll begun again at every line never catches up with a busy room: further behind
+    // than a line or two, the list jumps to the newest. The new lines are in the page by now, so
+    // the end is the list's own.
+    const end = el.scrollHeight - el.clientHeight;
+    const behind = end - el.scrollTop;
+    followToRef.current = end;
+    el.scrollTo?.({ top: end, behavior: behind > 96 ? 'auto' : 'smooth' });
+  }, [newest, scroller, followToRef]);
+}
+
+/**
+ * The virtualiser reads the list's scroll height on every scroll it takes for the reader's, which
+ * forces a layout in the middle of the frame, once a frame while the list follows. The list's own
+ * follow moves down towards its end: those scrolls are reported as the list at rest.
+ */
+export function followAwareOffset({ followToRef }: ChatFollow) {
+  return (instance: Virtualizer<HTMLDivElement, Element>, report: OffsetReport) => {
+    let last = instance.scrollElement?.scrollTop ?? 0;
+    return observeElementOffset(instance, (offset, isScrolling) => {
+      const target = followToRef.current;
+      const ours = target !== null && offset >= last - 1 && offset <= target + 1.5;
+      if (!ours) followToRef.current = null;
+      last = offset;
+      report(offset, isScrolling && !ours);
+    });
+  };
+}
