@@ -289,7 +289,13 @@ describe('worn items and VIP privileges in rooms', () => {
     const [frameRow] = await heldRows(user.id, frame);
     await Promise.all([lapse(frameRow!.objectId), lapse(entry)]);
 
-    await expect.poll(async () => (await userRow(backend, user.id)).using_avatar_frame_id, { timeout: 5000 }).toBeUndefined();
+    // A sweep takes one kind off after another: wait for both.
+    await expect
+      .poll(async () => {
+        const row = await userRow(backend, user.id);
+        return [row.using_avatar_frame_id, row.floating_entry];
+      }, { timeout: 5000 })
+      .toEqual([undefined, undefined]);
     const after = await userRow(backend, user.id);
     expect(after).toMatchObject({
       can_use_using_avatar_frame: false,

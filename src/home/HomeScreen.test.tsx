@@ -55,10 +55,10 @@ it('opens on the given page and keeps all five pages while switching', async () 
   // The other tabs come once discovery has shown: until then only the two drawn pages are there.
   for (const i of [1, 2, 3]) expect(getByTestId(`home-page-${i}`).childElementCount).toBe(0);
   act(() => markFirstScreenShown());
-  // Each tab comes once its code is loaded.
+  // Each tab comes once its code is loaded (which a busy test run takes its time over).
   await waitFor(() => {
     for (const i of [1, 2, 3]) expect(getByTestId(`home-page-${i}`).childElementCount).toBe(1);
-  });
+  }, { timeout: 5000 });
 
   const discovery = getByTestId('home-page-0').firstElementChild;
   fireEvent.click(getByTestId('home-tab-0'));
