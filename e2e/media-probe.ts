@@ -10,7 +10,8 @@ import { chromiumFlags, findChromium } from './browser';
 
 /** A mono 16-bit WAV holding a sine tone; Chromium loops it as the fake microphone. */
 export function toneWav(hz: number, seconds = 2, rate = 48_000): string {
-  const file = path.join(os.tmpdir(), `velzo-tone-${hz}.wav`);
+  // Named by all it holds: two tests asking one pitch at two lengths must not share a file.
+  const file = path.join(os.tmpdir(), `velzo-tone-${hz}-${seconds}s-${rate}.wav`);
   if (fs.existsSync(file)) return file;
   const samples = seconds * rate;
   const out = Buffer.alloc(44 + samples * 2);
