@@ -58,17 +58,38 @@ const ConfigClass = require('parse-server/lib/Config.js') as {
   get(appId: string, mount?: string): ParseConfig | undefined;
 };
 
+// The app's settings as Parse Server keeps them; each request puts a copy back, with the same
+// database controller, which a restart replaces.
+const AppCache = (
+  require('parse-server/lib/cache.js') as {
+    AppCache: { get(appId: string): { databaseController?: object } | null };
+  }
+).AppCache;
+// The schemas Parse Server has loaded; an entry is replaced when they are loaded again.
+const SchemaCache = (
+  require('parse-server/lib/Adapters/Cache/SchemaCache.js') as {
+    default: { get(className: string): unknown };
+  }
+).default;
+
 let appId = '';
 let ParseSdk: ParseNS | undefined;
+// Config.get builds a new Config, database controller included, on every call: one is kept for
+// as long as the app runs on the controller it was built from.
+let configOf: { controller: object; config: ParseConfig } | undefined;
 
 export function configureSql(Parse: ParseNS, applicationId: string) {
   ParseSdk = Parse;
   appId = applicationId;
+  configOf = undefined;
 }
 
 function config(): ParseConfig {
+  const controller = AppCache.get(appId)?.databaseController;
+  if (controller && configOf?.controller === controller) return configOf.config;
   const found = ConfigClass.get(appId);
-  if (!found) throw new Error('The backend is not started');
+  if (!found || !controller) throw new Error('The backend is not started');
+  configOf = { controller, config: found };
   return found;
 }
 
@@ -471,6 +492,24 @@ async function asPublished(
   return { _toFullJSON: () => ({ ...json, __type: 'Object', className }) };
 }
 
+const publishedSchemas = new Map<string, { schema: ParseSchema; clp: unknown }>();
+
+/**
+ * A class's schema and permissions as its rows are published with, loaded again once Parse Server
+ * has loaded its schemas again (a load per batch cost more than the rows' own messages).
+ */
+async function publishedSchema(cfg: ParseConfig, className: string) {
+  const known = publishedSchemas.get(className);
+  if (known && SchemaCache.get(className) === known.schema) return known;
+  const schemas = await cfg.database.loadSchema();
+  const loaded = {
+    schema: await schemas.getOneSchema(className, true),
+    clp: schemas.getClassLevelPermissions(className),
+  };
+  publishedSchemas.set(className, loaded);
+  return loaded;
+}
+
 /**
  * Tells live-query subscribers about rows written here from the rows the statements returned,
  * without reading them back: the message is the one Parse Server publishes after its own saves.
@@ -499,9 +538,7 @@ export async function publishRows(
   const cfg = config();
   const live = cfg.liveQueryController;
   if (progress.told >= changes.length || !live?.hasLiveQuery(className)) return;
-  const schemas = await cfg.database.loadSchema();
-  const schema = await schemas.getOneSchema(className, true);
-  const clp = schemas.getClassLevelPermissions(className);
+  const { schema, clp } = await publishedSchema(cfg, className);
   // In the order they were written, so that a room shows its gifts as they were sent.
   for (; progress.told < changes.length; progress.told++) {
     const { row, before } = changes[progress.told]!;
