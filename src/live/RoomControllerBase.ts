@@ -144,6 +144,13 @@ export abstract class RoomControllerBase extends Controller {
   private caughtUpLater: Parse.Object[] | null = null;
   /** The unsent lines being saved again, by client id. */
   readonly resending = observable.set<string>();
+  private readerKept: {
+    user: UserModel | null;
+    userVersion: Date | undefined;
+    live: LiveStreamingModel | null;
+    liveVersion: Date | undefined;
+    context: ReaderContext;
+  } | null = null;
 
   constructor(readonly deps: RoomDeps = appRoomDeps()) {
     super();
@@ -215,15 +222,34 @@ export abstract class RoomControllerBase extends Controller {
     }
   }
 
+  /**
+   * Asked for every new chat row. Reading a key of a row copies all its values, and the user and
+   * room rows are large, so the answer is kept until one of the rows or the room's roles change.
+   */
   readerContext(): ReaderContext {
-    const uid = this.user?.getUid();
-    return {
+    const user = this.user;
+    const live = this.live;
+    const kept = this.readerKept;
+    if (
+      kept &&
+      kept.user === user &&
+      kept.userVersion === user?.updatedAt &&
+      kept.live === live &&
+      kept.liveVersion === live?.updatedAt &&
+      kept.context.kind === this.rules.kind &&
+      kept.context.isHost === this.isHost &&
+      kept.context.subAdminUids === this.subAdminUids
+    )
+      return kept.context;
+    const context: ReaderContext = {
       kind: this.rules.kind,
-      ownUid: uid ?? null,
+      ownUid: user?.getUid() ?? null,
       isHost: this.isHost,
-      hostObjectId: this.live?.get('AuthorId') as string | undefined,
+      hostObjectId: live?.get('AuthorId') as string | undefined,
       subAdminUids: this.subAdminUids,
     };
+    this.readerKept = { user, userVersion: user?.updatedAt, live, liveVersion: live?.updatedAt, context };
+    return context;
   }
 
   // ── the three live queries ──
@@ -308,7 +334,11 @@ export abstract class RoomControllerBase extends Controller {
   }
 
   private signaturesOf(row: LiveStreamingModel) {
-    if (this.signed?.row !== row) this.signed = { row, ...rowSignatures((key) => row.get(key)) };
+    if (this.signed?.row !== row) {
+      // One copy of the row's values: each `get` copies them all, and a signature reads many keys.
+      const values = row.attributes as Record<string, unknown>;
+      this.signed = { row, ...rowSignatures((key) => values[key]) };
+    }
     return this.signed;
   }
 

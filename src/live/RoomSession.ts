@@ -112,7 +112,10 @@ export class RoomSession {
   }
 
   private hostId(): string | null {
-    const id: unknown = this.controller.live?.get('AuthorId');
+    // The host never changes: from the row as the screen draws it, so the follow button (which
+    // reads it) does not redraw on every gift tally.
+    const c = this.controller;
+    const id: unknown = (c.screenRow ?? c.live)?.get('AuthorId');
     return typeof id === 'string' && id ? id : null;
   }
 

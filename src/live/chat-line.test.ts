@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { initTranslations } from '../core/i18n';
+import { changeLanguage, i18n, initTranslations, tr } from '../core/i18n';
 import { chatDisplayName, chatLevel, giftLineText, isGiftLine } from './chat-line';
 
 beforeAll(() => initTranslations());
@@ -17,5 +17,21 @@ describe('chat line', () => {
     const message = 'Zoe###1234@1){}*rest';
     expect(isGiftLine(message)).toBe(true);
     expect(giftLineText('Ann Lv3', message)).toBe('Ann Lv3 sent a gift to Zoe');
+  });
+
+  it('words a gift line in the language shown now, and with a table added later', async () => {
+    const message = 'Zoe###1234@1){}*rest';
+    const english = giftLineText('Ann', message);
+    await changeLanguage('fr');
+    try {
+      const french = giftLineText('Ann', message);
+      expect(french).not.toBe(english);
+      expect(french).toBe(tr('live_streaming.sent_gift_to', { name: 'Ann', receiver: 'Zoe' }));
+      i18n.addResourceBundle('fr', 'translation', { live_streaming: { sent_gift_to: '{{name}} → {{receiver}}' } }, true, true);
+      expect(giftLineText('Ann', message)).toBe('Ann → Zoe');
+    } finally {
+      await changeLanguage('en');
+    }
+    expect(giftLineText('Ann', message)).toBe(english);
   });
 });

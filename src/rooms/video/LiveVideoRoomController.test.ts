@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initTranslations } from '../../core/i18n';
@@ -5,6 +6,7 @@ import { registerRecordClasses } from '../../core/models/subClassMap';
 import { GiftAssetCache } from '../../live/gifts/GiftAssetCache';
 import { chatRow, fixtureStart, myUid, openFixtureRoom, roomFixture } from '../../live/room-deps.testing';
 import type { RemovalReason } from '../../live/RoomControllerBase';
+import { RoomSession } from '../../live/RoomSession';
 import { LiveVideoRoomController } from './LiveVideoRoomController';
 import { closesMenu, guestMenuEntries, guestMenuLabels, type GuestMenuEntry } from './guest-menu';
 import { callMove, type CallEvent, type CallStatus } from './video-calls';
@@ -28,7 +30,35 @@ async function room({ isHost = false, answers = {} as Record<string, unknown>, r
   return { ...f, c, update, chat, removed, shown };
 }
 
+describe("the chat reader's view of the room", () => {
+  it('is kept between rows and read again when the roles change', async () => {
+    const r = await room();
+    const first = r.c.readerContext();
+    expect(first).toMatchObject({ ownUid: myUid, hostObjectId: 'host', isHost: false, subAdminUids: [] });
+    expect(r.c.readerContext()).toBe(first);
+    r.update({ sub_Admins: [myUid] });
+    expect(r.c.readerContext().subAdminUids).toEqual([myUid]);
+    r.c.isHost = true;
+    expect(r.c.readerContext().isHost).toBe(true);
+  });
+});
+
 describe('room row updates', () => {
+  it('a gift tally does not make the follow button read the host again', async () => {
+    const r = await room();
+    const session = new RoomSession({ controller: r.c, isHost: false, isFromMinimize: false });
+    let reads = 0;
+    const stop = autorun(() => {
+      void session.followsHost;
+      reads++;
+    });
+    r.update({ streaming_diamonds: 5 });
+    r.update({ streaming_diamonds: 6, author_total_diamonds: 9 });
+    expect(r.c.live?.get('streaming_diamonds')).toBe(6);
+    expect(reads).toBe(1);
+    stop();
+  });
+
   const base = { announcement: 'hi', sub_Admins: [3], request_call: { b: 1, a: 2 } };
   it.each([
     ['a heartbeat stamp', { room_heartBeat: 'later' }, false],
