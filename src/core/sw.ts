@@ -1,10 +1,11 @@
 // The service worker: the first screen's files come from its cache, so the app opens without the
-// network and a phone keeps their compiled code; the page itself is asked of the network first,
+// network and without waiting on it; the page itself is asked of the network first,
 // so a new version runs on the next start. The backend's answers (/parse, /media) are never kept.
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkOnly } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
+import type { WorkboxPlugin } from 'workbox-core';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -32,6 +33,20 @@ registerRoute(
   ),
 );
 
+// A script answered straight from a cache of this worker has its compiled code written beside it
+// on its second start, a quarter of a second of the page's thread at 4x for the entry script,
+// which no later start reads back. A copy of its body is compiled as any other answer, not kept.
+const scriptsAsCopies: WorkboxPlugin = {
+  cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+    cachedResponse && new URL(request.url).pathname.endsWith('.js')
+      ? new Response(await cachedResponse.blob(), {
+          status: cachedResponse.status,
+          statusText: cachedResponse.statusText,
+          headers: cachedResponse.headers,
+        })
+      : cachedResponse,
+};
+addPlugins([scriptsAsCopies]);
 // After the pages' route, which the first match takes: the kept copy of the page is the offline one.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -45,6 +60,6 @@ registerRoute(
     ['script', 'style', 'font', 'image'].includes(request.destination),
   new CacheFirst({
     cacheName: 'built-files',
-    plugins: [new ExpirationPlugin({ maxEntries: 400, purgeOnQuotaError: true })],
+    plugins: [new ExpirationPlugin({ maxEntries: 400, purgeOnQuotaError: true }), scriptsAsCopies],
   }),
 );
