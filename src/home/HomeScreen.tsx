@@ -332,7 +332,7 @@ export const HomeScreen = observer(function HomeScreen({
     />,
     <FeedHomeScreen key="1" />,
     <LivePreviewScreen key="2" />,
-    <MessagesListScreen key="3" />,
+    <MessagesListScreen key="3" shown={home.selectedIndex === 3} />,
     <TabProfileScreen key="4" />,
   ];
   return (

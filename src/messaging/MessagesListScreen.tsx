@@ -1,6 +1,6 @@
 // The inbox: the signed-in user's conversations (their "MessageList" rows), newest first, kept up
 // to date live, with the unread count; a tap opens the chat with the other user.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Parse from 'parse';
 import { computed, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -67,7 +67,8 @@ export class InboxController {
   close = () => this.list.close();
 }
 
-export const MessagesListScreen = observer(function MessagesListScreen() {
+/** `shown`: false while the home shell keeps this tab mounted behind another one. */
+export const MessagesListScreen = observer(function MessagesListScreen({ shown = true }: { shown?: boolean }) {
   const me = registry.put(StateUserModelController).currentUser;
   const [labels] = useState(() => [
     tr('message_screen.empty_message'),
@@ -75,9 +76,13 @@ export const MessagesListScreen = observer(function MessagesListScreen() {
     tr('message_screen.delete_history'),
     tr('cancel'),
   ]);
+  // The route is the page the user is on: a tab mounted out of sight is not.
+  const routeSaved = useRef(false);
   useEffect(() => {
+    if (!shown || routeSaved.current) return;
+    routeSaved.current = true;
     QuickHelp.saveCurrentRoute('/home/messages').catch(() => {});
-  }, []);
+  }, [shown]);
   const openOptions = () =>
     openSheet<void>((h) => <InboxOptions labels={labels} handle={h} />, {
       testId: 'inbox-options',
