@@ -93,7 +93,9 @@ describe.each(['en', 'ar'])('pictures in %s', (locale) => {
     await expect.poll(() => visible(page, 'live-card'), { timeout: 15_000 }).toBe(true);
     await picturesSettled(page);
     await screenshot(page, `pictures-home-${locale}`);
-    expect(await drawn(page, '[data-testid="home-screen"] img')).not.toContain(false);
+    // A later tab is mounted behind the first once its code is here: its pictures may still be
+    // on their way. A broken one never draws.
+    await expect.poll(() => drawn(page, '[data-testid="home-screen"] img')).not.toContain(false);
   });
 
   it("shows the go-live cover picker's eight examples", async () => {
