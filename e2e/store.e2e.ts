@@ -205,10 +205,13 @@ it('sends a couple-partner request through the chat and has it accepted from the
   await tap(b.page, 'cp-accept');
   await expect.poll(async () => (await userRow(partner.id)).cp_partner_id, { timeout: 15_000 }).toBe(buyer.id);
   expect((await userRow(buyer.id)).cp_partner_id).toBe(partner.id);
-  // A second answer finds nothing to answer.
+  // A second answer finds nothing to answer: the server refuses it, the one failed request here.
+  const refusal = b.page.waitForResponse((r) => r.url().endsWith('/parse/functions/rejectCpRequest'));
   await tap(b.page, 'cp-reject');
+  expect((await refusal).status()).toBe(400);
   expect((await rows('CpHistoryModel', { sender_id: buyer.id }))[0]).toMatchObject({ status: 'accept' });
-  expect([...a.problems, ...b.problems]).toEqual([]);
+  const refused = (line: string) => line.includes('rejectCpRequest') || line.includes('status of 400 (Bad Request)');
+  expect([...a.problems, ...b.problems.filter((line) => !refused(line))]).toEqual([]);
   await a.page.context().close();
   await b.page.context().close();
 });
