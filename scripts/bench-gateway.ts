@@ -1,6 +1,8 @@
 // Calls per second and latency of the cloud-function gateway against a throw-away backend:
 // a cheap function and "send_gift", with 1, 10 and 50 users calling at once.
-// BENCH_SECONDS sets the length of each run (default 3); BENCH_LEVELS (e.g. "50") and
+// BENCH_SECONDS sets the length of each run (default 3), after BENCH_WARMUP seconds of the same
+// calls that are not counted (default 5: a server that has just started compiles its code and
+// opens its database connections in its first seconds); BENCH_LEVELS (e.g. "50") and
 // BENCH_SCENARIOS (e.g. "send_gift") narrow it. BENCH_PG_STATS=1 runs on a database cluster of its
 // own with pg_stat_statements and prints the statements that took the database's time;
 // BENCH_CPU_PROFILE=<dir> has the server record a CPU profile (see bench-gateway-profile.ts).
@@ -18,6 +20,7 @@ import { startLocalRedis, workerCount } from '../server/workers';
 import { scenarios, type Run, type RunResult, type Setup } from './bench-gateway-users';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const warmup = Number(process.env.BENCH_WARMUP ?? 5);
 const levels = (process.env.BENCH_LEVELS ?? '1,10,50').split(',').map(Number);
 const only = process.env.BENCH_SCENARIOS?.split(',');
 const clientCount = Number(process.env.BENCH_CLIENTS ?? 4);
@@ -87,13 +90,11 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function measure(clients: Client[], users: TestSession[], scenario: string) {
-  const until = Date.now() + seconds * 1000;
-  // Each process its share of the users, so that one is never the bottleneck.
+/** `users` calling `scenario` for `forSeconds`, each process its share of them (so that one is never the bottleneck). */
+function callFor(clients: Client[], users: TestSession[], scenario: string, forSeconds: number) {
+  const until = Date.now() + forSeconds * 1000;
   const busy = clients.slice(0, Math.min(clients.length, users.length));
-  const cpu = childrenCpu(clients);
-  const started = performance.now();
-  const results = await Promise.all(
+  return Promise.all(
     busy.map((client, k) =>
       client.run({
         scenario,
@@ -104,6 +105,12 @@ async function measure(clients: Client[], users: TestSession[], scenario: string
       }),
     ),
   );
+}
+
+async function measure(clients: Client[], users: TestSession[], scenario: string) {
+  const cpu = childrenCpu(clients);
+  const started = performance.now();
+  const results = await callFor(clients, users, scenario, seconds);
   const elapsed = (performance.now() - started) / 1000;
   const cpuAfter = childrenCpu(clients);
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
@@ -188,6 +195,7 @@ try {
   const results = [];
   const labels = Object.keys(scenarios(setup)).filter((label) => !only || only.includes(label));
   for (const scenario of labels) {
+    if (warmup > 0) await callFor(clients, senders.slice(0, Math.max(...levels)), scenario, warmup);
     for (const level of levels) {
       await counted?.reset();
       results.push(await measure(clients, senders.slice(0, level), scenario));
