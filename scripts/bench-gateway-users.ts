@@ -10,6 +10,8 @@ export interface Setup {
   javascriptKey: string;
   giftId: string;
   receiverIds: string[];
+  /** A live video room the senders entered, for chat lines. */
+  roomId: string;
 }
 
 export interface Run {
@@ -26,7 +28,38 @@ export interface RunResult {
   cpuMs: number;
 }
 
-/** One call of each scenario, by label; `index` is the user's among all the users of the run. */
+let lineCount = 0;
+
+/** One chat line as the room screen saves it: a new "SteamingComments" row over REST. */
+async function writeLine(setup: Setup, sessionToken: string, index: number) {
+  const n = lineCount++;
+  const res = await fetch(`${setup.serverURL}/classes/SteamingComments`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': setup.appId,
+      'X-Parse-Javascript-Key': setup.javascriptKey,
+      'X-Parse-Session-Token': sessionToken,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      board_type: 'Video_room',
+      room_id: setup.roomId,
+      message: `line ${n} from the benchmark`,
+      name: `bench ${index} Lv3`,
+      image: '',
+      UserLevel: 3,
+      sendAt: { __type: 'Date', iso: new Date().toISOString() },
+      clientId: `bench-${process.pid}-${n}`,
+    }),
+  });
+  await res.arrayBuffer();
+  return res.status === 201;
+}
+
+/**
+ * One call of each scenario, by label; `index` is the user's among all the users of the run,
+ * `sessionToken` its session.
+ */
 export function scenarios(setup: Setup) {
   return {
     getSalaryCountdown: async (t: CloudTransport) =>
@@ -39,6 +72,8 @@ export function scenarios(setup: Setup) {
           coins: null,
         })
       ).success,
+    chat_line: (_t: CloudTransport, index: number, sessionToken: string) =>
+      writeLine(setup, sessionToken, index),
   };
 }
 
@@ -62,7 +97,7 @@ export async function runUsers(setup: Setup, run: Run): Promise<RunResult> {
       });
       while (Date.now() < run.until) {
         const t0 = performance.now();
-        const ok = await call(transport, index);
+        const ok = await call(transport, index, sessionToken);
         latencies.push(performance.now() - t0);
         if (!ok) failures++;
       }

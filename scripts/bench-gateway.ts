@@ -1,5 +1,6 @@
 // Calls per second and latency of the cloud-function gateway against a throw-away backend:
-// a cheap function and "send_gift", with 1, 10 and 50 users calling at once.
+// a cheap function, "send_gift", and a chat line written over REST into a live video room the
+// users entered, with 1, 10 and 50 users calling at once.
 // BENCH_SECONDS sets the length of each run (default 3), after BENCH_WARMUP seconds of the same
 // calls that are not counted (default 5: a server that has just started compiles its code and
 // opens its database connections in its first seconds); BENCH_LEVELS (e.g. "50") and
@@ -181,12 +182,22 @@ try {
   const senders: TestSession[] = [];
   for (let i = 0; i < Math.max(...levels); i++)
     senders.push(await backend.newUser({ grants: { credit: 10_000_000 } }));
+  // A live video room of a bench user, which every sender entered as the app does.
+  const call = async (user: TestSession, name: string, params: Record<string, unknown>) => {
+    const res = await backend.rest('POST', `functions/${name}`, params, user.sessionToken);
+    if (res.status >= 400) throw new Error(`${name}: ${res.status} ${JSON.stringify(res.body)}`);
+    return (res.body as { result: Record<string, unknown> }).result;
+  };
+  const room = await call(receivers[0]!, 'startNewVideoRoom', { liveTitle: 'Bench room' });
+  const roomId = String(room.liveStreamingId);
+  for (const sender of senders) await call(sender, 'joinRoom', { roomId, objectid: sender.id });
   const setup: Setup = {
     serverURL: backend.serverURL,
     appId: backend.appId,
     javascriptKey: backend.javascriptKey,
     giftId: gift.objectId,
     receiverIds: receivers.map((r) => r.id),
+    roomId,
   };
   clients.push(
     ...(await Promise.all(Array.from({ length: clientCount }, () => startClient(setup)))),

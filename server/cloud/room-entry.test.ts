@@ -196,3 +196,46 @@ describe('the guest grid and the room functions', () => {
     expect((await row(backend, 'Streaming', c.roomId)).AudioCallParticipants).toHaveLength(1);
   });
 });
+
+describe('chat lines', () => {
+  it('are let in by the entry rule, with the same refusal for each', async () => {
+    const c = await cast('Multi');
+    // Banned as well as without the password: the password is what it is told first.
+    const bannedStranger = await backend.newUser();
+    await backend.master('POST', 'classes/BannedUsers', {
+      auther_id: c.host.id,
+      client_id: bannedStranger.id,
+      banned_time: 'Permanent',
+    });
+    const say = (who: TestSession, extra: Record<string, unknown> = {}) =>
+      backend.rest(
+        'POST',
+        'classes/SteamingComments',
+        { room_id: c.roomId, board_type: 'Multi_room', message: 'hello', ...extra },
+        who.sessionToken,
+      );
+    // [who, the line's keys, refusal or null]
+    const cases: Array<[TestSession, Record<string, unknown>, string | null]> = [
+      [c.host, {}, null],
+      [c.entered, {}, null],
+      [c.subAdmin, {}, null],
+      [c.stranger, {}, 'Enter the room password first'],
+      [bannedStranger, {}, 'Enter the room password first'],
+      [c.kicked, {}, 'You were removed from this room'],
+      [c.blocked, {}, 'You are blocked from this room'],
+      [c.banned, {}, 'You are banned from this live'],
+      [c.entered, { board_type: 'Video_room' }, '"board_type" does not match the room'],
+      [c.entered, { room_id: 'nosuchroom' }, 'No such room'],
+    ];
+    for (const [who, extra, refusal] of cases) {
+      const reply = await say(who, extra);
+      const what = `${who.username} ${JSON.stringify(extra)}`;
+      if (refusal === null) expect(reply.status, what).toBe(201);
+      else expect(reply.body.error, what).toBe(refusal);
+    }
+
+    await run(backend, c.host, 'exitAudioRoom', { roomId: c.roomId, userId: c.host.id, isHost: true });
+    for (const who of [c.host, c.entered])
+      expect((await say(who)).body.error, who.username).toBe('The room has ended');
+  });
+});

@@ -56,6 +56,19 @@ export function bannedInRoomStatement(roomId: string, userIds: string[]): Statem
 }
 
 /**
+ * The room's row with, as "bannedByHost", whether its host banned the user: both in one round trip,
+ * for a check that runs on every chat line.
+ */
+export function roomWithBanStatement(roomId: string, userId: string): Statement {
+  return {
+    text: `SELECT r.*, EXISTS (SELECT 1 FROM "BannedUsers" WHERE "client_id" = $2
+         AND "auther_id" = r."AuthorId" AND ${banHolds}) AS "bannedByHost"
+       FROM "Streaming" r WHERE r."objectId" = $1`,
+    values: [roomId, userId],
+  };
+}
+
+/**
  * What keeps the user out that the room row alone tells: an ended room, a block, a kick, a password
  * not given, a private room not paid. `banned` is the host's ban, looked up by the caller.
  */
@@ -105,6 +118,13 @@ export async function entryRefusal(
   const early = rowRefusal(room, who);
   if (early || hostOf(room, who)) return early;
   return (await bannedByHost(db, room.AuthorId, who.id)) ? 'banned' : null;
+}
+
+/** `entryRefusal` for code that already holds the ban answer. */
+export function knownBanEntryRefusal(room: Row, who: Entrant, banned: boolean): Refusal | null {
+  const early = rowRefusal(room, who);
+  if (early || hostOf(room, who)) return early;
+  return banned ? 'banned' : null;
 }
 
 /** Why the user may not be in the room now (entered and still listed), or null. */

@@ -16,9 +16,16 @@ import {
   uidOf,
 } from './rights';
 import { mutateRoom, roomClass } from './rooms';
-import { entrantOf, entryRefusal, refusals, requireInRoom } from './room-entry';
+import {
+  entrantOf,
+  entryRefusal,
+  knownBanEntryRefusal,
+  refusals,
+  requireInRoom,
+  roomWithBanStatement,
+} from './room-entry';
 import { expelParticipant } from '../media/participant-permission';
-import { insertRow, type Row } from './sql';
+import { insertRow, sql, type Row } from './sql';
 import { holdsVipPrivilege } from './worn-items';
 import { roomPrivileges } from '../../common/store-rules';
 import type { Triggers } from './triggers';
@@ -62,25 +69,29 @@ function chatRowCheck(Parse: ParseNS) {
       if (typeof bubble === 'string' && bubble) object.set('chat_bubble_url', bubble);
       else object.unset('chat_bubble_url');
     }
-    const room = await roomRow(Parse, object.get('room_id'));
-    if (!room) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'No such room');
-    if (object.get('board_type') !== boardTypes[room.get('liveType') as string])
+    // Read straight from the database, with the host's ban: a query through the SDK would cost a
+    // whole second request of Parse Server's for each line.
+    const roomId = object.get('room_id');
+    const read = typeof roomId === 'string' && roomId ? roomWithBanStatement(roomId, user.id) : null;
+    const found = read ? await sql().oneOrNone(read.text, read.values) : null;
+    if (!found) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'No such room');
+    const { bannedByHost, ...room } = found;
+    if (object.get('board_type') !== boardTypes[room.liveType as string])
       throw new Parse.Error(Parse.Error.INVALID_VALUE, '"board_type" does not match the room');
-    const facts = roomFacts(room);
     const refused = (why: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, why);
     // Lines go out as the visit opens, beside "joinRoom" (the entrance line), and as it ends
     // (the goodbye): the entry rule holds here but for being listed.
     if (object.isNew()) {
-      const refusal = await entryRefusal(room.toJSON() as unknown as Row, entrantOf(user));
+      const refusal = knownBanEntryRefusal(room, entrantOf(user), bannedByHost === true);
       if (refusal) throw refused(refusals[refusal]);
     }
     const message = object.get('message');
     if (typeof message !== 'string') return;
     const writer = commandWriter(message);
     if (writer === 'server') throw refused('This line is written by the server only');
-    if (writer === 'moderator' && !isRoomHost(facts, user) && !isRoomSubAdmin(facts, user))
+    if (writer === 'moderator' && !isRoomHost(room, user) && !isRoomSubAdmin(room, user))
       throw refused("Only the room's host or a sub-admin may give room commands");
-    if (writer === 'moderator' && !isRoomHost(facts, user)) await requireHostOnlyTarget(Parse, message, refused);
+    if (writer === 'moderator' && !isRoomHost(room, user)) await requireHostOnlyTarget(Parse, message, refused);
     if (writer === 'own-entry') {
       const fresh = await user.fetch({ useMasterKey: true });
       if (message !== `${markers.vipFloating}${String(fresh.get('floating_entry') ?? '')}`)
