@@ -1,8 +1,8 @@
 // The room's chat lines: virtualised, so only the lines in view are in the page, and fed by the
 // controller's capped list. It follows the newest line; a tap on a line opens the sender's card.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, type MouseEvent } from 'react';
+import { useCallback, useRef, type MouseEvent } from 'react';
 import { ChatMessage } from '../../live/ChatMessage';
 import { followAwareOffset, useChatFollow, useFollowNewest } from '../../live/chat-follow';
 import type { ChatRowMap, RoomControllerBase } from '../../live/RoomControllerBase';
@@ -22,10 +22,15 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
   // Sizes belong to lines, not places: the window drops its oldest lines as new ones come. A new
   // key function makes the virtualiser lay out every line again, so only new lines bring one.
   const getItemKey = useCallback((index: number) => rows[index]?.objectId ?? index, [rows]);
+  // A new line is guessed at the last line's measured height: most lines are alike, so the
+  // measure that follows its first draw changes nothing, and neither redraws the list nor
+  // corrects its scroll.
+  const lineSize = useRef(48);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => follow.scroller.current,
-    estimateSize: () => 48,
+    estimateSize: () => lineSize.current,
+    measureElement: (element, entry, instance) => (lineSize.current = measureElement(element, entry, instance)),
     overscan: 6,
     getItemKey,
     // A scroll redraws with the frame's other work, not on its own.
