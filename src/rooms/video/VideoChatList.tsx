@@ -24,13 +24,19 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
   const getItemKey = useCallback((index: number) => rows[index]?.objectId ?? index, [rows]);
   // A new line is guessed at the last line's measured height: most lines are alike, so the
   // measure that follows its first draw changes nothing, and neither redraws the list nor
-  // corrects its scroll.
+  // corrects its scroll. A hidden list measures its lines at 0, which is no guess: at 0 every
+  // line would seem to fit the view.
   const lineSize = useRef(48);
+  const measure = useCallback<typeof measureElement>((element, entry, instance) => {
+    const size = measureElement(element, entry, instance);
+    if (size > 0) lineSize.current = size;
+    return size;
+  }, []);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => follow.scroller.current,
     estimateSize: () => lineSize.current,
-    measureElement: (element, entry, instance) => (lineSize.current = measureElement(element, entry, instance)),
+    measureElement: measure,
     overscan: 6,
     getItemKey,
     // A scroll redraws with the frame's other work, not on its own.
