@@ -16,6 +16,13 @@ class FakeSubscription implements LiveSubscription {
   emit(event: LiveEvent, row: unknown) {
     for (const h of this.handlers.get(event) ?? []) h(row as Parse.Object);
   }
+  connection = new Map<'close' | 'open', (() => void)[]>();
+  onConnection(event: 'close' | 'open', handler: () => void) {
+    this.connection.set(event, [...(this.connection.get(event) ?? []), handler]);
+  }
+  connect(event: 'close' | 'open') {
+    for (const h of this.connection.get(event) ?? []) h();
+  }
 }
 
 let made: FakeSubscription[];
@@ -42,6 +49,24 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('LiveQueryManager', () => {
+  it('tells a gap once as the socket goes down and once as the subscription runs again', async () => {
+    const registry = manager();
+    const said: string[] = [];
+    await registry.subscribe('room_comment', query('SteamingComments'), (row) => void said.push(`row ${String(row)}`), {
+      onClose: () => void said.push('closed'),
+      onReopen: () => void said.push('reopened'),
+    });
+    const sub = made[0]!;
+    sub.connect('open'); // the first confirmation is no reopening
+    sub.connect('close');
+    sub.connect('close');
+    // The client says "open" a moment after the subscription is live: a row may come first.
+    sub.emit('create', 'b');
+    sub.connect('open');
+    sub.connect('open');
+    expect(said).toEqual(['closed', 'row b', 'reopened']);
+  });
+
   it('replaces the subscription of a key: only the new handlers hear events', async () => {
     const registry = manager();
     const first = vi.fn();

@@ -43,7 +43,12 @@ export interface LiveHandlers<T extends Parse.Object> {
   onEnter?: (row: T) => void;
   /** A row that no longer matches the query. */
   onLeave?: (row: T) => void;
-  /** The subscription runs again after its socket was down: the rows of the gap were not sent. */
+  /** The socket went down: rows saved from now on are not sent until `onReopen`. */
+  onClose?: () => void;
+  /**
+   * The subscription runs again after its socket was down: the rows of the gap were not sent. It
+   * comes a moment after the subscription is live again, so rows saved since may arrive first.
+   */
   onReopen?: () => void;
 }
 
@@ -69,7 +74,7 @@ export class LiveQueryManager {
     key: string,
     query: Parse.Query<T>,
     onCreate: (row: T) => void,
-    { onUpdate, onDelete, onEnter, onLeave, onReopen }: LiveHandlers<T> = {},
+    { onUpdate, onDelete, onEnter, onLeave, onClose, onReopen }: LiveHandlers<T> = {},
   ): Promise<void> {
     await this.unsubscribe(key);
     const subscription = await this.subscriber(query as unknown as Parse.Query);
@@ -88,7 +93,11 @@ export class LiveQueryManager {
     bind('leave', onLeave);
     // "open" also comes once after the first confirmation: only one after a close is a reopening.
     let closed = false;
-    subscription.onConnection?.('close', () => (closed = true));
+    subscription.onConnection?.('close', () => {
+      if (closed || !entry.active) return;
+      closed = true;
+      onClose?.();
+    });
     subscription.onConnection?.('open', () => {
       if (!closed || !entry.active) return;
       closed = false;

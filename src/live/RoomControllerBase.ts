@@ -140,6 +140,11 @@ export abstract class RoomControllerBase extends Controller {
   private removalReported = false;
   /** The newest chat row's creation time seen here (or the subscription's start): catch-up reads from it. */
   private chatSince: Date | null = null;
+  /**
+   * `chatSince` as the socket went down: the catch-up reads from there, since a line that arrives
+   * live before the catch-up begins moves `chatSince` past the lines of the gap.
+   */
+  private chatGapFrom: Date | null = null;
   /** Live rows held while a catch-up read is on its way, so the list keeps creation order. */
   private caughtUpLater: Parse.Object[] | null = null;
   /** The unsent lines being saved again, by client id. */
@@ -270,6 +275,7 @@ export abstract class RoomControllerBase extends Controller {
       }),
       live.subscribe('room_comment', comments, (row) => this.takeLiveComment(row), {
         onDelete: (row) => this.dropComment(row.id ?? ''),
+        onClose: () => void (this.chatGapFrom ??= this.chatSince),
         onReopen: () => void this.catchUpChat(),
       }),
       live.subscribe('room_gift', gifts, (row) =>
@@ -399,13 +405,15 @@ export abstract class RoomControllerBase extends Controller {
     const later: Parse.Object[] = [];
     this.caughtUpLater = later;
     let missed: Parse.Object[] = [];
+    const since = this.chatGapFrom ?? this.chatSince;
+    this.chatGapFrom = null;
     try {
       const query = new Parse.Query(StreamingCommentsModel)
         .equalTo('room_id', this.roomId)
         .equalTo('board_type', this.rules.boardType)
         .descending('createdAt')
         .limit(chatListCap);
-      if (this.chatSince) query.greaterThan('createdAt', this.chatSince);
+      if (since) query.greaterThan('createdAt', since);
       missed = (await query.find(this.deps.options())).reverse();
     } catch (error) {
       log.warning(`chat not caught up: ${errorText(error)}`);
@@ -417,7 +425,7 @@ export abstract class RoomControllerBase extends Controller {
     const time = (row: Parse.Object) => row.createdAt?.getTime() ?? Number.MAX_SAFE_INTEGER;
     rows.sort((a, b) => time(a) - time(b));
     for (const row of rows) this.takeComment(row);
-    log.info(`chat caught up: ${missed.length} lines since ${this.chatSince?.toISOString() ?? 'the start'}`);
+    log.info(`chat caught up: ${missed.length} lines since ${since?.toISOString() ?? 'the start'}`);
     // One after the other, so they are stored in the order they were typed.
     for (const clientId of this.unsentIds()) await this.resend(clientId);
   }
