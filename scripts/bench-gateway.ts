@@ -15,6 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { run } from '../server/cloud/cloud-testing';
 import { startEmbeddedCluster } from '../server/database';
 import { freePort, startTestBackend, type TestSession } from '../server/testing';
 import { startLocalRedis, workerCount } from '../server/workers';
@@ -184,9 +185,9 @@ try {
     senders.push(await backend.newUser({ grants: { credit: 10_000_000 } }));
   // A live video room of a bench user, which every sender entered as the app does.
   const call = async (user: TestSession, name: string, params: Record<string, unknown>) => {
-    const res = await backend.rest('POST', `functions/${name}`, params, user.sessionToken);
-    if (res.status >= 400) throw new Error(`${name}: ${res.status} ${JSON.stringify(res.body)}`);
-    return (res.body as { result: Record<string, unknown> }).result;
+    const reply = await run(backend, user, name, params);
+    if (reply.status >= 400) throw new Error(`${name}: ${reply.status} ${reply.error ?? ''}`);
+    return reply.result as Record<string, unknown>;
   };
   const room = await call(receivers[0]!, 'startNewVideoRoom', { liveTitle: 'Bench room' });
   const roomId = String(room.liveStreamingId);
