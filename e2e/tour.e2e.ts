@@ -122,7 +122,7 @@ class Tour {
       else await p.page.waitForTimeout(800);
       await this.snap(p, name);
     } catch (error) {
-      this.faults.push(`${p.who}, ${name}: ${(error as Error).message.split('\n')[0]}`);
+      this.faults.push(`${p.who}, ${name}: ${(error as Error).message.split('\n')[0]}; ${await showing(p.page)}`);
       await screenshot(p.page, `tour/${this.locale}/failed-${p.who}-${name}`).catch(() => {});
     }
     this.heardDuring(heard, name);
@@ -155,11 +155,26 @@ class Tour {
     try {
       await work();
     } catch (error) {
-      this.faults.push(`${p.who}, ${what}: ${(error as Error).message.split('\n')[0]}`);
+      this.faults.push(`${p.who}, ${what}: ${(error as Error).message.split('\n')[0]}; ${await showing(p.page)}`);
       await screenshot(p.page, `tour/${this.locale}/failed-${p.who}-${what.replace(/\W+/g, '-')}`).catch(() => {});
     }
     this.heardDuring(heard, what);
   }
+}
+
+/**
+ * What a page shows when a step fails, for the log (the screenshots stay on the machine that ran
+ * it): its address, the screens and loaded states in sight, and a chat's title.
+ */
+async function showing(page: Page): Promise<string> {
+  const seen = await page
+    .evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid]')]
+        .filter((e) => e.checkVisibility() && (/-screen$/.test(e.dataset.testid!) || e.dataset.status || e.dataset.testid === 'chat-title'))
+        .map((e) => `${e.dataset.testid}${e.dataset.status ? `=${e.dataset.status}` : ''}${e.dataset.testid === 'chat-title' ? ` "${e.textContent}"` : ''}`),
+    )
+    .catch((error: Error) => [`(not read: ${error.message.split('\n')[0]})`]);
+  return `showing ${new URL(page.url()).pathname}: ${seen.join(', ') || 'nothing named'}`;
 }
 
 /** Back to the home screen as a fresh start of the app, then a tap on each of `taps`. */
