@@ -35,6 +35,14 @@ const log = logger.area('room');
 /** The most chat lines a room keeps; older ones leave the list. */
 export const chatListCap = 300;
 
+/**
+ * A frame that brings this many chat lines or more means the chat floods: the list then takes
+ * its lines at most every `floodDrawMs`. More lines come each frame than the view holds, so every
+ * draw would mount a whole new set of rows that nobody can read, and a slow phone falls behind.
+ */
+export const floodLines = 4;
+export const floodDrawMs = 120;
+
 export const roomLiveQueryKeys = ['room_cohost', 'room_comment', 'room_gift'] as const;
 
 /**
@@ -128,6 +136,8 @@ export abstract class RoomControllerBase extends Controller {
   /** Rows received since the last frame: they join the list together, in one change. */
   private incoming: ChatRowMap[] = [];
   private chatFlushQueued = false;
+  /** When the list last took lines, and how many. */
+  private lastFlush = { at: 0, lines: 0 };
   /** This phone's copies of lines whose rows wait in `incoming`. */
   private replacedCopies: string[] = [];
   private readonly fetching = new Map<string, Promise<Parse.Object>>();
@@ -457,10 +467,14 @@ export abstract class RoomControllerBase extends Controller {
     this.incoming.push(map);
     // The phone's own copy of the line goes when the row joins the list, not a frame before.
     if (own) this.replacedCopies.push(own);
-    // However many rows a busy room delivers, the list changes (and redraws) once a frame.
+    // However many rows a busy room delivers, the list changes (and redraws) once a frame, and
+    // while it floods less often; a line after a quiet spell shows in its frame.
     if (this.chatFlushQueued) return;
     this.chatFlushQueued = true;
-    this.deps.afterFrame(() => this.flushChat());
+    const { at, lines } = this.lastFlush;
+    const wait = lines >= floodLines ? at + floodDrawMs - this.deps.clock.now() : 0;
+    if (wait > 0) this.deps.clock.setTimeout(() => this.deps.afterFrame(() => this.flushChat()), wait);
+    else this.deps.afterFrame(() => this.flushChat());
   }
 
   private flushChat() {
@@ -468,6 +482,7 @@ export abstract class RoomControllerBase extends Controller {
     if (this.closed || !this.incoming.length) return;
     const rows = this.incoming;
     this.incoming = [];
+    this.lastFlush = { at: this.deps.clock.now(), lines: rows.length };
     for (const row of rows) this.drawnRows.set(row, this.drawn(row));
     const copies = this.replacedCopies;
     this.replacedCopies = [];

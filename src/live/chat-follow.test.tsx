@@ -1,10 +1,10 @@
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, render, renderHook, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioChatList } from '../rooms/audio/AudioChatList';
 import { VideoChatList } from '../rooms/video/VideoChatList';
-import { followAwareOffset } from './chat-follow';
+import { followAwareOffset, useRowSlots } from './chat-follow';
 import type { ChatRowMap, RoomControllerBase } from './RoomControllerBase';
 
 const line = (n: number): ChatRowMap => ({ objectId: `line${n}`, name: `user${n}`, message: `line ${n}` });
@@ -75,5 +75,28 @@ describe("the chat list's scroll reports to the virtualiser", () => {
     }
     expect(reported).toEqual(want);
     stop?.();
+  });
+});
+
+describe("a virtualised chat list's row slots", () => {
+  it('keep a line in its slot while it is drawn and give new lines the slots of lines that left', () => {
+    const measure = vi.fn();
+    const { result, rerender } = renderHook(({ lines }) => useRowSlots(lines, measure), {
+      initialProps: { lines: ['a', 'b', 'c'] },
+    });
+    const first = new Map(result.current);
+    // Two lines leave at the top, three come at the bottom.
+    rerender({ lines: ['c', 'd', 'e', 'f'] });
+    const slots = result.current;
+    const keys = ['c', 'd', 'e', 'f'].map((line) => slots.get(line)!.key);
+    expect(keys[0]).toBe(first.get('c')!.key);
+    expect(new Set(keys)).toEqual(new Set([0, 1, 2, 3]));
+    expect(slots.get('c')!.ref).toBe(first.get('c')!.ref);
+    // A line in a slot another line had is measured through a ref of its own.
+    const reused = [...slots].find(([line, slot]) => line !== 'c' && slot.key === first.get('a')!.key)!;
+    expect(reused[1].ref).not.toBe(first.get('a')!.ref);
+    const element = document.createElement('div');
+    reused[1].ref(element);
+    expect(measure).toHaveBeenCalledWith(element);
   });
 });

@@ -48,3 +48,39 @@ export function followAwareOffset({ followToRef }: ChatFollow) {
     });
   };
 }
+
+export interface RowSlot {
+  /** The row's React key. */
+  key: number;
+  /** Its element's ref: one per line, so the list measures the element again when it takes a new line. */
+  ref: (element: Element | null) => void;
+}
+
+/**
+ * A virtualised chat list keys its rows by slot, not by line: a line keeps its slot while it is
+ * drawn, and a new line takes the slot of one that left, so React gives it that row's elements
+ * instead of building new ones and removing the old. In a flood every drawn line is new at every
+ * draw. `measure` is the virtualiser's own measure of an element.
+ */
+export function useRowSlots(lines: readonly string[], measure: (element: Element | null) => void) {
+  const held = useRef(new Map<string, RowSlot>());
+  const before = held.current;
+  const next = new Map<string, RowSlot>();
+  const taken = new Set<number>();
+  for (const line of lines) {
+    const slot = before.get(line);
+    if (slot && !next.has(line)) {
+      next.set(line, slot);
+      taken.add(slot.key);
+    }
+  }
+  let free = 0;
+  for (const line of lines) {
+    if (next.has(line)) continue;
+    while (taken.has(free)) free++;
+    next.set(line, { key: free, ref: (element) => measure(element) });
+    taken.add(free);
+  }
+  held.current = next;
+  return next;
+}

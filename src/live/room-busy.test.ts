@@ -1,7 +1,7 @@
-// A busy room: chat lines join the list once a frame, the list keeps its newest lines whole, and
-// neither a new line nor a redraw reads the rows already listed again; a gift storm asks the
-// backend for each user once while that request is on its way, and its tallies leave the room
-// screen as it was.
+// A busy room: chat lines join the list once a frame (less often while they flood), the list
+// keeps its newest lines whole, and neither a new line nor a redraw reads the rows already listed
+// again; a gift storm asks the backend for each user once while that request is on its way, and
+// its tallies leave the room screen as it was.
 import { autorun } from 'mobx';
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -10,7 +10,7 @@ import { registerRecordClasses } from '../core/models/subClassMap';
 import { MultiboardAgoraController } from '../rooms/multi/MultiboardAgoraController';
 import { LiveVideoRoomController } from '../rooms/video/LiveVideoRoomController';
 import { GiftAssetCache } from './gifts/GiftAssetCache';
-import { chatListCap } from './RoomControllerBase';
+import { chatListCap, floodDrawMs, floodLines } from './RoomControllerBase';
 import { chatRow, openFixtureRoom, roomFixture, type RoomFixture } from './room-deps.testing';
 
 beforeAll(async () => {
@@ -27,11 +27,16 @@ async function busyRoom() {
   const waiting: (() => void)[] = [];
   f.deps.afterFrame = (fn) => void waiting.push(fn);
   const frame = () => waiting.splice(0).forEach((fn) => fn());
+  // Time passes, then a frame comes.
+  const later = async (ms: number) => {
+    await f.clock.advance(ms);
+    frame();
+  };
   let next = 0;
   const lines = (count: number) =>
     Array.from({ length: count }, () => chatRow(f, `line ${next++}`, { objectId: 'u1', uid: 5 }));
   const shown = () => c.visibleChat.map((row) => row.message);
-  return { f, c, frame, lines, shown };
+  return { f, c, frame, later, lines, shown };
 }
 
 const numbered = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `line ${from + i}`);
@@ -49,6 +54,32 @@ describe('a busy room chat', () => {
     stop();
   });
 
+  it('while the lines flood, takes them at most every so often, all in order; a quiet line shows in its frame', async () => {
+    const r = await busyRoom();
+    // Quiet: each line in the frame after it, however close the lines come.
+    for (let n = 0; n < 3; n++) {
+      r.lines(1);
+      await r.later(10);
+    }
+    expect(r.shown()).toEqual(numbered(0, 3));
+    // A frame of many lines: the next lines wait for the pause after it, across frames.
+    r.lines(floodLines);
+    r.frame();
+    expect(r.shown()).toEqual(numbered(0, 3 + floodLines));
+    r.lines(5);
+    await r.later(floodDrawMs - 1);
+    r.lines(5);
+    r.frame();
+    expect(r.shown()).toHaveLength(3 + floodLines);
+    await r.later(1);
+    expect(r.shown()).toEqual(numbered(0, 13 + floodLines));
+    // The flood over, a line alone shows in its frame again.
+    await r.later(floodDrawMs);
+    r.lines(1);
+    r.frame();
+    expect(r.shown()).toEqual(numbered(0, 14 + floodLines));
+  });
+
   it.each([
     ['frames of 250 lines', [250, 250, 250]],
     ['one frame of more lines than the list keeps', [chatListCap + 150]],
@@ -56,7 +87,7 @@ describe('a busy room chat', () => {
     const r = await busyRoom();
     for (const count of frames) {
       r.lines(count);
-      r.frame();
+      await r.later(floodDrawMs);
     }
     const total = frames.reduce((a, b) => a + b, 0);
     expect(r.c.chat).toHaveLength(chatListCap);
@@ -70,7 +101,7 @@ describe('a busy room chat', () => {
     void r.c.visibleChat;
     const read = vi.spyOn(r.c.reader, 'read');
     const fresh = r.lines(3).map((row) => row.id);
-    r.frame();
+    await r.later(floodDrawMs);
     expect(r.shown()).toHaveLength(chatListCap);
     expect(new Set(read.mock.calls.map(([id]) => id))).toEqual(new Set(fresh));
     expect(r.c.reader.has(oldest!.id!)).toBe(false);

@@ -20,6 +20,8 @@ import { RoomSession } from './RoomSession';
 
 let backend: TestBackend;
 const closers: Array<() => Promise<void> | void> = [];
+/** The phones' clocks: they keep time with the test's waits, as a phone's own clock would. */
+const clocks: FakeClock[] = [];
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -37,12 +39,14 @@ async function eventually(check: () => boolean, what: string, ms = 20_000) {
   while (!check()) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
+    for (const clock of clocks) await clock.advance(50);
   }
 }
 
 /** One user's phone: its session, its own live-query socket, a fake media session. */
 async function phone(session: TestSession) {
   const clock = new FakeClock(Date.now());
+  clocks.push(clock);
   const { client, live } = testLiveQueries(backend, session);
   closers.push(() => client.close());
   const user = (await new Parse.Query(Parse.User).get(session.id, session.options)) as UserModel;

@@ -4,7 +4,7 @@ import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type MouseEvent } from 'react';
 import { ChatMessage } from '../../live/ChatMessage';
-import { followAwareOffset, useChatFollow, useFollowNewest } from '../../live/chat-follow';
+import { followAwareOffset, useChatFollow, useFollowNewest, useRowSlots } from '../../live/chat-follow';
 import type { ChatRowMap, RoomControllerBase } from '../../live/RoomControllerBase';
 import { UnsentLineMark } from '../../live/UnsentLineMark';
 import '../../live/chat-message.css';
@@ -44,6 +44,11 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
     observeElementOffset: followAwareOffset(follow),
   });
   useFollowNewest(follow, rows.at(-1)?.objectId);
+  const items = virtual.getVirtualItems();
+  const slots = useRowSlots(
+    items.map((item) => rows[item.index]?.objectId ?? ''),
+    virtual.measureElement,
+  );
   // One handler for the list, so a line's props stay the same from one frame to the next.
   const tap = (event: MouseEvent) => {
     const line = (event.target as HTMLElement).closest<HTMLElement>('[data-testid="chat-line"]');
@@ -53,14 +58,15 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
   return (
     <div ref={follow.scroller} data-testid="chat-list" className="chat-list" onClick={tap}>
       <div className="chat-list-lines" style={{ height: virtual.getTotalSize() }}>
-        {virtual.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const row = rows[item.index];
           if (!row) return null;
+          const slot = slots.get(row.objectId)!;
           return (
             <div
-              key={row.objectId}
+              key={slot.key}
               data-index={item.index}
-              ref={virtual.measureElement}
+              ref={slot.ref}
               data-testid="chat-line"
               className="chat-list-line"
               style={{ transform: `translateY(${item.start}px)` }}
