@@ -15,6 +15,7 @@ import { Controller } from '../core/registry';
 import { wealthLevelNumber } from '../ui/levels';
 import { GiftAssetCache } from './gifts/GiftAssetCache';
 import { GiftQueues } from './gifts/GiftQueues';
+import { GiftCatchUp } from './gifts/gift-catch-up';
 import { takeGiftRow } from './gifts/gift-intake';
 import {
   ChatReader,
@@ -116,6 +117,8 @@ export abstract class RoomControllerBase extends Controller {
   bonusRules: BonusRule[] = [];
   events: RoomEvents | null = null;
   readonly gifts: GiftQueues;
+  /** The gift rows of the room, those saved while the socket was down included. */
+  private readonly giftRows: GiftCatchUp;
   readonly reader: ChatReader;
   /** Chat rows that arrived up to this count came before the visit opened and no longer show. */
   chatEntryMark = 0;
@@ -162,6 +165,22 @@ export abstract class RoomControllerBase extends Controller {
     this.gifts = new GiftQueues({
       resolveGiftAsset: (gift) => GiftAssetCache.instance.resolve(gift),
       clock: this.deps.clock,
+    });
+    this.giftRows = new GiftCatchUp({
+      take: (row) =>
+        void takeGiftRow(row, {
+          queues: this.gifts,
+          audioRoom: this.rules.kind === 'audio',
+          fetchRow: (r) => this.fetchShared(r, this.deps.options()),
+        }),
+      read: (since, limit) =>
+        new Parse.Query('GiftsSent')
+          .equalTo('live_id', this.roomId)
+          .greaterThanOrEqualTo('createdAt', since)
+          .ascending('createdAt')
+          .limit(limit)
+          .find(this.deps.options()),
+      now: () => new Date(this.deps.clock.now()),
     });
     this.reader = new ChatReader(
       () => this.readerContext(),
@@ -278,15 +297,13 @@ export abstract class RoomControllerBase extends Controller {
         onClose: () => void (this.chatGapFrom ??= this.chatSince),
         onReopen: () => void this.catchUpChat(),
       }),
-      live.subscribe('room_gift', gifts, (row) =>
-        takeGiftRow(row, {
-          queues: this.gifts,
-          audioRoom: this.rules.kind === 'audio',
-          fetchRow: (r) => this.fetchShared(r, options),
-        }),
-      ),
+      live.subscribe('room_gift', gifts, (row) => this.giftRows.takeLive(row), {
+        onClose: () => this.giftRows.closed(),
+        onReopen: () => void this.giftRows.reopened(),
+      }),
     ]);
     this.chatSince ??= new Date(this.deps.clock.now());
+    this.giftRows.started();
     await this.checkStanding();
   }
 
@@ -881,6 +898,7 @@ export abstract class RoomControllerBase extends Controller {
     this.closed = true;
     void this.deps.live.unsubscribeAll(roomLiveQueryKeys);
     this.gifts.close();
+    this.giftRows.end();
     this.reader.clear();
     this.clearChat();
     runInAction(() => {
