@@ -103,6 +103,12 @@ export abstract class RoomControllerBase extends Controller {
    * tallies many times a second, and only the diamonds pill (which reads `live`) shows them.
    */
   screenRow: LiveStreamingModel | null = null;
+  /**
+   * The room row whose gift tally the screen shows: it follows `live` once a frame, since a storm
+   * moves the tallies many times a second and each move would redraw the tally on its own.
+   */
+  tallyRow: LiveStreamingModel | null = null;
+  private tallyQueued = false;
   roomId = '';
   readonly chat = observable.array<ChatRowMap>([], { deep: false });
   /** The entrance row shown for 5 s. */
@@ -190,6 +196,7 @@ export abstract class RoomControllerBase extends Controller {
     makeObservable<RoomControllerBase, 'takeRoomRow'>(this, {
       live: observableRef,
       screenRow: observableRef,
+      tallyRow: observableRef,
       roomId: observable,
       entranceRow: observableRef,
       isHost: observable,
@@ -217,6 +224,7 @@ export abstract class RoomControllerBase extends Controller {
   /** Set by the router before the screen opens (and again on a resume). */
   setRoom(live: LiveStreamingModel, roomId: string) {
     this.live = live;
+    this.tallyRow = live;
     this.followScreenRow(live);
     this.roomId = roomId;
     this.subAdminUids = live.getSubAdminsList();
@@ -349,6 +357,7 @@ export abstract class RoomControllerBase extends Controller {
     if (this.adoptsRow(row, isUpdate)) {
       this.live = row;
       this.followScreenRow(row);
+      this.followTally();
     }
     // A row object may be changed in place later (a screen's own save): read it afresh next time.
     this.signed = null;
@@ -370,6 +379,15 @@ export abstract class RoomControllerBase extends Controller {
     if (this.screenRow && next === this.screenSig) return;
     this.screenSig = next;
     this.screenRow = row;
+  }
+
+  private followTally() {
+    if (this.tallyQueued) return;
+    this.tallyQueued = true;
+    this.deps.afterFrame(() => {
+      this.tallyQueued = false;
+      if (!this.closed && this.live) runInAction(() => (this.tallyRow = this.live));
+    });
   }
 
   private enforceKick(row: LiveStreamingModel, me: UserModel) {
@@ -904,6 +922,7 @@ export abstract class RoomControllerBase extends Controller {
     runInAction(() => {
       this.live = null;
       this.screenRow = null;
+      this.tallyRow = null;
       this.entranceRow = null;
     });
     this.events = null;
