@@ -109,6 +109,8 @@ export abstract class RoomControllerBase extends Controller {
    */
   tallyRow: LiveStreamingModel | null = null;
   private tallyQueued = false;
+  /** The announcement the announcement line shows, as last set here. */
+  private announcementShown: string | null = null;
   roomId = '';
   readonly chat = observable.array<ChatRowMap>([], { deep: false });
   /** The entrance row shown for 5 s. */
@@ -592,10 +594,14 @@ export abstract class RoomControllerBase extends Controller {
 
   /** The announcement line says what the room row says now, so a host's new one reaches everyone inside. */
   private followAnnouncement(row: LiveStreamingModel) {
+    const message = row.getAnnouncement() ?? '';
+    // A gift storm brings many row versions a second with the same announcement: no search then.
+    if (message === this.announcementShown) return;
     const at = this.chat.findIndex((r) => r.announcement === true);
     const line = this.chat[at];
-    const message = row.getAnnouncement() ?? '';
-    if (!line || line.message === message) return;
+    if (!line) return;
+    this.announcementShown = message;
+    if (line.message === message) return;
     this.replaceLine(at, { ...line, message });
   }
 
@@ -620,6 +626,7 @@ export abstract class RoomControllerBase extends Controller {
       name: 'Announcement',
       sendAt: new Date(this.deps.clock.now()).toISOString(),
     };
+    this.announcementShown = String(row.message);
     runInAction(() => this.pushChat(row));
   }
 
