@@ -9,7 +9,7 @@
 // each); BENCH_SECONDS the flood (default 60); BENCH_PARTS which of entry,gifts,flood,storm run
 // (default all); BENCH_PROFILE=1 records 10 s of each flood and of the storm with the CPU profiler,
 // once their lines reach the page, and prints the self time by package and source file, and by
-// function;
+// function (BENCH_PROFILE_OUT=file also writes the raw profile there);
 // BENCH_GIFT_RATE, BENCH_STORM_SECONDS the storm (50, 30; it runs at the highest slowdown);
 // BENCH_NO_BLUR=1 turns the frosted glass off, to see its cost.
 import type { Browser, CDPSession, ConsoleMessage, Page } from 'playwright-core';
@@ -53,6 +53,8 @@ class Wire {
   private roomId = '';
   /** What the browser's own socket saw, as against what reached the page's script. */
   readonly sockets = { opened: 0, closed: 0, giftRows: 0, resubscribed: 0 };
+  /** Messages the browser's socket took, by operation and class. */
+  readonly frames: Record<string, number> = {};
 
   constructor(page: Page) {
     page.on('websocket', (ws) => {
@@ -61,6 +63,10 @@ class Wire {
       ws.on('framereceived', ({ payload }) => {
         const text = String(payload);
         if (text.includes('"op":"create"') && text.includes('"className":"GiftsSent"')) this.sockets.giftRows++;
+        const m = parse(text);
+        const className = (m?.object as { className?: string } | undefined)?.className;
+        const kind = `${String(m?.op ?? '?')}${className ? ` ${className}` : ''}`;
+        this.frames[kind] = (this.frames[kind] ?? 0) + 1;
       });
       const classOf = new Map<number, string>();
       ws.on('framesent', ({ payload }) => {
@@ -412,7 +418,7 @@ async function measureGifts(page: Page, sender: SignedIn, host: SignedIn, roomId
 function deliveryProbe() {
   const w = window as unknown as {
     lineArrivals: { n: number; at: number; saved: number }[];
-    giftArrivals: { at: number; saved: number }[];
+    giftArrivals: { id: string; at: number; saved: number }[];
   };
   w.lineArrivals = [];
   w.giftArrivals = [];
@@ -427,10 +433,27 @@ function deliveryProbe() {
         const at = performance.timeOrigin + performance.now();
         const line = /"message":"line (\d+) from the benchmark"/.exec(data);
         if (line) w.lineArrivals.push({ n: Number(line[1]), at, saved: savedAt(data) });
-        else if (data.includes('"className":"GiftsSent"'))
-          w.giftArrivals.push({ at, saved: savedAt(data) });
+        else if (data.includes('"className":"GiftsSent"')) {
+          const id = String((JSON.parse(data) as { object?: { objectId?: string } }).object?.objectId ?? '');
+          w.giftArrivals.push({ id, at, saved: savedAt(data) });
+        }
       });
     }
+  };
+}
+
+/** Runs in the page before its scripts: counts React's commits, through the hook its developer tools use. */
+function commitProbe() {
+  const w = window as unknown as { reactCommits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown };
+  w.reactCommits = 0;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ ??= {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => void w.reactCommits++,
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
   };
 }
 
@@ -535,6 +558,7 @@ async function profileFor(cdp: CDPSession, appUrl: string, ms: number) {
   const { profile: prof } = (await cdp.send('Profiler.stop')) as unknown as {
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
+  if (process.env.BENCH_PROFILE_OUT) (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(prof));
   const byId = new Map(prof.nodes.map((n) => [n.id, n]));
   const bySelf = new Map<number, number>();
   prof.samples.forEach((id, i) => bySelf.set(id, (bySelf.get(id) ?? 0) + prof.timeDeltas[i]! / 1000));
@@ -659,13 +683,22 @@ let nextLine = 0;
  * After a run, waits until the rows still on their way have reached the page (a saturated page
  * takes them late; a count taken at once calls them lost), at most `maxMs`; returns the wait in ms.
  */
-async function awaitStragglers(page: Page, want: { firstLine: number; lines: number; gifts: number }, maxMs = 60_000) {
+async function awaitStragglers(
+  page: Page,
+  want: { firstLine: number; lines: number; gifts: number },
+  giftsRead: ReadonlyMap<string, unknown> = new Map(),
+  maxMs = 60_000,
+) {
   const started = wallNow();
-  const reached = () =>
-    page.evaluate(({ firstLine }) => {
-      const w = window as unknown as { lineArrivals: { n: number }[]; giftArrivals: unknown[] };
-      return { lines: w.lineArrivals.filter((a) => a.n >= firstLine).length, gifts: w.giftArrivals.length };
+  const reached = async () => {
+    const now = await page.evaluate(({ firstLine }) => {
+      const w = window as unknown as { lineArrivals: { n: number }[]; giftArrivals: { id: string }[] };
+      return { lines: w.lineArrivals.filter((a) => a.n >= firstLine).length, giftIds: w.giftArrivals.map((g) => g.id) };
     }, want);
+    // A gift row counts once, whether its socket brought it or a read after a socket drop did.
+    const gifts = new Set([...now.giftIds, ...giftsRead.keys()]).size;
+    return { lines: now.lines, gifts };
+  };
   for (;;) {
     const now = await reached();
     if ((now.lines >= want.lines && now.gifts >= want.gifts) || wallNow() - started > maxMs) break;
@@ -791,6 +824,20 @@ async function measureGiftStorm(
     if (m.text().includes('Gift queue full')) skipped.push(wallNow());
   };
   page.on('console', onConsole);
+  // Rows the phone read from the backend (a catch-up after its socket dropped), by id.
+  const giftsRead = new Map<string, { at: number; saved: number }>();
+  let reading = false;
+  const onResponse = async (response: import('playwright-core').Response) => {
+    if (!reading || !new URL(response.url()).pathname.endsWith('/classes/GiftsSent')) return;
+    const at = wallNow();
+    try {
+      const { results } = (await response.json()) as { results?: { objectId: string; createdAt: string }[] };
+      for (const r of results ?? []) if (!giftsRead.has(r.objectId)) giftsRead.set(r.objectId, { at, saved: Date.parse(r.createdAt) });
+    } catch {
+      // not a list
+    }
+  };
+  page.on('response', onResponse);
   const phone = await throttle(page, slowdown);
   try {
     // Each new gift at the head of the queue mounts a new view in the gift layer.
@@ -809,6 +856,9 @@ async function measureGiftStorm(
     const before = await phone.metrics();
     const sockets = { ...wire.sockets };
     await page.evaluate(sampleGiftQueue);
+    const frames = { ...wire.frames };
+    const commitsBefore = await page.evaluate(() => (window as unknown as { reactCommits: number }).reactCommits);
+    reading = true;
     const started = wallNow();
     const total = giftRate * seconds;
     let sent = 0;
@@ -850,14 +900,19 @@ async function measureGiftStorm(
         : undefined;
       [lines] = await Promise.all([writeChat(writers, roomId, lineRate, seconds, first), storm(), profiling]);
     });
-    const waited = await awaitStragglers(page, { firstLine: first, lines: lines!.total - lines!.failed, gifts: sent });
+    const commits = (await page.evaluate(() => (window as unknown as { reactCommits: number }).reactCommits)) - commitsBefore;
+    const waited = await awaitStragglers(page, { firstLine: first, lines: lines!.total - lines!.failed, gifts: sent }, giftsRead);
+    reading = false;
     const queueSamples = await page.evaluate(() => {
       const w = window as unknown as { giftQueueSamples: { at: number; length: number }[] | null };
       const samples = w.giftQueueSamples ?? [];
       w.giftQueueSamples = null;
       return samples;
     });
-    const gifts = await takeArrivals<{ at: number; saved: number }>(page, 'giftArrivals');
+    const live = await takeArrivals<{ id: string; at: number; saved: number }>(page, 'giftArrivals');
+    const liveIds = new Set(live.map((g) => g.id));
+    const caughtUp = [...giftsRead].filter(([id]) => !liveIds.has(id)).map(([, g]) => g);
+    const gifts = [...live, ...caughtUp].sort((a, b) => a.at - b.at);
     const lineArrivals = (await takeArrivals<Arrival>(page, 'lineArrivals')).filter((a) => a.n >= first);
     heads.push(...(await page.evaluate(() => (window as unknown as { giftHeads: number[] }).giftHeads)));
     const after = await phone.metrics();
@@ -873,8 +928,15 @@ async function measureGiftStorm(
     const d = (key: keyof typeof sockets) => wire.sockets[key] - sockets[key];
     console.log(
       `  the browser's socket took ${d('giftRows')} "GiftsSent" creations (the page's script ${gifts.length}); ` +
-        `sockets opened ${d('opened')}, closed ${d('closed')}; subscriptions made again ${d('resubscribed')}`,
+        `sockets opened ${d('opened')}, closed ${d('closed')}; subscriptions made again ${d('resubscribed')}; ` +
+        `rows the socket never brought, read after it dropped: ${caughtUp.length}`,
     );
+    const perGift = Object.entries(wire.frames)
+      .map(([kind, n]) => [kind, n - (frames[kind] ?? 0)] as const)
+      .filter(([, n]) => n > 0)
+      .sort((a, b) => b[1] - a[1]);
+    console.log(`  socket messages during the storm, by kind: ${perGift.map(([kind, n]) => `${kind} ${n}`).join(', ')}`);
+    console.log(`  React commits during the storm's ${seconds} s: ${commits} (frames drawn ${gaps.length})`);
     console.log(describeArrivals(lineArrivals, lines!.total - lines!.failed, 'chat lines'));
     console.log(describeWait(waited));
     // The queue holds at most 10 bundles: past that a row is skipped with a log line.
@@ -892,6 +954,7 @@ async function measureGiftStorm(
     console.log(describeMetrics(before, after));
   } finally {
     page.off('console', onConsole);
+    page.off('response', onResponse);
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await phone.cdp.detach();
   }
@@ -930,6 +993,7 @@ try {
   const watcher = await phoneAtHome(browser, app.url, viewer, [
     giftProbe,
     deliveryProbe,
+    commitProbe,
     ...(process.env.BENCH_NO_BLUR ? [withoutBlur] : []),
   ]);
   await watcher.page.waitForSelector(card(roomId), { timeout: 30_000 });

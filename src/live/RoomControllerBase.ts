@@ -15,6 +15,7 @@ import { Controller } from '../core/registry';
 import { wealthLevelNumber } from '../ui/levels';
 import { GiftAssetCache } from './gifts/GiftAssetCache';
 import { GiftQueues } from './gifts/GiftQueues';
+import { GiftCatchUp } from './gifts/gift-catch-up';
 import { takeGiftRow } from './gifts/gift-intake';
 import {
   ChatReader,
@@ -110,6 +111,14 @@ export abstract class RoomControllerBase extends Controller {
    * tallies many times a second, and only the diamonds pill (which reads `live`) shows them.
    */
   screenRow: LiveStreamingModel | null = null;
+  /**
+   * The room row whose gift tally the screen shows: it follows `live` once a frame, since a storm
+   * moves the tallies many times a second and each move would redraw the tally on its own.
+   */
+  tallyRow: LiveStreamingModel | null = null;
+  private tallyQueued = false;
+  /** The announcement the announcement line shows, as last set here. */
+  private announcementShown: string | null = null;
   roomId = '';
   readonly chat = observable.array<ChatRowMap>([], { deep: false });
   /** The entrance row shown for 5 s. */
@@ -124,6 +133,8 @@ export abstract class RoomControllerBase extends Controller {
   bonusRules: BonusRule[] = [];
   events: RoomEvents | null = null;
   readonly gifts: GiftQueues;
+  /** The gift rows of the room, those saved while the socket was down included. */
+  private readonly giftRows: GiftCatchUp;
   readonly reader: ChatReader;
   /** Chat rows that arrived up to this count came before the visit opened and no longer show. */
   chatEntryMark = 0;
@@ -173,6 +184,22 @@ export abstract class RoomControllerBase extends Controller {
       resolveGiftAsset: (gift) => GiftAssetCache.instance.resolve(gift),
       clock: this.deps.clock,
     });
+    this.giftRows = new GiftCatchUp({
+      take: (row) =>
+        void takeGiftRow(row, {
+          queues: this.gifts,
+          audioRoom: this.rules.kind === 'audio',
+          fetchRow: (r) => this.fetchShared(r, this.deps.options()),
+        }),
+      read: (since, limit) =>
+        new Parse.Query('GiftsSent')
+          .equalTo('live_id', this.roomId)
+          .greaterThanOrEqualTo('createdAt', since)
+          .ascending('createdAt')
+          .limit(limit)
+          .find(this.deps.options()),
+      now: () => new Date(this.deps.clock.now()),
+    });
     this.reader = new ChatReader(
       () => this.readerContext(),
       (rowId, actions, reading) => this.runChatActions(rowId, actions, reading),
@@ -181,6 +208,7 @@ export abstract class RoomControllerBase extends Controller {
     makeObservable<RoomControllerBase, 'takeRoomRow'>(this, {
       live: observableRef,
       screenRow: observableRef,
+      tallyRow: observableRef,
       roomId: observable,
       entranceRow: observableRef,
       isHost: observable,
@@ -208,6 +236,7 @@ export abstract class RoomControllerBase extends Controller {
   /** Set by the router before the screen opens (and again on a resume). */
   setRoom(live: LiveStreamingModel, roomId: string) {
     this.live = live;
+    this.tallyRow = live;
     this.followScreenRow(live);
     this.roomId = roomId;
     this.subAdminUids = live.getSubAdminsList();
@@ -288,15 +317,13 @@ export abstract class RoomControllerBase extends Controller {
         onClose: () => void (this.chatGapFrom ??= this.chatSince),
         onReopen: () => void this.catchUpChat(),
       }),
-      live.subscribe('room_gift', gifts, (row) =>
-        takeGiftRow(row, {
-          queues: this.gifts,
-          audioRoom: this.rules.kind === 'audio',
-          fetchRow: (r) => this.fetchShared(r, options),
-        }),
-      ),
+      live.subscribe('room_gift', gifts, (row) => this.giftRows.takeLive(row), {
+        onClose: () => this.giftRows.closed(),
+        onReopen: () => void this.giftRows.reopened(),
+      }),
     ]);
     this.chatSince ??= new Date(this.deps.clock.now());
+    this.giftRows.started();
     await this.checkStanding();
   }
 
@@ -342,6 +369,7 @@ export abstract class RoomControllerBase extends Controller {
     if (this.adoptsRow(row, isUpdate)) {
       this.live = row;
       this.followScreenRow(row);
+      this.followTally();
     }
     // A row object may be changed in place later (a screen's own save): read it afresh next time.
     this.signed = null;
@@ -363,6 +391,15 @@ export abstract class RoomControllerBase extends Controller {
     if (this.screenRow && next === this.screenSig) return;
     this.screenSig = next;
     this.screenRow = row;
+  }
+
+  private followTally() {
+    if (this.tallyQueued) return;
+    this.tallyQueued = true;
+    this.deps.afterFrame(() => {
+      this.tallyQueued = false;
+      if (!this.closed && this.live) runInAction(() => (this.tallyRow = this.live));
+    });
   }
 
   private enforceKick(row: LiveStreamingModel, me: UserModel) {
@@ -572,10 +609,14 @@ export abstract class RoomControllerBase extends Controller {
 
   /** The announcement line says what the room row says now, so a host's new one reaches everyone inside. */
   private followAnnouncement(row: LiveStreamingModel) {
+    const message = row.getAnnouncement() ?? '';
+    // A gift storm brings many row versions a second with the same announcement: no search then.
+    if (message === this.announcementShown) return;
     const at = this.chat.findIndex((r) => r.announcement === true);
     const line = this.chat[at];
-    const message = row.getAnnouncement() ?? '';
-    if (!line || line.message === message) return;
+    if (!line) return;
+    this.announcementShown = message;
+    if (line.message === message) return;
     this.replaceLine(at, { ...line, message });
   }
 
@@ -600,6 +641,7 @@ export abstract class RoomControllerBase extends Controller {
       name: 'Announcement',
       sendAt: new Date(this.deps.clock.now()).toISOString(),
     };
+    this.announcementShown = String(row.message);
     runInAction(() => this.pushChat(row));
   }
 
@@ -896,11 +938,13 @@ export abstract class RoomControllerBase extends Controller {
     this.closed = true;
     void this.deps.live.unsubscribeAll(roomLiveQueryKeys);
     this.gifts.close();
+    this.giftRows.end();
     this.reader.clear();
     this.clearChat();
     runInAction(() => {
       this.live = null;
       this.screenRow = null;
+      this.tallyRow = null;
       this.entranceRow = null;
     });
     this.events = null;

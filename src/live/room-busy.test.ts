@@ -166,10 +166,29 @@ describe('a gift storm', () => {
     for (let n = 1; n <= 3; n++)
       update({ streaming_diamonds: n * 10, author_total_diamonds: n * 10, room_gift_coin_list: [{ receiverId: 'host', coins: n * 10 }] });
     expect(drawn).toEqual([]);
-    // The pill follows the row itself.
+    // The pill follows the row itself, once a frame.
     expect(c.live?.getDiamonds()).toBe(30);
+    expect(c.tallyRow?.getDiamonds()).toBe(30);
     const shown = update({ streaming_diamonds: 40, viewersCountLive: 4 });
     expect(drawn[0]).toBe(shown);
+    stop();
+  });
+
+  it('redraws the tally once a frame, with the newest row, however many rows the frame brought', async () => {
+    const f = roomFixture();
+    const c = new LiveVideoRoomController(f.deps);
+    const update = await openFixtureRoom(f, c, false, { liveType: 'video' });
+    const waiting: (() => void)[] = [];
+    f.deps.afterFrame = (fn) => void waiting.push(fn);
+    const shown: unknown[] = [];
+    const stop = autorun(() => void shown.push(c.tallyRow?.getDiamonds()));
+    shown.length = 0;
+    for (let n = 1; n <= 5; n++) update({ streaming_diamonds: n * 10 });
+    expect(shown).toEqual([]);
+    waiting.splice(0).forEach((fn) => fn());
+    update({ streaming_diamonds: 60 });
+    waiting.splice(0).forEach((fn) => fn());
+    expect(shown).toEqual([50, 60]);
     stop();
   });
 

@@ -7,6 +7,7 @@ import { FakeClock } from '../core/clock';
 import { testBackendTransport } from '../core/cloud/backend.testing';
 import { initTranslations } from '../core/i18n';
 import { testLiveQueries } from '../core/live-queries.testing';
+import { captureLogs } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { registerRecordClasses } from '../core/models/subClassMap';
 import type { UserModel } from '../core/models/UserModel';
@@ -131,6 +132,35 @@ describe('a room under a closed socket and a restarted backend', () => {
     expect(saidIn(c)).toEqual(['before', 'missed 1', 'missed 2', 'missed 3', 'missed 4', 'missed 5', 'after']);
     await eventually(() => c.isSubAdmin, 'the room row read again');
     await visit.exit();
+  });
+
+  it('a viewer whose socket closed takes the gift rows saved meanwhile, each once', async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const viewer = await phone(viewerS);
+    const roomId = await startRoom(hostS);
+    const logs = captureLogs();
+    try {
+      const visit = await enter(viewer, roomId);
+      // Rows without a gift are dropped with a line naming them: that line says the row was taken.
+      const save = async () =>
+        (await backend.master<{ objectId: string }>('POST', 'classes/GiftsSent', { live_id: roomId })).objectId;
+      const takenIds = () =>
+        logs.messages().flatMap((m) => /GiftsSent (\S+) has no gift pointer/.exec(m)?.[1] ?? []);
+      const live = await save();
+      await eventually(() => takenIds().includes(live), 'the live row');
+
+      const release = holdReconnect(viewer.client);
+      (viewer.client as unknown as { socket: { close(): void } }).socket.close();
+      const missed = [await save(), await save(), await save()];
+      release();
+      await eventually(() => missed.every((id) => takenIds().includes(id)), 'the rows of the gap');
+      const after = await save();
+      await eventually(() => takenIds().includes(after), 'the next live row');
+      expect(takenIds().sort()).toEqual([live, ...missed, after].sort());
+      await visit.exit();
+    } finally {
+      logs.stop();
+    }
   });
 
   it('a room left while its socket is down is not subscribed again when the socket returns', async () => {

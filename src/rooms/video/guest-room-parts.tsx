@@ -342,7 +342,7 @@ export const DiamondsPill = observer(function DiamondsPill({
   tag: ReactNode;
 }) {
   const { i18n } = useTranslation();
-  const live = c.live ?? fallback;
+  const live = c.tallyRow ?? fallback;
   return (
     <div style={{ position: 'absolute', left: 14, top: 100, display: 'flex', gap: 8 }}>
       <button
