@@ -300,7 +300,6 @@ export abstract class RoomControllerBase extends Controller {
 
   async subscribe(): Promise<void> {
     const { live } = this.deps;
-    const options = this.deps.options();
     const room = this.roomQuery();
     const comments = new Parse.Query(StreamingCommentsModel)
       .equalTo('room_id', this.roomId)

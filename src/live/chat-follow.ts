@@ -1,7 +1,7 @@
 // A room's chat list follows its newest line. At the window's cap the count of lines stays the
 // same while the lines move on, so the newest line's id tells when to follow, not the count.
 import { observeElementOffset, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 type OffsetReport = (offset: number, isScrolling: boolean) => void;
 
@@ -63,8 +63,20 @@ export interface RowSlot {
  * draw. `measure` is the virtualiser's own measure of an element.
  */
 export function useRowSlots(lines: readonly string[], measure: (element: Element | null) => void) {
-  const held = useRef(new Map<string, RowSlot>());
-  const before = held.current;
+  const key = lines.join('\n');
+  const [held, setHeld] = useState(() => ({ key, slots: slotsFor(new Map(), lines, measure) }));
+  if (held.key === key) return held.slots;
+  // Slots kept from the last draw: React draws again at once with them, before any row.
+  const slots = slotsFor(held.slots, lines, measure);
+  setHeld({ key, slots });
+  return slots;
+}
+
+function slotsFor(
+  before: ReadonlyMap<string, RowSlot>,
+  lines: readonly string[],
+  measure: (element: Element | null) => void,
+) {
   const next = new Map<string, RowSlot>();
   const taken = new Set<number>();
   for (const line of lines) {
@@ -81,6 +93,5 @@ export function useRowSlots(lines: readonly string[], measure: (element: Element
     next.set(line, { key: free, ref: (element) => measure(element) });
     taken.add(free);
   }
-  held.current = next;
   return next;
 }
