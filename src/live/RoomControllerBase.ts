@@ -192,8 +192,7 @@ export abstract class RoomControllerBase extends Controller {
           fetchRow: (r) => this.fetchShared(r, this.deps.options()),
         }),
       read: (since, limit) =>
-        new Parse.Query('GiftsSent')
-          .equalTo('live_id', this.roomId)
+        this.giftsQuery()
           .greaterThanOrEqualTo('createdAt', since)
           .ascending('createdAt')
           .limit(limit)
@@ -252,6 +251,18 @@ export abstract class RoomControllerBase extends Controller {
       .include(['invitedPartyLive', 'invitedPartyLive.Author']);
   }
 
+  /** The room's chat lines: the live subscription's query, and its catch-up's after a socket drop. */
+  private commentsQuery() {
+    return new Parse.Query(StreamingCommentsModel)
+      .equalTo('room_id', this.roomId)
+      .equalTo('board_type', this.rules.boardType);
+  }
+
+  /** The room's gift rows, live and read again after a socket drop. */
+  private giftsQuery() {
+    return new Parse.Query('GiftsSent').equalTo('live_id', this.roomId);
+  }
+
   /**
    * The row as the server holds it now, taken as a row event: the event of the user's own join
    * can come before the room subscription is open, and the joined list would lack the user.
@@ -301,10 +312,8 @@ export abstract class RoomControllerBase extends Controller {
   async subscribe(): Promise<void> {
     const { live } = this.deps;
     const room = this.roomQuery();
-    const comments = new Parse.Query(StreamingCommentsModel)
-      .equalTo('room_id', this.roomId)
-      .equalTo('board_type', this.rules.boardType);
-    const gifts = new Parse.Query('GiftsSent').equalTo('live_id', this.roomId);
+    const comments = this.commentsQuery();
+    const gifts = this.giftsQuery();
     await Promise.all([
       live.subscribe('room_cohost', room, (row) => this.takeRoomRow(row, false), {
         onUpdate: (row) => this.takeRoomRow(row, true),
@@ -454,9 +463,7 @@ export abstract class RoomControllerBase extends Controller {
     const since = this.chatGapFrom ?? this.chatSince;
     this.chatGapFrom = null;
     try {
-      const query = new Parse.Query(StreamingCommentsModel)
-        .equalTo('room_id', this.roomId)
-        .equalTo('board_type', this.rules.boardType)
+      const query = this.commentsQuery()
         .descending('createdAt')
         .limit(chatListCap);
       if (since) query.greaterThan('createdAt', since);
