@@ -16,10 +16,10 @@ import {
   type LiveTime,
   type SalaryLimits,
 } from '../../common/agency-rules';
-import { defineFunction, fail, id, refuse } from './function';
+import { defineFunction, fail, id, optionalRequestId, refuse } from './function';
 import { avatarUrl, displayName } from './rights';
 import { insertRow, publishCreated, sql, transaction, type Row, type Sql } from './sql';
-import { fileWithdrawal, once, requestId } from './wallet';
+import { fileWithdrawal, once } from './wallet';
 import {
   agencyRoles,
   agencyUser,
@@ -162,7 +162,7 @@ export function registerAgencyPayouts(Parse: ParseNS) {
   defineFunction(
     Parse,
     'requestHostWithdrawal',
-    z.object({ target: z.number().int().positive(), requestId }),
+    z.object({ target: z.number().int().positive(), requestId: optionalRequestId }),
     async ({ params, user }) => {
       const result = await transaction(async (t) =>
         once(t, user.id, params.requestId, 'requestHostWithdrawal', async () => {
@@ -217,7 +217,7 @@ export function registerAgencyPayouts(Parse: ParseNS) {
   defineFunction(
     Parse,
     'requestAgencyWithdrawal',
-    z.object({ requestId }),
+    z.object({ requestId: optionalRequestId }),
     async ({ params, user }) => {
       const result = await transaction(async (t) =>
         once(t, user.id, params.requestId, 'requestAgencyWithdrawal', async () => {

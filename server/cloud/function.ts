@@ -123,3 +123,8 @@ export const amount = z.number().int().positive().max(1_000_000_000);
 export const text = (max = 500) => z.string().max(max);
 /** "now" as the client sends it; the server keeps its own times and only checks the shape. */
 export const isoTime = z.string().max(40).nullish();
+/** A client's id for one request; with the user's id it names the row that records it was done. */
+export const requestId = z
+  .string()
+  .regex(/^[A-Za-z0-9_-]{8,64}$/, 'a request id is 8 to 64 letters, digits, "-" or "_"');
+export const optionalRequestId = requestId.nullish();

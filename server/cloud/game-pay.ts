@@ -1,7 +1,7 @@
 // A game's "pay" request: the coins leave the signed-in user's balance in one conditional update,
 // with its ledger row, in one transaction. The game page's request id makes a repeat harmless.
 import { z } from 'zod';
-import { defineFunction, fail, notEnoughCoins } from './function';
+import { defineFunction, fail, notEnoughCoins, requestId } from './function';
 import { coinLedger } from './gifts';
 import { q, transaction, updateRow } from './sql';
 
@@ -23,9 +23,7 @@ export function registerGamePay(Parse: ParseNS) {
     z.object({
       amount: z.number().int().positive().max(gamePayLimit),
       gameId: z.union([z.number().int(), z.string().max(64)]).nullish(),
-      requestId: z
-        .string()
-        .regex(/^[A-Za-z0-9_-]{8,64}$/, 'a request id is 8 to 64 letters, digits, "-" or "_"'),
+      requestId,
     }),
     async ({ params, user }) => {
       const applied = `${user.id}_game_${params.requestId}`;

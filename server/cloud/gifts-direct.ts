@@ -4,7 +4,15 @@
 // locks, and the receiver's row, its inviter's and its gift counts written once per batch, summed,
 // instead of being locked by every call in turn.
 import { z } from 'zod';
-import { amount, defineFunction, fail, id, notEnoughCoins, optionalId } from './function';
+import {
+  amount,
+  defineFunction,
+  fail,
+  id,
+  notEnoughCoins,
+  optionalId,
+  optionalRequestId,
+} from './function';
 import { KeyedBatches, type Job } from './batches';
 import {
   addToReceived,
@@ -20,7 +28,6 @@ import {
   publishInTurn,
   receivedValues,
   receiverShare,
-  requestId,
   unclaimStatement,
   type Outcome as GiftOutcome,
   type PriceRow,
@@ -253,7 +260,7 @@ export function registerDirectGifts(Parse: ParseNS) {
       objectId: id,
       giftId: optionalId,
       coins: amount.nullish(),
-      requestId: requestId.nullish(),
+      requestId: optionalRequestId,
     }),
     async ({ params, user }) => {
       if (params.objectId === user.id) throw fail('A gift goes to someone else');

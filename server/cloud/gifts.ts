@@ -11,6 +11,7 @@ import {
   id,
   notEnoughCoins,
   optionalId,
+  optionalRequestId,
   refuse,
   requireSelf,
   text,
@@ -77,10 +78,6 @@ export function luckyRefundFor(cost: number, roll: number): number {
 
 const luckyRoll = () => randomInt(0, 1_000_000) / 1_000_000;
 
-/** A client's id for one send; with the sender's id it names the row that records it was applied. */
-export const requestId = z
-  .string()
-  .regex(/^[A-Za-z0-9_-]{8,64}$/, 'a request id is 8 to 64 letters, digits, "-" or "_"');
 const appliedClass = 'AppliedRequests';
 
 /**
@@ -872,7 +869,7 @@ export function registerGifts(Parse: ParseNS) {
       autherID: optionalId,
       level: z.number().nullish(),
       category: text(40).nullish(),
-      requestId: requestId.nullish(),
+      requestId: optionalRequestId,
     }),
     async ({ params, user }) => {
       requireSelf(user, params.authorId, 'authorId');

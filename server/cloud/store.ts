@@ -17,10 +17,18 @@ import {
   type PrivilegeSwitch,
   type StoreCategory,
 } from '../../common/store-rules';
-import { defineFunction, fail, id, notEnoughCoins, refuse, type SavedUser } from './function';
+import {
+  defineFunction,
+  fail,
+  id,
+  notEnoughCoins,
+  optionalRequestId,
+  refuse,
+  type SavedUser,
+} from './function';
 import { debit } from './gifts';
 import { insertRow, sql, transaction, updateRow, type Sql } from './sql';
-import { once, requestId } from './wallet';
+import { once } from './wallet';
 import { startSweep } from './sweep';
 
 type ParseNS = typeof import('parse/node');
@@ -144,14 +152,14 @@ export function registerStore(Parse: ParseNS) {
   defineFunction(
     Parse,
     'buyStoreItem',
-    z.object({ itemId: id, requestId }),
+    z.object({ itemId: id, requestId: optionalRequestId }),
     ({ params, user }) => buy('buyStoreItem', user.id, user.id, params.itemId, params.requestId),
   );
 
   defineFunction(
     Parse,
     'sendStoreItem',
-    z.object({ itemId: id, receiverId: id, requestId }),
+    z.object({ itemId: id, receiverId: id, requestId: optionalRequestId }),
     async ({ params, user }) => {
       if (params.receiverId === user.id) throw fail('Choose another user to send it to');
       await getUser(params.receiverId);
@@ -225,7 +233,7 @@ export function registerStore(Parse: ParseNS) {
   defineFunction(
     Parse,
     'purchaseVip',
-    z.object({ level: z.number().int().min(1).max(100), requestId }),
+    z.object({ level: z.number().int().min(1).max(100), requestId: optionalRequestId }),
     async ({ params, user }) => {
       const levels = await vipLevelRows();
       const row = levels[params.level - 1];

@@ -7,6 +7,7 @@ import {
   CloudErrorCode,
   defineFunction,
   fail,
+  optionalRequestId,
   text,
   type SavedUser,
 } from './function';
@@ -85,12 +86,6 @@ export async function fileWithdrawal(
 }
 
 const dollars = z.number().positive().max(1_000_000);
-
-/** A client's id for one request; with the user's id it names the row that records it was filed. */
-export const requestId = z
-  .string()
-  .regex(/^[A-Za-z0-9_-]{8,64}$/, 'a request id is 8 to 64 letters, digits, "-" or "_"')
-  .nullish();
 
 /**
  * Files a request once per request id: a repeat (a retried call) waits for the first to commit
@@ -247,7 +242,7 @@ export function registerWallet(Parse: ParseNS) {
   defineFunction(
     Parse,
     'withdrawMoney',
-    z.object({ method: z.enum(['paypal', 'payoneer', 'IBAN']), amount: dollars, requestId }),
+    z.object({ method: z.enum(['paypal', 'payoneer', 'IBAN']), amount: dollars, requestId: optionalRequestId }),
     async ({ params, user }) => {
       const diamonds = await checkedDiamonds(Parse, params.amount);
       const account = await ownRow(user.id);
@@ -273,7 +268,7 @@ export function registerWallet(Parse: ParseNS) {
   defineFunction(
     Parse,
     'withdrawUsdt',
-    z.object({ address: text(120), network: z.enum(usdtNetworks), amount: dollars, requestId }),
+    z.object({ address: text(120), network: z.enum(usdtNetworks), amount: dollars, requestId: optionalRequestId }),
     async ({ params, user }) => {
       const fault = networkAddressFault(params.network, params.address);
       if (fault) throw payoutError({ usdt_address: fault });
