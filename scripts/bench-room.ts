@@ -11,6 +11,7 @@
 // once their lines reach the page, and prints the self time by package and source file, and by
 // function (BENCH_PROFILE_OUT=file also writes the raw profile there);
 // BENCH_GIFT_RATE, BENCH_STORM_SECONDS the storm (50, 30; it runs at the highest slowdown);
+// BENCH_TRACE_OUT=file with BENCH_PROFILE=1 writes 3 s of the browser's timeline there instead of the profile;
 // BENCH_NO_BLUR=1 turns the frosted glass off, to see its cost.
 import type { Browser, CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
@@ -617,7 +618,27 @@ async function profileWhileFlowing(page: Page, cdp: CDPSession, appUrl: string, 
     );
   await new Promise((r) => setTimeout(r, lead));
   if (!flowing) console.log('  note: no line of the run reached the page within 60 s; the profile is of the waiting');
-  await profileFor(cdp, appUrl, ms);
+  if (process.env.BENCH_TRACE_OUT) await traceFor(cdp, Math.min(ms, 3000), process.env.BENCH_TRACE_OUT);
+  else await profileFor(cdp, appUrl, ms);
+}
+
+/** The browser's own timeline for `ms` (open the file in the browser's performance panel). */
+async function traceFor(cdp: CDPSession, ms: number, file: string) {
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'gpu'];
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: categories } });
+  await new Promise((r) => setTimeout(r, ms));
+  const complete = new Promise<{ stream?: string }>((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  const chunks: string[] = [];
+  for (let eof = !stream; !eof; ) {
+    const part = await cdp.send('IO.read', { handle: stream! });
+    chunks.push(part.base64Encoded ? Buffer.from(part.data, 'base64').toString() : part.data);
+    eof = part.eof;
+  }
+  if (stream) await cdp.send('IO.close', { handle: stream });
+  (await import('node:fs')).writeFileSync(file, chunks.join(''));
+  console.log(`  a ${ms / 1000} s trace of the page written to ${file}`);
 }
 
 interface Arrival {

@@ -1,10 +1,10 @@
-import { cleanup, render, renderHook, waitFor } from '@testing-library/react';
+import { act, cleanup, render, renderHook, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioChatList } from '../rooms/audio/AudioChatList';
 import { VideoChatList } from '../rooms/video/VideoChatList';
-import { followAwareOffset, useRowSlots } from './chat-follow';
+import { followAwareOffset, useReaderOverscan, useRowSlots } from './chat-follow';
 import type { ChatRowMap, RoomControllerBase } from './RoomControllerBase';
 
 const line = (n: number): ChatRowMap => ({ objectId: `line${n}`, name: `user${n}`, message: `line ${n}` });
@@ -98,5 +98,24 @@ describe("a virtualised chat list's row slots", () => {
     const element = document.createElement('div');
     reused[1].ref(element);
     expect(measure).toHaveBeenCalledWith(element);
+  });
+});
+
+describe("a virtualised chat list's rows beyond its view", () => {
+  // The view shows lines 20 to 25 of `count`; the list draws 6 rows beyond it for a reader. Each
+  // case: what the virtualiser told of the reader's scrolling, in order, and the rows drawn.
+  it.each([
+    ['at rest: one row above, all below', [], 40, [19, 31]],
+    ['while the reader scrolls: six on each side', [true], 40, [14, 31]],
+    ['at rest again after a scroll', [true, false], 40, [19, 31]],
+    ['at rest at the end: nothing past the last line', [], 26, [19, 25]],
+    ['while the reader scrolls at the end', [true], 26, [14, 25]],
+  ] as const)('%s', (_, scrolls, count, [first, last]) => {
+    const { result } = renderHook(() => useReaderOverscan(6));
+    for (const isScrolling of scrolls) {
+      act(() => result.current.onChange({ isScrolling } as Virtualizer<HTMLDivElement, Element>));
+    }
+    const rows = result.current.rangeExtractor({ startIndex: 20, endIndex: 25, overscan: 6, count });
+    expect(rows).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
   });
 });

@@ -1,7 +1,7 @@
 // A room's chat list follows its newest line. At the window's cap the count of lines stays the
 // same while the lines move on, so the newest line's id tells when to follow, not the count.
-import { observeElementOffset, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { observeElementOffset, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 type OffsetReport = (offset: number, isScrolling: boolean) => void;
 
@@ -47,6 +47,27 @@ export function followAwareOffset({ followToRef }: ChatFollow) {
       report(offset, isScrolling && !ours);
     });
   };
+}
+
+/**
+ * The rows a virtualised chat list draws beyond its view. New lines come at its end, so while
+ * nobody scrolls it every row above the view is one more row each draw builds, lays out and
+ * paints, for nothing seen: then it keeps one row above. Once the reader scrolls, and until the
+ * list is at rest again, it draws `overscan` rows on each side. Below the view it always does.
+ */
+export function useReaderOverscan(overscan: number) {
+  const [reading, setReading] = useState(false);
+  const rangeExtractor = useCallback(
+    ({ startIndex, endIndex, count }: Range) => {
+      const start = Math.max(startIndex - (reading ? overscan : 1), 0);
+      const end = Math.min(endIndex + overscan, count - 1);
+      return Array.from({ length: Math.max(end - start + 1, 0) }, (_, i) => start + i);
+    },
+    [reading, overscan],
+  );
+  // With the virtualiser's own redraw for the same change: one draw for both.
+  const onChange = useCallback((instance: Virtualizer<HTMLDivElement, Element>) => setReading(instance.isScrolling), []);
+  return { overscan, rangeExtractor, onChange };
 }
 
 export interface RowSlot {

@@ -4,7 +4,7 @@ import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type MouseEvent } from 'react';
 import { ChatMessage } from '../../live/ChatMessage';
-import { followAwareOffset, useChatFollow, useFollowNewest, useRowSlots } from '../../live/chat-follow';
+import { followAwareOffset, useChatFollow, useFollowNewest, useReaderOverscan, useRowSlots } from '../../live/chat-follow';
 import type { ChatRowMap, RoomControllerBase } from '../../live/RoomControllerBase';
 import { UnsentLineMark } from '../../live/UnsentLineMark';
 import '../../live/chat-message.css';
@@ -32,12 +32,13 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
     if (size > 0) lineSize.current = size;
     return size;
   }, []);
+  const range = useReaderOverscan(6);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => follow.scroller.current,
     estimateSize: () => lineSize.current,
     measureElement: measure,
-    overscan: 6,
+    ...range,
     getItemKey,
     // A scroll redraws with the frame's other work, not on its own.
     useFlushSync: false,
