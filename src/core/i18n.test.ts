@@ -40,4 +40,32 @@ describe('translations', () => {
     await initTranslations({ store, deviceLocale: 'fr-CA', resources });
     expect(i18n.language).toBe('ar');
   });
+
+  it('gives every text as i18next itself would', async () => {
+    await initTranslations({ store: new MemoryKeyValueStore(), resources });
+    const english = {
+      'home.title': 'Home',
+      'only.english': 'Only in English',
+      'with.args': 'Hi {{name}}',
+      'nested.ref': 'See $t(home.title)',
+      'empty.french': 'Not empty',
+      'null.french': 'English for null',
+      deep: { inner: 'Nested text' },
+      'ns:key': 'Flat key with a colon',
+    };
+    const french = { 'home.title': 'Accueil', 'empty.french': '', 'null.french': null };
+    i18n.addResourceBundle('en', 'translation', english, true, true);
+    i18n.addResourceBundle('fr', 'translation', french, true, true);
+    await i18n.changeLanguage('fr');
+    const keys = [...Object.keys(english), 'deep.inner', 'deep', 'missing.key', ''];
+    for (const key of keys) expect(tr(key), key).toBe(i18n.t(key, {}));
+    expect(keys.map((key) => tr(key)).slice(0, 6)).toEqual([
+      'Accueil',
+      'Only in English',
+      'Hi {{name}}',
+      'See Accueil',
+      '',
+      'English for null',
+    ]);
+  });
 });

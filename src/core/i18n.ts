@@ -178,7 +178,23 @@ export async function changeLanguage(code: LanguageCode): Promise<void> {
   await store?.setString(languageStoreKey, code);
 }
 
+/**
+ * A text with nothing for i18next to fill in (no arguments, no `{{…}}`, no `$t(…)`, no namespace):
+ * read from the store through the languages `t` would try, in the same order. Most texts are
+ * like that, and `t` costs far more per call on a slow phone's first screen.
+ */
+function plainText(key: string): string | undefined {
+  const languages = i18n.isInitialized ? i18n.languages : undefined;
+  if (!languages || key.includes(':')) return undefined;
+  for (const code of languages) {
+    const text: unknown = i18n.getResource(code, 'translation', key);
+    if (text === undefined || text === null) continue;
+    return typeof text === 'string' && !text.includes('{{') && !text.includes('$t(') ? text : undefined;
+  }
+  return undefined;
+}
+
 /** Translates `key` in the current language (English when the current table lacks it). */
 export function tr(key: string, args?: Record<string, unknown>): string {
-  return i18n.t(key, args ?? {});
+  return (args === undefined ? plainText(key) : undefined) ?? i18n.t(key, args ?? {});
 }
