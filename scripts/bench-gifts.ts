@@ -114,6 +114,8 @@ async function luckyFlight() {
     for (let i = 0; i < 5; i++) {
       const phone = await newPhone(browser);
       const page = await phone.newPage();
+      // tsx keeps the names of functions through a helper; functions sent to the page need it too.
+      await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
       await page.goto(dev.url);
       await page.waitForFunction(() => 'giftDev' in window, null, { timeout: 30_000 });
       const cdp = await phone.newCDPSession(page);
