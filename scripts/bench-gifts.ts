@@ -1,6 +1,7 @@
 // Gift pipeline benchmark: download throughput of a 20 MB file on loopback with and without byte
 // ranges, and, in Chromium, the time from a resolved gift file to the first painted frame of each
-// player. Run: npm run bench:gifts
+// player, and the page's own work for one lucky gift's flight on a slowed phone. Run: npm run
+// bench:gifts (BENCH_PARTS: any of download,first-frame,lucky; all by default).
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { startDevPage } from '../e2e/dev-page';
 import { AggressiveDownloader } from '../src/live/gifts/AggressiveDownloader';
@@ -103,5 +104,67 @@ async function firstPaint() {
   }
 }
 
-await throughput();
-await firstPaint();
+/** The main thread's work while one lucky gift flies, at 4x CPU slowdown, on an idle dev page. */
+async function luckyFlight() {
+  const dev = await startDevPage('gifts');
+  const browser = await launchBrowser();
+  const slowdown = 4;
+  try {
+    const runs: Record<'task' | 'script' | 'style' | 'layout' | 'frames', number>[] = [];
+    for (let i = 0; i < 5; i++) {
+      const phone = await newPhone(browser);
+      const page = await phone.newPage();
+      // tsx keeps the names of functions through a helper; functions sent to the page need it too.
+      await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+      await page.goto(dev.url);
+      await page.waitForFunction(() => 'giftDev' in window, null, { timeout: 30_000 });
+      const cdp = await phone.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      const metrics = async () => {
+        const { metrics: list } = await cdp.send('Performance.getMetrics');
+        return (name: string) => (list.find((m) => m.name === name)?.value ?? NaN) * 1000;
+      };
+      // Idle first: the page's own start is not the flight's.
+      await page.waitForTimeout(2000);
+      const before = await metrics();
+      await page.evaluate((id) => {
+        const w = window as unknown as { giftDev: { playLucky(id: string): void }; flightFrames: number };
+        w.flightFrames = 0;
+        requestAnimationFrame(function count() {
+          w.flightFrames++;
+          requestAnimationFrame(count);
+        });
+        w.giftDev.playLucky(id);
+      }, `f${i}`);
+      await page.waitForFunction(
+        (g) => (window as unknown as { giftDev: { events: DevEvent[] } }).giftDev.events.some((e) => e.type === 'end' && e.gift === g),
+        `lucky_f${i}`,
+        { timeout: 30_000, polling: 500 },
+      );
+      const after = await metrics();
+      const d = (name: string) => after(name) - before(name);
+      runs.push({
+        task: d('TaskDuration'),
+        script: d('ScriptDuration'),
+        style: d('RecalcStyleDuration'),
+        layout: d('LayoutDuration'),
+        frames: await page.evaluate(() => (window as unknown as { flightFrames: number }).flightFrames),
+      });
+      await phone.close();
+    }
+    const m = (key: keyof (typeof runs)[number]) => median(runs.map((r) => r[key])).toFixed(0);
+    console.log(
+      `One lucky gift's flight (2 s) at ${slowdown}x CPU slowdown, the dev page otherwise idle, median of ${runs.length} (ms of the main thread, ` +
+        `the dev server's unbundled build): tasks ${m('task')}, of which script ${m('script')}, style ${m('style')}, layout ${m('layout')}; frames drawn ${m('frames')}`,
+    );
+  } finally {
+    await browser.close();
+    await dev.close();
+  }
+}
+
+const parts = new Set((process.env.BENCH_PARTS ?? 'download,first-frame,lucky').split(','));
+if (parts.has('download')) await throughput();
+if (parts.has('first-frame')) await firstPaint();
+if (parts.has('lucky')) await luckyFlight();

@@ -11,8 +11,12 @@
 // once their lines reach the page, and prints the self time by package and source file, and by
 // function (BENCH_PROFILE_OUT=file also writes the raw profile there);
 // BENCH_GIFT_RATE, BENCH_STORM_SECONDS the storm (50, 30; it runs at the highest slowdown);
-// BENCH_TRACE_OUT=file with BENCH_PROFILE=1 writes 3 s of the browser's timeline there instead of the profile;
-// BENCH_NO_BLUR=1 turns the frosted glass off, to see its cost.
+// BENCH_NO_BLUR=1 turns the frosted glass off, to see its cost; BENCH_TRACE=file records a Chromium
+// trace (the devtools timeline's categories) into that file and prints its self time by kind of work
+// (style, layout, paint, raster, GC …) and by thread: 5 s of the storm's middle, and with
+// BENCH_PROFILE=1 3 s of each flood instead of its CPU profile (the last part traced keeps the file);
+// BENCH_PARTS=storm-bare runs the storm on a phone that sends the bench no devtools events, then with
+// its console events collected, to see what the bench's own devtools connection costs.
 import type { Browser, CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import {
@@ -26,7 +30,9 @@ import {
   type SignedIn,
 } from '../e2e/backend';
 import { launchBrowser } from '../e2e/browser';
+import { testSettings as settings } from '../server/test-settings';
 import { median, openPhone, percentile, selfTimeByOrigin, type ProfileNode } from './bench-phone';
+import { describeTrace, type TraceEvent } from './trace-kinds';
 
 const entryRuns = Number(process.env.BENCH_RUNS ?? 10);
 const floodSeconds = Number(process.env.BENCH_SECONDS ?? 60);
@@ -618,27 +624,8 @@ async function profileWhileFlowing(page: Page, cdp: CDPSession, appUrl: string, 
     );
   await new Promise((r) => setTimeout(r, lead));
   if (!flowing) console.log('  note: no line of the run reached the page within 60 s; the profile is of the waiting');
-  if (process.env.BENCH_TRACE_OUT) await traceFor(cdp, Math.min(ms, 3000), process.env.BENCH_TRACE_OUT);
+  if (process.env.BENCH_TRACE) console.log((await traceFor(page, process.env.BENCH_TRACE, Math.min(ms, 3000))).join('\n'));
   else await profileFor(cdp, appUrl, ms);
-}
-
-/** The browser's own timeline for `ms` (open the file in the browser's performance panel). */
-async function traceFor(cdp: CDPSession, ms: number, file: string) {
-  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'gpu'];
-  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: categories } });
-  await new Promise((r) => setTimeout(r, ms));
-  const complete = new Promise<{ stream?: string }>((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  const { stream } = await complete;
-  const chunks: string[] = [];
-  for (let eof = !stream; !eof; ) {
-    const part = await cdp.send('IO.read', { handle: stream! });
-    chunks.push(part.base64Encoded ? Buffer.from(part.data, 'base64').toString() : part.data);
-    eof = part.eof;
-  }
-  if (stream) await cdp.send('IO.close', { handle: stream });
-  (await import('node:fs')).writeFileSync(file, chunks.join(''));
-  console.log(`  a ${ms / 1000} s trace of the page written to ${file}`);
 }
 
 interface Arrival {
@@ -811,34 +798,120 @@ async function measureChatFlood(
   }
 }
 
+// What the devtools performance panel records, and the compositor's and raster's own threads.
+const traceCategories = [
+  '-*',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'blink.user_timing',
+  'cc',
+  'gpu',
+  'viz',
+  'media',
+];
+
 /**
- * 50 gifts a second into the room for 30 s, combos (one gift sent again and again, in growing
- * quantities) and lucky gifts mixed, with the chat at 50 lines a second, on a slowed phone.
+ * A Chromium trace of `ms`, `lead` ms after the storm's first gift row reached the page (the
+ * middle of the storm, when the queue is full), written to `file` and summed by kind of work.
  */
-async function measureGiftStorm(
-  wire: Wire,
-  page: Page,
-  appUrl: string,
-  writers: SignedIn[],
-  senders: SignedIn[],
-  host: SignedIn,
-  roomId: string,
-  slowdown: number,
-) {
-  const giftRate = Number(process.env.BENCH_GIFT_RATE ?? 50);
-  const seconds = Number(process.env.BENCH_STORM_SECONDS ?? 30);
-  const lineRate = 50;
+async function traceStorm(page: Page, file: string, lead: number, ms: number) {
+  await page.waitForFunction(() => (window as unknown as { giftArrivals: unknown[] }).giftArrivals.length > 0, null, {
+    polling: 250,
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(lead);
+  return traceFor(page, file, ms);
+}
+
+/** A Chromium trace of the page for `ms`, written to `file` and summed by kind of work. */
+async function traceFor(page: Page, file: string, ms: number) {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: traceCategories });
+  await page.waitForTimeout(ms);
+  const raw = await browser.stopTracing();
+  (await import('node:fs')).writeFileSync(file, raw);
+  const parsed = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  return describeTrace(Array.isArray(parsed) ? parsed : parsed.traceEvents, ms / 1000);
+}
+
+const stormSettings = () => ({
+  giftRate: Number(process.env.BENCH_GIFT_RATE ?? 50),
+  seconds: Number(process.env.BENCH_STORM_SECONDS ?? 30),
+  lineRate: 50,
+});
+
+/** The storm's two gifts, and its senders in the room with coins enough. */
+async function prepareStorm(senders: SignedIn[], roomId: string) {
   const catalogue = await query('Gifts', {});
   const combo = catalogue.find((g) => g.name === 'Heart');
   const lucky = catalogue.find((g) => g.categories === 'lucky');
   if (!combo || !lucky) {
     console.log('(d) gift storm: the catalogue lacks a "Heart" or a lucky gift');
-    return;
+    return null;
   }
   for (const sender of senders) {
     await master('PUT', `users/${sender.id}`, { credit: 100_000_000 });
     await runAs(sender, 'joinRoom', { roomId });
   }
+  return { combo, lucky, ...stormSettings() };
+}
+
+type Storming = NonNullable<Awaited<ReturnType<typeof prepareStorm>>>;
+
+/** Sends the storm's gifts at its rate, 3 of 4 combos of 1, 10 and 99, 1 of 4 lucky. */
+async function sendStorm({ combo, lucky, giftRate, seconds }: Storming, senders: SignedIn[], host: SignedIn, roomId: string) {
+  const total = giftRate * seconds;
+  let sent = 0;
+  let failed = 0;
+  let firstError = '';
+  const calls: Promise<void>[] = [];
+  const t0 = performance.now();
+  for (let i = 0; i < total; i++) {
+    const wait = t0 + (i * 1000) / giftRate - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const sender = senders[i % senders.length]!;
+    const gift = i % 4 === 3 ? lucky : combo;
+    calls.push(
+      runAs(sender, 'sendMultipleGifts', {
+        authorId: sender.id,
+        giftId: gift.objectId,
+        quantity: gift === combo ? [1, 10, 99][Math.floor(i / 4) % 3]! : 1,
+        cohostIds: [host.id],
+        liveId: roomId,
+        category: gift.categories,
+      }).then(
+        () => void sent++,
+        (error: unknown) => {
+          failed++;
+          firstError ||= String(error);
+        },
+      ),
+    );
+  }
+  await Promise.all(calls);
+  return { sent, failed, firstError };
+}
+
+/**
+ * 50 gifts a second into the room for 30 s, combos (one gift sent again and again, in growing
+ * quantities) and lucky gifts mixed, with the chat at 50 lines a second, on a slowed phone.
+ */
+/** Who takes part in a storm, and where. */
+interface StormCast {
+  writers: SignedIn[];
+  senders: SignedIn[];
+  host: SignedIn;
+  roomId: string;
+}
+
+async function measureGiftStorm(wire: Wire, page: Page, appUrl: string, { writers, senders, host, roomId }: StormCast, slowdown: number) {
+  const storming = await prepareStorm(senders, roomId);
+  if (!storming) return;
+  const { combo, lucky, giftRate, seconds, lineRate } = storming;
   const heads: number[] = [];
   const skipped: number[] = [];
   const onConsole = (m: ConsoleMessage) => {
@@ -885,41 +958,18 @@ async function measureGiftStorm(
     let sent = 0;
     let failed = 0;
     let firstError = '';
-    const storm = async () => {
-      const calls: Promise<void>[] = [];
-      const t0 = performance.now();
-      for (let i = 0; i < total; i++) {
-        const wait = t0 + (i * 1000) / giftRate - performance.now();
-        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-        const sender = senders[i % senders.length]!;
-        const gift = i % 4 === 3 ? lucky : combo;
-        calls.push(
-          runAs(sender, 'sendMultipleGifts', {
-            authorId: sender.id,
-            giftId: gift.objectId,
-            quantity: gift === combo ? [1, 10, 99][Math.floor(i / 4) % 3]! : 1,
-            cohostIds: [host.id],
-            liveId: roomId,
-            category: gift.categories,
-          }).then(
-            () => void sent++,
-            (error: unknown) => {
-              failed++;
-              firstError ||= String(error);
-            },
-          ),
-        );
-      }
-      await Promise.all(calls);
-    };
+    const storm = async () => ({ sent, failed, firstError } = await sendStorm(storming, senders, host, roomId));
     const first = nextLine;
     nextLine += lineRate * seconds;
     let lines: Awaited<ReturnType<typeof writeChat>> | undefined;
+    let traced: string[] | undefined;
     const gaps = await framesFor(page, seconds * 1000, async () => {
-      const profiling = process.env.BENCH_PROFILE
+      // One recording at a time: a storm traced is not profiled too.
+      const profiling = process.env.BENCH_PROFILE && !process.env.BENCH_TRACE
         ? profileWhileFlowing(page, phone.cdp, appUrl, first, seconds * 300, Math.min(10_000, seconds * 500))
         : undefined;
-      [lines] = await Promise.all([writeChat(writers, roomId, lineRate, seconds, first), storm(), profiling]);
+      const tracing = process.env.BENCH_TRACE ? traceStorm(page, process.env.BENCH_TRACE, seconds * 400, 5000) : undefined;
+      [lines, , , traced] = await Promise.all([writeChat(writers, roomId, lineRate, seconds, first), storm(), profiling, tracing]);
     });
     const commits = (await page.evaluate(() => (window as unknown as { reactCommits: number }).reactCommits)) - commitsBefore;
     const waited = await awaitStragglers(page, { firstLine: first, lines: lines!.total - lines!.failed, gifts: sent }, giftsRead);
@@ -973,11 +1023,154 @@ async function measureGiftStorm(
       );
     }
     console.log(describeMetrics(before, after));
+    if (traced) console.log(traced.join('\n'));
   } finally {
     page.off('console', onConsole);
     page.off('response', onResponse);
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await phone.cdp.detach();
+  }
+}
+
+/**
+ * A phone in its own browser context, driven over one bare devtools session of the bench's own
+ * (Playwright leaves a target of a context it did not make): nothing but what the run needs is
+ * on, so the page sends the bench no console or socket events unless `consoleEvents` asks for the
+ * console's (as every page Playwright drives does).
+ */
+async function barePhone(browser: Browser, appUrl: string, user: SignedIn, consoleEvents: boolean) {
+  const root = await browser.newBrowserCDPSession();
+  const { browserContextId } = await root.send('Target.createBrowserContext', { disposeOnDetach: true });
+  // A window of its own, as each Playwright context has: a background tab draws no frames.
+  const { targetId } = await root.send('Target.createTarget', { url: 'about:blank', browserContextId, newWindow: true });
+  const { sessionId } = await root.send('Target.attachToTarget', { targetId, flatten: false });
+  let nextId = 1;
+  const answers = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const consoleTexts: string[] = [];
+  root.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const m = JSON.parse(event.message) as {
+      id?: number;
+      result?: unknown;
+      error?: { message: string };
+      method?: string;
+      params?: { args?: { value?: unknown }[] };
+    };
+    const waiting = m.id === undefined ? undefined : answers.get(m.id);
+    if (waiting) {
+      answers.delete(m.id!);
+      if (m.error) waiting.reject(new Error(m.error.message));
+      else waiting.resolve(m.result);
+    } else if (m.method === 'Runtime.consoleAPICalled') consoleTexts.push(String(m.params?.args?.[0]?.value ?? ''));
+  });
+  const send = <T = unknown>(method: string, params: Record<string, unknown> = {}) =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      answers.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      root.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(reject);
+    });
+  /** The value of a page expression (a promise is awaited). */
+  const value = async <T>(expression: string) =>
+    (await send<{ result: { value: T } }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value;
+  const until = async (expression: string, what: string) => {
+    for (const started = wallNow(); !(await value<boolean>(expression)); await new Promise((r) => setTimeout(r, 250)))
+      if (wallNow() - started > 60_000) {
+        const seen = await value<string>('document.visibilityState + " " + location.href + " " + (document.body?.innerText ?? "").slice(0, 200)').catch(String);
+        throw new Error(`bare phone: ${what} within 60 s; it shows ${seen}`);
+      }
+  };
+  await send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
+  await send('Emulation.setTouchEmulationEnabled', { enabled: true });
+  const storage = `window !== window.top || localStorage.getItem('velzo.session_token') || (localStorage.setItem('velzo.session_token', ${JSON.stringify(
+    JSON.stringify(user.row.sessionToken),
+  )}), localStorage.setItem(${JSON.stringify(`Parse/${settings.appId}/currentUser`)}, ${JSON.stringify(
+    JSON.stringify({ ...user.row, className: '_User' }),
+  )}))`;
+  // The page agent runs the scripts before the page's own only while it is on; its few events
+  // (a navigation, a load) are all it sends.
+  await send('Page.enable');
+  for (const source of ['globalThis.__name ??= (fn) => fn;', storage, `(${deliveryProbe.toString()})()`])
+    await send('Page.addScriptToEvaluateOnNewDocument', { source });
+  if (consoleEvents) await send('Runtime.enable');
+  await send('Page.navigate', { url: appUrl });
+  return {
+    send,
+    value,
+    until,
+    consoleTexts,
+    close: async () => {
+      await root.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
+      await root.detach().catch(() => {});
+    },
+  };
+}
+
+/**
+ * The storm again on a bare phone (BENCH_PARTS=storm-bare): once with the page's console events
+ * not collected, then once collected, so the two differ in that alone. It counts the rows the
+ * page's socket took (a read after a socket drop is not seen here).
+ */
+async function measureBareStorm(browser: Browser, appUrl: string, viewer: SignedIn, { writers, senders, host, roomId }: StormCast, slowdown: number) {
+  const storming = await prepareStorm(senders, roomId);
+  if (!storming) return;
+  const { giftRate, seconds, lineRate } = storming;
+  for (const consoleEvents of [false, true]) {
+    const phone = await barePhone(browser, appUrl, viewer, consoleEvents);
+    try {
+      await phone.until(`!!document.querySelector(${JSON.stringify(card(roomId))})`, 'no room card');
+      // A tap as the browser's input makes it, as Playwright's click does; again while the home
+      // screen is still settling (a tap on a card that moves lands beside it).
+      const inRoom = `(document.querySelector('[data-testid="chat-list"]')?.innerText ?? '').includes('Joined the Room')`;
+      for (let tries = 0; tries < 10 && !(await phone.value<boolean>(inRoom)); tries++) {
+        const at = await phone.value<{ x: number; y: number }>(
+          `(() => { const el = document.querySelector(${JSON.stringify(card(roomId))}); el.scrollIntoView({ block: 'center' }); const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+        );
+        await phone.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+        await phone.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, button: 'left', buttons: 1, clickCount: 1 });
+        await phone.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, button: 'left', buttons: 0, clickCount: 1 });
+        await new Promise((r) => setTimeout(r, 3000));
+      }
+      await phone.until(inRoom, 'no room');
+      await phone.send('Performance.enable');
+      await phone.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      const metrics = async () => {
+        await phone.send('HeapProfiler.collectGarbage');
+        const { metrics: list } = await phone.send<{ metrics: { name: string; value: number }[] }>('Performance.getMetrics');
+        return (name: string) => list.find((m) => m.name === name)?.value ?? NaN;
+      };
+      const before = await metrics();
+      await phone.value('(window.giftArrivals = [], window.lineArrivals = [], 0)');
+      await phone.value(`(${sampleFrames.toString()})()`);
+      const first = nextLine;
+      nextLine += lineRate * seconds;
+      const [, gifts] = await Promise.all([
+        writeChat(writers, roomId, lineRate, seconds, first),
+        sendStorm(storming, senders, host, roomId),
+        new Promise((r) => setTimeout(r, seconds * 1000)),
+      ]);
+      const gaps = await phone.value<number[]>('(() => { const g = window.frameGaps ?? []; window.frameGaps = null; return g.slice(1); })()');
+      const started = wallNow();
+      while ((await phone.value<number>('window.giftArrivals.length')) < gifts.sent && wallNow() - started < 60_000)
+        await new Promise((r) => setTimeout(r, 250));
+      const reached = await phone.value<number>('new Set(window.giftArrivals.map((g) => g.id)).size');
+      const after = await metrics();
+      const skipped = phone.consoleTexts.filter((t) => t.includes('Gift queue full')).length;
+      console.log(
+        `(d) gift storm on a bare phone, console events ${consoleEvents ? 'collected (as under Playwright)' : 'not collected'}: ` +
+          `${giftRate * seconds} gifts at ${giftRate}/s for ${seconds} s (answered ${gifts.sent}, failed ${gifts.failed}), chat at ${lineRate} lines/s, ${slowdown}x CPU slowdown`,
+      );
+      console.log(frameHeader);
+      console.log(frameRow('during the storm', gaps));
+      console.log(`  ${frameGoal(gaps, slowdown)}`);
+      console.log(
+        `  "GiftsSent" rows the page's socket took: ${reached} of ${gifts.sent} (waited ${((wallNow() - started) / 1000).toFixed(1)} s after the run)` +
+          (consoleEvents ? `; console lines heard ${phone.consoleTexts.length}, of them "queue full" ${skipped}` : ''),
+      );
+      const d = (name: string) => `${(after(name) - before(name)).toFixed(1)} s`;
+      console.log(`  main thread busy (slowed time): tasks ${d('TaskDuration')}, of which script ${d('ScriptDuration')}, style ${d('RecalcStyleDuration')}, layout ${d('LayoutDuration')}`);
+    } finally {
+      await phone.close();
+    }
   }
 }
 
@@ -1034,9 +1227,15 @@ try {
     const senders = await Promise.all(
       Array.from({ length: 5 }, (_, i) => signUp(`benchgift${i}_${stamp}`)),
     );
-    await measureGiftStorm(watcher.wire, watcher.page, app.url, writers, senders, host, roomId, Math.max(...slowdowns));
+    await measureGiftStorm(watcher.wire, watcher.page, app.url, { writers, senders, host, roomId }, Math.max(...slowdowns));
   }
   await watcher.context.close();
+  if (parts.has('storm-bare')) {
+    const senders = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => signUp(`benchbare${i}_${stamp}`)),
+    );
+    await measureBareStorm(browser, app.url, viewer, { writers, senders, host, roomId }, Math.max(...slowdowns));
+  }
 } finally {
   await browser.close();
   await app.stop();

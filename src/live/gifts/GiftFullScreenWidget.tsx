@@ -4,18 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { clock as appClock, type Clock } from '../../core/clock';
 import { errorText, logger } from '../../core/logger';
-import { AnimationController } from '../../ui/design/AnimationController';
 import type { GiftAsset } from './GiftAssetCache';
 import { GiftPlayback, fadeMs } from './GiftPlayback';
 import type { GiftHost, Point } from './GiftQueues';
 import { giftFile, giftName, type GiftRow } from './gift-file';
-import {
-  fallbackTarget,
-  luckyBoxSize,
-  luckyFlightAt,
-  luckyFlightMs,
-  type FlightFrame,
-} from './lucky-flight';
+import { fallbackTarget, luckyBoxSize, luckyFlightKeyframes, luckyFlightMs } from './lucky-flight';
 import { SvgaCanvas } from './SvgaCanvas';
 import { isSvgaMovie } from './svga-decoder';
 import type { VapController } from './VapController';
@@ -266,7 +259,7 @@ export interface LuckyGiftOverlayProps {
 
 function LuckyGiftOverlay({ imageUrl, label, target, onEnd, onFirstFrame }: LuckyGiftOverlayProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [frame, setFrame] = useState<FlightFrame | null>(null);
+  const flyer = useRef<HTMLDivElement>(null);
   const [broken, setBroken] = useState(false);
   const latest = useRef({ target, onEnd, onFirstFrame });
   useEffect(() => {
@@ -275,56 +268,59 @@ function LuckyGiftOverlay({ imageUrl, label, target, onEnd, onFirstFrame }: Luck
 
   useEffect(() => {
     let disposed = false;
-    const ctrl = new AnimationController(luckyFlightMs);
+    let flight: Animation | undefined;
     const cancel = requestAnimationFrame(() => {
-      if (disposed || !box.current?.isConnected) return;
+      if (disposed || !box.current?.isConnected || !flyer.current) return;
       const rect = box.current.getBoundingClientRect();
       const center = { x: rect.width / 2, y: rect.height / 2 };
-      const to = latest.current.target();
-      ctrl.addListener(() => setFrame(luckyFlightAt(ctrl.value, center, to)));
-      setFrame(luckyFlightAt(0, center, to));
-      latest.current.onFirstFrame?.();
-      void ctrl.forward().then(() => {
-        if (!disposed && ctrl.status === 'completed' && box.current?.isConnected)
-          latest.current.onEnd();
+      // Transform and opacity only: the compositor runs the flight while the page is busy.
+      flight = flyer.current.animate(luckyFlightKeyframes(center, latest.current.target()), {
+        duration: luckyFlightMs,
+        fill: 'forwards',
       });
+      latest.current.onFirstFrame?.();
+      flight.finished.then(
+        () => {
+          if (!disposed && box.current?.isConnected) latest.current.onEnd();
+        },
+        // Cancelled: the view went away first.
+        () => {},
+      );
     });
     return () => {
       disposed = true;
       cancelAnimationFrame(cancel);
-      ctrl.stop();
+      flight?.cancel();
     };
   }, []);
 
-  const half = luckyBoxSize / 2;
   return (
     <div ref={box} style={layer} data-testid="lucky-gift">
-      {frame && (
-        <div
-          style={{
-            position: 'absolute',
-            left: frame.x - half,
-            top: frame.y - half,
-            width: luckyBoxSize,
-            height: luckyBoxSize,
-            transform: `scale(${frame.scale})`,
-            opacity: frame.opacity,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          {imageUrl && !broken ? (
-            <img
-              src={imageUrl}
-              alt=""
-              onError={() => setBroken(true)}
-              style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-            />
-          ) : (
-            <span style={{ fontSize: 48, lineHeight: 1 }}>{label}</span>
-          )}
-        </div>
-      )}
+      <div
+        ref={flyer}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: luckyBoxSize,
+          height: luckyBoxSize,
+          // As the flight's first frame, until it starts.
+          opacity: 0,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {imageUrl && !broken ? (
+          <img
+            src={imageUrl}
+            alt=""
+            onError={() => setBroken(true)}
+            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
+        ) : (
+          <span style={{ fontSize: 48, lineHeight: 1 }}>{label}</span>
+        )}
+      </div>
     </div>
   );
 }

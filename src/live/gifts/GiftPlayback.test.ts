@@ -3,7 +3,7 @@ import { FakeClock } from '../../core/clock';
 import { GiftPlayback, giftKind } from './GiftPlayback';
 import { GiftBundle, GiftQueues } from './GiftQueues';
 import type { GiftRow } from './gift-file';
-import { fallbackTarget, luckyFlightAt, luckyFlightStart } from './lucky-flight';
+import { fallbackTarget, luckyFlightAt, luckyFlightKeyframes, luckyFlightStart } from './lucky-flight';
 
 function gift(
   id: string,
@@ -118,6 +118,25 @@ describe('luckyFlightAt', () => {
     expect(end.scale).toBeCloseTo(0.08);
     expect(luckyFlightAt(0.3, center, target).scale).toBeGreaterThan(1.1); // the overshoot
     expect(luckyFlightAt(0.5, center, target).opacity).toBe(1);
+  });
+
+  it('as keyframes for the compositor, follows the flight within a pixel and a hundredth of scale', () => {
+    const frames = luckyFlightKeyframes(center, target, 160);
+    const parsed = frames.map((k) => {
+      const [, x, y, scale] = /translate\((.+)px, (.+)px\) scale\((.+)\)/.exec(String(k.transform))!.map(Number);
+      return { t: k.offset!, x: x! + 80, y: y! + 80, scale: scale!, opacity: Number(k.opacity) };
+    });
+    expect([parsed[0]!.t, parsed.at(-1)!.t]).toEqual([0, 1]);
+    expect(parsed[0]).toMatchObject({ ...luckyFlightStart, opacity: 0 });
+    expect(parsed.at(-1)).toMatchObject({ ...target, opacity: 0 });
+    // The browser draws straight lines between keyframes: between any two, the true curve stays close.
+    for (let i = 1; i < parsed.length; i++) {
+      const [a, b] = [parsed[i - 1]!, parsed[i]!];
+      const t = (a.t + b.t) / 2;
+      const exact = luckyFlightAt(t, center, target);
+      expect(Math.hypot((a.x + b.x) / 2 - exact.x, (a.y + b.y) / 2 - exact.y)).toBeLessThan(1);
+      expect(Math.abs((a.scale + b.scale) / 2 - exact.scale)).toBeLessThan(0.01);
+    }
   });
 
   it('lands at half the width, 120 above the bottom, without a seat', () => {

@@ -48,3 +48,20 @@ export function luckyFlightAt(t: number, center: Point, target: Point): FlightFr
 export function fallbackTarget(width: number, height: number): Point {
   return { x: width / 2, y: height - 120 };
 }
+
+/**
+ * The flight as keyframes of a box `size` wide whose top left is the view's: one per 60 Hz frame,
+ * so the browser's compositor plays it on its own, with no script, style or layout per frame.
+ */
+export function luckyFlightKeyframes(center: Point, target: Point, size = luckyBoxSize): Keyframe[] {
+  const steps = Math.round(luckyFlightMs / (1000 / 60));
+  const half = size / 2;
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const f = luckyFlightAt(i / steps, center, target);
+    return {
+      offset: i / steps,
+      transform: `translate(${f.x - half}px, ${f.y - half}px) scale(${f.scale})`,
+      opacity: f.opacity,
+    };
+  });
+}
