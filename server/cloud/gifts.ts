@@ -19,6 +19,7 @@ import {
 } from './function';
 import { avatarUrl, displayName, list } from './rights';
 import { KeyedBatches, type Job } from './batches';
+import { RoomRowThrottle } from './room-row-throttle';
 import {
   inOrder,
   insertReturningStatement,
@@ -575,9 +576,14 @@ async function settleRoomBatch(
     ['GiftsSent', told(giftsSent)],
     ['GiftBanner', told(banners)],
     ['SteamingComments', told(lines)],
-    [roomClass, publishRoom ? [publishRoom] : []],
+    [roomClass, publishRoom ? roomTallies.take(roomId, publishRoom) : []],
   ]);
 }
+
+const roomTallies = new RoomRowThrottle(
+  (roomId, change) => publishInTurn(roomId, [[roomClass, [change]]]),
+  (roomId) => sql().oneOrNone(`SELECT * FROM ${q(roomClass)} WHERE "objectId" = $1`, [roomId]),
+);
 
 type Together = (statements: Statement[]) => Promise<Row[][]>;
 
