@@ -132,6 +132,30 @@ export async function say(page: Page, text: string) {
   await page.getByTestId('chat-send').click();
 }
 
+/**
+ * Every line a room's chat list holds, oldest first: it draws only the rows near its view, so the
+ * list is walked from its top, then left at its newest line again.
+ */
+export function roomChatText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('[data-testid="chat-list"]');
+    if (!list) return '';
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const lines = new Map<number, string>();
+    list.scrollTop = 0;
+    for (let step = 0; step < 500; step++) {
+      await frames();
+      for (const row of list.querySelectorAll<HTMLElement>('[data-testid="chat-line"]'))
+        lines.set(Number(row.dataset.index), row.innerText);
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      list.scrollTop += Math.max(list.clientHeight / 2, 1);
+    }
+    list.scrollTop = list.scrollHeight;
+    await frames();
+    return [...lines].sort(([a], [b]) => a - b).map(([, text]) => text).join('\n');
+  });
+}
+
 /** Leaves the room through its leave button and the confirm dialog. */
 export async function leaveRoom(page: Page) {
   await page.getByTestId('room-leave').click();

@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { attachApp, logIn, signedInPhone, startVideoRoom, type SignedIn } from '../backend';
 import { chromiumFlags, findChromium, screenshot } from '../browser';
 import { framesOver, hears, tapToPlay, toneWav } from '../media-probe';
-import { openRoomLink, pastSplash, say, shown, watchPage } from '../screens';
+import { openRoomLink, pastSplash, roomChatText, say, shown, watchPage } from '../screens';
 import { testSettings } from '../../server/test-settings';
 import { hostA, hostB } from './hosts';
 
@@ -197,7 +197,7 @@ describe('two hosts behind a balancer', () => {
     const rejoinedMs = Date.now() - killedAt;
     console.log(`after B died: the viewer saw the line said meanwhile in ${caughtUpMs} ms, media joined again through A in ${rejoinedMs} ms; its tokens: ${viewerMedia.join(', ')}`);
     for (const page of [hostPage, viewerPage]) {
-      const lines = await page.getByTestId('chat-list').innerText();
+      const lines = await roomChatText(page);
       for (const text of ['hello from host A', 'hello from host B', 'said while B went down', 'from the viewer after B died', 'from the host after B died'])
         expect(lines).toContain(text);
     }
