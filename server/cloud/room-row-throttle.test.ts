@@ -34,13 +34,17 @@ it('tells the first version at once and the versions of the gap once, as the roo
 
 it('tells the newest held version when the room cannot be read, and holds what comes meanwhile', async () => {
   let answer: (row: null) => void = () => {};
-  const { rooms, told } = throttle(() => new Promise((resolve) => (answer = resolve)));
+  let reads = 0;
+  const { rooms, told } = throttle(() => new Promise((resolve) => ((answer = resolve), reads++)));
   rooms.take('room', change(1));
   rooms.take('room', change(2));
   rooms.take('room', change(3));
   await vi.advanceTimersByTimeAsync(250);
-  // Read under way: a new version waits for the next gap, not told over the one being read.
+  // Read under way: a new version waits for the next gap, which does not begin before this read
+  // is told, however long it takes.
   expect(rooms.take('room', change(4))).toEqual([]);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect([reads, told.length]).toEqual([1, 0]);
   answer(null);
   await vi.advanceTimersByTimeAsync(0);
   expect(told).toEqual([{ before: version(1), row: version(3) }]);

@@ -11,7 +11,6 @@ export interface RoomChange {
 interface Waiting {
   /** The newest version not yet told, and the version its subscribers last had. */
   pending?: RoomChange;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 export class RoomRowThrottle {
@@ -28,7 +27,7 @@ export class RoomRowThrottle {
   /**
    * The versions to tell with the batch that wrote `change`: itself after a quiet spell, or none
    * while the gap after the last one runs. At the gap's end the room is read and told as it then
-   * stands, so a held version is never told over a newer one another write told meanwhile.
+   * stands, so a held version is not told over a newer one that another write told meanwhile.
    */
   take(roomId: string, change: RoomChange): RoomChange[] {
     const waiting = this.rooms.get(roomId);
@@ -36,14 +35,13 @@ export class RoomRowThrottle {
       waiting.pending = { before: waiting.pending?.before ?? change.before, row: change.row };
       return [];
     }
-    this.wait(roomId);
+    this.rooms.set(roomId, {});
+    this.gapFrom(roomId);
     return [change];
   }
 
-  private wait(roomId: string) {
-    const timer = setTimeout(() => void this.gapEnded(roomId), this.gapMs);
-    timer.unref?.();
-    this.rooms.set(roomId, { timer });
+  private gapFrom(roomId: string) {
+    setTimeout(() => void this.gapEnded(roomId), this.gapMs).unref?.();
   }
 
   private async gapEnded(roomId: string) {
@@ -52,9 +50,12 @@ export class RoomRowThrottle {
       this.rooms.delete(roomId);
       return;
     }
-    // Versions that come while this one is read and told wait for the next gap.
-    this.wait(roomId);
+    // Versions that come while this one is read wait for the next gap, which begins once this one
+    // has its turn: a slow read cannot be told after a later one.
+    this.rooms.set(roomId, {});
     const now = await this.read(roomId).catch(() => null);
-    await this.tell(roomId, { before: pending.before, row: now ?? pending.row }).catch(() => {});
+    const told = this.tell(roomId, { before: pending.before, row: now ?? pending.row }).catch(() => {});
+    this.gapFrom(roomId);
+    await told;
   }
 }
