@@ -16,6 +16,7 @@ import { chromiumFlags, findChromium } from '../e2e/browser';
 import { completeProfile, solidPng } from '../e2e/screens';
 import { testSettings } from '../server/test-settings';
 import { percentile, selfTimeByOrigin, type ProfileNode } from './bench-phone';
+import type { TraceEvent } from './trace-kinds';
 
 const postCount = Number(process.env.BENCH_POSTS ?? 1000);
 const slowdown = Number(process.env.BENCH_SLOWDOWN ?? 4);
@@ -202,16 +203,6 @@ async function measure(page: Page, cdp: CDPSession) {
     `Goals: frame p95 ≤ ${goals.frameP95} ms (${(goals.frameP95 + jitterMs).toFixed(1)} with the jitter): ${p95 <= goals.frameP95 + jitterMs ? 'met' : 'not met'}; ` +
       `heap flat within ${goals.heapGrowthMb} MB: ${after - before <= goals.heapGrowthMb ? 'met' : 'not met'} (${(after - before).toFixed(1)} MB)`,
   );
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string } };
 }
 
 /**
