@@ -61,7 +61,18 @@ interface PictureProps {
 }
 
 /** Shows a loaded picture: a mark on the element for the style sheet, not a new drawing. */
-const markLoaded = (e: SyntheticEvent<HTMLImageElement>) => e.currentTarget.setAttribute('data-loaded', '');
+const markShown = (img: HTMLImageElement) => {
+  if (!img.hasAttribute('data-loaded')) img.setAttribute('data-loaded', '');
+};
+const markLoaded = (e: SyntheticEvent<HTMLImageElement>) => markShown(e.currentTarget);
+/**
+ * A picture the browser already holds (a card scrolled back into a list, the same avatar on the
+ * next card) is complete as soon as it is placed: marked before its first drawing, it never shows
+ * its placeholder, and its load draws nothing again.
+ */
+const markIfHeld = (img: HTMLImageElement | null) => {
+  if (img?.complete && img.naturalWidth > 0) markShown(img);
+};
 
 /** A network picture with a placeholder while loading and a stand-in when it fails. */
 function Picture({
@@ -96,6 +107,7 @@ function Picture({
             className="k-picture-img"
             src={url}
             alt=""
+            ref={markIfHeld}
             onLoad={markLoaded}
             onError={() => setFailedUrl(url)}
             style={fit === 'cover' ? undefined : { objectFit: fit }}
