@@ -44,7 +44,7 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
     useFlushSync: false,
     observeElementOffset: followAwareOffset(follow),
   });
-  useFollowNewest(follow, rows.at(-1)?.objectId);
+  useFollowNewest(follow, rows.at(-1)?.objectId, virtual);
   const items = virtual.getVirtualItems();
   const slots = useRowSlots(
     items.map((item) => rows[item.index]?.objectId ?? ''),
