@@ -4,7 +4,7 @@ import type { Virtualizer } from '@tanstack/react-virtual';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioChatList } from '../rooms/audio/AudioChatList';
 import { VideoChatList } from '../rooms/video/VideoChatList';
-import { followAwareOffset, useReaderOverscan, useRowSlots } from './chat-follow';
+import { followAwareOffset, useFollowNewest, useReaderOverscan, useRowSlots } from './chat-follow';
 import type { ChatRowMap, RoomControllerBase } from './RoomControllerBase';
 
 const line = (n: number): ChatRowMap => ({ objectId: `line${n}`, name: `user${n}`, message: `line ${n}` });
@@ -117,5 +117,32 @@ describe("a virtualised chat list's rows beyond its view", () => {
     }
     const rows = result.current.rangeExtractor({ startIndex: 20, endIndex: 25, overscan: 6, count });
     expect(rows).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
+  });
+});
+
+describe('a virtualised chat list drawing new lines', () => {
+  // The virtualiser as the list's draw reads it: where it is, its view, and its lines' total size.
+  const virtualiser = (scrollOffset: number, view: number, total: number) =>
+    ({ scrollOffset, scrollRect: { width: 300, height: view }, getTotalSize: () => total }) as unknown as Virtualizer<HTMLDivElement, Element>;
+  const follow = { scroller: { current: null }, followToRef: { current: null } };
+
+  it.each([
+    ['picks the rows of the end a flood jumps to', 1000, 500, 3000, 2500],
+    ['keeps its place for a line or two, scrolled to smoothly', 2000, 500, 2548, 2000],
+    ['keeps its place while hidden', 1000, 0, 3000, 1000],
+  ])('%s', (_, offset, view, total, drawnAt) => {
+    const virtual = virtualiser(offset, view, total);
+    renderHook(() => useFollowNewest(follow, 'line9', virtual));
+    expect(virtual.scrollOffset).toBe(drawnAt);
+  });
+
+  it('moves only for a new line, not for a draw after the reader scrolled up', () => {
+    const virtual = virtualiser(1000, 500, 3000);
+    const { rerender } = renderHook(({ newest }) => useFollowNewest(follow, newest, virtual), { initialProps: { newest: 'line9' } });
+    virtual.scrollOffset = 400;
+    rerender({ newest: 'line9' });
+    expect(virtual.scrollOffset).toBe(400);
+    rerender({ newest: 'line10' });
+    expect(virtual.scrollOffset).toBe(2500);
   });
 });

@@ -15,8 +15,19 @@ export function useChatFollow(): ChatFollow {
   return { scroller: useRef<HTMLDivElement>(null), followToRef: useRef<number | null>(null) };
 }
 
-/** Scrolls to the newest line when there is a new one: after the list's other layout work, so call it last. */
-export function useFollowNewest({ scroller, followToRef }: ChatFollow, newest: string | undefined) {
+/** How far behind its end the list jumps to a new line instead of scrolling smoothly to it. */
+const jumpPx = 96;
+
+/**
+ * Scrolls to the newest line when there is a new one: after the list's other layout work, so call it last.
+ * With `virtual`, the virtualiser picks the rows of the end the list jumps to (see `aimAtEnd`).
+ */
+export function useFollowNewest(
+  { scroller, followToRef }: ChatFollow,
+  newest: string | undefined,
+  virtual?: Virtualizer<HTMLDivElement, Element>,
+) {
+  if (virtual) aimAtEnd(virtual, newest);
   // Before the frame is drawn, so the new lines and the scroll to them land in the same frame.
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -27,8 +38,28 @@ export function useFollowNewest({ scroller, followToRef }: ChatFollow, newest: s
     const end = el.scrollHeight - el.clientHeight;
     const behind = end - el.scrollTop;
     followToRef.current = end;
-    el.scrollTo?.({ top: end, behavior: behind > 96 ? 'auto' : 'smooth' });
+    el.scrollTo?.({ top: end, behavior: behind > jumpPx ? 'auto' : 'smooth' });
   }, [newest, scroller, followToRef]);
+}
+
+/** The newest line each virtualiser was last aimed for: a draw without a new line keeps its place. */
+const aimedFor = new WeakMap<Virtualizer<HTMLDivElement, Element>, string | undefined>();
+
+/**
+ * Before the rows are picked for a draw that brings new lines: when the follow will jump, the
+ * virtualiser reads the list as at its new end already. It would otherwise draw the rows of the
+ * place the list leaves, show the end half blank, and draw again once the scroll is heard, a
+ * frame later or more on a busy phone. Its sizes are those of the draw, so the end is where the
+ * follow lands; a smooth follow starts from where the list is and keeps its rows.
+ */
+function aimAtEnd(virtual: Virtualizer<HTMLDivElement, Element>, newest: string | undefined) {
+  if (aimedFor.get(virtual) === newest) return;
+  aimedFor.set(virtual, newest);
+  const view = virtual.scrollRect?.height ?? 0;
+  const at = virtual.scrollOffset;
+  if (view <= 0 || at === null) return;
+  const end = Math.max(0, virtual.getTotalSize() - view);
+  if (end - at > jumpPx) virtual.scrollOffset = end;
 }
 
 /**

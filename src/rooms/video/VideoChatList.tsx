@@ -16,27 +16,32 @@ export interface VideoChatListProps {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+type LineKind = 'text' | 'gift';
+
 export const VideoChatList = observer(function VideoChatList({ controller, onLineTap }: VideoChatListProps) {
   const rows = controller.visibleChat;
   const follow = useChatFollow();
   // Sizes belong to lines, not places: the window drops its oldest lines as new ones come. A new
   // key function makes the virtualiser lay out every line again, so only new lines bring one.
   const getItemKey = useCallback((index: number) => rows[index]?.objectId ?? index, [rows]);
-  // A new line is guessed at the last line's measured height: most lines are alike, so the
-  // measure that follows its first draw changes nothing, and neither redraws the list nor
-  // corrects its scroll. A hidden list measures its lines at 0, which is no guess: at 0 every
-  // line would seem to fit the view.
-  const lineSize = useRef(48);
+  // A new line is guessed at the measured height of the last line of its kind: most lines of a
+  // kind are alike, so the measure that follows its first draw changes nothing, and neither
+  // redraws the list nor corrects its scroll. A gift line stands taller than a text line, and a
+  // gift storm's chat mixes the two. A hidden list measures its lines at 0, which is no guess:
+  // at 0 every line would seem to fit the view.
+  const lineSize = useRef<Record<LineKind, number>>({ text: 48, gift: 48 });
   const measure = useCallback<typeof measureElement>((element, entry, instance) => {
     const size = measureElement(element, entry, instance);
-    if (size > 0) lineSize.current = size;
+    if (size > 0) lineSize.current[element.getAttribute('data-kind') === 'gift' ? 'gift' : 'text'] = size;
     return size;
   }, []);
+  const kindOf = (row: ChatRowMap | undefined): LineKind =>
+    row && controller.readingOf(row).show === 'gift' ? 'gift' : 'text';
   const range = useReaderOverscan(6);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => follow.scroller.current,
-    estimateSize: () => lineSize.current,
+    estimateSize: (index) => lineSize.current[kindOf(rows[index])],
     measureElement: measure,
     ...range,
     getItemKey,
@@ -44,7 +49,7 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
     useFlushSync: false,
     observeElementOffset: followAwareOffset(follow),
   });
-  useFollowNewest(follow, rows.at(-1)?.objectId);
+  useFollowNewest(follow, rows.at(-1)?.objectId, virtual);
   const items = virtual.getVirtualItems();
   const slots = useRowSlots(
     items.map((item) => rows[item.index]?.objectId ?? ''),
@@ -69,6 +74,7 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
               data-index={item.index}
               ref={slot.ref}
               data-testid="chat-line"
+              data-kind={kindOf(row)}
               className="chat-list-line"
               style={{ transform: `translateY(${item.start}px)` }}
             >
@@ -76,7 +82,7 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
                 name={text(row.name)}
                 message={text(row.message)}
                 userLevel={typeof row.UserLevel === 'number' ? row.UserLevel : null}
-                giftImage={controller.readingOf(row).show === 'gift' ? text(row.giftImage) : null}
+                giftImage={kindOf(row) === 'gift' ? text(row.giftImage) : null}
                 announcement={row.announcement === true}
               />
               {row.unsent && <UnsentLineMark controller={controller} row={row} />}
