@@ -10,9 +10,15 @@
 // thread's time went until the first card (per script, per function, per package or source file
 // of ours) and the requests sent;
 // BENCH_PROFILE=warm does the same for a second opening on the same phone, BENCH_PROFILE=third for a third;
-// BENCH_PROFILE_OUT=<file> keeps that profile. BENCH_SLOWDOWN=1 runs without the slowdown: Chromium
-// slows only the page's main thread, so work it moves to other threads looks cheaper at 4x than
-// on a phone whose cores are all slow.
+// BENCH_PROFILE_OUT=<file> keeps that profile. Under the CPU profiler the slowed page ran its
+// start-up code faster than without it (the first discovery request 100-150 ms sooner), so the
+// profile's split is not quite the slowed page's: BENCH_PROFILE=timeline instead records one cold
+// start of the app and one of the bare page with Chromium's tracer and prints each on a time line:
+// the scripts' requests, the entry script's evaluation, the backend requests sent and answered (as
+// the page took the answer in), the long tasks, the DOM changes (React's commits) and the first
+// paint, up to the first card. BENCH_SLOWDOWN=1 runs without the slowdown: Chromium slows only
+// the page's main thread, so work it moves to other threads looks cheaper at 4x than on a phone
+// whose cores are all slow.
 import { once } from 'node:events';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -27,6 +33,7 @@ import { launchBrowser } from '../e2e/browser';
 import { median, openPhone, selfTimeByOrigin, type Marks, type ProfileNode } from './bench-phone';
 import { precompress } from './vite-precompress';
 import { clientPlugins, clientResolve } from '../vite.config';
+import type { TraceEvent } from './trace-kinds';
 import { builtClient } from '../server/client-files';
 import { testSettings } from '../server/test-settings';
 
@@ -120,7 +127,8 @@ attachApp(app.url, app.seedPassword);
 try {
   const browser = await launchBrowser();
   try {
-    await (process.env.BENCH_PROFILE ? profile(browser) : measure(browser));
+    const mode = process.env.BENCH_PROFILE;
+    await (mode === 'timeline' ? timeline(browser) : mode ? profile(browser) : measure(browser));
   } finally {
     await browser.close();
   }
@@ -374,4 +382,75 @@ async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   console.log('Requests other than files, ms after opening (wall clock):');
   for (const r of requests) console.log(`  ${String(r.at).padStart(6)}  ${r.url}`);
   await context.close();
+}
+
+/** Runs in the page before its scripts: a user timing mark for every batch of DOM changes. */
+function domChangeProbe() {
+  let batch = 0;
+  new MutationObserver((changes) => {
+    const added = changes.reduce((sum, c) => sum + c.addedNodes.length, 0);
+    performance.mark(`DOM change ${++batch}: ${added} node(s) added`);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The main thread's time line of one traced start, up to the first card (ms from navigation). */
+function startTimeline(events: TraceEvent[], card: number): string[] {
+  const dataOf = (e: TraceEvent) => (e.args?.data ?? {}) as Record<string, unknown>;
+  const navigations = events.filter(
+    (e) => e.name === 'navigationStart' && String(dataOf(e).documentLoaderURL ?? '').startsWith('http'),
+  );
+  const nav = navigations[navigations.length - 1]!;
+  const onMain = (e: TraceEvent) => e.pid === nav.pid && e.tid === nav.tid;
+  const at = (ts: number) => (ts - nav.ts) / 1000;
+  const lines: [number, string][] = [];
+  const requests = new Map<unknown, { path: string; sent: number; answered?: number }>();
+  for (const e of events) {
+    const data = dataOf(e);
+    if (e.name === 'ResourceSendRequest' && typeof data.url === 'string' && e.ts >= nav.ts)
+      requests.set(data.requestId, { path: new URL(data.url).pathname, sent: at(e.ts) });
+    if (e.name === 'ResourceReceiveResponse' && requests.has(data.requestId))
+      requests.get(data.requestId)!.answered ??= at(e.ts);
+  }
+  for (const r of requests.values())
+    if (r.path === '/' || r.path.startsWith('/parse/') || /\.(js|css)$/.test(r.path))
+      lines.push([r.sent, `request ${r.path.slice(0, 48)}, answered at ${r.answered?.toFixed(0) ?? '-'}`]);
+  for (const e of events) {
+    if (e.ts < nav.ts || !onMain(e)) continue;
+    if (e.name.startsWith('DOM change') || e.name === 'firstContentfulPaint') lines.push([at(e.ts), e.name]);
+    if (e.ph !== 'X' || !e.dur) continue;
+    const ms = e.dur / 1000;
+    const file = String(e.args?.data?.url ?? '').split('/').pop();
+    if (['v8.compileModule', 'v8.evaluateModule', 'v8.produceModuleCache'].includes(e.name) && ms >= 1)
+      lines.push([at(e.ts), `${e.name}${file ? ` ${file}` : ''} ${ms.toFixed(0)} ms`]);
+    else if (e.name === 'RunTask' && ms >= 15) lines.push([at(e.ts), `task ${ms.toFixed(0)} ms`]);
+    else if (['FunctionCall', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'Paint'].includes(e.name) && ms >= 8)
+      lines.push([at(e.ts), `  ${e.name} ${ms.toFixed(0)} ms`]);
+  }
+  lines.push([card, 'first discovery card shown']);
+  return lines
+    .filter(([t]) => t <= card)
+    .sort((a, b) => a[0] - b[0])
+    .map(([t, text]) => `  ${t.toFixed(0).padStart(6)}  ${text}`);
+}
+
+/** One cold start of the app and one of the bare page under the tracer, each on a time line. */
+async function timeline(browser: Awaited<ReturnType<typeof launchBrowser>>) {
+  const viewer = await logIn('viewer1');
+  const bare = await startBarePage(app.url);
+  try {
+    for (const [name, url] of [['App', app.url], ['Bare stack', bare.url]] as const) {
+      const context = await signedInPhone(browser, viewer);
+      const page = await slowPhone(context);
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'loading'],
+      });
+      const marks = await openPhone(page, url, [domChangeProbe]);
+      const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      console.log(`${name}, cold start under the tracer (${cpuSlowdown}x slowdown; ms from navigation; the tracer adds its own cost):`);
+      for (const line of startTimeline(traceEvents, marks.card)) console.log(line);
+      await context.close();
+    }
+  } finally {
+    await bare.stop();
+  }
 }
