@@ -1,7 +1,7 @@
 // App start benchmark in headless Chromium with the CPU slowed 4x, on loopback: the time from
 // opening the app signed in to the first discovery card on the home screen (the splash is skipped
 // as soon as it shows), on a cold start (empty cache), a warm one (the same phone opening the app
-// again) and a third (the first with the service worker's kept, compiled code in use), against a
+// again) and a third (once more, the service worker installed and its scripts kept), against a
 // bare page of the same libraries going through the same start steps (scripts/bench-bare), opened
 // alternately with the app; also the JavaScript loaded until then in bytes as sent and as run,
 // and the chunks that load on entering a room. BENCH_RUNS sets the number of runs (default 5),
@@ -293,8 +293,8 @@ async function startBarePage(appUrl: string) {
 async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const viewer = await logIn('viewer1');
   const context = await signedInPhone(browser, viewer);
-  // Openings before the profiled one on the same phone: one for the measurement's warm start; a
-  // third opening is the first whose scripts the browser has kept compiled.
+  // Openings before the profiled one on the same phone: one for the measurement's warm start, two
+  // for the third (scripts from the worker's cache; Chromium here keeps no compiled code for them).
   const before = ({ warm: 1, third: 2 } as Record<string, number>)[process.env.BENCH_PROFILE!] ?? 0;
   for (let i = 0; i < before; i++) {
     const earlier = await slowPhone(context);
