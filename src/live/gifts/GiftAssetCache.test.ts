@@ -100,7 +100,8 @@ describe('GiftAssetCache', () => {
     expect(a).toMatchObject({ name: 'rose' });
     expect(b).toMatchObject({ name: 'rose' });
     expect(gets()).toBe(1);
-    expect(lines()).toEqual(['[NETWORK] rose', '[WAIT→decode] rose']);
+    // The second caller waits from the first moment, before the first has looked on disk.
+    expect(lines()).toEqual(['[WAIT→decode] rose', '[NETWORK] rose']);
     // Bytes reach memory and disk; the next resolve decodes from memory.
     expect(giftFiles()).toEqual([`gifts/${await diskName(server.url('rose.svga'), 'rose.svga')}`]);
     await cache.resolve(rose);
@@ -161,8 +162,8 @@ describe('GiftAssetCache', () => {
     await storage.write(path as string, new Uint8Array(0));
     expect(await cache.resolve(car)).toBe(path);
     expect(lines()).toEqual([
-      '[MP4-NETWORK] car.mp4',
       '[MP4-WAIT] car.mp4',
+      '[MP4-NETWORK] car.mp4',
       '[MP4-DISK] car.mp4',
       '[MP4-EVICT] car.mp4 was empty, re-downloading',
       '[MP4-NETWORK] car.mp4',

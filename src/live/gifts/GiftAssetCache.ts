@@ -134,43 +134,54 @@ export class GiftAssetCache {
       this.log(`[HOT→decode] ${label}`);
       return this.decoder.decode(hot);
     }
+    const bytes = await this.once(
+      this.svgaInFlight,
+      key,
+      () => this.log(`[WAIT→decode] ${label}`),
+      () => this.lookUpSvga(key, file, label),
+    );
+    return this.decoder.decode(bytes);
+  }
+
+  private async lookUpSvga(key: string, file: GiftFile, label: string): Promise<Uint8Array> {
     const path = await this.localPath(file);
     const stat = await this.storage.stat(path);
     if (stat && stat.size > 0) {
       this.log(`[DISK→decode] ${label}`);
       const bytes = await this.storage.read(path);
       this.remember(key, bytes);
-      return this.decoder.decode(bytes);
+      return bytes;
     }
     if (stat) {
       this.log(`[DISK-EVICT] ${label} was empty, re-downloading`);
       await this.storage.remove(path).catch(() => {});
     }
-    const running = this.svgaInFlight.get(key);
-    if (running) {
-      this.log(`[WAIT→decode] ${label}`);
-      return this.decoder.decode(await running.promise);
-    }
-    const pending = new Pending<Uint8Array>();
-    this.svgaInFlight.set(key, pending);
+    const got = new Pending<Uint8Array>();
     this.enqueue({
       run: async () => {
         this.log(`[NETWORK] ${label}`);
         const bytes = await this.download(file.url);
         this.remember(key, bytes);
-        pending.resolve(bytes);
-        this.svgaInFlight.delete(key);
+        // Callers have the bytes before they are on disk; the download's turn lasts until then.
+        got.resolve(bytes);
         await this.writeAtomically(path, bytes);
       },
-      onError: (error) => {
-        pending.reject(error);
-        this.svgaInFlight.delete(key);
-      },
+      onError: (error) => got.reject(error),
     });
-    return this.decoder.decode(await pending.promise);
+    return got.promise;
   }
 
-  private async resolveMp4(file: GiftFile): Promise<string> {
+  private resolveMp4(file: GiftFile): Promise<string> {
+    const name = file.name;
+    return this.once(
+      this.mp4InFlight,
+      name,
+      () => this.log(`[MP4-WAIT] ${name}`),
+      () => this.lookUpMp4(file),
+    );
+  }
+
+  private async lookUpMp4(file: GiftFile): Promise<string> {
     const name = file.name;
     const path = await this.localPath(file);
     const stat = await this.storage.stat(path);
@@ -182,25 +193,46 @@ export class GiftAssetCache {
       this.log(`[MP4-EVICT] ${name} was empty, re-downloading`);
       await this.storage.remove(path).catch(() => {});
     }
-    const running = this.mp4InFlight.get(name);
-    if (running) {
-      this.log(`[MP4-WAIT] ${name}`);
-      return running.promise;
-    }
-    const pending = new Pending<string>();
-    this.mp4InFlight.set(name, pending);
+    const got = new Pending<string>();
     this.enqueue({
       run: async () => {
         this.log(`[MP4-NETWORK] ${name}`);
         await this.downloadToFile(file.url, path, this.storage);
-        pending.resolve(path);
-        this.mp4InFlight.delete(name);
+        got.resolve(path);
       },
-      onError: (error) => {
-        pending.reject(error);
-        this.mp4InFlight.delete(name);
-      },
+      onError: (error) => got.reject(error),
     });
+    return got.promise;
+  }
+
+  /**
+   * One look-up of a file at a time: a caller that comes while one runs waits for it. The claim is
+   * made before the look-up's first wait, so two callers never both download it into the one
+   * temporary file, nor does one read it from disk as the other writes it.
+   */
+  private once<T>(
+    inFlight: Map<string, Pending<T>>,
+    key: string,
+    onWait: () => void,
+    lookUp: () => Promise<T>,
+  ): Promise<T> {
+    const running = inFlight.get(key);
+    if (running) {
+      onWait();
+      return running.promise;
+    }
+    const pending = new Pending<T>();
+    inFlight.set(key, pending);
+    lookUp().then(
+      (value) => {
+        inFlight.delete(key);
+        pending.resolve(value);
+      },
+      (error: unknown) => {
+        inFlight.delete(key);
+        pending.reject(error);
+      },
+    );
     return pending.promise;
   }
 
