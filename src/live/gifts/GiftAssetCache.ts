@@ -60,8 +60,8 @@ export class GiftAssetCache {
   }
 
   private readonly bytes = new Map<string, Uint8Array>();
-  private readonly svgaInFlight = new Map<string, Pending<Uint8Array>>();
-  private readonly mp4InFlight = new Map<string, Pending<string>>();
+  private readonly svgaInFlight = new Map<string, Promise<Uint8Array>>();
+  private readonly mp4InFlight = new Map<string, Promise<string>>();
   private readonly queue: DownloadTask[] = [];
   private running = 0;
   private folder: Promise<string> | undefined;
@@ -211,7 +211,7 @@ export class GiftAssetCache {
    * temporary file, nor does one read it from disk as the other writes it.
    */
   private once<T>(
-    inFlight: Map<string, Pending<T>>,
+    inFlight: Map<string, Promise<T>>,
     key: string,
     onWait: () => void,
     lookUp: () => Promise<T>,
@@ -219,21 +219,11 @@ export class GiftAssetCache {
     const running = inFlight.get(key);
     if (running) {
       onWait();
-      return running.promise;
+      return running;
     }
-    const pending = new Pending<T>();
-    inFlight.set(key, pending);
-    lookUp().then(
-      (value) => {
-        inFlight.delete(key);
-        pending.resolve(value);
-      },
-      (error: unknown) => {
-        inFlight.delete(key);
-        pending.reject(error);
-      },
-    );
-    return pending.promise;
+    const looking = lookUp().finally(() => inFlight.delete(key));
+    inFlight.set(key, looking);
+    return looking;
   }
 
   private enqueue(task: DownloadTask) {

@@ -68,13 +68,14 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
           const row = rows[item.index];
           if (!row) return null;
           const slot = slots.get(row.objectId)!;
+          const kind = kindOf(row);
           return (
             <div
               key={slot.key}
               data-index={item.index}
               ref={slot.ref}
               data-testid="chat-line"
-              data-kind={kindOf(row)}
+              data-kind={kind}
               className="chat-list-line"
               style={{ transform: `translateY(${item.start}px)` }}
             >
@@ -82,7 +83,7 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
                 name={text(row.name)}
                 message={text(row.message)}
                 userLevel={typeof row.UserLevel === 'number' ? row.UserLevel : null}
-                giftImage={kindOf(row) === 'gift' ? text(row.giftImage) : null}
+                giftImage={kind === 'gift' ? text(row.giftImage) : null}
                 announcement={row.announcement === true}
               />
               {row.unsent && <UnsentLineMark controller={controller} row={row} />}
