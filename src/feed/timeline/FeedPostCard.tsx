@@ -8,6 +8,7 @@ import '@fontsource/nunito/400.css';
 import './feed-card.css';
 import type { PostsModel } from '../../core/models/PostsModel';
 import { QuickActions } from '../../ui/components/QuickActions';
+import { bitmapOf } from '../../ui/components/bitmaps';
 import { KColors, KLayout } from '../../ui/design';
 import { QuickHelp } from '../../ui/QuickHelp';
 import {
@@ -176,7 +177,7 @@ export const FeedPostCard = observer(function FeedPostCard(props: {
             <span className="k-feed-author-name">
               {/* What users wrote (names, captions) stays as written, in whatever script: data-latin-ok. */}
               <strong data-latin-ok>{author.getFullName()}</strong>
-              <img src={QuickHelp.getCountryFlagUrl(author.getCountryCode())} alt="" width={16} height={16} />
+              <img src={bitmapOf(QuickHelp.getCountryFlagUrl(author.getCountryCode()), 16)} alt="" width={16} height={16} />
             </span>
             {new QuickHelp().usersMoreInfo(author)}
           </span>

@@ -1,8 +1,13 @@
 // A heart that bursts when it turns on, with a compact count beside it that pops when it changes.
 import { useEffect, useRef, useState } from 'react';
 import { QuickHelp } from '../../ui/QuickHelp';
+import { bitmapOf, lineGlyph } from '../../ui/components/bitmaps';
 import { cardTexts } from './card-texts';
 import './card-parts.css';
+
+const heartGlyph =
+  "<path d='M2 9.5a5.5 5.5 0 0 1 9.591-3.676.56.56 0 0 0 .818 0A5.49 5.49 0 0 1 22 9.5c0 2.29-1.5 4-3 5.5l-5.492 5.313a2 2 0 0 1-3 .019L5 15c-1.5-1.5-3-3.2-3-5.5'/>";
+const likedColor = '#ff3d6e';
 
 export function LikeControl(props: {
   liked: boolean;
@@ -33,7 +38,13 @@ export function LikeControl(props: {
         <span
           role="img"
           aria-label={cardTexts().like}
-          className={props.liked ? 'k-icon k-icon-heart k-icon-on' : 'k-icon k-icon-heart'}
+          className="k-icon k-icon-heart"
+          style={{
+            backgroundImage: `url("${bitmapOf(
+              props.liked ? lineGlyph(heartGlyph, likedColor, likedColor) : lineGlyph(heartGlyph, props.color),
+              22,
+            )}")`,
+          }}
         />
         {props.liked && burst > 0 && (
           <span

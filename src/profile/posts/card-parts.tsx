@@ -7,6 +7,7 @@ import type { PostsModel } from '../../core/models/PostsModel';
 import type { UserModel } from '../../core/models/UserModel';
 import { QuickActions } from '../../ui/components/QuickActions';
 import { assetUrl } from '../../ui/components/assets';
+import { bitmapOf, lineGlyph } from '../../ui/components/bitmaps';
 import { QuickHelp } from '../../ui/QuickHelp';
 import { cardTexts } from './card-texts';
 import { LikeControl } from './LikeControl';
@@ -17,14 +18,17 @@ type Size = { width: number; height: number };
 
 export function icon(path: string, size: number) {
   // A painted box rather than a picture element: nothing to load or answer per card.
+  const url = assetUrl(path);
   return (
     <span
       aria-hidden
       className="k-post-icon"
-      style={{ width: size, height: size, backgroundImage: `url(${assetUrl(path)})` }}
+      style={{ width: size, height: size, backgroundImage: `url(${path.endsWith('.svg') ? bitmapOf(url, size) : url})` }}
     />
   );
 }
+
+const clockGlyph = "<circle cx='12' cy='12' r='10'/><path d='M12 6v6l4 2'/>";
 
 export function VideoTile({ post, size, onTap }: { post: PostsModel; size: Size; onTap: () => void }) {
   return (
@@ -116,7 +120,11 @@ export function PostTime({ post, color }: { post: PostsModel; color: string }) {
   if (!post.createdAt) return null;
   return (
     <small className="k-post-time" style={{ color }}>
-      <span aria-hidden className="k-icon k-icon-clock" />
+      <span
+        aria-hidden
+        className="k-icon k-icon-clock"
+        style={{ backgroundImage: `url("${bitmapOf(lineGlyph(clockGlyph, color), 12)}")` }}
+      />
       {QuickHelp.getTimeAgoForFeed(post.createdAt)}
     </small>
   );

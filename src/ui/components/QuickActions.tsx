@@ -11,6 +11,7 @@ import { getAgeFromDate } from '../date-format';
 import { wealthLevel } from '../levels';
 import { argb } from '../design/color';
 import { assetUrl } from './assets';
+import { lineGlyph } from './bitmaps';
 import { ContainerCorner } from './ContainerCorner';
 import {
   createOrDeleteNotification,
@@ -121,12 +122,6 @@ function Picture({
 
 const fileUrl = (file: Parse.File | undefined) => file?.url() ?? undefined;
 
-/** A line glyph of the app's icon set (24 units, stroke 2) as a picture address, drawn in `color`. */
-const lineGlyph = (shapes: string, color: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='${color}' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'>${shapes}</svg>`,
-  )}")`;
-
 /**
  * The person glyph on the raised surface while an avatar loads or when there is none: one painted
  * box, where an element holding an SVG glyph took four under every avatar of a list.
@@ -135,7 +130,7 @@ const avatarPlaceholder = (
   <span
     className="k-avatar-placeholder"
     style={{
-      background: `${KColors.surfaceHigh} ${lineGlyph("<path d='M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2'/><circle cx='12' cy='7' r='4'/>", KColors.muted)} center / 28px no-repeat`,
+      background: `${KColors.surfaceHigh} url("${lineGlyph("<path d='M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2'/><circle cx='12' cy='7' r='4'/>", KColors.muted)}") center / 28px no-repeat`,
     }}
   />
 );
