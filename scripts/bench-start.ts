@@ -3,9 +3,9 @@
 // as soon as it shows), on a cold start (empty cache), a warm one (the same phone opening the app
 // again) and a third (once more, the service worker installed and its scripts kept), against a
 // bare page of the same libraries going through the same start steps (scripts/bench-bare), opened
-// alternately with the app; also the JavaScript loaded until then in bytes as sent and as run,
-// and the chunks that load on entering a room. BENCH_RUNS sets the number of runs (default 5),
-// each on a fresh phone.
+// alternately with the app; also each run's time from the skip's tap to the card, the JavaScript
+// loaded until then in bytes as sent and as run, and the chunks that load on entering a room.
+// BENCH_RUNS sets the number of runs (default 5), each on a fresh phone.
 // BENCH_PROFILE=1 instead records one cold start with the CPU profiler and prints where the main
 // thread's time went until the first card (per script, per function, per package or source file
 // of ours) and the requests sent;
@@ -14,11 +14,11 @@
 // start-up code faster than without it (the first discovery request 100-150 ms sooner), so the
 // profile's split is not quite the slowed page's: BENCH_PROFILE=timeline instead records one cold
 // start of the app and one of the bare page with Chromium's tracer and prints each on a time line:
-// the scripts' requests, the entry script's evaluation, the backend requests sent and answered (as
-// the page took the answer in), the long tasks, the DOM changes (React's commits) and the first
-// paint, up to the first card. BENCH_SLOWDOWN=1 runs without the slowdown: Chromium slows only
-// the page's main thread, so work it moves to other threads looks cheaper at 4x than on a phone
-// whose cores are all slow.
+// the scripts' and fonts' requests, the entry script's evaluation, the backend requests sent and
+// answered (as the page took the answer in), the long tasks, the DOM changes (React's commits) and
+// the first paint, up to the first card. BENCH_SLOWDOWN=1 runs without the slowdown: Chromium
+// slows only the page's main thread, so work it moves to other threads looks cheaper at 4x than on
+// a phone whose cores are all slow.
 import { once } from 'node:events';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -205,6 +205,9 @@ async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   for (const [name, n] of [['cold', 0], ['warm', 1], ['third', 2]] as const) {
     console.log(`  runs, first card, ${name.padEnd(6)}      ${cards(app3[n]!.map((o) => o.marks))}`);
     console.log(`  runs, bare stack, ${name.padEnd(6)}      ${cards(bare3[n]!)}`);
+    // The home's part alone, from the skip's tap: less of the machine's spread than the whole start.
+    const skips = app3[n]!.map((o) => o.marks.card - o.marks.splash);
+    console.log(`  runs, skip to card, ${name.padEnd(6)}    ${skips.map((ms) => ms.toFixed(0)).join(', ')} (median ${median(skips).toFixed(0)})`);
   }
 
   const first = cold[0]!;
@@ -412,7 +415,7 @@ function startTimeline(events: TraceEvent[], card: number): string[] {
       requests.get(data.requestId)!.answered ??= at(e.ts);
   }
   for (const r of requests.values())
-    if (r.path === '/' || r.path.startsWith('/parse/') || /\.(js|css)$/.test(r.path))
+    if (r.path === '/' || r.path.startsWith('/parse/') || /\.(js|css|woff2)$/.test(r.path))
       lines.push([r.sent, `request ${r.path.slice(0, 48)}, answered at ${r.answered?.toFixed(0) ?? '-'}`]);
   for (const e of events) {
     if (e.ts < nav.ts || !onMain(e)) continue;
