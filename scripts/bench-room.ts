@@ -303,7 +303,17 @@ interface GiftFrame {
   kind: string;
 }
 
-/** Runs in the page before its scripts: notes when the gift layer appears and its first frame. */
+/**
+ * Runs in the page before its scripts: notes when the gift layer appears and its first frame.
+ *
+ * What the watched phone carries for the bench besides Playwright's own console and network
+ * events, with its self time in a 10 s CPU profile of the storm at 4x: the socket listener of
+ * `deliveryProbe`, one call per message (about 250 ms, the costliest); the frame sampler (about
+ * 100 ms, most of it asking for the next frame); this probe's canvas wrapper (a few ms: the SVGA
+ * player draws its sprites on a canvas of its own and only the finished frame on the page's) and
+ * its observer (about 10 ms, one call per batch of changes); in a storm the head observer and the
+ * queue sampler (about 15 ms each); React's commit counter.
+ */
 function giftProbe() {
   const frames: GiftFrame[] = [];
   (window as unknown as { giftFrames: GiftFrame[] }).giftFrames = frames;
