@@ -303,7 +303,17 @@ interface GiftFrame {
   kind: string;
 }
 
-/** Runs in the page before its scripts: notes when the gift layer appears and its first frame. */
+/**
+ * Runs in the page before its scripts: notes when the gift layer appears and its first frame.
+ *
+ * What the watched phone carries for the bench besides Playwright's own console and network
+ * events, with its self time in a 10 s CPU profile of the storm at 4x: the socket listener of
+ * `deliveryProbe`, one call per message (about 250 ms, the costliest); the frame sampler (about
+ * 100 ms, most of it asking for the next frame); this probe's canvas wrapper (a few ms: the SVGA
+ * player draws its sprites on a canvas of its own and only the finished frame on the page's) and
+ * its observer (about 10 ms, one call per batch of changes); in a storm the head observer and the
+ * queue sampler (about 15 ms each); React's commit counter.
+ */
 function giftProbe() {
   const frames: GiftFrame[] = [];
   (window as unknown as { giftFrames: GiftFrame[] }).giftFrames = frames;
@@ -464,30 +474,34 @@ function commitProbe() {
   };
 }
 
-/** Runs in the page: the time between animation frames until stopped. */
+/** Runs in the page: the time between animation frames until stopped, and when each frame came (page ms). */
 function sampleFrames(): void {
-  const w = window as unknown as { frameGaps: number[] | null };
+  const w = window as unknown as { frameGaps: number[] | null; frameTimes: number[] };
   const gaps: number[] = [];
+  const times: number[] = [];
   w.frameGaps = gaps;
+  w.frameTimes = times;
   let last = performance.now();
   requestAnimationFrame(function frame(now) {
     // Stopped, or a newer sampling took over.
     if (w.frameGaps !== gaps) return;
     gaps.push(now - last);
+    times.push(now);
     last = now;
     requestAnimationFrame(frame);
   });
 }
 
+/** The frame gaps over `ms`, and the wall time at which each gap ended. */
 async function framesFor(page: Page, ms: number, during?: () => Promise<void>) {
   await page.evaluate(sampleFrames);
   await Promise.all([during?.(), page.waitForTimeout(ms)]);
   return page.evaluate(() => {
-    const w = window as unknown as { frameGaps: number[] | null };
+    const w = window as unknown as { frameGaps: number[] | null; frameTimes: number[] };
     const gaps = w.frameGaps ?? [];
     w.frameGaps = null;
     // The first gap starts mid-frame.
-    return gaps.slice(1);
+    return { gaps: gaps.slice(1), at: w.frameTimes.slice(1).map((t) => performance.timeOrigin + t) };
   });
 }
 
@@ -754,7 +768,7 @@ async function measureChatFlood(
   const phone = await throttle(page, slowdown);
   try {
     const calm = await phone.metrics();
-    const idle = await framesFor(page, 5000);
+    const { gaps: idle } = await framesFor(page, 5000);
     const before = await phone.metrics();
     await takeArrivals(page, 'lineArrivals');
     const first = nextLine;
@@ -767,7 +781,7 @@ async function measureChatFlood(
       writes = await writeChat(writers, roomId, rate, seconds, first);
       await profiling;
     };
-    const busy = await framesFor(page, seconds * 1000, flood);
+    const { gaps: busy } = await framesFor(page, seconds * 1000, flood);
     const waited = await awaitStragglers(page, { firstLine: first, lines: writes!.total - writes!.failed, gifts: 0 });
     const arrivals = (await takeArrivals<Arrival>(page, 'lineArrivals')).filter((a) => a.n >= first);
     const after = await phone.metrics();
@@ -963,7 +977,7 @@ async function measureGiftStorm(wire: Wire, page: Page, appUrl: string, { writer
     nextLine += lineRate * seconds;
     let lines: Awaited<ReturnType<typeof writeChat>> | undefined;
     let traced: string[] | undefined;
-    const gaps = await framesFor(page, seconds * 1000, async () => {
+    const { gaps, at: frameEnds } = await framesFor(page, seconds * 1000, async () => {
       // One recording at a time: a storm traced is not profiled too.
       const profiling = process.env.BENCH_PROFILE && !process.env.BENCH_TRACE
         ? profileWhileFlowing(page, phone.cdp, appUrl, first, seconds * 300, Math.min(10_000, seconds * 500))
@@ -1013,13 +1027,18 @@ async function measureGiftStorm(wire: Wire, page: Page, appUrl: string, { writer
     // The queue holds at most 10 bundles: past that a row is skipped with a log line.
     const within = <T extends { at: number }>(list: T[], from: number) => list.filter((t) => t.at >= from && t.at < from + 5000);
     const per = (times: number[], from: number) => within(times.map((at) => ({ at })), from).length;
-    console.log('  per 5 s: rows reached the phone / gifts that took the head of the queue / rows skipped, queue full / gift queue length, mean and max');
+    // Frames per 5 s say whether a slow run started slow or slid behind.
+    console.log(
+      '  per 5 s: rows reached the phone / gifts that took the head of the queue / rows skipped, queue full / gift queue length, mean and max / frames drawn, of them late',
+    );
+    const drawnFrames = frameEnds.map((at, i) => ({ at, late: gaps[i]! > lateFrameMs }));
     const end = Math.max(started + seconds * 1000, ...gifts.map((g) => g.at + 1));
     for (let from = started; from < end; from += 5000) {
       const lengths = within(queueSamples, from).map((q) => q.length);
       const mean = lengths.length ? lengths.reduce((a, b) => a + b, 0) / lengths.length : NaN;
+      const drawn = within(drawnFrames, from);
       console.log(
-        `    ${String((from - started) / 1000).padStart(3)} s  ${String(per(gifts.map((g) => g.at), from)).padStart(5)} ${String(per(heads, from)).padStart(5)} ${String(per(skipped, from)).padStart(5)} ${mean.toFixed(1).padStart(6)} ${String(lengths.length ? Math.max(...lengths) : '-').padStart(4)}`,
+        `    ${String((from - started) / 1000).padStart(3)} s  ${String(per(gifts.map((g) => g.at), from)).padStart(5)} ${String(per(heads, from)).padStart(5)} ${String(per(skipped, from)).padStart(5)} ${mean.toFixed(1).padStart(6)} ${String(lengths.length ? Math.max(...lengths) : '-').padStart(4)} ${String(drawn.length).padStart(6)} ${String(drawn.filter((f) => f.late).length).padStart(5)}`,
       );
     }
     console.log(describeMetrics(before, after));
