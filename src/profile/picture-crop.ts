@@ -1,4 +1,5 @@
 // Cutting the part of a picture the cropper framed, before it is compressed and uploaded.
+import { drawnPicture } from '../ui/files';
 
 export interface Area {
   x: number;
@@ -37,14 +38,10 @@ export async function cropPicture(source: Blob, area: Area): Promise<Blob> {
   const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
   try {
     const r = cropArea(area, bitmap);
-    const canvas = document.createElement('canvas');
-    canvas.width = r.width;
-    canvas.height = r.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No canvas to crop on');
-    context.drawImage(bitmap, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!blob) throw new Error('The cropped picture could not be encoded');
+    const blob = await drawnPicture(r.width, r.height, (pen) =>
+      pen.drawImage(bitmap, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height),
+    );
+    if (!blob) throw new Error('The cropped picture could not be drawn');
     return blob;
   } finally {
     bitmap.close();

@@ -50,19 +50,37 @@ export function compressedSize(width: number, height: number, minWidth: number, 
   return { width: Math.round(width / scale), height: Math.round(height / scale) };
 }
 
+/**
+ * A picture drawn by `draw` on a canvas of `width` by `height` pixels, encoded as `type` (PNG when
+ * absent); null when the browser gives no canvas or cannot encode it.
+ */
+export async function drawnPicture(
+  width: number,
+  height: number,
+  draw: (pen: CanvasRenderingContext2D) => void,
+  type?: string,
+  quality?: number,
+): Promise<Blob | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const pen = canvas.getContext('2d');
+  if (!pen) return null;
+  draw(pen);
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+}
+
 /** Browser encoder: orientation applied from the picture's metadata; the canvas keeps no metadata. */
 export const canvasJpegEncoder: JpegEncoder = async (source, options) => {
   const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
   try {
     const size = compressedSize(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    return await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
+    return await drawnPicture(
+      size.width,
+      size.height,
+      (pen) => pen.drawImage(bitmap, 0, 0, size.width, size.height),
+      'image/jpeg',
+      options.quality / 100,
     );
   } finally {
     bitmap.close();

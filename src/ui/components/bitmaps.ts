@@ -2,6 +2,7 @@
 // draws an SVG picture anew at each paint of its box, running the picture's own document each
 // time; a bitmap is decoded once and kept. Each drawing is drawn once into a canvas at the
 // screen's pixel size; its SVG stands in until that is done, and for good where it cannot be.
+import { drawnPicture } from '../files';
 
 /** The bitmap's address by drawing and pixel size; null while it is drawn or where it failed. */
 const bitmaps = new Map<string, string | null>();
@@ -33,16 +34,10 @@ async function draw(url: string, w: number, h: number): Promise<string> {
   const picture = new Image();
   picture.src = url;
   await picture.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const pen = canvas.getContext('2d');
-  if (!pen) throw new Error('no canvas');
   const { naturalWidth: nw, naturalHeight: nh } = picture;
   const scale = nw > 0 && nh > 0 ? Math.min(w / nw, h / nh) : 0;
   const [dw, dh] = scale ? [nw * scale, nh * scale] : [w, h];
-  pen.drawImage(picture, (w - dw) / 2, (h - dh) / 2, dw, dh);
-  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done));
+  const blob = await drawnPicture(w, h, (pen) => pen.drawImage(picture, (w - dw) / 2, (h - dh) / 2, dw, dh));
   if (!blob) throw new Error('no bitmap');
   return URL.createObjectURL(blob);
 }
