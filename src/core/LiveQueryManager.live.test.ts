@@ -1,5 +1,5 @@
 // The registry against a real backend: a real WebSocket, and a server restart in the middle.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   clientSdk,
   startTestBackend,
@@ -91,6 +91,39 @@ describe('LiveQueryManager with the live server', () => {
     await comment('r1', 'two');
     await quiet();
     expect(second.seen).toEqual(['one']);
+  });
+
+  it('hands new rows over as sent where asked, and everything else as the client makes it', async () => {
+    const registry = new LiveQueryManager();
+    const sent: Record<string, unknown>[] = [];
+    const deleted: Parse.Object[] = [];
+    const other = collector();
+    await registry.subscribeAsSent('room_comment', roomQuery('r1'), (row) => void sent.push(row), {
+      onDelete: (row) => void deleted.push(row),
+    });
+    await registry.subscribe('room_gift', roomQuery('r2'), other.handler);
+    // The client builds no object of its own for a row handed over as sent.
+    const built = vi.spyOn(Parse.Object, 'fromJSON');
+    await comment('r1', 'plain');
+    for (let i = 0; !sent.length && i < 100; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(built).not.toHaveBeenCalled();
+    built.mockRestore();
+    await comment('r2', 'object');
+    await other.next(1);
+    expect(sent).toEqual([
+      expect.objectContaining({ message: 'plain', room_id: rooms.get('r1'), objectId: expect.any(String) }),
+    ]);
+    const row = sent[0]!;
+    expect(row).not.toBeInstanceOf(Parse.Object);
+    expect(row).not.toHaveProperty('className');
+    expect(Date.parse(row.createdAt as string)).toBeGreaterThan(0);
+    expect(other.seen).toEqual(['object']);
+
+    await backend.master('DELETE', `classes/SteamingComments/${row.objectId as string}`);
+    for (let i = 0; !deleted.length && i < 100; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(deleted[0]).toBeInstanceOf(Parse.Object);
+    expect(deleted[0]!.id).toBe(row.objectId);
+    await registry.unsubscribeAll(['room_comment', 'room_gift']);
   });
 
   it('keeps its subscriptions across a server restart and completes one asked for while the server is down', async () => {

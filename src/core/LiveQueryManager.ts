@@ -3,13 +3,16 @@
 // re-sending the subscriptions after it are the backend client's; what changed while the socket
 // was down is not sent again, so an owner that must not miss rows reads them on `onReopen`.
 import type Parse from 'parse';
-import { watchLiveClient, type LiveClient } from './cloud/live-connection';
+import { takeCreationsAsSent, watchLiveClient, type LiveClient } from './cloud/live-connection';
+import type { JsonMap } from './models/accessors';
 
 export type LiveEvent = 'create' | 'update' | 'delete' | 'enter' | 'leave';
 
 /** What the registry needs of a backend client's subscription. */
 export interface LiveSubscription {
   on(event: LiveEvent, handler: (row: Parse.Object) => void): void;
+  /** New rows as the server sent them; false where the client cannot hand them over so. */
+  onCreateAsSent?(handler: (row: JsonMap) => void): boolean;
   unsubscribe(): Promise<void> | void;
   /** "close": the socket went down; "open": the server confirmed the subscription (again). */
   onConnection?(event: 'close' | 'open', handler: () => void): void;
@@ -27,8 +30,16 @@ export function sdkLiveSubscription(subscription: Parse.LiveQuerySubscription): 
       return client ? client.unsubscribe(subscription) : subscription.unsubscribe();
     },
     onConnection: (event, handler) => void subscription.on(event, handler),
+    onCreateAsSent: (handler) =>
+      !!subscription.client && takeCreationsAsSent(subscription.client as LiveClient, subscription, handler),
     client: subscription.client as LiveClient,
   };
+}
+
+/** A row in the form the server sends it: its JSON, without the class. */
+export function sentForm(row: Parse.Object): JsonMap {
+  const { __type: _type, className: _className, ...json } = row.toJSON() as JsonMap;
+  return json;
 }
 
 /** Makes subscriptions; resolves once the server has confirmed one (after the socket is up). */
@@ -70,11 +81,38 @@ export class LiveQueryManager {
 
   constructor(private readonly subscriber: Subscriber = sdkSubscriber) {}
 
-  async subscribe<T extends Parse.Object>(
+  subscribe<T extends Parse.Object>(
     key: string,
     query: Parse.Query<T>,
     onCreate: (row: T) => void,
-    { onUpdate, onDelete, onEnter, onLeave, onClose, onReopen }: LiveHandlers<T> = {},
+    handlers: LiveHandlers<T> = {},
+  ): Promise<void> {
+    return this.open(key, query, handlers, (subscription, active) =>
+      subscription.on('create', (row) => active() && onCreate(row as T)),
+    );
+  }
+
+  /**
+   * As `subscribe`, with the new rows handed over as the server sent them (`sentForm`): for a
+   * stream of rows only read, where the backend client's object for each is work for nothing.
+   */
+  subscribeAsSent<T extends Parse.Object>(
+    key: string,
+    query: Parse.Query<T>,
+    onCreate: (row: JsonMap) => void,
+    handlers: LiveHandlers<T> = {},
+  ): Promise<void> {
+    return this.open(key, query, handlers, (subscription, active) => {
+      const take = (row: JsonMap) => active() && onCreate(row);
+      if (!subscription.onCreateAsSent?.(take)) subscription.on('create', (row) => take(sentForm(row)));
+    });
+  }
+
+  private async open<T extends Parse.Object>(
+    key: string,
+    query: Parse.Query<T>,
+    { onUpdate, onDelete, onEnter, onLeave, onClose, onReopen }: LiveHandlers<T>,
+    bindCreate: (subscription: LiveSubscription, active: () => boolean) => void,
   ): Promise<void> {
     await this.unsubscribe(key);
     const subscription = await this.subscriber(query as unknown as Parse.Query);
@@ -86,7 +124,7 @@ export class LiveQueryManager {
         if (entry.active) handler(row as T);
       });
     };
-    bind('create', onCreate);
+    bindCreate(subscription, () => entry.active);
     bind('update', onUpdate);
     bind('delete', onDelete);
     bind('enter', onEnter);

@@ -6,6 +6,7 @@ import Parse from 'parse';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { cloudTransport } from '../core/cloud/transport';
 import { errorText, logger } from '../core/logger';
+import { sentForm } from '../core/LiveQueryManager';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { StreamingCommentsModel } from '../core/models/StreamingCommentsModel';
 import type { JsonMap } from '../core/models/accessors';
@@ -86,17 +87,17 @@ export interface BonusRule {
   bonus: number;
 }
 
-function rowMap(row: Parse.Object): ChatRowMap {
-  const json = row.toJSON() as JsonMap;
-  delete json.className;
-  delete json.__type;
-  return { ...json, objectId: row.id ?? '' };
+/** A row no phone may change: nobody has write access in its ACL (or it has none). */
+function serverWritten(row: JsonMap): boolean {
+  const acl = row.ACL;
+  if (!acl || typeof acl !== 'object') return true;
+  return !Object.values(acl).some((p) => (p as { write?: boolean } | null)?.write);
 }
 
-function serverWritten(row: Parse.Object): boolean {
-  const acl = row.getACL();
-  if (!acl) return true;
-  return !Object.values(acl.permissionsById).some((p) => (p as { write?: boolean }).write);
+/** The row's save time, as the server sent it. */
+function createdAtOf(row: JsonMap): Date | null {
+  const at = typeof row.createdAt === 'string' ? new Date(row.createdAt) : null;
+  return at && Number.isFinite(at.getTime()) ? at : null;
 }
 
 const numberOr = (value: unknown, fallback: number) =>
@@ -167,7 +168,7 @@ export abstract class RoomControllerBase extends Controller {
    */
   private chatGapFrom: Date | null = null;
   /** Live rows held while a catch-up read is on its way, so the list keeps creation order. */
-  private caughtUpLater: Parse.Object[] | null = null;
+  private caughtUpLater: JsonMap[] | null = null;
   /** The unsent lines being saved again, by client id. */
   readonly resending = observable.set<string>();
   private readerKept: {
@@ -320,7 +321,7 @@ export abstract class RoomControllerBase extends Controller {
         // Kicks, seats and lists changed while the socket was down: the row as it is now.
         onReopen: () => void this.refreshRow(),
       }),
-      live.subscribe('room_comment', comments, (row) => this.takeLiveComment(row), {
+      live.subscribeAsSent('room_comment', comments, (row) => this.takeLiveComment(row), {
         onDelete: (row) => this.dropComment(row.id ?? ''),
         onClose: () => void (this.chatGapFrom ??= this.chatSince),
         onReopen: () => void this.catchUpChat(),
@@ -445,7 +446,7 @@ export abstract class RoomControllerBase extends Controller {
 
   // ── chat ──
 
-  private takeLiveComment(row: Parse.Object) {
+  private takeLiveComment(row: JsonMap) {
     if (this.caughtUpLater) this.caughtUpLater.push(row);
     else this.takeComment(row);
   }
@@ -457,9 +458,9 @@ export abstract class RoomControllerBase extends Controller {
    */
   private async catchUpChat() {
     if (this.closed || this.caughtUpLater) return;
-    const later: Parse.Object[] = [];
+    const later: JsonMap[] = [];
     this.caughtUpLater = later;
-    let missed: Parse.Object[] = [];
+    let missed: JsonMap[] = [];
     const since = this.chatGapFrom ?? this.chatSince;
     this.chatGapFrom = null;
     try {
@@ -467,15 +468,15 @@ export abstract class RoomControllerBase extends Controller {
         .descending('createdAt')
         .limit(chatListCap);
       if (since) query.greaterThan('createdAt', since);
-      missed = (await query.find(this.deps.options())).reverse();
+      missed = (await query.find(this.deps.options())).reverse().map(sentForm);
     } catch (error) {
       log.warning(`chat not caught up: ${errorText(error)}`);
     }
     this.caughtUpLater = null;
     if (this.closed) return;
-    const known = new Set(missed.map((row) => row.id));
-    const rows = [...missed, ...later.filter((row) => !known.has(row.id))];
-    const time = (row: Parse.Object) => row.createdAt?.getTime() ?? Number.MAX_SAFE_INTEGER;
+    const known = new Set(missed.map((row) => row.objectId));
+    const rows = [...missed, ...later.filter((row) => !known.has(row.objectId))];
+    const time = (row: JsonMap) => createdAtOf(row)?.getTime() ?? Number.MAX_SAFE_INTEGER;
     rows.sort((a, b) => time(a) - time(b));
     for (const row of rows) this.takeComment(row);
     log.info(`chat caught up: ${missed.length} lines since ${since?.toISOString() ?? 'the start'}`);
@@ -483,25 +484,27 @@ export abstract class RoomControllerBase extends Controller {
     for (const clientId of this.unsentIds()) await this.resend(clientId);
   }
 
-  private takeComment(row: Parse.Object) {
-    if (this.closed || !row.id) return;
-    if (row.createdAt && (!this.chatSince || row.createdAt > this.chatSince)) this.chatSince = row.createdAt;
-    const own = this.ownCopyOf(row);
-    if (this.rules.ignoresRepeatedRow && this.heldIds.has(row.id)) {
+  /** A chat row in the form the server sends it. */
+  private takeComment(row: JsonMap) {
+    if (this.closed || typeof row.objectId !== 'string' || !row.objectId) return;
+    const map = row as ChatRowMap;
+    const createdAt = createdAtOf(row);
+    if (createdAt && (!this.chatSince || createdAt > this.chatSince)) this.chatSince = createdAt;
+    const own = this.ownCopyOf(map);
+    if (this.rules.ignoresRepeatedRow && this.heldIds.has(map.objectId)) {
       if (own) this.dropComment(own);
       return;
     }
-    const map = rowMap(row);
     this.arriving = map;
-    const reading = this.reader.read(row.id, {
+    const reading = this.reader.read(map.objectId, {
       message: typeof map.message === 'string' ? map.message : '',
       senderObjectId: typeof map.UserObjectId === 'string' ? map.UserObjectId : undefined,
       senderUid: typeof map.UserUid === 'number' ? map.UserUid : undefined,
-      serverWritten: serverWritten(row),
+      serverWritten: serverWritten(map),
     });
     this.arriving = null;
     if (reading.show === 'hidden' && !reading.actions.length) {
-      this.reader.forget(row.id);
+      this.reader.forget(map.objectId);
       if (own) this.dropComment(own);
       return;
     }
@@ -781,9 +784,9 @@ export abstract class RoomControllerBase extends Controller {
   }
 
   /** The id of this phone's own copy of `row`'s line (listed while unsent), if it has one. */
-  private ownCopyOf(row: Parse.Object): string | undefined {
-    const clientId: unknown = row.get('clientId');
-    if (typeof clientId !== 'string' || row.get('UserObjectId') !== this.user?.id) return undefined;
+  private ownCopyOf(row: JsonMap): string | undefined {
+    const clientId = row.clientId;
+    if (typeof clientId !== 'string' || row.UserObjectId !== this.user?.id) return undefined;
     return this.chat.find((r) => r.objectId === `unsent-${clientId}`)?.objectId;
   }
 

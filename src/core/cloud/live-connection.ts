@@ -5,6 +5,7 @@
 // on the phone: its end request would go out on the dead socket, and the reconnection would
 // subscribe it again (the server held nothing of it since the socket closed).
 import { logger } from '../logger';
+import type { JsonMap } from '../models/accessors';
 
 const log = logger.area('live-query');
 
@@ -17,6 +18,8 @@ export interface LiveClient {
   subscriptions: Map<unknown, unknown>;
   on(event: 'open' | 'close' | 'error', listener: (...args: unknown[]) => void): unknown;
   unsubscribe(subscription: { id: unknown }): Promise<void>;
+  /** Takes each message of its socket (its `data` a text, or what the text parses to). */
+  _handleWebSocketMessage?(event: { data: unknown }): void;
 }
 
 /** Retries wait at most 2^2 - 1 = 3 s apart (1.5 s on average), however long the backend was away. */
@@ -60,4 +63,38 @@ export function watchLiveClient(client: LiveClient, now: () => number = Date.now
     log.info(`socket open again after ${state.lastOutageMs} ms`);
   });
   return state;
+}
+
+const asSent = new WeakMap<object, (row: JsonMap) => void>();
+const parsing = new WeakSet<LiveClient>();
+
+/**
+ * Hands the new rows of `subscription` over as the server sent them, without the backend client's
+ * object for each: a busy room's chat brings a hundred rows a second, and building that object
+ * cost more than all the room does with the row. The other messages go to the client as before,
+ * parsed once.
+ */
+export function takeCreationsAsSent(
+  client: LiveClient,
+  subscription: object,
+  take: (row: JsonMap) => void,
+): boolean {
+  const handle = client._handleWebSocketMessage?.bind(client);
+  if (!handle) return false;
+  asSent.set(subscription, take);
+  if (parsing.has(client)) return true;
+  parsing.add(client);
+  client._handleWebSocketMessage = (event) => {
+    const data = (typeof event.data === 'string' ? JSON.parse(event.data) : event.data) as {
+      op?: string;
+      requestId?: unknown;
+      object?: JsonMap;
+    };
+    const subscription = data.op === 'create' && data.object ? client.subscriptions.get(data.requestId) : undefined;
+    const taker = subscription ? asSent.get(subscription as object) : undefined;
+    if (!taker) return handle({ data });
+    const { __type: _type, className: _className, ...row } = data.object!;
+    taker(row);
+  };
+  return true;
 }
