@@ -42,6 +42,12 @@ export function sentForm(row: Parse.Object): JsonMap {
   return json;
 }
 
+/** A sent row's save time. */
+export function sentCreatedAt(row: JsonMap | undefined): Date | null {
+  const at = typeof row?.createdAt === 'string' ? new Date(row.createdAt) : null;
+  return at && Number.isFinite(at.getTime()) ? at : null;
+}
+
 /** Makes subscriptions; resolves once the server has confirmed one (after the socket is up). */
 export type Subscriber = (query: Parse.Query) => Promise<LiveSubscription>;
 

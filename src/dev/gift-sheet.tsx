@@ -95,11 +95,11 @@ async function start() {
   registry.put(StateUserModelController).setCurrentUser(user);
   const root = createRoot(document.getElementById('root')!);
   if (role === 'host') {
-    await LiveQueryManager.instance.subscribe(
+    await LiveQueryManager.instance.subscribeAsSent(
       'room_gift',
       new Parse.Query('GiftsSent').equalTo('live_id', roomId),
       (row) => {
-        events.push({ type: 'row', gift: row.get('giftObjectId'), t: performance.now() });
+        events.push({ type: 'row', gift: row.giftObjectId as string | undefined, t: performance.now() });
         void takeGiftRow(row, { queues, audioRoom: false, fetchRow: (r) => r.fetch() });
       },
     );

@@ -6,7 +6,7 @@ import Parse from 'parse';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { cloudTransport } from '../core/cloud/transport';
 import { errorText, logger } from '../core/logger';
-import { sentForm } from '../core/LiveQueryManager';
+import { sentCreatedAt, sentForm } from '../core/LiveQueryManager';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { StreamingCommentsModel } from '../core/models/StreamingCommentsModel';
 import type { JsonMap } from '../core/models/accessors';
@@ -94,11 +94,6 @@ function serverWritten(row: JsonMap): boolean {
   return !Object.values(acl).some((p) => (p as { write?: boolean } | null)?.write);
 }
 
-/** The row's save time, as the server sent it. */
-function createdAtOf(row: JsonMap): Date | null {
-  const at = typeof row.createdAt === 'string' ? new Date(row.createdAt) : null;
-  return at && Number.isFinite(at.getTime()) ? at : null;
-}
 
 const numberOr = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
@@ -197,7 +192,8 @@ export abstract class RoomControllerBase extends Controller {
           .greaterThanOrEqualTo('createdAt', since)
           .ascending('createdAt')
           .limit(limit)
-          .find(this.deps.options()),
+          .find(this.deps.options())
+          .then((rows) => rows.map(sentForm)),
       now: () => new Date(this.deps.clock.now()),
     });
     this.reader = new ChatReader(
@@ -326,7 +322,7 @@ export abstract class RoomControllerBase extends Controller {
         onClose: () => void (this.chatGapFrom ??= this.chatSince),
         onReopen: () => void this.catchUpChat(),
       }),
-      live.subscribe('room_gift', gifts, (row) => this.giftRows.takeLive(row), {
+      live.subscribeAsSent('room_gift', gifts, (row) => this.giftRows.takeLive(row), {
         onClose: () => this.giftRows.closed(),
         onReopen: () => void this.giftRows.reopened(),
       }),
@@ -476,7 +472,7 @@ export abstract class RoomControllerBase extends Controller {
     if (this.closed) return;
     const known = new Set(missed.map((row) => row.objectId));
     const rows = [...missed, ...later.filter((row) => !known.has(row.objectId))];
-    const time = (row: JsonMap) => createdAtOf(row)?.getTime() ?? Number.MAX_SAFE_INTEGER;
+    const time = (row: JsonMap) => sentCreatedAt(row)?.getTime() ?? Number.MAX_SAFE_INTEGER;
     rows.sort((a, b) => time(a) - time(b));
     for (const row of rows) this.takeComment(row);
     log.info(`chat caught up: ${missed.length} lines since ${since?.toISOString() ?? 'the start'}`);
@@ -488,7 +484,7 @@ export abstract class RoomControllerBase extends Controller {
   private takeComment(row: JsonMap) {
     if (this.closed || typeof row.objectId !== 'string' || !row.objectId) return;
     const map = row as ChatRowMap;
-    const createdAt = createdAtOf(row);
+    const createdAt = sentCreatedAt(row);
     if (createdAt && (!this.chatSince || createdAt > this.chatSince)) this.chatSince = createdAt;
     const own = this.ownCopyOf(map);
     if (this.rules.ignoresRepeatedRow && this.heldIds.has(map.objectId)) {

@@ -141,25 +141,18 @@ describe('seats', () => {
 });
 
 describe('takeGiftRow', () => {
-  function user(id: string) {
-    const u = new Parse.Object('_User');
-    u.id = id;
-    return u;
-  }
-  function sentRow(id: string, keys: Record<string, unknown> = {}) {
-    const row = new Parse.Object('GiftsSent');
-    row.id = id;
-    const g = new Parse.Object('Gifts');
-    g.id = 'rose';
-    row.set({
-      gift: g,
-      receiver: user('r'),
-      author: user('a'),
+  const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+  /** A "GiftsSent" row as the server sends it. */
+  function sentRow(id: string, keys: Record<string, unknown> = {}): Record<string, unknown> {
+    return {
+      objectId: id,
+      gift: pointer('Gifts', 'rose'),
+      receiver: pointer('_User', 'r'),
+      author: pointer('_User', 'a'),
       giftFileUrl: 'http://f/rose.svga',
       giftFileName: 'rose.svga',
       ...keys,
-    });
-    return row;
+    };
   }
   const fetchRow = async <T extends Parse.Object>(row: T) => row;
 
@@ -203,7 +196,7 @@ describe('takeGiftRow', () => {
   it('routes the audio room’s rows by luck and queues a row delivered twice once', async () => {
     const options = { queues, audioRoom: true, fetchRow };
     await takeGiftRow(
-      sentRow('s1', { isLucky: true, gift: new Parse.Object('Gifts'), giftObjectId: 'clover' }),
+      sentRow('s1', { isLucky: true, gift: { __type: 'Object', className: 'Gifts' }, giftObjectId: 'clover' }),
       options,
     );
     await takeGiftRow(sentRow('s1', { isLucky: true }), options);
@@ -223,7 +216,7 @@ describe('takeGiftRow', () => {
     [{ author: undefined }, '❌ GiftsSent s1 missing sender/receiver — skipping'],
   ])('drops a row with %o', async (keys, line) => {
     const row = sentRow('s1');
-    for (const [k, v] of Object.entries(keys)) if (v === undefined) row.unset(k);
+    for (const [k, v] of Object.entries(keys)) if (v === undefined) delete row[k];
     await takeGiftRow(row, { queues, audioRoom: false, fetchRow });
     expect(queues.giftQueue).toHaveLength(0);
     expect(logs.messages()).toEqual([line]);

@@ -1,24 +1,23 @@
-import Parse from 'parse';
 import { describe, expect, it } from 'vitest';
 import { GiftCatchUp, giftCatchUpPage } from './gift-catch-up';
 
 const t0 = Date.parse('2026-01-01T10:00:00.000Z');
 
-/** A "GiftsSent" row as the backend hands it: saved `n` ms after t0. */
-const row = (n: number) =>
-  Parse.Object.fromJSON({ className: 'GiftsSent', objectId: `g${n}`, createdAt: new Date(t0 + n).toISOString() });
+/** A "GiftsSent" row as the backend sends it: saved `n` ms after t0. */
+const row = (n: number) => ({ objectId: `g${n}`, createdAt: new Date(t0 + n).toISOString() });
+type Row = ReturnType<typeof row>;
 
 /** A backend holding the room's rows, read as the room reads them; and what the room took. */
-function room(saved: Parse.Object[]) {
+function room(saved: Row[]) {
   const taken: string[] = [];
   const reads: number[] = [];
   let hold: Promise<void> = Promise.resolve();
   const feed = new GiftCatchUp({
-    take: (r) => void taken.push(r.id!),
+    take: (r) => void taken.push(r.objectId as string),
     read: async (since, limit) => {
       reads.push(since.getTime() - t0);
       await hold;
-      return saved.filter((r) => r.createdAt! >= since).slice(0, limit);
+      return saved.filter((r) => Date.parse(r.createdAt) >= since.getTime()).slice(0, limit);
     },
     now: () => new Date(t0),
   });
@@ -66,7 +65,7 @@ describe('gift rows across a socket drop', () => {
   it('a read that fails leaves the live rows flowing', async () => {
     const taken: string[] = [];
     const feed = new GiftCatchUp({
-      take: (r) => void taken.push(r.id!),
+      take: (r) => void taken.push(r.objectId as string),
       read: () => Promise.reject(new Error('offline')),
       now: () => new Date(t0),
     });

@@ -1,14 +1,15 @@
 // A room's "GiftsSent" rows across a socket drop. The rows saved while the socket was down are
 // never sent on it again, so once it is back they are read from the backend, oldest first, and
 // each row is taken once whichever way it came.
-import type Parse from 'parse';
 import { errorText, logger } from '../../core/logger';
+import { sentCreatedAt } from '../../core/LiveQueryManager';
+import type { JsonMap } from '../../core/models/accessors';
 
 export interface GiftCatchUpOptions {
-  /** Takes one row of the room (the live subscription's own handler). */
-  take(row: Parse.Object): void;
+  /** Takes one row of the room (the live subscription's own handler), as the server sends it. */
+  take(row: JsonMap): void;
   /** The room's rows saved at or after `since`, oldest first, at most `limit`. */
-  read(since: Date, limit: number): Promise<Parse.Object[]>;
+  read(since: Date, limit: number): Promise<JsonMap[]>;
   /** Where the reading starts before any row was seen: the subscription's start. */
   now(): Date;
 }
@@ -40,7 +41,7 @@ export class GiftCatchUp {
   }
 
   /** A row from the live subscription. */
-  takeLive(row: Parse.Object) {
+  takeLive(row: JsonMap) {
     if (this.ended) return;
     this.takeOnce(row);
   }
@@ -78,7 +79,7 @@ export class GiftCatchUp {
           const rows = await this.options.read(from, giftCatchUpPage);
           if (this.ended) return;
           for (const row of rows) if (this.takeOnce(row)) read++;
-          const last = rows.at(-1)?.createdAt;
+          const last = sentCreatedAt(rows.at(-1));
           // A short page is the end; a full page of one instant cannot move on.
           if (rows.length < giftCatchUpPage || !last || last.getTime() === from.getTime()) break;
           from = last;
@@ -90,9 +91,9 @@ export class GiftCatchUp {
     } while (this.again && !this.ended);
   }
 
-  private takeOnce(row: Parse.Object): boolean {
-    const id = row.id;
-    if (id) {
+  private takeOnce(row: JsonMap): boolean {
+    const id = row.objectId;
+    if (typeof id === 'string' && id) {
       if (this.seen.has(id)) return false;
       this.seen.add(id);
       const old = this.seenOrder[this.nextSlot];
@@ -100,7 +101,7 @@ export class GiftCatchUp {
       this.seenOrder[this.nextSlot] = id;
       this.nextSlot = (this.nextSlot + 1) % rememberedIds;
     }
-    const at = row.createdAt;
+    const at = sentCreatedAt(row);
     if (at && (!this.since || at > this.since)) this.since = at;
     this.options.take(row);
     return true;

@@ -1,6 +1,7 @@
 // Turns a new "GiftsSent" row of the room into a queued bundle, once its animation is on hand.
 import Parse from 'parse';
 import { errorText, logger } from '../../core/logger';
+import type { JsonMap } from '../../core/models/accessors';
 import { GiftBundle, type GiftQueues } from './GiftQueues';
 import type { GiftRow } from './gift-file';
 import { giftFile } from './gift-file';
@@ -20,16 +21,20 @@ function pointer(row: Parse.Object, key: string): Parse.Object | undefined {
   return value instanceof Parse.Object ? value : undefined;
 }
 
-/** Handles one created row; every failure drops the row with a log line and nothing else. */
+/**
+ * Handles one created row, as the server sends it; every failure drops the row with a log line
+ * and nothing else. A storm's rows mostly meet a full queue: only a row taken becomes an object.
+ */
 export async function takeGiftRow(
-  row: Parse.Object,
+  sent: JsonMap,
   { queues, audioRoom, fetchRow }: GiftIntakeOptions,
 ): Promise<void> {
   try {
     if (!queues.hasRoom) {
-      log.info(`🎁 Gift queue full, skipping animation for ${row.id}`);
+      log.info(`🎁 Gift queue full, skipping animation for ${String(sent.objectId)}`);
       return;
     }
+    const row = Parse.Object.fromJSON({ ...sent, className: 'GiftsSent' });
     let gift = pointer(row, 'gift');
     const fileUrl: unknown = row.get('giftFileUrl');
     const fileName: unknown = row.get('giftFileName');

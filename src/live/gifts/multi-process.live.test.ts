@@ -11,6 +11,7 @@ import {
 import { startLocalRedis, type LocalRedis } from '../../../server/workers';
 import { create, pointer, row, rows, run, userRow } from '../../../server/cloud/cloud-testing';
 import { GiftQueues, giftQueueCapacity } from './GiftQueues';
+import { sentForm } from '../../core/LiveQueryManager';
 import { takeGiftRow } from './gift-intake';
 import type { GiftAsset } from './GiftAssetCache';
 import * as parseServerModule from 'parse-server';
@@ -168,7 +169,7 @@ describe('two server processes', () => {
     );
     subscription.on('create', (sent: Parse.Object) => {
       seen++;
-      void takeGiftRow(sent, { queues, audioRoom: true, fetchRow: async (r) => r }).then(() => {
+      void takeGiftRow(sentForm(sent), { queues, audioRoom: true, fetchRow: async (r) => r }).then(() => {
         if (queues.giftQueue.length > giftQueueCapacity + 1) overCap = true;
       });
     });

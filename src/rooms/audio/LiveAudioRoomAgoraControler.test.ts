@@ -257,8 +257,8 @@ describe('lucky gifts', () => {
       giftFileUrl: `https://cdn.test/${n}.svga`,
       giftFileName: `${n}.svga`,
       isLucky: lucky,
-      receiver: new Parse.User(),
-      author: new Parse.User(),
+      receiver: Object.assign(new Parse.User(), { id: 'host' }),
+      author: Object.assign(new Parse.User(), { id: 'fan' }),
     });
     return row;
   }

@@ -140,8 +140,8 @@ describe('gifts', () => {
       gift,
       giftFileUrl: `https://cdn.test/${n}.svga`,
       giftFileName: `${n}.svga`,
-      receiver: new Parse.User(),
-      author: new Parse.User(),
+      receiver: Object.assign(new Parse.User(), { id: 'host' }),
+      author: Object.assign(new Parse.User(), { id: 'fan' }),
     });
     return row;
   }
