@@ -30,10 +30,11 @@ describe('interface languages', () => {
 
 describe('languages by country', () => {
   it('has a non-empty row for every catalogue code, 128 languages in all', () => {
-    expect([...countryLanguages.keys()]).toEqual(countriesIsoList);
-    const sizes = [...countryLanguages.values()].map((l) => l.length);
+    const table = countryLanguages();
+    expect([...table.keys()]).toEqual(countriesIsoList);
+    const sizes = [...table.values()].map((l) => l.length);
     expect(sizes.every((n) => n > 0)).toBe(true);
-    expect(new Set([...countryLanguages.values()].flat()).size).toBe(128);
+    expect(new Set([...table.values()].flat()).size).toBe(128);
     const count = (n: number) => sizes.filter((s) => s === n).length;
     expect([count(1), count(2), count(3), count(4), count(11)]).toEqual([162, 67, 20, 1, 1]);
   });
