@@ -94,7 +94,6 @@ function serverWritten(row: JsonMap): boolean {
   return !Object.values(acl).some((p) => (p as { write?: boolean } | null)?.write);
 }
 
-
 const numberOr = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
