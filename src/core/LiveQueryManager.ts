@@ -3,7 +3,7 @@
 // re-sending the subscriptions after it are the backend client's; what changed while the socket
 // was down is not sent again, so an owner that must not miss rows reads them on `onReopen`.
 import type Parse from 'parse';
-import { takeCreationsAsSent, watchLiveClient, type LiveClient } from './cloud/live-connection';
+import { takeCreationsAsSent, watchLiveClient, withoutClass, type LiveClient } from './cloud/live-connection';
 import type { JsonMap } from './models/accessors';
 
 export type LiveEvent = 'create' | 'update' | 'delete' | 'enter' | 'leave';
@@ -38,8 +38,7 @@ export function sdkLiveSubscription(subscription: Parse.LiveQuerySubscription): 
 
 /** A row in the form the server sends it: its JSON, without the class. */
 export function sentForm(row: Parse.Object): JsonMap {
-  const { __type: _type, className: _className, ...json } = row.toJSON() as JsonMap;
-  return json;
+  return withoutClass(row.toJSON() as JsonMap);
 }
 
 /** A sent row's save time. */

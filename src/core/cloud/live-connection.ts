@@ -65,6 +65,12 @@ export function watchLiveClient(client: LiveClient, now: () => number = Date.now
   return state;
 }
 
+/** A row's JSON as a subscriber takes it: without its class. */
+export function withoutClass(json: JsonMap): JsonMap {
+  const { __type: _type, className: _className, ...row } = json;
+  return row;
+}
+
 const asSent = new WeakMap<object, (row: JsonMap) => void>();
 const parsing = new WeakSet<LiveClient>();
 
@@ -93,8 +99,7 @@ export function takeCreationsAsSent(
     const subscription = data.op === 'create' && data.object ? client.subscriptions.get(data.requestId) : undefined;
     const taker = subscription ? asSent.get(subscription as object) : undefined;
     if (!taker) return handle({ data });
-    const { __type: _type, className: _className, ...row } = data.object!;
-    taker(row);
+    taker(withoutClass(data.object!));
   };
   return true;
 }
