@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { nativeBuiltins } from './scripts/vite-native-builtins.ts';
-import { eagerCompile } from './scripts/vite-eager-compile.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/vite-precompress.ts';
 import { firstScreenPrecache } from './scripts/vite-first-screen.ts';
@@ -11,7 +10,7 @@ import { splitTranslationTables } from './scripts/vite-split-tables.ts';
 const firstScreen = firstScreenPrecache();
 
 /** What the client build and the start benchmark's bare page share. */
-export const clientPlugins = () => [react(), nativeBuiltins(), eagerCompile()];
+export const clientPlugins = () => [react(), nativeBuiltins()];
 export const clientResolve = {
   alias: [
     {
