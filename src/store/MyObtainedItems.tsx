@@ -98,7 +98,6 @@ function OwnedGrid({ user, tab, version, changed }: { user: UserModel; tab: numb
           return (
             <ItemCard key={row.id} testId="owned-card" name={name} visual={<VipVisual row={row} />} badge={<StatusBadge until={until} inUse={inUse} />}>
               <KPillButton
-                muted={inUse}
                 label={tr(inUse ? 'my_obtained_items_screen.take_off' : 'use_')}
                 onTap={() => void act(() => (inUse ? storeCloud.takeOff(kind.type) : storeCloud.putOnRow(row.id!)))}
               />
@@ -131,7 +130,6 @@ function OwnedGrid({ user, tab, version, changed }: { user: UserModel; tab: numb
             <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
               <KPillButton money label={tr('renew_')} onTap={() => void renew()} />
               <KPillButton
-                muted={inUse}
                 label={tr(inUse ? 'my_obtained_items_screen.take_off' : 'use_')}
                 onTap={() => void act(() => (inUse ? storeCloud.takeOff(category) : storeCloud.putOnRow(row.id!)))}
               />

@@ -20,6 +20,7 @@ import {
   KButton,
   KCard,
   KColors,
+  KDerived,
   KEmptyState,
   KGradients,
   KIconButton,
@@ -155,7 +156,7 @@ const TopUpPage = observer(function TopUpPage({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBlock: 12 }}>
       {coinsNeeded !== undefined && coinsNeeded > 0 && (
-        <KCard color="rgba(255, 184, 0, 0.12)">
+        <KCard color={KDerived.amberTint}>
           <p data-testid="wallet-shortfall" style={{ ...KType.bodyM, margin: 0, display: 'flex', gap: 8 }}>
             <Info size={18} aria-hidden />
             {tr('wallet_screen.coins_needed', { count: coinsNeeded })}

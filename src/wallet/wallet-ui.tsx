@@ -107,7 +107,8 @@ export function WalletBalanceCard(p: { testId: string; label: string; amount: nu
       <KBalanceCard
         label={p.label}
         amount={String(p.amount)}
-        image={<img src={assetUrl(p.picture)} alt="" height={120} />}
+        // As tall as the card's picture band (8 past the top and the bottom), at its own width.
+        image={<img src={assetUrl(p.picture)} alt="" style={{ height: '100%', width: 'auto' }} />}
         gradient={p.gradient}
       />
     </div>

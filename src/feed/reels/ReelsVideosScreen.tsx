@@ -16,7 +16,7 @@ import { momentsUi } from '../../profile/posts/ProfileMomentsTab';
 import { QuickActions } from '../../ui/components/QuickActions';
 import { KColors, showKSheet } from '../../ui/design';
 import { QuickHelp } from '../../ui/QuickHelp';
-import { ButtonWithSvg } from '../../ui/components/buttons';
+import { ButtonWithIcon, ButtonWithSvg } from '../../ui/components/buttons';
 import { followAuthor } from './ReelOverlay';
 import { countVideos, savedReelsQuery, userReelsQuery, userRef } from './reels-data';
 import { ReelsSingleScreen } from './ReelsScreens';
@@ -215,9 +215,15 @@ export const ReelsVideosScreen = observer(function ReelsVideosScreen(props: { cu
             </>
           ) : (
             <>
-              <button type="button" className="k-button-reset" data-testid="reels-saved-open" onClick={() => void QuickHelp.goToNavigatorScreen(() => <ReelsSavedVideosScreen currentUser={me} />)} style={{ fontWeight: 700, fontSize: 16, color: KColors.text }}>
-                {tr('feed.reels_saved_videos')}
-              </button>
+              <span data-testid="reels-saved-open">
+                <ButtonWithIcon
+                  text={tr('feed.reels_saved_videos')}
+                  fontSize={16}
+                  fontWeight={700}
+                  textColor={KColors.text}
+                  onTap={() => void QuickHelp.goToNavigatorScreen(() => <ReelsSavedVideosScreen currentUser={me} />)}
+                />
+              </span>
               <button type="button" className="k-button-reset" data-testid="reels-own-profile" aria-label={tr('feed.reels_goto_profile')} onClick={() => void QuickHelp.navigator.pushNamed('/profile', { currentUser: me })} style={{ color: KColors.text }}>
                 <MoreHorizontal size={22} aria-hidden />
               </button>

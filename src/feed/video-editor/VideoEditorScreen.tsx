@@ -305,15 +305,15 @@ const Editor = observer(function Editor({ file }: { file: Blob }) {
           {tab === 'trim' ? <TrimPanel c={c} /> : <CoverPanel c={c} />}
         </>
       )}
-      {c.exporting && (
-        // The panel stays (nothing renders); the back arrow above it still leaves the editor.
+      {/* The panel fades in and stays (nothing renders); the back arrow above it still leaves the editor. */}
+      <OpacityTransition visible={c.exporting}>
         <div role="alertdialog" data-testid="editor-rendering" style={{ position: 'absolute', inset: '56px 0 0', display: 'grid', placeItems: 'center', background: 'rgba(0,0,0,0.4)', pointerEvents: 'none' }}>
           <div style={{ background: '#fff', color: '#000', borderRadius: 12, padding: 20, maxWidth: 320, display: 'flex', flexDirection: 'column', gap: 8 }}>
             <strong style={{ fontSize: 14 }}>{tr('video_editor.video_editor_rendering', { percent: c.renderingPercent })}</strong>
             <span data-testid="editor-export-unavailable" style={{ fontSize: 13 }}>{tr('video_editor.export_unavailable')}</span>
           </div>
         </div>
-      )}
+      </OpacityTransition>
     </main>
   );
 });
