@@ -30,11 +30,21 @@ it('opens a titled page for every named route, web pages by their kind', async (
   expect(Object.keys(routes)).toHaveLength(49);
   // The home screen's other tabs (which hold its titles) come once discovery has shown.
   markFirstScreenShown();
+  const empty: string[] = [];
   for (const [name, build] of Object.entries(routes)) {
     const { container, unmount } = renderPage(build);
     await waitFor(() => expect(container.querySelector('h1')?.textContent, name).toBeTruthy());
+    // A page without what it shows says why, in words (a missing key would show as one word).
+    const page = container.querySelector('.placeholder-screen');
+    if (page) {
+      empty.push(name);
+      expect(page.querySelector('[data-testid="placeholder-message"]')?.textContent, name).toMatch(/\S \S/);
+    }
     unmount();
   }
+  // Nobody is signed in: the composers and the reels ask for it; a post or a video by address
+  // comes without the post or the file.
+  expect(empty.sort()).toEqual(['/create/pictures/post', '/create/video/post', '/home/reels', '/post/comment', '/video/player']);
   // The privacy and terms pages are our own, served with the client.
   const { getByTestId } = renderPage(routes['/privacy']!);
   expect(getByTestId('web-view-frame').getAttribute('src')).toMatch(/\/legal\/privacy\.html$/);

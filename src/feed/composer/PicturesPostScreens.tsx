@@ -7,7 +7,7 @@ import { ArrowLeft, Plus, X } from 'lucide-react';
 import { tr } from '../../core/i18n';
 import type { PostsModel } from '../../core/models/PostsModel';
 import type { UserModel } from '../../core/models/UserModel';
-import { PlaceholderScreen, withRoute } from '../../core/PlaceholderScreen';
+import { SignInFirstPage, withRoute } from '../../core/PlaceholderScreen';
 import { registry } from '../../core/registry';
 import { StateUserModelController } from '../../core/StateUserModelController';
 import { argb, KColors, KScreen, KType } from '../../ui/design';
@@ -174,8 +174,8 @@ export const CreatePicturesPostScreen = withRoute(function CreatePicturesPostScr
   const me = signedIn(currentUser);
   const c = usePicturesController(null);
   useEffect(() => () => c.reset(), [c]);
-  // Its route may open before anyone is signed in: it then only says what it is.
-  if (!me) return <PlaceholderScreen title={tr('page_title.new_pictures_post')} testId="create-pictures-post-signed-out" />;
+  // Its route may open before anyone is signed in: it then says so.
+  if (!me) return <SignInFirstPage title={tr('page_title.new_pictures_post')} testId="create-pictures-post-signed-out" />;
   return <PicturesPostForm me={me} c={c} mode="create" />;
 }, '/create/pictures/post');
 

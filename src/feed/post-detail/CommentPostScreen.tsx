@@ -309,9 +309,11 @@ export const CommentPostScreen = withRoute(function CommentPostScreen(props: Pos
   const post = props.post ?? given.post;
   if (!me || !post)
     return (
-      <PlaceholderScreen title={tr('comment_post.post_comments')} testId="comment-post-screen">
-        {QuickActions.noContentFound()}
-      </PlaceholderScreen>
+      <PlaceholderScreen
+        title={tr('comment_post.post_comments')}
+        testId="comment-post-screen"
+        message={tr(me ? 'empty_page.no_post' : 'empty_page.sign_in')}
+      />
     );
   return <PostPage me={me} post={post} />;
 }, '/post/comment');

@@ -8,7 +8,7 @@ import { errorText, logger } from '../../core/logger';
 import type { PostsModel } from '../../core/models/PostsModel';
 import type { UserModel } from '../../core/models/UserModel';
 import { usePage } from '../../core/PageStackView';
-import { PlaceholderScreen, withRoute } from '../../core/PlaceholderScreen';
+import { SignInFirstPage, withRoute } from '../../core/PlaceholderScreen';
 import { registry } from '../../core/registry';
 import { StateUserModelController } from '../../core/StateUserModelController';
 import { momentsUi } from '../../profile/posts/ProfileMomentsTab';
@@ -135,11 +135,7 @@ const ReelsPage = observer(function ReelsPage(props: ReelsPageProps) {
 const signedIn = () => registry.put(StateUserModelController).currentUser;
 
 function SignedOut({ testId }: { testId: string }) {
-  return (
-    <PlaceholderScreen title={tr('page_title.reels_')} testId={testId}>
-      {QuickActions.noContentFound()}
-    </PlaceholderScreen>
-  );
+  return <SignInFirstPage title={tr('page_title.reels_')} testId={testId} />;
 }
 
 /** All reels `me` may see, shuffled; or, given a post, that post alone. */

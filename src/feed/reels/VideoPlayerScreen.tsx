@@ -90,9 +90,10 @@ function FilePlayer({ file }: { file: Blob }) {
   return <Player url={url} />;
 }
 
-/** A file on the device; opened without one (its named route), it is a titled empty page. */
+/** A file on the device; opened without one (its named route), the page says there is none. */
 export const VideoPlayerScreen = withRoute(function VideoPlayerScreen({ file }: { file?: Blob }) {
-  if (!file) return <PlaceholderScreen title={tr('page_title.video_')} testId="video-player-screen" />;
+  if (!file)
+    return <PlaceholderScreen title={tr('page_title.video_')} testId="video-player-screen" message={tr('empty_page.no_video')} />;
   return <FilePlayer file={file} />;
 }, '/video/player');
 

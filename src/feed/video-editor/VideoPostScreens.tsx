@@ -8,7 +8,7 @@ import { tr } from '../../core/i18n';
 import type { PostsModel } from '../../core/models/PostsModel';
 import type { UserModel } from '../../core/models/UserModel';
 import { usePage } from '../../core/PageStackView';
-import { PlaceholderScreen, withRoute } from '../../core/PlaceholderScreen';
+import { SignInFirstPage, withRoute } from '../../core/PlaceholderScreen';
 import { registry } from '../../core/registry';
 import { StateUserModelController } from '../../core/StateUserModelController';
 import { argb, KColors, KType } from '../../ui/design';
@@ -107,7 +107,7 @@ function Composer({ me }: { me: UserModel }) {
 
 export const CreateVideoPostScreen = withRoute(function CreateVideoPostScreen({ currentUser }: { currentUser?: UserModel }) {
   const me = currentUser ?? registry.put(StateUserModelController).currentUser;
-  if (!me) return <PlaceholderScreen title={tr('page_title.new_video_post')} testId="create-video-post-signed-out" />;
+  if (!me) return <SignInFirstPage title={tr('page_title.new_video_post')} testId="create-video-post-signed-out" />;
   return <Composer me={me} />;
 }, '/create/video/post');
 
