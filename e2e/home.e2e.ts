@@ -1,7 +1,8 @@
 // The home shell and live discovery as people use them: the tabs, the demo host's room in the
 // list, a host going live through the starter and seen by another phone, and the entry checks of
 // a private room (its price) and of a password room; the list kept current without a reload; no
-// capture on the home screen; the starter's camera; Explore, the bell and the about page.
+// capture on the home screen; the starter's camera; Explore, the notifications and the about page
+// (the Me tab's bell leads nowhere).
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, onTestFinished } from 'vitest';
@@ -362,7 +363,7 @@ const texts = (locale: string) =>
   ) as Record<string, string>;
 
 it.each(['en', 'ar'])(
-  'Explore, the bell and the about page lead somewhere (%s)',
+  'Explore, the notifications and the about page lead somewhere, and the Me tab’s bell nowhere (%s)',
   async (locale) => {
     problems.length = 0;
     const t = texts(locale);
@@ -380,12 +381,17 @@ it.each(['en', 'ar'])(
     await expect.poll(() => visible(page, 'feed-loading')).toBe(false);
     await screenshot(page, `home-explore-${locale}`);
 
-    // The bell opens the notifications, where the follow is.
+    // The Me tab's bell does nothing; the inbox opens the notifications, where the follow is.
     await page.getByTestId('home-tab-4').click();
-    await page
+    const bell = page
       .getByTestId('tab-profile-screen')
-      .getByRole('button', { name: t['tab_profile.notifications_'], exact: true })
-      .click();
+      .getByRole('button', { name: t['tab_profile.notifications_'], exact: true });
+    await bell.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await visible(page, 'notifications-screen')).toBe(false);
+    expect(await visible(page, 'tab-profile-screen')).toBe(true);
+    await page.getByTestId('home-tab-3').click();
+    await page.getByTestId('inbox-notifications').click();
     await expect.poll(() => visible(page, 'notifications-screen')).toBe(true);
     await expect
       .poll(() => page.getByTestId('notification-row').first().textContent(), { timeout: 10_000 })
@@ -395,6 +401,7 @@ it.each(['en', 'ar'])(
     );
     await screenshot(page, `home-bell-follow-notification-${locale}`);
     await page.goBack();
+    await page.getByTestId('home-tab-4').click();
 
     // The about page tells the version.
     await expect.poll(() => visible(page, 'tab-profile-screen')).toBe(true);

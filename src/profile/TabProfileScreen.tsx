@@ -193,11 +193,8 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
             style={{ padding: '8px 16px', paddingBottom: KNav.contentInsetCss, display: 'flex', flexDirection: 'column', gap: 12 }}
           >
             <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-              <KIconButton
-                icon={Bell}
-                label={tr('tab_profile.notifications_')}
-                onTap={() => QuickHelp.goToNavigator('/home/notifications')}
-              />
+              {/* The bell is shown but leads nowhere: the inbox holds the notifications. */}
+              <KIconButton icon={Bell} label={tr('tab_profile.notifications_')} />
               <span data-testid="me-settings" style={{ display: 'inline-flex' }}>
                 <KIconButton
                   icon={Settings}
