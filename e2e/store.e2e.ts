@@ -106,11 +106,11 @@ it('buys a VIP level, which grants its assets for fifteen days and only upward',
   expect((await userRow(buyer.id)).credit).toBe(500);
   expect(await rows('ObtainedItems', { author_id: buyer.id, vip_type: { $exists: true } })).toHaveLength(6);
   await expect.poll(() => page.getByTestId('vip-level-status').first().innerText()).not.toBe('');
-  // Level 2 costs more than is left: the wallet is offered instead.
+  // Level 2 costs more than is left: an error notice says so and nothing is bought.
   await page.getByTestId('vip-pager').evaluate((el) => el.scrollBy({ left: el.clientWidth }));
   await expect.poll(() => page.getByTestId('vip-privilege-on').count()).toBe(14);
   await page.getByTestId('vip-purchase').nth(1).click();
-  await shown(page, 'insufficient-coins-sheet');
+  await expect.poll(() => page.getByTestId('snack-bar-message').innerText().catch(() => '')).toBe('You do not have enough coins.');
   expect((await userRow(buyer.id)).vip_level).toBe(1);
   expect(problems).toEqual([]);
   await page.context().close();

@@ -110,7 +110,7 @@ function OwnedGrid({ user, tab, version, changed }: { user: UserModel; tab: numb
         const price = Number(item.get('coins') ?? 0);
         const renew = async () => {
           if (!affordable(user, price)) return;
-          if ((await runStoreCall(() => storeCloud.buy(item.id!), { price, user })) === null) return;
+          if ((await runStoreCall(() => storeCloud.buy(item.id!), { user })) === null) return;
           changed();
           QuickHelp.showAppNotificationAdvanced(tr('done'), {
             isError: false,

@@ -97,7 +97,7 @@ function OperationsSheet({ user, item, tab, changed }: { user: UserModel; item: 
   const price = coinsOf(item);
   const buy = async () => {
     if (!affordable(user, price)) return;
-    const done = await runStoreCall(() => storeCloud.buy(item.id!), { price, user });
+    const done = await runStoreCall(() => storeCloud.buy(item.id!), { user });
     if (done === null) return;
     changed();
     redraw();
@@ -109,7 +109,7 @@ function OperationsSheet({ user, item, tab, changed }: { user: UserModel; item: 
       QuickHelp.showAppNotificationAdvanced(tr('error'), { message: tr('store_screen.select_object') });
       return;
     }
-    const done = await runStoreCall(() => storeCloud.send(item.id!, receiver.id!), { price, user });
+    const done = await runStoreCall(() => storeCloud.send(item.id!, receiver.id!), { user });
     if (done === null) return;
     changed();
     redraw();

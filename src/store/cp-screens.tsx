@@ -118,7 +118,7 @@ export const CpScreen = observer(function CpScreen() {
     if (status === 'accept') return failure('cp_screen.remove_first');
     if (hasPartner(user)) return failure('cp_screen.leave_first');
     if (!affordable(user, cpPrice)) return;
-    if ((await runStoreCall(() => storeCloud.purchaseCp(), { price: cpPrice, user })) === null) return;
+    if ((await runStoreCall(() => storeCloud.purchaseCp(), { user })) === null) return;
     await load();
     success('cp_screen.purchased_');
   };

@@ -13,7 +13,6 @@ import { KAppBar, KBalancePill, KColors, KPillTabs, KRadius, KScreen, KType, typ
 import { assetUrl } from '../ui/components/assets';
 import { QuickActions } from '../ui/components/QuickActions';
 import { QuickHelp } from '../ui/QuickHelp';
-import { showInsufficientCoinsSheet } from '../live/gift-sheet/recharge';
 import { lacksCoins } from './store-cloud';
 
 export const log = logger.area('store');
@@ -113,20 +112,23 @@ export function Badge({ text, tone }: { text: string; tone: 'teal' | 'dark' | 'd
 
 export const grid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: '12px 16px 8px' } as const;
 
+/** The error notice of a spend the coins do not cover; nothing is started. */
+const notEnoughCoins = () =>
+  QuickHelp.showAppNotificationAdvanced(tr('error'), { message: tr('live_streaming.not_enough_coins') });
+
 /**
- * Runs a store call under the progress dialog. A balance that does not cover it offers the wallet;
- * another refusal says it failed; on success the signed-in user is read again.
+ * Runs a store call under the progress dialog. A balance the server finds short says so; another
+ * refusal says it failed; on success the signed-in user is read again.
  */
 export async function runStoreCall<T>(
   call: () => Promise<CloudAnswer<T>>,
-  options: { price?: number; user?: UserModel } = {},
+  options: { user?: UserModel } = {},
 ): Promise<T | null> {
   const dialog = QuickHelp.showLoadingDialog();
   const answer = await call();
   QuickHelp.hideLoadingDialog({ handle: dialog });
   if (!answer.success) {
-    if (lacksCoins(answer) && options.price !== undefined)
-      void showInsufficientCoinsSheet(options.user?.getCredits() ?? 0, options.price);
+    if (lacksCoins(answer)) notEnoughCoins();
     else {
       // The pages test what the server refuses before they call; what is left is a failure.
       log.warning(`store call refused: ${answer.error?.message ?? 'no answer'}`);
@@ -148,11 +150,10 @@ export async function refreshUser(user?: UserModel) {
   }
 }
 
-/** The balance test before a spend: the wallet is offered when the coins do not cover it. */
+/** The balance test before a spend, on the balance the page holds. */
 export function affordable(user: UserModel, price: number): boolean {
-  const credit = user.getCredits() ?? 0;
-  if (credit >= price) return true;
-  void showInsufficientCoinsSheet(credit, price);
+  if ((user.getCredits() ?? 0) >= price) return true;
+  notEnoughCoins();
   return false;
 }
 

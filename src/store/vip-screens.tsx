@@ -104,7 +104,7 @@ export const GuardianAndVipStoreScreen = observer(function GuardianAndVipStoreSc
       return;
     }
     if (!affordable(user, price)) return;
-    const done = await runStoreCall(() => storeCloud.purchaseVip(level), { price, user });
+    const done = await runStoreCall(() => storeCloud.purchaseVip(level), { user });
     if (done === null) return;
     setVersion((v) => v + 1);
     QuickHelp.showAppNotification(tr('guardian_and_vip_screen.purchased_', { level }), { isError: false });
