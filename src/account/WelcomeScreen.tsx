@@ -99,8 +99,15 @@ function BrandBand() {
   );
 }
 
-const GoogleMark = () => (
-  <span aria-hidden style={{ fontWeight: 800, fontSize: 18, color: '#4285F4' }}>
+/** The sign-in buttons' moving logos, 40 wide, before their labels. */
+const EmailLogo = () => (
+  <span aria-hidden className="k-logo-bob" data-testid="email-logo">
+    <Mail size={24} />
+  </span>
+);
+
+const GoogleLogo = () => (
+  <span aria-hidden className="k-logo-bob" data-testid="google-logo" style={{ fontWeight: 800, fontSize: 22, color: '#4285F4' }}>
     G
   </span>
 );
@@ -113,14 +120,14 @@ const ActionBand = observer(function ActionBand({ c }: { c: WelcomeController })
         kind="primary"
         glow
         expand
-        leading={<Mail size={20} />}
+        leading={<EmailLogo />}
         onPressed={() => c.whenTermsAccepted(() => showLoginAndSighUp(c))}
       />
       <KButton
         label={tr('login_screen.google_')}
         kind="secondary"
         expand
-        leading={<GoogleMark />}
+        leading={<GoogleLogo />}
         onPressed={() => c.whenTermsAccepted(() => void c.googleLogin())}
       />
     </div>
