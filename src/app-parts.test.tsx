@@ -4,7 +4,10 @@ import { appRoutes, lazyRoutes, preloadLazyPages } from './app-parts';
 import { Navigator, type RouteBuilder } from './core/Navigator';
 import { PageStackView } from './core/PageStackView';
 import { markFirstScreenShown } from './core/first-screen';
-import { initTranslations } from './core/i18n';
+import { initTranslations, tr } from './core/i18n';
+import { UserModel } from './core/models/UserModel';
+import { registry } from './core/registry';
+import { StateUserModelController } from './core/StateUserModelController';
 import * as account from './account';
 import * as feed from './feed';
 import * as home from './home';
@@ -24,30 +27,71 @@ function renderPage(build: RouteBuilder) {
   return render(<PageStackView navigator={navigator} />);
 }
 
+/** What the page of each route says when it opens without what it shows, by route. */
+async function emptyPages(routes: Record<string, RouteBuilder>) {
+  const said: Record<string, string> = {};
+  for (const [name, build] of Object.entries(routes)) {
+    const { container, unmount } = renderPage(build);
+    await waitFor(() => expect(container.querySelector('h1')?.textContent, name).toBeTruthy());
+    const page = container.querySelector('.placeholder-screen');
+    if (page) {
+      const message = page.querySelector('[data-testid="placeholder-message"]')?.textContent ?? '';
+      // In words: a missing key would show as one word.
+      expect(message, name).toMatch(/\S \S/);
+      said[name] = message;
+    }
+    unmount();
+  }
+  return said;
+}
+
 it('opens a titled page for every named route, web pages by their kind', async () => {
   await preloadLazyPages();
   const routes = appRoutes();
   expect(Object.keys(routes)).toHaveLength(49);
   // The home screen's other tabs (which hold its titles) come once discovery has shown.
   markFirstScreenShown();
-  const empty: string[] = [];
-  for (const [name, build] of Object.entries(routes)) {
-    const { container, unmount } = renderPage(build);
-    await waitFor(() => expect(container.querySelector('h1')?.textContent, name).toBeTruthy());
-    // A page without what it shows says why, in words (a missing key would show as one word).
-    const page = container.querySelector('.placeholder-screen');
-    if (page) {
-      empty.push(name);
-      expect(page.querySelector('[data-testid="placeholder-message"]')?.textContent, name).toMatch(/\S \S/);
-    }
-    unmount();
-  }
-  // Nobody is signed in: the composers and the reels ask for it; a post or a video by address
-  // comes without the post or the file.
-  expect(empty.sort()).toEqual(['/create/pictures/post', '/create/video/post', '/home/reels', '/post/comment', '/video/player']);
+  // Nobody is signed in: the pages of the signed-in user ask for it; a video by address comes
+  // without the file. The inbox, the withdrawal history, the statistics and the blocked users
+  // keep their own empty bodies.
+  const signIn = tr('empty_page.sign_in');
+  expect(await emptyPages(routes)).toEqual({
+    '/home/reels': signIn,
+    '/profile/menu': signIn,
+    '/profile': signIn,
+    '/ProfileEdit': signIn,
+    '/user/profile': signIn,
+    '/messages/chat': signIn,
+    '/post/comment': signIn,
+    '/create/video/post': signIn,
+    '/create/pictures/post': signIn,
+    '/video/player': tr('empty_page.no_video'),
+    '/invitation': signIn,
+    '/menu/invited': signIn,
+    '/payment/methods': signIn,
+  });
   // The privacy and terms pages are our own, served with the client.
   const { getByTestId } = renderPage(routes['/privacy']!);
   expect(getByTestId('web-view-frame').getAttribute('src')).toMatch(/\/legal\/privacy\.html$/);
+});
+
+it('says, signed in, what a page opened by its address comes without', async () => {
+  await preloadLazyPages();
+  const routes = appRoutes();
+  const me = new UserModel();
+  me.id = 'me';
+  registry.put(StateUserModelController).setCurrentUser(me);
+  try {
+    const byAddress = ['/user/profile', '/messages/chat', '/post/comment', '/video/player'];
+    expect(await emptyPages(Object.fromEntries(byAddress.map((name) => [name, routes[name]!])))).toEqual({
+      '/user/profile': tr('empty_page.no_user'),
+      '/messages/chat': tr('empty_page.no_chat'),
+      '/post/comment': tr('empty_page.no_post'),
+      '/video/player': tr('empty_page.no_video'),
+    });
+  } finally {
+    registry.put(StateUserModelController).setCurrentUser(null);
+  }
 });
 
 describe('the lazily loaded routes', () => {

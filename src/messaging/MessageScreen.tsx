@@ -37,6 +37,7 @@ import { CoinsFlowPayment } from '../live/gift-sheet/CoinsFlowPayment';
 import { ReportScreen } from '../account';
 import { QuickHelp } from '../ui/QuickHelp';
 import { assetUrl } from '../ui/components/assets';
+import { EmptyPage } from '../ui/components/EmptyPage';
 import { QuickActions } from '../ui/components/QuickActions';
 import { showUserProfile } from '../ui/components/quick-actions';
 import { openSheet } from '../ui/design/KSheet';
@@ -91,16 +92,11 @@ export const MessageScreen = withRoute(function MessageScreen(props: MessageScre
   const me = props.currentUser ?? registry.put(StateUserModelController).currentUser ?? undefined;
   if (!me?.id || !props.mUser?.id) {
     return (
-      <div data-testid="message-screen" style={{ padding: 24 }}>
-        <h1 style={{ fontSize: 18 }}>{tr('bottom_bar.chat_')}</h1>
-        <button
-          type="button"
-          className="k-button-reset"
-          onClick={() => QuickHelp.goBackToPreviousPage()}
-        >
-          <ArrowLeft aria-label={tr('back_')} />
-        </button>
-      </div>
+      <EmptyPage
+        testId="message-screen"
+        title={tr('bottom_bar.chat_')}
+        message={tr(me?.id ? 'empty_page.no_chat' : 'empty_page.sign_in')}
+      />
     );
   }
   return <Chat me={me} other={props.mUser} />;

@@ -25,6 +25,7 @@ import {
   showKDatePicker,
   showKSheet,
 } from '../ui/design';
+import { EmptyPage } from '../ui/components/EmptyPage';
 import { QuickHelp } from '../ui/QuickHelp';
 import { UpdateBioScreen, UpdateUsernameScreen } from './name-bio-editors';
 import { cropWithCropper } from './PictureCropper';
@@ -72,7 +73,7 @@ export const ProfileEdit = withRoute(
     const mode = useRef<Mode>('avatar');
     const leave = () => page.close(c?.user);
     useEffect(() => page.onBack(() => page.close(c?.user)), [page, c]);
-    if (!c) return <KScreen glow="none" appBar={<KAppBar showBack title={tr('edit_data_screen.edit_data')} />} body={null} />;
+    if (!c) return <EmptyPage testId="profile-edit-screen" title={tr('edit_data_screen.edit_data')} message={tr('empty_page.sign_in')} />;
 
     const pick = (m: Mode) => {
       if (c.busy) return;

@@ -9,9 +9,8 @@ import { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { withRoute } from '../core/PlaceholderScreen';
-import { AccountPage } from '../account/AccountPage';
 import { KColors, KType, argb } from '../ui/design';
-import { QuickActions } from '../ui/components/QuickActions';
+import { EmptyPage } from '../ui/components/EmptyPage';
 import { QuickHelp } from '../ui/QuickHelp';
 import { downloadPictures, userPictures } from './profile-rules';
 import { Bubble, ConnectedPill, CoverBand, PictureArea, ProfileFrame, profilePalette } from './ProfileHeader';
@@ -157,9 +156,7 @@ export const ProfileScreen = withRoute(
 
     if (!user) {
       return (
-        <AccountPage testId="profile-screen" title={tr('profile_screen.profile_')}>
-          {QuickActions.noContentFound()}
-        </AccountPage>
+        <EmptyPage testId="profile-screen" title={tr('profile_screen.profile_')} message={tr('empty_page.sign_in')} />
       );
     }
 

@@ -14,11 +14,10 @@ import { overlay } from '../core/overlay';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { withRoute } from '../core/PlaceholderScreen';
-import { AccountPage } from '../account/AccountPage';
 import { LiveStreamingRouter } from '../live/LiveStreamingRouter';
 import { KButton, KColors, KIconButton, KType, showKSheet } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
-import { QuickActions } from '../ui/components/QuickActions';
+import { EmptyPage } from '../ui/components/EmptyPage';
 import { QuickHelp } from '../ui/QuickHelp';
 import { showAppNotification, showAppNotificationAdvanced } from '../ui/snackbar/notifications';
 import { LivePasswordDialog, LiveBadge } from './LiveBadge';
@@ -216,9 +215,11 @@ export const UserProfileScreen = withRoute(
 
     if (!me || !shown?.id) {
       return (
-        <AccountPage testId="user-profile-screen" title={tr('profile_screen.profile_')}>
-          {QuickActions.noContentFound()}
-        </AccountPage>
+        <EmptyPage
+          testId="user-profile-screen"
+          title={tr('profile_screen.profile_')}
+          message={tr(me ? 'empty_page.no_user' : 'empty_page.sign_in')}
+        />
       );
     }
 

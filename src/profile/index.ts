@@ -4,11 +4,4 @@ export { TabProfileScreen } from './TabProfileScreen';
 export { ProfileMenuScreen } from './ProfileMenuScreen';
 export { ProfileScreen } from './ProfileScreen';
 export { UserProfileScreen, followOrUnfollow, toggleBlacklist } from './UserProfileScreen';
-export {
-  PeopleScreen,
-  PeopleCounters,
-  FollowersScreen,
-  VisitScreen,
-  BlacklistScreen,
-  type PeopleKind,
-} from './people-lists';
+export { FollowersScreen, VisitScreen, BlacklistScreen } from './people-lists';

@@ -1,4 +1,4 @@
-// Followers, following, visitors and the blacklist: the counters on a profile and their lists.
+// Followers, following, visitors and the blacklist: the lists of users the Me tab and the settings open.
 // The followers, following and visitors lists follow the server while they are open.
 import { useEffect, useState, type ReactNode } from 'react';
 import Parse from 'parse';
@@ -24,20 +24,11 @@ import { followOrUnfollow } from './UserProfileScreen';
 
 const log = logger.area('people-lists');
 
-export type PeopleKind = 'followers' | 'following' | 'visitors' | 'blacklist';
-
 interface Person {
   user: UserModel;
   /** When they last visited, for the visitors list. */
   at?: Date;
 }
-
-const titles: Record<PeopleKind, string> = {
-  followers: 'profile_screen.followers_',
-  following: 'profile_screen.following_',
-  visitors: 'profile_screen.visitors_',
-  blacklist: 'profile_screen.blacklist_',
-};
 
 const signedIn = () => registry.put(StateUserModelController).currentUser;
 
@@ -376,13 +367,6 @@ function blacklistRows(owner: UserModel) {
 
 const listedUsers = (ids: string[]) => new Parse.Query(UserModel).containedIn('objectId', ids);
 
-export function PeopleScreen({ owner, me, kind }: { owner?: UserModel; me?: UserModel; kind: PeopleKind }) {
-  if (owner && (kind === 'followers' || kind === 'following'))
-    return <FollowersScreen owner={owner} isFollowers={kind === 'followers'} />;
-  if (owner && kind === 'visitors') return <VisitScreen owner={owner} tab={0} />;
-  return <BlacklistScreen owner={owner} me={me} />;
-}
-
 /** The signed-in user's blacklist; a row opens that user's page, where the block can be lifted. */
 export const BlacklistScreen = observer(function BlacklistScreen({ owner, me }: { owner?: UserModel; me?: UserModel }) {
   const [list] = useState(() => (owner ? blacklistRows(owner) : null));
@@ -418,45 +402,3 @@ export const BlacklistScreen = observer(function BlacklistScreen({ owner, me }: 
     </AccountPage>
   );
 });
-
-function Counter({ kind, count, open }: { kind: PeopleKind; count?: number; open: () => void }) {
-  return (
-    <button
-      type="button"
-      className="k-button-reset"
-      data-testid={`counter-${kind}`}
-      onClick={open}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      {count !== undefined && <strong style={KType.titleM}>{count}</strong>}
-      <span style={KType.bodyM}>{tr(titles[kind])}</span>
-    </button>
-  );
-}
-
-/** The counters of `owner`; visitors and the blacklist only on one's own page. */
-export function PeopleCounters({ owner, me }: { owner: UserModel; me: UserModel }) {
-  const own = owner.id === me.id;
-  const open = (kind: PeopleKind) => () =>
-    QuickHelp.goToNavigatorScreen(() => <PeopleScreen owner={owner} me={me} kind={kind} />);
-  const items: ReactNode[] = [
-    <Counter key="followers" kind="followers" count={owner.getFollowers().length} open={open('followers')} />,
-    <Counter
-      key="following"
-      kind="following"
-      count={(owner.getFollowing() ?? []).length}
-      open={open('following')}
-    />,
-  ];
-  if (own) {
-    items.push(<Counter key="visitors" kind="visitors" open={open('visitors')} />);
-    items.push(
-      <Counter key="blacklist" kind="blacklist" count={owner.getIdFromBlackList().length} open={open('blacklist')} />,
-    );
-  }
-  return (
-    <div data-testid="people-counters" style={{ display: 'flex', gap: 4 }}>
-      {items}
-    </div>
-  );
-}

@@ -12,11 +12,11 @@ import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { KAppBar, KButton, KCard, KColors, KScreen, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
+import { EmptyPage } from '../ui/components/EmptyPage';
 import { QuickHelp } from '../ui/QuickHelp';
 import { bindPayoutAccount } from './payout-bind';
 import { walletCloud, walletErrorKey } from './wallet-cloud';
 import { payoutMethodRows, type PayoutMethodRow } from './wallet-rules';
-import { EmptyPage } from './wallet-ui';
 
 function MethodTile({
   row,
@@ -65,7 +65,8 @@ export const PaymentMethodScreen = withRoute(
     const [chosen, setChosen] = useState(() => user?.getSelectedPaymentMethod() ?? '');
     const [, setVersion] = useState(0);
     const page = usePage();
-    if (!user) return <EmptyPage testId="payment-method-screen" title={tr('withdrawal_method_screen.withdrawal_method')} />;
+    if (!user)
+      return <EmptyPage testId="payment-method-screen" title={tr('withdrawal_method_screen.withdrawal_method')} message={tr('empty_page.sign_in')} />;
     const bind = async (row: PayoutMethodRow) => {
       if (await bindPayoutAccount(user, row.member)) setVersion((v) => v + 1);
     };

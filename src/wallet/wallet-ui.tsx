@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { tr } from '../core/i18n';
 import { overlay, type OverlayHandle } from '../core/overlay';
-import { KAppBar, KBalanceCard, KButton, KColors, KScreen, KSpinner, KTextField, KType, TextEditingController } from '../ui/design';
+import { KBalanceCard, KButton, KColors, KSpinner, KTextField, KType, TextEditingController } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
 import { DialogCard } from '../ui/components/DialogCard';
 
@@ -111,15 +111,6 @@ export function WalletBalanceCard(p: { testId: string; label: string; amount: nu
         image={<img src={assetUrl(p.picture)} alt="" style={{ height: '100%', width: 'auto' }} />}
         gradient={p.gradient}
       />
-    </div>
-  );
-}
-
-/** A page opened with nobody signed in: its title and nothing else. */
-export function EmptyPage({ testId, title }: { testId: string; title: string }) {
-  return (
-    <div data-testid={testId} style={{ height: '100%' }}>
-      <KScreen glow="none" appBar={<KAppBar showBack centerTitle title={title} />} body={null} />
     </div>
   );
 }
