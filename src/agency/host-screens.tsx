@@ -246,7 +246,3 @@ export function HostCenterScreen({ currentUser }: { currentUser: UserModel }) {
     </AgencyPage>
   );
 }
-
-/** The agent's answer to a host's leave application in the chat. */
-export const releaseHost = (host: UserModel) =>
-  withProgress(() => agencyCloud.releaseHost(host.id!), { failed: 'agency.release_failed', done: 'agency.host_released' });
