@@ -181,12 +181,18 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await expect.poll(async () => (await hostRequests())[0]?.status, { timeout: 15_000 }).toBe('completed');
     await expect.poll(() => h.page.getByTestId('agency-line').first().getAttribute('data-status'), { timeout: 15_000 }).toBe('Accept');
 
-    // The host asks to leave; the agent's button on the application card moves nobody out of the agency.
+    // The host asks to leave from the rules page and lands in the chat with its agent; the agent's
+    // button on the application card moves nobody out of the agency.
     await h.page.reload();
     await pastSplash(h.page);
     await openMyAgency(h.page);
     await tap(h.page, 'my-agent-leave');
+    await shown(h.page, 'leave-agency-screen');
+    await screenshot(h.page, `agency-leave-rules-${locale}`);
+    await tap(h.page, 'leave-agency-apply');
     await tap(h.page, 'dialog-confirm');
+    await shown(h.page, 'message-screen');
+    await shown(h.page, 'chat-leave-agency', 20_000);
     await g.page.reload();
     await pastSplash(g.page);
     await tap(g.page, 'home-tab-3');
