@@ -2,7 +2,8 @@
 // invites a new host by its host code and watches the invitation turn accepted, the host accepts
 // from the chat card, goes live, receives gifts and withdraws a salary; the agent sees the hosts,
 // opens the host's profile and downloads the salary document; the admin's list shows the agent and
-// the admin pays the host's request, which the host's open history shows at once.
+// the admin pays the host's request, which the host's open history shows at once; the host's
+// application to leave reaches the agent's chat and leaves the host where it is.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
@@ -180,20 +181,27 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await expect.poll(async () => (await hostRequests())[0]?.status, { timeout: 15_000 }).toBe('completed');
     await expect.poll(() => h.page.getByTestId('agency-line').first().getAttribute('data-status'), { timeout: 15_000 }).toBe('Accept');
 
-    // The host asks to leave; the agent lets it go from the application's chat card.
+    // The host asks to leave from the rules page and lands in the chat with its agent; the agent's
+    // button on the application card moves nobody out of the agency.
     await h.page.reload();
     await pastSplash(h.page);
     await openMyAgency(h.page);
     await tap(h.page, 'my-agent-leave');
+    await shown(h.page, 'leave-agency-screen');
+    await screenshot(h.page, `agency-leave-rules-${locale}`);
+    await tap(h.page, 'leave-agency-apply');
     await tap(h.page, 'dialog-confirm');
+    await shown(h.page, 'message-screen');
+    await shown(h.page, 'chat-leave-agency', 20_000);
     await g.page.reload();
     await pastSplash(g.page);
     await tap(g.page, 'home-tab-3');
     await g.page.locator(`[data-testid="inbox-row"][data-other="${host.id}"]`).click();
     await shown(g.page, 'chat-leave-agency', 20_000);
     await screenshot(g.page, `agency-leave-application-${locale}`);
-    await g.page.getByTestId('chat-leave-agency').getByTestId('chat-release-host').click();
-    await expect.poll(async () => (await userRow(host.id)).agency_role, { timeout: 15_000 }).toBe('no_agency');
+    await g.page.getByTestId('chat-leave-agency').getByTestId('chat-immediate-processing').click();
+    await g.page.waitForTimeout(1000);
+    expect(await userRow(host.id)).toMatchObject({ agency_role: 'agency_client', my_agent_id: agent.id });
 
     expect([...a.problems, ...g.problems, ...h.problems]).toEqual([]);
     for (const p of [a, g, h]) await p.page.context().close();

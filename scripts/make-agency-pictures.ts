@@ -1,5 +1,5 @@
-// Draws our own pictures of the agency pages: the backdrop of the payout summary card, and the
-// picture of a host's leave application in the chat.
+// Draws our own pictures of the agency pages: the backdrop of the payout summary card, the
+// picture of a host's leave application in the chat, and the backdrop of the page it is sent from.
 // Run: npx tsx scripts/make-agency-pictures.ts
 import { svg, writePictures } from './picture-writer';
 
@@ -18,5 +18,20 @@ const png: Record<string, string> = {
     '<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffb020"/><stop offset="1" stop-color="#f0567a"/></linearGradient></defs><rect x="4" y="8" width="152" height="80" rx="16" fill="url(#l)"/><rect x="30" y="26" width="46" height="50" rx="6" fill="#fff" opacity=".9"/><path d="M40 40 H66 M40 50 H66 M40 60 H58" stroke="#f0567a" stroke-width="4" stroke-linecap="round"/><path d="M92 51 H128 M116 38 L130 51 L116 64" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
 };
+
+// A tall night-violet page with a door left ajar at the top, light and an arrow leading out; the
+// middle stays calm for the text laid over it.
+png['assets/images/bg_leave_agency.png'] = svg(
+  375,
+  812,
+  '<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#34206e"/><stop offset=".42" stop-color="#1a1442"/><stop offset="1" stop-color="#070b14"/></linearGradient><radialGradient id="h" cx=".5" cy=".2" r=".45"><stop offset="0" stop-color="#a66bff" stop-opacity=".42"/><stop offset="1" stop-color="#a66bff" stop-opacity="0"/></radialGradient><linearGradient id="d" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe7a3"/><stop offset="1" stop-color="#ffb020"/></linearGradient><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd56a" stop-opacity=".35"/><stop offset="1" stop-color="#ffd56a" stop-opacity="0"/></linearGradient></defs>' +
+    '<rect width="375" height="812" fill="url(#b)"/><rect width="375" height="812" fill="url(#h)"/>' +
+    '<circle cx="62" cy="128" r="2" fill="#fff" opacity=".5"/><circle cx="318" cy="96" r="1.6" fill="#fff" opacity=".45"/><circle cx="300" cy="232" r="2.4" fill="#fff" opacity=".35"/><circle cx="84" cy="262" r="1.4" fill="#fff" opacity=".4"/><circle cx="340" cy="610" r="2" fill="#fff" opacity=".2"/><circle cx="28" cy="560" r="1.6" fill="#fff" opacity=".2"/>' +
+    '<path d="M150 226 H226 L282 300 H96 Z" fill="url(#f)"/>' +
+    '<rect x="148" y="96" width="80" height="130" rx="6" fill="url(#d)" stroke="#c9b6ff" stroke-opacity=".55" stroke-width="3"/>' +
+    '<path d="M152 100 L196 110 L196 214 L152 222 Z" fill="#5b47c9" stroke="#c9b6ff" stroke-opacity=".7" stroke-width="2"/><circle cx="188" cy="164" r="3.5" fill="#ffd56a"/>' +
+    '<path d="M232 162 H276 M262 148 L278 162 L262 176" fill="none" stroke="#ffd56a" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" opacity=".85"/>' +
+    '<path d="M0 742 C90 712 170 770 260 736 S350 716 375 724 V812 H0 Z" fill="#a66bff" opacity=".08"/>',
+);
 
 await writePictures({ vector, png });

@@ -1,6 +1,6 @@
 // Agency roles move only here, each change checked against the session's user: administrators
-// make agents, agents invite hosts, a host accepts an invitation once, and an agent lets a host
-// go who asked to leave. Roles are read from the database inside the transaction that changes
+// make agents, agents invite hosts and a host accepts an invitation once. A host's application to
+// leave is a chat message to its agent and moves no role: the departure is settled outside the app. Roles are read from the database inside the transaction that changes
 // them, so two calls at once cannot both pass a check.
 import { z } from 'zod';
 import { defineFunction, fail, id, refuse, text, uidParam, type SavedUser } from './function';
@@ -292,29 +292,6 @@ export function registerAgencyRoles(Parse: ParseNS) {
     );
     return { messageId, agentId: host.my_agent_id };
   });
-
-  // The agent lets a host go who asked to leave; the membership rows stay as the agency's history.
-  defineFunction(Parse, 'releaseHost', z.object({ hostId: id }), async ({ params, user }) =>
-    transaction(async (t) => {
-      await requireAgent(t, user.id);
-      const host = await agencyUser(t, params.hostId, true);
-      if (roleOf(host) !== agencyRoles.host || host.my_agent_id !== user.id)
-        throw refuse('This host is not in your agency');
-      const asked = await t.oneOrNone(
-        `SELECT 1 FROM "Message" WHERE "AuthorId" = $1 AND "ReceiverId" = $2
-           AND "messageType" = 'leave_agency_application' LIMIT 1`,
-        [host.objectId, user.id],
-      );
-      if (!asked) throw refuse('This host has not asked to leave');
-      await setUser(t, host.objectId, { agency_role: agencyRoles.none, my_agent_id: '' });
-      await t.none(
-        `UPDATE "AgencyMember" SET "left_at" = now(), "updatedAt" = now()
-         WHERE "host_id" = $1 AND "agent_id" = $2 AND "left_at" IS NULL`,
-        [host.objectId, user.id],
-      );
-      return { released: true };
-    }),
-  );
 }
 
 async function requireAgentRow(t: Sql, agentId: string) {

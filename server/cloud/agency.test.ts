@@ -138,19 +138,48 @@ describe('roles granted on the server', () => {
     );
   });
 
-  it('lets a host go only after it asked its own agent', async () => {
+  it.each([
+    ['after the invitation, in its conversation', true],
+    ['in a new conversation', false],
+  ])("sends a host's leave application to its own agent %s, and the host stays in the agency", async (_case, invited) => {
     const agent = await agentOf(await admin());
-    const other = await agentOf(await admin());
-    const host = await hostOf(agent);
-    expect((await run(backend, agent, 'releaseHost', { hostId: host.id })).error).toBe(
-      'This host has not asked to leave',
+    const host = invited
+      ? await hostOf(agent)
+      : await backend.newUser({ grants: { agency_role: 'agency_client', my_agent_id: agent.id } });
+    const outsider = await backend.newUser();
+    expect((await run(backend, outsider, 'applyToLeaveAgency', { text: 'Let me go' })).code).toBe(
+      CloudErrorCode.forbidden,
     );
+
     const asked = await run(backend, host, 'applyToLeaveAgency', { text: 'I would like to leave' });
     expect(asked.result.agentId).toBe(agent.id);
-    expect((await run(backend, other, 'releaseHost', { hostId: host.id })).code).toBe(CloudErrorCode.forbidden);
-    expect((await run(backend, agent, 'releaseHost', { hostId: host.id })).status).toBe(200);
-    expect(await userRow(backend, host.id)).toMatchObject({ agency_role: 'no_agency', my_agent_id: '' });
-    expect((await run(backend, agent, 'getAgencyDashboard')).result.hostCount).toBe(0);
+    const sent = await rows(backend, 'Message', { AuthorId: host.id });
+    expect(sent).toEqual([
+      expect.objectContaining({
+        ReceiverId: agent.id,
+        messageType: 'leave_agency_application',
+        text: 'I would like to leave',
+        read: false,
+      }),
+    ]);
+    const conversations = await rows(backend, 'MessageList', { listId: { $in: [host.id + agent.id, agent.id + host.id] } });
+    expect(conversations).toEqual([
+      expect.objectContaining({
+        objectId: sent[0]!.messageListId,
+        listId: host.id + agent.id,
+        messageId: sent[0]!.objectId,
+        messageType: 'leave_agency_application',
+        category: 'greetings',
+        read: false,
+        ...(invited ? {} : { Counter: 1 }),
+      }),
+    ]);
+    expect(await userRow(backend, host.id)).toMatchObject({
+      agency_role: 'agency_client',
+      my_agent_id: agent.id,
+      chat_with_users: [agent.id],
+    });
+    expect(await rows(backend, 'AgencyMember', { host_id: host.id })).toHaveLength(invited ? 1 : 0);
   });
 });
 

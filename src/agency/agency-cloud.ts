@@ -79,7 +79,6 @@ export const agencyCloud = {
   inviteHost: (hostId: string) => run('inviteHost', { hostId }),
   acceptInvitation: (agentId: string) => run('acceptAgencyInvitation', { agentId }),
   applyToLeave: (text: string) => run<{ agentId: string }>('applyToLeaveAgency', { text }),
-  releaseHost: (hostId: string) => run('releaseHost', { hostId }),
   hostSalary: () => run<HostSalary>('getHostSalary'),
   hostWithdrawal: (target: number, requestId: string) =>
     run<{ amount: number }>('requestHostWithdrawal', { target, requestId }),

@@ -2,14 +2,16 @@
 // chat, the host's agency page with the leave application, the salary page and the host center.
 import { useCallback, useEffect, useState } from 'react';
 import { Copy } from 'lucide-react';
+import Parse from 'parse';
 import { salaryTable, payableAmount, rowAvailable, type SalaryRow } from '../../common/agency-rules';
 import { tr } from '../core/i18n';
-import type { UserModel } from '../core/models/UserModel';
+import { UserModel } from '../core/models/UserModel';
 import { KButton, KCard, KColors, KType, KTypeX } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
 import { agencyCloud, newRequestId, type HostSalary } from './agency-cloud';
 import { AgencyPage, dollars, Figure, payoutMethodText, PersonRow, withProgress } from './agency-ui';
 import { AgencyHistoryScreen } from './agency-lists';
+import { LeaveAgencyScreen } from './leave-agency';
 
 /** Rereads the signed-in row, so the Me tab and the pages after it see the new role. */
 const refresh = (user: UserModel) => user.fetch().catch(() => user);
@@ -80,27 +82,27 @@ export function AgentInvitationScreen({ currentUser, agent }: { currentUser: Use
   );
 }
 
+/** The host's agent, read once: the row named by the host's "my_agent_id", or null. */
+function useAgent(host: UserModel): UserModel | null {
+  const [agent, setAgent] = useState<UserModel | null>(null);
+  const agentId = host.getMyAgentId();
+  useEffect(() => {
+    if (!agentId) return;
+    void new Parse.Query(UserModel)
+      .equalTo('objectId', agentId)
+      .first()
+      .then((row) => row && setAgent(row as UserModel), () => undefined);
+  }, [agentId]);
+  return agent;
+}
+
 /** The host's agency: its agent, its points, the salary page and the leave application. */
 export function MyAgentScreen({ currentUser }: { currentUser: UserModel }) {
   const [salary, setSalary] = useState<HostSalary | null>(null);
+  const agent = useAgent(currentUser);
   useEffect(() => {
     void agencyCloud.hostSalary().then((a) => a.success && setSalary(a.result));
   }, []);
-  const leave = () =>
-    QuickHelp.showDialogWithButtonCustom({
-      title: tr('leave_agency_screen.apply_to_leave'),
-      message: tr('leave_agency_screen.sure_wanna_leave'),
-      cancelButtonText: tr('cancel'),
-      confirmButtonText: tr('confirm_'),
-      onPressed: (handle) => {
-        handle.close();
-        const text = tr('leave_agency_screen.leave_agency_msg', { name: currentUser.getFullName() });
-        void withProgress(() => agencyCloud.applyToLeave(text), {
-          failed: 'tab_feed.say_hell_failed_title',
-          done: 'leave_agency_screen.leave_agency_sent',
-        });
-      },
-    });
   return (
     <AgencyPage title={tr('my_agent_screen.my_agent')} testId="my-agent-screen">
       <p style={KType.titleS}>{tr('my_agent_screen.congratulations_')}</p>
@@ -119,7 +121,17 @@ export function MyAgentScreen({ currentUser }: { currentUser: UserModel }) {
         testId="my-agent-history"
         onPressed={() => void QuickHelp.goToNavigatorScreenForResult(() => <AgencyHistoryScreen field="host_id" id={currentUser.id!} />)}
       />
-      <KButton kind="text" label={tr('my_agent_screen.i_want_leave_agency')} onPressed={leave} testId="my-agent-leave" />
+      {/* The application is addressed to the agent, so it is offered once the agent is known. */}
+      {agent && (
+        <KButton
+          kind="text"
+          label={tr('my_agent_screen.i_want_leave_agency')}
+          testId="my-agent-leave"
+          onPressed={() =>
+            void QuickHelp.goToNavigatorScreenForResult(() => <LeaveAgencyScreen currentUser={currentUser} agent={agent} />)
+          }
+        />
+      )}
     </AgencyPage>
   );
 }
@@ -246,7 +258,3 @@ export function HostCenterScreen({ currentUser }: { currentUser: UserModel }) {
     </AgencyPage>
   );
 }
-
-/** The agent's answer to a host's leave application in the chat. */
-export const releaseHost = (host: UserModel) =>
-  withProgress(() => agencyCloud.releaseHost(host.id!), { failed: 'agency.release_failed', done: 'agency.host_released' });

@@ -2,4 +2,3 @@
 export { AgencyScreen, AgentInvitationScreen, HostCenterScreen, HostWithdrawScreen, MyAgentScreen } from './host-screens';
 export { AgencyRankingScreen, AgencyWithdrawScreen, AddHostScreen, AgentScreen } from './agent-screens';
 export { AdminScreen } from './admin-screens';
-export { releaseHost } from './host-screens';

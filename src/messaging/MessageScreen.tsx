@@ -1019,13 +1019,12 @@ export function KindBlock(props: {
               { name: agentName(forMe ? me : (m.get('Receiver') as UserModel | undefined)) },
             )}
           </span>
-          {/* Only the agent it was sent to lets the host go. */}
+          {/* Shown to the agent it was sent to; the departure itself is settled outside the app. */}
           {forMe && !mine && (
             <button
               type="button"
               className="k-button-reset"
-              data-testid="chat-release-host"
-              onClick={() => void import('../agency').then((a) => a.releaseHost(props.other))}
+              data-testid="chat-immediate-processing"
               style={{ fontSize: 12, color: '#7c4dff', fontWeight: 700 }}
             >
               {tr('leave_agency_screen.immediate_processing')}

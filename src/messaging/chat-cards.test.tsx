@@ -1,16 +1,15 @@
 // The invitation cards of the chat: which side shows what, and where each tap leads.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { useCloudTransport } from '../core/cloud/transport';
 import { tr } from '../core/i18n';
 import { MessageModel } from '../core/models/MessageModel';
 import { UserModel } from '../core/models/UserModel';
 import { QuickHelp } from '../ui/QuickHelp';
 import type { VoicePlayer } from './media-messages';
 
-const released = vi.hoisted(() => [] as string[]);
 vi.mock('../agency', () => ({
-  releaseHost: (host: { id: string }) => void released.push(host.id),
   AgentInvitationScreen: ({ currentUser, agent }: { currentUser: { id: string }; agent: { id: string } }) => (
     <div data-testid="agent-invitation-screen">{`${currentUser.id}<-${agent.id}`}</div>
   ),
@@ -51,7 +50,6 @@ function show(kind: string, mine: boolean, receiverId = mine ? 'other' : 'me') {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  released.length = 0;
 });
 
 describe('the chat invitation cards', () => {
@@ -60,12 +58,12 @@ describe('the chat invitation cards', () => {
     ['agency_invitation', false, 'me', 'chat-go-check-out'],
     ['agency_invitation', false, 'someone-else', null],
     ['agency_invitation', true, 'other', null],
-    ['leave_agency_application', false, 'me', 'chat-release-host'],
+    ['leave_agency_application', false, 'me', 'chat-immediate-processing'],
     ['leave_agency_application', false, 'someone-else', null],
     ['leave_agency_application', true, 'other', null],
   ] as const)('%s (mine %s, sent to %s) shows %s', (kind, mine, receiver, button) => {
     show(kind, mine, receiver);
-    for (const id of ['chat-go-check-out', 'chat-release-host'])
+    for (const id of ['chat-go-check-out', 'chat-immediate-processing'])
       expect(screen.queryByTestId(id) !== null, id).toBe(id === button);
   });
 
@@ -89,12 +87,22 @@ describe('the chat invitation cards', () => {
     expect(screen.getByTestId('agent-invitation-screen').textContent).toBe('me<-other');
   });
 
-  it("a host's leave application names the agent, shows its picture, and lets the agent release that host", async () => {
+  it("a host's leave application names the agent and shows its picture; the agent's button does nothing", async () => {
+    const named = vi.spyOn(QuickHelp.navigator, 'pushNamed');
+    const notified = vi.spyOn(QuickHelp, 'showAppNotification');
+    const loading = vi.spyOn(QuickHelp, 'showLoadingDialog');
+    const called: string[] = [];
+    const answer = async (what: string) => (called.push(what), { success: true, statusCode: 200, result: null, error: null });
+    const restore = useCloudTransport({ run: answer, request: (_method, path) => answer(path) });
+    onTestFinished(restore);
     show('leave_agency_application', false);
     const card = screen.getByTestId('chat-leave-agency');
     expect(card.textContent).toContain(tr('leave_agency_screen.leave_agency_msg', { name: 'Mia' }));
     expect(card.querySelector('img')?.getAttribute('src')).toContain('img_leave_agency_msg.png');
-    fireEvent.click(screen.getByTestId('chat-release-host'));
-    await waitFor(() => expect(released).toEqual(['other']));
+    fireEvent.click(screen.getByTestId('chat-immediate-processing'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pushed).toEqual([]);
+    expect(called).toEqual([]);
+    for (const spy of [named, notified, loading]) expect(spy).not.toHaveBeenCalled();
   });
 });

@@ -157,7 +157,8 @@ export function showError(message: string): OverlayHandle {
 }
 
 export interface ButtonDialogOptions {
-  title: string;
+  /** Without a title the message stands alone, centred. */
+  title?: string;
   message: string;
   cancelButtonText: string;
   confirmButtonText: string;
@@ -174,8 +175,10 @@ export function showDialogWithButtonCustom(options: ButtonDialogOptions): Overla
   return overlay.showDialog(
     (handle) => (
       <DialogBox dark={dark}>
-        <TextWithTap text={options.title} fontWeight={700} fontSize={20} />
-        <p style={{ margin: '16px 0' }}>{options.message}</p>
+        {options.title !== undefined && <TextWithTap text={options.title} fontWeight={700} fontSize={20} />}
+        <p style={{ margin: '16px 0', textAlign: options.title === undefined ? 'center' : undefined }}>
+          {options.message}
+        </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <DialogAction
             text={options.cancelButtonText}
@@ -194,7 +197,7 @@ export function showDialogWithButtonCustom(options: ButtonDialogOptions): Overla
   );
 }
 
-export type PermissionDialogOptions = Omit<ButtonDialogOptions, 'cancelButtonText'>;
+export type PermissionDialogOptions = Omit<ButtonDialogOptions, 'cancelButtonText' | 'title'> & { title: string };
 
 /** The explanation shown before a device permission is asked for. */
 export function showDialogPermission(options: PermissionDialogOptions): OverlayHandle {

@@ -169,6 +169,7 @@ export function ButtonWidget(p: ButtonWidgetProps) {
 export interface ButtonRoundedProps extends Margins {
   onTap?: () => void;
   text: string;
+  testId?: string;
   textAlign?: CSSProperties['textAlign'];
   height?: number;
   fontSize?: number;
@@ -190,6 +191,7 @@ export function ButtonRounded(p: ButtonRoundedProps) {
     >
       <TapButton
         onTap={p.onTap}
+        data-testid={p.testId}
         style={{
           width: '100%',
           height: '100%',

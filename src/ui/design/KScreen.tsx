@@ -17,6 +17,8 @@ export interface KScreenProps {
   glow: KGlow;
   /** Whether the body shrinks when the keyboard opens. */
   resizeToAvoidBottomInset?: boolean;
+  /** The page's CSS background, for a page drawn over a picture; the flat colour by default. */
+  background?: string;
 }
 
 /** The two radial gradients behind a page, for a glow colour and the text direction. */
@@ -59,6 +61,7 @@ export function KScreen({
   bottomBar,
   glow,
   resizeToAvoidBottomInset = true,
+  background = KColors.background,
 }: KScreenProps) {
   const keyboard = useKeyboardInset();
   return (
@@ -70,7 +73,7 @@ export function KScreen({
         height: 'var(--k-screen-height, 100dvh)',
         width: '100%',
         overflow: 'hidden',
-        background: KColors.background,
+        background,
         color: KColors.text,
         containerType: 'size',
       }}
