@@ -1,7 +1,8 @@
 // Agency roles move only here, each change checked against the session's user: administrators
 // make agents, agents invite hosts and a host accepts an invitation once. A host's application to
-// leave is a chat message to its agent and moves no role: the departure is settled outside the app. Roles are read from the database inside the transaction that changes
-// them, so two calls at once cannot both pass a check.
+// leave is a chat message to its agent and moves no role: the departure is settled outside the
+// app. Roles are read from the database inside the transaction that changes them, so two calls at
+// once cannot both pass a check.
 import { z } from 'zod';
 import { defineFunction, fail, id, refuse, text, uidParam, type SavedUser } from './function';
 import { insertRow, publishSaved, transaction, type Row, type Sql } from './sql';
