@@ -39,6 +39,7 @@ import { QuickHelp } from '../ui/QuickHelp';
 import { assetUrl } from '../ui/components/assets';
 import { EmptyPage } from '../ui/components/EmptyPage';
 import { QuickActions } from '../ui/components/QuickActions';
+import { AppNetworkImage } from '../ui/components/AppNetworkImage';
 import { showUserProfile } from '../ui/components/quick-actions';
 import { openSheet } from '../ui/design/KSheet';
 import { argb } from '../ui/design/color';
@@ -320,7 +321,11 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
           onClick={() => showUserProfile(me, other)}
           style={{ position: 'relative' }}
         >
-          {QuickActions.avatarWidget(other, { width: 30, height: 30 })}
+          {QuickActions.avatarWidget(other, {
+            width: 30,
+            height: 30,
+            source: (url) => AppNetworkImage.provider(url, 30, 30),
+          })}
           {other.getUserStateInApp() === 'Online' && (
             <span
               style={{

@@ -4,6 +4,7 @@ import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { tr } from '../../core/i18n';
 import { QuickHelp } from '../../ui/QuickHelp';
 import { KAppBar, KPicture } from '../../ui/design';
+import { AppNetworkImage } from '../../ui/components/AppNetworkImage';
 import { GetGifters, type RankingEntry, type Rankings } from './gift-ranking';
 import { TabBar } from './TabBar';
 
@@ -78,7 +79,7 @@ function RankingList({ entries }: { entries: RankingEntry[] }) {
             }}
           >
             <KPicture
-              url={e.profile_url}
+              url={AppNetworkImage.provider(e.profile_url, 56, 56)}
               kind="avatar"
               glyph={20}
               style={{ width: 40, height: 40 }}

@@ -23,6 +23,7 @@ import {
   openSheet,
   TextEditingController,
 } from '../../ui/design';
+import { AppNetworkImage } from '../../ui/components/AppNetworkImage';
 import { seatPreviewRows, settingsChanges, videoRoomSettings, type RoomSettingsVariant } from './room-settings';
 
 const log = logger.area('room-settings');
@@ -234,7 +235,7 @@ export function RoomSettingsSheet({ controller: c, variant = videoRoomSettings, 
         ) : (
           blocked.map((p, i) => (
             <div key={p.uid} data-testid="blacklist-row" style={row}>
-              <KPicture url={p.avatar || undefined} kind="avatar" glyph={20} style={{ width: 40, height: 40, borderRadius: 20, flex: 'none' }} />
+              <KPicture url={AppNetworkImage.provider(p.avatar, 40, 40)} kind="avatar" glyph={20} style={{ width: 40, height: 40, borderRadius: 20, flex: 'none' }} />
               <span className="k-ellipsis" style={{ minWidth: 0 }}>{p.name || tr('room_settings.no_name')}</span>
               <button type="button" data-testid={`unblock-${p.uid}`} style={danger} onClick={() => unblock(p, i)}>
                 {tr('room_settings.remove_')}

@@ -19,6 +19,7 @@ import { showFilters, showJoinedUser } from '../../live/room-sheets';
 import { multiRoomSettings } from '../../live/room-sheets/room-settings';
 import { showRoomSettingsSheet } from '../../live/room-sheets/RoomSettingsSheet';
 import { KPicture, openSheet, transparent } from '../../ui/design';
+import { AppNetworkImage } from '../../ui/components/AppNetworkImage';
 import { AvatarFrameAnimation } from '../../live/gifts/AvatarFrameAnimation';
 import { showAppNotificationAdvanced } from '../../ui/snackbar/notifications';
 import { CallBottomSheet } from '../video/CallBottomSheet';
@@ -406,14 +407,14 @@ function showCallSheet(c: MultiboardAgoraController) {
 }
 
 /** The host's dialog for a pending request; one per request (the controller keeps them apart). */
-function showCallDialog(c: MultiboardAgoraController, request: Row) {
+export function showCallDialog(c: MultiboardAgoraController, request: Row) {
   const video = request.callValue === 'Video';
   const image = typeof request.callerImage === 'string' ? request.callerImage : '';
   overlay.showDialog<void>(
     (h) => (
       <div data-testid="incoming-call" style={{ background: '#fff', color: '#000', borderRadius: 16, padding: 20, margin: 'auto', width: 280, display: 'grid', justifyItems: 'center', gap: 8 }}>
         <KPicture
-          url={image || undefined}
+          url={AppNetworkImage.provider(image, 90, 90)}
           kind="avatar"
           glyph={40}
           style={{ width: 90, height: 90, borderRadius: 45, border: `2px solid ${video ? '#2f6fe0' : '#2e9d4f'}` }}

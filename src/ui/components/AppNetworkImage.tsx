@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { User } from 'lucide-react';
 
 export interface NetworkImageSource {
@@ -12,6 +12,34 @@ function devicePixelRatio(ratio?: number): number {
   if (ratio !== undefined && ratio > 0) return ratio;
   if (typeof window !== 'undefined' && window.devicePixelRatio > 0) return window.devicePixelRatio;
   return 1;
+}
+
+export type PictureSource = string | NetworkImageSource;
+
+export const sourceUrl = (source: PictureSource | null | undefined): string | undefined =>
+  typeof source === 'string' ? source : source?.url;
+
+/**
+ * What a picture element takes from its source. A browser picture cannot be told a decode size:
+ * it is decoded at the size it is drawn, so the element is never drawn larger than the limits,
+ * and carries them as marks.
+ */
+export function sourceLimits(source: PictureSource | null | undefined): {
+  style?: CSSProperties;
+  'data-cache-width'?: number;
+  'data-cache-height'?: number;
+} {
+  if (!source || typeof source === 'string') return {};
+  const ratio = devicePixelRatio();
+  const { cacheWidth: w, cacheHeight: h } = source;
+  return {
+    style: {
+      ...(w === undefined ? {} : { maxWidth: w / ratio }),
+      ...(h === undefined ? {} : { maxHeight: h / ratio }),
+    },
+    'data-cache-width': w,
+    'data-cache-height': h,
+  };
 }
 
 /** Network pictures decoded at the size they are shown; the browser's HTTP cache keeps them. */
@@ -67,6 +95,7 @@ function NetworkImage96({ url }: { url: string }) {
       width={96}
       height={96}
       data-cache-width={dim}
+      data-cache-height={dim}
       decoding="async"
       onLoad={() => setState({ url, status: 'loaded' })}
       onError={() => setState({ url, status: 'failed' })}

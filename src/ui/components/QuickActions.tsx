@@ -10,6 +10,7 @@ import type { UserModel } from '../../core/models/UserModel';
 import { getAgeFromDate } from '../date-format';
 import { wealthLevel } from '../levels';
 import { argb } from '../design/color';
+import { sourceLimits, sourceUrl, type NetworkImageSource, type PictureSource } from './AppNetworkImage';
 import { assetUrl } from './assets';
 import { lineGlyph } from './bitmaps';
 import { ContainerCorner } from './ContainerCorner';
@@ -48,7 +49,7 @@ export function Shimmer({
 }
 
 interface PictureProps {
-  url: string | undefined;
+  url: PictureSource | undefined;
   width?: number | string;
   height?: number | string;
   fit?: Fit;
@@ -89,7 +90,9 @@ function Picture({
   style,
 }: PictureProps) {
   const [failedUrl, setFailedUrl] = useState<string>();
-  const failed = !url || failedUrl === url;
+  const address = sourceUrl(url);
+  const failed = !address || failedUrl === address;
+  const { style: limits, ...marks } = sourceLimits(url);
   const cover = (content: ReactNode) =>
     shimmer ? (
       <span className="k-picture-cover k-shimmer velzo-shimmer" data-testid="shimmer" />
@@ -104,14 +107,15 @@ function Picture({
         <>
           {/* A new address is a new element, without the mark of the last one. */}
           <img
-            key={url}
+            key={address}
             className="k-picture-img"
-            src={url}
+            src={address}
             alt=""
             ref={markIfHeld}
             onLoad={markLoaded}
-            onError={() => setFailedUrl(url)}
-            style={fit === 'cover' ? undefined : { objectFit: fit }}
+            onError={() => setFailedUrl(address)}
+            {...marks}
+            style={fit === 'cover' ? limits : { objectFit: fit, ...limits }}
           />
           {cover(placeholder)}
         </>
@@ -163,9 +167,16 @@ export class QuickActions {
   /** The user's avatar as a circle; an empty box when the user has none. */
   static avatarWidget(
     user: UserModel,
-    options: { width?: number; height?: number; margin?: CSSProperties['margin'] } = {},
+    options: {
+      width?: number;
+      height?: number;
+      margin?: CSSProperties['margin'];
+      /** Loads the avatar's address through a sized source. */
+      source?: (url: string) => NetworkImageSource;
+    } = {},
   ) {
-    const url = fileUrl(user.getAvatar());
+    const address = fileUrl(user.getAvatar());
+    const url = address && options.source ? options.source(address) : address;
     return (
       <span className="k-avatar" style={options.margin === undefined ? undefined : { margin: options.margin }}>
         <Picture

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { ImageIcon, User } from 'lucide-react';
 import { KColors } from './tokens';
+import { sourceLimits, sourceUrl, type PictureSource } from '../components/AppNetworkImage';
 
 export type KPictureKind = 'avatar' | 'cover';
 
@@ -25,7 +26,10 @@ export function KPlaceholder({ kind, glyph = 28 }: { kind: KPictureKind; glyph?:
   );
 }
 
-/** A picture cropped to fill its box, or the placeholder while it is missing or failed to load. */
+/**
+ * A picture cropped to fill its box, or the placeholder while it is missing or failed to load; a
+ * sized source is never drawn larger than its limits.
+ */
 export function KPicture({
   url,
   kind,
@@ -34,7 +38,7 @@ export function KPicture({
   testId,
   onClick,
 }: {
-  url: string | null | undefined;
+  url: PictureSource | null | undefined;
   kind: KPictureKind;
   glyph?: number;
   style?: CSSProperties;
@@ -42,7 +46,9 @@ export function KPicture({
   onClick?: () => void;
 }) {
   const [failed, setFailed] = useState<string | undefined>();
-  const shown = url && failed !== url ? url : undefined;
+  const address = sourceUrl(url);
+  const shown = address && failed !== address ? address : undefined;
+  const { style: limits, ...marks } = sourceLimits(url);
   return (
     <span
       data-testid={testId}
@@ -54,7 +60,8 @@ export function KPicture({
           src={shown}
           alt=""
           onError={() => setFailed(shown)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          {...marks}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', ...limits }}
         />
       ) : (
         <KPlaceholder kind={kind} glyph={glyph} />
