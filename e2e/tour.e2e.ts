@@ -84,10 +84,12 @@ class Tour {
 
   /** The page as it is now: a screenshot, and what is wrong with it. */
   async snap(p: Phone, name: string) {
-    // A stand-in says it is not built yet; a placeholder page with only its title is one too.
+    // A stand-in says it is not built yet; an empty page that does not say why is one too.
     const standIns = await p.page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="stand-in"], main.placeholder-screen')].filter(
-        (el) => el.checkVisibility() && (el.matches('[data-testid="stand-in"]') || el.children.length <= 1),
+      [...document.querySelectorAll('[data-testid="stand-in"], .placeholder-screen')].filter(
+        (el) =>
+          el.checkVisibility() &&
+          (el.matches('[data-testid="stand-in"]') || !el.querySelector('[data-testid="placeholder-message"]')?.textContent?.trim()),
       ).length,
     );
     if (standIns > 0) this.faults.push(`${p.who}, ${name}: a stand-in page`);

@@ -9,7 +9,7 @@ import { errorText, logger } from '../core/logger';
 import type { ReportModel } from '../core/models/ReportModel';
 import type { UserModel } from '../core/models/UserModel';
 import { overlay } from '../core/overlay';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { assetUrl } from '../ui/components/assets';

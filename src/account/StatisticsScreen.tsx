@@ -1,7 +1,7 @@
 // The statistics page: a titled page with no content, reached by its named route only.
 import { ChevronLeft } from 'lucide-react';
 import { tr } from '../core/i18n';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { ToolBar } from '../ui/components/ToolBar';
 import { QuickHelp } from '../ui/QuickHelp';
 

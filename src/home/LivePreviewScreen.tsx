@@ -12,7 +12,7 @@ import { QuickCloudCode } from '../core/QuickCloudCode';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { openRoom } from '../rooms/lazy-room';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { QuickHelp } from '../ui/QuickHelp';
 import { KButton, KPillButton, KType, showKSheet } from '../ui/design';
 import { KColors } from '../ui/design/tokens';

@@ -25,7 +25,7 @@ import {
 } from 'lucide-react';
 import { tr } from '../core/i18n';
 import { errorText } from '../core/logger';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';

@@ -7,7 +7,7 @@ import { ChevronRight } from 'lucide-react';
 import { cloudTransport } from '../core/cloud/transport';
 import { tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { OfficialAnnouncementModel } from '../core/models/OfficialAnnouncementModel';

@@ -9,7 +9,7 @@ import { tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
 import type { UserModel } from '../core/models/UserModel';
 import { usePage } from '../core/PageStackView';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import {

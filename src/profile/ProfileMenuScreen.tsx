@@ -6,7 +6,7 @@ import { Ban, Coins, Gift, Settings, UserPlus } from 'lucide-react';
 import { tr } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
 import { usePage } from '../core/PageStackView';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { SettingsScreen } from '../account/SettingsScreen';

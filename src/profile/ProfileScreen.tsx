@@ -8,7 +8,7 @@ import { errorText, logger } from '../core/logger';
 import { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { KColors, KType, argb } from '../ui/design';
 import { EmptyPage } from '../ui/components/EmptyPage';
 import { QuickHelp } from '../ui/QuickHelp';

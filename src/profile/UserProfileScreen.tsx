@@ -13,7 +13,7 @@ import { QuickCloudCode } from '../core/QuickCloudCode';
 import { overlay } from '../core/overlay';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { LiveStreamingRouter } from '../live/LiveStreamingRouter';
 import { KButton, KColors, KIconButton, KType, showKSheet } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';

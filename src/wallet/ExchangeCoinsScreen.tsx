@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { RefreshCw } from 'lucide-react';
 import { tr } from '../core/i18n';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { KAppBar, KButton, KCard, KColors, KScreen, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';

@@ -11,7 +11,7 @@ import { LiveQueryManager } from '../core/LiveQueryManager';
 import { errorText, logger } from '../core/logger';
 import { CoinsTransactionsModel } from '../core/models/CoinsTransactionsModel';
 import { UserModel } from '../core/models/UserModel';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { CoinTransactionTile } from '../ui/components/CoinTransactionTile';

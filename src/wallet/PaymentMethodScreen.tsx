@@ -7,7 +7,7 @@ import { RefreshCw } from 'lucide-react';
 import { tr } from '../core/i18n';
 import type { UserModel } from '../core/models/UserModel';
 import { usePage } from '../core/PageStackView';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { KAppBar, KButton, KCard, KColors, KScreen, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';

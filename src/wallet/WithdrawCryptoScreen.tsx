@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { ChevronRight } from 'lucide-react';
 import { tr } from '../core/i18n';
 import type { UserModel } from '../core/models/UserModel';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { networkAddressFault, usdtNetworks, type CashOutSettings, type UsdtNetwork } from '../../common/payout-rules';

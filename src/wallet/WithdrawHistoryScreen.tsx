@@ -3,7 +3,7 @@
 // of anyone else.
 import { useEffect, useState } from 'react';
 import { tr } from '../core/i18n';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { KAppBar, KCard, KColors, KScreen, KType, KTypeX } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
 import { QuickHelp } from '../ui/QuickHelp';

@@ -10,7 +10,7 @@ import { HostModel } from '../core/models/HostModel';
 import { InvitedUsersModel } from '../core/models/InvitedUsersModel';
 import type { UserModel } from '../core/models/UserModel';
 import { overlay } from '../core/overlay';
-import { withRoute } from '../core/PlaceholderScreen';
+import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { Setup } from '../core/Setup';

@@ -9,7 +9,8 @@ import type { PostsModel } from '../../core/models/PostsModel';
 import type { ReplyModel } from '../../core/models/ReplyModel';
 import type { UserModel } from '../../core/models/UserModel';
 import { usePage } from '../../core/PageStackView';
-import { PlaceholderScreen, withRoute } from '../../core/PlaceholderScreen';
+import { withRoute } from '../../core/route-name';
+import { EmptyPage } from '../../ui/components/EmptyPage';
 import { registry } from '../../core/registry';
 import { StateUserModelController } from '../../core/StateUserModelController';
 import { QuickActions } from '../../ui/components/QuickActions';
@@ -309,7 +310,7 @@ export const CommentPostScreen = withRoute(function CommentPostScreen(props: Pos
   const post = props.post ?? given.post;
   if (!me || !post)
     return (
-      <PlaceholderScreen
+      <EmptyPage
         title={tr('comment_post.post_comments')}
         testId="comment-post-screen"
         message={tr(me ? 'empty_page.no_post' : 'empty_page.sign_in')}

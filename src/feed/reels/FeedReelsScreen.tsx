@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Clock } from 'lucide-react';
 import type { PostsModel } from '../../core/models/PostsModel';
-import { withRoute } from '../../core/PlaceholderScreen';
+import { withRoute } from '../../core/route-name';
 import { UserModel } from '../../core/models/UserModel';
 import { MomentsController, parseMomentsBackend } from '../../profile/posts/MomentsController';
 import { openPostOptions } from '../../profile/posts/post-options';

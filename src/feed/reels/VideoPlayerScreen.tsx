@@ -5,7 +5,8 @@ import { ArrowLeft, Pause, Play } from 'lucide-react';
 import { clock } from '../../core/clock';
 import { tr } from '../../core/i18n';
 import { usePage } from '../../core/PageStackView';
-import { PlaceholderScreen, withRoute } from '../../core/PlaceholderScreen';
+import { withRoute } from '../../core/route-name';
+import { EmptyPage } from '../../ui/components/EmptyPage';
 import { QuickHelp } from '../../ui/QuickHelp';
 
 /** The play icon flashes this long after a resume. */
@@ -93,7 +94,7 @@ function FilePlayer({ file }: { file: Blob }) {
 /** A file on the device; opened without one (its named route), the page says there is none. */
 export const VideoPlayerScreen = withRoute(function VideoPlayerScreen({ file }: { file?: Blob }) {
   if (!file)
-    return <PlaceholderScreen title={tr('page_title.video_')} testId="video-player-screen" message={tr('empty_page.no_video')} />;
+    return <EmptyPage title={tr('page_title.video_')} testId="video-player-screen" message={tr('empty_page.no_video')} />;
   return <FilePlayer file={file} />;
 }, '/video/player');
 

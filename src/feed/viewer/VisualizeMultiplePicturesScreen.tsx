@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { ChevronLeft, ImageOff } from 'lucide-react';
 import { tr } from '../../core/i18n';
-import { withRoute } from '../../core/PlaceholderScreen';
+import { withRoute } from '../../core/route-name';
 import { clock, type TimerHandle } from '../../core/clock';
 import { isRtl } from '../../ui/design/direction';
 import { KEmptyState } from '../../ui/design';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { withRoute } from '../../core/PlaceholderScreen';
+import { withRoute } from '../../core/route-name';
 import { registry } from '../../core/registry';
 import { StateUserModelController } from '../../core/StateUserModelController';
 import { assetUrl } from '../../ui/components/assets';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
-import { withRoute } from '../../core/PlaceholderScreen';
+import { withRoute } from '../../core/route-name';
 import { QuickActions } from '../../ui/components/QuickActions';
 import { QuickHelp } from '../../ui/QuickHelp';
 

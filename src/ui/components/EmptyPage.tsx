@@ -1,5 +1,6 @@
 // The page of a route opened without what its screen shows (by its address, or signed out), in
 // the screen's own frame: its bar and, in the user's language, what is missing.
+import { tr } from '../../core/i18n';
 import { KAppBar, KScreen, KType, KTypeX } from '../design';
 
 export function EmptyPage({
@@ -25,4 +26,9 @@ export function EmptyPage({
       />
     </div>
   );
+}
+
+/** The page of a route that needs the signed-in user, opened while nobody is. */
+export function SignInFirstPage({ title, testId }: { title: string; testId: string }) {
+  return <EmptyPage title={title} testId={testId} message={tr('empty_page.sign_in')} />;
 }
