@@ -25,7 +25,7 @@ import {
   showKDatePicker,
   showKSheet,
 } from '../ui/design';
-import { EmptyPage } from '../ui/components/EmptyPage';
+import { SignInFirstPage } from '../ui/components/EmptyPage';
 import { QuickHelp } from '../ui/QuickHelp';
 import { UpdateBioScreen, UpdateUsernameScreen } from './name-bio-editors';
 import { cropWithCropper } from './PictureCropper';
@@ -73,7 +73,7 @@ export const ProfileEdit = withRoute(
     const mode = useRef<Mode>('avatar');
     const leave = () => page.close(c?.user);
     useEffect(() => page.onBack(() => page.close(c?.user)), [page, c]);
-    if (!c) return <EmptyPage testId="profile-edit-screen" title={tr('edit_data_screen.edit_data')} message={tr('empty_page.sign_in')} />;
+    if (!c) return <SignInFirstPage testId="profile-edit-screen" title={tr('edit_data_screen.edit_data')} />;
 
     const pick = (m: Mode) => {
       if (c.busy) return;

@@ -12,7 +12,7 @@ import { StateUserModelController } from '../core/StateUserModelController';
 import { SettingsScreen } from '../account/SettingsScreen';
 import { QuickActions } from '../ui/components/QuickActions';
 import { assetUrl } from '../ui/components/assets';
-import { EmptyPage } from '../ui/components/EmptyPage';
+import { SignInFirstPage } from '../ui/components/EmptyPage';
 import { KAppBar, KCard, KChevron, KColors, KMenuRow, KScreen, KType, KTypeX } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
 
@@ -44,7 +44,7 @@ export const ProfileMenuScreen = withRoute(
     const takeResult = (result: unknown) => {
       if (result instanceof UserModel) setUser(result);
     };
-    if (!user) return <EmptyPage testId="profile-menu-screen" title={tr('profile_screen.profile_')} message={tr('empty_page.sign_in')} />;
+    if (!user) return <SignInFirstPage testId="profile-menu-screen" title={tr('profile_screen.profile_')} />;
     return (
       <div data-testid="profile-menu-screen">
         <KScreen

@@ -10,7 +10,7 @@ import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { withRoute } from '../core/route-name';
 import { KColors, KType, argb } from '../ui/design';
-import { EmptyPage } from '../ui/components/EmptyPage';
+import { SignInFirstPage } from '../ui/components/EmptyPage';
 import { QuickHelp } from '../ui/QuickHelp';
 import { downloadPictures, userPictures } from './profile-rules';
 import { Bubble, ConnectedPill, CoverBand, PictureArea, ProfileFrame, profilePalette } from './ProfileHeader';
@@ -156,7 +156,7 @@ export const ProfileScreen = withRoute(
 
     if (!user) {
       return (
-        <EmptyPage testId="profile-screen" title={tr('profile_screen.profile_')} message={tr('empty_page.sign_in')} />
+        <SignInFirstPage testId="profile-screen" title={tr('profile_screen.profile_')} />
       );
     }
 

@@ -12,7 +12,7 @@ import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { KAppBar, KButton, KCard, KColors, KScreen, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
-import { EmptyPage } from '../ui/components/EmptyPage';
+import { SignInFirstPage } from '../ui/components/EmptyPage';
 import { QuickHelp } from '../ui/QuickHelp';
 import { bindPayoutAccount } from './payout-bind';
 import { walletCloud, walletErrorKey } from './wallet-cloud';
@@ -66,7 +66,7 @@ export const PaymentMethodScreen = withRoute(
     const [, setVersion] = useState(0);
     const page = usePage();
     if (!user)
-      return <EmptyPage testId="payment-method-screen" title={tr('withdrawal_method_screen.withdrawal_method')} message={tr('empty_page.sign_in')} />;
+      return <SignInFirstPage testId="payment-method-screen" title={tr('withdrawal_method_screen.withdrawal_method')} />;
     const bind = async (row: PayoutMethodRow) => {
       if (await bindPayoutAccount(user, row.member)) setVersion((v) => v + 1);
     };

@@ -18,7 +18,7 @@ import { KAppBar, KButton, KCard, KColors, KPillTabs, KScreen, KType, KTypeX, Ta
 import { assetUrl } from '../ui/components/assets';
 import { ButtonWithGradient } from '../ui/components/buttons';
 import { showUserProfile } from '../ui/components/quick-actions';
-import { EmptyPage } from '../ui/components/EmptyPage';
+import { SignInFirstPage } from '../ui/components/EmptyPage';
 import { QuickActions } from '../ui/components/QuickActions';
 import { QuickHelp } from '../ui/QuickHelp';
 import { TabPages } from './Resellerscreen';
@@ -149,7 +149,7 @@ export const InvitationScreen = withRoute(function InvitationScreen({ currentUse
     me ? () => new Parse.Query(InvitedUsersModel).equalTo('invitedById', me.id ?? '').include('author') : null,
   );
   const hosts = useLiveRows('invitation_hosts', me ? () => new Parse.Query(HostModel).include('host') : null);
-  if (!me) return <EmptyPage testId="invitation-screen" title={tr('invitation_gift_screen.invitation_gift')} message={tr('empty_page.sign_in')} />;
+  if (!me) return <SignInFirstPage testId="invitation-screen" title={tr('invitation_gift_screen.invitation_gift')} />;
   const pCoins = me.getPCoins() ?? 0;
   const rewards = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
@@ -226,7 +226,7 @@ export const InvitedUsers = withRoute(function InvitedUsers({ currentUser }: { c
     'invited_users',
     me ? () => new Parse.Query(InvitedUsersModel).equalTo('invitedById', me.id ?? '').include(['invitedBy', 'author']) : null,
   );
-  if (!me) return <EmptyPage testId="invited-users-screen" title={tr('invited_users.title_screen')} message={tr('empty_page.sign_in')} />;
+  if (!me) return <SignInFirstPage testId="invited-users-screen" title={tr('invited_users.title_screen')} />;
   const turnover = ((me.getDiamondsAgency() ?? 0) / 200).toFixed(2);
   return (
     <div data-testid="invited-users-screen" style={{ height: '100%' }}>
