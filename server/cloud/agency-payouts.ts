@@ -19,7 +19,8 @@ import {
 import { defineFunction, fail, id, optionalRequestId, refuse } from './function';
 import { avatarUrl, displayName } from './rights';
 import { insertRow, publishCreated, sql, transaction, type Row, type Sql } from './sql';
-import { fileWithdrawal, once } from './wallet';
+import { fileWithdrawal } from './wallet';
+import { once } from './applied-requests';
 import {
   agencyRoles,
   agencyUser,

@@ -18,9 +18,6 @@ import {
   addToReceived,
   answerJobs,
   agencyShare,
-  answersStatement,
-  claimRequests,
-  earlierAnswers,
   giftSentValues,
   ledgerValues,
   pricedGifts,
@@ -28,11 +25,17 @@ import {
   publishInTurn,
   receivedValues,
   receiverShare,
-  unclaimStatement,
   type Outcome as GiftOutcome,
   type PriceRow,
   type ReceivedCount,
 } from './gifts';
+import {
+  answersStatement,
+  appliedKey,
+  claimRequests,
+  earlierAnswers,
+  unclaimStatement,
+} from './applied-requests';
 import {
   inOrder,
   insertReturningStatement,
@@ -271,7 +274,7 @@ export function registerDirectGifts(Parse: ParseNS) {
         giftId: params.giftId || null,
         coins: params.coins ?? null,
         // Keyed by sender too, so that one user's ids never stand in the way of another's.
-        applied: params.requestId ? `${user.id}_${params.requestId}` : null,
+        applied: appliedKey(user.id, params.requestId),
       });
     },
   );

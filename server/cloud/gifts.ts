@@ -43,6 +43,13 @@ import { requireLive, roomClass } from './rooms';
 import { boardTypes } from './room-moderation';
 import { markers } from '../../common/chat-commands';
 import {
+  answersStatement,
+  appliedKey,
+  claimRequests,
+  earlierAnswers,
+  unclaimStatement,
+} from './applied-requests';
+import {
   bannedInRoomStatement,
   entrantOf,
   presentRowRefusal,
@@ -78,66 +85,6 @@ export function luckyRefundFor(cost: number, roll: number): number {
 }
 
 const luckyRoll = () => randomInt(0, 1_000_000) / 1_000_000;
-
-const appliedClass = 'AppliedRequests';
-
-/**
- * The request ids of a batch: the index of each id's first send (a repeat within the batch
- * follows it) and the statement that claims them, in which a repeat of a send still being settled
- * elsewhere waits until that one commits. Its rows are the ids claimed here.
- */
-export function claimRequests(sends: { senderId: string; applied: string | null }[], fn: string) {
-  const firstOf = new Map<string, number>();
-  sends.forEach((s, i) => {
-    if (s.applied && !firstOf.has(s.applied)) firstOf.set(s.applied, i);
-  });
-  const ids = [...firstOf.keys()];
-  const claim: Statement[] =
-    ids.length === 0
-      ? []
-      : [
-          {
-            text: `INSERT INTO ${q(appliedClass)} ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
-         SELECT v.id, now(), now(), '{}', '{}', v.user_id, $3
-         FROM unnest($1::text[], $2::text[]) AS v(id, user_id)
-         ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
-            values: [ids, ids.map((id) => sends[firstOf.get(id)!]!.senderId), fn],
-          },
-        ];
-  return { firstOf, ids, claim };
-}
-
-/** The answers stored for ids applied before, by id (none when that send is still unanswered). */
-export async function earlierAnswers<R>(
-  run: (statements: Statement[]) => Promise<Row[][]>,
-  ids: string[],
-  claimed: Row[],
-) {
-  const mine = new Set(claimed.map((r) => r.objectId as string));
-  const earlier = ids.filter((id) => !mine.has(id));
-  if (earlier.length === 0) return new Map<string, R | null>();
-  const [answers] = await run([
-    {
-      text: `SELECT "objectId", "result" FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
-      values: [earlier],
-    },
-  ]);
-  const resultOf = new Map(answers!.map((r) => [r.objectId as string, r.result as R | null]));
-  return new Map(earlier.map((id) => [id, resultOf.get(id) ?? null]));
-}
-
-/** A refused send leaves its request id free, as if it had never come. */
-export const unclaimStatement = (ids: string[]): Statement => ({
-  text: `DELETE FROM ${q(appliedClass)} WHERE "objectId" = ANY($1::text[])`,
-  values: [ids],
-});
-
-/** Stores the answer of each applied request, for its repeats. */
-export const answersStatement = (answers: { id: string; result: unknown }[]): Statement => ({
-  text: `UPDATE ${q(appliedClass)} AS a SET "result" = v.result, "updatedAt" = now()
-         FROM unnest($1::text[], $2::jsonb[]) AS v(id, result) WHERE a."objectId" = v.id`,
-  values: [answers.map((a) => a.id), answers.map((a) => JSON.stringify(a.result))],
-});
 
 /**
  * The senders' debits of a batch in one statement, under the senders' locks: "credit" goes down
@@ -888,8 +835,7 @@ export function registerGifts(Parse: ParseNS) {
         receiverIds,
         giftId: params.giftId,
         quantity: params.quantity,
-        // Keyed by sender too, so that one user's ids never stand in the way of another's.
-        applied: params.requestId ? `${user.id}_${params.requestId}` : null,
+        applied: appliedKey(user.id, params.requestId),
       });
     },
   );

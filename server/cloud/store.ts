@@ -28,7 +28,7 @@ import {
 } from './function';
 import { debit } from './gifts';
 import { insertRow, sql, transaction, updateRow, type Sql } from './sql';
-import { once } from './wallet';
+import { once } from './applied-requests';
 import { startSweep } from './sweep';
 
 type ParseNS = typeof import('parse/node');

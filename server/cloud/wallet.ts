@@ -12,6 +12,7 @@ import {
   type SavedUser,
 } from './function';
 import { insertRow, q, sql, transaction, type Sql } from './sql';
+import { once } from './applied-requests';
 import {
   cashOutMethods,
   chosenMethodCodes,
@@ -86,39 +87,6 @@ export async function fileWithdrawal(
 }
 
 const dollars = z.number().positive().max(1_000_000);
-
-/**
- * Files a request once per request id: a repeat (a retried call) waits for the first to commit
- * and gets its answer, so the diamonds go once.
- */
-export async function once<T>(
-  t: Sql,
-  userId: string,
-  id: string | null | undefined,
-  name: string,
-  file: () => Promise<T>,
-): Promise<T> {
-  if (!id) return file();
-  const key = `${userId}_${id}`;
-  const claimed = await t.oneOrNone(
-    `INSERT INTO "AppliedRequests" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "userId", "function")
-     VALUES ($1, now(), now(), '{}', '{}', $2, $3) ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
-    [key, userId, name],
-  );
-  if (!claimed) {
-    const earlier = await t.oneOrNone<{ result: T }>(
-      `SELECT "result" FROM "AppliedRequests" WHERE "objectId" = $1`,
-      [key],
-    );
-    return earlier!.result;
-  }
-  const result = await file();
-  await t.none(`UPDATE "AppliedRequests" SET "result" = $2::jsonb WHERE "objectId" = $1`, [
-    key,
-    JSON.stringify(result),
-  ]);
-  return result;
-}
 
 async function checkedDiamonds(Parse: ParseNS, amount: number): Promise<number> {
   const settings = await cashOutSettings(Parse);
