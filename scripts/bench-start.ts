@@ -292,6 +292,26 @@ async function startBarePage(appUrl: string) {
   };
 }
 
+/**
+ * The file name of a profiled script; the profiler also names built-in scripts by a bare name
+ * ("v8/LoadTimes"), which is no address.
+ */
+function scriptName(url: string) {
+  return URL.canParse(url) ? (new URL(url).pathname.split('/').pop() ?? url) : url;
+}
+
+/** Self time summed by library and by our own top folder (`src/core`, `common`), as shares. */
+function sharesOf(perOrigin: Map<string, number>): Map<string, number> {
+  const total = [...perOrigin.values()].reduce((a, b) => a + b, 0);
+  const shares = new Map<string, number>();
+  for (const [origin, ms] of perOrigin) {
+    const own = /^(src\/[^/]+|common)\//.exec(origin);
+    const part = own ? own[1]! : origin;
+    shares.set(part, (shares.get(part) ?? 0) + (total > 0 ? ms / total : 0));
+  }
+  return shares;
+}
+
 /** One start under the CPU profiler: self time per script and per function until the card. */
 async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const viewer = await logIn('viewer1');
@@ -337,9 +357,7 @@ async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const perFunction = new Map<string, number>();
   for (const [id, ms] of bySelf) {
     const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
-    const file = url
-      ? (new URL(url).pathname.split('/').pop() ?? url)
-      : `(${functionName || 'native'})`;
+    const file = url ? scriptName(url) : `(${functionName || 'native'})`;
     perScript.set(file, (perScript.get(file) ?? 0) + ms);
     const fn = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
     perFunction.set(fn, (perFunction.get(fn) ?? 0) + ms);
@@ -359,6 +377,10 @@ async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
   );
   for (const [origin, ms] of top(perOrigin, 30))
     console.log(`  ${ms.toFixed(0).padStart(6)}  ${origin}`);
+  const shares = sharesOf(perOrigin);
+  console.log('Share of the scripts\' self time by library and by our own folder:');
+  for (const [part, share] of top(shares, 20))
+    console.log(`  ${(share * 100).toFixed(1).padStart(5)} %  ${part}`);
   // When each part ran: the busiest functions in each 200 ms of page time.
   const t0 = (prof as unknown as { startTime: number }).startTime;
   const buckets = new Map<number, Map<string, number>>();
@@ -368,7 +390,7 @@ async function profile(browser: Awaited<ReturnType<typeof launchBrowser>>) {
     const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
     if (functionName === '(idle)') return;
     const slot = Math.floor((at - t0) / 200_000) * 200;
-    const file = url ? new URL(url).pathname.split('/').pop() : '';
+    const file = url ? scriptName(url) : '';
     const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
     const bucket = buckets.get(slot) ?? new Map<string, number>();
     bucket.set(key, (bucket.get(key) ?? 0) + prof.timeDeltas[i]! / 1000);
