@@ -28,11 +28,14 @@ import {
   mutateRow,
   publishSaved,
   q,
+  RowNotFound,
+  sql,
   transaction,
   updateRow,
   type Row,
   type Sql,
 } from './sql';
+import { startSweep } from './sweep';
 import { deliverPush } from './push';
 import { endBattleOf } from './pk-battle';
 import { setParticipantPublish } from '../media/participant-permission';
@@ -134,6 +137,40 @@ function withoutLapsed(
 async function silenceGone(channel: unknown, gone: string[]) {
   await Promise.all(gone.map((identity) => setParticipantPublish(channel, identity, false)));
 }
+
+/**
+ * Frees, in every live room, the entries of users fallen silent and the seats, guest places and
+ * call requests of anyone no longer listed, on the server's own clock: a room whose phones all
+ * went away (the host's included) has nobody left to beat for it. Each room is decided again
+ * under its lock, so any number of server processes may sweep at once.
+ */
+export async function freeAbsentUsers(now = Date.now()): Promise<number> {
+  const rooms = await sql().any(`SELECT * FROM ${q(roomClass)} WHERE "streaming" = true`);
+  let freed = 0;
+  for (const candidate of rooms) {
+    const { kept, gone } = presentUsers(candidate, now);
+    if (!withoutLapsed(candidate, kept, gone).changed) continue;
+    const outcome = await mutateRoom(String(candidate.objectId), (room) => {
+      const present = presentUsers(room, now);
+      const lapsed = withoutLapsed(room, present.kept, present.gone);
+      const live = room.streaming === true && lapsed.changed;
+      return {
+        patch: live ? lapsed.patch : null,
+        result: { dropped: live ? lapsed.dropped : [], channel: room.streaming_channel },
+      };
+    }).catch((error: unknown) => {
+      if (error instanceof RowNotFound) return { dropped: [], channel: null };
+      throw error;
+    });
+    await silenceGone(outcome.channel, outcome.dropped);
+    freed += outcome.dropped.length;
+  }
+  return freed;
+}
+
+/** Runs `freeAbsentUsers` every `everyMs` until stopped; it never keeps the process alive. */
+export const startRoomPresenceSweep = (everyMs = 30_000) =>
+  startSweep('room presence', () => freeAbsentUsers(), everyMs);
 
 const withoutUser = <T extends Row>(
   entries: unknown,
@@ -501,17 +538,18 @@ export function registerRooms(Parse: ParseNS) {
       requireSelf(user, params.objectid, 'objectid');
       const uid = uidOf(user);
       if (params.uid) requireSelfUid(uid, params.uid, 'uid');
-      return mutateRoom(params.roomId, (room) => {
-        const joined = withoutUser<JoinedEntry & Row>(room.joined_users, user.id, uid, [
-          'objectId',
-          'uid',
-        ]);
-        const viewers = joined.filter((e) => e.objectId !== room.AuthorId).length;
+      const outcome = await mutateRoom(params.roomId, (room) => {
+        const { kept, gone } = presentUsers(room);
+        const joined = withoutUser(kept, user.id, uid, ['objectId', 'uid']);
+        // The leaver's seat, guest place and call requests go with its entry, at once.
+        const { patch, dropped } = withoutLapsed(room, joined, gone);
         return {
-          patch: { joined_users: joined, viewersCountLive: viewers, ...callRequestsWithout(room, user.id) },
-          result: { left: true },
+          patch: { ...patch, ...callRequestsWithout(room, user.id) },
+          result: { dropped, channel: room.streaming_channel },
         };
       });
+      await silenceGone(outcome.channel, outcome.dropped);
+      return { left: true };
     },
   );
 
