@@ -22,6 +22,7 @@ import { startLiveQueryHost } from './live-query/host';
 import { PortPublisher, publisherAdapter } from './live-query/pubsub';
 import { sharedCache } from './session-cache';
 import { keepConnection, requestGuard } from './request-guard';
+import { outageAnswer } from './outage';
 import { startCoinBagSweep } from './cloud/coin-bags';
 import { startWornItemSweep } from './cloud/store';
 import { startRoomPresenceSweep } from './cloud/rooms';
@@ -159,8 +160,8 @@ export async function startBackend(
   const wornItemSweep = startWornItemSweep(Number(process.env.WORN_ITEM_SWEEP_MS) || undefined);
   // Seats of users gone from a room are freed even when nobody is left there to beat.
   const presenceSweep = startRoomPresenceSweep(Number(process.env.ROOM_PRESENCE_SWEEP_MS) || undefined);
-  app.use(settings.mountPath, requestGuard(), parseServer.app, keepConnection);
-  app.use('/media', mediaTokenRouter({ settings, parse: () => serverParse! }));
+  app.use(settings.mountPath, requestGuard(), outageAnswer(), parseServer.app, keepConnection);
+  app.use('/media', outageAnswer(), mediaTokenRouter({ settings, parse: () => serverParse! }));
   app.use(gameTokenRouter(settings));
   app.use(musicStoreRouter(settings));
   app.use(countriesRouter());

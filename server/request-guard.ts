@@ -4,6 +4,7 @@
 // A refusal leaves the keep-alive connection usable: the body is read to its end first.
 import express, { type ErrorRequestHandler, type Request, type RequestHandler } from 'express';
 import Parse from 'parse/node';
+import { answerHeld } from './outage';
 
 export interface GuardLimits {
   /** Bytes of a body; Parse Server's own limit, as a picture may come as a list of numbers. */
@@ -222,6 +223,6 @@ export function requestGuard(limits: GuardLimits = defaultGuardLimits): RequestH
  * connection stays for the client's next request.
  */
 export const keepConnection: ErrorRequestHandler = (error, _req, res, next) => {
-  if (res.writableEnded) return;
+  if (res.writableEnded || answerHeld(res)) return;
   next(error);
 };

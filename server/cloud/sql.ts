@@ -548,6 +548,25 @@ export async function publishRows(
   }
 }
 
+/** Whether the database answers a trivial query within `ms`. */
+export async function databaseAnswers(ms = 1500): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+    timer.unref();
+  });
+  try {
+    const answered = database()
+      .oneOrNone('SELECT 1')
+      .then(() => true);
+    return await Promise.race([answered, late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Resolves once the database answers and `"_User"` exists; start-up work waits for it. */
 export async function whenReady(timeoutMs = 60_000): Promise<void> {
   const until = Date.now() + timeoutMs;
