@@ -38,8 +38,8 @@ import {
 import { startSweep } from './sweep';
 import { deliverPush } from './push';
 import { endBattleOf } from './pk-battle';
-import { setParticipantPublish } from '../media/participant-permission';
-import { isBlocked, isKicked } from '../media/publish-right';
+import { publishingIdentities, setParticipantPublish } from '../media/participant-permission';
+import { isBlocked, isKicked, mayPublish } from '../media/publish-right';
 import { requireInRoom, requireMayEnter, stillBeating } from './room-entry';
 
 type ParseNS = typeof import('parse/node');
@@ -168,9 +168,42 @@ export async function freeAbsentUsers(now = Date.now()): Promise<number> {
   return freed;
 }
 
-/** Runs `freeAbsentUsers` every `everyMs` until stopped; it never keeps the process alive. */
+/**
+ * Takes the right to publish from whoever holds it in a live room's media room without a seat
+ * there now: a token outlives the seat it was taken on, and a join whose webhook never reached
+ * this backend (it was restarting, or the media server posts elsewhere) would keep it. The media
+ * server is asked first, then the row: a right given after the row was read is not taken back.
+ */
+export async function holdPublishersToSeats(): Promise<number> {
+  const rooms = await sql().any<{ objectId: string; streaming_channel: string }>(
+    `SELECT "objectId", "streaming_channel" FROM ${q(roomClass)}
+     WHERE "streaming" = true AND COALESCE("streaming_channel", '') <> ''`,
+  );
+  let taken = 0;
+  for (const { objectId, streaming_channel: channel } of rooms) {
+    const publishing = await publishingIdentities(channel);
+    if (publishing.length === 0) continue;
+    const room = await sql().oneOrNone(`SELECT * FROM ${q(roomClass)} WHERE "objectId" = $1`, [
+      objectId,
+    ]);
+    if (!room || room.streaming !== true) continue;
+    const unseated = publishing.filter((identity) => !mayPublish(room, identity));
+    await Promise.all(unseated.map((identity) => setParticipantPublish(channel, identity, false)));
+    taken += unseated.length;
+  }
+  return taken;
+}
+
+/** Runs both passes every `everyMs` until stopped; it never keeps the process alive. */
 export const startRoomPresenceSweep = (everyMs = 30_000) =>
-  startSweep('room presence', () => freeAbsentUsers(), everyMs);
+  startSweep(
+    'room presence',
+    async () => {
+      await freeAbsentUsers();
+      await holdPublishersToSeats();
+    },
+    everyMs,
+  );
 
 const withoutUser = <T extends Row>(
   entries: unknown,

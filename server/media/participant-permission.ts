@@ -23,7 +23,7 @@ export function configureParticipantPermission(settings: MediaSettings) {
  * the seat change that asked for it still stands.
  */
 export function setParticipantPublish(channel: unknown, identity: string, canPublish: boolean): Promise<boolean> {
-  return onParticipant(channel, identity, 'publish right', (service, room) =>
+  return onParticipant(channel, `publish right of ${identity}`, (service, room) =>
     service.updateParticipant(room, identity, {
       permission: { canPublish, canSubscribe: true, canPublishData: true, canUpdateMetadata: true },
     }),
@@ -32,7 +32,7 @@ export function setParticipantPublish(channel: unknown, identity: string, canPub
 
 /** Ends one participant's media connection (a kicked user), whatever its client does next. */
 export function removeParticipant(channel: unknown, identity: string): Promise<boolean> {
-  return onParticipant(channel, identity, 'media connection', (service, room) => service.removeParticipant(room, identity));
+  return onParticipant(channel, `media connection of ${identity}`, (service, room) => service.removeParticipant(room, identity));
 }
 
 /**
@@ -45,9 +45,18 @@ export async function expelParticipant(channel: unknown, identity: string, grace
   setTimeout(() => void removeParticipant(channel, identity), graceMs).unref();
 }
 
+/** Who holds the right to publish in a media room, as the media server says; none without one. */
+export async function publishingIdentities(channel: unknown): Promise<string[]> {
+  let found: string[] = [];
+  await onParticipant(channel, `participant list of ${String(channel)}`, async (service, room) => {
+    const participants = await service.listParticipants(room);
+    found = participants.filter((p) => p.permission?.canPublish).map((p) => p.identity);
+  });
+  return found;
+}
+
 async function onParticipant(
   channel: unknown,
-  identity: string,
   what: string,
   act: (service: RoomServiceClient, room: string) => Promise<unknown>,
 ): Promise<boolean> {
@@ -61,7 +70,7 @@ async function onParticipant(
     return true;
   } catch (error) {
     const message = (error as Error).message ?? String(error);
-    if (!/not found|not exist|404/i.test(message)) console.warn(`[media] ${what} of ${identity} not changed: ${message}`);
+    if (!/not found|not exist|404/i.test(message)) console.warn(`[media] ${what} not done: ${message}`);
     return false;
   }
 }
