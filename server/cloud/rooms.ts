@@ -182,6 +182,10 @@ export async function holdPublishersToSeats(): Promise<number> {
   let taken = 0;
   for (const { objectId, streaming_channel: channel } of rooms) {
     const publishing = await publishingIdentities(channel);
+    if (publishing === null) {
+      console.warn('[media] the media server did not answer; publishers are checked at the next sweep');
+      break;
+    }
     if (publishing.length === 0) continue;
     const room = await sql().oneOrNone(`SELECT * FROM ${q(roomClass)} WHERE "objectId" = $1`, [
       objectId,
