@@ -22,8 +22,10 @@ import { startLiveQueryHost } from './live-query/host';
 import { PortPublisher, publisherAdapter } from './live-query/pubsub';
 import { sharedCache } from './session-cache';
 import { keepConnection, requestGuard } from './request-guard';
+import { outageAnswer } from './outage';
 import { startCoinBagSweep } from './cloud/coin-bags';
 import { startWornItemSweep } from './cloud/store';
+import { startRoomPresenceSweep } from './cloud/rooms';
 
 /** `auto`: the built client, built first when missing or stale; `vite`: the dev server. */
 export type ClientMode = 'auto' | 'vite' | 'dist' | 'none';
@@ -156,8 +158,10 @@ export async function startBackend(
   const coinBagSweep = startCoinBagSweep();
   // Items whose time is up come off their owners, so no room or profile shows them.
   const wornItemSweep = startWornItemSweep(Number(process.env.WORN_ITEM_SWEEP_MS) || undefined);
-  app.use(settings.mountPath, requestGuard(), parseServer.app, keepConnection);
-  app.use('/media', mediaTokenRouter({ settings, parse: () => serverParse! }));
+  // Seats of users gone from a room are freed even when nobody is left there to beat.
+  const presenceSweep = startRoomPresenceSweep(Number(process.env.ROOM_PRESENCE_SWEEP_MS) || undefined);
+  app.use(settings.mountPath, requestGuard(), outageAnswer(), parseServer.app, keepConnection);
+  app.use('/media', outageAnswer(), mediaTokenRouter({ settings, parse: () => serverParse! }));
   app.use(gameTokenRouter(settings));
   app.use(musicStoreRouter(settings));
   app.use(countriesRouter());
@@ -196,6 +200,7 @@ export async function startBackend(
     async stop() {
       await coinBagSweep.stop();
       await wornItemSweep.stop();
+      await presenceSweep.stop();
       await closeClient();
       await liveQuery.stop();
       // handleShutdown closes what startApp would have made; hand it ours.

@@ -4,6 +4,7 @@ import http from 'node:http';
 import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerCloud } from './cloud';
+import { CloudErrorCode } from './cloud/function';
 import { testSettings } from './test-settings';
 import { startTestBackend, type TestBackend, type TestSession } from './testing';
 
@@ -159,6 +160,53 @@ describe('bad input to every cloud function', () => {
       if (problem) faults.push(`${name}: ${problem}`);
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('function bodies past what a function takes', () => {
+  // Cut off after its first bytes: a body that was parsed would be answered 400, not 413.
+  const oversized = (key: string) => `{"${key}":"${'x'.repeat(1024 * 1024)}`;
+
+  it('answers 413 before reading them, on every function, and keeps the connection', async () => {
+    const faults: string[] = [];
+    for (const name of catalogue.keys()) {
+      if (name === 'change_picture') continue;
+      const answer = await send('POST', `functions/${name}`, oversized(keysOf(name)[0]!));
+      const problem = answer.status === 413 ? await fault(answer) : `answered ${answer.status}`;
+      if (problem) faults.push(`${name}: ${problem}`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['its name in capitals', 'FUNCTIONS/searchUsers', oversized('text')],
+    ['a slash after its name', 'functions/searchUsers/', oversized('text')],
+    [
+      'a call inside a batch',
+      'batch',
+      JSON.stringify({
+        requests: [
+          {
+            method: 'POST',
+            path: '/parse/functions/searchUsers',
+            body: { text: 'x'.repeat(1024 * 1024) },
+          },
+        ],
+      }),
+    ],
+  ])('answers 413 to %s', async (_, route, body) => {
+    const answer = await send('POST', route, body);
+    expect(answer.status).toBe(413);
+    expect(await fault(answer)).toBeNull();
+  });
+
+  it('lets a picture sent as byte values through to its function', async () => {
+    const bytes = [0x89, 0x50, 0x4e, 0x47, ...Array.from({ length: 300_000 }, () => 255)];
+    const body = JSON.stringify({ file: bytes, user: user.id, roomId: 'someRoom' });
+    expect(body.length).toBeGreaterThan(1024 * 1024);
+    // Refused as the caller is no administrator: the function read it.
+    const answer = await send('POST', 'functions/change_picture', body);
+    expect(JSON.parse(answer.body).code).toBe(CloudErrorCode.forbidden);
   });
 });
 

@@ -4,15 +4,58 @@
 // A refusal leaves the keep-alive connection usable: the body is read to its end first.
 import express, { type ErrorRequestHandler, type Request, type RequestHandler } from 'express';
 import Parse from 'parse/node';
+import { answerHeld } from './outage';
 
 export interface GuardLimits {
   /** Bytes of a body; Parse Server's own limit, as a picture may come as a list of numbers. */
   maxBodyBytes: number;
+  /** Bytes of a cloud function's parameters: ids, texts and short lists (files are uploaded). */
+  maxFunctionBytes: number;
+  /** Functions that take more, by name. */
+  functionBytes: Record<string, number>;
   /** Levels of arrays and objects inside one another. */
   maxDepth: number;
 }
 
-export const defaultGuardLimits: GuardLimits = { maxBodyBytes: 20 * 1024 * 1024, maxDepth: 64 };
+export const defaultGuardLimits: GuardLimits = {
+  maxBodyBytes: 20 * 1024 * 1024,
+  maxFunctionBytes: 512 * 1024,
+  // An administrator's room picture comes as a list of byte values, up to four characters each.
+  functionBytes: { change_picture: 20 * 1024 * 1024 },
+  maxDepth: 64,
+};
+
+/** The function a path of Parse Server's calls (its routes ignore case), or null. */
+function functionOf(path: string): string | null {
+  const name = /^\/+functions\/+([^/]+)\/*$/i.exec(path)?.[1];
+  if (!name) return null;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+const functionLimit = (limits: GuardLimits, name: string) =>
+  Object.hasOwn(limits.functionBytes, name) ? limits.functionBytes[name]! : limits.maxFunctionBytes;
+
+const tooLarge: Refusal = {
+  status: 413,
+  code: Parse.Error.OBJECT_TOO_LARGE,
+  error: 'The request body is too large',
+};
+
+/** A function called from inside a batch with more than that function takes. */
+function oversizedInBatch(body: unknown, limits: GuardLimits): boolean {
+  const requests = (body as { requests?: unknown } | null)?.requests;
+  if (!Array.isArray(requests)) return false;
+  return requests.some((request) => {
+    const { path, body: params } = (request ?? {}) as { path?: unknown; body?: unknown };
+    if (typeof path !== 'string') return false;
+    const name = functionOf(path.replace(/^.*?(?=\/+functions\/)/i, ''));
+    return name !== null && Buffer.byteLength(JSON.stringify(params ?? {})) > functionLimit(limits, name);
+  });
+}
 
 interface Refusal {
   status: number;
@@ -105,11 +148,7 @@ function bodyRefusal(error: { type?: string; status?: number }, maxDepth: number
     case deepBody:
       return tooDeep(maxDepth);
     case 'entity.too.large':
-      return {
-        status: 413,
-        code: Parse.Error.OBJECT_TOO_LARGE,
-        error: 'The request body is too large',
-      };
+      return tooLarge;
     case 'entity.parse.failed':
       return {
         status: 400,
@@ -133,15 +172,26 @@ function bodyRefusal(error: { type?: string; status?: number }, maxDepth: number
  * read and keep it. File uploads are raw bytes and pass as they are.
  */
 export function requestGuard(limits: GuardLimits = defaultGuardLimits): RequestHandler {
-  const form = express.urlencoded({ extended: false, limit: limits.maxBodyBytes });
-  const json = express.json({
-    type: (req) => !(req as Request).is('multipart/form-data'),
-    limit: limits.maxBodyBytes,
-    verify: (_req, _res, bytes) => {
-      if (nestsDeeper(bytes, limits.maxDepth))
-        throw Object.assign(new Error('too deep'), { type: deepBody });
-    },
-  });
+  // One pair of parsers per body limit: a function's is checked on the length before it is read.
+  const parsers = new Map<number, { form: RequestHandler; json: RequestHandler }>();
+  const parsersFor = (limit: number) => {
+    let found = parsers.get(limit);
+    if (!found) {
+      found = {
+        form: express.urlencoded({ extended: false, limit }),
+        json: express.json({
+          type: (req) => !(req as Request).is('multipart/form-data'),
+          limit,
+          verify: (_req, _res, bytes) => {
+            if (nestsDeeper(bytes, limits.maxDepth))
+              throw Object.assign(new Error('too deep'), { type: deepBody });
+          },
+        }),
+      };
+      parsers.set(limit, found);
+    }
+    return found;
+  };
   return (req, res, next) => {
     const refuse = ({ status, code, error }: Refusal) => {
       // The app may run on another origin (the phone shell): it must be able to read the answer.
@@ -151,11 +201,17 @@ export function requestGuard(limits: GuardLimits = defaultGuardLimits): RequestH
     const inUrl = inspectUrl(req.url, limits.maxDepth);
     if (inUrl) return refuse(inUrl);
     if (req.path.startsWith('/files/')) return next();
+    const called = functionOf(req.path);
+    const { form, json } = parsersFor(
+      called === null ? limits.maxBodyBytes : functionLimit(limits, called),
+    );
     const parser = req.is('application/x-www-form-urlencoded') ? form : json;
     parser(req, res, (error?: unknown) => {
       if (error) return refuse(bodyRefusal(error as { type?: string }, limits.maxDepth));
       const inBody = inspectValue(req.body, limits.maxDepth);
       if (inBody) return refuse(inBody);
+      if (/^\/+batch\/*$/i.test(req.path) && oversizedInBatch(req.body, limits))
+        return refuse(tooLarge);
       next();
     });
   };
@@ -167,6 +223,6 @@ export function requestGuard(limits: GuardLimits = defaultGuardLimits): RequestH
  * connection stays for the client's next request.
  */
 export const keepConnection: ErrorRequestHandler = (error, _req, res, next) => {
-  if (res.writableEnded) return;
+  if (res.writableEnded || answerHeld(res)) return;
   next(error);
 };

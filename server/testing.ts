@@ -79,8 +79,9 @@ let counter = 0;
 /** A database of its own for one test server; `drop` removes it once its server has stopped. */
 export async function testDatabase(
   name: string,
+  cluster = process.env.VELZO_TEST_PG,
 ): Promise<{ uri: string; drop: () => Promise<void> }> {
-  let base = process.env.VELZO_TEST_PG;
+  let base = cluster;
   let cleanup = async () => {};
   if (!base) {
     // Outside vitest's global setup (a script, a bench): bring up a cluster of our own.
@@ -111,12 +112,14 @@ export interface TestBackendOptions {
   workers?: number;
   /** Redis for LiveQuery events between processes. */
   redisUrl?: string;
+  /** The PostgreSQL cluster its database is made in (`postgres://…@host:port`); the run's by default. */
+  cluster?: string;
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const name = `t_${process.pid}_${Date.now().toString(36)}_${counter++}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-data-'));
-  const database = await testDatabase(name);
+  const database = await testDatabase(name, options.cluster);
   let port = 0;
   let child: ChildProcess | undefined;
   let url = '';

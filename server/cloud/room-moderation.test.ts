@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestSession } from '../testing';
 import { CloudErrorCode } from './function';
-import { enter, row, rows, run, userRow } from './cloud-testing';
+import { create, enter, row, rows, run, userRow } from './cloud-testing';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -170,5 +170,106 @@ describe('room chat rows', () => {
       run(backend, user, 'deleteRoomComment', { roomId, commentId: kick.body.objectId });
     expect((await del(bystander)).code).toBe(CloudErrorCode.forbidden);
     expect((await del(viewer)).result).toEqual({ deleted: true });
+  });
+});
+
+describe('worn items at the moment their right is used', () => {
+  const day = 86_400_000;
+  const date = (ms: number) => ({ __type: 'Date', iso: new Date(ms).toISOString() });
+  const file = (name: string) => ({ __type: 'File', name, url: `http://127.0.0.1/files/${name}` });
+
+  /** Buys a store item of `category` and puts it on; returns the ownership row. */
+  async function storeWorn(user: TestSession, category: string) {
+    const itemId = await create(backend, 'Gifts', {
+      name: `worn ${category}`,
+      categories: category,
+      coins: 1,
+      period: 30,
+      file: file(`${category}.svga`),
+    });
+    expect((await run(backend, user, 'buyStoreItem', { itemId })).status).toBe(200);
+    expect((await run(backend, user, 'putOnItem', { itemId })).status).toBe(200);
+    return (await rows(backend, 'ObtainedItems', { author_id: user.id, item_id: itemId }))[0]!
+      .objectId as string;
+  }
+
+  /** A VIP asset row of `type` held for a day, put on. */
+  async function vipWorn(user: TestSession, type: string, url: string) {
+    const rowId = await create(backend, 'ObtainedItems', {
+      author_id: user.id,
+      vip_name: 'VIP test',
+      vip_type: type,
+      Vip_Item_Single_Url: url,
+      expiration_date: date(Date.now() + day),
+    });
+    expect((await run(backend, user, 'putOnItem', { rowId })).status).toBe(200);
+    return rowId;
+  }
+
+  it('uses no frame, bubble or entrance whose ownership ran out, before the sweep takes it off', async () => {
+    const host = await backend.newUser();
+    const started = await run(backend, host, 'startNewAudioRoom', { currentUserId: host.id });
+    const roomId = String(started.result.liveStreamingId);
+    const entryUrl = 'http://127.0.0.1/files/entry.svga';
+    const line = (user: TestSession, message: string, extra = {}) =>
+      backend.rest(
+        'POST',
+        'classes/SteamingComments',
+        { room_id: roomId, board_type: 'Audio_Room', message, ...extra },
+        user.sessionToken,
+      );
+    // [what, puts it on, uses it and tells what showed]
+    const cases: Array<
+      [string, (u: TestSession) => Promise<string>, (u: TestSession) => Promise<unknown>]
+    > = [
+      [
+        'a store frame on a seat',
+        (u) => storeWorn(u, 'avatar_frame'),
+        async (u) => {
+          await run(backend, u, 'leaveSeatInStreaming', { roomId });
+          const sat = await run(backend, u, 'makeCoHost', {
+            RoomId: roomId,
+            UserId: await uidOf(u),
+            seatIndex: 3,
+          });
+          expect(sat.status, sat.error).toBe(200);
+          const seats = (await row(backend, 'Streaming', roomId)).cohost_list as Array<
+            Record<string, unknown>
+          >;
+          return seats.find((s) => s.objectid === u.id)?.frame;
+        },
+      ],
+      [
+        'a store entrance effect',
+        (u) => storeWorn(u, 'entrance_effect'),
+        async (u) => (await run(backend, u, 'sendEntranceEffect', { roomId })).result.sent,
+      ],
+      [
+        'a VIP chat bubble',
+        (u) => vipWorn(u, 'vip_chat_room_bubble', 'http://127.0.0.1/files/bubble.svga'),
+        async (u) => {
+          const said = await line(u, 'hello', { chat_bubble_url: 'mine' });
+          expect(said.status).toBe(201);
+          return (await row(backend, 'SteamingComments', said.body.objectId as string))
+            .chat_bubble_url;
+        },
+      ],
+      [
+        'a VIP floating entrance',
+        (u) => vipWorn(u, 'vip_floating_entrance', entryUrl),
+        async (u) => (await line(u, `#vipFloating#${entryUrl}`)).status === 201,
+      ],
+    ];
+    for (const [what, wear, use] of cases) {
+      const user = await backend.newUser({ grants: { credit: 1 } });
+      await enter(backend, user, roomId);
+      const ownership = await wear(user);
+      expect(await use(user), `${what} while held`).toBeTruthy();
+      await backend.master('PUT', `classes/ObtainedItems/${ownership}`, {
+        expiration_date: date(Date.now() - 1000),
+      });
+      expect(await use(user), `${what} once run out`).toBeFalsy();
+      await run(backend, user, 'leaveSeatInStreaming', { roomId });
+    }
   });
 });

@@ -26,7 +26,7 @@ import {
 } from './room-entry';
 import { expelParticipant } from '../media/participant-permission';
 import { insertRow, sql, type Row } from './sql';
-import { holdsVipPrivilege } from './worn-items';
+import { holdsVipPrivilege, wearingNow } from './worn-items';
 import { roomPrivileges } from '../../common/store-rules';
 import type { Triggers } from './triggers';
 
@@ -65,7 +65,7 @@ function chatRowCheck(Parse: ParseNS) {
     else object.set('UserUid', uid);
     object.set('image', avatarUrl(user));
     if (object.dirty('chat_bubble_url')) {
-      const bubble = user.get('chat_room_bubble');
+      const bubble = (await wearingNow(user)).get('chat_room_bubble');
       if (typeof bubble === 'string' && bubble) object.set('chat_bubble_url', bubble);
       else object.unset('chat_bubble_url');
     }
@@ -93,7 +93,7 @@ function chatRowCheck(Parse: ParseNS) {
       throw refused("Only the room's host or a sub-admin may give room commands");
     if (writer === 'moderator' && !isRoomHost(room, user)) await requireHostOnlyTarget(Parse, message, refused);
     if (writer === 'own-entry') {
-      const fresh = await user.fetch({ useMasterKey: true });
+      const fresh = await wearingNow(await user.fetch({ useMasterKey: true }));
       if (message !== `${markers.vipFloating}${String(fresh.get('floating_entry') ?? '')}`)
         throw refused('The entry line must be your own equipped entry');
     }
@@ -278,7 +278,7 @@ export function registerRoomModeration(Parse: ParseNS, triggers: Triggers) {
   );
 
   defineFunction(Parse, 'sendEntranceEffect', z.object({ roomId: id }), async ({ params, user }) => {
-    const fresh = (await user.fetch({ useMasterKey: true })) as SavedUser;
+    const fresh = await wearingNow((await user.fetch({ useMasterKey: true })) as SavedUser);
     const effectId = fresh.get('using_entrance_effect_id');
     if (fresh.get('can_use_entrance_effect') !== true || typeof effectId !== 'string' || !effectId)
       return { sent: false };

@@ -28,15 +28,18 @@ import {
   mutateRow,
   publishSaved,
   q,
+  RowNotFound,
+  sql,
   transaction,
   updateRow,
   type Row,
   type Sql,
 } from './sql';
+import { startSweep } from './sweep';
 import { deliverPush } from './push';
 import { endBattleOf } from './pk-battle';
-import { setParticipantPublish } from '../media/participant-permission';
-import { isBlocked, isKicked } from '../media/publish-right';
+import { publishingIdentities, setParticipantPublish } from '../media/participant-permission';
+import { isBlocked, isKicked, mayPublish } from '../media/publish-right';
 import { requireInRoom, requireMayEnter, stillBeating } from './room-entry';
 
 type ParseNS = typeof import('parse/node');
@@ -134,6 +137,77 @@ function withoutLapsed(
 async function silenceGone(channel: unknown, gone: string[]) {
   await Promise.all(gone.map((identity) => setParticipantPublish(channel, identity, false)));
 }
+
+/**
+ * Frees, in every live room, the entries of users fallen silent and the seats, guest places and
+ * call requests of anyone no longer listed, on the server's own clock: a room whose phones all
+ * went away (the host's included) has nobody left to beat for it. Each room is decided again
+ * under its lock, so any number of server processes may sweep at once.
+ */
+export async function freeAbsentUsers(now = Date.now()): Promise<number> {
+  const rooms = await sql().any(`SELECT * FROM ${q(roomClass)} WHERE "streaming" = true`);
+  let freed = 0;
+  for (const candidate of rooms) {
+    const { kept, gone } = presentUsers(candidate, now);
+    if (!withoutLapsed(candidate, kept, gone).changed) continue;
+    const outcome = await mutateRoom(String(candidate.objectId), (room) => {
+      const present = presentUsers(room, now);
+      const lapsed = withoutLapsed(room, present.kept, present.gone);
+      const live = room.streaming === true && lapsed.changed;
+      return {
+        patch: live ? lapsed.patch : null,
+        result: { dropped: live ? lapsed.dropped : [], channel: room.streaming_channel },
+      };
+    }).catch((error: unknown) => {
+      if (error instanceof RowNotFound) return { dropped: [], channel: null };
+      throw error;
+    });
+    await silenceGone(outcome.channel, outcome.dropped);
+    freed += outcome.dropped.length;
+  }
+  return freed;
+}
+
+/**
+ * Takes the right to publish from whoever holds it in a live room's media room without a seat
+ * there now: a token outlives the seat it was taken on, and a join whose webhook never reached
+ * this backend (it was restarting, or the media server posts elsewhere) would keep it. The media
+ * server is asked first, then the row: a right given after the row was read is not taken back.
+ */
+export async function holdPublishersToSeats(): Promise<number> {
+  const rooms = await sql().any<{ objectId: string; streaming_channel: string }>(
+    `SELECT "objectId", "streaming_channel" FROM ${q(roomClass)}
+     WHERE "streaming" = true AND COALESCE("streaming_channel", '') <> ''`,
+  );
+  let taken = 0;
+  for (const { objectId, streaming_channel: channel } of rooms) {
+    const publishing = await publishingIdentities(channel);
+    if (publishing === null) {
+      console.warn('[media] the media server did not answer; publishers are checked at the next sweep');
+      break;
+    }
+    if (publishing.length === 0) continue;
+    const room = await sql().oneOrNone(`SELECT * FROM ${q(roomClass)} WHERE "objectId" = $1`, [
+      objectId,
+    ]);
+    if (!room || room.streaming !== true) continue;
+    const unseated = publishing.filter((identity) => !mayPublish(room, identity));
+    await Promise.all(unseated.map((identity) => setParticipantPublish(channel, identity, false)));
+    taken += unseated.length;
+  }
+  return taken;
+}
+
+/** Runs both passes every `everyMs` until stopped; it never keeps the process alive. */
+export const startRoomPresenceSweep = (everyMs = 30_000) =>
+  startSweep(
+    'room presence',
+    async () => {
+      await freeAbsentUsers();
+      await holdPublishersToSeats();
+    },
+    everyMs,
+  );
 
 const withoutUser = <T extends Row>(
   entries: unknown,
@@ -501,17 +575,18 @@ export function registerRooms(Parse: ParseNS) {
       requireSelf(user, params.objectid, 'objectid');
       const uid = uidOf(user);
       if (params.uid) requireSelfUid(uid, params.uid, 'uid');
-      return mutateRoom(params.roomId, (room) => {
-        const joined = withoutUser<JoinedEntry & Row>(room.joined_users, user.id, uid, [
-          'objectId',
-          'uid',
-        ]);
-        const viewers = joined.filter((e) => e.objectId !== room.AuthorId).length;
+      const outcome = await mutateRoom(params.roomId, (room) => {
+        const { kept, gone } = presentUsers(room);
+        const joined = withoutUser(kept, user.id, uid, ['objectId', 'uid']);
+        // The leaver's seat, guest place and call requests go with its entry, at once.
+        const { patch, dropped } = withoutLapsed(room, joined, gone);
         return {
-          patch: { joined_users: joined, viewersCountLive: viewers, ...callRequestsWithout(room, user.id) },
-          result: { left: true },
+          patch: { ...patch, ...callRequestsWithout(room, user.id) },
+          result: { dropped, channel: room.streaming_channel },
         };
       });
+      await silenceGone(outcome.channel, outcome.dropped);
+      return { left: true };
     },
   );
 

@@ -24,7 +24,7 @@ import {
 } from './rights';
 import { callRequestsWithout, mutateRoom } from './rooms';
 import { requireInRoom } from './room-entry';
-import { heldVipLevel, holdsVipPrivilege, wornFrameUrl } from './worn-items';
+import { heldVipLevel, holdsVipPrivilege, wearingNow, wornFrameUrl } from './worn-items';
 import { roomPrivileges } from '../../common/store-rules';
 import type { Row } from './sql';
 import type { ServerSettings } from '../settings';
@@ -165,7 +165,9 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
       heartbeat: isoTime,
     }),
     async ({ params, user }) => {
-      const target = uidOf(user) === params.UserId ? user : await userByUid(Parse, params.UserId);
+      const target = await wearingNow(
+        uidOf(user) === params.UserId ? user : await userByUid(Parse, params.UserId),
+      );
       return mutateRoom(params.RoomId, async (room, t) => {
         const self = actingOn(room, user, params.UserId);
         await requireInRoom(room, user, t);
@@ -314,6 +316,7 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
               .get(params.uid, { useMasterKey: true })
               .catch(() => undefined);
       if (!guest) throw fail('No such user');
+      const wearing = await wearingNow(guest);
       return mutateRoom(params.streamId, async (room, t) => {
         await requireInRoom(room, user, t);
         // A guest joins on its own only once the host has accepted its call, and only once for it.
@@ -333,7 +336,7 @@ export function registerSeats(Parse: ParseNS, settings?: ServerSettings) {
           name: displayName(guest),
           profilePictureUrl: avatarUrl(guest),
           // What the guest wears now, whatever the caller says.
-          frame: wornFrameUrl(guest),
+          frame: wornFrameUrl(wearing),
           isMicMuted: false,
           type: params.type,
         };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../testing';
+import { startTestBackend, type TestBackend, type TestSession } from '../testing';
 import { CloudErrorCode } from './function';
 import { create, pointer, row, run, userRow } from './cloud-testing';
 
@@ -128,7 +128,9 @@ describe('administrator tools', () => {
     const change = (who: typeof host, params: Record<string, unknown>) =>
       run(backend, who, 'change_picture', { file: png, user: host.id, roomId, ...params });
     expect((await change(host, {})).code).toBe(CloudErrorCode.forbidden);
-    expect((await change(admin, { file: [1, 2, 3, 4, 5, 6, 7, 8] })).code).toBe(CloudErrorCode.failed);
+    expect((await change(admin, { file: [1, 2, 3, 4, 5, 6, 7, 8] })).code).toBe(
+      CloudErrorCode.failed,
+    );
     expect((await change(admin, { roomId: othersRoom })).code).toBe(CloudErrorCode.forbidden);
     expect((await change(admin, { roomId: undefined })).code).toBe(CloudErrorCode.invalidParameter);
     const changed = await change(admin, {});
@@ -188,5 +190,71 @@ describe('couple partners', () => {
     );
     expect((await userRow(backend, receiver.id)).cp_partner_id).toBeUndefined();
     expect((await row(backend, 'CpHistoryModel', requestId)).status).toBe('cancel');
+  });
+
+  it('gives nobody two partners when two answers naming one user come at once', async () => {
+    const pending = (sender: TestSession, receiver: TestSession) =>
+      create(backend, 'CpHistoryModel', {
+        sender: pointer('_User', sender.id),
+        sender_id: sender.id,
+        receiver: pointer('_User', receiver.id),
+        receiver_id: receiver.id,
+        status: 'pending',
+      });
+    const accept = (receiver: TestSession, sender: TestSession) =>
+      run(backend, receiver, 'AcceptCpRequest', { receiverid: receiver.id, autherid: sender.id });
+    // [shape, the two answers given at once] over users a, b, c
+    const shapes: Array<
+      [
+        string,
+        (
+          a: TestSession,
+          b: TestSession,
+          c: TestSession,
+        ) => Promise<[() => Promise<unknown>, () => Promise<unknown>]>,
+      ]
+    > = [
+      [
+        'one user accepts two inviters',
+        async (a, b, c) => {
+          await Promise.all([pending(b, a), pending(c, a)]);
+          return [() => accept(a, b), () => accept(a, c)];
+        },
+      ],
+      [
+        'a accepts c while b accepts a',
+        async (a, b, c) => {
+          await Promise.all([pending(c, a), pending(a, b)]);
+          return [() => accept(a, c), () => accept(b, a)];
+        },
+      ],
+    ];
+    for (const [shape, prepare] of shapes) {
+      for (let round = 0; round < 4; round++) {
+        const users = await Promise.all([backend.newUser(), backend.newUser(), backend.newUser()]);
+        const answers = await prepare(...(users as [TestSession, TestSession, TestSession]));
+        const replies = (await Promise.all(answers.map((answer) => answer()))) as Array<{
+          status: number;
+          code?: number;
+          error?: string;
+        }>;
+        expect(replies.map((r) => r.status).sort(), shape).toEqual([200, 400]);
+        const refused = replies.find((r) => r.status !== 200)!;
+        expect([refused.code, refused.error], shape).toEqual([
+          CloudErrorCode.failed,
+          'One of you already has a partner',
+        ]);
+        // Partners name each other, and the third user names nobody.
+        const partners = new Map(
+          await Promise.all(
+            users.map(async (u) => [u.id, (await userRow(backend, u.id)).cp_partner_id] as const),
+          ),
+        );
+        const paired = users.filter((u) => partners.get(u.id));
+        expect(paired, shape).toHaveLength(2);
+        expect(partners.get(paired[0]!.id), shape).toBe(paired[1]!.id);
+        expect(partners.get(paired[1]!.id), shape).toBe(paired[0]!.id);
+      }
+    }
   });
 });

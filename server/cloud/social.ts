@@ -13,6 +13,7 @@ import {
 import { isAdmin, list, requireAdmin } from './rights';
 import { mutateRoom, roomClass } from './rooms';
 import { deliverPush } from './push';
+import { publishSaved, transaction, updateRow, type Row, type Sql } from './sql';
 
 type ParseNS = typeof import('parse/node');
 
@@ -179,41 +180,76 @@ export function registerSocial(Parse: ParseNS) {
     z.object({ receiverid: optionalId, autherid: id }),
     async ({ params, user }) => {
       requireSelf(user, params.receiverid, 'receiverid');
-      const request = await new Parse.Query('CpHistoryModel')
-        .equalTo('sender_id', params.autherid)
-        .equalTo('receiver_id', user.id)
-        .equalTo('status', 'pending')
-        .first({ useMasterKey: true });
-      if (!request) throw fail('There is no pending request from this user');
-      const [requester, me] = await Promise.all([getUser(params.autherid), getUser(user.id)]);
-      if (requester.get('cp_partner_id') || me.get('cp_partner_id'))
-        throw fail('One of you already has a partner');
-      requester.set('cp_partner_id', user.id);
-      me.set('cp_partner_id', requester.id);
-      request.set('status', 'accept');
-      await Parse.Object.saveAll([requester, me, request], { useMasterKey: true });
+      const changed = await transaction(async (t) => {
+        const pair = await lockPair(t, params.autherid, user.id);
+        const request = await t.oneOrNone<{ objectId: string }>(
+          `SELECT "objectId" FROM "CpHistoryModel"
+           WHERE "sender_id" = $1 AND "receiver_id" = $2 AND "status" = 'pending'
+           ORDER BY "createdAt" DESC LIMIT 1 FOR UPDATE`,
+          [params.autherid, user.id],
+        );
+        if (!request || !pair) throw fail('There is no pending request from this user');
+        if (pair.some((row) => row.cp_partner_id)) throw fail('One of you already has a partner');
+        await updateRow(t, '_User', params.autherid, { cp_partner_id: user.id });
+        await updateRow(t, '_User', user.id, { cp_partner_id: params.autherid });
+        await updateRow(t, 'CpHistoryModel', request.objectId, { status: 'accept' });
+        return pair;
+      });
+      await publishPair(changed);
       return { accepted: true };
     },
   );
 
   defineFunction(Parse, 'RemoveCpRequest', z.object({ autherid: id }), async ({ params, user }) => {
-    const me = await getUser(user.id);
-    if (me.get('cp_partner_id') !== params.autherid) throw refuse('This user is not your partner');
-    const partner = await getUser(params.autherid);
-    me.unset('cp_partner_id');
-    if (partner.get('cp_partner_id') === user.id) partner.unset('cp_partner_id');
-    const rows = await Parse.Query.or(
-      new Parse.Query('CpHistoryModel')
-        .equalTo('sender_id', user.id)
-        .equalTo('receiver_id', params.autherid),
-      new Parse.Query('CpHistoryModel')
-        .equalTo('sender_id', params.autherid)
-        .equalTo('receiver_id', user.id),
-    )
-      .equalTo('status', 'accept')
-      .find({ useMasterKey: true });
-    for (const row of rows) row.set({ status: 'cancel', receiver: null, receiver_id: null });
-    await Parse.Object.saveAll([me, partner, ...rows], { useMasterKey: true });
+    const changed = await transaction(async (t) => {
+      const pair = await lockPair(t, params.autherid, user.id);
+      const me = pair?.find((row) => row.objectId === user.id);
+      const partner = pair?.find((row) => row.objectId === params.autherid);
+      if (!me || !partner || me.cp_partner_id !== params.autherid)
+        throw refuse('This user is not your partner');
+      await updateRow(t, '_User', user.id, { cp_partner_id: null });
+      if (partner.cp_partner_id === user.id)
+        await updateRow(t, '_User', params.autherid, { cp_partner_id: null });
+      await t.none(
+        `UPDATE "CpHistoryModel" SET "status" = 'cancel', "receiver" = NULL, "receiver_id" = NULL,
+           "updatedAt" = now()
+         WHERE "status" = 'accept' AND (("sender_id" = $1 AND "receiver_id" = $2)
+           OR ("sender_id" = $2 AND "receiver_id" = $1))`,
+        [user.id, params.autherid],
+      );
+      return pair!;
+    });
+    await publishPair(changed);
     return { removed: true };
   });
 }
+
+interface PartnerRow extends Row {
+  objectId: string;
+  cp_partner_id: string | null;
+}
+
+/**
+ * Both users' rows, locked in the order of their ids whoever asks: two answers that name one user
+ * wait for each other, and the second sees the partner the first gave. Null when one is missing.
+ */
+async function lockPair(t: Sql, a: string, b: string): Promise<PartnerRow[] | null> {
+  if (a === b) return null;
+  const rows: PartnerRow[] = [];
+  for (const userId of [a, b].sort()) {
+    const row = await t.oneOrNone<PartnerRow>(
+      `SELECT "objectId", "cp_partner_id" FROM "_User" WHERE "objectId" = $1 FOR UPDATE`,
+      [userId],
+    );
+    if (!row) return null;
+    rows.push(row);
+  }
+  return rows;
+}
+
+const publishPair = (rows: PartnerRow[]) =>
+  Promise.all(
+    rows.map((row) =>
+      publishSaved('_User', row.objectId, row, { cp_partner_id: row.cp_partner_id }),
+    ),
+  );

@@ -19,6 +19,7 @@ export interface Sql {
   multi(query: string): Promise<Row[][]>;
 }
 interface Database extends Sql {
+  connect(options: { direct: boolean }): Promise<Sql & { done(): void }>;
   tx<T>(callback: (t: Sql) => Promise<T>): Promise<T>;
   task<T>(callback: (t: Sql) => Promise<T>): Promise<T>;
   $config: { pgp: { as: { format(query: string, values?: unknown[]): string } } };
@@ -545,6 +546,41 @@ export async function publishRows(
     const current = await asPublished(cfg, className, schema, row);
     const original = before ? await asPublished(cfg, className, schema, before) : undefined;
     live.onAfterSave(className, current, original, clp);
+  }
+}
+
+/**
+ * Whether the database answers a trivial query within `ms`, on a connection of its own: a pool
+ * busy with other requests is no outage.
+ */
+export async function databaseAnswers(ms = 1500): Promise<boolean> {
+  let db: Database;
+  try {
+    db = database();
+  } catch {
+    return false;
+  }
+  const answered = db.connect({ direct: true }).then(async (connection) => {
+    try {
+      await connection.oneOrNone('SELECT 1');
+      return true;
+    } finally {
+      connection.done();
+    }
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+    timer.unref();
+  });
+  try {
+    return await Promise.race([answered, late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    // A connection that comes after the answer was given is closed by `done` above.
+    answered.catch(() => {});
   }
 }
 

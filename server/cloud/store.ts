@@ -27,9 +27,10 @@ import {
   type SavedUser,
 } from './function';
 import { debit } from './gifts';
-import { insertRow, sql, transaction, updateRow, type Sql } from './sql';
+import { insertRow, transaction, updateRow, type Sql } from './sql';
 import { once } from './applied-requests';
 import { startSweep } from './sweep';
+import { takeOffLapsedItems } from './worn-items';
 
 type ParseNS = typeof import('parse/node');
 
@@ -398,67 +399,6 @@ export function registerStore(Parse: ParseNS) {
     if (me.dirty()) await me.save(null, master);
     return Object.fromEntries(Object.keys(privilegeSwitches).map((k) => [k, me.get(k) === true]));
   });
-}
-
-// ── lapsed items ──
-
-/** A live ownership row of the user for what `match` names. */
-const held = (match: string) =>
-  `EXISTS (SELECT 1 FROM "ObtainedItems" o WHERE o."author_id" = u."objectId"
-     AND o."expiration_date" > $1 AND ${match})`;
-const wornId = (key: string) => `COALESCE(u."${key}", '') <> ''`;
-const vipUrlHeld = (kind: string, key: string) =>
-  held(`o."vip_type" = '${kind}' AND o."Vip_Item_Single_Url" = u."${key}"`);
-
-/**
- * Takes off what its owner no longer holds: a worn item whose row has run out. A store frame is
- * named by its id; a VIP frame (worn with no store id) by its file, which ends the row's address.
- */
-const lapsedTakeOffs: { when: string; set: string }[] = [
-  {
-    when: `${wornId('using_avatar_frame_id')} AND NOT ${held(`o."item_id" = u."using_avatar_frame_id"`)}`,
-    set: `"using_avatar_frame_id" = NULL, "can_use_using_avatar_frame" = false, "using_avatar_frame" = NULL, "My_obtained_frame_link" = ''`,
-  },
-  {
-    when: `NOT ${wornId('using_avatar_frame_id')} AND u."can_use_using_avatar_frame" IS TRUE
-      AND u."using_avatar_frame" IS NOT NULL AND NOT ${held(`o."vip_type" = 'vip_frame'
-      AND right(o."Vip_Item_Single_Url", length(u."using_avatar_frame") + 1) = '/' || u."using_avatar_frame"`)}`,
-    set: `"can_use_using_avatar_frame" = false, "using_avatar_frame" = NULL`,
-  },
-  ...(['party_theme', 'entrance_effect'] as const).map((category) => {
-    const keys = storeCategories[category];
-    return {
-      when: `${wornId(keys.id)} AND NOT ${held(`o."item_id" = u."${keys.id}"`)}`,
-      set: `"${keys.id}" = '', "${keys.flag}" = false`,
-    };
-  }),
-  ...vipKinds
-    .filter((kind) => kind.type !== 'vip_frame')
-    .map((kind) => ({
-      when: `${wornId(kind.userKey)} AND NOT ${vipUrlHeld(kind.type, kind.userKey)}`,
-      set: `"${kind.userKey}" = NULL`,
-    })),
-];
-
-/** One pass over every user, or over `userId` alone; returns how many take-offs it made. */
-export async function takeOffLapsedItems(now = new Date(), userId?: string): Promise<number> {
-  let changed = 0;
-  for (const { when, set } of lapsedTakeOffs) {
-    const rows = await sql()
-      .any(
-        `UPDATE "_User" u SET ${set}, "updatedAt" = now()
-         WHERE ${when} ${userId ? `AND u."objectId" = $2` : ''} RETURNING u."objectId"`,
-        userId ? [now, userId] : [now],
-      )
-      // Before the first item is owned, a table or column may not exist yet.
-      .catch((error: unknown) => {
-        const code = (error as { code?: string }).code;
-        if (code === '42P01' || code === '42703') return [];
-        throw error;
-      });
-    changed += rows.length;
-  }
-  return changed;
 }
 
 /** Runs `takeOffLapsedItems` every `everyMs` until stopped; it never keeps the process alive. */

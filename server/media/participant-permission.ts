@@ -23,7 +23,7 @@ export function configureParticipantPermission(settings: MediaSettings) {
  * the seat change that asked for it still stands.
  */
 export function setParticipantPublish(channel: unknown, identity: string, canPublish: boolean): Promise<boolean> {
-  return onParticipant(channel, identity, 'publish right', (service, room) =>
+  return onParticipant(channel, `publish right of ${identity}`, (service, room) =>
     service.updateParticipant(room, identity, {
       permission: { canPublish, canSubscribe: true, canPublishData: true, canUpdateMetadata: true },
     }),
@@ -32,7 +32,7 @@ export function setParticipantPublish(channel: unknown, identity: string, canPub
 
 /** Ends one participant's media connection (a kicked user), whatever its client does next. */
 export function removeParticipant(channel: unknown, identity: string): Promise<boolean> {
-  return onParticipant(channel, identity, 'media connection', (service, room) => service.removeParticipant(room, identity));
+  return onParticipant(channel, `media connection of ${identity}`, (service, room) => service.removeParticipant(room, identity));
 }
 
 /**
@@ -45,23 +45,45 @@ export async function expelParticipant(channel: unknown, identity: string, grace
   setTimeout(() => void removeParticipant(channel, identity), graceMs).unref();
 }
 
+/**
+ * Who holds the right to publish in a media room, as the media server says: none in a room it
+ * does not hold, null when it could not be asked.
+ */
+export async function publishingIdentities(channel: unknown): Promise<string[] | null> {
+  const service = serviceFor(channel);
+  if (!service) return [];
+  try {
+    const participants = await service.listParticipants(channel as string);
+    return participants.filter((p) => p.permission?.canPublish).map((p) => p.identity);
+  } catch (error) {
+    return absent(error) ? [] : null;
+  }
+}
+
+function serviceFor(channel: unknown): RoomServiceClient | null {
+  const settings = configured;
+  if (!settings?.livekitUrl || typeof channel !== 'string' || !channel) return null;
+  return new RoomServiceClient(httpUrlOf(settings.livekitUrl), settings.livekitApiKey, settings.livekitApiSecret, {
+    requestTimeout: 5,
+  });
+}
+
+const messageOf = (error: unknown) => (error as Error).message ?? String(error);
+/** The media server's answer for a room or participant it does not hold. */
+const absent = (error: unknown) => /not found|not exist|404/i.test(messageOf(error));
+
 async function onParticipant(
   channel: unknown,
-  identity: string,
   what: string,
   act: (service: RoomServiceClient, room: string) => Promise<unknown>,
 ): Promise<boolean> {
-  const settings = configured;
-  if (!settings?.livekitUrl || typeof channel !== 'string' || !channel) return false;
-  const service = new RoomServiceClient(httpUrlOf(settings.livekitUrl), settings.livekitApiKey, settings.livekitApiSecret, {
-    requestTimeout: 5,
-  });
+  const service = serviceFor(channel);
+  if (!service) return false;
   try {
-    await act(service, channel);
+    await act(service, channel as string);
     return true;
   } catch (error) {
-    const message = (error as Error).message ?? String(error);
-    if (!/not found|not exist|404/i.test(message)) console.warn(`[media] ${what} of ${identity} not changed: ${message}`);
+    if (!absent(error)) console.warn(`[media] ${what} not done: ${messageOf(error)}`);
     return false;
   }
 }

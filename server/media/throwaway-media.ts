@@ -34,11 +34,11 @@ async function freeUdpRange(count: number): Promise<number> {
 
 export async function startThrowawayMediaServer(
   udpCount = 20,
-  extra: Pick<MediaServerOptions, 'webhookUrl'> = {},
+  extra: Partial<Pick<MediaServerOptions, 'webhookUrl' | 'apiKey' | 'apiSecret'>> = {},
 ): Promise<ThrowawayMediaServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-livekit-'));
-  const apiKey = 'throwaway';
-  const apiSecret = randomBytes(24).toString('hex');
+  const apiKey = extra.apiKey ?? 'throwaway';
+  const apiSecret = extra.apiSecret ?? randomBytes(24).toString('hex');
   try {
     const port = await freePort();
     let tcpPort = await freePort();
@@ -51,7 +51,7 @@ export async function startThrowawayMediaServer(
       apiKey,
       apiSecret,
       dir,
-      ...extra,
+      webhookUrl: extra.webhookUrl,
     });
     return {
       ...server,
