@@ -193,10 +193,13 @@ describe('unlockPost', () => {
     ['a media name matched', { video: { $regex: '^' } }, '', 119],
     ['a media name matched inside "$or"', { $or: [{ text: 'x' }, { list_of_images: { $in: ['a'] } }] }, '', 119],
     ['an order by a media key', {}, '-thumbnail', 119],
+    ['a media name matched in a query of comments', { post: { $inQuery: { className: 'Posts', where: { video: { $regex: '^' } } } } }, '', 119],
     ['whether a video exists', { video: { $exists: true } }, '-createdAt', undefined],
   ])('refuses a find of posts by %s, not by whether it exists', async (_, where, order, code) => {
     const reader = await backend.newUser();
-    const res = await backend.rest('GET', `classes/Posts?where=${q(where)}&order=${order}`, undefined, reader.sessionToken);
+    const className = 'post' in where ? 'Comments' : 'Posts';
+    const route = `classes/${className}?where=${q(where)}&order=${order}`;
+    const res = await backend.rest('GET', route, undefined, reader.sessionToken);
     expect(res.body.code).toBe(code);
     expect(res.status).toBe(code ? 400 : 200);
   });
