@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
-import { createAs, master, signedInPhone, type SignedIn } from './backend';
+import { createAs, master, runAs, signedInPhone, type SignedIn } from './backend';
 import { completeProfile, pastSplash, rows, solidPng, visible } from './screens';
 
 let browser: Browser;
@@ -190,14 +190,8 @@ it('shows a failed send with a retry, and refuses a blacklisted conversation', a
 
 it('opens the notifications and the announcements lists', async () => {
   const [ann, bob] = await Promise.all([person('Eve'), person('Finn')]);
-  await createAs(bob, 'Notifications', {
-    Author: pointer(bob.id),
-    AuthorId: bob.id,
-    Receiver: pointer(ann.id),
-    ReceiverId: ann.id,
-    type: 'followers',
-    read: false,
-  });
+  // Bob's follow makes Ann's notification, as the server writes it.
+  await runAs(bob, 'follow_user', { receiverId: ann.id });
   await master('POST', 'classes/OfficialAnnouncement', {
     title: 'Welcome to Velzo',
     sub_title: 'What is new this week',

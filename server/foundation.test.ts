@@ -24,9 +24,9 @@ describe('backend foundation', () => {
     await new Promise((resolve) => subscription.on('open', resolve));
     const received = new Promise<Parse.Object>((resolve) => subscription.on('create', resolve));
 
-    const post = new Parse.Object('Posts');
-    post.set('text', 'hello from bob');
-    await post.save(null, bob.options);
+    const { post } = (await Parse.Cloud.run('createPost', { text: 'hello from bob' }, bob.options)) as {
+      post: Parse.Object;
+    };
 
     const row = await received;
     expect(row.id).toBe(post.id);
@@ -64,7 +64,7 @@ describe('backend foundation', () => {
     const user = await backend.newUser();
     const undeclared = await backend.rest('POST', 'classes/NotAClass', { a: 1 }, user.sessionToken);
     expect(undeclared.status).toBe(400);
-    const extraKey = await backend.rest('POST', 'classes/Posts', { notAKey: 1 }, user.sessionToken);
+    const extraKey = await backend.rest('POST', 'classes/Message', { notAKey: 1 }, user.sessionToken);
     expect(extraKey.status).toBe(400);
   });
 
@@ -86,10 +86,18 @@ describe('backend foundation', () => {
 
   it("does not let one user change another's row", async () => {
     const [a, b] = await Promise.all([backend.newUser(), backend.newUser()]);
-    const post = await backend.rest('POST', 'classes/Posts', { text: 'mine' }, a.sessionToken);
+    const user = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
+    // b receives the message, so reads it, and still may not change it.
+    const message = await backend.rest(
+      'POST',
+      'classes/Message',
+      { Author: user(a.id), AuthorId: a.id, Receiver: user(b.id), ReceiverId: b.id, messageType: 'text', text: 'mine' },
+      a.sessionToken,
+    );
+    expect(message.status).toBe(201);
     const edit = await backend.rest(
       'PUT',
-      `classes/Posts/${post.body.objectId}`,
+      `classes/Message/${message.body.objectId}`,
       { text: 'yours' },
       b.sessionToken,
     );
@@ -126,11 +134,11 @@ describe('rows between two users', () => {
     const user = await backend.newUser();
     const res = await backend.rest(
       'POST',
-      'classes/Posts',
-      { text: 'x', image: { __type: 'File', name: 'nothing.png' } },
+      'classes/Message',
+      { text: 'x', pictureMessage: { __type: 'File', name: 'nothing.png' } },
       user.sessionToken,
     );
     expect(res.status).toBe(400);
-    expect((await backend.rest('GET', 'classes/Posts', undefined, user.sessionToken)).status).toBe(200);
+    expect((await backend.rest('GET', 'classes/Message', undefined, user.sessionToken)).status).toBe(200);
   });
 });

@@ -248,9 +248,11 @@ describe('bad input to the rest of the backend', () => {
       JSON.stringify({ text: '\\u0000', pad: JSON.parse(deep(60)) }),
     );
     expect(call.status).toBe(200);
-    const upload = await send('POST', 'files/note.txt', Buffer.from('plain bytes'), 'text/plain');
+    // An upload is a picture, a video or a recording; this one's first bytes are a PNG's.
+    const picture = Buffer.from('\x89PNG\r\n\x1a\n and the rest', 'latin1');
+    const upload = await send('POST', 'files/note.png', picture, 'image/png');
     expect(upload.status).toBe(201);
     const { url } = JSON.parse(upload.body) as { url: string };
-    expect(await (await fetch(url)).text()).toBe('plain bytes');
+    expect(Buffer.from(await (await fetch(url)).arrayBuffer())).toEqual(picture);
   });
 });

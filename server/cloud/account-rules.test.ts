@@ -6,7 +6,7 @@ import { AccountErrorCode } from '../../common/account-codes';
 import type { CapturedMail } from '../mail';
 import { restAt, startTestBackend, type TestBackend, type TestSession } from '../testing';
 import { CloudErrorCode } from './function';
-import { pointer, rows, run, userRow } from './cloud-testing';
+import { create, pointer, rows, run, userRow } from './cloud-testing';
 
 let backend: TestBackend;
 let other: { serverURL: string };
@@ -130,9 +130,15 @@ describe('phone-code guesses', () => {
 });
 
 describe('notifications', () => {
-  /** A follow notification from `author` to a new user, as the client saves it (author keys aside). */
-  async function notify(author: TestSession, authorKeys: Record<string, unknown> = {}) {
+  /** A post of a new user, the receiver of the notifications below. */
+  async function receiverWithPost() {
     const receiver = await backend.newUser();
+    const postId = await create(backend, 'Posts', { AuthorId: receiver.id, text: 'mine' });
+    return { receiver, postId };
+  }
+  /** A like notification from `author` to a new user, as the client saves it (author keys aside). */
+  async function notify(author: TestSession, authorKeys: Record<string, unknown> = {}) {
+    const { receiver, postId } = await receiverWithPost();
     const res = await backend.rest(
       'POST',
       'classes/Notifications',
@@ -140,7 +146,8 @@ describe('notifications', () => {
         ...authorKeys,
         Receiver: pointer('_User', receiver.id),
         ReceiverId: receiver.id,
-        type: 'followers',
+        type: 'postLiked',
+        Post: pointer('Posts', postId),
         read: false,
       },
       author.sessionToken,
@@ -171,6 +178,44 @@ describe('notifications', () => {
     );
     expect(res.status).toBe(400);
     expect((await stored(id))?.AuthorId).toBe(author.id);
+  });
+
+  // Only the like of the receiver's post is the client's own to save; the rest the server writes.
+  it.each([
+    ['a follow that never happened', { type: 'followers', Post: undefined }, 119],
+    ['a comment that was never written', { type: 'postComment' }, 119],
+    ['a type the app does not know', { type: 'system', Post: undefined }, 119],
+    ['a like naming a room', { Live: 'room' }, 119],
+    ['a like of no post', { Post: undefined }, 162],
+    ["a like of another user's post", { Post: 'othersPost' }, 162],
+  ] as [string, Record<string, unknown>, number][])('refuses a client notification of %s', async (_, change, code) => {
+    const [writer, stranger] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const { receiver, postId } = await receiverWithPost();
+    const othersPost = await create(backend, 'Posts', { AuthorId: stranger.id, text: 'theirs' });
+    const room = await create(backend, 'Streaming', { AuthorId: stranger.id });
+    const body: Record<string, unknown> = {
+      Receiver: pointer('_User', receiver.id),
+      ReceiverId: receiver.id,
+      type: 'postLiked',
+      Post: pointer('Posts', postId),
+      ...change,
+    };
+    if (change.Post === 'othersPost') body.Post = pointer('Posts', othersPost);
+    if (change.Live) body.Live = pointer('Streaming', room);
+    const res = await backend.rest('POST', 'classes/Notifications', body, writer.sessionToken);
+    expect([res.status, res.body.code]).toEqual([400, code]);
+    expect(await rows(backend, 'Notifications', { ReceiverId: receiver.id })).toEqual([]);
+  });
+
+  it('refuses its writer turning a like into another notice afterwards', async () => {
+    const author = await backend.newUser();
+    const id = await notify(author);
+    const before = await stored(id);
+    for (const change of [{ type: 'followers' }, { Receiver: pointer('_User', author.id), ReceiverId: author.id }]) {
+      const res = await backend.rest('PUT', `classes/Notifications/${id}`, change, author.sessionToken);
+      expect(res.body.code).toBe(119);
+    }
+    expect(await stored(id)).toEqual(before);
   });
 });
 

@@ -103,6 +103,7 @@ let other: TestSession;
 let ownRoom = '';
 let otherUid = 0;
 let giftId = '';
+let othersPost = '';
 let mountPath = '';
 
 beforeAll(async () => {
@@ -114,6 +115,7 @@ beforeAll(async () => {
   ]);
   otherUid = (await userRow(backend, other.id)).uid as number;
   giftId = await create(backend, 'Gifts', { name: 'rose', coins: 1 });
+  othersPost = await create(backend, 'Posts', { AuthorId: other.id, text: 'hi' });
   // The caller hosts a live of its own, so the host's functions go as far as they can.
   const started = await run(backend, caller, 'startNewAudioRoom', { currentUserId: caller.id });
   ownRoom = String(started.result.liveStreamingId);
@@ -415,9 +417,10 @@ const goodRows: Record<string, (() => Record<string, unknown>) | null> = {
   Notifications: () => ({
     Receiver: pointer('_User', other.id),
     ReceiverId: other.id,
-    type: 'follow',
+    type: 'postLiked',
+    Post: pointer('Posts', othersPost),
   }),
-  Posts: () => ({ Author: pointer('_User', caller.id), AuthorId: caller.id, text: 'hi' }),
+  Posts: null,
   Comments: null,
   ReplyComment: null,
   FanClub: () => ({ author: pointer('_User', caller.id), author_id: caller.id, name: 'club' }),

@@ -20,6 +20,9 @@ const roomShareKinds = new Set(['audioboard_invitation', 'videoboard_invitation'
 /** Kinds whose summary is filed under "greetings" rather than the chat's "normal". */
 const greetingKinds = new Set(['cp_invitation', 'leave_agency_application']);
 
+/** The notifications a client saves itself: likes of a post or a reel. */
+const clientNotificationTypes: unknown[] = ['postLiked', 'reelsLiked'];
+
 function pointerId(value: unknown): string | undefined {
   if (value && typeof value === 'object' && 'id' in value && typeof value.id === 'string')
     return value.id;
@@ -253,20 +256,34 @@ export function registerChat(Parse: ParseNS, triggers: Triggers) {
     },
   );
 
-  // Notifications are written by the user who caused them; their receiver marks and clears them.
-  triggers.beforeSave('Notifications', (request) => {
+  // The server writes every notification but the like of a post, which the liker's app saves
+  // itself: that one names its writer as author and the liked post of its receiver. The receiver
+  // marks and clears them through the functions.
+  triggers.beforeSave('Notifications', async (request) => {
     const { object, user, master: isMaster } = request;
-    if (isMaster || !user?.id) return;
-    if (object.isNew()) {
-      // The author is whoever is signed in, also when the row names nobody.
-      object.set('Author', Parse.User.createWithoutData(user.id));
-      object.set('AuthorId', user.id);
-    } else if (object.dirty('Author') || object.dirty('AuthorId')) {
+    if (isMaster) return;
+    const forbidden = (message: string) =>
+      new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
+    if (!user?.id || !object.isNew()) throw forbidden('Notifications are changed by the server');
+    const type = object.get('type');
+    if (!clientNotificationTypes.includes(type))
+      throw forbidden(`A "${String(type)}" notification is written by the server`);
+    if (object.get('Live') !== undefined) throw forbidden('A like names no room');
+    const receiverId = pointerId(object.get('Receiver'));
+    if (!receiverId || object.get('ReceiverId') !== receiverId)
       throw new Parse.Error(
-        Parse.Error.OPERATION_FORBIDDEN,
-        'The author of a notification cannot be changed',
+        Parse.Error.INVALID_VALUE,
+        '"Receiver" and "ReceiverId" must name the same user',
       );
-    }
+    const postId = pointerId(object.get('Post'));
+    const post = postId
+      ? await new Parse.Query('Posts').get(postId, master).catch(() => undefined)
+      : undefined;
+    if (!post || post.get('AuthorId') !== receiverId)
+      throw new Parse.Error(Parse.Error.INVALID_VALUE, 'A like names a post of its receiver');
+    // The author is whoever is signed in, also when the row names nobody.
+    object.set('Author', Parse.User.createWithoutData(user.id));
+    object.set('AuthorId', user.id);
   });
 
   defineFunction(

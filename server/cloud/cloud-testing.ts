@@ -61,6 +61,28 @@ export async function create(
   return res.objectId;
 }
 
+/** Uploads `body` as `name` in the session of `who`, as the app's uploads go. */
+export async function uploadAs(
+  backend: TestBackend,
+  who: TestSession,
+  name: string,
+  body: Uint8Array,
+  type: string,
+) {
+  const res = await fetch(`${backend.serverURL}/files/${name}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': type,
+      'X-Parse-Application-Id': backend.appId,
+      'X-Parse-Javascript-Key': backend.javascriptKey,
+      'X-Parse-Session-Token': who.sessionToken,
+    },
+    body: new Uint8Array(body),
+  });
+  const answer = (await res.json()) as { name?: string; url?: string; code?: number; error?: string };
+  return { status: res.status, ...answer };
+}
+
 export const pointer = (className: string, objectId: string) => ({
   __type: 'Pointer',
   className,

@@ -67,29 +67,44 @@ describe('the posts a client saves', () => {
     expect(kept[key] === undefined || kept[key] === false).toBe(true);
   });
 
-  it('lets the author change the text, not another user; a new post starts not exclusive', async () => {
+  it('refuses the author and another user changing the text; a post is not made by a save', async () => {
     const [author, other] = await Promise.all([backend.newUser(), backend.newUser()]);
     const postId = await postOf(author);
     const put = (who: TestSession) =>
       backend.rest('PUT', `classes/Posts/${postId}`, { text: who.id }, who.sessionToken);
-    expect((await put(author)).status).toBe(200);
+    expect((await put(author)).body.code).toBe(119);
     expect((await put(other)).status).toBe(404);
-    expect((await row(backend, 'Posts', postId)).text).toBe(author.id);
+    expect((await row(backend, 'Posts', postId)).text).toBe('hello');
 
-    const made = await backend.rest(
-      'POST',
-      'classes/Posts',
+    for (const body of [
       { Author: pointer('_User', author.id), AuthorId: author.id, text: 'new' },
-      author.sessionToken,
-    );
-    expect((await row(backend, 'Posts', made.body.objectId as string)).exclusive).toBe(false);
-    const forged = await backend.rest(
-      'POST',
-      'classes/Posts',
       { AuthorId: author.id, text: 'new', likes: [other.id] },
-      author.sessionToken,
-    );
-    expect(forged.body.code).toBe(119);
+    ]) {
+      const made = await backend.rest('POST', 'classes/Posts', body, author.sessionToken);
+      expect(made.body.code).toBe(119);
+    }
+    expect(await rows(backend, 'Posts', { text: 'new' })).toEqual([]);
+  });
+
+  // The composer's own rules, whichever road: a save past them is refused, not stored.
+  it.each([
+    ['a 6,000-character text', 'POST', { text: 'x'.repeat(6000) }],
+    ['a mention of a user not followed', 'POST', { text: 'hi', target_people_ids: ['stranger'] }],
+    ['a picture count of 99', 'POST', { text: 'hi', numer_of_pictures: 99 }],
+    ['a reel row', 'POST', { text: 'hi', type: 'video' }],
+    ['a mention added to an own post', 'PUT', { target_people_ids: { __op: 'AddUnique', objects: ['stranger'] } }],
+    ['a caption past its length on an own post', 'PUT', { text: 'x'.repeat(6000) }],
+  ])('refuses a plain save of a post with %s', async (_, method, body) => {
+    const [author, stranger] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const postId = await postOf(author);
+    const sent = JSON.parse(JSON.stringify(body).replaceAll('"stranger"', JSON.stringify(stranger.id)));
+    const route = method === 'PUT' ? `classes/Posts/${postId}` : 'classes/Posts';
+    const res = await backend.rest(method, route, { AuthorId: author.id, ...sent }, author.sessionToken);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(/"createPost" and "editPost"/);
+    expect(await rows(backend, 'Posts', { AuthorId: author.id })).toHaveLength(1);
+    expect(await row(backend, 'Posts', postId)).toMatchObject({ text: 'hello' });
+    expect((await row(backend, 'Posts', postId)).target_people_ids).toBeUndefined();
   });
 });
 

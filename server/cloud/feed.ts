@@ -1,6 +1,5 @@
 // Reading and answering posts: comments, replies, saves and views. A post is its author's row,
-// so the server makes these changes with the session's user as the actor, and a client save of
-// "Posts" cannot touch the lists and counters other users fill.
+// so the server makes these changes with the session's user as the actor; no client saves a post.
 import { z } from 'zod';
 import { defineFunction, fail, id, refuse, type SavedUser } from './function';
 import { deliverPush } from './push';
@@ -8,20 +7,6 @@ import { list } from './rights';
 import type { Triggers } from './triggers';
 
 type ParseNS = typeof import('parse/node');
-
-/** Keys of "Posts" that only cloud code writes, the author's own post included. */
-export const serverPostKeys = [
-  'likes',
-  'LastLikeAuthor',
-  'comments',
-  'saves',
-  'views',
-  'viewers',
-  'paidBy',
-  'paidAmount',
-  'exclusive',
-  'LastDiamondAuthor',
-];
 
 export const maxCommentText = 1000;
 
@@ -50,24 +35,19 @@ export async function mayAnswer(Parse: ParseNS, post: Parse.Object, user: SavedU
 }
 
 export function registerFeed(Parse: ParseNS, triggers: Triggers) {
-  triggers.beforeSave('Posts', (request) => {
-    if (request.master) return;
-    const { object } = request;
-    // A row without an id yet reports every key dirty.
-    const forged = serverPostKeys.find((key) =>
-      object.isNew() ? object.get(key) !== undefined : object.dirty(key),
-    );
-    if (forged)
-      throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `"${forged}" is kept by the server`);
-    // The feed's live query asks for posts that are not exclusive; an unset key would not match.
-    if (object.isNew()) object.set('exclusive', false);
-  });
-  for (const className of ['Comments', 'ReplyComment'])
+  // Posts and their answers are written through the functions that hold their rules (lengths,
+  // pictures and their count, mentions, counters): no client save of those classes.
+  const writtenBy: Record<string, string> = {
+    Posts: '"createPost" and "editPost"',
+    Comments: '"commentPost" and "replyComment"',
+    ReplyComment: '"commentPost" and "replyComment"',
+  };
+  for (const [className, functions] of Object.entries(writtenBy))
     triggers.beforeSave(className, (request) => {
       if (request.master) return;
       throw new Parse.Error(
         Parse.Error.OPERATION_FORBIDDEN,
-        `"${className}" rows are written through "commentPost" and "replyComment"`,
+        `"${className}" rows are written through ${functions}`,
       );
     });
 

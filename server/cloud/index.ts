@@ -31,6 +31,7 @@ import { registerWallet } from './wallet';
 import { registerPostWriting } from './post-writing';
 import { registerFeed } from './feed';
 import { registerStore } from './store';
+import { registerUploads } from './uploads';
 import type { CloudContext } from './context';
 
 type ParseNS = typeof import('parse/node');
@@ -48,6 +49,7 @@ export function registerCloud(Parse: ParseNS, context: CloudContext) {
     }
   }
   registerUserRules(Parse, triggers);
+  registerUploads(Parse, triggers);
   configureSql(Parse, context.settings.appId);
   // After the user rules: they refuse a client's uid, this one then gives the server's.
   registerUid(Parse, triggers);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestSession } from '../testing';
 import { CloudErrorCode } from './function';
-import { row, run, userRow } from './cloud-testing';
+import { row, run, uploadAs, userRow } from './cloud-testing';
 
 let backend: TestBackend;
 
@@ -10,19 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.stop());
 
+const jpeg = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10];
+const webm = [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81];
+
 /** Uploads a tiny picture as `who`, the way the composer does, and gives its stored name. */
-async function upload(who: TestSession, name = 'post_picture_1_2.jpg'): Promise<string> {
-  const res = await fetch(`${backend.serverURL}/files/${name}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'image/jpeg',
-      'X-Parse-Application-Id': backend.appId,
-      'X-Parse-Javascript-Key': backend.javascriptKey,
-      'X-Parse-Session-Token': who.sessionToken,
-    },
-    body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]),
-  });
-  return ((await res.json()) as { name: string }).name;
+async function upload(who: TestSession, name = 'post_picture_1_2.jpg', bytes = jpeg, type = 'image/jpeg') {
+  return (await uploadAs(backend, who, name, new Uint8Array(bytes), type)).name!;
 }
 
 /** An author who follows `friends`. */
@@ -143,7 +136,7 @@ describe('editPost', () => {
   it('changes a video post\'s caption and mentions and keeps its video; it takes no pictures', async () => {
     const friend = await backend.newUser();
     const me = await author([friend]);
-    const video = await upload(me, 'video_1_2.webm');
+    const video = await upload(me, 'video_1_2.webm', webm, 'video/webm');
     const created = (await backend.master('POST', 'classes/Posts', {
       Author: { __type: 'Pointer', className: '_User', objectId: me.id },
       AuthorId: me.id,

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { defineFunction, fail, id, refuse, type SavedUser } from './function';
 import { list } from './rights';
 import { deliverPush } from './push';
+import { refusedUse } from './uploads';
 
 type ParseNS = typeof import('parse/node');
 
@@ -97,6 +98,13 @@ export function registerPostWriting(Parse: ParseNS) {
     }
   }
 
+  /** Refuses pictures that `author` did not upload or that are not pictures. */
+  async function checkPictures(author: SavedUser, names: string[]) {
+    const uses = names.map((name) => ({ key: 'pictures', name, kind: 'picture' as const }));
+    const refused = await refusedUse(Parse, author.id, uses);
+    if (refused) throw refused.forbidden ? refuse(refused.message) : fail(refused.message);
+  }
+
   /** The followers hear of the new post; each push goes out on its own, nothing waits for them. */
   function tellFollowers(author: SavedUser, post: Parse.Object) {
     void (async () => {
@@ -115,6 +123,7 @@ export function registerPostWriting(Parse: ParseNS) {
     if (kind === 'text' && (pictures.length > 0 || mentions.length > 0))
       throw fail('A text post has neither pictures nor mentions');
     checkText(kind, params.text, pictures.length);
+    await checkPictures(user, pictures);
 
     const post = new Parse.Object('Posts');
     post.set('Author', Parse.User.createWithoutData(user.id));
@@ -180,6 +189,7 @@ export function registerPostWriting(Parse: ParseNS) {
       if (kept.length + adding.length > maxPictures)
         throw fail(`A post holds at most ${maxPictures} pictures`);
       checkText(kind, params.text, kept.length + adding.length);
+      await checkPictures(user, adding);
       addMentions(post, await mentioned(user, mentions));
       // One write of the whole list: the picture count follows it exactly.
       post.set('list_of_images', [...kept, ...adding.map(fileFor)]);

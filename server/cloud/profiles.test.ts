@@ -4,6 +4,7 @@ import { CloudErrorCode } from './function';
 import { create, row, rows, run, userRow } from './cloud-testing';
 
 let backend: TestBackend;
+const q = (where: unknown) => encodeURIComponent(JSON.stringify(where));
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -162,6 +163,54 @@ describe('unlockPost', () => {
       [stranger, open, true],
     ];
     for (const [who, postId, sees] of cases) expect(await seen(who, postId)).toBe(sees);
+  });
+
+  it.each([
+    ['a get that asks for the media keys', (id: string) => `classes/Posts/${id}?keys=image,video,thumbnail,list_of_images`],
+    ['a get that leaves out "exclusive"', (id: string) => `classes/Posts/${id}?excludeKeys=exclusive`],
+    ['a find that asks for the media keys', (id: string) => `classes/Posts?where=${q({ objectId: id })}&keys=video,list_of_images`],
+    ['a find that leaves out the paywall keys', (id: string) => `classes/Posts?where=${q({ objectId: id })}&excludeKeys=exclusive,AuthorId,paidBy`],
+    ['an include that asks for the media keys', (id: string) => `classes/Comments?where=${q({ postId: id })}&include=post&keys=post.video,post.list_of_images`],
+  ])('keeps a locked post\'s media from %s', async (_, route) => {
+    const [author, stranger] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const file = (name: string) => ({ __type: 'File', name, url: `http://127.0.0.1/${name}` });
+    const postId = await post(author.id, {
+      video: file('v.webm'),
+      thumbnail: file('t.jpg'),
+      list_of_images: [file('a.jpg')],
+    });
+    await create(backend, 'Comments', { postId, post: { __type: 'Pointer', className: 'Posts', objectId: postId } });
+    const res = await backend.rest('GET', route(postId), undefined, stranger.sessionToken);
+    expect(res.status).toBe(200);
+    const results = (res.body.results as Record<string, unknown>[] | undefined) ?? [res.body];
+    const posts = results.map((r) => (r.post ?? r) as Record<string, unknown>);
+    expect(posts).toHaveLength(1);
+    expect(posts[0]?.objectId).toBe(postId);
+    expect(JSON.stringify(posts)).not.toMatch(/v\.webm|t\.jpg|a\.jpg/);
+  });
+
+  it.each([
+    ['a media name matched', { video: { $regex: '^' } }, '', 119],
+    ['a media name matched inside "$or"', { $or: [{ text: 'x' }, { list_of_images: { $in: ['a'] } }] }, '', 119],
+    ['an order by a media key', {}, '-thumbnail', 119],
+    ['a media name matched in a query of comments', { post: { $inQuery: { className: 'Posts', where: { video: { $regex: '^' } } } } }, '', 119],
+    ['whether a video exists', { video: { $exists: true } }, '-createdAt', undefined],
+  ])('refuses a find of posts by %s, not by whether it exists', async (_, where, order, code) => {
+    const reader = await backend.newUser();
+    const className = 'post' in where ? 'Comments' : 'Posts';
+    const route = `classes/${className}?where=${q(where)}&order=${order}`;
+    const res = await backend.rest('GET', route, undefined, reader.sessionToken);
+    expect(res.body.code).toBe(code);
+    expect(res.status).toBe(code ? 400 : 200);
+  });
+
+  it('refuses a live subscription that picks posts by a media name', async () => {
+    const reader = await backend.newUser();
+    const Parse = await clientSdk(backend);
+    await expect(new Parse.Query('Posts').matches('video', '^a').subscribe(reader.sessionToken)).rejects.toThrow(
+      /not picked or ordered by "video"/,
+    );
+    await Parse.LiveQuery.close();
   });
 
   it('sends live changes of a locked post without its media to those who have not paid', async () => {

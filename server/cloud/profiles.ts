@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { defineFunction, fail, id, refuse } from './function';
 import { debit, lockUsers, receiverShare } from './gifts';
 import { isAdmin, list } from './rights';
-import { postMediaKeys, seesPost } from './live-triggers';
+import { paywallKeys, postMediaKeys, refuseMediaQuery, seesPost } from './live-triggers';
 import { insertRow, lockRow, publishCreated, publishSaved, transaction, updateRow } from './sql';
 import { deliverPush } from './push';
 import { mayAnswer } from './feed';
@@ -88,14 +88,30 @@ export function registerProfiles(Parse: ParseNS) {
     return { unlocked: true, charged: outcome.charged, credit: outcome.credit };
   });
 
-  // A locked post reaches the others without its media, so the paywall is not only drawn.
-  Parse.Cloud.afterFind('Posts', (request) => {
+  // A locked post reaches the others without its media, so the paywall is not only drawn. The
+  // decision reads the post's own paywall keys: the rows as a query returned them may lack them
+  // ("keys", "excludeKeys", an include).
+  Parse.Cloud.afterFind('Posts', async (request) => {
     // The server hands the rows over as "objects" (the SDK's types call them "results").
     const posts = (request as unknown as { objects: Parse.Object[] }).objects;
-    if (request.master) return posts;
-    for (const post of posts)
-      if (!seesPost(post, request.user)) for (const key of postMediaKeys) post.unset(key);
+    if (request.master || posts.length === 0) return posts;
+    const ids = [...new Set(posts.map((post) => post.id))];
+    const paywalls = await new Parse.Query('Posts')
+      .containedIn('objectId', ids)
+      .select(...paywallKeys)
+      .limit(ids.length)
+      .find({ useMasterKey: true });
+    const byId = new Map(paywalls.map((paywall) => [paywall.id, paywall]));
+    for (const post of posts) {
+      const paywall = byId.get(post.id);
+      if (!paywall || !seesPost(paywall, request.user))
+        for (const key of postMediaKeys) post.unset(key);
+    }
     return posts;
+  });
+  // Nor may a query pick posts by their media; its subscriptions are checked where LiveQuery runs.
+  Parse.Cloud.beforeFind('Posts', (request) => {
+    if (!request.master) refuseMediaQuery(Parse, request.query);
   });
   // Its LiveQuery events are filtered by registerLiveTriggers, where the LiveQuery server runs.
 

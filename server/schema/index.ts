@@ -5,6 +5,7 @@ import { agencyClasses } from './classes/agency';
 import { appClasses } from './classes/app';
 import { chatClasses } from './classes/chat';
 import { feedClasses } from './classes/feed';
+import { fileClasses } from './classes/files';
 import { giftClasses } from './classes/gifts';
 import { ledgerClasses } from './classes/ledger';
 import { payoutClasses } from './classes/payout';
@@ -19,6 +20,7 @@ export const classes: ClassSpec[] = [
   ...giftClasses,
   ...chatClasses,
   ...feedClasses,
+  ...fileClasses,
   ...socialClasses,
   ...ledgerClasses,
   ...payoutClasses,
