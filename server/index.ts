@@ -99,7 +99,7 @@ async function seedAndSay(Parse: typeof import('parse/node')) {
   const users = await seed(Parse, seedPassword, { demo });
   return demo
     ? `Demo accounts (password "${seedPassword}"): ${users.map((u) => u.username).join(', ')}`
-    : 'No demo data (DEMO=0): the first admin is made by hand';
+    : 'No demo data (DEMO=0): no demo accounts, rooms or posts';
 }
 
 /** Within this many seconds of the signal the process ends, whatever is still open. */

@@ -59,7 +59,9 @@ export async function claimDataDir(
   { media, log = (line) => console.log(line) }: { media: string; log?: (line: string) => void },
 ): Promise<void> {
   const owner = readPid(ownerFile(dataDir));
-  if (owner && owner !== process.pid && /\b(node|tsx)\b/.test(commandOf(owner) ?? ''))
+  // A pid outlives a reboot and may be another program's now: the owner runs this server's script.
+  const script = process.argv[1] ? path.join(path.basename(path.dirname(process.argv[1])), path.basename(process.argv[1])) : 'index';
+  if (owner && owner !== process.pid && commandOf(owner)?.includes(script))
     throw new DataDirInUse(
       `The data folder ${dataDir} is in use by the server running as process ${owner}. ` +
         `Stop it, or give this copy its own DATA_DIR, PG_PORT and PORT.`,
