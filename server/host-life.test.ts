@@ -210,5 +210,11 @@ describe.skipIf(!mediaServerBuilt())('a backend killed with SIGKILL', () => {
     expect(third.output).toContain(`Stopping the LiveKit server a previous start left running (process ${leftovers[1]})`);
     expect(leftovers.some(alive)).toBe(false);
     expect((await healthOf(third.url)).status).toBe(200);
+
+    // A second copy on a folder whose server is alive stops nothing of it.
+    const secondCopy = npmStart({ ...env, PG_PORT: String(await freePort()), PORT: String(await freePort()) });
+    await expect(secondCopy).rejects.toThrow(`in use by the server running as process ${third.child.pid}`);
+    expect(children().every(alive)).toBe(true);
+    expect((await healthOf(third.url)).status).toBe(200);
   }, 180_000);
 });
