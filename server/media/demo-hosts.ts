@@ -152,7 +152,7 @@ const demoHostAttribute = 'demoHost';
 async function identityPresent(o: DemoHostOptions, room: DemoHostRoom): Promise<'none' | 'host' | 'demo'> {
   const service = new RoomServiceClient(o.url.replace(/^ws/, 'http'), o.apiKey, o.apiSecret);
   try {
-    const participants = await service.listParticipants(room.channel);
+    const participants = await bounded(service.listParticipants(room.channel));
     const present = participants.find((p) => p.identity === room.hostId);
     if (!present) return 'none';
     return present.attributes?.[demoHostAttribute] === '1' ? 'demo' : 'host';
@@ -165,8 +165,15 @@ async function identityPresent(o: DemoHostOptions, room: DemoHostRoom): Promise<
 /** Takes a listed demo host out of the room; one whose node is gone may refuse, which is no matter. */
 async function removeListed(o: DemoHostOptions, room: DemoHostRoom): Promise<void> {
   const service = new RoomServiceClient(o.url.replace(/^ws/, 'http'), o.apiKey, o.apiSecret);
-  await service.removeParticipant(room.channel, room.hostId).catch(() => {});
+  await bounded(service.removeParticipant(room.channel, room.hostId)).catch(() => {});
 }
+
+/** A call to the media cluster about a room whose node has died may wait long for an answer. */
+const bounded = <T>(call: Promise<T>, ms = 5000) =>
+  Promise.race([
+    call,
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer')), ms).unref()),
+  ]);
 
 /** Publishes the test picture and the tone into one room until stopped or pushed out. */
 export async function startDemoHost(
