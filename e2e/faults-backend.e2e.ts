@@ -262,3 +262,46 @@ describe.skipIf(!!noMedia)('a viewer cut off, a user left in the bubble', () => 
     expect(unexpected(cutAt, backAt + 10_000, backendGone)).toEqual([]);
   });
 });
+
+// `npm start` as on a laptop, killed outright: its database and media server must not outlive it
+// and hold their ports, so the next start on the same data folder serves the room again.
+describe('the app killed with SIGKILL and started again on its data folder', () => {
+  it('comes back with its own database and media server, and the room with it', { timeout: 240_000 }, async () => {
+    app = await startRestartableApp({ own: true });
+    attachApp(app.url, app.seedPassword);
+    const [host, viewer] = await Promise.all([logIn('host1'), logIn('viewer1')]);
+    const roomId = await startVideoRoom(host, 'Killed e2e');
+    const h = await phone(host, 'host');
+    const v = await phone(viewer, 'viewer');
+    await openRoomLink(h.page, 'Video', roomId);
+    await openRoomLink(v.page, 'Video', roomId);
+    // Frames advance over a window: the measure is the stream, not the machine's speed.
+    const decodes = (page: Page, timeout: number) =>
+      expect.poll(() => framesOver(page, 'video-remote', 1000), { timeout, interval: 500 }).toBeGreaterThan(0);
+    if (!noMedia) await decodes(v.page, 30_000);
+    await say(v.page, 'said before the kill');
+    await expect.poll(() => chatText(h.page), { timeout: 15_000 }).toContain('said before the kill');
+
+    expectFailedPicture(`${app.url}/parse/files/`);
+    const killedAt = Date.now();
+    await app.kill();
+    await app.start();
+    const upAt = Date.now();
+    await say(v.page, 'said after the restart');
+    await expect.poll(() => chatText(h.page), { timeout: 30_000 }).toContain('said after the restart');
+    await say(h.page, 'the host answers');
+    await expect.poll(() => chatText(v.page), { timeout: 30_000 }).toContain('the host answers');
+    // The room's media on the new start's media server: the phones open the room again (a phone
+    // that asked for its token while the backend was starting took the 503 for "media off").
+    if (!noMedia) {
+      await openRoomLink(h.page, 'Video', roomId);
+      await openRoomLink(v.page, 'Video', roomId);
+      await decodes(v.page, 30_000);
+    }
+    console.log(`killed app served again ${upAt - killedAt} ms after the kill; chat${noMedia ? '' : ' and video'} back ${Date.now() - upAt} ms after it served`);
+    await screenshot(v.page, 'faults-backend-killed-app-back');
+    // While media restarts the phones' token requests may be told to come back (503).
+    const outage = new RegExp(`${backendGone.source}|${starting.source}|${mediaOff.source}`);
+    expect(unexpected(killedAt, Date.now(), outage)).toEqual([]);
+  });
+});

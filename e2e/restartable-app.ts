@@ -1,6 +1,7 @@
 // An app of a test's own that the test may kill and start again: the backend process (built
 // client, seed data, no media) on a fixed port over a database cluster that outlives it, as a
-// crashed server restarted by its supervisor finds it.
+// crashed server restarted by its supervisor finds it; or, `own`, as `npm start` runs on a laptop:
+// its embedded database in its data folder and its local media server, both its children.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,10 +21,10 @@ export interface RestartableApp {
   stop(): Promise<void>;
 }
 
-export async function startRestartableApp(): Promise<RestartableApp> {
+export async function startRestartableApp({ own = false } = {}): Promise<RestartableApp> {
   const root = path.resolve(import.meta.dirname, '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-e2e-restart-'));
-  const database = await testDatabase(`restart_${process.pid}_${Date.now().toString(36)}`);
+  const database = own ? undefined : await testDatabase(`restart_${process.pid}_${Date.now().toString(36)}`);
   const port = await freePort();
   const seedPassword = process.env.SEED_PASSWORD ?? 'velzo-demo';
   const env = {
@@ -31,12 +32,13 @@ export async function startRestartableApp(): Promise<RestartableApp> {
     ...testSecretEnv,
     PORT: String(port),
     DATA_DIR: dataDir,
-    DATABASE_URI: database.uri,
     CLIENT: 'dist',
     SEED_PASSWORD: seedPassword,
-    LIVEKIT_URL: 'off',
     DEMO_HOSTS: '0',
     WORKERS: '1',
+    ...(database
+      ? { DATABASE_URI: database.uri, LIVEKIT_URL: 'off' }
+      : { DATABASE_URI: '', LIVEKIT_URL: '', PG_PORT: String(await freePort()), LIVEKIT_PORT: String(await freePort()) }),
   };
   let child: ChildProcess | undefined;
 
@@ -82,7 +84,7 @@ export async function startRestartableApp(): Promise<RestartableApp> {
         c.kill('SIGTERM');
         await exited(c);
       }
-      await database.drop();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -11,6 +11,7 @@
 // so that the client's own work does not bound the figures. BENCH_WORKERS runs that many server
 // processes (over one database, LiveQuery through a Redis of its own), as `WORKERS` does.
 import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -139,8 +140,9 @@ async function measure(clients: Client[], users: TestSession[], scenario: string
 async function countedCluster() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-bench-pg-'));
   const port = await freePort();
-  let cluster = await startEmbeddedCluster(path.join(dir, 'pg'), port);
-  const base = `postgres://postgres:postgres@127.0.0.1:${port}`;
+  const password = randomBytes(18).toString('base64url');
+  let cluster = await startEmbeddedCluster(path.join(dir, 'pg'), port, { password });
+  const base = cluster.baseUri;
   const query = async (text: string) => {
     const client = new pg.Client({ connectionString: `${base}/postgres` });
     await client.connect();
@@ -149,7 +151,7 @@ async function countedCluster() {
   // The library loads at start only.
   await query(`ALTER SYSTEM SET shared_preload_libraries = 'pg_stat_statements'`);
   await cluster.stop();
-  cluster = await startEmbeddedCluster(path.join(dir, 'pg'), port);
+  cluster = await startEmbeddedCluster(path.join(dir, 'pg'), port, { password });
   await query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
   process.env.VELZO_TEST_PG = base;
   return {

@@ -21,6 +21,7 @@ import { builtClient, namesFile, sendNotFound } from './client-files';
 import { startLiveQueryHost } from './live-query/host';
 import { PortPublisher, publisherAdapter } from './live-query/pubsub';
 import { sharedCache } from './session-cache';
+import { healthCheck } from './health';
 import { keepConnection, requestGuard } from './request-guard';
 import { outageAnswer } from './outage';
 import { startCoinBagSweep } from './cloud/coin-bags';
@@ -81,12 +82,15 @@ export async function startBackend(
     if (ready) return next();
     res.set('Retry-After', '1').status(503).json({ code: 1, error: 'The server is starting' });
   });
-  app.get('/healthz', (_req, res) => {
-    res.json({ ok: true });
-  });
-
   let serverParse: typeof import('parse/node') | undefined;
   const cache = settings.redisUrl ? sharedCache(settings.redisUrl, settings.appId) : undefined;
+  // A host whose database, Redis or media node is down is taken out by the balancer.
+  const health = healthCheck({
+    databaseUri,
+    pingRedis: cache ? () => cache.ping() : undefined,
+    mediaUrl: settings.localMediaUrl || undefined,
+  });
+  app.get('/healthz', health.handler);
   // Without Redis, events reach the LiveQuery worker of this process over a MessagePort.
   const publisher = settings.redisUrl ? undefined : new PortPublisher();
   const parseServer = new ParseServer({
@@ -210,6 +214,7 @@ export async function startBackend(
       internal?.closeAllConnections();
       internal?.close();
       await closing;
+      await health.close();
     },
   };
 }

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DatabaseStartError, startEmbeddedCluster } from './database';
+import { DatabaseStartError, openDatabase, startEmbeddedCluster } from './database';
 import { freePort } from './testing';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-pg-stop-'));
@@ -59,4 +60,48 @@ describe('a database that cannot start says why and what to set', () => {
       await first.stop();
     }
   }, 60_000);
+});
+
+describe('the superuser password of the data folder\'s database', () => {
+  /** The error code a connection gets, or undefined when it is let in. */
+  const refusal = async (uri: string) => {
+    const client = new pg.Client({ connectionString: uri });
+    client.on('error', () => {});
+    try {
+      await client.connect();
+      await client.end();
+      return undefined;
+    } catch (error) {
+      return (error as { code?: string }).code;
+    }
+  };
+
+  it.each([
+    { folder: 'a new folder', before: async () => {} },
+    {
+      folder: 'a folder made with the old password',
+      before: async (dataDir: string, port: number) => {
+        const old = await startEmbeddedCluster(path.join(dataDir, 'postgres'), port, { password: 'postgres' });
+        await old.stop();
+      },
+    },
+  ])('is a secret kept in secrets.json, never "postgres", in $folder', async ({ before }) => {
+    const dataDir = fs.mkdtempSync(path.join(dir, 'secret-'));
+    const port = await freePort();
+    await before(dataDir, port);
+    const file = path.join(dataDir, 'secrets.json');
+    for (let start = 0; start < 2; start++) {
+      const database = await openDatabase({ dataDir, port });
+      try {
+        const secret = (JSON.parse(fs.readFileSync(file, 'utf8')) as { DATABASE_PASSWORD: string }).DATABASE_PASSWORD;
+        expect(secret).toMatch(/^[\w-]{24,}$/);
+        expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+        expect(decodeURIComponent(new URL(database.uri).password)).toBe(secret);
+        expect(await refusal(database.uri)).toBeUndefined();
+        expect(await refusal(`postgres://postgres:postgres@127.0.0.1:${port}/postgres`)).toBe('28P01');
+      } finally {
+        await database.stop();
+      }
+    }
+  }, 90_000);
 });

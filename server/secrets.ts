@@ -97,14 +97,29 @@ export function provideSecrets(env: NodeJS.ProcessEnv = process.env): ProvidedSe
       made.push(name);
     }
   }
-  if (made.length > 0) {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    // Written whole and renamed, so a start that dies halfway leaves the old file or the new one.
-    const partial = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(partial, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
-    fs.renameSync(partial, file);
-  }
+  if (made.length > 0) writeKept(file, stored);
   return { values, made, kept, file };
+}
+
+function writeKept(file: string, stored: Record<string, unknown>) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  // Written whole and renamed, so a start that dies halfway leaves the old file or the new one.
+  const partial = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(partial, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
+  fs.renameSync(partial, file);
+}
+
+/**
+ * The superuser password of the data folder's own database: made at its first start and kept in
+ * the secrets file beside the others (the server reaches its database by it, no one else needs it).
+ */
+export function databasePassword(dataDir: string): string {
+  const file = path.join(dataDir, 'secrets.json');
+  const stored = readKept(file) as Record<string, unknown>;
+  if (typeof stored.DATABASE_PASSWORD === 'string' && stored.DATABASE_PASSWORD) return stored.DATABASE_PASSWORD;
+  stored.DATABASE_PASSWORD = randomBytes(24).toString('base64url');
+  writeKept(file, stored);
+  return stored.DATABASE_PASSWORD as string;
 }
 
 /** What the start output says about the secrets: their names and where they are kept, no value. */

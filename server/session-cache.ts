@@ -8,6 +8,7 @@ import * as parseServerModule from 'parse-server';
 interface RedisClient {
   mGet(keys: string[]): Promise<(string | null)[]>;
   set(key: string, value: string, options: { PX: number }): Promise<unknown>;
+  ping(): Promise<string>;
 }
 
 interface RedisCache {
@@ -27,6 +28,8 @@ const RedisCacheAdapter = (
 export interface SharedCache {
   /** Keeps a logged-out session out of the cache; done before the log-out is answered. */
   dropSession(sessionToken: string): Promise<void>;
+  /** Asks Redis over the cache's own connection (the health check). */
+  ping(): Promise<string>;
 }
 
 /** A Redis cache adapter for Parse Server whose logged-out sessions stay out. */
@@ -44,6 +47,10 @@ export function sharedCache(url: string, appId: string): SharedCache {
       } catch {
         return null; // a miss: Parse looks the session up in the database
       }
+    }
+
+    ping() {
+      return this.client.ping();
     }
 
     async dropSession(sessionToken: string) {

@@ -36,6 +36,8 @@ export interface ServerSettings {
   tls?: { cert: string; key: string };
   /** The media address phones are given; empty: derived at the start (see mediaUrlFor). */
   livekitPublicUrl: string;
+  /** The local media node this host runs (its health counts in /healthz); empty when none. */
+  localMediaUrl: string;
   /** The port of the local media server's TLS front, when it has one (phones on the network). */
   mediaPublicPort?: number;
   /** The address phones open (a load balancer's with several hosts); empty: this host's own. */
@@ -74,6 +76,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     googleCertsUrl: env.GOOGLE_CERTS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
     redisUrl: env.REDIS_URL ?? '',
     livekitPublicUrl: env.LIVEKIT_PUBLIC_URL ?? '',
+    // Handed by the primary to its workers, like MEDIA_PUBLIC_PORT.
+    localMediaUrl: env.LOCAL_MEDIA_URL ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     internalPort: env.INTERNAL_PORT ? Number(env.INTERNAL_PORT) : undefined,
     // Handed by the primary to its workers (WORKERS above 1), as it started the media server.

@@ -1,68 +1,21 @@
 // `npm start` on an install that sets no secret: the first start makes them and says so, every
 // process and the local LiveKit server use them, and the next start finds the same ones.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import { RoomServiceClient } from 'livekit-server-sdk';
 import { afterEach, expect, it } from 'vitest';
 import { defaultApplicationId } from '../common/backend-defaults';
 import { mediaServerBuilt } from './media/media-server';
 import { secretVariables, type Secrets } from './secrets';
+import { npmStart } from './start-testing';
 import { freePort, testDatabase } from './testing';
-import { serverNodeFlags } from './workers';
 
-const root = path.resolve(import.meta.dirname, '..');
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-async function npmStart(env: Record<string, string>) {
-  const inherited = { ...process.env };
-  for (const name of [
-    ...secretVariables,
-    'LIVEKIT_URL',
-    'GAME_TOKEN_URL',
-    'REDIS_URL',
-    'HOST',
-    'WORKERS',
-  ])
-    delete inherited[name];
-  const child = spawn(
-    process.execPath,
-    [...serverNodeFlags, '--import', 'tsx', path.join(root, 'server/index.ts')],
-    {
-      cwd: root,
-      env: { ...inherited, CLIENT: 'none', DEMO_HOSTS: '0', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-  };
-  const output: string[] = [];
-  const lines = readline.createInterface({ input: child.stdout });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`npm start exited with ${code}: ${errors}`)));
-    lines.on('line', (line) => {
-      output.push(line);
-      // The media line comes right after the address.
-      if (line.startsWith('Live media'))
-        resolve(/open (http:\/\/\S+)/.exec(output.join('\n'))![1]!);
-    });
-  }).catch(async (error: unknown) => {
-    await stop();
-    throw error;
-  });
-  return { url, output: output.join('\n'), stop };
-}
 
 const schemasWith = (url: string, masterKey: string) =>
   fetch(`${url}/parse/schemas`, {

@@ -16,7 +16,7 @@ export async function setup() {
   cluster = await startEmbeddedCluster(path.join(dir, 'pg'), await freePort(), {
     maxConnections: 600,
   });
-  process.env.VELZO_TEST_PG = `postgres://postgres:postgres@127.0.0.1:${cluster.port}`;
+  process.env.VELZO_TEST_PG = cluster.baseUri;
 }
 
 export async function teardown() {

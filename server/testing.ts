@@ -87,7 +87,7 @@ export async function testDatabase(
     // Outside vitest's global setup (a script, a bench): bring up a cluster of our own.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-pg-'));
     const cluster = await startEmbeddedCluster(path.join(dir, 'pg'), await freePort());
-    base = `postgres://postgres:postgres@127.0.0.1:${cluster.port}`;
+    base = cluster.baseUri;
     cleanup = async () => {
       await cluster.stop();
       fs.rmSync(dir, { recursive: true, force: true });

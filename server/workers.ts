@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
 import net from 'node:net';
+import { guardChild } from './child-guard';
 
 /**
  * Node flags of every server process (`npm start` passes the same). A larger young generation:
@@ -52,6 +53,7 @@ export async function startLocalRedis(port?: number): Promise<LocalRedis> {
     ['--port', String(chosen), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  guardChild(child);
   let log = '';
   child.stdout?.on('data', (d: Buffer) => (log = (log + d.toString()).slice(-4000)));
   child.stderr?.on('data', (d: Buffer) => (log = (log + d.toString()).slice(-4000)));

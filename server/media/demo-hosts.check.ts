@@ -3,7 +3,7 @@
 // (scripts/loopback-ns.sh), so none of the media traffic can leave 127.0.0.1.
 import { dispose, Room } from '@livekit/rtc-node';
 import { RoomServiceClient } from 'livekit-server-sdk';
-import { startDemoHost, type DemoHost, type DemoHostRoom } from './demo-hosts';
+import { startDemoHost, startDemoHosts, type DemoHost, type DemoHostRoom } from './demo-hosts';
 import { joinToken, MediaListener, tonePower } from './media-probe';
 import { addNamespaceAddress } from './namespace-address';
 import { startThrowawayMediaServer, type ThrowawayMediaServer } from './throwaway-media';
@@ -82,6 +82,33 @@ async function realHost(server: ThrowawayMediaServer, room: DemoHostRoom, realFi
   return result;
 }
 
+/**
+ * A demo host already listed in the room (as a crashed host's is, in the cluster's Redis) and a
+ * start of the demo hosts after it: the new one takes the room over, and says only that.
+ */
+async function listedDemoHost(server: ThrowawayMediaServer, room: DemoHostRoom) {
+  const earlier = await startDemoHost({ ...server, room, toneHz, log });
+  const later = await startDemoHosts({ ...server, rooms: [room], toneHz, log });
+  const earlierEndedAs = await within(earlier.ended, 15_000, 'the earlier demo host leaving');
+  const result = {
+    earlierEndedAs,
+    laterJoined: later.hosts[0]?.joined,
+    identities: await identities(server, room.channel),
+  };
+  await later.hosts[0]?.stop();
+  return result;
+}
+
+/** A start of the demo hosts in a room its real host is in: it joins nothing and says so alone. */
+async function realHostThere(server: ThrowawayMediaServer, room: DemoHostRoom) {
+  const real = new Room();
+  await real.connect(server.url, await joinToken(server, room.channel, room.hostId, true));
+  const started = await startDemoHosts({ ...server, rooms: [room], toneHz, log });
+  const result = { joined: started.hosts[0]?.joined, identities: await identities(server, room.channel) };
+  await real.disconnect();
+  return result;
+}
+
 if (process.env.VELZO_LOOPBACK_NS !== 'on') {
   console.log(
     `RESULT ${JSON.stringify({ unavailable: 'not inside a loopback-only network namespace' })}`,
@@ -102,6 +129,8 @@ if (process.env.VELZO_LOOPBACK_NS !== 'on') {
         { channel: 'video_h3_demo', hostId: 'h3', name: 'Demo three' },
         true,
       ),
+      listed: await listedDemoHost(server, { channel: 'video_h4_demo', hostId: 'h4', name: 'Demo four' }),
+      realThere: await realHostThere(server, { channel: 'video_h5_demo', hostId: 'h5', name: 'Demo five' }),
       logs,
     };
     console.log(`RESULT ${JSON.stringify(result)}`);

@@ -26,6 +26,8 @@ interface CheckResult {
   };
   duplicate?: { endedAs: string; realConnected: boolean; identities: string[] };
   present?: { endedAs: string; realConnected: boolean; identities: string[] };
+  listed?: { earlierEndedAs: string; laterJoined: boolean; identities: string[] };
+  realThere?: { joined: boolean; identities: string[] };
 }
 
 function runCheck(): Promise<CheckResult> {
@@ -89,9 +91,24 @@ describe.skipIf(!mediaServerBuilt())('demo hosts on a LiveKit server', () => {
     });
     // The host already there: the demo host does not join over them.
     expect(result.present).toEqual({ endedAs: 'present', realConnected: true, identities: ['h3'] });
-    expect(result.logs).toEqual([
+    expect(result.logs!.slice(0, 2)).toEqual([
       'Demo host: h2 joined room video_h2_demo in person, the demo host leaves it',
       'Demo host: h3 is already in room video_h3_demo, leaving it to them',
+    ]);
+  });
+
+  // A host started again after a crash finds its demo hosts still listed: it takes them out and
+  // streams, and says what happened (not "leaving it to them" and "streams" at once).
+  it('takes the room over from a demo host listed already, and logs what it did alone', (ctx) => {
+    if (result.unavailable)
+      ctx.skip(`no loopback-only network namespace here (${result.unavailable})`);
+    expect(result.listed).toEqual({ earlierEndedAs: 'PARTICIPANT_REMOVED', laterJoined: true, identities: ['h4'] });
+    expect(result.realThere).toEqual({ joined: false, identities: ['h5'] });
+    expect(result.logs!.slice(2)).toEqual([
+      "Demo host: room video_h4_demo lists a demo host already (left by an earlier start, or another host's); taking it out to stream there",
+      'Demo host: left room video_h4_demo (PARTICIPANT_REMOVED)',
+      'Demo host: Demo four streams a test picture and a tone in room video_h4_demo',
+      'Demo host: h5 is already in room video_h5_demo, leaving it to them',
     ]);
   });
 });

@@ -42,6 +42,8 @@ export interface DemoHostOptions {
 
 export interface DemoHost {
   readonly room: DemoHostRoom;
+  /** False when someone was in the room under the host's identity already, so it did not join. */
+  readonly joined: boolean;
   /** Settles once the demo host has left the room, with why ("stopped", "DUPLICATE_IDENTITY" …). */
   readonly ended: Promise<string>;
   stop(): Promise<void>;
@@ -127,6 +129,7 @@ async function hostToken(o: DemoHostOptions, room: DemoHostRoom): Promise<string
     identity: room.hostId,
     name: room.name,
     ttl: '24h',
+    attributes: { [demoHostAttribute]: '1' },
   });
   token.addGrant({
     roomJoin: true,
@@ -138,17 +141,39 @@ async function hostToken(o: DemoHostOptions, room: DemoHostRoom): Promise<string
   return token.toJwt();
 }
 
-/** Whether someone is already in the room under the host's identity (the real host, most likely). */
-async function identityPresent(o: DemoHostOptions, room: DemoHostRoom): Promise<boolean> {
+/** Marks a demo host among the room's participants. */
+const demoHostAttribute = 'demoHost';
+
+/**
+ * Who is in the room under the host's identity: nobody, the real host, or a demo host — one that
+ * an earlier start of this or another host left listed (a crashed host's media node keeps its rows
+ * in the cluster's Redis), or another running host's.
+ */
+async function identityPresent(o: DemoHostOptions, room: DemoHostRoom): Promise<'none' | 'host' | 'demo'> {
   const service = new RoomServiceClient(o.url.replace(/^ws/, 'http'), o.apiKey, o.apiSecret);
   try {
-    const participants = await service.listParticipants(room.channel);
-    return participants.some((p) => p.identity === room.hostId);
+    const participants = await bounded(service.listParticipants(room.channel));
+    const present = participants.find((p) => p.identity === room.hostId);
+    if (!present) return 'none';
+    return present.attributes?.[demoHostAttribute] === '1' ? 'demo' : 'host';
   } catch {
     // The room does not exist yet.
-    return false;
+    return 'none';
   }
 }
+
+/** Takes a listed demo host out of the room; one whose node is gone may refuse, which is no matter. */
+async function removeListed(o: DemoHostOptions, room: DemoHostRoom): Promise<void> {
+  const service = new RoomServiceClient(o.url.replace(/^ws/, 'http'), o.apiKey, o.apiSecret);
+  await bounded(service.removeParticipant(room.channel, room.hostId)).catch(() => {});
+}
+
+/** A call to the media cluster about a room whose node has died may wait long for an answer. */
+const bounded = <T>(call: Promise<T>, ms = 5000) =>
+  Promise.race([
+    call,
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer')), ms).unref()),
+  ]);
 
 /** Publishes the test picture and the tone into one room until stopped or pushed out. */
 export async function startDemoHost(
@@ -162,10 +187,16 @@ export async function startDemoHost(
   let settle!: (why: string) => void;
   const ended = new Promise<string>((resolve) => (settle = resolve));
 
-  if (await identityPresent(options, target)) {
+  const present = await identityPresent(options, target);
+  if (present === 'host') {
     log(`Demo host: ${target.hostId} is already in room ${target.channel}, leaving it to them`);
     settle('present');
-    return { room: target, ended, stop: async () => {} };
+    return { room: target, joined: false, ended, stop: async () => {} };
+  }
+  if (present === 'demo') {
+    // Alive or not, it is one of ours: this one takes its place, so the room has a stream.
+    log(`Demo host: room ${target.channel} lists a demo host already (left by an earlier start, or another host's); taking it out to stream there`);
+    await removeListed(options, target);
   }
 
   const room = new Room();
@@ -244,7 +275,7 @@ export async function startDemoHost(
     throw error;
   }
 
-  return { room: target, ended, stop: () => halt('stopped') };
+  return { room: target, joined: true, ended, stop: () => halt('stopped') };
 }
 
 /**
@@ -265,7 +296,7 @@ export async function startDemoHosts(
     const { channel, name } = rooms[i]!;
     if (outcome.status === 'fulfilled') {
       hosts.push(outcome.value);
-      log(`Demo host: ${name} streams a test picture and a tone in room ${channel}`);
+      if (outcome.value.joined) log(`Demo host: ${name} streams a test picture and a tone in room ${channel}`);
     } else {
       log(`Demo host: could not join room ${channel} (${(outcome.reason as Error).message})`);
     }

@@ -10,9 +10,8 @@ import {
   reachableAt,
   relaunchMediaServer,
   startMediaServer,
-  type RunningMediaServer,
 } from './media-server';
-import { superviseMediaServer } from './media-supervisor';
+import { superviseMediaServer, type SupervisedMediaServer } from './media-supervisor';
 import { freeLoopbackPort } from '../workers';
 
 /**
@@ -27,7 +26,7 @@ export const webhookUrlOf = (settings: Pick<ServerSettings, 'host' | 'port' | 'i
 export type MediaChoice =
   | { kind: 'external'; url: string }
   /** `publicPort`: its signalling behind TLS for phones on the network (tls-front.ts). */
-  | { kind: 'local'; server: RunningMediaServer; publicPort?: number }
+  | { kind: 'local'; server: SupervisedMediaServer; publicPort?: number }
   | { kind: 'off'; why: string };
 
 export async function startLocalMedia(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Promise<MediaChoice> {

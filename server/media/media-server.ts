@@ -6,6 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { guardChild } from '../child-guard';
 
 export const mediaServerVersion = 'v1.13.5';
 export const mediaServerModule = 'github.com/livekit/livekit-server/cmd/server';
@@ -116,13 +117,19 @@ export function configYaml(o: MediaServerOptions): string {
 const pidFile = (dir: string) => path.join(dir, 'livekit.pid');
 const configFile = (dir: string) => path.join(dir, 'livekit.yaml');
 
+/** The server ended as it started (a port taken, a configuration it refused). */
+export class MediaStartRefused extends Error {
+  override name = 'MediaStartRefused';
+}
+
 async function waitUntilUp(url: string, exited: () => string | null, timeoutMs = 20_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const gone = exited();
-    if (gone !== null) throw new Error(`the LiveKit server stopped at start (${gone})`);
+    if (gone !== null) throw new MediaStartRefused(`the LiveKit server stopped at start (${gone})`);
     try {
-      const res = await fetch(url.replace(/^ws/, 'http'));
+      // Bounded: another process on the port may take the connection and never answer.
+      const res = await fetch(url.replace(/^ws/, 'http'), { signal: AbortSignal.timeout(1000) });
       if (res.ok) return;
     } catch {
       // not listening yet
@@ -151,8 +158,10 @@ function launch(dir: string, owned = true): Promise<RunningMediaServer> {
     }),
   );
   fs.writeFileSync(pidFile(dir), String(child.pid));
-  // A starter that dies without stopping it must not leave it holding the ports.
+  // A starter that dies without stopping it must not leave it holding the ports: killed, by the
+  // watchdog; ending on its own, by its exit handler.
   if (owned) {
+    guardChild(child);
     const orphanGuard = () => child.kill('SIGKILL');
     process.once('exit', orphanGuard);
     child.once('exit', () => process.off('exit', orphanGuard));
@@ -170,7 +179,8 @@ function launch(dir: string, owned = true): Promise<RunningMediaServer> {
     () => ({ url, pid: child.pid!, dir, stop, exited }),
     async (error: unknown) => {
       await stop();
-      throw new Error(`${(error as Error).message}; its log: ${path.join(dir, 'livekit.log')}`);
+      const Kind = error instanceof MediaStartRefused ? MediaStartRefused : Error;
+      throw new Kind(`${(error as Error).message}; its log: ${path.join(dir, 'livekit.log')}`);
     },
   );
 }

@@ -78,10 +78,19 @@ export const configDefaults: Record<string, unknown> = {
   banner_ads_reels: false,
 };
 
-/** Loads the demo data once; running it again changes nothing that is already there. */
-export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]> {
+/**
+ * `DEMO=0`: a deployment starts with the catalogues (gifts, store, settings) and no demo account,
+ * room, post or chat; `npm start` on a laptop has the demo.
+ */
+export const demoEnabled = (env: NodeJS.ProcessEnv = process.env) => env.DEMO !== '0';
+
+/**
+ * Loads the catalogues and, with `demo`, the demo accounts and what they made; running it again
+ * changes nothing that is already there.
+ */
+export async function seed(Parse: ParseNS, password: string, { demo: withDemo = true } = {}): Promise<SeedUser[]> {
   const useMasterKey = true;
-  for (const [index, demo] of seedUsers.entries()) {
+  for (const [index, demo] of withDemo ? seedUsers.entries() : []) {
     let user = await new Parse.Query(Parse.User)
       .equalTo('username', demo.username)
       .first({ useMasterKey });
@@ -154,11 +163,12 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
   );
   if (Object.keys(missing).length > 0) await Parse.Config.save(missing, {});
   await (await import('./gifts')).seedGifts(Parse);
+  await (await import('./store')).seedStore(Parse);
+  if (!withDemo) return [];
   await (await import('./live-room')).seedLiveRooms(Parse);
   await (await import('./videos')).seedReels(Parse);
   await (await import('./posts')).seedPosts(Parse);
   await (await import('./chats')).seedChats(Parse);
-  await (await import('./store')).seedStore(Parse);
   const roles = await import('./roles');
   await roles.seedAgency(Parse);
   await roles.seedReseller(Parse);
