@@ -14,12 +14,14 @@ let cluster: EmbeddedCluster | undefined;
 let backend: TestBackend;
 let user: TestSession;
 let roomId = '';
+// The cluster's superuser password, the same when it is started again on its folder.
+const password = 'outage-test';
 
 beforeAll(async () => {
   // A cluster of this file's own: the run's is shared by every other test.
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-outage-'));
   port = await freePort();
-  cluster = await startEmbeddedCluster(path.join(dir, 'pg'), port);
+  cluster = await startEmbeddedCluster(path.join(dir, 'pg'), port, { password });
   const base = new URL(await cluster.database('postgres'));
   base.pathname = '';
   backend = await startTestBackend({ cluster: base.toString().replace(/\/$/, '') });
@@ -105,7 +107,7 @@ describe('the database down', () => {
     }
     expect(faults).toEqual([]);
 
-    cluster = await startEmbeddedCluster(path.join(dir, 'pg'), port);
+    cluster = await startEmbeddedCluster(path.join(dir, 'pg'), port, { password });
     await expect
       .poll(async () => (await call('GET', 'users/me')).status, { timeout: 20_000 })
       .toBe(200);
