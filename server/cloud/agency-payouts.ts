@@ -29,6 +29,7 @@ import {
   roleOf,
   type AgencyUser,
 } from './agency-roles';
+import { refusals, refusalText } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
 
@@ -64,7 +65,7 @@ function agencyCoinRate(s: Row): number {
     return defaultAgencyCoinRate;
   const rate = s.agency_salary_coin_rate;
   if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0)
-    throw fail('The agency coin rate is not set properly');
+    throw fail(refusals.coinRateUnset);
   return rate;
 }
 
@@ -79,7 +80,7 @@ export function memberRow(t: Sql, host: AgencyUser, lock = false) {
 
 function requireHost(host: AgencyUser) {
   if (roleOf(host) !== agencyRoles.host || !host.my_agent_id)
-    throw refuse('Only a host in an agency may do this');
+    throw refuse(refusals.onlyHost);
 }
 
 /** The chosen method's account copied from the user row; a method or account missing refuses. */
@@ -90,7 +91,7 @@ function payoutAccount(user: AgencyUser, noMethod: string) {
   const copied = Object.fromEntries(
     Object.entries(keys).map(([rowKey, userKey]) => [rowKey, String(user[userKey] ?? '').trim()]),
   );
-  if (Object.values(copied).some((v) => v === '')) throw fail(`No ${method} account is connected`);
+  if (Object.values(copied).some((v) => v === '')) throw fail(refusalText('noAccount', { method }));
   return { method, copied };
 }
 
@@ -159,6 +160,35 @@ export function registerAgencyPayouts(Parse: ParseNS) {
     return hostSalary(await memberRow(t, host), await settingsRow(t));
   });
 
+  // The host center's figures: the membership of the host's current agency and its latest bonus,
+  // the session's own rows only.
+  defineFunction(Parse, 'getHostCenter', z.object({}), async ({ user }) => {
+    const t = sql();
+    const host = await agencyUser(t, user.id);
+    requireHost(host);
+    const member = await memberRow(t, host);
+    const bonus = member
+      ? await t.oneOrNone<Row>(
+          `SELECT "bonus", "type", "datetime" FROM "AgencyBonusHistory" WHERE "host_id" = $1 AND "bonus" > 0
+           ORDER BY "datetime" DESC NULLS LAST, "createdAt" DESC LIMIT 1`,
+          [host.objectId],
+        )
+      : null;
+    return {
+      member: member !== null,
+      audioMinutes: num(member?.audio_duration),
+      videoMinutes: num(member?.livestream_duration),
+      audioDays: num(member?.audio_duration_day),
+      audioDayMinutes: num(member?.audio_duration_minute),
+      videoDays: num(member?.livestream_duration_day),
+      videoDayMinutes: num(member?.livestream_duration_minute),
+      bonusEarning: num(member?.bonus_earning),
+      lastBonus: bonus
+        ? { bonus: num(bonus.bonus), type: String(bonus.type ?? ''), datetime: isoText(bonus.datetime) }
+        : null,
+    };
+  });
+
   defineFunction(
     Parse,
     'requestHostWithdrawal',
@@ -171,12 +201,12 @@ export function registerAgencyPayouts(Parse: ParseNS) {
           // The member row is locked: a second withdrawal waits and sees the lowered points.
           const member = await memberRow(t, host, true);
           const salary = hostSalary(member, await settingsRow(t));
-          if (!salary.permission) throw refuse('Withdraw is not permitted right now');
+          if (!salary.permission) throw refuse(refusals.notPermitted);
           const row = salaryTable(salary.videoQualified).find((r) => r.target === params.target);
-          if (!row) throw fail('No salary row has this target');
+          if (!row) throw fail(refusals.noSalaryRow);
           if (!member || !rowAvailable(row, salary.points))
-            throw refuse('Not enough points for this salary');
-          const { method, copied } = payoutAccount(host, 'Add Payment method');
+            throw refuse(refusals.notEnoughPoints);
+          const { method, copied } = payoutAccount(host, refusals.addPaymentMethod);
           const amount = payableAmount(row, salary.audioQualified);
           await t.none(
             `UPDATE "AgencyMember" SET "total_points_earnings" = "total_points_earnings" - $2,
@@ -225,8 +255,8 @@ export function registerAgencyPayouts(Parse: ParseNS) {
           const agent = await requireAgent(t, user.id, true);
           const quote = await quoteFor(t, agent);
           if (quote.total < agencyMinimumDollars)
-            throw fail(`The minimum withdrawal is $${agencyMinimumDollars}`);
-          const { method, copied } = payoutAccount(agent, 'No Withdraw method bind');
+            throw fail(refusalText('agencyMinimum', { amount: `$${agencyMinimumDollars}` }));
+          const { method, copied } = payoutAccount(agent, refusals.noWithdrawMethod);
           // The commission is the platform's; the inviter's share of gifts is another balance.
           const filed = await fileWithdrawal(t, agent.objectId, quote.diamonds, {
             method,
@@ -326,7 +356,7 @@ export function registerAgencyPayouts(Parse: ParseNS) {
       const t = sql();
       await requireAgencyAdmin(t, user);
       const agent = await agencyUser(t, params.agentId);
-      if (agent.admin_id !== user.id) throw refuse('This agent is not yours');
+      if (agent.admin_id !== user.id) throw refuse(refusals.notYourAgent);
       return hostsOf(Parse, t, agent.objectId, params);
     },
   );

@@ -13,6 +13,7 @@ import {
 import { isAdmin, list, requireAdmin } from './rights';
 import { mutateRoom, roomClass } from './rooms';
 import { deliverPush } from './push';
+import { refusals } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
 
@@ -38,7 +39,7 @@ export function registerSocial(Parse: ParseNS) {
     const found = await new Parse.Query(Parse.User)
       .get(userId, { useMasterKey: true })
       .catch(() => undefined);
-    if (!found) throw fail('No such user');
+    if (!found) throw fail(refusals.noSuchUser);
     return found;
   };
 
@@ -114,7 +115,7 @@ export function registerSocial(Parse: ParseNS) {
       const me = Parse.User.createWithoutData(user.id) as Parse.User;
       me.remove('following', params.receiverId);
       await Parse.Object.saveAll([receiver, me], { useMasterKey: true }).catch(() => {
-        throw fail('No such user');
+        throw fail(refusals.noSuchUser);
       });
       const notes = await followNotes(user.id, params.receiverId).find({ useMasterKey: true });
       if (notes.length) await Parse.Object.destroyAll(notes, { useMasterKey: true });
@@ -184,10 +185,10 @@ export function registerSocial(Parse: ParseNS) {
         .equalTo('receiver_id', user.id)
         .equalTo('status', 'pending')
         .first({ useMasterKey: true });
-      if (!request) throw fail('There is no pending request from this user');
+      if (!request) throw fail(refusals.noPendingCp);
       const [requester, me] = await Promise.all([getUser(params.autherid), getUser(user.id)]);
       if (requester.get('cp_partner_id') || me.get('cp_partner_id'))
-        throw fail('One of you already has a partner');
+        throw fail(refusals.partnerTaken);
       requester.set('cp_partner_id', user.id);
       me.set('cp_partner_id', requester.id);
       request.set('status', 'accept');
@@ -198,7 +199,7 @@ export function registerSocial(Parse: ParseNS) {
 
   defineFunction(Parse, 'RemoveCpRequest', z.object({ autherid: id }), async ({ params, user }) => {
     const me = await getUser(user.id);
-    if (me.get('cp_partner_id') !== params.autherid) throw refuse('This user is not your partner');
+    if (me.get('cp_partner_id') !== params.autherid) throw refuse(refusals.notYourPartner);
     const partner = await getUser(params.autherid);
     me.unset('cp_partner_id');
     if (partner.get('cp_partner_id') === user.id) partner.unset('cp_partner_id');

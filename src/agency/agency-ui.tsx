@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '../core/i18n';
 import type { CloudAnswer } from '../core/cloud/transport';
+import { refusalMessage } from '../core/cloud/refusals';
 import { KAppBar, KCard, KColors, KScreen, KType, KTypeX } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
 import { assetUrl } from '../ui/components/assets';
@@ -50,7 +51,7 @@ export function PersonRow(props: { name: string; avatar?: string; detail: string
 
 /**
  * Runs one call under the progress dialog. A refusal shows the translated title of the action
- * with the server's reason; success shows `done` when given.
+ * with the server's reason in the reader's language; success shows `done` when given.
  */
 export async function withProgress<T>(
   call: () => Promise<CloudAnswer<T>>,
@@ -61,7 +62,7 @@ export async function withProgress<T>(
   QuickHelp.hideLoadingDialog({ handle });
   if (!answer.success)
     QuickHelp.showAppNotificationAdvanced(tr(outcome.failed), {
-      message: answer.statusCode === null ? tr('no_internet_connection') : (answer.error?.message ?? ''),
+      message: answer.statusCode === null ? tr('no_internet_connection') : (refusalMessage(answer) ?? tr('try_again_later')),
     });
   else if (outcome.done) QuickHelp.showAppNotification(tr(outcome.done), { isError: false });
   return answer;
