@@ -18,7 +18,7 @@ import {
 } from '../../common/agency-rules';
 import { defineFunction, fail, id, optionalRequestId, refuse } from './function';
 import { avatarUrl, displayName } from './rights';
-import { insertRow, publishCreated, sql, transaction, type Row, type Sql } from './sql';
+import { insertRow, publishCreated, publishSaved, sql, transaction, type Row, type Sql } from './sql';
 import { fileWithdrawal, once } from './wallet';
 import {
   agencyRoles,
@@ -293,8 +293,8 @@ export function registerAgencyPayouts(Parse: ParseNS) {
   );
 
   // The dashboard's figures; the agency total is kept on the agent's row for the ranking.
-  defineFunction(Parse, 'getAgencyDashboard', z.object({}), async ({ user }) =>
-    transaction(async (t) => {
+  defineFunction(Parse, 'getAgencyDashboard', z.object({}), async ({ user }) => {
+    const figures = await transaction(async (t) => {
       const agent = await requireAgent(t, user.id);
       const sums = await t.oneOrNone<{ hosts: number; lifetime: number; earning: number }>(
         `SELECT count(*)::int AS hosts,
@@ -313,9 +313,15 @@ export function registerAgencyPayouts(Parse: ParseNS) {
         lifetimePoints: sums?.lifetime ?? 0,
         totalAgencyEarning: sums?.earning ?? 0,
         agentEarning: num(agent.diamonds),
+        before: num(agent.agency_total_coins),
       };
-    }),
-  );
+    });
+    // An open agency ranking follows the new total.
+    const { before, ...shown } = figures;
+    if (before !== shown.lifetimePoints)
+      await publishSaved('_User', user.id, { agency_total_coins: before }, { agency_total_coins: shown.lifetimePoints });
+    return shown;
+  });
 
   defineFunction(Parse, 'getAgencyHosts', z.object(page), async ({ params, user }) => {
     const t = sql();
