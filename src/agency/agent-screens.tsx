@@ -9,7 +9,6 @@ import { UserModel } from '../core/models/UserModel';
 import { ChevronRight, Info, UserRound } from 'lucide-react';
 import { KButton, KCard, KColors, KIconButton, KTextField, KType, KTypeX, TextEditingController, showKSheet } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
-import { assetUrl } from '../ui/components/assets';
 import { showUserProfileBottomSheet } from '../live/user-card';
 import { agencyCloud, newRequestId, type Dashboard, type ListedHost, type ListedUser } from './agency-cloud';
 import { AgencyPage, Figure, localStamp, PersonRow, withProgress } from './agency-ui';
@@ -377,28 +376,26 @@ export function AgencyRankingScreen({ currentUser }: { currentUser: UserModel })
     ) ?? [];
   const open = (agent: RankedAgent) => showUserProfileBottomSheet(currentUser, () => undefined, agent.objectId);
   return (
-    <div style={{ height: '100%', background: `url(${assetUrl('assets/images/ranking_bg.png')}) top / cover` }}>
-      <AgencyPage title={tr('agent_screen.agent_raking')} testId="agency-ranking-screen">
-        <div data-testid="ranking-podium" style={{ height: '40vh', minHeight: 260, display: 'grid', gridTemplateColumns: '1fr 1fr', gridTemplateRows: 'auto auto', alignItems: 'center' }}>
-          {([1, 2, 3] as const).map((place) => (
-            <PodiumPlace key={place} place={place} agent={ranked[place - 1]} onOpen={open} />
-          ))}
-        </div>
-        {ranked.slice(3).map((a, i) => (
-          <button key={a.objectId} type="button" className="k-button-reset" data-testid="agency-ranking-row" onClick={() => open(a)} style={{ width: '100%', textAlign: 'start' }}>
-            <KCard>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                <span style={{ ...KType.titleS, minWidth: 22 }}>{i + 4}</span>
-                <AgentAvatar agent={a} size={50} />
-                <div style={{ minWidth: 0 }}>
-                  <div className="k-ellipsis" style={KType.titleS}>{`L.v ${rankingLevel(a)}    ${a.agency_name || a.name}`}</div>
-                  <div style={KTypeX.muted(KType.caption)}>{tr('face_authentication_screen.id_', { id: String(a.uid) })}</div>
-                </div>
-              </div>
-            </KCard>
-          </button>
+    <AgencyPage title={tr('agent_screen.agent_raking')} testId="agency-ranking-screen">
+      <div data-testid="ranking-podium" style={{ height: '40vh', minHeight: 260, display: 'grid', gridTemplateColumns: '1fr 1fr', gridTemplateRows: 'auto auto', alignItems: 'center' }}>
+        {([1, 2, 3] as const).map((place) => (
+          <PodiumPlace key={place} place={place} agent={ranked[place - 1]} onOpen={open} />
         ))}
-      </AgencyPage>
-    </div>
+      </div>
+      {ranked.slice(3).map((a, i) => (
+        <button key={a.objectId} type="button" className="k-button-reset" data-testid="agency-ranking-row" data-agent={a.objectId} onClick={() => open(a)} style={{ width: '100%', textAlign: 'start' }}>
+          <KCard>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <span style={{ ...KType.titleS, minWidth: 22 }}>{i + 4}</span>
+              <AgentAvatar agent={a} size={50} />
+              <div style={{ minWidth: 0 }}>
+                <div className="k-ellipsis" style={KType.titleS}>{`L.v ${rankingLevel(a)}    ${a.agency_name || a.name}`}</div>
+                <div style={KTypeX.muted(KType.caption)}>{tr('face_authentication_screen.id_', { id: String(a.uid) })}</div>
+              </div>
+            </div>
+          </KCard>
+        </button>
+      ))}
+    </AgencyPage>
   );
 }
