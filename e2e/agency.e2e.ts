@@ -9,6 +9,10 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { appUrl, master, runAs, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { completeProfile, pastSplash, shown, tap, watchPage } from './screens';
+import ar from '../assets/translations/ar.json';
+import en from '../assets/translations/en.json';
+
+const tables = { en, ar };
 
 let browser: Browser;
 let settingsId = '';
@@ -114,15 +118,34 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await runAs(fan, 'joinRoom', { roomId });
     await runAs(fan, 'sendMultipleGifts', { giftId: gift.objectId, quantity: 1, cohostIds: [host.id], liveId: roomId });
     await runAs(host, 'exitVideoRoom', { roomId });
+
+    // Without a payout method the server refuses the salary, and the host reads why in its language.
+    const withdrawPage = async () => {
+      await h.page.reload();
+      await pastSplash(h.page);
+      await openMyAgency(h.page);
+      await shown(h.page, 'my-agent-screen');
+      await tap(h.page, 'my-agent-withdraw');
+      await shown(h.page, 'host-withdraw-screen');
+    };
+    await withdrawPage();
+    await h.page.getByTestId('salary-row-200000').getByRole('button').click();
+    await tap(h.page, 'dialog-confirm');
+    await expect
+      .poll(() => h.page.getByTestId('snack-bar-message').innerText().catch(() => ''), { timeout: 15_000 })
+      .toBe(tables[locale]['refusal.addPaymentMethod']);
+    await screenshot(h.page, `agency-refusal-${locale}`);
+    expect(await hostRequests()).toEqual([]);
+    // The refusal is the one failed request the host's phone makes on purpose.
+    const refusal = (line: string) => line.includes('requestHostWithdrawal') || line.includes('status of 400 (Bad Request)');
+    expect(h.problems.filter((line) => !refusal(line))).toEqual([]);
+    h.problems.length = 0;
     await runAs(host, 'savePayoutAccount', { method: 'paypal', values: { paypal_name: 'Hiba', paypalEmail: 'hiba@pay.example' } });
 
-    // The host withdraws the first salary row.
-    await h.page.reload();
-    await pastSplash(h.page);
-    await openMyAgency(h.page);
-    await shown(h.page, 'my-agent-screen');
-    await tap(h.page, 'my-agent-withdraw');
-    await shown(h.page, 'host-withdraw-screen');
+    // The host withdraws the first salary row, its PayPal account on the page.
+    await withdrawPage();
+    await expect.poll(() => h.page.getByTestId('payout-method').getAttribute('data-method'), { timeout: 15_000 }).toBe('paypal');
+    await shown(h.page, 'withdraw-rule-lines');
     await screenshot(h.page, `agency-salary-${locale}`);
     await h.page.getByTestId('salary-row-200000').getByRole('button').click();
     await tap(h.page, 'dialog-confirm');
@@ -140,6 +163,7 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     expect(await h.page.getByTestId('agency-line').first().getAttribute('data-status')).toBe('Pending');
     await h.page.waitForTimeout(400); // the tab's thumb comes to rest before the picture
     await screenshot(h.page, `agency-history-${locale}`);
+    expect(await h.page.getByTestId('agency-line').first().getAttribute('data-user')).toBe(host.id);
 
     // The agent sees its host and downloads the salary document.
     await g.page.reload();
@@ -154,7 +178,7 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
 
     // The agent opens the host's profile from the host list, and its history from there.
     await tap(g.page, 'agent-all-hosts');
-    await shown(g.page, 'agency-hosts-screen');
+    await shown(g.page, 'all-hosts-sheet');
     await tap(g.page, 'agency-host-profile');
     await shown(g.page, 'host-profile-screen');
     const hostUid = String((await userRow(host.id)).uid);
@@ -162,6 +186,18 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await screenshot(g.page, `agency-host-profile-${locale}`);
     await tap(g.page, 'host-profile-history');
     await shown(g.page, 'agency-history-screen');
+
+    // The ranking holds the agent on its podium or its list; a tap opens the agent's card.
+    await g.page.reload();
+    await pastSplash(g.page);
+    await openMyAgency(g.page);
+    await tap(g.page, 'agent-ranking');
+    await shown(g.page, 'ranking-podium');
+    const ranked = g.page.locator(`[data-agent="${agent.id}"]`);
+    await ranked.waitFor({ timeout: 15_000 });
+    await screenshot(g.page, `agency-ranking-${locale}`);
+    await ranked.click();
+    await shown(g.page, 'user-card-sheet');
 
     // The admin's list shows the agent.
     await openAdminTile(a.page, 'admin-all-agents');
@@ -180,6 +216,16 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
     await tap(a.page, 'dialog-confirm');
     await expect.poll(async () => (await hostRequests())[0]?.status, { timeout: 15_000 }).toBe('completed');
     await expect.poll(() => h.page.getByTestId('agency-line').first().getAttribute('data-status'), { timeout: 15_000 }).toBe('Accept');
+
+    // The host center shows the host's header and its bonus card.
+    await h.page.reload();
+    await pastSplash(h.page);
+    await tap(h.page, 'home-tab-4');
+    await tap(h.page, 'me-shortcut-3');
+    await shown(h.page, 'host-center-screen');
+    await expect.poll(() => h.page.getByTestId('host-center-header').innerText(), { timeout: 15_000 }).toContain(`Hiba${locale}`);
+    await shown(h.page, 'host-center-bonus-total');
+    await screenshot(h.page, `agency-host-center-${locale}`);
 
     // The host asks to leave from the rules page and lands in the chat with its agent; the agent's
     // button on the application card moves nobody out of the agency.
@@ -205,5 +251,5 @@ describe.each(['en', 'ar'] as const)('the agency in %s', (locale) => {
 
     expect([...a.problems, ...g.problems, ...h.problems]).toEqual([]);
     for (const p of [a, g, h]) await p.page.context().close();
-  });
+  }, 150_000);
 });

@@ -7,6 +7,7 @@ import { avatarUrl, displayName } from './rights';
 import { publishSaved, sql, transaction, type Row } from './sql';
 import { agencyRoles, agencyUser, requireAgencyAdmin, roleOf } from './agency-roles';
 import { isoText, memberRow, num, shownUsers } from './agency-payouts';
+import { refusals } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
 
@@ -36,11 +37,11 @@ export function registerAgencyAdmin(Parse: ParseNS) {
     const t = sql();
     const host = await agencyUser(t, params.hostId);
     const agentId = host.my_agent_id ?? '';
-    if (roleOf(host) !== agencyRoles.host || !agentId) throw refuse('This host is not in your agency');
+    if (roleOf(host) !== agencyRoles.host || !agentId) throw refuse(refusals.notYourHost);
     if (agentId !== user.id) {
       const [caller, agent] = await Promise.all([agencyUser(t, user.id), agencyUser(t, agentId)]);
       if (caller.admin_role !== 'admin' || agent.admin_id !== user.id)
-        throw refuse('This host is not in your agency');
+        throw refuse(refusals.notYourHost);
     }
     const member = await memberRow(t, host);
     const shown = await new Parse.Query(Parse.User).get(host.objectId, { useMasterKey: true });
@@ -121,7 +122,7 @@ export function registerAgencyAdmin(Parse: ParseNS) {
           `SELECT * FROM "Withdrawn" WHERE "objectId" = $1 FOR UPDATE`,
           [params.withdrawId],
         );
-        if (!request) throw fail('No such payout request');
+        if (!request) throw fail(refusals.noPayoutRequest);
         const lines = await t.any<Row>(
           `SELECT h.*, a."admin_id" AS "agencyAdmin" FROM "AgencyHistory" h
              JOIN "_User" a ON a."objectId" = h."agency_id"
@@ -129,8 +130,8 @@ export function registerAgencyAdmin(Parse: ParseNS) {
           [params.withdrawId],
         );
         const line = lines.find((l) => l.type === 'withdraw');
-        if (!line || line.agencyAdmin !== user.id) throw refuse('This payout request is not yours');
-        if (request.status !== 'pending') throw refuse('This payout request is already settled');
+        if (!line || line.agencyAdmin !== user.id) throw refuse(refusals.payoutNotYours);
+        if (request.status !== 'pending') throw refuse(refusals.payoutSettled);
         await t.none(
           `UPDATE "Withdrawn" SET "status" = $2, "completed" = $3, "updatedAt" = now() WHERE "objectId" = $1`,
           [request.objectId, outcome.status, params.outcome === 'paid'],

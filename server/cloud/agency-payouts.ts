@@ -18,7 +18,7 @@ import {
 } from '../../common/agency-rules';
 import { defineFunction, fail, id, optionalRequestId, refuse } from './function';
 import { avatarUrl, displayName } from './rights';
-import { insertRow, publishCreated, sql, transaction, type Row, type Sql } from './sql';
+import { insertRow, publishCreated, publishSaved, sql, transaction, type Row, type Sql } from './sql';
 import { fileWithdrawal } from './wallet';
 import { once } from './applied-requests';
 import {
@@ -30,6 +30,7 @@ import {
   roleOf,
   type AgencyUser,
 } from './agency-roles';
+import { refusals, refusalText } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
 
@@ -65,7 +66,7 @@ function agencyCoinRate(s: Row): number {
     return defaultAgencyCoinRate;
   const rate = s.agency_salary_coin_rate;
   if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0)
-    throw fail('The agency coin rate is not set properly');
+    throw fail(refusals.coinRateUnset);
   return rate;
 }
 
@@ -80,7 +81,7 @@ export function memberRow(t: Sql, host: AgencyUser, lock = false) {
 
 function requireHost(host: AgencyUser) {
   if (roleOf(host) !== agencyRoles.host || !host.my_agent_id)
-    throw refuse('Only a host in an agency may do this');
+    throw refuse(refusals.onlyHost);
 }
 
 /** The chosen method's account copied from the user row; a method or account missing refuses. */
@@ -91,7 +92,7 @@ function payoutAccount(user: AgencyUser, noMethod: string) {
   const copied = Object.fromEntries(
     Object.entries(keys).map(([rowKey, userKey]) => [rowKey, String(user[userKey] ?? '').trim()]),
   );
-  if (Object.values(copied).some((v) => v === '')) throw fail(`No ${method} account is connected`);
+  if (Object.values(copied).some((v) => v === '')) throw fail(refusalText('noAccount', { method }));
   return { method, copied };
 }
 
@@ -160,6 +161,35 @@ export function registerAgencyPayouts(Parse: ParseNS) {
     return hostSalary(await memberRow(t, host), await settingsRow(t));
   });
 
+  // The host center's figures: the membership of the host's current agency and its latest bonus,
+  // the session's own rows only.
+  defineFunction(Parse, 'getHostCenter', z.object({}), async ({ user }) => {
+    const t = sql();
+    const host = await agencyUser(t, user.id);
+    requireHost(host);
+    const member = await memberRow(t, host);
+    const bonus = member
+      ? await t.oneOrNone<Row>(
+          `SELECT "bonus", "type", "datetime" FROM "AgencyBonusHistory" WHERE "host_id" = $1 AND "bonus" > 0
+           ORDER BY "datetime" DESC NULLS LAST, "createdAt" DESC LIMIT 1`,
+          [host.objectId],
+        )
+      : null;
+    return {
+      member: member !== null,
+      audioMinutes: num(member?.audio_duration),
+      videoMinutes: num(member?.livestream_duration),
+      audioDays: num(member?.audio_duration_day),
+      audioDayMinutes: num(member?.audio_duration_minute),
+      videoDays: num(member?.livestream_duration_day),
+      videoDayMinutes: num(member?.livestream_duration_minute),
+      bonusEarning: num(member?.bonus_earning),
+      lastBonus: bonus
+        ? { bonus: num(bonus.bonus), type: String(bonus.type ?? ''), datetime: isoText(bonus.datetime) }
+        : null,
+    };
+  });
+
   defineFunction(
     Parse,
     'requestHostWithdrawal',
@@ -172,12 +202,12 @@ export function registerAgencyPayouts(Parse: ParseNS) {
           // The member row is locked: a second withdrawal waits and sees the lowered points.
           const member = await memberRow(t, host, true);
           const salary = hostSalary(member, await settingsRow(t));
-          if (!salary.permission) throw refuse('Withdraw is not permitted right now');
+          if (!salary.permission) throw refuse(refusals.notPermitted);
           const row = salaryTable(salary.videoQualified).find((r) => r.target === params.target);
-          if (!row) throw fail('No salary row has this target');
+          if (!row) throw fail(refusals.noSalaryRow);
           if (!member || !rowAvailable(row, salary.points))
-            throw refuse('Not enough points for this salary');
-          const { method, copied } = payoutAccount(host, 'Add Payment method');
+            throw refuse(refusals.notEnoughPoints);
+          const { method, copied } = payoutAccount(host, refusals.addPaymentMethod);
           const amount = payableAmount(row, salary.audioQualified);
           await t.none(
             `UPDATE "AgencyMember" SET "total_points_earnings" = "total_points_earnings" - $2,
@@ -226,8 +256,8 @@ export function registerAgencyPayouts(Parse: ParseNS) {
           const agent = await requireAgent(t, user.id, true);
           const quote = await quoteFor(t, agent);
           if (quote.total < agencyMinimumDollars)
-            throw fail(`The minimum withdrawal is $${agencyMinimumDollars}`);
-          const { method, copied } = payoutAccount(agent, 'No Withdraw method bind');
+            throw fail(refusalText('agencyMinimum', { amount: `$${agencyMinimumDollars}` }));
+          const { method, copied } = payoutAccount(agent, refusals.noWithdrawMethod);
           // The commission is the platform's; the inviter's share of gifts is another balance.
           const filed = await fileWithdrawal(t, agent.objectId, quote.diamonds, {
             method,
@@ -264,8 +294,8 @@ export function registerAgencyPayouts(Parse: ParseNS) {
   );
 
   // The dashboard's figures; the agency total is kept on the agent's row for the ranking.
-  defineFunction(Parse, 'getAgencyDashboard', z.object({}), async ({ user }) =>
-    transaction(async (t) => {
+  defineFunction(Parse, 'getAgencyDashboard', z.object({}), async ({ user }) => {
+    const figures = await transaction(async (t) => {
       const agent = await requireAgent(t, user.id);
       const sums = await t.oneOrNone<{ hosts: number; lifetime: number; earning: number }>(
         `SELECT count(*)::int AS hosts,
@@ -284,9 +314,15 @@ export function registerAgencyPayouts(Parse: ParseNS) {
         lifetimePoints: sums?.lifetime ?? 0,
         totalAgencyEarning: sums?.earning ?? 0,
         agentEarning: num(agent.diamonds),
+        before: num(agent.agency_total_coins),
       };
-    }),
-  );
+    });
+    // An open agency ranking follows the new total.
+    const { before, ...shown } = figures;
+    if (before !== shown.lifetimePoints)
+      await publishSaved('_User', user.id, { agency_total_coins: before }, { agency_total_coins: shown.lifetimePoints });
+    return shown;
+  });
 
   defineFunction(Parse, 'getAgencyHosts', z.object(page), async ({ params, user }) => {
     const t = sql();
@@ -327,7 +363,7 @@ export function registerAgencyPayouts(Parse: ParseNS) {
       const t = sql();
       await requireAgencyAdmin(t, user);
       const agent = await agencyUser(t, params.agentId);
-      if (agent.admin_id !== user.id) throw refuse('This agent is not yours');
+      if (agent.admin_id !== user.id) throw refuse(refusals.notYourAgent);
       return hostsOf(Parse, t, agent.objectId, params);
     },
   );

@@ -6,6 +6,7 @@
 import { z } from 'zod';
 import { defineFunction, fail, id, refuse, text, uidParam, type SavedUser } from './function';
 import { insertRow, publishSaved, transaction, type Row, type Sql } from './sql';
+import { refusals } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
 
@@ -50,7 +51,7 @@ export async function agencyUser(t: Sql, userId: string, lock = false): Promise<
     `SELECT * FROM "_User" WHERE "objectId" = $1${lock ? ' FOR UPDATE' : ''}`,
     [userId],
   );
-  if (!row) throw fail('User Not Found');
+  if (!row) throw fail(refusals.userNotFound);
   return row;
 }
 
@@ -62,19 +63,19 @@ const inAgency = (row: { agency_role?: unknown }) =>
 
 /** The refusal for a user who already is an agent or a host. */
 function alreadyIn(row: { agency_role?: unknown }): never {
-  throw refuse(roleOf(row) === agencyRoles.agent ? 'User is already an Agent' : 'User is already a Host');
+  throw refuse(roleOf(row) === agencyRoles.agent ? refusals.alreadyAgent : refusals.alreadyHost);
 }
 
 /** The console's gate: the admin role of the admin console, not the moderation "role". */
 export async function requireAgencyAdmin(t: Sql, user: SavedUser): Promise<AgencyUser> {
   const row = await agencyUser(t, user.id);
-  if (row.admin_role !== 'admin') throw refuse('Only an administrator may do this');
+  if (row.admin_role !== 'admin') throw refuse(refusals.onlyAdmin);
   return row;
 }
 
 export async function requireAgent(t: Sql, userId: string, lock = false): Promise<AgencyUser> {
   const row = await agencyUser(t, userId, lock);
-  if (roleOf(row) !== agencyRoles.agent) throw refuse('Only an agent may do this');
+  if (roleOf(row) !== agencyRoles.agent) throw refuse(refusals.onlyAgent);
   return row;
 }
 
@@ -168,7 +169,7 @@ export function registerAgencyRoles(Parse: ParseNS) {
           `SELECT * FROM "_User" WHERE "uid" = $1 FOR UPDATE`,
           [params.uid],
         );
-        if (!target) throw fail('User Not Found');
+        if (!target) throw fail(refusals.userNotFound);
         if (inAgency(target)) alreadyIn(target);
         await setUser(t, target.objectId, {
           agency_role: agencyRoles.agent,
@@ -200,7 +201,7 @@ export function registerAgencyRoles(Parse: ParseNS) {
   defineFunction(Parse, 'inviteHost', z.object({ hostId: id }), async ({ params, user }) => {
     const invitation = await transaction(async (t) => {
       await requireAgent(t, user.id);
-      if (params.hostId === user.id) throw refuse('You cannot add yourself');
+      if (params.hostId === user.id) throw refuse(refusals.cannotAddYourself);
       const host = await agencyUser(t, params.hostId, true);
       if (inAgency(host)) alreadyIn(host);
       const pending = await t.oneOrNone<{ objectId: string }>(
@@ -243,9 +244,9 @@ export function registerAgencyRoles(Parse: ParseNS) {
            ORDER BY "createdAt" DESC LIMIT 1 FOR UPDATE`,
           [user.id, params.agentId],
         );
-        if (!invitation) throw refuse('No invitation from this agent');
+        if (!invitation) throw refuse(refusals.noInvitation);
         if (invitation.invitation_status === 'accepted' || inAgency(host))
-          throw refuse('Already Joined A Agency');
+          throw refuse(refusals.alreadyJoined);
         const agent = await requireAgentRow(t, params.agentId);
         await t.none(
           `UPDATE "_User" SET "agency_role" = $2, "my_agent_id" = $3,
@@ -283,7 +284,7 @@ export function registerAgencyRoles(Parse: ParseNS) {
   defineFunction(Parse, 'applyToLeaveAgency', z.object({ text: text(500).min(1) }), async ({ params, user }) => {
     const host = await transaction((t) => agencyUser(t, user.id));
     if (roleOf(host) !== agencyRoles.host || !host.my_agent_id)
-      throw refuse('Only a host in an agency may ask to leave it');
+      throw refuse(refusals.onlyHostLeaves);
     const messageId = await sendChatMessage(
       Parse,
       user.id,
@@ -297,7 +298,7 @@ export function registerAgencyRoles(Parse: ParseNS) {
 
 async function requireAgentRow(t: Sql, agentId: string) {
   const agent = await agencyUser(t, agentId);
-  if (roleOf(agent) !== agencyRoles.agent) throw fail('The inviting user is no longer an agent');
+  if (roleOf(agent) !== agencyRoles.agent) throw fail(refusals.agentGone);
   return agent;
 }
 

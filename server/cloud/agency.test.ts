@@ -248,6 +248,41 @@ describe('host withdrawals by the salary tables', () => {
   });
 });
 
+describe('the host center', () => {
+  it("answers the host's own membership figures and its latest paid bonus, and no one else's", async () => {
+    const agent = await agentOf(await admin());
+    const host = await hostOf(agent);
+    const other = await hostOf(agent);
+    await setMember(host, {
+      audio_duration: 95,
+      livestream_duration: 40,
+      audio_duration_day: 2,
+      audio_duration_minute: 35,
+      bonus_earning: 120,
+    });
+    const bonus = (bonus: number, type: string, datetime: string, hostId = host.id) =>
+      create(backend, 'AgencyBonusHistory', { host_id: hostId, bonus, type, datetime: { __type: 'Date', iso: datetime } });
+    await bonus(50, 'livestreaming', '2026-03-01T10:00:00.000Z');
+    await bonus(70, 'audioroom', '2026-03-02T10:00:00.000Z');
+    await bonus(0, 'audioroom', '2026-03-03T10:00:00.000Z');
+    await bonus(90, 'audioroom', '2026-03-04T10:00:00.000Z', other.id);
+    const center = await run(backend, host, 'getHostCenter');
+    expect(center.result).toEqual({
+      member: true,
+      audioMinutes: 95,
+      videoMinutes: 40,
+      audioDays: 2,
+      audioDayMinutes: 35,
+      videoDays: 0,
+      videoDayMinutes: 0,
+      bonusEarning: 120,
+      lastBonus: { bonus: 70, type: 'audioroom', datetime: '2026-03-02T10:00:00.000Z' },
+    });
+    expect((await run(backend, other, 'getHostCenter')).result.lastBonus.bonus).toBe(90);
+    expect((await run(backend, agent, 'getHostCenter')).code).toBe(CloudErrorCode.forbidden);
+  });
+});
+
 describe('agency withdrawals and commission', () => {
   it('adds the tier of the distinct hosts who withdrew, and keeps the inviter share apart', async () => {
     const agent = await agentOf(await admin());

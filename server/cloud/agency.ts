@@ -4,6 +4,7 @@ import { defineFunction, refuse, uidParam } from './function';
 import { isAdmin, uidOf } from './rights';
 import { sql } from './sql';
 import { ensureSalaryDocument } from './salary-documents';
+import { refusals } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
 
@@ -23,7 +24,7 @@ export function registerAgency(Parse: ParseNS) {
       // An agent reads its own documents; administrators read anyone's.
       const uid = params.uid === 0 ? own : params.uid;
       if (uid === null || (uid !== own && !isAdmin(user)))
-        throw refuse('These salary documents are not yours');
+        throw refuse(refusals.notYourDocuments);
       const agent = await sql().oneOrNone<{ objectId: string }>(
         `SELECT "objectId" FROM "_User" WHERE "uid" = $1 AND "agency_role" = 'agent'`,
         [uid],

@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { CloudErrorCode } from '../../common/error-codes';
 import { RowNotFound } from './sql';
+import { refusals } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
 
@@ -20,7 +21,7 @@ export class CloudFailure extends Error {
 export const refuse = (message: string) => new CloudFailure(CloudErrorCode.forbidden, message);
 export const fail = (message: string) => new CloudFailure(CloudErrorCode.failed, message);
 export const notEnoughCoins = () =>
-  new CloudFailure(CloudErrorCode.notEnoughCoins, 'Not enough coins');
+  new CloudFailure(CloudErrorCode.notEnoughCoins, refusals.notEnoughCoins);
 
 /** A saved user: its objectId is known. */
 export type SavedUser = Parse.User & { id: string };

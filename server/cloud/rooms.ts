@@ -698,10 +698,24 @@ export function registerRooms(Parse: ParseNS) {
              "updatedAt" = now() WHERE "objectId" = $1`,
           [user.id, bonus],
         );
-        await t.none(
-          `UPDATE "AgencyMember" SET "bonus_earning" = COALESCE("bonus_earning", 0) + $2, "updatedAt" = now() WHERE "host_id" = $1`,
+        const members = await t.any<{ objectId: string }>(
+          `UPDATE "AgencyMember" SET "bonus_earning" = COALESCE("bonus_earning", 0) + $2, "updatedAt" = now()
+           WHERE "host_id" = $1 RETURNING "objectId"`,
           [user.id, bonus],
         );
+        // A host in an agency keeps a line of each bonus; the host center shows the latest.
+        if (members.length)
+          await insertRow(
+            t,
+            'AgencyBonusHistory',
+            {
+              host_id: user.id,
+              bonus,
+              type: roomKindOf(room) === 'video' ? 'livestreaming' : 'audioroom',
+              datetime: new Date(),
+            },
+            { read: [user.id], write: [] },
+          );
         return { room, patch, bonus };
       });
       if (outcome.patch) await publishSaved(roomClass, params.roomId, outcome.room, outcome.patch);

@@ -14,6 +14,7 @@ import { isAdmin, list, requireAdmin } from './rights';
 import { mutateRoom, roomClass } from './rooms';
 import { deliverPush } from './push';
 import { publishSaved, transaction, updateRow, type Row, type Sql } from './sql';
+import { refusals } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
 
@@ -39,7 +40,7 @@ export function registerSocial(Parse: ParseNS) {
     const found = await new Parse.Query(Parse.User)
       .get(userId, { useMasterKey: true })
       .catch(() => undefined);
-    if (!found) throw fail('No such user');
+    if (!found) throw fail(refusals.noSuchUser);
     return found;
   };
 
@@ -115,7 +116,7 @@ export function registerSocial(Parse: ParseNS) {
       const me = Parse.User.createWithoutData(user.id) as Parse.User;
       me.remove('following', params.receiverId);
       await Parse.Object.saveAll([receiver, me], { useMasterKey: true }).catch(() => {
-        throw fail('No such user');
+        throw fail(refusals.noSuchUser);
       });
       const notes = await followNotes(user.id, params.receiverId).find({ useMasterKey: true });
       if (notes.length) await Parse.Object.destroyAll(notes, { useMasterKey: true });
@@ -188,8 +189,8 @@ export function registerSocial(Parse: ParseNS) {
            ORDER BY "createdAt" DESC LIMIT 1 FOR UPDATE`,
           [params.autherid, user.id],
         );
-        if (!request || !pair) throw fail('There is no pending request from this user');
-        if (pair.some((row) => row.cp_partner_id)) throw fail('One of you already has a partner');
+        if (!request || !pair) throw fail(refusals.noPendingCp);
+        if (pair.some((row) => row.cp_partner_id)) throw fail(refusals.partnerTaken);
         await updateRow(t, '_User', params.autherid, { cp_partner_id: user.id });
         await updateRow(t, '_User', user.id, { cp_partner_id: params.autherid });
         await updateRow(t, 'CpHistoryModel', request.objectId, { status: 'accept' });
@@ -206,7 +207,7 @@ export function registerSocial(Parse: ParseNS) {
       const me = pair?.find((row) => row.objectId === user.id);
       const partner = pair?.find((row) => row.objectId === params.autherid);
       if (!me || !partner || me.cp_partner_id !== params.autherid)
-        throw refuse('This user is not your partner');
+        throw refuse(refusals.notYourPartner);
       await updateRow(t, '_User', user.id, { cp_partner_id: null });
       if (partner.cp_partner_id === user.id)
         await updateRow(t, '_User', params.autherid, { cp_partner_id: null });

@@ -31,6 +31,7 @@ import { insertRow, transaction, updateRow, type Sql } from './sql';
 import { once } from './applied-requests';
 import { startSweep } from './sweep';
 import { takeOffLapsedItems } from './worn-items';
+import { refusals } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
 
@@ -105,7 +106,7 @@ const userKeysOff = (category: StoreCategory) => {
 export function registerStore(Parse: ParseNS) {
   const getUser = async (userId: string) => {
     const found = await new Parse.Query(Parse.User).get(userId, master).catch(() => undefined);
-    if (!found) throw fail('No such user');
+    if (!found) throw fail(refusals.noSuchUser);
     return found as SavedUser;
   };
 
@@ -113,11 +114,11 @@ export function registerStore(Parse: ParseNS) {
     const row = await new Parse.Query('Gifts').get(itemId, master).catch(() => undefined);
     const category = row?.get('categories');
     if (!row || !isStoreCategory(category) || row.get('privet') === true)
-      throw fail('No such store item');
+      throw fail(refusals.noSuchItem);
     const coins = row.get('coins');
     const period = row.get('period');
     if (typeof coins !== 'number' || coins < 0 || typeof period !== 'number' || period < 0)
-      throw fail('This item has no price');
+      throw fail(refusals.noPrice);
     return { id: row.id!, category, coins, period, file: row.get('file') as Parse.File | undefined };
   };
 
@@ -162,7 +163,7 @@ export function registerStore(Parse: ParseNS) {
     'sendStoreItem',
     z.object({ itemId: id, receiverId: id, requestId: optionalRequestId }),
     async ({ params, user }) => {
-      if (params.receiverId === user.id) throw fail('Choose another user to send it to');
+      if (params.receiverId === user.id) throw fail(refusals.sendToAnother);
       await getUser(params.receiverId);
       return buy('sendStoreItem', user.id, params.receiverId, params.itemId, params.requestId);
     },
@@ -183,13 +184,13 @@ export function registerStore(Parse: ParseNS) {
       if (params.rowId) query.equalTo('objectId', params.rowId);
       else query.equalTo('item_id', params.itemId!);
       const row = await query.first(master);
-      if (!row) throw refuse('You do not hold this item, or it has run out');
+      if (!row) throw refuse(refusals.notHeld);
       const me = await getUser(user.id);
       const item = row.get('item') as Parse.Object | undefined;
       const kind = vipKindOf(row.get('vip_type'));
       if (item) {
         const category = item.get('categories');
-        if (!isStoreCategory(category)) throw fail('No such store item');
+        if (!isStoreCategory(category)) throw fail(refusals.noSuchItem);
         const keys = storeCategories[category];
         const file = item.get('file') as Parse.File | undefined;
         me.set({ [keys.file]: file, [keys.id]: item.id, [keys.flag]: true });
@@ -197,14 +198,14 @@ export function registerStore(Parse: ParseNS) {
       } else if (kind?.type === 'vip_frame') {
         const level = row.get('vip_item') as Parse.Object | undefined;
         const frame = level?.get('frame') as Parse.File | undefined;
-        if (!frame) throw fail('This VIP level has no frame');
+        if (!frame) throw fail(refusals.noVipFrame);
         // No store frame is in use while a VIP frame is worn.
         me.set({ using_avatar_frame: frame, using_avatar_frame_id: '', can_use_using_avatar_frame: true });
       } else if (kind) {
         const url = row.get('Vip_Item_Single_Url');
-        if (typeof url !== 'string' || !url) throw fail('This VIP asset has no file');
+        if (typeof url !== 'string' || !url) throw fail(refusals.noVipFile);
         me.set(kind.userKey, url);
-      } else throw fail('This row is no item');
+      } else throw fail(refusals.notAnItem);
       await me.save(null, master);
       return { user: me.toJSON() };
     },
@@ -221,7 +222,7 @@ export function registerStore(Parse: ParseNS) {
       else if (vip?.type === 'vip_frame')
         me.set({ using_avatar_frame_id: '', can_use_using_avatar_frame: false, using_avatar_frame: null });
       else if (vip) me.unset(vip.userKey);
-      else throw fail('No such kind of item');
+      else throw fail(refusals.noSuchKind);
       await me.save(null, master);
       return { user: me.toJSON() };
     },
@@ -238,9 +239,9 @@ export function registerStore(Parse: ParseNS) {
     async ({ params, user }) => {
       const levels = await vipLevelRows();
       const row = levels[params.level - 1];
-      if (!row) throw fail('No such VIP level');
+      if (!row) throw fail(refusals.noVipLevel);
       const price = row.get('price');
-      if (typeof price !== 'number' || price <= 0) throw fail('This VIP level has no price');
+      if (typeof price !== 'number' || price <= 0) throw fail(refusals.noVipPrice);
       const now = new Date();
       const until = new Date(now.getTime() + vipDays * 86_400_000);
       return transaction((t) => once(t, user.id, params.requestId, 'purchaseVip', async () => {
@@ -249,7 +250,7 @@ export function registerStore(Parse: ParseNS) {
           [user.id],
         );
         if (params.level <= activeVipLevel(held?.vip_level, held?.vip_purcharge_recharge_time, now))
-          throw fail('You already hold this VIP level or a higher one');
+          throw fail(refusals.vipHeld);
         const credit = await debitCredit(t, user.id, price);
         await insertRow(
           t,
@@ -302,9 +303,9 @@ export function registerStore(Parse: ParseNS) {
     transaction(async (t) => {
       const { partnerId, request } = await heldRequest(t, user.id);
       if (request?.status === 'notEnable' || request?.status === 'pending')
-        throw fail('You have to cancel the current CP not Buy Again');
-      if (request?.status === 'accept') throw fail('You have to remove the current CP not Buy Again');
-      if (partnerId) throw fail('You need to leave the current Cp First');
+        throw fail(refusals.cancelCpFirst);
+      if (request?.status === 'accept') throw fail(refusals.removeCpFirst);
+      if (partnerId) throw fail(refusals.leaveCpFirst);
       const credit = await debitCredit(t, user.id, cpPrice);
       const requestId = await insertRow(t, 'CpHistoryModel', {
         sender: user.id,
@@ -322,12 +323,12 @@ export function registerStore(Parse: ParseNS) {
     'sendCpInvitation',
     z.object({ receiverId: id }),
     async ({ params, user }) => {
-      if (params.receiverId === user.id) throw fail('Invite another user');
+      if (params.receiverId === user.id) throw fail(refusals.inviteAnother);
       const receiver = await getUser(params.receiverId);
-      if (receiver.get('cp_partner_id')) throw fail('This user already has a partner');
+      if (receiver.get('cp_partner_id')) throw fail(refusals.hasPartner);
       const requestId = await transaction(async (t) => {
         const { request } = await heldRequest(t, user.id);
-        if (request?.status !== 'notEnable') throw fail('Buy a CP request first');
+        if (request?.status !== 'notEnable') throw fail(refusals.buyCpFirst);
         await updateRow(t, 'CpHistoryModel', request.objectId, {
           receiver: receiver.id,
           receiver_id: receiver.id,
@@ -363,7 +364,7 @@ export function registerStore(Parse: ParseNS) {
         [params.autherid, user.id],
       ),
     );
-    if (!rejected) throw fail('Invitation not found');
+    if (!rejected) throw fail(refusals.invitationNotFound);
     return { rejected: true };
   });
 
@@ -371,8 +372,8 @@ export function registerStore(Parse: ParseNS) {
   defineFunction(Parse, 'deleteCpRequest', z.object({}), async ({ user }) =>
     transaction(async (t) => {
       const { request } = await heldRequest(t, user.id);
-      if (!request) throw fail('Just Cp Sender can delete it');
-      if (request.status === 'accept') throw fail('Leave the partnership first');
+      if (!request) throw fail(refusals.onlySenderDeletes);
+      if (request.status === 'accept') throw fail(refusals.leavePartnershipFirst);
       await t.none(`DELETE FROM "CpHistoryModel" WHERE "objectId" = $1`, [request.objectId]);
       return { deleted: true };
     }),
@@ -393,7 +394,7 @@ export function registerStore(Parse: ParseNS) {
       if (value === undefined || value === (me.get(key) === true)) continue;
       const needs = privilegeSwitches[key];
       if (needs && !vipKindActive(me.get(needs), now))
-        throw refuse(needs === 'super_vip' ? 'Only super VIP can change this' : 'Only diamond VIP can change this');
+        throw refuse(needs === 'super_vip' ? refusals.onlySuperVip : refusals.onlyDiamondVip);
       me.set(key, value);
     }
     if (me.dirty()) await me.save(null, master);

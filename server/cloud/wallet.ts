@@ -26,6 +26,7 @@ import {
   type PayoutMember,
   type PayoutMemberName,
 } from '../../common/payout-rules';
+import { refusals, refusalText } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
 
@@ -36,7 +37,7 @@ export const cashOutSettingKeys = {
 } as const;
 
 const notEnoughDiamonds = () =>
-  new CloudFailure(CloudErrorCode.notEnoughCoins, 'Not enough diamonds');
+  new CloudFailure(CloudErrorCode.notEnoughCoins, refusals.notEnoughDiamonds);
 
 /** The rate and the minimum; a missing or bad one refuses the cash-out rather than guess it. */
 export async function cashOutSettings(Parse: ParseNS): Promise<CashOutSettings> {
@@ -44,7 +45,7 @@ export async function cashOutSettings(Parse: ParseNS): Promise<CashOutSettings> 
   const read = (key: string) => {
     const value = config.get(key);
     if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0)
-      throw fail(`The cash-out setting "${key}" is not set`);
+      throw fail(refusalText('cashOutUnset', { key }));
     return value;
   };
   return {
@@ -93,7 +94,9 @@ async function checkedDiamonds(Parse: ParseNS, amount: number): Promise<number> 
   const diamonds = diamondsFor(amount, settings.diamondsPerDollar);
   if (diamonds < settings.minimumDiamonds)
     throw fail(
-      `A cash-out is at least ${settings.minimumDiamonds / settings.diamondsPerDollar} dollars`,
+      refusalText('cashOutMinimum', {
+        amount: String(settings.minimumDiamonds / settings.diamondsPerDollar),
+      }),
     );
   return diamonds;
 }
@@ -103,7 +106,7 @@ async function ownRow(userId: string): Promise<Record<string, unknown>> {
     `SELECT * FROM "_User" WHERE "objectId" = $1`,
     [userId],
   );
-  if (!row) throw fail('No such user');
+  if (!row) throw fail(refusals.noSuchUser);
   return row;
 }
 
@@ -195,7 +198,7 @@ export function registerWallet(Parse: ParseNS) {
     'saveNewPaymentMethodRequest',
     z.object({ text: text(2000) }),
     async ({ params, user }) => {
-      if (params.text.trim() === '') throw fail('Describe the payout method you want');
+      if (params.text.trim() === '') throw fail(refusals.describeMethod);
       const id = await insertRow(
         sql(),
         'NewPaymentMethodRequest',
@@ -220,7 +223,7 @@ export function registerWallet(Parse: ParseNS) {
         ),
       );
       if (Object.values(copied).some((v) => v === ''))
-        throw fail(`No ${params.method} account is connected`);
+        throw fail(refusalText('noAccount', { method: params.method }));
       return transaction((t) =>
         once(t, user.id, params.requestId, 'withdrawMoney', () =>
           fileWithdrawal(t, user.id, diamonds, {

@@ -2,27 +2,15 @@
 // show them (an admin has no payout of its own, so the total stays $0 and confirming says the
 // minimum), and the payout requests of the admin's agencies, each marked paid or refused on the
 // server once.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { agencyMinimumDollars, defaultAgencyCoinRate } from '../../common/agency-rules';
 import { tr } from '../core/i18n';
 import type { UserModel } from '../core/models/UserModel';
-import { KButton, KCard, KColors, KSegmented, KType, KTypeX } from '../ui/design';
+import { KButton, KColors, KSegmented, KType, KTypeX } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
-import { assetUrl } from '../ui/components/assets';
 import { agencyCloud, payoutPage, type PayoutRequest } from './agency-cloud';
 import { AgencyPage, dollars, payoutMethodText, PersonRow, withProgress } from './agency-ui';
-import { confirmAmount, PayoutMethod } from './host-screens';
-
-const diamondIcon = <img src={assetUrl('assets/images/ic_jifen_wode.webp')} alt="" width={16} height={16} />;
-
-function RuleRow({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <tr>
-      <td style={{ padding: 6, borderBottom: `1px solid ${KColors.line}` }}>{label}</td>
-      <td style={{ padding: 6, borderBottom: `1px solid ${KColors.line}`, textAlign: 'end' }}>{value}</td>
-    </tr>
-  );
-}
+import { adminPayoutMethods, BellStrip, confirmAmount, diamondIcon, PayoutMethod, PayoutSummary, recordAction, RuleLines, WithdrawRules } from './payout-frame';
 
 const statusKeys: Record<string, string> = {
   pending: 'withdraw_history.withdraw_pending',
@@ -113,58 +101,16 @@ export function AdminWithdrawScreen({ currentUser }: { currentUser: UserModel })
       }),
     );
   return (
-    <AgencyPage
-      title={tr('withdraw_screen.withdraw_')}
-      testId="admin-withdraw-screen"
-      actions={[
-        <KButton key="record" kind="text" label={tr('withdraw_screen.record_')} onPressed={() => void QuickHelp.navigator.pushNamed('/money/withdraw')} />,
-      ]}
-    >
-      <div
-        style={{
-          borderRadius: 20,
-          padding: 16,
-          backgroundImage: `url(${assetUrl('assets/images/withdraw_bg_image.svg')})`,
-          backgroundSize: 'cover',
-          color: '#fff',
-        }}
-      >
-        <div style={KType.caption}>{tr('withdraw_screen.total_amount_withdraw')}</div>
-        <div data-testid="admin-withdraw-total" style={KType.titleL}>{dollars(total)}</div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 }}>
-          <span style={KType.caption}>{tr('withdrawal_method_screen.withdrawal_amount')} {dollars(total)}</span>
-          <span data-testid="admin-withdraw-diamonds" style={{ display: 'inline-flex', gap: 4, alignItems: 'center' }}>
-            {diamondIcon}
-            {diamonds}
-          </span>
-        </div>
-        <hr style={{ border: 0, borderTop: '1px solid rgba(255,255,255,.35)', margin: '10px 0' }} />
-        <div style={{ ...KType.caption, display: 'flex', gap: 4, alignItems: 'center', flexWrap: 'wrap' }} dir="ltr">
-          {dollars(total)} = {diamondIcon} {diamonds} +{' '}
-          <img src={assetUrl('assets/images/icon_ppbi_do_task.svg')} alt="" width={16} height={16} /> 0 (0.0%)
-        </div>
-      </div>
-      <PayoutMethod user={currentUser} />
+    <AgencyPage title={tr('withdraw_screen.withdraw_')} testId="admin-withdraw-screen" actions={[recordAction(currentUser)]}>
+      <BellStrip />
+      <PayoutSummary total={total} diamonds={diamonds} commission={0} percent="0.0" testId="admin-withdraw" />
+      <PayoutMethod user={currentUser} methods={adminPayoutMethods} />
       <KButton kind="money" expand label={tr('coins_and_points_screen.withdraw_now')} testId="admin-withdraw-now" onPressed={confirm} />
-      <KCard>
-        <div style={{ ...KType.titleS, marginBottom: 6 }}>{tr('withdraw_screen.withdraw_rules')}</div>
-        <table style={{ width: '100%', borderCollapse: 'collapse', ...KType.caption }}>
-          <tbody>
-            <RuleRow label={tr('agency.total_withdraw_by_host')} value={<span data-testid="admin-host-total">{dollars(payouts.hostTotal)}</span>} />
-            <RuleRow label={tr('withdraw_screen.exchange_ratio')} value={<span style={{ display: 'inline-flex', gap: 4 }}>{diamondIcon}{`${defaultAgencyCoinRate} = 1USD`}</span>} />
-            <RuleRow label={tr('withdraw_screen.minimum_withdrawal_amount')} value={dollars(agencyMinimumDollars)} />
-          </tbody>
-        </table>
-        {[
-          tr('withdraw_screen.first_rule', { p_coin_percent: '30', point_percent: '70' }),
-          tr('withdraw_screen.second_rule'),
-          tr('withdraw_screen.third_rule'),
-          tr('agency.admin_rule_commission'),
-          tr('agency.admin_rule_coins'),
-        ].map((line) => (
-          <p key={line} style={{ ...KTypeX.muted(KType.caption), margin: '6px 0 0' }}>{line}</p>
-        ))}
-      </KCard>
+      <WithdrawRules
+        coinRate={defaultAgencyCoinRate}
+        first={{ label: tr('agency.total_withdraw_by_host'), value: <span data-testid="admin-host-total">{dollars(payouts.hostTotal)}</span> }}
+      />
+      <RuleLines extra={[tr('agency.admin_rule_commission'), tr('agency.admin_rule_coins')]} />
       <div style={KType.titleS}>{tr('agency.payout_requests')}</div>
       <KSegmented labels={[tr('withdraw_history.withdraw_pending'), tr('agency.settled')]} index={tab} onChanged={setTab} />
       {(payouts.requests ?? []).map((r) => (

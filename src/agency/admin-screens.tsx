@@ -51,21 +51,23 @@ function ActionTile(props: { icon: LucideIcon; accent: string; title: string; su
 export function AdminScreen({ currentUser }: { currentUser: UserModel }) {
   const [counters, setCounters] = useState({ totalAgents: 0, totalPoints: currentUser.getDiamonds() ?? 0 });
   const [invisible, setInvisible] = useState(currentUser.getAdminInvisibleStatus() === true);
-  const load = useCallback(() => {
-    void agencyCloud.adminConsole().then((a) => {
-      if (!a.success || !a.result) return;
-      setCounters({ totalAgents: a.result.totalAgents, totalPoints: a.result.totalPoints });
-      setInvisible(a.result.invisible);
-    });
-  }, []);
-  useEffect(load, [load]);
+  const load = useCallback(
+    () =>
+      agencyCloud.adminConsole().then((a) => {
+        if (!a.success || !a.result) return;
+        setCounters({ totalAgents: a.result.totalAgents, totalPoints: a.result.totalPoints });
+        setInvisible(a.result.invisible);
+      }),
+    [],
+  );
+  useEffect(() => void load(), [load]);
   const toggle = () =>
     void withProgress(() => agencyCloud.setAdminInvisible(!invisible), {
       failed: 'agency.save_failed',
       done: invisible ? 'agency.now_visible' : 'agency.now_invisible',
     }).then((a) => a.success && setInvisible(!invisible));
   return (
-    <AgencyPage title={tr('tab_profile.admin_control')} testId="admin-screen">
+    <AgencyPage title={tr('tab_profile.admin_control')} testId="admin-screen" onRefresh={load}>
       <div>
         <div style={{ ...KTypeX.muted(KType.caption), display: 'flex', alignItems: 'center', gap: 6 }}>
           <span style={{ width: 8, height: 8, borderRadius: '50%', background: KColors.success }} />
@@ -75,10 +77,10 @@ export function AdminScreen({ currentUser }: { currentUser: UserModel }) {
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         <Figure label={tr('agency.total_agents')} value={counters.totalAgents} testId="admin-total-agents" />
-        <Figure label={tr('agency.total_points')} value={counters.totalPoints} points />
+        <Figure label={tr('agency.total_points')} value={counters.totalPoints} points testId="admin-total-points" />
       </div>
       <Section label={tr('agency.section_agency')}>
-        <ActionTile icon={UserPlus} accent="#fc5c8a" title={tr('agency.add_agent')} subtitle={tr('agency.add_agent_caption')} testId="admin-add-agent" onTap={() => push(() => <AddAdminScreen onMade={load} />)} />
+        <ActionTile icon={UserPlus} accent="#fc5c8a" title={tr('agency.add_agent')} subtitle={tr('agency.add_agent_caption')} testId="admin-add-agent" onTap={() => push(() => <AddAdminScreen />)} />
         <ActionTile icon={Users} accent="#7c5cfc" title={tr('agency.all_agents')} subtitle={tr('agency.all_agents_caption')} testId="admin-all-agents" onTap={() => push(() => <AdminAllAgentScreen />)} />
       </Section>
       <Section label={tr('agency.section_finance')}>
@@ -99,7 +101,7 @@ export function AdminScreen({ currentUser }: { currentUser: UserModel }) {
 }
 
 /** Finds a user by uid and makes the user an agent with the agency name typed. */
-export const AddAdminScreen = observer(function AddAdminScreen({ onMade }: { onMade: () => void }) {
+export const AddAdminScreen = observer(function AddAdminScreen() {
   const [search] = useState(() => new TextEditingController());
   const [name] = useState(() => new TextEditingController());
   const [found, setFound] = useState<UserModel | null>(null);
@@ -120,10 +122,7 @@ export const AddAdminScreen = observer(function AddAdminScreen({ onMade }: { onM
       failed: 'agency.make_agent_failed',
       done: 'agency.agent_made',
     });
-    if (answer.success) {
-      await found.fetch().catch(() => found);
-      onMade();
-    }
+    if (answer.success) await found.fetch().catch(() => found);
   };
   return (
     <AgencyPage title={tr('agency.add_agent')} testId="add-agent-screen">
@@ -156,7 +155,7 @@ export function AdminAllAgentScreen() {
           detail={a.madeAt ? QuickHelp.getMessageTime(new Date(a.madeAt), {}) : ''}
           trailing={
             <>
-              <KButton kind="text" label={tr('agency.history')} onPressed={() => push(() => <AgencyHistoryScreen field="agency_id" id={a.objectId} />)} />
+              <KButton kind="text" label={tr('agency.history')} onPressed={() => push(() => <AgencyHistoryScreen field="agency_id" id={a.objectId} view="admin" title={a.agency_name || a.name} />)} />
               <KButton kind="text" label={tr('agency.all_hosts')} onPressed={() => push(() => <AgencyHostsScreen agentId={a.objectId} />)} />
             </>
           }

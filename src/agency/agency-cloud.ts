@@ -34,6 +34,18 @@ export interface HostSalary {
   liveTime: LiveTime;
 }
 
+export interface HostCenter {
+  member: boolean;
+  audioMinutes: number;
+  videoMinutes: number;
+  audioDays: number;
+  audioDayMinutes: number;
+  videoDays: number;
+  videoDayMinutes: number;
+  bonusEarning: number;
+  lastBonus: { bonus: number; type: string; datetime: string | null } | null;
+}
+
 export interface Dashboard {
   hostCount: number;
   lifetimePoints: number;
@@ -80,13 +92,14 @@ export const agencyCloud = {
   acceptInvitation: (agentId: string) => run('acceptAgencyInvitation', { agentId }),
   applyToLeave: (text: string) => run<{ agentId: string }>('applyToLeaveAgency', { text }),
   hostSalary: () => run<HostSalary>('getHostSalary'),
+  hostCenter: () => run<HostCenter>('getHostCenter'),
   hostWithdrawal: (target: number, requestId: string) =>
     run<{ amount: number }>('requestHostWithdrawal', { target, requestId }),
   agencyQuote: () => run<AgencyQuote & { minimum: number }>('getAgencyWithdrawal'),
   agencyWithdrawal: (requestId: string) => run<AgencyQuote>('requestAgencyWithdrawal', { requestId }),
   dashboard: () => run<Dashboard>('getAgencyDashboard'),
   hosts: () => run<ListedHost[]>('getAgencyHosts', { limit: 200 }),
-  ranking: () => run<(ListedUser & { total: number })[]>('getAgencyRanking'),
+  ranking: () => run<(ListedUser & { total: number; creditSent: number })[]>('getAgencyRanking'),
   adminAgents: () => run<(ListedUser & { madeAt: string | null })[]>('getAdminAgents', { limit: 200 }),
   adminAgentHosts: (agentId: string) => run<ListedHost[]>('getAdminAgentHosts', { agentId, limit: 200 }),
   adminRecords: () =>

@@ -3,16 +3,17 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
-import { agencyMinimumDollars, countdownText, type AgencyQuote } from '../../common/agency-rules';
+import { agencyMinimumDollars, countdownText, defaultAgencyCoinRate, type AgencyQuote } from '../../common/agency-rules';
 import { tr } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
-import { UserRound } from 'lucide-react';
-import { KButton, KCard, KIconButton, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';
+import { ChevronRight, Info, UserRound } from 'lucide-react';
+import { KButton, KCard, KColors, KIconButton, KTextField, KType, KTypeX, TextEditingController, showKSheet } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
+import { showUserProfileBottomSheet } from '../live/user-card';
 import { agencyCloud, newRequestId, type Dashboard, type ListedHost, type ListedUser } from './agency-cloud';
-import { AgencyPage, dollars, Figure, payoutMethodText, PersonRow, withProgress } from './agency-ui';
-import { confirmAmount } from './host-screens';
-import { AgencyHistoryScreen, InvitationReportScreen } from './agency-lists';
+import { AgencyPage, Figure, localStamp, PersonRow, withProgress } from './agency-ui';
+import { BellStrip, confirmAmount, diamondIcon, PayoutMethod, PayoutSummary, recordAction, RuleLines, WithdrawRules } from './payout-frame';
+import { AgencyCommissionScreen, InvitationReportScreen, useLiveList } from './agency-lists';
 import { HostProfileScreen } from './host-profile';
 import { openSalaryPdf, salaryReports, type SalaryReport } from './salary-pdf';
 
@@ -27,6 +28,153 @@ function useSecondsLeft(endsAt: number | null) {
     return () => clearInterval(timer);
   }, [endsAt]);
   return endsAt === null ? 0 : Math.max(0, Math.floor((endsAt - now) / 1000));
+}
+
+/** The last two salary reports: "Last" and "Previous", each with its time and download once it exists. */
+function SalaryTable({ reports }: { reports: SalaryReport[] }) {
+  const cell = { padding: 6, borderBottom: `1px solid ${KColors.line}` } as const;
+  return (
+    <table data-testid="salary-table" style={{ width: '100%', borderCollapse: 'collapse', ...KType.caption }}>
+      <thead>
+        <tr>
+          <th style={cell}> </th>
+          <th style={cell}>{tr('agency.time')}</th>
+          <th style={cell}>{tr('agency.file')}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {(['agency.last_report', 'agency.previous_report'] as const).map((label, i) => {
+          const report = reports[i];
+          return (
+            <tr key={label} data-testid={`salary-report-${i}`}>
+              <td style={cell}>{tr(label)}</td>
+              <td style={cell} dir="ltr">{report ? (report.date ? localStamp(report.date) : '') : ' '}</td>
+              <td style={cell}>
+                {report && <KButton kind="text" label={tr('agency.download')} testId={`salary-pdf-${i}`} onPressed={() => void openSalaryPdf(report.url)} />}
+              </td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
+  );
+}
+
+function PointsFigure() {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+      {diamondIcon}
+      {QuickHelp.checkFundsWithString('0')}
+    </span>
+  );
+}
+
+function DetailLine({ label, points }: { label: string; points?: boolean }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 0', ...KType.caption }}>
+      <span>{tr(label)}</span>
+      {points ? <PointsFigure /> : <span>0</span>}
+    </div>
+  );
+}
+
+function InnerCard({ title, lines }: { title: string; lines: [string, boolean][] }) {
+  return (
+    <div style={{ padding: 10, borderRadius: 12, background: KColors.surfaceHigh, marginTop: 8 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <span style={{ ...KType.titleS, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+          {tr(title)} <Info size={14} aria-hidden />
+        </span>
+        <PointsFigure />
+      </div>
+      {lines.map(([label, points]) => (
+        <DetailLine key={label} label={label} points={points} />
+      ))}
+    </div>
+  );
+}
+
+/** The earnings panel: its figures are fixed at zero and nothing in it reacts to taps. */
+function DetailsPanel() {
+  const rule = <hr style={{ border: 0, borderTop: `1px solid ${KColors.line}`, margin: '8px 0' }} />;
+  return (
+    <KCard>
+      <div data-testid="agent-details" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', ...KType.caption }}>
+          <span style={KType.titleS}>{tr('agent_screen.earnings_in_recent_days')}</span>
+          <span dir="ltr">(2023-07-30~2023-09-12)</span>
+        </div>
+        {rule}
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+            {tr('agent_screen.commission_rate')} <Info size={14} aria-hidden />
+          </span>
+          <strong>0%</strong>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', ...KType.caption, margin: '6px 0' }} dir="ltr">
+          <span>B 0%</span>
+          <span>A 0%</span>
+        </div>
+        <div style={{ height: 6, borderRadius: 3, background: KColors.surfaceHigh }} role="progressbar" aria-valuenow={0} />
+        <p style={{ ...KTypeX.muted(KType.caption), margin: '6px 0' }}>{tr('agent_screen.points_away_from_level', { number: '0' })}</p>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <span style={KType.titleS}>{tr('agent_screen.earnings_')}</span>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2, ...KTypeX.muted(KType.caption) }}>
+            {tr('agent_screen.check_details')} <ChevronRight size={14} className="k-flip-rtl" />
+          </span>
+        </div>
+        {rule}
+        <DetailLine label="agent_screen.earnings_in_recent_days" points />
+        <DetailLine label="agent_screen.mmy_commission" points />
+        <InnerCard title="agent_screen.host_earnings" lines={[['agent_screen.mmy_commission', true], ['agent_screen.earnings_host_no', false], ['agent_screen.active_hosts_number', false]]} />
+        <InnerCard title="agent_screen.invite_agent_earning" lines={[['agent_screen.mmy_commission', true], ['agent_screen.invite_agent_income', false]]} />
+      </div>
+    </KCard>
+  );
+}
+
+/** The agency's hosts in a half-height sheet; a host's button opens its profile once the sheet is closed. */
+function showAllHosts() {
+  void showKSheet<ListedHost>(
+    (close) => <AllHostsSheet onOpen={close} />,
+    { testId: 'all-hosts-sheet' },
+  ).then((host) => {
+    if (host) push(() => <HostProfileScreen hostId={host.objectId} fallbackName={host.name} />);
+  });
+}
+
+function AllHostsSheet({ onOpen }: { onOpen: (host: ListedHost) => void }) {
+  const [hosts, setHosts] = useState<ListedHost[] | null>(null);
+  useEffect(() => {
+    void agencyCloud.hosts().then((a) => setHosts(a.success ? (a.result ?? []) : []));
+  }, []);
+  return (
+    <div style={{ height: '50vh', overflowY: 'auto', padding: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {hosts === null && QuickHelp.appLoading()}
+      {(hosts ?? []).map((h, i) => (
+        <HostEntry key={h.objectId} host={h} position={i + 1} onOpen={() => onOpen(h)} />
+      ))}
+    </div>
+  );
+}
+
+function HostEntry({ host, position, onOpen }: { host: ListedHost; position: number; onOpen?: () => void }) {
+  return (
+    <PersonRow
+      testId="agency-host-row"
+      name={host.name}
+      avatar={host.avatar}
+      leading={<span style={{ ...KType.titleS, minWidth: 18 }}>{position}</span>}
+      detail={tr('agency.host_line', { uid: host.uid, diamonds: host.diamonds })}
+      trailing={
+        onOpen && (
+          <span data-testid="agency-host-profile">
+            <KIconButton icon={UserRound} label={tr('agency.host_profile')} onTap={onOpen} />
+          </span>
+        )
+      }
+    />
+  );
 }
 
 export function AgentScreen({ currentUser }: { currentUser: UserModel }) {
@@ -44,7 +192,7 @@ export function AgentScreen({ currentUser }: { currentUser: UserModel }) {
       <Figure label={tr('agent_screen.host_')} value={figures?.hostCount ?? 0} testId="agent-host-count" />
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <KButton kind="primary" label={tr('agent_screen.add_host')} testId="agent-add-host" onPressed={() => push(() => <AddHostScreen agent={currentUser} />)} />
-        <KButton kind="secondary" label={tr('agency.all_hosts')} testId="agent-all-hosts" onPressed={() => push(() => <AgencyHostsScreen />)} />
+        <KButton kind="secondary" label={tr('agency.all_hosts')} testId="agent-all-hosts" onPressed={showAllHosts} />
       </div>
       <Figure label={tr('agency.agent_earning')} value={figures?.agentEarning ?? 0} points testId="agent-earning" />
       <KButton kind="money" label={tr('agency.withdraw')} testId="agent-withdraw" onPressed={() => push(() => <AgencyWithdrawScreen currentUser={currentUser} />)} />
@@ -52,54 +200,32 @@ export function AgentScreen({ currentUser }: { currentUser: UserModel }) {
       <KCard>
         <div style={KTypeX.muted(KType.caption)}>{tr('agency.next_salary')}</div>
         <div data-testid="agent-countdown" style={KType.titleS}>{countdownText(left)}</div>
-        {reports.slice(0, 2).map((r, i) => (
-          <div key={r.url + i} style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <span>{tr(i === 0 ? 'agency.last_report' : 'agency.previous_report')}</span>
-            <span style={KTypeX.muted(KType.caption)}>{r.date ? QuickHelp.getMessageTime(r.date, {}) : ''}</span>
-            <KButton kind="text" label={tr('agency.download')} testId={`salary-pdf-${i}`} onPressed={() => void openSalaryPdf(r.url)} />
-          </div>
-        ))}
+        <SalaryTable reports={reports} />
       </KCard>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        <KButton kind="secondary" label={tr('agent_screen.agent_raking')} testId="agent-ranking" onPressed={() => push(() => <AgencyRankingScreen />)} />
+        <KButton kind="secondary" label={tr('agent_screen.agent_raking')} testId="agent-ranking" onPressed={() => push(() => <AgencyRankingScreen currentUser={currentUser} />)} />
         <KButton
           kind="secondary"
           label={tr('agency.commission')}
           testId="agent-commission"
-          onPressed={() => push(() => <AgencyHistoryScreen field="agency_id" id={currentUser.id!} commission />)}
+          onPressed={() => push(() => <AgencyCommissionScreen agentId={currentUser.id!} />)}
         />
       </div>
+      <DetailsPanel />
     </AgencyPage>
   );
 }
 
-export function AgencyHostsScreen({ agentId }: { agentId?: string }) {
+/** An agency's hosts, as its administrator sees them. */
+export function AgencyHostsScreen({ agentId }: { agentId: string }) {
   const [hosts, setHosts] = useState<ListedHost[] | null>(null);
   useEffect(() => {
-    const call = agentId ? agencyCloud.adminAgentHosts(agentId) : agencyCloud.hosts();
-    void call.then((a) => setHosts(a.success ? (a.result ?? []) : []));
+    void agencyCloud.adminAgentHosts(agentId).then((a) => setHosts(a.success ? (a.result ?? []) : []));
   }, [agentId]);
   return (
     <AgencyPage title={tr('agency.all_hosts')} testId="agency-hosts-screen">
-      {(hosts ?? []).map((h) => (
-        <PersonRow
-          key={h.objectId}
-          testId="agency-host-row"
-          name={h.name}
-          avatar={h.avatar}
-          detail={tr('agency.host_line', { uid: h.uid, diamonds: h.diamonds })}
-          trailing={
-            agentId ? undefined : (
-              <span data-testid="agency-host-profile">
-                <KIconButton
-                  icon={UserRound}
-                  label={tr('agency.host_profile')}
-                  onTap={() => push(() => <HostProfileScreen hostId={h.objectId} fallbackName={h.name} />)}
-                />
-              </span>
-            )
-          }
-        />
+      {(hosts ?? []).map((h, i) => (
+        <HostEntry key={h.objectId} host={h} position={i + 1} />
       ))}
       {hosts?.length === 0 && <p style={KTypeX.muted(KType.caption)}>{tr('agency.no_data')}</p>}
     </AgencyPage>
@@ -181,37 +307,94 @@ export function AgencyWithdrawScreen({ currentUser }: { currentUser: UserModel }
       }).then(load);
     });
   return (
-    <AgencyPage title={tr('withdraw_screen.withdraw_')} testId="agency-withdraw-screen">
-      <Figure label={tr('withdraw_screen.total_amount_withdraw')} value={dollars(total)} testId="agency-total" />
-      <KCard>
-        <div data-testid="agency-formula" style={KType.bodyM}>
-          {`${dollars(total)} = ${quote?.diamonds ?? 0} + ${quote?.commission ?? 0} (${quote?.percent ?? 0}%)`}
-        </div>
-        <div style={KTypeX.muted(KType.caption)}>
-          {tr('agency.rate_line', { rate: quote?.coinRate ?? 0, minimum: agencyMinimumDollars })}
-        </div>
-        <div style={KTypeX.muted(KType.caption)}>{payoutMethodText(currentUser.getSelectedPaymentMethod())}</div>
-      </KCard>
+    <AgencyPage title={tr('withdraw_screen.withdraw_')} testId="agency-withdraw-screen" actions={[recordAction(currentUser)]}>
+      <BellStrip />
+      <PayoutSummary total={total} diamonds={quote?.diamonds ?? 0} commission={quote?.commission ?? 0} percent={quote?.percent ?? 0} testId="agency" />
+      <PayoutMethod user={currentUser} />
       <KButton kind="money" expand label={tr('coins_and_points_screen.withdraw_now')} testId="agency-withdraw-now" onPressed={confirm} />
+      <WithdrawRules coinRate={quote?.coinRate ?? defaultAgencyCoinRate} />
+      <RuleLines />
     </AgencyPage>
   );
 }
 
-export function AgencyRankingScreen() {
-  const [agents, setAgents] = useState<(ListedUser & { total: number })[]>([]);
-  useEffect(() => {
-    void agencyCloud.ranking().then((a) => a.success && setAgents(a.result ?? []));
-  }, []);
+type RankedAgent = ListedUser & { total: number; creditSent: number };
+
+const rankingLevel = (a: RankedAgent) => {
+  const user = new UserModel();
+  user.set('creditSent', a.creditSent);
+  return user.getLevelUserVip();
+};
+
+function AgentAvatar({ agent, size }: { agent?: RankedAgent; size: number }) {
+  return (
+    <span style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: KColors.surfaceHigh, display: 'inline-block', flex: 'none' }}>
+      {agent?.avatar && <img src={agent.avatar} alt="" width={size} height={size} style={{ objectFit: 'cover' }} />}
+    </span>
+  );
+}
+
+const placeLooks = [
+  { size: 200, colors: '#ffd54a, #ff9f1a, #fff3b0, #ffd54a', area: '1 / 1 / 2 / 3', justify: 'center' },
+  { size: 150, colors: '#e6ecf5, #9fb3c8, #ffffff, #e6ecf5', area: '2 / 2 / 3 / 3', justify: 'end' },
+  { size: 150, colors: '#ffb27a, #c8642a, #ffd9b8, #ffb27a', area: '2 / 1 / 3 / 2', justify: 'start' },
+];
+
+/** One place of the podium: its turning halo with the agent's avatar; a place without an agent does nothing. */
+function PodiumPlace({ place, agent, onOpen }: { place: 1 | 2 | 3; agent?: RankedAgent; onOpen: (a: RankedAgent) => void }) {
+  const look = placeLooks[place - 1]!;
+  const box = look.size * 0.75;
+  return (
+    <button
+      type="button"
+      className="k-button-reset"
+      data-testid={`ranking-place-${place}`}
+      data-agent={agent?.objectId ?? ''}
+      onClick={agent ? () => onOpen(agent) : undefined}
+      style={{ gridArea: look.area, justifySelf: look.justify, position: 'relative', width: box, height: box, display: 'grid', placeItems: 'center' }}
+    >
+      <span
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: `conic-gradient(${look.colors})`, opacity: 0.85, animation: `k-spin ${place === 1 ? 4 : 5}s linear infinite`, maskImage: 'radial-gradient(circle, transparent 52%, #000 54%, #000 66%, transparent 68%)', WebkitMaskImage: 'radial-gradient(circle, transparent 52%, #000 54%, #000 66%, transparent 68%)' }}
+      />
+      <span aria-hidden className="k-live-ring" style={{ position: 'absolute', width: 50, height: 50, borderRadius: '50%', border: '2px solid rgba(255,255,255,.6)' }} />
+      <AgentAvatar agent={agent} size={50} />
+    </button>
+  );
+}
+
+/** The agents by their agency's total, kept current while the page is open; a tap opens the agent's card. */
+export function AgencyRankingScreen({ currentUser }: { currentUser: UserModel }) {
+  const ranked =
+    useLiveList<RankedAgent>(
+      'agency-ranking',
+      async () => {
+        const answer = await agencyCloud.ranking();
+        return answer.success ? (answer.result ?? []) : [];
+      },
+      () => new Parse.Query(UserModel).equalTo('agency_role', 'agent'),
+    ) ?? [];
+  const open = (agent: RankedAgent) => showUserProfileBottomSheet(currentUser, () => undefined, agent.objectId);
   return (
     <AgencyPage title={tr('agent_screen.agent_raking')} testId="agency-ranking-screen">
-      {agents.map((a, i) => (
-        <PersonRow
-          key={a.objectId}
-          testId="agency-ranking-row"
-          name={`${i + 1}. ${a.agency_name || a.name}`}
-          avatar={a.avatar}
-          detail={tr('face_authentication_screen.id_', { id: String(a.uid) })}
-        />
+      <div data-testid="ranking-podium" style={{ height: '40vh', minHeight: 260, display: 'grid', gridTemplateColumns: '1fr 1fr', gridTemplateRows: 'auto auto', alignItems: 'center' }}>
+        {([1, 2, 3] as const).map((place) => (
+          <PodiumPlace key={place} place={place} agent={ranked[place - 1]} onOpen={open} />
+        ))}
+      </div>
+      {ranked.slice(3).map((a, i) => (
+        <button key={a.objectId} type="button" className="k-button-reset" data-testid="agency-ranking-row" data-agent={a.objectId} onClick={() => open(a)} style={{ width: '100%', textAlign: 'start' }}>
+          <KCard>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <span style={{ ...KType.titleS, minWidth: 22 }}>{i + 4}</span>
+              <AgentAvatar agent={a} size={50} />
+              <div style={{ minWidth: 0 }}>
+                <div className="k-ellipsis" style={KType.titleS}>{`L.v ${rankingLevel(a)}    ${a.agency_name || a.name}`}</div>
+                <div style={KTypeX.muted(KType.caption)}>{tr('face_authentication_screen.id_', { id: String(a.uid) })}</div>
+              </div>
+            </div>
+          </KCard>
+        </button>
       ))}
     </AgencyPage>
   );

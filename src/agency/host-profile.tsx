@@ -100,7 +100,7 @@ export function HostProfileScreen({ hostId, fallbackName }: { hostId: string; fa
       <KCard
         onTap={() =>
           void QuickHelp.goToNavigatorScreenForResult(() => (
-            <AgencyHistoryScreen field="host_id" id={hostId} title={name} />
+            <AgencyHistoryScreen field="host_id" id={hostId} title={name || tr('agency.unknown_host')} view="agent" />
           ))
         }
       >

@@ -3,15 +3,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import Parse from 'parse';
 import type { ReactElement, ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { useCloudTransport as installTransport, type CloudAnswer, type CloudParams } from '../core/cloud/transport';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { CloudAnswer } from '../core/cloud/transport';
 import { initTranslations, tr } from '../core/i18n';
 import { overlay } from '../core/overlay';
 import { OverlayLayer } from '../core/OverlayLayer';
-import { UserModel } from '../core/models/UserModel';
 import { QuickHelp } from '../ui/QuickHelp';
 import { MyAgentScreen } from './host-screens';
 import { LeaveAgencyScreen } from './leave-agency';
+import { serverAnswering, user } from './agency.testing';
 
 beforeAll(() => initTranslations());
 afterEach(() => {
@@ -20,29 +20,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function user(id: string, keys: Record<string, unknown> = {}) {
-  const u = new UserModel();
-  u.id = id;
-  u.set(keys);
-  return u;
-}
 const agent = user('agent', { name: 'Agnes' });
 const host = user('host', { name: 'Hiba', agency_role: 'agency_client', my_agent_id: 'agent' });
 
 const ok: CloudAnswer = { success: true, statusCode: 200, result: { agentId: 'agent' }, error: null };
 const refused: CloudAnswer = { success: false, statusCode: 400, result: null, error: { code: 141, message: 'no' } };
 
-/** Every cloud call and REST request the screens make, answered with `answer`. */
-function serverAnswering(answer: CloudAnswer) {
-  const calls: [string, CloudParams | undefined][] = [];
-  onTestFinished(
-    installTransport({
-      run: async (name, params) => (calls.push([name, params]), answer),
-      request: async (_method, path, body) => (calls.push([path, body]), answer),
-    }),
-  );
-  return calls;
-}
 
 const tap = (testId: string) => act(async () => void fireEvent.click(screen.getByTestId(testId)));
 

@@ -8,7 +8,7 @@ import { KAppBar, KScreen, KType, KTypeX } from '../ui/design';
 import { KSwitch } from '../ui/design/KSwitch';
 import { QuickHelp } from '../ui/QuickHelp';
 import { storeCloud } from './store-cloud';
-import { log, refreshUser } from './store-ui';
+import { log, refreshUser, storeErrorText } from './store-ui';
 import { GuardianAndVipStoreScreen } from './vip-screens';
 
 const rows: { key: PrivilegeSwitch; title: string; explain?: string; offer?: string }[] = [
@@ -42,7 +42,7 @@ async function updateUserPrivilegeSettings(user: UserModel, values: Record<Privi
   const answer = await storeCloud.updatePrivileges(changed);
   if (!answer.success) {
     log.warning(`privileges not saved: ${answer.error?.message ?? 'no answer'}`);
-    QuickHelp.showAppNotificationAdvanced(tr('error'), { message: tr('report_screen.report_failed_explain') });
+    QuickHelp.showAppNotificationAdvanced(tr('error'), { message: storeErrorText(answer) });
   } else await refreshUser(user);
 }
 

@@ -15,6 +15,7 @@ import { KAppBar, KButton, KColors, KScreen, KTextField, KType, KTypeX, TextEdit
 import { assetUrl } from '../ui/components/assets';
 import { QuickActions } from '../ui/components/QuickActions';
 import { QuickHelp } from '../ui/QuickHelp';
+import { refusalMessage } from '../core/cloud/refusals';
 import { storeCloud } from './store-cloud';
 import { affordable, coinIcon, log, refreshUser, runStoreCall } from './store-ui';
 
@@ -214,7 +215,7 @@ export function CpRequestScreen({ inviter }: { inviter: UserModel }) {
   const answer = async (accept: boolean) => {
     if (!user?.id || !inviter.id) return;
     const reply = accept ? await storeCloud.acceptCp(user.id, inviter.id) : await storeCloud.rejectCp(inviter.id);
-    if (!reply.success) return failure('cp_screen.invitation_not_found');
+    if (!reply.success) return QuickHelp.showAppNotification(refusalMessage(reply) ?? tr('cp_screen.invitation_not_found'));
     if (accept) {
       await refreshUser(user);
       success('cp_screen.invitation_accepted');

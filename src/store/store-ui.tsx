@@ -6,6 +6,7 @@ import type Parse from 'parse';
 import { tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
 import type { CloudAnswer } from '../core/cloud/transport';
+import { refusalMessage } from '../core/cloud/refusals';
 import type { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
@@ -112,6 +113,10 @@ export function Badge({ text, tone }: { text: string; tone: 'teal' | 'dark' | 'd
 
 export const grid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: '12px 16px 8px' } as const;
 
+/** A refusal in the reader's language; any other failure says it failed. */
+export const storeErrorText = (answer: CloudAnswer) =>
+  refusalMessage(answer) ?? tr('report_screen.report_failed_explain');
+
 /** The error notice of a spend the coins do not cover; nothing is started. */
 const notEnoughCoins = () =>
   QuickHelp.showAppNotificationAdvanced(tr('error'), { message: tr('live_streaming.not_enough_coins') });
@@ -132,7 +137,7 @@ export async function runStoreCall<T>(
     else {
       // The pages test what the server refuses before they call; what is left is a failure.
       log.warning(`store call refused: ${answer.error?.message ?? 'no answer'}`);
-      QuickHelp.showAppNotificationAdvanced(tr('error'), { message: tr('report_screen.report_failed_explain') });
+      QuickHelp.showAppNotificationAdvanced(tr('error'), { message: storeErrorText(answer) });
     }
     return null;
   }

@@ -159,7 +159,7 @@ export function showError(message: string): OverlayHandle {
 export interface ButtonDialogOptions {
   /** Without a title the message stands alone, centred. */
   title?: string;
-  message: string;
+  message: ReactNode;
   cancelButtonText: string;
   confirmButtonText: string;
   /** Runs on confirm; the dialog stays open unless the action closes it through the handle. */

@@ -31,7 +31,7 @@ import {
 import { assetUrl } from '../ui/components/assets';
 import { QuickHelp } from '../ui/QuickHelp';
 import { bindPayoutAccount } from './payout-bind';
-import { newRequestId, walletCloud, walletErrorKey } from './wallet-cloud';
+import { newRequestId, walletCloud, walletErrorText } from './wallet-cloud';
 import { cashOutFigures, checkAmount } from './wallet-rules';
 import { CenteredSpinner, showWalletMessage, WalletDialog } from './wallet-ui';
 
@@ -100,7 +100,7 @@ async function withdraw(user: UserModel, method: CashOutMethod, amount: number, 
   const answer = await walletCloud.withdrawMoney(method, amount, newRequestId());
   QuickHelp.hideLoadingDialog({ handle: loading });
   if (!answer.success || !answer.result) {
-    QuickHelp.showAppNotificationAdvanced(tr('error'), { isError: true, message: tr(walletErrorKey(answer)) });
+    QuickHelp.showAppNotificationAdvanced(tr('error'), { isError: true, message: walletErrorText(answer) });
     return;
   }
   user.set('diamonds', answer.result.diamonds);

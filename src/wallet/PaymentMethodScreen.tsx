@@ -15,7 +15,7 @@ import { assetUrl } from '../ui/components/assets';
 import { SignInFirstPage } from '../ui/components/EmptyPage';
 import { QuickHelp } from '../ui/QuickHelp';
 import { bindPayoutAccount } from './payout-bind';
-import { walletCloud, walletErrorKey } from './wallet-cloud';
+import { walletCloud, walletErrorText } from './wallet-cloud';
 import { payoutMethodRows, type PayoutMethodRow } from './wallet-rules';
 
 function MethodTile({
@@ -77,7 +77,7 @@ export const PaymentMethodScreen = withRoute(
       QuickHelp.hideLoadingDialog({ handle: loading });
       if (!answer.success) {
         setChosen('');
-        QuickHelp.showAppNotificationAdvanced(tr('error'), { isError: true, message: tr(walletErrorKey(answer)) });
+        QuickHelp.showAppNotificationAdvanced(tr('error'), { isError: true, message: walletErrorText(answer) });
         return;
       }
       user.set('select_payment_method', row.code);
@@ -126,7 +126,7 @@ export const PreferredPaymentScreen = withRoute(
       const answer = await walletCloud.saveNewPaymentMethodRequest(field.text);
       QuickHelp.hideLoadingDialog({ handle: loading });
       if (!answer.success) {
-        QuickHelp.showAppNotificationAdvanced(tr('error'), { isError: true, message: tr('try_again_later') });
+        QuickHelp.showAppNotificationAdvanced(tr('error'), { isError: true, message: walletErrorText(answer) });
         return;
       }
       field.clear();

@@ -11,7 +11,7 @@ import { StateUserModelController } from '../core/StateUserModelController';
 import { networkAddressFault, usdtNetworks, type CashOutSettings, type UsdtNetwork } from '../../common/payout-rules';
 import { KAppBar, KButton, KColors, KMenuRow, KScreen, KTextField, KType, TextEditingController, showKSheet } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
-import { newRequestId, walletCloud, walletErrorKey } from './wallet-cloud';
+import { newRequestId, walletCloud, walletErrorText } from './wallet-cloud';
 import { checkAmount, payoutFaultKeys } from './wallet-rules';
 import { showWalletMessage } from './wallet-ui';
 
@@ -73,7 +73,7 @@ export const WithdrawCryptoScreen = withRoute(
       if (!answer.success || !answer.result) {
         QuickHelp.showAppNotificationAdvanced(tr('withdraw_to_crypto.withdraw_failed_title'), {
           isError: true,
-          message: tr(walletErrorKey(answer)),
+          message: walletErrorText(answer),
         });
         return;
       }

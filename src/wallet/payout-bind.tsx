@@ -9,7 +9,7 @@ import { payoutFaults, payoutMembers, type PayoutMemberName } from '../../common
 import { KButton, KType } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
 import { payoutFaultKeys } from './wallet-rules';
-import { walletCloud, walletErrorKey } from './wallet-cloud';
+import { walletCloud, walletErrorText } from './wallet-cloud';
 import { PayoutForm, WalletDialog, useControllers, valuesOf, type FormField } from './wallet-ui';
 
 /** Label, hint and keyboard of each payout key. */
@@ -71,7 +71,7 @@ const BindForm = observer(function BindForm({
     const answer = await walletCloud.savePayoutAccount(member, values);
     QuickHelp.hideLoadingDialog({ handle: loading });
     if (!answer.success || !answer.result) {
-      QuickHelp.showAppNotificationAdvanced(tr('error'), { isError: true, message: tr(walletErrorKey(answer)) });
+      QuickHelp.showAppNotificationAdvanced(tr('error'), { isError: true, message: walletErrorText(answer) });
       return;
     }
     for (const [key, value] of Object.entries(answer.result)) user.set(key, value);

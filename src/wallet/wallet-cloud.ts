@@ -7,6 +7,8 @@ import type {
   UsdtNetwork,
 } from '../../common/payout-rules';
 import { answerFromFailure, cloudTransport, type CloudAnswer } from '../core/cloud/transport';
+import { refusalMessage } from '../core/cloud/refusals';
+import { tr } from '../core/i18n';
 
 /** A function's answer; a client that cannot call at all answers as a failed call does. */
 async function run<T>(name: string, params: Record<string, unknown>): Promise<CloudAnswer<T>> {
@@ -51,4 +53,10 @@ export function walletErrorKey(answer: Pick<CloudAnswer, 'error' | 'statusCode'>
     default:
       return 'try_again_later';
   }
+}
+
+/** The message for a failed wallet call; a refusal without a message of its own reads as the server's. */
+export function walletErrorText(answer: Pick<CloudAnswer, 'error' | 'statusCode'>): string {
+  const key = walletErrorKey(answer);
+  return (key === 'try_again_later' && refusalMessage(answer)) || tr(key);
 }
