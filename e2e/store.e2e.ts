@@ -129,6 +129,30 @@ it('sends a frame from the store to a followed user, whose open owned-items page
   await other.page.context().close();
 });
 
+it('plays an MP4 entrance effect in the item preview through the alpha player', async () => {
+  await master('POST', 'classes/Gifts', {
+    name: 'Ring glow',
+    categories: 'entrance_effect',
+    coins: 200,
+    period: 7,
+    file: await upload('assets/gifts/ring-alpha.mp4', 'video/mp4'),
+    preview: await upload('assets/gifts/ring.png', 'image/png'),
+  });
+  const { page, problems } = await phoneOf(await completeProfile('Zina'));
+  const events: string[] = [];
+  page.on('console', (m) => m.text().startsWith('VapView event: ') && events.push(m.text()));
+  await tap(page, 'home-tab-4');
+  await tap(page, 'me-store');
+  await page.getByRole('tab', { name: 'Entrance', exact: true }).click();
+  await page.getByTestId('store-card').filter({ hasText: 'Ring glow' }).getByTestId('item-play').click();
+  await shown(page, 'item-preview');
+  await expect.poll(() => page.getByTestId('item-preview').getByTestId('vap-view').count(), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => events, { timeout: 15_000 }).toContain('VapView event: onVideoStart');
+  await screenshot(page, 'store-entrance-preview');
+  expect(problems).toEqual([]);
+  await page.context().close();
+});
+
 it('buys a VIP level, which grants its assets for fifteen days and only upward', async () => {
   const buyer = await completeProfile('Vera');
   await master('PUT', `users/${buyer.id}`, { credit: 1500 });
