@@ -2,6 +2,7 @@
 // comments, Ann replies on her phone and Bob sees it; Bob reports Ann's comment, which goes for
 // him alone; an administrator removes the post and it leaves both feeds. Screens in English and
 // Arabic.
+import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
@@ -210,6 +211,32 @@ it('opens a tapped post on its own page of the pager, though the next post has p
     .toEqual([ann.id]);
   await clip.getByTestId('reel-comments').click();
   await expect.poll(() => page.getByTestId('reel-comments-screen').isVisible()).toBe(true);
+  expect(problems).toEqual([]);
+  await page.context().close();
+});
+
+it('plays the video picked in the report form in the device-file player', async () => {
+  const rae = await completeProfile('Rae');
+  const page = await (await signedInPhone(browser, rae)).newPage();
+  watchPage(problems, page, 'rae');
+  await page.goto(appUrl());
+  await pastSplash(page);
+  const onTop = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+  await onTop('home-tab-4').click();
+  await onTop('me-help').click();
+  await onTop('help-message-feedback').getByRole('button').click();
+  await page.getByTestId('report-categories').getByText('Reports and complaints').click();
+  await onTop('report-add-media').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('report-attach-sheet').getByRole('button', { name: 'Add a video' }).click(),
+  ]);
+  await chooser.setFiles(path.resolve(import.meta.dirname, '../server/seed/videos/reel_3.webm'));
+  await onTop('report-video').click();
+  await expect.poll(() => page.getByTestId('video-player').locator('visible=true').count(), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => page.getByTestId('video-player').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+  await onTop('video-player-back').click();
+  await expect.poll(() => onTop('report-video').isVisible()).toBe(true);
   expect(problems).toEqual([]);
   await page.context().close();
 });
