@@ -2,6 +2,7 @@
 // comments, Ann replies on her phone and Bob sees it; Bob reports Ann's comment, which goes for
 // him alone; an administrator removes the post and it leaves both feeds. Screens in English and
 // Arabic.
+import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
@@ -155,4 +156,87 @@ it('brings a new post live, takes likes, comments, replies and reports, and lose
 
   expect(problems).toEqual([]);
   await Promise.all([a.context().close(), b.context().close(), ar.context().close()]);
+});
+
+it('opens a tapped post on its own page of the pager, though the next post has pictures', async () => {
+  const [ann, bob] = await Promise.all([completeProfile('Pia'), completeProfile('Theo')]);
+  const [reel] = await rows('Posts', { video: { $exists: true } });
+  const by = { Author: { __type: 'Pointer', className: '_User', objectId: ann.id }, AuthorId: ann.id };
+  const picturePost = async (rgb: [number, number, number]) => {
+    const picture = await uploadPicture(rgb);
+    const { objectId } = (await master('POST', 'classes/Posts', { ...by, list_of_images: [picture], numer_of_pictures: 1 })) as { objectId: string };
+    return { id: objectId, url: picture.url };
+  };
+  // Newest first on the profile: the clip, then the red post, then the blue one.
+  await picturePost([30, 60, 220]);
+  const red = await picturePost([220, 40, 40]);
+  const { objectId: clipId } = (await master('POST', 'classes/Posts', { ...by, video: reel!.video, thumbnail: reel!.thumbnail, text: 'Clip of www.example.com' })) as { objectId: string };
+
+  const page = await (await signedInPhone(browser, bob)).newPage();
+  watchPage(problems, page, 'bob');
+  await page.goto(`${appUrl()}/?Profile=${ann.id}`);
+  await expect.poll(() => page.getByTestId('user-profile-screen').isVisible(), { timeout: 30_000 }).toBe(true);
+  await page.getByTestId('profile-tabs').getByText('Moments').click();
+  const cardOf = (id: string) => page.locator(`[data-testid="profile-post"][data-post-id="${id}"]`);
+  // What lies at the middle of the screen: the page it belongs to, and the picture shown there.
+  const atMiddle = () =>
+    page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      const section = hit?.closest<HTMLElement>('[data-testid="feed-reels-page"]');
+      return { post: section?.dataset.postId, picture: hit instanceof HTMLImageElement ? hit.src : null };
+    });
+
+  await cardOf(red.id).getByTestId('post-picture').click();
+  await expect.poll(() => page.getByTestId('feed-reels-screen').isVisible()).toBe(true);
+  await expect.poll(atMiddle).toEqual({ post: red.id, picture: red.url });
+  await screenshot(page, 'feed-pager-pictures');
+  await page.getByTestId('pictures-back').locator('visible=true').first().click();
+  await expect.poll(() => page.getByTestId('feed-reels-screen').count()).toBe(0);
+
+  // A clip followed by a pictures post: its reel's own controls take the taps.
+  await cardOf(clipId).getByTestId('post-video').click();
+  const clip = page.locator(`[data-testid="feed-reels-page"][data-post-id="${clipId}"]`);
+  await expect.poll(() => clip.getByTestId('reel-like').isVisible(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await atMiddle()).post).toBe(clipId);
+  // Its caption's link is a link.
+  expect(await clip.getByTestId('reel-caption').getByRole('link').getAttribute('href')).toBe('https://www.example.com');
+  await clip.getByTestId('reel-like').click();
+  await clip.getByTestId('reel-save').click();
+  await clip.getByTestId('reel-follow').click();
+  const clipRow = () => master('GET', `classes/Posts/${clipId}`) as Promise<{ likes?: string[]; saves?: string[] }>;
+  await expect.poll(async () => (await clipRow()).likes).toEqual([bob.id]);
+  await expect.poll(async () => (await clipRow()).saves).toEqual([bob.id]);
+  await expect
+    .poll(async () => ((await master('GET', `users/${bob.id}`)) as { following?: string[] }).following)
+    .toEqual([ann.id]);
+  await clip.getByTestId('reel-comments').click();
+  await expect.poll(() => page.getByTestId('reel-comments-screen').isVisible()).toBe(true);
+  expect(problems).toEqual([]);
+  await page.context().close();
+});
+
+it('plays the video picked in the report form in the device-file player', async () => {
+  const rae = await completeProfile('Rae');
+  const page = await (await signedInPhone(browser, rae)).newPage();
+  watchPage(problems, page, 'rae');
+  await page.goto(appUrl());
+  await pastSplash(page);
+  const onTop = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+  await onTop('home-tab-4').click();
+  await onTop('me-help').click();
+  await onTop('help-message-feedback').getByRole('button').click();
+  await page.getByTestId('report-categories').getByText('Reports and complaints').click();
+  await onTop('report-add-media').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('report-attach-sheet').getByRole('button', { name: 'Add a video' }).click(),
+  ]);
+  await chooser.setFiles(path.resolve(import.meta.dirname, '../server/seed/videos/reel_3.webm'));
+  await onTop('report-video').click();
+  await expect.poll(() => page.getByTestId('video-player').locator('visible=true').count(), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => page.getByTestId('video-player').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+  await onTop('video-player-back').click();
+  await expect.poll(() => onTop('report-video').isVisible()).toBe(true);
+  expect(problems).toEqual([]);
+  await page.context().close();
 });

@@ -94,6 +94,65 @@ it('buys a frame and puts it on: another phone sees it on the profile', async ()
   await other.page.context().close();
 });
 
+it('sends a frame from the store to a followed user, whose open owned-items page shows it', async () => {
+  const [sender, receiver] = await Promise.all([completeProfile('Yara'), completeProfile('Karim')]);
+  await master('PUT', `users/${sender.id}`, { credit: 1000 });
+  await runAs(sender, 'follow_user', { receiverId: receiver.id });
+  // The phone starts from the row it keeps, with the follow in it.
+  Object.assign(sender.row, await userRow(sender.id));
+  const other = await phoneOf(receiver);
+  await tap(other.page, 'home-tab-4');
+  await tap(other.page, 'me-items');
+  await shown(other.page, 'my-items-screen');
+
+  const { page, problems } = await phoneOf(sender);
+  await tap(page, 'home-tab-4');
+  await tap(page, 'me-store');
+  await shown(page, 'store-card');
+  await page.getByTestId('store-card').filter({ hasText: 'Heartbeat' }).getByRole('button').last().click();
+  await shown(page, 'store-operations');
+  await page.getByTestId('store-choose-receiver').getByRole('button').click();
+  // The picker opens over the sheet and hands the chosen user back to it.
+  await shown(page, 'choose-guardian-screen');
+  await page.getByTestId('guardian-row').filter({ hasText: 'Karim' }).getByTestId('guardian-pick').click();
+  await expect.poll(() => page.getByTestId('store-choose-receiver').innerText()).toContain('Karim');
+  await tap(page, 'store-send');
+  await expect
+    .poll(async () => (await rows('ObtainedItems', { author_id: receiver.id, item_id: frameId })).length, { timeout: 15_000 })
+    .toBe(1);
+  expect((await userRow(sender.id)).credit).toBe(700);
+  await shown(other.page, 'owned-card', 20_000);
+  expect(await other.page.getByTestId('owned-card').innerText()).toContain('Heartbeat');
+  await screenshot(other.page, 'store-present-received');
+  expect([...problems, ...other.problems]).toEqual([]);
+  await page.context().close();
+  await other.page.context().close();
+});
+
+it('plays an MP4 entrance effect in the item preview through the alpha player', async () => {
+  await master('POST', 'classes/Gifts', {
+    name: 'Ring glow',
+    categories: 'entrance_effect',
+    coins: 200,
+    period: 7,
+    file: await upload('assets/gifts/ring-alpha.mp4', 'video/mp4'),
+    preview: await upload('assets/gifts/ring.png', 'image/png'),
+  });
+  const { page, problems } = await phoneOf(await completeProfile('Zina'));
+  const events: string[] = [];
+  page.on('console', (m) => m.text().startsWith('VapView event: ') && events.push(m.text()));
+  await tap(page, 'home-tab-4');
+  await tap(page, 'me-store');
+  await page.getByRole('tab', { name: 'Entrance', exact: true }).click();
+  await page.getByTestId('store-card').filter({ hasText: 'Ring glow' }).getByTestId('item-play').click();
+  await shown(page, 'item-preview');
+  await expect.poll(() => page.getByTestId('item-preview').getByTestId('vap-view').count(), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => events, { timeout: 15_000 }).toContain('VapView event: onVideoStart');
+  await screenshot(page, 'store-entrance-preview');
+  expect(problems).toEqual([]);
+  await page.context().close();
+});
+
 it('buys a VIP level, which grants its assets for fifteen days and only upward', async () => {
   const buyer = await completeProfile('Vera');
   await master('PUT', `users/${buyer.id}`, { credit: 1500 });

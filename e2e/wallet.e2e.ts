@@ -102,6 +102,51 @@ describe.each(['en', 'ar'] as const)('the wallet in %s', (locale) => {
     await page.context().close();
   });
 
+  it('opens the pages of the cash-out sheets over them, and shows the sheet again when the page goes', async () => {
+    const t = table(locale);
+    const host = await completeProfile(`Nadia${locale}`);
+    await master('PUT', `users/${host.id}`, { diamonds: 20000 });
+    const { page, problems } = await homeOf(host, locale);
+    await tap(page, 'home-tab-4');
+    await tap(page, 'me-diamonds');
+    await tap(page, 'wallet-cash-out');
+    await shown(page, 'get-money-screen');
+    // Each page is on top: its own back arrow takes the tap, and the sheet beneath shows again.
+    const overSheet = async (sheet: string, entry: () => Promise<void>, shows: string, back: string) => {
+      await entry();
+      await shown(page, shows);
+      await expect.poll(() => visible(page, sheet)).toBe(false);
+      await tap(page, back);
+      await expect.poll(() => visible(page, shows)).toBe(false);
+      await expect.poll(() => visible(page, sheet)).toBe(true);
+    };
+    await page.getByTestId('get-money-screen').getByRole('button', { name: t['get_money.help_'], exact: true }).click();
+    await shown(page, 'cash-out-help');
+    await overSheet(
+      'cash-out-help',
+      () => page.getByTestId('cash-out-help').getByRole('button').first().click(),
+      'web-view-screen-cashOut',
+      'tool-bar-leading',
+    );
+    await page.getByTestId('overlay-barrier').last().click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => visible(page, 'cash-out-help')).toBe(false);
+
+    await tap(page, 'cash-out-edit-payment');
+    await shown(page, 'payout-accounts-sheet');
+    await overSheet('payout-accounts-sheet', () => tap(page, 'payout-entry-instructions'), 'web-view-screen-instructions', 'tool-bar-leading');
+    await overSheet(
+      'payout-accounts-sheet',
+      async () => {
+        await tap(page, 'payout-entry-usdt');
+        await page.getByTestId('usdt-address').fill('0x52908400098527886E0F7030069857D2E4169EE7');
+      },
+      'withdraw-crypto-screen',
+      'k-app-bar-back',
+    );
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
   it('sends coins from a reseller to a buyer found by uid, and the open wallet of the buyer follows', async () => {
     const t = table(locale);
     const [seller, buyer] = await Promise.all([completeProfile(`Rami${locale}`), completeProfile(`Dina${locale}`)]);

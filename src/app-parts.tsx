@@ -49,7 +49,7 @@ const CreateVideoPostScreen = lazyPage<{ currentUser?: UserModel }>(() =>
 const CreatePicturesPostScreen = lazyPage<{ currentUser?: UserModel }>(() =>
   feed().then((m) => m.CreatePicturesPostScreen),
 );
-const VideoPlayerScreen = lazyPage(() => feed().then((m) => m.VideoPlayerScreen));
+const VideoPlayerScreen = lazyPage<{ file?: Blob }>(() => feed().then((m) => m.VideoPlayerScreen));
 const MessagesListScreen = lazyPage(() => messaging().then((m) => m.MessagesListScreen));
 const MessageScreen = lazyPage<UserArgs>(() => messaging().then((m) => m.MessageScreen));
 const NotificationsScreen = lazyPage(() => messaging().then((m) => m.NotificationsScreen));
@@ -239,7 +239,9 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [lazyRoutes.createPicturesPost]: (args) => (
       <CreatePicturesPostScreen currentUser={userArgs(args).currentUser} />
     ),
-    [lazyRoutes.videoPlayer]: () => <VideoPlayerScreen />,
+    [lazyRoutes.videoPlayer]: (args) => (
+      <VideoPlayerScreen file={args && typeof args === 'object' && 'file' in args && args.file instanceof Blob ? args.file : undefined} />
+    ),
     [LivePreviewScreen.route]: () => <LivePreviewScreen />,
     [lazyRoutes.leaders]: () => <LeadersPage />,
     [lazyRoutes.selectCountry]: () => <SelectCountryScreen />,

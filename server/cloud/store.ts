@@ -27,7 +27,7 @@ import {
   type SavedUser,
 } from './function';
 import { debit } from './gifts';
-import { insertRow, transaction, updateRow, type Sql } from './sql';
+import { insertRow, publishCreated, publishSaved, transaction, updateRow, type Sql } from './sql';
 import { once } from './applied-requests';
 import { startSweep } from './sweep';
 import { takeOffLapsedItems } from './worn-items';
@@ -135,7 +135,7 @@ export function registerStore(Parse: ParseNS) {
   ) => {
     const item = await storeItem(itemId);
     const now = new Date();
-    return transaction((t) =>
+    const answer = await transaction((t) =>
       once(t, buyerId, request, name, async () => {
         const granted = await grant(t, ownerId, item, now);
         const credit = item.coins > 0 ? await debit(t, buyerId, item.coins) : undefined;
@@ -148,6 +148,10 @@ export function registerStore(Parse: ParseNS) {
         };
       }),
     );
+    // The owner's open owned-items page follows the grant.
+    if (answer.renewed) await publishSaved('ObtainedItems', answer.rowId, {}, {});
+    else await publishCreated('ObtainedItems', [answer.rowId]);
+    return answer;
   };
 
   // A first purchase, or a renewal of the one the caller holds.

@@ -200,7 +200,11 @@ export const ReportScreen = withRoute(
         aria-label={tr('cancel')}
         data-testid={testId}
         className="k-button-reset"
-        onClick={onTap}
+        onClick={(e) => {
+          // The video tile under it opens the player.
+          e.stopPropagation();
+          onTap();
+        }}
         style={{
           position: 'absolute',
           top: 2,
@@ -298,7 +302,12 @@ export const ReportScreen = withRoute(
             </span>
           ))}
           {c.video && thumb && (
-            <span style={{ position: 'relative', width: side, height: 'calc(100cqw / 2.3)' }}>
+            <span
+              {...tapTarget(() => c.video && void QuickHelp.navigator.pushNamed('/video/player', { file: c.video.file }))}
+              data-testid="report-video"
+              aria-label={tr('feed.play_')}
+              style={{ position: 'relative', width: side, height: 'calc(100cqw / 2.3)' }}
+            >
               <img
                 src={thumb}
                 alt=""

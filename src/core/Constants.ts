@@ -24,6 +24,8 @@ export const mirroredConfig: ReadonlyArray<
   ['withdraw_payoneer', 'flag', false],
   ['withdraw_bank', 'flag', false],
   ['withdraw_usdt', 'flag', true],
+  // The payout provider's referral sign-up address the Payoneer form links to; none by default.
+  ['payoneer_signup_url', 'text', ''],
   ['agency_percent', 'integer', 10],
   ['diamonds_earn_percent', 'integer', 100],
   ['diamonds_needed_to_redeem', 'integer', 10000],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Navigator } from './Navigator';
 import { OverlayStack } from './overlay';
 
 describe('OverlayStack', () => {
@@ -34,6 +35,45 @@ describe('OverlayStack', () => {
     const handle = stack.showDialog<number>((h) => h.id);
     expect(stack.top?.build()).toBe(handle.id);
     stack.closeAll();
+    expect(stack.entries).toHaveLength(0);
+  });
+
+  it("lets a page pushed from a sheet lie over it, hands the page's result to the sheet, and shows the sheet again", async () => {
+    const pages = new Navigator();
+    const stack = new OverlayStack(pages);
+    void pages.push({ name: 'store', build: () => 'store' });
+    const back = () => stack.handleBack() || pages.handleBack();
+    const picked: unknown[] = [];
+    const sheet = stack.showSheet(() => 'sheet');
+    const entry = stack.top!;
+    void pages.push({ name: 'picker', build: () => 'picker' }).then((r) => picked.push(r));
+    expect(stack.isCovered(entry)).toBe(true);
+    // A dialog of the picker lies over the picker; back closes it, and then leaves the covered
+    // sheet to the pages.
+    const dialog = stack.showDialog(() => 'dialog');
+    expect(stack.isCovered(stack.top!)).toBe(false);
+    expect(back()).toBe(true);
+    expect(dialog.isOpen).toBe(false);
+    expect(stack.handleBack()).toBe(false);
+    expect(sheet.isOpen).toBe(true);
+    pages.pop('Rima');
+    await Promise.resolve();
+    expect(picked).toEqual(['Rima']);
+    expect(stack.isCovered(entry)).toBe(false);
+    expect(back()).toBe(true);
+    expect(sheet.isOpen).toBe(false);
+    expect(pages.top?.name).toBe('store');
+  });
+
+  it('keeps an entry over the pages once the page it opened on is replaced', () => {
+    const pages = new Navigator();
+    const stack = new OverlayStack(pages);
+    void pages.push({ name: 'a', build: () => 'a' });
+    void pages.push({ name: 'b', build: () => 'b' });
+    stack.showDialog(() => 'dialog');
+    void pages.replace({ name: 'c', build: () => 'c' });
+    expect(stack.isCovered(stack.top!)).toBe(false);
+    expect(stack.handleBack()).toBe(true);
     expect(stack.entries).toHaveLength(0);
   });
 });

@@ -1,7 +1,10 @@
 // One stack for everything that lies over the pages: bottom sheets and dialogs. Each entry is
 // closed through its own handle, so closing a progress dialog can never close something else.
+// An entry belongs to the page that was on top when it opened: a page pushed from it afterwards
+// (a sheet's "choose someone" page) lies above it, and the entry shows again once that page goes.
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
+import { rootNavigator } from './Navigator';
 
 export type OverlayKind = 'sheet' | 'dialog';
 
@@ -28,10 +31,17 @@ export interface OverlayHandle<R = unknown> {
 export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
+  /** Key of the page that was on top when the entry opened. */
+  readonly page?: number;
   readonly build: () => ReactNode;
   readonly options: Required<Pick<OverlayOptions, 'barrierDismissible' | 'backDismissible'>> &
     OverlayOptions;
   readonly handle: OverlayHandle<unknown>;
+}
+
+/** The page stack as the overlays see it: keys, bottom first. */
+export interface PageLayer {
+  readonly stack: readonly { readonly key: number }[];
 }
 
 export class OverlayStack {
@@ -39,7 +49,8 @@ export class OverlayStack {
   readonly entries = observable.array<OverlayEntry>([], { deep: false });
   private nextId = 1;
 
-  constructor() {
+  /** `pages`: the page stack the entries open over; without it every entry lies over every page. */
+  constructor(private readonly pages?: PageLayer) {
     makeObservable<OverlayStack, 'open' | 'closeEntry'>(this, { open: action, closeEntry: action });
   }
 
@@ -61,9 +72,23 @@ export class OverlayStack {
     return this.entries[this.entries.length - 1];
   }
 
-  /** The back action: closes the top entry when it allows that; true when it took the action. */
+  /**
+   * Whether a page pushed after the entry opened lies over it. An entry whose own page is gone
+   * (replaced under it) is covered by nothing.
+   */
+  isCovered(entry: OverlayEntry): boolean {
+    const stack = this.pages?.stack;
+    if (!stack || entry.page === undefined) return false;
+    const top = stack[stack.length - 1];
+    return top !== undefined && top.key !== entry.page && stack.some((p) => p.key === entry.page);
+  }
+
+  /**
+   * The back action: closes the top entry not covered by a page when it allows that; true when it
+   * took the action (false leaves it to the pages).
+   */
   handleBack(): boolean {
-    const top = this.top;
+    const top = [...this.entries].reverse().find((e) => !this.isCovered(e));
     if (!top) return false;
     if (top.options.backDismissible) top.handle.close(undefined);
     // An entry that refuses the back action still swallows it, so the page below stays.
@@ -98,9 +123,11 @@ export class OverlayStack {
       },
     };
     const barrierDismissible = options.barrierDismissible ?? true;
+    const stack = this.pages?.stack;
     this.entries.push({
       id,
       kind,
+      page: stack?.[stack.length - 1]?.key,
       build: () => build(handle),
       options: {
         ...options,
@@ -118,5 +145,5 @@ export class OverlayStack {
   }
 }
 
-/** The app's one overlay stack. */
-export const overlay = new OverlayStack();
+/** The app's one overlay stack, over the app's pages. */
+export const overlay = new OverlayStack(rootNavigator);

@@ -1,32 +1,21 @@
 // Picks one of the users the signed-in user follows, or one of its followers, and closes with that
 // user's row (the receiver of a present).
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../core/i18n';
-import { errorText } from '../core/logger';
+import { useLiveQueryRows } from '../core/live-query-rows';
 import { UserModel } from '../core/models/UserModel';
 import { KAppBar, KColors, KPillTabs, KScreen, KType, KTypeX, TabController } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
 import { QuickActions } from '../ui/components/QuickActions';
 import { showUserProfile } from '../ui/components/quick-actions';
 import { QuickHelp } from '../ui/QuickHelp';
-import { log } from './store-ui';
 
 const accent = '#656bf9';
 
-function People({ ids, sending, onPick, onOpen }: { ids: string[]; sending: boolean; onPick: (u: UserModel) => void; onOpen: (u: UserModel) => void }) {
-  const [people, setPeople] = useState<UserModel[] | null>(ids.length ? null : []);
-  useEffect(() => {
-    if (!ids.length) return;
-    new Parse.Query(UserModel).containedIn('objectId', ids).limit(1000).find().then(
-      (rows) => setPeople(rows as UserModel[]),
-      (error: unknown) => {
-        log.warning(`people not loaded: ${errorText(error)}`);
-        setPeople([]);
-      },
-    );
-  }, [ids]);
+function People({ tab, ids, sending, onPick, onOpen }: { tab: number; ids: string[]; sending: boolean; onPick: (u: UserModel) => void; onOpen: (u: UserModel) => void }) {
+  const people = useLiveQueryRows(`guardian_${tab}`, () => new Parse.Query(UserModel).containedIn('objectId', ids).limit(1000)) as UserModel[] | null;
   if (people === null) return <div style={{ padding: 32, textAlign: 'center' }}>{QuickHelp.appLoading()}</div>;
   if (people.length === 0)
     return (
@@ -90,7 +79,7 @@ export const ChooseGuardianScreen = observer(function ChooseGuardianScreen({ use
             bottom={<KPillTabs controller={tabs} labels={[tr('choose_guardian_screen.following_'), tr('choose_guardian_screen.followers_')]} />}
           />
         }
-        body={<People key={tabs.index} ids={lists[tabs.index]!} sending={sending} onPick={pick} onOpen={(person) => showUserProfile(user, person)} />}
+        body={<People key={tabs.index} tab={tabs.index} ids={lists[tabs.index]!} sending={sending} onPick={pick} onOpen={(person) => showUserProfile(user, person)} />}
       />
     </div>
   );

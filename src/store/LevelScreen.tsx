@@ -53,7 +53,10 @@ export function LevelScreen({ user }: { user: UserModel }) {
               <img src={assetUrl('assets/images/grade_bg.svg')} alt="" style={{ width: '41vw', maxWidth: 200, aspectRatio: '1' }} />
               <div style={{ position: 'absolute', bottom: 0, display: 'grid', placeItems: 'center' }}>
                 <img data-testid="level-badge" src={assetUrl(level.badge)} alt="" style={{ width: '30vw', maxWidth: 150 }} />
-                <strong data-testid="level-number" style={{ ...KType.titleL, position: 'absolute', bottom: 6 }}>{level.level}</strong>
+                {/* The level pill carries its own text: the number goes under it. */}
+                <strong data-testid="level-number" style={{ ...KType.titleL, ...(level.badge.endsWith('/lv_6.png') ? {} : { position: 'absolute', bottom: 6 }) }}>
+                  {level.level}
+                </strong>
               </div>
             </div>
             <div style={{ height: 5, borderRadius: 3, background: KColors.line, overflow: 'hidden' }}>

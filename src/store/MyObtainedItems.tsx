@@ -1,12 +1,12 @@
 // What the user owns: store items by category and the VIP assets, each with its remaining time,
 // put on or taken off, and store items renewed for one more period.
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
 import { Package } from 'lucide-react';
 import { storeCategories, vipKindOf, type StoreCategory } from '../../common/store-rules';
 import { tr } from '../core/i18n';
-import { errorText } from '../core/logger';
+import { useLiveQueryRows } from '../core/live-query-rows';
 import type { UserModel } from '../core/models/UserModel';
 import { KEmptyState, KPillButton, TabController } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
@@ -14,7 +14,7 @@ import { ShowingSVGA } from '../live/gifts/ShowingSVGA';
 import { showItemPreview } from './ItemPreviewDialog';
 import { storeCloud } from './store-cloud';
 import { expiresSoon } from './store-rules';
-import { affordable, Badge, fileUrl, grid, ItemCard, log, runStoreCall, TabbedStorePage } from './store-ui';
+import { affordable, Badge, fileUrl, grid, ItemCard, runStoreCall, TabbedStorePage } from './store-ui';
 import { ItemVisual, openPicture, StoreScreen } from './StoreScreen';
 
 const tabs: { label: string; category: StoreCategory | 'vip' }[] = [
@@ -41,24 +41,15 @@ function StatusBadge({ until, inUse }: { until: Date | undefined; inUse: boolean
 }
 
 function useOwned(user: UserModel, category: StoreCategory | 'vip', version: number) {
-  const [rows, setRows] = useState<Parse.Object[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    const query = new Parse.Query('ObtainedItems').equalTo('author_id', user.id).limit(1000);
-    if (category === 'vip') query.exists('vip_type');
-    else query.equalTo('category', category).exists('item').include('item');
-    query.find().then(
-      (found) => live && setRows(found),
-      (error: unknown) => {
-        log.warning(`owned items not loaded: ${errorText(error)}`);
-        if (live) setRows([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [user, category, version]);
-  return rows;
+  return useLiveQueryRows(
+    `owned_${category}`,
+    () => {
+      const query = new Parse.Query('ObtainedItems').equalTo('author_id', user.id).limit(1000);
+      if (category === 'vip') return query.exists('vip_type');
+      return query.equalTo('category', category).exists('item').include('item');
+    },
+    version,
+  );
 }
 
 function VipVisual({ row }: { row: Parse.Object }) {

@@ -1,12 +1,12 @@
 // The item store: avatar frames, party themes and entrance effects by the period, bought or renewed
 // for oneself or sent as a present. The server takes the coins and grants the period in one step.
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
 import { ShoppingBag, UserPlus } from 'lucide-react';
 import type { StoreCategory } from '../../common/store-rules';
 import { tr } from '../core/i18n';
-import { errorText } from '../core/logger';
+import { useLiveQueryRows } from '../core/live-query-rows';
 import type { UserModel } from '../core/models/UserModel';
 import { KButton, KColors, KEmptyState, KMenuRow, KPillButton, KType, KTypeX, TabController, showKSheet } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
@@ -14,7 +14,7 @@ import { QuickHelp } from '../ui/QuickHelp';
 import { chooseRecipient } from './ChooseGuardianScreen';
 import { showItemPreview } from './ItemPreviewDialog';
 import { storeCloud } from './store-cloud';
-import { affordable, Badge, CoinAmount, FramedAvatar, fileUrl, grid, ItemCard, log, runStoreCall, TabbedStorePage } from './store-ui';
+import { affordable, Badge, CoinAmount, FramedAvatar, fileUrl, grid, ItemCard, runStoreCall, TabbedStorePage } from './store-ui';
 
 export const storeTabs: { label: string; category: StoreCategory }[] = [
   { label: 'store_screen.frame_', category: 'avatar_frame' },
@@ -49,29 +49,10 @@ export function ItemVisual({ user, item }: { user: UserModel; item: Parse.Object
 export const openPicture = (item: Parse.Object) =>
   QuickHelp.navigator.pushNamed('/show/pictures', { remote: [item.get('file')] });
 
-function useCatalogue(category: StoreCategory) {
-  const [items, setItems] = useState<Parse.Object[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    new Parse.Query('Gifts')
-      .equalTo('categories', category)
-      .notEqualTo('privet', true)
-      .descending('createdAt')
-      .limit(1000)
-      .find()
-      .then(
-        (rows) => live && setItems(rows),
-        (error: unknown) => {
-          log.warning(`catalogue not loaded: ${errorText(error)}`);
-          if (live) setItems([]);
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [category]);
-  return items;
-}
+const useCatalogue = (category: StoreCategory) =>
+  useLiveQueryRows(`store_${category}`, () =>
+    new Parse.Query('Gifts').equalTo('categories', category).notEqualTo('privet', true).descending('createdAt').limit(1000),
+  );
 
 /** After a buy or a renewal of a frame or a theme: put it on now? */
 function offerPutOn(user: UserModel, item: Parse.Object, tabLabel: string, changed: () => void) {

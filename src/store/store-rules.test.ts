@@ -9,7 +9,10 @@ describe('the experience ladder', () => {
     [0, 1, 11_795, 'assets/images/grade_big_1.svg'],
     [11_795, 1, 0, 'assets/images/grade_big_1.svg'],
     [11_796, 2, 31_905 - 11_796, 'assets/images/grade_big_2.svg'],
-    [250_000, 6, 400_915 - 250_000, 'assets/images/grade_big_6.svg'],
+    // Level 6 has its first picture up to 309,030 points.
+    [250_000, 6, 400_915 - 250_000, 'assets/images/lv_6.png'],
+    [309_030, 6, 400_915 - 309_030, 'assets/images/lv_6.png'],
+    [309_031, 6, 400_915 - 309_031, 'assets/images/grade_big_6.svg'],
     [350_000, 6, 400_915 - 350_000, 'assets/images/grade_big_6.svg'],
     // Levels 16 to 18 and 20 are reached on the way up.
     [1_500_000, 17, 1_598_588 - 1_500_000, 'assets/images/grade_big_17.svg'],

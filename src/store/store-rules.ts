@@ -24,6 +24,9 @@ export interface ExperienceLevel {
   needed: number;
 }
 
+/** Level 6 shows its first picture up to these points, its second above them. */
+const level6FirstBadgeUpTo = 309_030;
+
 /** The level of `points`: the first row whose bound is not below them; the last beyond them all. */
 export function experienceLevel(points: number): ExperienceLevel {
   const p = Math.max(0, points);
@@ -31,7 +34,8 @@ export function experienceLevel(points: number): ExperienceLevel {
   const index = found < 0 ? experienceLadder.length - 1 : found;
   const level = index + 1;
   const target = experienceLadder[index]!;
-  return { level, badge: `assets/images/grade_big_${level}.svg`, target, needed: Math.max(0, target - p) };
+  const badge = level === 6 && p <= level6FirstBadgeUpTo ? 'assets/images/lv_6.png' : `assets/images/grade_big_${level}.svg`;
+  return { level, badge, target, needed: Math.max(0, target - p) };
 }
 
 /** The twenty VIP privileges: key stem of the title and the description, and the details picture. */

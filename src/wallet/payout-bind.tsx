@@ -1,7 +1,8 @@
 // Binding a payout account: the member's fields in a dialog, checked here as the server checks
 // them, each fault beside its field; the user row takes the values only once the server stored them.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { platform } from '../platform';
 import { tr } from '../core/i18n';
 import { overlay } from '../core/overlay';
 import type { UserModel } from '../core/models/UserModel';
@@ -50,6 +51,74 @@ function fieldsOf(member: PayoutMemberName, user: UserModel): FormField[] {
   });
 }
 
+/** The warning across the top: one line that moves to its end and back when it is too long. */
+function WarningStrip() {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const outer = box.current;
+    const text = line.current;
+    const over = outer && text ? text.scrollWidth - outer.clientWidth : 0;
+    if (!text || over <= 0 || typeof text.animate !== 'function') return;
+    const rtl = getComputedStyle(outer!).direction === 'rtl';
+    // 50 pixels a second, first move after half a second, a short rest at each end.
+    const run = text.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${rtl ? over : -over}px)` }], {
+      duration: (over / 50) * 1000,
+      delay: 500,
+      endDelay: 50,
+      direction: 'alternate',
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    return () => run.cancel();
+  }, []);
+  return (
+    <div
+      ref={box}
+      data-testid="payout-bind-warning"
+      style={{ height: 35, marginInline: -20, display: 'flex', alignItems: 'center', overflow: 'hidden', background: 'rgba(255,152,0,0.12)', color: '#ff9800', whiteSpace: 'nowrap' }}
+    >
+      <span ref={line} style={{ paddingInline: 20, display: 'inline-block' }}>{tr('withdrawal_method_screen.bind_warming')}</span>
+    </div>
+  );
+}
+
+/** The provider's sign-up page in the in-app web page. */
+const openPayoneerSignUp = (url: string) =>
+  void import('../account').then((m) => QuickHelp.goToNavigatorScreen(() => <m.WebViewScreen kind="etc" url={url} title="Payoneer" />));
+
+/** What a member shows under its form: the notice and its lines, or the sign-up link. */
+function MemberNotice({ member }: { member: PayoutMemberName }) {
+  const lines =
+    member === 'BNB_smart_chain_wallet'
+      ? ['bind_bnb_smart_chain_screen.wallet_address', ...[1, 2, 3, 4, 5].map((n) => `bind_bnb_smart_chain_screen.rule_${n}`)].map((k) => tr(k))
+      : member === 'Bkash' || member === 'Nagad'
+        ? ['payout_notice.number_', 'payout_notice.rule_1', 'payout_notice.rule_2', 'payout_notice.rule_3', 'payout_notice.rule_4'].map((k) => tr(k, { name: member }))
+        : null;
+  const signUp = member === 'payoneer' ? (platform().store.getString('payoneer_signup_url') ?? '') : '';
+  if (!lines && member !== 'payoneer') return null;
+  return (
+    <div data-testid="payout-bind-notice" style={{ display: 'flex', flexDirection: 'column', gap: 4, textAlign: 'start' }}>
+      <strong style={{ fontSize: 'min(5vw, 20px)' }}>{tr('bind_payoneer_account_screen.notice_')}</strong>
+      {lines?.map((text) => (
+        <span key={text} style={{ fontSize: 12 }}>{text}</span>
+      ))}
+      {member === 'payoneer' && (
+        <button
+          type="button"
+          data-testid="payout-bind-sign-up"
+          className="k-button-reset k-tap"
+          disabled={!signUp}
+          onClick={() => openPayoneerSignUp(signUp)}
+          style={{ fontSize: 12, color: '#656bf9', textAlign: 'start' }}
+        >
+          {tr('bind_payoneer_account_screen.register_to_payoneer')}
+        </button>
+      )}
+    </div>
+  );
+}
+
 const BindForm = observer(function BindForm({
   member,
   user,
@@ -80,9 +149,11 @@ const BindForm = observer(function BindForm({
   return (
     <WalletDialog testId="payout-bind-dialog">
       <strong style={KType.titleM}>{tr(titles[member])}</strong>
+      <WarningStrip />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, textAlign: 'start' }}>
         <PayoutForm fields={fields} controllers={controllers} faults={faults} />
       </div>
+      <MemberNotice member={member} />
       <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
         <KButton kind="secondary" label={tr('cancel').toUpperCase()} onPressed={() => done(false)} />
         <KButton kind="primary" testId="payout-bind-submit" label={tr('get_money.connect_').toUpperCase()} onPressed={() => void submit()} />

@@ -21,6 +21,8 @@ export const obtainedItemsClass = defineClass({
     author_item_1: { author_id: 1, item_id: 1 },
   },
   ...serverWritten,
+  // The owned-items grids follow what is granted, a present from another user included.
+  live: true,
 });
 
 const vipFiles = [

@@ -113,7 +113,7 @@ export const FeedReelsScreen = observer(function FeedReelsScreen(props: FeedReel
       style={{ height: '100dvh', overflowY: 'scroll', scrollSnapType: 'y mandatory', background: '#000', scrollbarWidth: 'none' }}
     >
       {posts.map((post, i) => (
-        <section key={post.id ?? i} data-testid="feed-reels-page" style={{ height: '100dvh', scrollSnapAlign: 'start', position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <section key={post.id ?? i} data-testid="feed-reels-page" data-post-id={post.id} style={{ height: '100dvh', scrollSnapAlign: 'start', position: 'relative', display: 'flex', flexDirection: 'column' }}>
           {Math.abs(i - page) > 1 ? null : post.getVideo() ? (
             <ReelsHomeScreen post={post} shown={i === page} />
           ) : (

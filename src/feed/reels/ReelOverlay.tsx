@@ -12,6 +12,7 @@ import { QuickCloudCode } from '../../core/QuickCloudCode';
 import { openPostOptions } from '../../profile/posts/post-options';
 import { icon } from '../../profile/posts/card-parts';
 import { QuickActions } from '../../ui/components/QuickActions';
+import { TextWithTap } from '../../ui/components/TextWithTap';
 import { KColors } from '../../ui/design';
 import { QuickHelp } from '../../ui/QuickHelp';
 import type { ReelActions } from './ReelActions';
@@ -145,12 +146,12 @@ export const DefaultVideoInfoWidget = observer(function DefaultVideoInfoWidget(p
           </span>
         )}
         {text && (
-          <p
+          <div
             data-testid="reel-caption"
-            style={{ margin: 0, maxHeight: 60, overflow: 'hidden', overflowWrap: 'anywhere', maskImage: 'linear-gradient(#000 70%, transparent)' }}
+            style={{ maxHeight: 60, overflow: 'hidden', maskImage: 'linear-gradient(#000 70%, transparent)' }}
           >
-            {text}
-          </p>
+            <TextWithTap text={text} urlDetectable />
+          </div>
         )}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, pointerEvents: 'auto' }}>

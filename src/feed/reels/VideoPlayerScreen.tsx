@@ -31,6 +31,8 @@ function Player({ url }: { url: string }) {
     const tick = () => setTime(v.currentTime);
     v.addEventListener('loadeddata', loaded);
     v.addEventListener('timeupdate', tick);
+    // A file on the device can be loaded before the listener is there.
+    if (v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) loaded();
     return () => {
       v.removeEventListener('loadeddata', loaded);
       v.removeEventListener('timeupdate', tick);

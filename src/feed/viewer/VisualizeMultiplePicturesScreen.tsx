@@ -71,7 +71,7 @@ function Viewer(props: ViewerArgs) {
       data-testid="visualize-pictures-screen"
       data-page={page}
       data-locked={locked}
-      style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', color: '#fff' }}
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', color: '#fff' }}
     >
       <header style={{ height: 56, flex: 'none', display: 'grid', gridTemplateColumns: '56px 1fr 56px', alignItems: 'center' }}>
         <button
