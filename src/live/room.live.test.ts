@@ -375,17 +375,19 @@ describe('presence and minimizing', () => {
     await visit.exit();
   });
 
-  it('tells when media is off or unavailable, records the join, and a retry joins', async () => {
+  it('tells when media is off or unavailable, records the join, and a retry joins; a backend not ready is asked again', async () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
     const viewer = await side(viewerS);
     const roomId = await startRoom(hostS, 'Video');
+    const refusal = (reason: 'media-off' | 'status' | 'network', status?: number) => async () => {
+      throw new TokenServiceError(reason, `/v1/token: ${reason}`, status);
+    };
     const answers: Array<() => Promise<{ token: string; url: string }>> = [
-      async () => {
-        throw new TokenServiceError('status', '/v1/token: HTTP 503', 503);
-      },
-      async () => {
-        throw new TokenServiceError('network', '/v1/token: connection refused');
-      },
+      refusal('media-off', 503),
+      refusal('status', 403),
+      // A starting backend's 503 and a lost network are "try again", never "media off".
+      refusal('status', 503),
+      refusal('network'),
       async () => ({ token: 'tok', url: 'wss://media.test' }),
     ];
     viewer.deps.mediaToken = () => answers.shift()!();
@@ -393,8 +395,15 @@ describe('presence and minimizing', () => {
     expect(visit.mediaStatus).toBe('off');
     await visit.retryMedia();
     expect(visit.mediaStatus).toBe('unavailable');
-    await visit.retryMedia();
-    expect(visit.mediaStatus).toBe('on');
+    const statuses = new Set<string>();
+    const retried = visit.retryMedia();
+    await eventually(async () => {
+      statuses.add(visit.mediaStatus);
+      await viewer.clock.advance(250);
+      return visit.mediaStatus === 'on';
+    }, 'the join once the backend gives a token');
+    await retried;
+    expect([...statuses]).not.toContain('off');
     expect(viewer.media.isConnected).toBe(true);
     const lines = LiveDiagnostics.instance.events.map((e) => `[${e.tag}] ${e.message}`);
     expect(lines[0]).toBe(`[JOIN] video room ${(await roomRow(roomId)).streaming_channel as string} as viewer`);
