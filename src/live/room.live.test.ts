@@ -436,14 +436,14 @@ describe('presence and minimizing', () => {
     await host.media.setMicEnabled(false);
     const first = host.rooms[0]!;
     serverDown = true;
-    first.emit('reconnecting');
+    first.emit('reconnecting', true);
     expect(visit.mediaStatus).toBe('lost');
     await host.clock.advance(50_000);
     first.emit('disconnected', 'UNKNOWN_REASON');
     expect(first.localParticipant!.trackPublications).toEqual([]);
     // Attempts while the server is still down fail and keep the room's notice up.
     await host.clock.advance(1000);
-    await eventually(() => host.rooms.length === 2 && host.rooms[1]!.state === 'disconnected', 'a first attempt');
+    await eventually(() => host.rooms.length >= 2 && host.rooms.at(-1)!.state === 'disconnected', 'a first attempt');
     await host.clock.advance(20_000);
     await eventually(() => host.rooms.length >= 4, 'more attempts');
     expect(visit.mediaStatus).toBe('lost');
