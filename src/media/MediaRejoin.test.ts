@@ -68,8 +68,8 @@ describe('joining the media again after an outage', () => {
     // Down for 20 s, the node silent: the room stops waiting for the library at 2 s, retries with
     // growing waits, and goes at once at the probe that finds the server back.
     { name: 'a node down for 20 s', backAt: 20_000, results: [false, false, false, false, false, false, true], attemptsAt: [2000, 2500, 3500, 5500, 9500, 17_500, 20_000] },
-    // A node that answers while the library does not reconnect to it: the library gets 3 s more.
-    { name: 'a node that answers', backAt: 0, results: [true], attemptsAt: [4000] },
+    // A node that answers while the library does not reconnect to it: the library gets 8 s more.
+    { name: 'a node that answers', backAt: 0, results: [true], attemptsAt: [9000] },
   ])('does not wait for a library that does not reconnect ($name)', async ({ backAt, results, attemptsAt }) => {
     const { clock, rejoin, attempts, lost } = setUp(results, (ms) => ms >= backAt);
     rejoin.reconnecting(before, false);

@@ -16,8 +16,12 @@ const log = logger.area('media');
 export const rejoinDelaysMs: readonly number[] = [0, 500, 1000, 2000, 4000, 8000, 10_000];
 /** How often the media server is asked whether it answers, during an outage; a later answer is none. */
 export const probeEveryMs = 1000;
-/** How long a library still reconnecting gets once the server answers, before the room joins anew. */
-export const libraryGraceMs = 3000;
+/**
+ * How long a library still reconnecting gets once the server answers, before the room joins anew:
+ * its resume waits 2 s for the transports by itself, and a loaded phone takes longer, while the
+ * media may flow all along.
+ */
+export const libraryGraceMs = 8000;
 /** How long a library still reconnecting gets while its server does not answer at all. */
 export const silentNodeMs = 2000;
 
