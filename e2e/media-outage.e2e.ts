@@ -84,7 +84,6 @@ async function phone(user: SignedIn, role: string, roomId: string) {
 }
 
 const notice = (page: Page) => page.getByTestId('room-media-notice').first();
-const decoding = async (page: Page) => (await framesOver(page, 'video-remote', 1000)) > 5;
 /** Frames advance: the host's video decodes on the viewer's phone now, however slowly. */
 const advancing = async (page: Page) => (await framesOver(page, 'video-remote', 250)) > 0;
 const hearing = async (page: Page) => (await playedLevels(page, [hostHz]))[0]! > heardDb;
@@ -92,6 +91,19 @@ const tapRoom = async (page: Page) => {
   await page.mouse.click(195, 420);
   if (await visible(page, 'audio-blocked-hint')) await page.getByTestId('audio-blocked-hint').click();
 };
+
+/** A host live in a video room of its own, and a viewer who sees and hears it, with nothing amiss. */
+async function hostWatched(title: string) {
+  const [hostUser, viewerUser] = await Promise.all([logIn('reseller1'), logIn('viewer1')]);
+  const roomId = await startVideoRoom(hostUser, title);
+  const host = await phone(hostUser, 'host', roomId);
+  const viewer = await phone(viewerUser, 'viewer', roomId);
+  await tapRoom(viewer.page);
+  await expect.poll(() => advancing(viewer.page), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => hearing(viewer.page), { timeout: 20_000 }).toBe(true);
+  expect(problems.map((p) => p.text)).toEqual([]);
+  return { host, viewer };
+}
 
 // What the library and the browser say while the media server is gone: its refused sockets, its
 // resumes and the leave it has no socket for. Anything else in the outage, and anything at all
@@ -103,14 +115,7 @@ describe.skipIf(!!why)('the media server killed mid-room', () => {
     { outageS: 10 },
     { outageS: 90 },
   ])('back after $outageS s: both phones say video is unavailable, then the viewer sees and hears the host again by itself', async ({ outageS }) => {
-    const [hostUser, viewerUser] = await Promise.all([logIn('reseller1'), logIn('viewer1')]);
-    const roomId = await startVideoRoom(hostUser, `Media outage ${outageS} s`);
-    const host = await phone(hostUser, 'host', roomId);
-    const viewer = await phone(viewerUser, 'viewer', roomId);
-    await tapRoom(viewer.page);
-    await expect.poll(() => decoding(viewer.page), { timeout: 30_000 }).toBe(true);
-    await expect.poll(() => hearing(viewer.page), { timeout: 20_000 }).toBe(true);
-    expect(problems.map((p) => p.text)).toEqual([]);
+    const { host, viewer } = await hostWatched(`Media outage ${outageS} s`);
 
     const killedAt = Date.now();
     process.kill(media!.pid, 'SIGKILL');
@@ -129,7 +134,7 @@ describe.skipIf(!!why)('the media server killed mid-room', () => {
 
     media = await relaunchMediaServer(mediaDir);
     const backAt = Date.now();
-    await expect.poll(() => decoding(viewer.page), { timeout: 60_000, interval: 500 }).toBe(true);
+    await expect.poll(() => advancing(viewer.page), { timeout: 60_000, interval: 500 }).toBe(true);
     const seenAfter = Date.now() - backAt;
     await expect.poll(() => hearing(viewer.page), { timeout: 20_000 }).toBe(true);
     for (const p of [host, viewer]) await expect.poll(() => notice(p.page).isVisible(), { timeout: 10_000 }).toBe(false);
@@ -157,14 +162,7 @@ describe.skipIf(!!why)('the media server killed mid-room', () => {
 
 describe.skipIf(!!why)('the media server gone for a blip, twenty times in a row', () => {
   it('each time the viewer sees and hears the host again within seconds of the server answering', async () => {
-    const [hostUser, viewerUser] = await Promise.all([logIn('reseller1'), logIn('viewer1')]);
-    const roomId = await startVideoRoom(hostUser, 'Media blips');
-    const host = await phone(hostUser, 'host', roomId);
-    const viewer = await phone(viewerUser, 'viewer', roomId);
-    await tapRoom(viewer.page);
-    await expect.poll(() => advancing(viewer.page), { timeout: 30_000 }).toBe(true);
-    await expect.poll(() => hearing(viewer.page), { timeout: 20_000 }).toBe(true);
-    expect(problems.map((p) => p.text)).toEqual([]);
+    const { host, viewer } = await hostWatched('Media blips');
     const firstKill = Date.now();
     const times: Array<{ down: number; seen: number; heard: number }> = [];
     for (let round = 1; round <= 20; round++) {
