@@ -468,6 +468,34 @@ describe('presence and minimizing', () => {
     await visit.exit();
   });
 
+  it('a rejoin the restarting backend answers with 503 goes on until it has a token: the media is back only once joined', async () => {
+    const hostS = await backend.newUser();
+    const host = await side(hostS);
+    let starting = false;
+    host.deps.mediaToken = async (canPublish) => {
+      if (starting) throw new TokenServiceError('status', '/v1/token: HTTP 503 The server is starting', 503);
+      return { token: 'tok', url: 'wss://media.test', can_publish: canPublish };
+    };
+    const roomId = await startRoom(hostS, 'Audio');
+    const visit = await enter(host, roomId, LiveAudioRoomAgoraControler, true);
+    expect(visit.mediaStatus).toBe('on');
+    starting = true;
+    host.rooms[0]!.emit('disconnected', 'UNKNOWN_REASON');
+    expect(visit.mediaStatus).toBe('lost');
+    await host.clock.advance(5000);
+    await settle(200);
+    const outage = () => host.diagnostics.events.filter((e) => e.tag === 'OUTAGE').map((e) => e.message);
+    expect(visit.mediaStatus).toBe('lost');
+    expect(outage().filter((line) => line.startsWith('media back'))).toEqual([]);
+    starting = false;
+    await eventually(async () => {
+      await host.clock.advance(500);
+      return visit.mediaStatus === 'on';
+    }, 'the rejoin once the backend serves');
+    expect(outage().at(-1)).toMatch(/^media back after \d+\.\d s: joined again at attempt [2-9]/);
+    await visit.exit();
+  });
+
   it('minimizing keeps the media session, the live queries and the heartbeat until the bubble goes, and stops the clock', async () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
     const viewer = await side(viewerS);
