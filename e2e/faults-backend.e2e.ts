@@ -230,7 +230,10 @@ describe.skipIf(!!noMedia)('a viewer cut off, a user left in the bubble', () => 
     expectFailedPicture('net::ERR_INTERNET_DISCONNECTED');
     const cutAt = Date.now();
     await v.context.setOffline(true);
-    await v.page.waitForTimeout(20_000);
+    // A line said meanwhile is kept unsent, and goes by itself once the network is back.
+    await say(v.page, 'said while offline');
+    await expect.poll(() => visible(v.page, 'chat-unsent'), { timeout: 15_000 }).toBe(true);
+    await v.page.waitForTimeout(cutAt + 20_000 - Date.now());
     await v.context.setOffline(false);
     const backAt = Date.now();
 
@@ -246,6 +249,11 @@ describe.skipIf(!!noMedia)('a viewer cut off, a user left in the bubble', () => 
     await say(h.page, 'welcome back');
     await expect.poll(() => chatText(v.page), { timeout: 20_000 }).toContain('welcome back');
     expect(count(await chatText(v.page), 'back after the cut')).toBe(1);
+    // Nobody tapped the unsent line: it was sent by itself, once.
+    await expect.poll(() => chatText(h.page), { timeout: 10_000 }).toContain('said while offline');
+    expect(count(await chatText(h.page), 'said while offline')).toBe(1);
+    expect(await v.page.getByTestId('chat-unsent').count()).toBe(0);
+    expect(await rows('SteamingComments', { room_id: roomId, message: 'said while offline' })).toHaveLength(1);
     const joined = async () =>
       ((await rows('Streaming', { objectId: roomId }))[0]!.joined_users as Array<{ objectId: string }>).map((e) => e.objectId);
     await expect.poll(joined, { timeout: 40_000 }).toContain(viewer.id);

@@ -1,8 +1,8 @@
-// The media server killed mid-room and back after 10 s (the media library reconnects by itself)
-// and after 90 s (past the ~50 s the library tries: the phones must join again themselves). On a
-// media server and an app of this file's own, so the other files' media stays up. Both phones
-// show that live video is unavailable while it is gone, and the viewer sees and hears the host
-// again once it is back, without a tap.
+// The media server killed mid-room and back after 10 s and after 90 s, and killed and started again
+// at once twenty times in a row (a blip of a fraction of a second: every resume is refused by the
+// new server, and the phones join again themselves). On a media server and an app of this file's
+// own, so the other files' media stays up. Both phones show that live video is unavailable while it
+// is gone, and the viewer sees and hears the host again once it is back, without a tap.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from './app-server';
@@ -15,6 +15,8 @@ import { relaunchMediaServer, type RunningMediaServer } from '../server/media/me
 import { freePort } from '../server/testing';
 
 const hostHz = 440;
+/** Video and sound back after the server answers again: 3 s, and a second for a loaded machine. */
+const blipGoalMs = 4000;
 const inLoopback = process.env.VELZO_LOOPBACK_NS === 'on';
 const why = !inLoopback ? 'media tests run only inside the loopback namespace (npm run test:e2e)' : '';
 if (why) console.warn(`media outage tests stopped: ${why}`);
@@ -82,12 +84,26 @@ async function phone(user: SignedIn, role: string, roomId: string) {
 }
 
 const notice = (page: Page) => page.getByTestId('room-media-notice').first();
-const decoding = async (page: Page) => (await framesOver(page, 'video-remote', 1000)) > 5;
+/** Frames advance: the host's video decodes on the viewer's phone now, however slowly. */
+const advancing = async (page: Page) => (await framesOver(page, 'video-remote', 250)) > 0;
 const hearing = async (page: Page) => (await playedLevels(page, [hostHz]))[0]! > heardDb;
 const tapRoom = async (page: Page) => {
   await page.mouse.click(195, 420);
   if (await visible(page, 'audio-blocked-hint')) await page.getByTestId('audio-blocked-hint').click();
 };
+
+/** A host live in a video room of its own, and a viewer who sees and hears it, with nothing amiss. */
+async function hostWatched(title: string) {
+  const [hostUser, viewerUser] = await Promise.all([logIn('reseller1'), logIn('viewer1')]);
+  const roomId = await startVideoRoom(hostUser, title);
+  const host = await phone(hostUser, 'host', roomId);
+  const viewer = await phone(viewerUser, 'viewer', roomId);
+  await tapRoom(viewer.page);
+  await expect.poll(() => advancing(viewer.page), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => hearing(viewer.page), { timeout: 20_000 }).toBe(true);
+  expect(problems.map((p) => p.text)).toEqual([]);
+  return { host, viewer };
+}
 
 // What the library and the browser say while the media server is gone: its refused sockets, its
 // resumes and the leave it has no socket for. Anything else in the outage, and anything at all
@@ -96,17 +112,10 @@ const mediaGone = /WebSocket connection to .ws:\/\/127\.0\.0\.1:\d+\/rtc|could n
 
 describe.skipIf(!!why)('the media server killed mid-room', () => {
   it.each([
-    { outageS: 10, libraryGivesUp: false },
-    { outageS: 90, libraryGivesUp: true },
-  ])('back after $outageS s: both phones say video is unavailable, then the viewer sees and hears the host again by itself', async ({ outageS, libraryGivesUp }) => {
-    const [hostUser, viewerUser] = await Promise.all([logIn('reseller1'), logIn('viewer1')]);
-    const roomId = await startVideoRoom(hostUser, `Media outage ${outageS} s`);
-    const host = await phone(hostUser, 'host', roomId);
-    const viewer = await phone(viewerUser, 'viewer', roomId);
-    await tapRoom(viewer.page);
-    await expect.poll(() => decoding(viewer.page), { timeout: 30_000 }).toBe(true);
-    await expect.poll(() => hearing(viewer.page), { timeout: 20_000 }).toBe(true);
-    expect(problems.map((p) => p.text)).toEqual([]);
+    { outageS: 10 },
+    { outageS: 90 },
+  ])('back after $outageS s: both phones say video is unavailable, then the viewer sees and hears the host again by itself', async ({ outageS }) => {
+    const { host, viewer } = await hostWatched(`Media outage ${outageS} s`);
 
     const killedAt = Date.now();
     process.kill(media!.pid, 'SIGKILL');
@@ -119,23 +128,20 @@ describe.skipIf(!!why)('the media server killed mid-room', () => {
     await screenshot(viewer.page, `media-outage-${outageS}s-viewer`);
     await new Promise((r) => setTimeout(r, killedAt + outageS * 1000 - Date.now()));
     const since = (logged: Logged[], pattern: RegExp) => logged.some((l) => l.at >= killedAt && pattern.test(l.text));
-    // At 50 s the library has given up and let go of the host's camera and microphone.
-    expect(since(host.logged, /\[OUTAGE\] the library gave up/)).toBe(libraryGivesUp);
+    // Its one resume refused, the library has given up and let go of the host's camera and
+    // microphone: the phones join again themselves.
+    expect(since(host.logged, /\[OUTAGE\] the library gave up/)).toBe(true);
 
     media = await relaunchMediaServer(mediaDir);
     const backAt = Date.now();
-    await expect.poll(() => decoding(viewer.page), { timeout: 60_000, interval: 500 }).toBe(true);
+    await expect.poll(() => advancing(viewer.page), { timeout: 60_000, interval: 500 }).toBe(true);
     const seenAfter = Date.now() - backAt;
     await expect.poll(() => hearing(viewer.page), { timeout: 20_000 }).toBe(true);
     for (const p of [host, viewer]) await expect.poll(() => notice(p.page).isVisible(), { timeout: 10_000 }).toBe(false);
     // The host publishes again: its camera and microphone are captured once more.
     expect((await liveCaptures(host.page)).sort()).toEqual(['audio', 'video']);
     // The diagnostics name the fault and the recovery, with timings.
-    // After a short outage the library may reconnect by itself, or the room join anew once the
-    // server answers and the library still waits between its retries.
-    const recovery = libraryGivesUp
-      ? /\[OUTAGE\] media back after \d+\.\d s: joined again at attempt \d+/
-      : /\[OUTAGE\] media back after \d+\.\d s: (the library reconnected|joined again at attempt \d+)/;
+    const recovery = /\[OUTAGE\] media back after \d+\.\d s: joined again at attempt \d+/;
     for (const p of [host, viewer]) {
       expect(since(p.logged, /\[OUTAGE\] media server lost/)).toBe(true);
       await expect.poll(() => since(p.logged, recovery), { timeout: 10_000 }).toBe(true);
@@ -152,4 +158,37 @@ describe.skipIf(!!why)('the media server killed mid-room', () => {
     const unexpected = problems.filter((p) => p.at < killedAt || p.at > recoveredAt || !mediaGone.test(p.text)).map((p) => p.text);
     expect(unexpected).toEqual([]);
   }, 240_000);
+});
+
+describe.skipIf(!!why)('the media server gone for a blip, twenty times in a row', () => {
+  it('each time the viewer sees and hears the host again within seconds of the server answering', async () => {
+    const { host, viewer } = await hostWatched('Media blips');
+    const firstKill = Date.now();
+    const times: Array<{ down: number; seen: number; heard: number }> = [];
+    for (let round = 1; round <= 20; round++) {
+      const killedAt = Date.now();
+      process.kill(media!.pid, 'SIGKILL');
+      await media!.exited;
+      media = await relaunchMediaServer(mediaDir);
+      const backAt = Date.now();
+      const since = () => Date.now() - backAt;
+      // Polled fast, so the times say when the media came back, not when it was looked at.
+      await expect.poll(() => advancing(viewer.page), { timeout: 30_000, interval: 50 }).toBe(true);
+      const seen = since();
+      await expect.poll(() => hearing(viewer.page), { timeout: 30_000, interval: 50 }).toBe(true);
+      times.push({ down: backAt - killedAt, seen, heard: since() });
+      // The frames are the host's, published again: the viewer is not the only one back.
+      expect((await liveCaptures(host.page)).sort()).toEqual(['audio', 'video']);
+    }
+    console.log(
+      `20 blips of the media server (down ${Math.min(...times.map((t) => t.down))}–${Math.max(...times.map((t) => t.down))} ms): ` +
+        `frames again ${times.map((t) => t.seen).join(', ')} ms and sound again ${times.map((t) => t.heard).join(', ')} ms after it answered`,
+    );
+    await screenshot(viewer.page, 'media-outage-blips-back');
+    // Back within 3 s each time, with room for a loaded machine's slower probes of the page.
+    expect(times.filter((t) => t.seen > blipGoalMs || t.heard > blipGoalMs)).toEqual([]);
+    for (const p of [host, viewer]) await expect.poll(() => notice(p.page).isVisible(), { timeout: 10_000 }).toBe(false);
+    const unexpected = problems.filter((p) => p.at < firstKill || !mediaGone.test(p.text)).map((p) => p.text);
+    expect(unexpected).toEqual([]);
+  }, 300_000);
 });

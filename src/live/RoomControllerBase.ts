@@ -4,6 +4,7 @@
 // hooks at the bottom.
 import Parse from 'parse';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { TimerHandle } from '../core/clock';
 import { cloudTransport } from '../core/cloud/transport';
 import { errorText, logger } from '../core/logger';
 import { sentCreatedAt, sentForm } from '../core/LiveQueryManager';
@@ -57,6 +58,20 @@ export type ChatRowMap = JsonMap & { objectId: string; announcement?: boolean; u
 export type LineSave = 'saved' | 'offline' | 'refused';
 
 const newClientId = () => globalThis.crypto.randomUUID();
+
+/** Waits between sending the unsent lines again by themselves; the last one repeats. */
+export const unsentRetryMs: readonly number[] = [2000, 4000, 8000, 15_000, 30_000];
+
+/**
+ * Codes of a save that may go through later: no answer (the SDK's own, or none), the backend's
+ * "try again" (its 503 while it starts or its database is away, and any 5xx after the SDK's retries),
+ * a timeout. Any other code is the backend refusing the line.
+ */
+const retryableSaveCodes: ReadonlySet<number> = new Set([
+  Parse.Error.CONNECTION_FAILED,
+  Parse.Error.INTERNAL_SERVER_ERROR,
+  Parse.Error.TIMEOUT,
+]);
 
 /** Why the room asks its session to leave. */
 export type RemovalReason = 'kickOut' | 'blockOut' | 'kickedByRow';
@@ -165,6 +180,11 @@ export abstract class RoomControllerBase extends Controller {
   private caughtUpLater: JsonMap[] | null = null;
   /** The unsent lines being saved again, by client id. */
   readonly resending = observable.set<string>();
+  /** The next time the unsent lines are sent again by themselves, and how many tries came before. */
+  private unsentRetry: TimerHandle | null = null;
+  private unsentTries = 0;
+  private resendingAll: Promise<void> | null = null;
+  private stopOnlineWatch: (() => void) | undefined;
   private readerKept: {
     user: UserModel | null;
     userVersion: Date | undefined;
@@ -475,8 +495,48 @@ export abstract class RoomControllerBase extends Controller {
     rows.sort((a, b) => time(a) - time(b));
     for (const row of rows) this.takeComment(row);
     log.info(`chat caught up: ${missed.length} lines since ${since?.toISOString() ?? 'the start'}`);
-    // One after the other, so they are stored in the order they were typed.
-    for (const clientId of this.unsentIds()) await this.resend(clientId);
+    await this.resendUnsent();
+  }
+
+  /** Sends every unsent line again, one after the other, so they are stored in the order typed. */
+  resendUnsent(): Promise<void> {
+    this.resendingAll ??= (async () => {
+      try {
+        for (const clientId of this.unsentIds()) await this.resend(clientId);
+      } finally {
+        this.resendingAll = null;
+      }
+    })();
+    return this.resendingAll;
+  }
+
+  /**
+   * While lines stay unsent they go again by themselves: at once when the browser is online again,
+   * and otherwise after growing waits (the backend answering again tells nothing to a socket that
+   * stayed open).
+   */
+  private retryUnsentLater() {
+    if (this.closed) return;
+    if (!this.unsentIds().length) {
+      this.unsentRetry?.cancel();
+      this.unsentRetry = null;
+      this.unsentTries = 0;
+      return;
+    }
+    if (!this.stopOnlineWatch && typeof window !== 'undefined') {
+      const online = () => {
+        this.unsentTries = 0;
+        void this.resendUnsent();
+      };
+      window.addEventListener('online', online);
+      this.stopOnlineWatch = () => window.removeEventListener('online', online);
+    }
+    if (this.unsentRetry) return;
+    const wait = unsentRetryMs[Math.min(this.unsentTries++, unsentRetryMs.length - 1)]!;
+    this.unsentRetry = this.deps.clock.setTimeout(() => {
+      this.unsentRetry = null;
+      void this.resendUnsent();
+    }, wait);
   }
 
   /** A chat row in the form the server sends it. */
@@ -740,7 +800,7 @@ export abstract class RoomControllerBase extends Controller {
       if (code === Parse.Error.DUPLICATE_VALUE) return 'saved';
       log.warning(`chat row not saved: ${errorText(error)}`);
       // Every answer of the server carries a code; a browser's failed fetch reaches here without one.
-      return typeof code !== 'number' || code === Parse.Error.CONNECTION_FAILED ? 'offline' : 'refused';
+      return typeof code !== 'number' || retryableSaveCodes.has(code) ? 'offline' : 'refused';
     }
   }
 
@@ -753,7 +813,10 @@ export abstract class RoomControllerBase extends Controller {
     const clientId = newClientId();
     const sendAt = new Date(this.deps.clock.now());
     const result = await this.saveLine(message, clientId, sendAt);
-    if (result === 'offline' && !this.closed) this.holdUnsent(message, clientId, sendAt);
+    if (result === 'offline' && !this.closed) {
+      this.holdUnsent(message, clientId, sendAt);
+      this.retryUnsentLater();
+    }
     return result === 'saved';
   }
 
@@ -805,6 +868,8 @@ export abstract class RoomControllerBase extends Controller {
       this.dropComment(line.objectId);
       this.deps.ui.notify(tr('room.chat_refused'), true);
     }
+    if (result === 'saved') this.unsentTries = 0;
+    this.retryUnsentLater();
   }
 
   async deleteAComment(roomId: string, commentId: string): Promise<void> {
@@ -940,6 +1005,10 @@ export abstract class RoomControllerBase extends Controller {
   close() {
     if (this.closed) return;
     this.closed = true;
+    this.unsentRetry?.cancel();
+    this.unsentRetry = null;
+    this.stopOnlineWatch?.();
+    this.stopOnlineWatch = undefined;
     void this.deps.live.unsubscribeAll(roomLiveQueryKeys);
     this.gifts.close();
     this.giftRows.end();

@@ -1,6 +1,6 @@
 // A line over the room when its audio and video cannot flow: this server has no media server, the
-// media server did not answer (then a retry), or it went away mid-room (the media joins again by
-// itself when it is back).
+// media server did not answer (then a retry), or the media went away mid-room (it joins again by
+// itself when it is back). It names what is missing as the room's kind has it.
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { WifiOff } from 'lucide-react';
@@ -18,6 +18,7 @@ export const RoomMediaNotice = observer(function RoomMediaNotice({
   const { t } = useTranslation();
   const status = session.mediaStatus;
   if (status !== 'off' && status !== 'unavailable' && status !== 'lost') return null;
+  const missing = session.controller.rules.kind === 'audio' ? 'live_media.unavailable_audio' : 'live_media.unavailable';
   return (
     <div
       role="status"
@@ -39,7 +40,7 @@ export const RoomMediaNotice = observer(function RoomMediaNotice({
       }}
     >
       <WifiOff size={18} color={KColors.amber} aria-hidden />
-      <span style={{ flex: 1 }}>{t(status === 'off' ? 'live_media.off' : 'live_media.unavailable')}</span>
+      <span style={{ flex: 1 }}>{t(status === 'off' ? 'live_media.off' : missing)}</span>
       {status === 'unavailable' && (
         <KButton kind="secondary" height={32} label={t('live_media.retry')} onPressed={() => void session.retryMedia()} />
       )}

@@ -50,6 +50,9 @@ const transitions: Record<RoomSessionStatus, readonly RoomSessionStatus[]> = {
  */
 export type RoomMediaStatus = 'none' | 'joining' | 'on' | 'off' | 'unavailable' | 'lost';
 
+/** Waits before asking again for a join token the backend could not give yet. */
+export const tokenRetryMs: readonly number[] = [500, 1000, 2000, 2000, 4000];
+
 export interface HostInfo {
   name: string;
   uid: number;
@@ -228,12 +231,7 @@ export class RoomSession {
     if (choice.canPublish) void this.recordPermissions(diag);
     try {
       diag.log('TOKEN', `asking the token service (publish ${choice.canPublish ? 'wanted' : 'not wanted'}) …`);
-      const reply = await this.deps.mediaToken(
-        choice.canPublish,
-        me.getFullName() ?? '',
-        channel,
-        me.id,
-      );
+      const reply = await this.askToken(choice.canPublish, me.getFullName() ?? '', channel, me.id, !rejoin);
       if (!reply.token) throw new Error('the token service sent no token');
       diag.ok('TOKEN', `token after ${since()} (publish ${reply.can_publish === true ? 'granted' : reply.can_publish === false ? 'not granted' : 'as the token says'})`);
       if (this.gone()) return;
@@ -248,12 +246,29 @@ export class RoomSession {
       if (joined) this.keepMediaJoined();
       this.setMediaStatus(joined ? 'on' : rejoin ? 'lost' : 'unavailable');
     } catch (error) {
-      const off = error instanceof TokenServiceError && error.status === 503;
+      const off = error instanceof TokenServiceError && error.reason === 'media-off';
       // A server without media is a state the room shows, not a fault.
       if (off) log.info('live media is off on this server');
       else log.error(`media join failed: ${errorText(error)}`);
       diag.error(off ? 'TOKEN' : 'JOIN', off ? 'live media is off on this server' : `join failed after ${since()}: ${errorText(error)}`);
       this.setMediaStatus(off ? 'off' : rejoin ? 'lost' : 'unavailable');
+    }
+  }
+
+  /**
+   * A join token; `patient`: a backend that cannot give one yet (starting, or no network) is asked
+   * again a few times before the join counts as failed. A rejoin has its own retries.
+   */
+  private async askToken(canPublish: boolean, name: string, channel: string, identity: string, patient: boolean) {
+    for (let tries = 0; ; tries++) {
+      try {
+        return await this.deps.mediaToken(canPublish, name, channel, identity);
+      } catch (error) {
+        const again = patient && error instanceof TokenServiceError && error.retryable && tries < tokenRetryMs.length && !this.gone();
+        if (!again) throw error;
+        LiveDiagnostics.instance.warn('TOKEN', `no token yet (${errorText(error)}): asking again`);
+        await this.deps.clock.delay(tokenRetryMs[tries]!);
+      }
     }
   }
 

@@ -107,6 +107,16 @@ const saidIn = (c: RoomControllerBase) =>
   c.chat.filter((r) => !r.announcement && r.message !== 'Joined the Room').map((r) => String(r.message));
 const unsentIn = (c: RoomControllerBase) => c.chat.filter((r) => r.unsent).map((r) => String(r.message));
 
+/** A room with a viewer who speaks and a watcher who reads. */
+async function saidAndWatched() {
+  const [hostS, viewerS, watcherS] = await Promise.all([backend.newUser(), backend.newUser(), backend.newUser()]);
+  const [viewer, watcher] = await Promise.all([phone(viewerS), phone(watcherS)]);
+  const roomId = await startRoom(hostS);
+  const visit = await enter(viewer, roomId);
+  const watch = await enter(watcher, roomId);
+  return { viewerS, viewer, roomId, visit, watch };
+}
+
 describe('a room under a closed socket and a restarted backend', () => {
   it('a viewer whose socket closed reads the lines it missed, in order and once, and the room row again', async () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
@@ -180,11 +190,7 @@ describe('a room under a closed socket and a restarted backend', () => {
   });
 
   it('the backend restarted: lines typed meanwhile show unsent, then go once; a save sent again is stored once', async () => {
-    const [hostS, viewerS, watcherS] = await Promise.all([backend.newUser(), backend.newUser(), backend.newUser()]);
-    const [viewer, watcher] = await Promise.all([phone(viewerS), phone(watcherS)]);
-    const roomId = await startRoom(hostS);
-    const visit = await enter(viewer, roomId);
-    const watch = await enter(watcher, roomId);
+    const { viewerS, viewer, roomId, visit, watch } = await saidAndWatched();
     const c = visit.controller;
 
     await backend.halt();
@@ -223,6 +229,52 @@ describe('a room under a closed socket and a restarted backend', () => {
       `classes/SteamingComments?where=${encodeURIComponent(JSON.stringify({ room_id: roomId, message: { $regex: 'while down$' } }))}`,
     );
     expect(stored.results.map((r) => r.message).sort()).toEqual(both);
+    await Promise.all([visit.exit(), watch.exit()]);
+  });
+});
+
+describe('lines said while the backend cannot store them', () => {
+  /** Chat saves as the phone's fetch meets them: the database away, no network, a refusal. */
+  let answer: 'pass' | '503' | 'offline' | '400' = 'pass';
+  const realFetch = globalThis.fetch;
+  beforeAll(() => {
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (answer === 'pass' || !url.includes('/classes/SteamingComments') || (init?.method ?? 'GET') !== 'POST') return realFetch(input, init);
+      if (answer === 'offline') throw new TypeError('fetch failed');
+      if (answer === '503')
+        return new Response(JSON.stringify({ code: Parse.Error.INTERNAL_SERVER_ERROR, error: 'The server cannot reach its database' }), {
+          status: 503,
+          headers: { 'Content-Type': 'application/json', 'Retry-After': '1' },
+        });
+      return new Response(JSON.stringify({ code: Parse.Error.VALIDATION_ERROR, error: 'refused' }), { status: 400, headers: { 'Content-Type': 'application/json' } });
+    }) as typeof fetch;
+  });
+  afterAll(() => void (globalThis.fetch = realFetch));
+
+  it('keeps a line said under a 503 or without network unsent and sends it by itself, once, when the backend serves; drops a refused one', async () => {
+    const { roomId, visit, watch } = await saidAndWatched();
+    const c = visit.controller;
+    const cases = [
+      { answer: '503', line: 'said while the database is away', kept: true },
+      { answer: 'offline', line: 'said while offline', kept: true },
+      { answer: '400', line: 'said and refused', kept: false },
+    ] as const;
+    for (const step of cases) {
+      answer = step.answer;
+      expect(await c.sendTypedMessage(step.line)).toBe(false);
+      expect(unsentIn(c).includes(step.line)).toBe(step.kept);
+    }
+    // Nothing tapped, the socket open all along: the backend serving again is found by itself.
+    answer = 'pass';
+    const kept = cases.filter((s) => s.kept).map((s) => s.line);
+    for (const listed of [c, watch.controller]) await eventually(() => kept.every((line) => saidIn(listed).includes(line)), 'the kept lines on both phones');
+    expect(unsentIn(c)).toEqual([]);
+    const stored = await backend.master<{ results: Array<{ message: string }> }>(
+      'GET',
+      `classes/SteamingComments?where=${encodeURIComponent(JSON.stringify({ room_id: roomId, message: { $regex: '^said' } }))}`,
+    );
+    expect(stored.results.map((r) => r.message).sort()).toEqual([...kept].sort());
     await Promise.all([visit.exit(), watch.exit()]);
   });
 });

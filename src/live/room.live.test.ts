@@ -375,17 +375,19 @@ describe('presence and minimizing', () => {
     await visit.exit();
   });
 
-  it('tells when media is off or unavailable, records the join, and a retry joins', async () => {
+  it('tells when media is off or unavailable, records the join, and a retry joins; a backend not ready is asked again', async () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
     const viewer = await side(viewerS);
     const roomId = await startRoom(hostS, 'Video');
+    const refusal = (reason: 'media-off' | 'status' | 'network', status?: number) => async () => {
+      throw new TokenServiceError(reason, `/v1/token: ${reason}`, status);
+    };
     const answers: Array<() => Promise<{ token: string; url: string }>> = [
-      async () => {
-        throw new TokenServiceError('status', '/v1/token: HTTP 503', 503);
-      },
-      async () => {
-        throw new TokenServiceError('network', '/v1/token: connection refused');
-      },
+      refusal('media-off', 503),
+      refusal('status', 403),
+      // A starting backend's 503 and a lost network are "try again", never "media off".
+      refusal('status', 503),
+      refusal('network'),
       async () => ({ token: 'tok', url: 'wss://media.test' }),
     ];
     viewer.deps.mediaToken = () => answers.shift()!();
@@ -393,8 +395,15 @@ describe('presence and minimizing', () => {
     expect(visit.mediaStatus).toBe('off');
     await visit.retryMedia();
     expect(visit.mediaStatus).toBe('unavailable');
-    await visit.retryMedia();
-    expect(visit.mediaStatus).toBe('on');
+    const statuses = new Set<string>();
+    const retried = visit.retryMedia();
+    await eventually(async () => {
+      statuses.add(visit.mediaStatus);
+      await viewer.clock.advance(250);
+      return visit.mediaStatus === 'on';
+    }, 'the join once the backend gives a token');
+    await retried;
+    expect([...statuses]).not.toContain('off');
     expect(viewer.media.isConnected).toBe(true);
     const lines = LiveDiagnostics.instance.events.map((e) => `[${e.tag}] ${e.message}`);
     expect(lines[0]).toBe(`[JOIN] video room ${(await roomRow(roomId)).streaming_channel as string} as viewer`);
@@ -427,14 +436,14 @@ describe('presence and minimizing', () => {
     await host.media.setMicEnabled(false);
     const first = host.rooms[0]!;
     serverDown = true;
-    first.emit('reconnecting');
+    first.emit('reconnecting', true);
     expect(visit.mediaStatus).toBe('lost');
     await host.clock.advance(50_000);
     first.emit('disconnected', 'UNKNOWN_REASON');
     expect(first.localParticipant!.trackPublications).toEqual([]);
     // Attempts while the server is still down fail and keep the room's notice up.
     await host.clock.advance(1000);
-    await eventually(() => host.rooms.length === 2 && host.rooms[1]!.state === 'disconnected', 'a first attempt');
+    await eventually(() => host.rooms.length >= 2 && host.rooms.at(-1)!.state === 'disconnected', 'a first attempt');
     await host.clock.advance(20_000);
     await eventually(() => host.rooms.length >= 4, 'more attempts');
     expect(visit.mediaStatus).toBe('lost');
@@ -456,6 +465,34 @@ describe('presence and minimizing', () => {
     await host.clock.advance(30_000);
     await settle(200);
     expect(host.rooms).toHaveLength(asked.length);
+    await visit.exit();
+  });
+
+  it('a rejoin the restarting backend answers with 503 goes on until it has a token: the media is back only once joined', async () => {
+    const hostS = await backend.newUser();
+    const host = await side(hostS);
+    let starting = false;
+    host.deps.mediaToken = async (canPublish) => {
+      if (starting) throw new TokenServiceError('status', '/v1/token: HTTP 503 The server is starting', 503);
+      return { token: 'tok', url: 'wss://media.test', can_publish: canPublish };
+    };
+    const roomId = await startRoom(hostS, 'Audio');
+    const visit = await enter(host, roomId, LiveAudioRoomAgoraControler, true);
+    expect(visit.mediaStatus).toBe('on');
+    starting = true;
+    host.rooms[0]!.emit('disconnected', 'UNKNOWN_REASON');
+    expect(visit.mediaStatus).toBe('lost');
+    await host.clock.advance(5000);
+    await settle(200);
+    const outage = () => host.diagnostics.events.filter((e) => e.tag === 'OUTAGE').map((e) => e.message);
+    expect(visit.mediaStatus).toBe('lost');
+    expect(outage().filter((line) => line.startsWith('media back'))).toEqual([]);
+    starting = false;
+    await eventually(async () => {
+      await host.clock.advance(500);
+      return visit.mediaStatus === 'on';
+    }, 'the rejoin once the backend serves');
+    expect(outage().at(-1)).toMatch(/^media back after \d+\.\d s: joined again at attempt [2-9]/);
     await visit.exit();
   });
 

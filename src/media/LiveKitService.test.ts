@@ -11,7 +11,7 @@ import { LiveDiagnostics } from './LiveDiagnostics';
 import { LiveKitService } from './LiveKitService';
 import { FakeRemoteParticipant, fakeRoomFactory, type FakeRemoteTrack, type FakeRoom } from './media-room.fake';
 
-function setup(prepare: (room: FakeRoom) => void = () => {}) {
+function setup(prepare: (room: FakeRoom) => void = () => {}, probe?: (url: string) => Promise<boolean>) {
   const clock = new FakeClock();
   const routing = new FakeAudioRouting();
   const routeDiag = new AudioRouteDiagnostics(routing, clock);
@@ -24,7 +24,7 @@ function setup(prepare: (room: FakeRoom) => void = () => {}) {
   BeautyFilter.restoreInitial();
   LiveKitService.configure({ clock, roomFactory: factory });
   LiveKitService.resetInitialization();
-  const service = new LiveKitService({ roomFactory: factory, clock, routeManager: routes, diagnostics: diag });
+  const service = new LiveKitService({ roomFactory: factory, clock, routeManager: routes, diagnostics: diag, probe });
   const connect = async (publishVideo: boolean, micOn: boolean, opts: { isVideoRoom?: boolean } = {}) => {
     const done = service.connect(publishVideo, micOn, 'tok', 'wss://media.test', opts);
     await clock.advance(600);
@@ -241,7 +241,7 @@ describe('room events', () => {
     t.service.onDisconnected = onDisconnected;
     await t.connect(false, true);
     const room = t.rooms[0]!;
-    room.emit('reconnecting');
+    room.emit('reconnecting', false);
     expect(t.service.isConnected).toBe(true);
     room.calls.length = 0;
     room.emit('reconnected');
@@ -254,6 +254,46 @@ describe('room events', () => {
     expect(t.diagLines()).toEqual(
       expect.arrayContaining(['warn [RTC] reconnecting (ICE restart)', 'ok [RTC] reconnected', 'error [RTC] disconnected: SIGNAL_CLOSE']),
     );
+  });
+});
+
+describe('a media node that stops answering', () => {
+  // The backend names a node that is alive in every token; the first join went to node A.
+  it.each([
+    { name: 'a restarted server refuses the resume', loss: (room: FakeRoom) => (room.loseSignal(), room.failReconnect()), askedBy: 0 },
+    // A killed host: its node's socket and address go silent, the library's resume hangs.
+    { name: 'a killed host', loss: (room: FakeRoom) => room.loseSignal(), askedBy: 2000 },
+    // A stopped node sends everyone to reconnect, and is gone when they do.
+    { name: 'a stopped node', loss: (room: FakeRoom) => (room.emit('reconnecting', true), room.failReconnect()), askedBy: 0 },
+    { name: 'a node that leaves its participants', loss: (room: FakeRoom) => room.emit('disconnected', 'SERVER_SHUTDOWN'), askedBy: 0 },
+  ])('$name: a fresh token after the first failed reconnect, and the media joins the live node', async ({ loss, askedBy }) => {
+    const t = setup(undefined, async (url) => url !== 'wss://node-a.test');
+    const asked: number[] = [];
+    const lost: boolean[] = [];
+    const joinNow = t.service.connect(true, true, 'tok-1', 'wss://node-a.test', { isVideoRoom: true });
+    await t.clock.advance(600);
+    expect(await joinNow).toBe(true);
+    t.service.keepJoined({
+      rejoin: async (before) => {
+        asked.push(t.clock.now() - lossAt);
+        const joined = t.service.connect(before.camera, before.mic, `tok-${asked.length + 1}`, 'wss://node-b.test', { isVideoRoom: true });
+        await t.clock.advance(600);
+        return joined;
+      },
+      setLost: (l) => void lost.push(l),
+    });
+    const first = t.rooms.at(-1)!;
+    const lossAt = t.clock.now();
+    loss(first);
+    await t.clock.advance(askedBy + 100);
+    expect(asked).toEqual([askedBy]);
+    await t.clock.advance(2000);
+    const joined = t.rooms.at(-1)!;
+    expect(joined.calls[0]).toBe('connect(wss://node-b.test,tok-2)');
+    expect(t.service.isConnected).toBe(true);
+    expect(joined.localParticipant!.getTrackPublication('camera')).toBeDefined();
+    expect(joined.localParticipant!.getTrackPublication('microphone')).toBeDefined();
+    expect(lost).toEqual([true, false]);
   });
 });
 

@@ -455,10 +455,10 @@ export class LiveKitService extends Controller {
         this.onDisconnected?.();
         this.rejoiner.disconnected(reason, before);
       })
-      .on('reconnecting', () => {
-        log.info('LiveKit reconnecting…');
-        this.diag.warn('RTC', 'reconnecting (ICE restart)');
-        this.rejoiner.reconnecting(this.publishedNow());
+      .on('reconnecting', (mediaLost) => {
+        log.info(`LiveKit reconnecting… (${mediaLost ? 'media lost' : 'signalling'})`);
+        this.diag.warn('RTC', mediaLost ? 'reconnecting: the session is made again' : 'reconnecting (ICE restart)');
+        this.rejoiner.reconnecting(this.publishedNow(), mediaLost);
       })
       .on('reconnected', () => {
         log.info('LiveKit reconnected');

@@ -41,12 +41,15 @@ describe('LivekitApiService', () => {
   });
 
   it.each([
-    ['a refusal', () => json({ error: 'no publish right' }, 403), 'status'],
-    ['a reply that is not an object', () => json(['token']), 'bad-reply'],
-    ['a network failure', () => Promise.reject(new TypeError('fetch failed')), 'network'],
-  ])('fails on %s with a reason', async (_name, answer, reason) => {
+    ['a refusal', () => json({ error: 'no publish right' }, 403), 'status', false],
+    // Only the backend's own word turns media off; a 503 of a starting backend is "try again".
+    ['a backend without media', () => json({ error: 'live media is off on this server', media: 'off' }, 503), 'media-off', false],
+    ['a starting backend', () => json({ code: 1, error: 'The server is starting' }, 503), 'status', true],
+    ['a reply that is not an object', () => json(['token']), 'bad-reply', false],
+    ['a network failure', () => Promise.reject(new TypeError('fetch failed')), 'network', true],
+  ])('fails on %s with a reason', async (_name, answer, reason, retryable) => {
     const { api } = service(answer);
-    await expect(api.getJoinRoomToken(false, '', 'ch', 'u')).rejects.toMatchObject({ name: 'TokenServiceError', reason });
+    await expect(api.getJoinRoomToken(false, '', 'ch', 'u')).rejects.toMatchObject({ name: 'TokenServiceError', reason, retryable });
   });
 
   it('a server that does not answer fails after 5 s instead of hanging', async () => {

@@ -7,7 +7,8 @@ import { readMediaSettings } from './media-settings';
 
 const log = logger.area('media');
 
-export type TokenServiceFailure = 'timeout' | 'network' | 'status' | 'bad-reply';
+/** `media-off`: the backend says it runs no media server (its own answer, not any 503). */
+export type TokenServiceFailure = 'timeout' | 'network' | 'status' | 'bad-reply' | 'media-off';
 
 export class TokenServiceError extends Error {
   constructor(
@@ -17,6 +18,21 @@ export class TokenServiceError extends Error {
   ) {
     super(message);
     this.name = 'TokenServiceError';
+  }
+
+  /** Asking again may succeed: no answer, or the backend's "try again" (a starting one answers 503). */
+  get retryable(): boolean {
+    return this.reason === 'timeout' || this.reason === 'network' || (this.reason === 'status' && (this.status ?? 0) >= 500);
+  }
+}
+
+/** Whether a refusal's body is the backend saying that live media is off. */
+function saysMediaOff(text: string): boolean {
+  try {
+    const body: unknown = JSON.parse(text);
+    return typeof body === 'object' && body !== null && (body as { media?: unknown }).media === 'off';
+  } catch {
+    return false;
   }
 }
 
@@ -94,7 +110,8 @@ async function request(deps: Required<TokenServiceDeps>, method: 'GET' | 'POST',
       throw new TokenServiceError('network', `${path}: ${errorText(error)}`);
     }
     if (response.status < 200 || response.status > 299) {
-      throw new TokenServiceError('status', `${path}: HTTP ${response.status} ${text.slice(0, 200)}`, response.status);
+      const reason = response.status === 503 && saysMediaOff(text) ? 'media-off' : 'status';
+      throw new TokenServiceError(reason, `${path}: HTTP ${response.status} ${text.slice(0, 200)}`, response.status);
     }
     let reply: unknown;
     try {

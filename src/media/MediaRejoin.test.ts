@@ -39,34 +39,61 @@ describe('joining the media again after an outage', () => {
     expect(outage()).toEqual(['media server lost: the library reconnects', 'media back after 10.0 s: the library reconnected']);
   });
 
-  it('after the library gave up, retries with growing waits until joined, with what was published', async () => {
+  it.each([
+    // Only the signalling went and came back: the media flowed all along, so nothing is said.
+    { name: 'the signalling resumed', steps: [false], lost: [] },
+    { name: 'the session made again', steps: [false, true], lost: [true, false] },
+  ])('says the media is lost only when it is ($name)', async ({ steps, lost: said }) => {
+    const { clock, rejoin, lost } = setUp();
+    for (const mediaLost of steps) rejoin.reconnecting(before, mediaLost);
+    await clock.advance(1000);
+    rejoin.reconnected();
+    expect(lost).toEqual(said);
+  });
+
+  it('after the library gave up, joins again at once, then with growing waits until joined, with what was published', async () => {
     const { clock, rejoin, attempts, outage } = setUp([false, false, false, true]);
     rejoin.reconnecting(before);
-    await clock.advance(45_000);
+    await clock.advance(1000);
     rejoin.disconnected('UNKNOWN_REASON', { mic: false, camera: false });
     await clock.advance(120_000);
-    expect(attempts.map((a) => a.at)).toEqual([46_000, 48_000, 52_000, 60_000]);
+    expect(attempts.map((a) => a.at)).toEqual([1000, 1500, 2500, 4500]);
     // What was published when the outage began, not after the library released the tracks.
     expect(attempts.every((a) => a.before === before)).toBe(true);
-    expect(outage().at(-1)).toBe('media back after 60.0 s: joined again at attempt 4');
+    expect(outage().at(-1)).toBe('media back after 4.5 s: joined again at attempt 4');
     expect(rejoin.lost).toBe(false);
   });
 
   it.each([
-    // The library gave up at 45 s; the server is back at 65 s: attempted at the 66 s probe, not at 70 s.
-    { gaveUpAt: 45_000, backAt: 65_000, results: [false, false, false, false, true], attemptsAt: [46_000, 48_000, 52_000, 60_000, 66_000] },
-    // The server is back at 9 s while the library sits between its retries: seen at the 10 s
-    // probe, the library gets 3 s more, and the room joins at the next probe.
-    { gaveUpAt: undefined, backAt: 9000, results: [true], attemptsAt: [14_000] },
-  ])('joins at once when the server answers again (library gave up at $gaveUpAt)', async ({ gaveUpAt, backAt, results, attemptsAt }) => {
-    const { clock, rejoin, attempts } = setUp(results, (ms) => ms >= backAt);
-    rejoin.reconnecting(before);
-    if (gaveUpAt) {
-      await clock.advance(gaveUpAt);
-      rejoin.disconnected('UNKNOWN_REASON', before);
-    }
+    // Down for 20 s, the node silent: the room stops waiting for the library at 2 s, retries with
+    // growing waits, and goes at once at the probe that finds the server back.
+    { name: 'a node down for 20 s', backAt: 20_000, results: [false, false, false, false, false, false, true], attemptsAt: [2000, 2500, 3500, 5500, 9500, 17_500, 20_000] },
+    // A node that answers while the library does not reconnect to it: the library gets 8 s more.
+    { name: 'a node that answers', backAt: 0, results: [true], attemptsAt: [9000] },
+  ])('does not wait for a library that does not reconnect ($name)', async ({ backAt, results, attemptsAt }) => {
+    const { clock, rejoin, attempts, lost } = setUp(results, (ms) => ms >= backAt);
+    rejoin.reconnecting(before, false);
     await clock.advance(100_000);
     expect(attempts.map((a) => a.at)).toEqual(attemptsAt);
+    expect(lost).toEqual([true, false]);
+  });
+
+  it('a probe that gets no answer counts as a silent node', async () => {
+    const clock = new FakeClock();
+    const diag = new LiveDiagnostics({ clock, permissions: async () => 'GRANTED', route: () => undefined });
+    const rejoin = new MediaRejoin(clock, () => diag, () => new Promise<boolean>(() => {}));
+    const start = clock.now();
+    const at: number[] = [];
+    rejoin.keep({
+      rejoin: async () => {
+        at.push(clock.now() - start);
+        return true;
+      },
+      setLost: () => {},
+    });
+    rejoin.reconnecting(before, false);
+    await clock.advance(10_000);
+    expect(at).toEqual([2000]);
   });
 
   it.each(['PARTICIPANT_REMOVED', 'ROOM_DELETED', 'DUPLICATE_IDENTITY', 'CLIENT_INITIATED'])('does not join again after %s', async (reason) => {
@@ -79,7 +106,7 @@ describe('joining the media again after an outage', () => {
   it('stops once the room is left, even between attempts', async () => {
     const { clock, rejoin, attempts } = setUp([false, false]);
     rejoin.disconnected('SIGNAL_CLOSE', before);
-    await clock.advance(1000);
+    await clock.advance(200);
     rejoin.release();
     await clock.advance(60_000);
     expect(attempts).toHaveLength(1);

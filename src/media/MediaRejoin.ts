@@ -1,22 +1,29 @@
-// Keeps a room's media joined across a media-server outage. The media library reconnects by itself
-// for about 50 s; past that it gives up and releases every track, so the room must join again on
-// its own: with a fresh token, publishing what it published before (the token service decides
-// whether its seat still allows it), retrying with a growing wait for as long as the room is open.
-// Meanwhile it asks the media server every 2 s whether it answers again: once it does, the next
-// attempt goes at once, and a library still between its own widely spaced retries is not waited
-// for long. The diagnostics record the fault and the recovery with their timings.
+// Keeps a room's media joined across a media-server outage. The library gets one try at resuming
+// its session; past that (a restarted server refuses the resume, a dead node does not answer) it
+// gives up and releases every track, and the room joins again on its own: with a fresh token (the
+// backend names a node that is alive), publishing what it published before (the token service
+// decides whether its seat still allows it), retrying with a growing wait for as long as the room
+// is open. Meanwhile it asks the media server every second whether it answers: once it does, the
+// next attempt goes at once; a node that stays silent while the library still tries is not waited
+// for. The diagnostics record the fault and the recovery with their timings.
 import type { Clock, TimerHandle } from '../core/clock';
 import { logger } from '../core/logger';
 import type { LiveDiagnostics } from './LiveDiagnostics';
 
 const log = logger.area('media');
 
-/** Waits between rejoin attempts; the last one repeats. */
-export const rejoinDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 10_000];
-/** How often the media server is asked whether it answers again, during an outage. */
-export const probeEveryMs = 2000;
-/** How long a library still reconnecting gets once the server answers, before the room joins anew. */
-export const libraryGraceMs = 3000;
+/** Waits before each rejoin attempt; the last one repeats. */
+export const rejoinDelaysMs: readonly number[] = [0, 500, 1000, 2000, 4000, 8000, 10_000];
+/** How often the media server is asked whether it answers, during an outage; a later answer is none. */
+export const probeEveryMs = 1000;
+/**
+ * How long a library still reconnecting gets once the server answers, before the room joins anew:
+ * its resume waits 2 s for the transports by itself, and a loaded phone takes longer, while the
+ * media may flow all along.
+ */
+export const libraryGraceMs = 8000;
+/** How long a library still reconnecting gets while its server does not answer at all. */
+export const silentNodeMs = 2000;
 
 /**
  * The library's reasons for a disconnection that joining again must respect: this side left, the
@@ -52,6 +59,8 @@ interface Outage {
   gaveUpAt?: number;
   /** When the media server first answered again. */
   answersSince?: number;
+  /** The media went away (not only the signalling): the room says so. */
+  lost: boolean;
   attempts: number;
 }
 
@@ -97,36 +106,78 @@ export class MediaRejoin {
   }
 
   private begin(before: PublishedBefore) {
-    const outage: Outage = { since: this.clock.now(), before, attempts: 0 };
+    const outage: Outage = { since: this.clock.now(), before, lost: false, attempts: 0 };
     this.outage = outage;
     if (this.probe) this.probing = this.clock.setInterval(() => void this.ask(), probeEveryMs);
     return outage;
   }
 
-  /** The server answers again: the room joins now, unless the library is about to. */
+  /** Whether the server answers within a probe's interval. */
+  private answers(): Promise<boolean> {
+    const probe = this.probe!;
+    return new Promise<boolean>((resolve) => {
+      const late = this.clock.setTimeout(() => resolve(false), probeEveryMs);
+      probe().then(
+        (yes) => {
+          late.cancel();
+          resolve(yes);
+        },
+        () => {
+          late.cancel();
+          resolve(false);
+        },
+      );
+    });
+  }
+
+  /**
+   * One probe: a server that answers again is joined now, unless the library is about to; a
+   * library still trying a server that does not answer is not waited for.
+   */
   private async ask() {
     const outage = this.outage;
-    if (!outage || !this.probe || !(await this.probe().catch(() => false)) || this.outage !== outage) return;
+    if (!outage || !this.probe) return;
+    const answers = await this.answers();
+    if (this.outage !== outage) return;
     const now = this.clock.now();
-    if (outage.answersSince === undefined) {
+    if (answers && outage.answersSince === undefined) {
       outage.answersSince = now;
       this.diag().log('OUTAGE', `the media server answers again, ${seconds(now - outage.since)} into the outage`);
     }
     if (outage.gaveUpAt === undefined) {
-      if (now - outage.answersSince < libraryGraceMs || !this.target) return;
-      outage.gaveUpAt = now;
-      this.diag().warn('OUTAGE', 'the library has not reconnected to the server that answers: the room joins again by itself');
-      this.target.setLost(true);
-    }
+      if (!this.target) return;
+      if (answers && now - outage.answersSince! >= libraryGraceMs)
+        this.stopWaiting(outage, 'the library has not reconnected to the server that answers: the room joins again by itself');
+      else if (!answers && outage.answersSince === undefined && now - outage.since >= silentNodeMs)
+        this.stopWaiting(outage, 'the media server does not answer: the room joins again by itself, with a fresh token');
+      else return;
+    } else if (!answers) return;
     if (!this.attempting) void this.attempt();
   }
 
-  /** The library lost the server and tries to reconnect on its own. */
-  reconnecting(before: PublishedBefore) {
-    if (this.outage) return;
-    this.begin(before);
-    this.diag().warn('OUTAGE', 'media server lost: the library reconnects');
+  private stopWaiting(outage: Outage, why: string) {
+    outage.gaveUpAt = this.clock.now();
+    this.diag().warn('OUTAGE', why);
+    this.markLost(outage);
+  }
+
+  private markLost(outage: Outage) {
+    if (outage.lost) return;
+    outage.lost = true;
     this.target?.setLost(true);
+  }
+
+  /**
+   * The library lost the server and tries to reconnect on its own; `mediaLost`: the media went
+   * with it (else only the signalling went, and the media may still flow).
+   */
+  reconnecting(before: PublishedBefore, mediaLost = true) {
+    let outage = this.outage;
+    if (!outage) {
+      outage = this.begin(before);
+      this.diag().warn('OUTAGE', 'media server lost: the library reconnects');
+    }
+    if (mediaLost) this.markLost(outage);
   }
 
   /** The library reconnected by itself. */
@@ -137,7 +188,7 @@ export class MediaRejoin {
     const ms = this.clock.now() - outage.since;
     this.diag().ok('OUTAGE', `media back after ${seconds(ms)}: the library reconnected`);
     log.info(`media back after ${seconds(ms)} (library reconnect)`);
-    this.target?.setLost(false);
+    if (outage.lost) this.target?.setLost(false);
   }
 
   /**
@@ -156,7 +207,7 @@ export class MediaRejoin {
       'OUTAGE',
       `the library gave up (${reason}) ${seconds(outage.gaveUpAt - outage.since)} into the outage: the room joins again by itself`,
     );
-    this.target.setLost(true);
+    this.markLost(outage);
     this.schedule(this.delays[0]!);
   }
 

@@ -1,6 +1,7 @@
 // The real media room: livekit-client's Room behind the session's MediaRoom shape. This is the
 // only module that creates livekit-client rooms or touches their WebRTC objects.
 import {
+  DefaultReconnectPolicy,
   DisconnectReason,
   LocalAudioTrack as LkLocalAudioTrack,
   LocalVideoTrack as LkLocalVideoTrack,
@@ -72,6 +73,7 @@ function livekitOptions(o: MediaRoomOptions): Partial<RoomOptions> {
     adaptiveStream: o.adaptiveStream,
     dynacast: o.dynacast,
     stopLocalTrackOnUnpublish: o.stopLocalTrackOnUnpublish,
+    reconnectPolicy: new DefaultReconnectPolicy(Array.from({ length: o.reconnectAttempts }, () => 0)),
     publishDefaults: {
       ...publishOptions(o.videoPublishDefaults),
       audioPreset: { maxBitrate: o.audioPublishDefaults.maxBitrate },
@@ -389,10 +391,11 @@ class LiveKitRoom implements MediaRoom {
               h(reason === undefined ? 'unknown' : (DisconnectReason[reason] ?? String(reason)))) as never);
             break;
           case 'reconnecting':
-            // The signalling socket lost comes first, and is the first sign of a media server gone;
-            // the library's media reconnect follows when its resume fails.
-            add(RoomEvent.SignalReconnecting, (() => h()) as never);
-            add(RoomEvent.Reconnecting, (() => h()) as never);
+            // The signalling socket lost comes first, and is the first sign of a media server gone:
+            // the library resumes, and the media may flow meanwhile. Its full reconnect (and its
+            // going offline) takes the remote participants and their media away.
+            add(RoomEvent.SignalReconnecting, (() => h(false)) as never);
+            add(RoomEvent.Reconnecting, (() => h(true)) as never);
             break;
           case 'reconnected':
             add(RoomEvent.Reconnected, (() => h()) as never);

@@ -232,6 +232,8 @@ export class FakeRoom implements MediaRoom {
   /** The publish grant of the join token. */
   canPublish = true;
   disposed = false;
+  /** The library's reconnect attempts made since the server went away. */
+  private reconnectTries = 0;
   /** False: the browser holds remote audio until `startAudio` runs in a gesture. */
   canPlaybackAudio = true;
   /** Whether the next `startAudio` succeeds (it does inside a user gesture). */
@@ -296,6 +298,34 @@ export class FakeRoom implements MediaRoom {
     if (!this.audioStartAllowed || this.canPlaybackAudio) return;
     this.canPlaybackAudio = true;
     this.emit('audioPlaybackChanged', true);
+  }
+  /**
+   * The signalling socket closed, as the library meets it: it resumes the session, and the media
+   * may flow meanwhile.
+   */
+  loseSignal() {
+    this.state = 'reconnecting';
+    this.reconnectTries = 0;
+    this.emit('reconnecting', false);
+  }
+  /**
+   * A reconnect attempt failed (a restarted server refused the resume, a stopped node is gone). As
+   * under the library's reconnect policy: with attempts left it makes the session again (the media
+   * goes), else it gives up and disconnects.
+   */
+  failReconnect() {
+    this.reconnectTries++;
+    if (this.reconnectTries < (this.options?.reconnectAttempts ?? 10)) {
+      this.emit('reconnecting', true);
+      return;
+    }
+    this.state = 'disconnected';
+    this.emit('disconnected', 'unknown');
+  }
+  /** A reconnect attempt went through. */
+  reconnect() {
+    this.state = 'connected';
+    this.emit('reconnected');
   }
   /** The server's permission update reaching this participant. */
   setPublishGrant(canPublish: boolean) {

@@ -139,7 +139,11 @@ export interface MediaRoomEvents {
   trackSubscribed: (track: RemoteTrack, publication: RemoteTrackPublication, participant: RemoteParticipant) => void;
   trackUnsubscribed: (track: RemoteTrack, publication: RemoteTrackPublication, participant: RemoteParticipant) => void;
   disconnected: (reason: string) => void;
-  reconnecting: () => void;
+  /**
+   * The library lost the server and reconnects. `mediaLost`: false while it only resumes the
+   * signalling (the media may still flow), true once it rebuilds the session (the media is gone).
+   */
+  reconnecting: (mediaLost: boolean) => void;
   reconnected: () => void;
   attributesChanged: (participant: RemoteParticipant) => void;
   /** The browser allowed or blocked remote audio (autoplay rules). */
@@ -196,6 +200,11 @@ export interface MediaRoomOptions {
   adaptiveStream: boolean;
   dynacast: boolean;
   stopLocalTrackOnUnpublish: boolean;
+  /**
+   * The library's own reconnect attempts before it gives up (and disconnects). Each waits a short
+   * random spread (under half a second), so phones cut off together do not come back at once.
+   */
+  reconnectAttempts: number;
 }
 
 /** Makes rooms: the real one creates livekit-client rooms; with no options, the client's defaults. */

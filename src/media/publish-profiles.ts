@@ -50,5 +50,8 @@ export function roomOptions(videoRoom: boolean): MediaRoomOptions {
     adaptiveStream: videoRoom,
     dynacast: true,
     stopLocalTrackOnUnpublish: false,
+    // One resume: a server that refuses it (it was restarted) or a node that does not answer is
+    // left at once, and the room joins anew with a fresh token, which names a node that is alive.
+    reconnectAttempts: 1,
   };
 }
