@@ -299,13 +299,8 @@ describe('the app killed with SIGKILL and started again on its data folder', () 
     await expect.poll(() => chatText(h.page), { timeout: 30_000 }).toContain('said after the restart');
     await say(h.page, 'the host answers');
     await expect.poll(() => chatText(v.page), { timeout: 30_000 }).toContain('the host answers');
-    // The room's media on the new start's media server: the phones open the room again (a phone
-    // that asked for its token while the backend was starting took the 503 for "media off").
-    if (!noMedia) {
-      await openRoomLink(h.page, 'Video', roomId);
-      await openRoomLink(v.page, 'Video', roomId);
-      await decodes(v.page, 30_000);
-    }
+    // The room's media on the new start's media server, without opening the room again.
+    if (!noMedia) await decodes(v.page, 30_000);
     console.log(`killed app served again ${upAt - killedAt} ms after the kill; chat${noMedia ? '' : ' and video'} back ${Date.now() - upAt} ms after it served`);
     await screenshot(v.page, 'faults-backend-killed-app-back');
     // While media restarts the phones' token requests may be told to come back (503).

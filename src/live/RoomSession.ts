@@ -249,6 +249,9 @@ export class RoomSession {
       const off = error instanceof TokenServiceError && error.reason === 'media-off';
       // A server without media is a state the room shows, not a fault.
       if (off) log.info('live media is off on this server');
+      // A rejoin asked to come back (a starting backend) tries again: a passing state, not a fault.
+      else if (rejoin && error instanceof TokenServiceError && error.retryable)
+        log.warning(`media join put off: ${errorText(error)}`);
       else log.error(`media join failed: ${errorText(error)}`);
       diag.error(off ? 'TOKEN' : 'JOIN', off ? 'live media is off on this server' : `join failed after ${since()}: ${errorText(error)}`);
       this.setMediaStatus(off ? 'off' : rejoin ? 'lost' : 'unavailable');
