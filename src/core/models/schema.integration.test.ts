@@ -13,7 +13,7 @@ import * as models from './index';
 const {
   UserModel,
   LiveStreamingModel,
-  PostsModel,
+  MessageModel,
   _buildSubClassMap,
   queriedRecordClasses,
   registerRecordClasses,
@@ -38,6 +38,7 @@ const withoutRecordClass = new Set([
   'PhoneVerification',
   'FakePhoneCode',
   'ReportWindow',
+  'UploadedFile',
 ]);
 const builtIn = new Set([
   'objectId',
@@ -146,6 +147,15 @@ function sampleRow(
   );
 }
 
+/** A picture uploaded by `who` (an upload is checked by its first bytes and kept as its uploader's). */
+async function samplePicture(who: TestSession) {
+  const file = new Parse.File('sample.png', {
+    base64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  });
+  await file.save(who.options);
+  return file.toJSON();
+}
+
 let backend: TestBackend;
 let user: TestSession;
 let other: TestSession;
@@ -157,9 +167,7 @@ beforeAll(async () => {
   registerRecordClasses();
   installUserLevelLadder(() => 3);
   [user, other] = await Promise.all([backend.newUser(), backend.newUser()]);
-  const file = new Parse.File('sample.txt', { base64: 'aGVsbG8=' });
-  await file.save(user.options);
-  fileJson = file.toJSON();
+  fileJson = await samplePicture(user);
 });
 afterAll(() => backend?.stop());
 
@@ -225,6 +233,10 @@ describe('record classes and the schema', () => {
     const own = sampleRow(decl, fileJson, (key) => owned.has(key));
     const granted = sampleRow(decl, fileJson, (key) => !owned.has(key));
     const mine = await backend.newUser();
+    // Its pictures are its own uploads.
+    const picture = await samplePicture(mine);
+    for (const row of [own, granted])
+      for (const key of Object.keys(row)) if (row[key] === fileJson) row[key] = picture;
     const saved = await backend.rest('PUT', `users/${mine.id}`, own, mine.sessionToken);
     expect(saved.body, JSON.stringify(saved.body)).not.toHaveProperty('error');
     await backend.master('PUT', `users/${mine.id}`, granted);
@@ -240,13 +252,19 @@ describe('record classes and the schema', () => {
   });
 
   it('lets a user create the rows it owns through the record classes, and nobody else change them', async () => {
-    const post = new PostsModel();
-    post.setText('hello');
-    post.setAuthorId(user.id);
-    await post.save(null, user.options);
-    const read = await new Parse.Query(PostsModel).get(post.id!, other.options);
-    expect(read.getText()).toBe('hello');
-    read.setText('taken over');
+    // A message: its receiver reads it and still may not change it.
+    const of = (session: TestSession) => UserModel.createWithoutData(session.id) as models.UserModel;
+    const message = new MessageModel();
+    message.setAuthor(of(user));
+    message.setAuthorId(user.id);
+    message.setReceiver(of(other));
+    message.setReceiverId(other.id);
+    message.setMessageType('text');
+    message.set('text', 'hello');
+    await message.save(null, user.options);
+    const read = await new Parse.Query(MessageModel).get(message.id!, other.options);
+    expect(read.get('text')).toBe('hello');
+    read.set('text', 'taken over');
     await expect(read.save(null, other.options)).rejects.toThrow();
   });
 });
