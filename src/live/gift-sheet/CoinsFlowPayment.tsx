@@ -3,6 +3,7 @@
 // every client of the room when the server's "GiftsSent" row arrives.
 import { tr } from '../../core/i18n';
 import Parse from 'parse';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Check, Gift, Play, Users } from 'lucide-react';
@@ -174,7 +175,13 @@ export const GiftSheetWidget = observer(function GiftSheetWidget(props: SheetPro
   useEffect(() => {
     void state.recipients.start();
     void state.queue.refresh();
+    // Coins that land while the sheet is open (a reseller's transfer) show at once.
+    const stopFollowing = reaction(
+      () => CoinBalanceService.instance.balance,
+      (credit) => state.queue.serverBalance(credit),
+    );
     return () => {
+      stopFollowing();
       state.recipients.close();
       if (state.ownsController && registry.find(GiftController) === state.controller)
         registry.delete(GiftController);

@@ -1,0 +1,66 @@
+// What a new user meets in the first minutes, each on a phone of their own: balances that follow
+// the user's row while a page shows them, and the other faults a walk through the app found.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from './browser';
+import { appUrl, master, runAs, signedInPhone, type SignedIn } from './backend';
+import { completeProfile, openRoomLink, pastSplash, tap, watchPage } from './screens';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function phoneOf(user: SignedIn, locale = 'en-US') {
+  const page = await (await signedInPhone(browser, user, { locale })).newPage();
+  const problems: string[] = [];
+  watchPage(problems, page, user.row.name ? String(user.row.name) : 'phone');
+  return { page, problems };
+}
+
+async function homeOf(user: SignedIn, locale = 'en-US') {
+  const phone = await phoneOf(user, locale);
+  await phone.page.goto(appUrl());
+  await pastSplash(phone.page);
+  return phone;
+}
+
+const setCredit = (user: SignedIn, credit: number) => master('PUT', `users/${user.id}`, { credit });
+const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
+
+describe('balances', () => {
+  it('follow the user\'s row on the Me tab and in an open coin bag sheet, which drops a bag the new coins pay for', async () => {
+    const [host, viewer] = await Promise.all([completeProfile('Nadia'), completeProfile('Tomas')]);
+    await setCredit(viewer, 1000);
+    const { page, problems } = await homeOf(viewer);
+    await tap(page, 'home-tab-4');
+    await expect.poll(() => text(page, 'me-coins')).toContain('1000');
+    // A reseller's transfer lands while the Me tab shows.
+    await setCredit(viewer, 6000);
+    await expect.poll(() => text(page, 'me-coins'), { timeout: 15_000 }).toContain('6000');
+
+    const { liveStreamingId: roomId } = await runAs<{ liveStreamingId: string }>(host, 'startNewAudioRoom', {
+      currentUserId: host.id,
+      selectedAudioRoomSeatNumber: [0],
+      liveTitle: 'Balances',
+    });
+    await openRoomLink(page, 'Audio', roomId);
+    await tap(page, 'menu');
+    await tap(page, 'audio-menu-coinBag');
+    await expect.poll(() => text(page, 'coin-bag-balance')).toContain('6,000');
+    await setCredit(viewer, 16000);
+    await expect.poll(() => text(page, 'coin-bag-balance'), { timeout: 15_000 }).toContain('16,000');
+    await screenshot(page, 'new-user-coin-bag-balance');
+    await tap(page, 'coin-bag-preset-10000');
+    await tap(page, 'coin-bag-distribute');
+    await expect.poll(() => page.getByTestId('coin-bag-sheet').count()).toBe(0);
+    expect(((await master('GET', `users/${viewer.id}`)) as { credit: number }).credit).toBe(6000);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
+
+
