@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
-import { appUrl, master, runAs, signedInPhone, type SignedIn } from './backend';
-import { completeProfile, openRoomLink, pastSplash, tap, watchPage } from './screens';
+import { appUrl, createAs, master, runAs, signedInPhone, type SignedIn } from './backend';
+import { completeProfile, openRoomLink, pastSplash, shown, tap, visible, watchPage } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -64,3 +64,33 @@ describe('balances', () => {
 });
 
 
+
+const pointer = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
+
+describe('chat', () => {
+  it('counts the unread messages on the Chat tab, and the count goes once the conversation is read', async () => {
+    const [ann, bob] = await Promise.all([completeProfile('Amara'), completeProfile('Bruno')]);
+    for (const line of ['hello', 'are you there?'])
+      await createAs(bob, 'Message', {
+        Author: pointer(bob.id),
+        AuthorId: bob.id,
+        Receiver: pointer(ann.id),
+        ReceiverId: ann.id,
+        text: line,
+        messageType: 'text',
+        messageFile: false,
+        read: false,
+      });
+    const { page, problems } = await homeOf(ann);
+    await expect.poll(() => visible(page, 'home-tab-badge-3'), { timeout: 20_000 }).toBe(true);
+    expect(await text(page, 'home-tab-badge-3')).toBe('2');
+    await screenshot(page, 'new-user-chat-tab-badge');
+    await tap(page, 'home-tab-3');
+    await page.locator(`[data-testid="inbox-row"][data-other="${bob.id}"]`).click();
+    await shown(page, 'chat-list');
+    await page.goBack();
+    await expect.poll(() => visible(page, 'home-tab-badge-3'), { timeout: 15_000 }).toBe(false);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -13,9 +13,9 @@ const row = (fields: Record<string, unknown>): BalanceRow => ({ get: (key) => fi
 function source(over: Partial<BalanceSource> = {}) {
   const watchers = new Map<string, { changed: (row: BalanceRow) => void; reopened: () => void }>();
   const stops: string[] = [];
+  const fetchOwnRow = vi.fn(async (): Promise<BalanceRow | null> => row({ credit: 250, diamonds: 40 }));
   const src = {
     signedIn: () => true,
-    fetchOwnRow: vi.fn(async (): Promise<BalanceRow | null> => row({ credit: 250, diamonds: 40 })),
     watch: vi.fn((id: string, changed: (row: BalanceRow) => void, reopened: () => void) => {
       watchers.set(id, { changed, reopened });
       return () => {
@@ -23,9 +23,10 @@ function source(over: Partial<BalanceSource> = {}) {
         stops.push(id);
       };
     }),
+    fetchOwnRow,
     ...over,
   };
-  return { src, watchers, stops };
+  return { src, fetchOwnRow, watchers, stops };
 }
 
 /** A held copy of a user row, as the backend client keeps it. */
@@ -41,11 +42,11 @@ function user(id: string, fields: Record<string, unknown>): FollowedUser & { fie
 
 describe('CoinBalanceService', () => {
   it('refreshes from the server and keeps the held balance when the server does not answer', async () => {
-    const { src } = source();
+    const { src, fetchOwnRow } = source();
     const service = new CoinBalanceService(src);
     await expect(service.refresh()).resolves.toBe(250);
     expect(service.diamonds).toBe(40);
-    src.fetchOwnRow.mockResolvedValueOnce(null);
+    fetchOwnRow.mockResolvedValueOnce(null);
     await expect(service.refresh()).resolves.toBe(250);
     expect(service.balance).toBe(250);
   });
@@ -129,11 +130,11 @@ describe('CoinBalanceService', () => {
     ['the server has not them either', 100, row({ credit: 200 }), false, 1],
     ['the server does not answer', 100, null, false, 1],
   ])('a spend of 300 when %s', async (_case, held, server, covered, reads) => {
-    const { src } = source();
-    src.fetchOwnRow.mockResolvedValue(server);
+    const { src, fetchOwnRow } = source();
+    fetchOwnRow.mockResolvedValue(server);
     const service = new CoinBalanceService(src);
     service.seed(held);
     await expect(service.covers(300)).resolves.toBe(covered);
-    expect(src.fetchOwnRow).toHaveBeenCalledTimes(reads);
+    expect(fetchOwnRow).toHaveBeenCalledTimes(reads);
   });
 });
