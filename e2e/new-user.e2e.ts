@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
+import { mediaRun } from './media-server';
+import { framesOver, tapToPlay } from './media-probe';
 import { appUrl, createAs, master, runAs, signedInPhone, type SignedIn } from './backend';
 import { completeProfile, openRoomLink, pastSplash, shown, tap, visible, watchPage } from './screens';
 
@@ -92,5 +94,37 @@ describe('chat', () => {
     await expect.poll(() => visible(page, 'home-tab-badge-3'), { timeout: 15_000 }).toBe(false);
     expect(problems).toEqual([]);
     await page.context().close();
+  });
+});
+
+const media = mediaRun();
+const noMedia = !media.ok ? media.why : process.env.VELZO_LOOPBACK_NS !== 'on' ? 'media runs only inside the loopback namespace' : '';
+
+/** The transform a video of the page is drawn with ("none" when it is not mirrored). */
+const transformOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).first().evaluate((video) => getComputedStyle(video).transform);
+
+describe.skipIf(!!noMedia)('a host camera', () => {
+  it.each([
+    ['video', 'startNewVideoRoom', 'video-remote'],
+    ['multi-guest', 'startNewMultiRoom', 'seat-video-'],
+  ])('in a %s room shows mirrored on the host\'s own phone only', async (_kind, start, viewerTile) => {
+    const [host, viewer] = await Promise.all([completeProfile('Kofi'), completeProfile('Lea')]);
+    const { liveStreamingId: roomId } = await runAs<{ liveStreamingId: string }>(host, start, {
+      currentUserId: host.id,
+      liveTitle: 'Mirror',
+    });
+    const screen = start === 'startNewMultiRoom' ? 'room-multi' : 'room-video';
+    const hostSide = await phoneOf(host);
+    await openRoomLink(hostSide.page, 'Video', roomId, screen);
+    const viewerSide = await phoneOf(viewer);
+    await openRoomLink(viewerSide.page, 'Video', roomId, screen);
+    const tile = viewerTile === 'seat-video-' ? `seat-video-${host.id}` : viewerTile;
+    await tapToPlay(viewerSide.page);
+    await expect.poll(() => framesOver(viewerSide.page, tile, 1000), { timeout: 30_000, interval: 250 }).toBeGreaterThan(5);
+    expect(await transformOf(viewerSide.page, tile)).toBe('none');
+    expect(await transformOf(hostSide.page, 'video-local')).toMatch(/^matrix\(-1,/);
+    expect([...hostSide.problems, ...viewerSide.problems]).toEqual([]);
+    await Promise.all([hostSide.page.context().close(), viewerSide.page.context().close()]);
   });
 });
