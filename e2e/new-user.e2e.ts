@@ -128,3 +128,39 @@ describe.skipIf(!!noMedia)('a host camera', () => {
     await Promise.all([hostSide.page.context().close(), viewerSide.page.context().close()]);
   });
 });
+
+describe('reels', () => {
+  it('a video post opened from the feed swipes on to the next post and leaves by its back arrow', async () => {
+    const viewer = await completeProfile('Rosa');
+    const { page, problems } = await homeOf(viewer);
+    await tap(page, 'home-tab-1');
+    await shown(page, 'feed-home-screen');
+    const list = page.getByTestId('feed-list');
+    const video = page.locator('[data-testid="feed-list"] [data-testid="post-video"]').first();
+    for (let step = 0; step < 80 && (await video.count()) === 0; step++) {
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+      await page.waitForTimeout(100);
+    }
+    await video.scrollIntoViewIfNeeded();
+    await video.click();
+    await shown(page, 'feed-reels-screen');
+    const pager = page.getByTestId('feed-reels-screen');
+    const at = Number(await pager.getAttribute('data-page'));
+    const count = await page.getByTestId('feed-reels-page').count();
+    expect(count).toBeGreaterThan(1);
+    await expect.poll(() => visible(page, 'reels-pager'), { timeout: 15_000 }).toBe(true);
+    await screenshot(page, 'new-user-post-pager-video');
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, at < count - 1 ? 844 : -844);
+    await expect.poll(async () => Number(await pager.getAttribute('data-page')), { timeout: 10_000 }).not.toBe(at);
+
+    // Back on the clip, its back arrow leaves the pager for the feed.
+    await pager.evaluate((el, top) => el.scrollTo({ top }), at * 844);
+    await expect.poll(async () => Number(await pager.getAttribute('data-page')), { timeout: 10_000 }).toBe(at);
+    await page.locator('[data-testid="feed-reels-page"]').nth(at).getByTestId('tool-bar-leading').click();
+    await expect.poll(() => visible(page, 'feed-reels-screen')).toBe(false);
+    await shown(page, 'feed-home-screen');
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
