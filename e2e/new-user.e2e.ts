@@ -164,3 +164,42 @@ describe('reels', () => {
     await page.context().close();
   });
 });
+
+describe('top up', () => {
+  it("opens the reseller's WhatsApp chat from the tap on the reseller", async () => {
+    const [seller, buyer] = await Promise.all([completeProfile('Samir'), completeProfile('Ines')]);
+    const listed = (await master('POST', 'classes/reseller', { user_id: seller.id, whatsapp_number: '+244923000111' })) as { objectId: string };
+    try {
+      const { page, problems } = await phoneOf(buyer);
+      // Each launch of another application, and whether the tap's activation still held then.
+      await page.addInitScript(() => {
+        const launches: { url: string; inTap: boolean }[] = [];
+        Object.assign(window, { launches });
+        const note = (url: unknown) => launches.push({ url: String(url), inTap: navigator.userActivation.isActive });
+        const open = window.open.bind(window);
+        window.open = (url, ...rest) => (note(url), open(url, ...rest));
+        const click = HTMLAnchorElement.prototype.click;
+        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+          if (!/^https?:/.test(this.href)) note(this.href);
+          click.call(this);
+        };
+      });
+      await page.goto(appUrl());
+      await pastSplash(page);
+      await tap(page, 'home-tab-4');
+      await tap(page, 'me-coins');
+      await shown(page, 'reseller-list');
+      await page.locator('[data-testid="reseller-row"]', { hasText: 'Samir' }).getByRole('button').click();
+      const launches = () => page.evaluate(() => (window as unknown as { launches: unknown[] }).launches);
+      await expect.poll(launches).not.toEqual([]);
+      await page.waitForTimeout(300);
+      expect(await launches()).toEqual([
+        { url: 'whatsapp://send?phone=%2B244923000111&text=Hi%2C+I+am+from+Velzo+Live.+I+want+to+Buy+Coin', inTap: true },
+      ]);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    } finally {
+      await master('DELETE', `classes/reseller/${listed.objectId}`);
+    }
+  });
+});
