@@ -2,11 +2,17 @@
 // the user's row while a page shows them, and the other faults a walk through the app found.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
+import fs from 'node:fs';
+import path from 'node:path';
+import { launchBrowser, newPhone, screenshot } from './browser';
+import { expectNoEnglish } from './english-on-screen';
 import { mediaRun } from './media-server';
 import { framesOver, tapToPlay } from './media-probe';
 import { appUrl, createAs, master, runAs, signedInPhone, type SignedIn } from './backend';
-import { completeProfile, openRoomLink, pastSplash, shown, tap, visible, watchPage } from './screens';
+import { completeProfile, openRoomLink, pastSplash, shown, signUpOnWelcome, tap, visible, watchPage } from './screens';
+
+const table = (locale: string) =>
+  JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, `../assets/translations/${locale}.json`), 'utf8')) as Record<string, string>;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -202,4 +208,51 @@ describe('top up', () => {
       await master('DELETE', `classes/reseller/${listed.objectId}`);
     }
   });
+});
+
+describe.each([
+  ['en', 'en-US', 'United States'],
+  // An Arabic browser names no region: no country is chosen for the user.
+  ['ar', 'ar', table('ar')['personal_data.choose_country']],
+])('the first minutes in %s', (lang, locale, country) => {
+  it('offer an empty nickname and the user\'s own country', async () => {
+    const t = table(lang);
+    const page = await (await newPhone(browser, { locale })).newPage();
+    const problems: string[] = [];
+    watchPage(problems, page, 'new user');
+    const shownForm: { nickname?: string; country?: string } = {};
+    const email = `first_minutes_${lang}_${Date.now().toString(36)}@example.org`;
+    await signUpOnWelcome(
+      page,
+      email,
+      'secret12',
+      'Nova Lumen',
+      undefined,
+      { female: t['personal_data.female_']!, submit: t['personal_data.submit_']!, table: t },
+      async () => {
+        // The country comes from the look-up a moment after the form.
+        await expect.poll(() => page.getByTestId('country-selector').innerText()).toBe(country);
+        shownForm.nickname = await page.getByTestId('nickname-field').locator('input').inputValue();
+        shownForm.country = await page.getByTestId('country-selector').innerText();
+        await screenshot(page, `new-user-profile-form-${lang}`);
+        if (lang === 'ar') await expectNoEnglish(page, 'the first profile', []);
+      },
+    );
+    expect(shownForm).toEqual({ nickname: '', country });
+    // Sign-up first tries the address as a log-in: the 404 for an unknown account is its answer.
+    expect(problems.filter((p) => !p.includes('404 POST /parse/login') && !p.includes('status of 404'))).toEqual([]);
+    await page.context().close();
+  });
+});
+
+it('shows the splash picture on the way in', async () => {
+  const user = await completeProfile('Ada');
+  const page = await (await signedInPhone(browser, user)).newPage();
+  await page.goto(appUrl());
+  await shown(page, 'splash-view', 20_000);
+  await expect
+    .poll(() => page.getByTestId('splash-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 })
+    .toBe(true);
+  await screenshot(page, 'new-user-splash');
+  await page.context().close();
 });

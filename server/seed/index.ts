@@ -148,6 +148,14 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
     }).save(null, { useMasterKey });
   }
 
+  // The start's splash picture: our own drawing.
+  if (!(await new Parse.Query('splash').first({ useMasterKey }))) {
+    const images = await new Parse.File('splash.jpg', { base64: seedPicture('splash.jpg') }, 'image/jpeg').save({
+      useMasterKey,
+    });
+    await new Parse.Object('splash', { images }).save(null, { useMasterKey });
+  }
+
   const config = await Parse.Config.get({ useMasterKey });
   const missing = Object.fromEntries(
     Object.entries(configDefaults).filter(([k]) => config.get(k) === undefined),

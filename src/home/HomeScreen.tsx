@@ -24,7 +24,7 @@ import { KButton, KType } from '../ui/design';
 import { KColors } from '../ui/design/tokens';
 import { AllLivesScreen } from './AllLivesScreen';
 import { HomeController, type HomeDeps } from './HomeController';
-import { ipGeoServiceUrl, lookUpCountryCode } from './ip-country';
+import { ipGeoServiceUrl, lookUpCountryCode } from '../core/ip-country';
 import { assetUrl } from '../ui/components/assets';
 
 // One for the app's run: a prompt the person dismissed is not asked again by every home screen.
