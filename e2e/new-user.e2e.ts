@@ -8,7 +8,7 @@ import { launchBrowser, newPhone, screenshot } from './browser';
 import { expectNoEnglish } from './english-on-screen';
 import { mediaRun } from './media-server';
 import { framesOver, tapToPlay } from './media-probe';
-import { appUrl, createAs, master, runAs, signedInPhone, type SignedIn } from './backend';
+import { appUrl, createAs, logIn, master, runAs, signedInPhone, type SignedIn } from './backend';
 import { completeProfile, openRoomLink, pastSplash, shown, signUpOnWelcome, tap, visible, watchPage } from './screens';
 
 const table = (locale: string) =>
@@ -255,4 +255,30 @@ it('shows the splash picture on the way in', async () => {
     .toBe(true);
   await screenshot(page, 'new-user-splash');
   await page.context().close();
+});
+
+describe('an Arabic page', () => {
+  it('opens the game in Arabic and counts down to the salary in Arabic units', async () => {
+    const t = table('ar');
+    const agent = await logIn('agent1');
+    const { page, problems } = await homeOf(agent, 'ar');
+    await page.getByRole('tab', { name: t['discovery_tabs.games'], exact: true }).click();
+    await expect.poll(() => page.getByTestId('lobby-game').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.getByTestId('lobby-game').first().click();
+    await shown(page, 'game-sheet');
+    const game = page.frameLocator('[data-testid="game-frame"]');
+    await expect.poll(() => game.locator('#pay-button').textContent(), { timeout: 15_000 }).toBe('ادفع 10 عملات');
+    expect(await game.locator('#close-button').textContent()).toBe('إغلاق اللعبة');
+    expect(await game.locator('html').getAttribute('dir')).toBe('rtl');
+    await screenshot(page, 'new-user-game-ar');
+    await game.locator('#close-button').click();
+    await expect.poll(() => visible(page, 'game-sheet')).toBe(false);
+
+    await tap(page, 'home-tab-4');
+    await tap(page, 'me-shortcut-0');
+    await expect.poll(() => text(page, 'agent-countdown'), { timeout: 15_000 }).toMatch(/^\d+ ي \d+ س \d+ د \d+ ث$/);
+    await screenshot(page, 'new-user-salary-countdown-ar');
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
 });

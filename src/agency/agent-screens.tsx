@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
-import { agencyMinimumDollars, countdownText, type AgencyQuote } from '../../common/agency-rules';
+import { agencyMinimumDollars, countdownParts, type AgencyQuote } from '../../common/agency-rules';
 import { tr } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
 import { UserRound } from 'lucide-react';
@@ -51,7 +51,7 @@ export function AgentScreen({ currentUser }: { currentUser: UserModel }) {
       <Figure label={tr('agency.total_agency_earning')} value={figures?.totalAgencyEarning ?? 0} points testId="agent-total" />
       <KCard>
         <div style={KTypeX.muted(KType.caption)}>{tr('agency.next_salary')}</div>
-        <div data-testid="agent-countdown" style={KType.titleS}>{countdownText(left)}</div>
+        <div data-testid="agent-countdown" style={KType.titleS}>{tr('agency.salary_countdown', countdownParts(left))}</div>
         {reports.slice(0, 2).map((r, i) => (
           <div key={r.url + i} style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <span>{tr(i === 0 ? 'agency.last_report' : 'agency.previous_report')}</span>
