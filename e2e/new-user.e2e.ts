@@ -8,7 +8,7 @@ import { launchBrowser, newPhone, screenshot } from './browser';
 import { expectNoEnglish } from './english-on-screen';
 import { mediaRun } from './media-server';
 import { framesOver, tapToPlay } from './media-probe';
-import { appUrl, createAs, logIn, master, runAs, signedInPhone, type SignedIn } from './backend';
+import { appUrl, createAs, logIn, master, runAs, signedInPhone, startVideoRoom, type SignedIn } from './backend';
 import { completeProfile, openRoomLink, pastSplash, shown, signUpOnWelcome, tap, visible, watchPage } from './screens';
 
 const table = (locale: string) =>
@@ -280,5 +280,66 @@ describe('an Arabic page', () => {
     await screenshot(page, 'new-user-salary-countdown-ar');
     expect(problems).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('right to left', () => {
+  it('keeps the Arabic video room\'s gift button on the screen, its chat on the right, a Latin name whole at its start, and the back arrows pointing right', async () => {
+    const t = table('ar');
+    const [host, viewer] = await Promise.all([completeProfile('Sofia Almeida Rodrigues'), completeProfile('Omar')]);
+    const roomId = await startVideoRoom(host, 'RTL');
+    const { page, problems } = await phoneOf(viewer, 'ar');
+    await openRoomLink(page, 'Video', roomId);
+    // The chat panel starts at the right edge, as Arabic reads.
+    const panel = (await page.getByTestId('chat-panel').boundingBox())!;
+    expect(390 - (panel.x + panel.width)).toBeLessThan(panel.x);
+    // The name's first letter shows: it is cut at its end.
+    const start = await page.getByTestId('host-name').evaluate((el) => {
+      const range = document.createRange();
+      range.setStart(el.firstChild!, 0);
+      range.setEnd(el.firstChild!, 1);
+      const letter = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return letter.left >= box.left - 1 && letter.right <= box.right + 1;
+    });
+    expect(start).toBe(true);
+    await tap(page, 'bar-gift');
+    await shown(page, 'gift-sheet');
+    await page.waitForTimeout(500);
+    const send = (await page.getByTestId('gift-send').boundingBox())!;
+    expect(send.y + send.height).toBeLessThanOrEqual(844);
+    await screenshot(page, 'new-user-gift-sheet-ar');
+    await page.keyboard.press('Escape');
+    expect(problems).toEqual([]);
+    await page.context().close();
+
+    // The chat's and a legal page's back arrows.
+    const other = await phoneOf(viewer, 'ar');
+    await other.page.goto(`${appUrl()}/terms`);
+    await expect.poll(() => other.page.getByTestId('tool-bar-leading').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const flipped = (p: Page, where: string) =>
+      p.locator(where).first().evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).transform.startsWith('matrix(-1')) return true;
+        return false;
+      });
+    expect(await flipped(other.page, '[data-testid="tool-bar-leading"] svg')).toBe(true);
+    await other.page.goto(appUrl());
+    await pastSplash(other.page);
+    await createAs(host, 'Message', {
+      Author: pointer(host.id),
+      AuthorId: host.id,
+      Receiver: pointer(viewer.id),
+      ReceiverId: viewer.id,
+      text: 'مرحبا',
+      messageType: 'text',
+      messageFile: false,
+      read: false,
+    });
+    await tap(other.page, 'home-tab-3');
+    await other.page.locator(`[data-testid="inbox-row"][data-other="${host.id}"]`).click();
+    await shown(other.page, 'chat-list');
+    expect(await flipped(other.page, `[data-testid="message-screen"] header button[aria-label="${t['back_']}"] svg`)).toBe(true);
+    expect(other.problems).toEqual([]);
+    await other.page.context().close();
   });
 });

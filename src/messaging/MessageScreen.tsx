@@ -315,7 +315,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
           onClick={() => QuickHelp.goBackToPreviousPage()}
           style={{ width: 44 }}
         >
-          <ArrowLeft />
+          <ArrowLeft className="k-flip-rtl" />
         </button>
         <button
           type="button"

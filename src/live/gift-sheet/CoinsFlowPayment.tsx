@@ -206,6 +206,11 @@ export const GiftSheetWidget = observer(function GiftSheetWidget(props: SheetPro
       data-testid="gift-sheet-body"
       style={{
         position: 'relative',
+        // Within the sheet's height the catalogue gives way, so the send row stays on the screen
+        // (Arabic lines are taller).
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
         background: surface,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
@@ -259,7 +264,7 @@ const RecipientRow = observer(function RecipientRow({
   return (
     <div
       data-testid="gift-recipients"
-      style={{ height: 100, display: 'flex', gap: 12, padding: '8px 12px', overflowX: 'auto' }}
+      style={{ height: 100, flexShrink: 0, display: 'flex', gap: 12, padding: '8px 12px', overflowX: 'auto' }}
     >
       <AllChip controller={controller} />
       {shown.map((user) => (
@@ -276,6 +281,8 @@ const chipLabel: CSSProperties = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
+  // A Latin name on an Arabic page is cut at its end.
+  unicodeBidi: 'plaintext',
   marginTop: 4,
 };
 
@@ -390,7 +397,7 @@ const RecipientAvatar = observer(function RecipientAvatar({
 function TabSection({ controller }: { controller: GiftController<Parse.Object> }) {
   const [tab, setTab] = useState<(typeof giftTabs)[number]['key']>(giftTabs[0].key);
   return (
-    <div style={{ height: 260, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ flex: '0 1 260px', minHeight: 120, display: 'flex', flexDirection: 'column' }}>
       <TabBar
         tabs={giftTabs}
         selected={tab}
