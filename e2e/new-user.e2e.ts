@@ -343,3 +343,32 @@ describe('right to left', () => {
     await other.page.context().close();
   });
 });
+
+it('keeps the rankings\' podium under its tabs, on every list', async () => {
+  const t = table('en');
+  const viewer = await completeProfile('Ravi');
+  const { page, problems } = await homeOf(viewer);
+  await tap(page, 'home-tab-4');
+  await tap(page, 'me-rank');
+  await shown(page, 'ranking-screen');
+  for (const tab of ['leaderboard_screen.streamers_', 'leaderboard_screen.gift_giver', 'go_live_menu.pk_title']) {
+    await page.getByRole('tab', { name: t[tab], exact: true }).click();
+    await page.waitForTimeout(400);
+    const tabs = (await page.getByRole('tablist').last().boundingBox())!;
+    const seats = page.locator('img[src*="ranking_seat"]');
+    for (let i = 0; i < (await seats.count()); i++) {
+      const seat = await seats.nth(i).evaluate((img) => {
+        // What of the picture shows: the part inside the boxes that clip it.
+        let top = img.getBoundingClientRect().top;
+        for (let e = img.parentElement; e; e = e.parentElement)
+          if (getComputedStyle(e).overflow !== 'visible') top = Math.max(top, e.getBoundingClientRect().top);
+        const r = img.getBoundingClientRect();
+        return { top, shown: r.width > 0 && r.left < innerWidth && r.right > 0 };
+      });
+      if (seat.shown) expect(seat.top).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1);
+    }
+  }
+  await screenshot(page, 'new-user-ranking-pk');
+  expect(problems).toEqual([]);
+  await page.context().close();
+});
