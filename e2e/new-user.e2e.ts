@@ -9,7 +9,7 @@ import { expectNoEnglish } from './english-on-screen';
 import { mediaRun } from './media-server';
 import { framesOver, tapToPlay } from './media-probe';
 import { appUrl, createAs, logIn, master, runAs, signedInPhone, startVideoRoom, type SignedIn } from './backend';
-import { completeProfile, openRoomLink, pastSplash, shown, signUpOnWelcome, tap, visible, watchPage } from './screens';
+import { completeProfile, leaveRoom, openRoomLink, pastSplash, rows, shown, signUpOnWelcome, tap, visible, watchPage } from './screens';
 
 const table = (locale: string) =>
   JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, `../assets/translations/${locale}.json`), 'utf8')) as Record<string, string>;
@@ -369,6 +369,28 @@ it('keeps the rankings\' podium under its tabs, on every list', async () => {
     }
   }
   await screenshot(page, 'new-user-ranking-pk');
+  expect(problems).toEqual([]);
+  await page.context().close();
+});
+
+it('counts the coins spent on gifts as experience points on the level page', async () => {
+  const [host, viewer] = await Promise.all([completeProfile('Bea'), completeProfile('Caio')]);
+  await setCredit(viewer, 500);
+  const roomId = await startVideoRoom(host, 'Points');
+  const [heart] = await rows('Gifts', { name: 'Heart' });
+  const { page, problems } = await phoneOf(viewer);
+  await openRoomLink(page, 'Video', roomId);
+  await tap(page, 'bar-gift');
+  await tap(page, `gift-recipient-${host.id}`);
+  await tap(page, `gift-tile-${heart!.objectId}`);
+  await tap(page, 'gift-send');
+  await expect.poll(async () => ((await master('GET', `users/${viewer.id}`)) as { userPoints?: number }).userPoints, { timeout: 15_000 }).toBe(heart!.coins);
+  await leaveRoom(page);
+  await shown(page, 'home-screen', 20_000);
+  await tap(page, 'home-tab-4');
+  await tap(page, 'me-shortcut-2');
+  await expect.poll(() => text(page, 'level-points'), { timeout: 15_000 }).toContain(String(heart!.coins));
+  await screenshot(page, 'new-user-level-points');
   expect(problems).toEqual([]);
   await page.context().close();
 });
