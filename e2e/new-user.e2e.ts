@@ -8,11 +8,36 @@ import { launchBrowser, newPhone, screenshot } from './browser';
 import { expectNoEnglish } from './english-on-screen';
 import { mediaRun } from './media-server';
 import { framesOver, tapToPlay } from './media-probe';
-import { appUrl, createAs, logIn, master, runAs, signedInPhone, startVideoRoom, type SignedIn } from './backend';
-import { completeProfile, leaveRoom, openRoomLink, pastSplash, rows, shown, signUpOnWelcome, tap, visible, watchPage } from './screens';
+import {
+  appUrl,
+  createAs,
+  logIn,
+  master,
+  runAs,
+  signedInPhone,
+  startVideoRoom,
+  type SignedIn,
+} from './backend';
+import {
+  completeProfile,
+  leaveRoom,
+  openRoomLink,
+  pastSplash,
+  rows,
+  shown,
+  signUpOnWelcome,
+  tap,
+  visible,
+  watchPage,
+} from './screens';
 
 const table = (locale: string) =>
-  JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, `../assets/translations/${locale}.json`), 'utf8')) as Record<string, string>;
+  JSON.parse(
+    fs.readFileSync(
+      path.resolve(import.meta.dirname, `../assets/translations/${locale}.json`),
+      'utf8',
+    ),
+  ) as Record<string, string>;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,7 +65,7 @@ const setCredit = (user: SignedIn, credit: number) => master('PUT', `users/${use
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
 
 describe('balances', () => {
-  it('follow the user\'s row on the Me tab and in an open coin bag sheet, which drops a bag the new coins pay for', async () => {
+  it("follow the user's row on the Me tab and in an open coin bag sheet, which drops a bag the new coins pay for", async () => {
     const [host, viewer] = await Promise.all([completeProfile('Nadia'), completeProfile('Tomas')]);
     await setCredit(viewer, 1000);
     const { page, problems } = await homeOf(viewer);
@@ -50,17 +75,23 @@ describe('balances', () => {
     await setCredit(viewer, 6000);
     await expect.poll(() => text(page, 'me-coins'), { timeout: 15_000 }).toContain('6000');
 
-    const { liveStreamingId: roomId } = await runAs<{ liveStreamingId: string }>(host, 'startNewAudioRoom', {
-      currentUserId: host.id,
-      selectedAudioRoomSeatNumber: [0],
-      liveTitle: 'Balances',
-    });
+    const { liveStreamingId: roomId } = await runAs<{ liveStreamingId: string }>(
+      host,
+      'startNewAudioRoom',
+      {
+        currentUserId: host.id,
+        selectedAudioRoomSeatNumber: [0],
+        liveTitle: 'Balances',
+      },
+    );
     await openRoomLink(page, 'Audio', roomId);
     await tap(page, 'menu');
     await tap(page, 'audio-menu-coinBag');
     await expect.poll(() => text(page, 'coin-bag-balance')).toContain('6,000');
     await setCredit(viewer, 16000);
-    await expect.poll(() => text(page, 'coin-bag-balance'), { timeout: 15_000 }).toContain('16,000');
+    await expect
+      .poll(() => text(page, 'coin-bag-balance'), { timeout: 15_000 })
+      .toContain('16,000');
     await screenshot(page, 'new-user-coin-bag-balance');
     await tap(page, 'coin-bag-preset-10000');
     await tap(page, 'coin-bag-distribute');
@@ -70,8 +101,6 @@ describe('balances', () => {
     await page.context().close();
   });
 });
-
-
 
 const pointer = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
 
@@ -104,35 +133,47 @@ describe('chat', () => {
 });
 
 const media = mediaRun();
-const noMedia = !media.ok ? media.why : process.env.VELZO_LOOPBACK_NS !== 'on' ? 'media runs only inside the loopback namespace' : '';
+const noMedia = !media.ok
+  ? media.why
+  : process.env.VELZO_LOOPBACK_NS !== 'on'
+    ? 'media runs only inside the loopback namespace'
+    : '';
 
 /** The transform a video of the page is drawn with ("none" when it is not mirrored). */
 const transformOf = (page: Page, testId: string) =>
-  page.getByTestId(testId).first().evaluate((video) => getComputedStyle(video).transform);
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((video) => getComputedStyle(video).transform);
 
 describe.skipIf(!!noMedia)('a host camera', () => {
   it.each([
     ['video', 'startNewVideoRoom', 'video-remote'],
     ['multi-guest', 'startNewMultiRoom', 'seat-video-'],
-  ])('in a %s room shows mirrored on the host\'s own phone only', async (_kind, start, viewerTile) => {
-    const [host, viewer] = await Promise.all([completeProfile('Kofi'), completeProfile('Lea')]);
-    const { liveStreamingId: roomId } = await runAs<{ liveStreamingId: string }>(host, start, {
-      currentUserId: host.id,
-      liveTitle: 'Mirror',
-    });
-    const screen = start === 'startNewMultiRoom' ? 'room-multi' : 'room-video';
-    const hostSide = await phoneOf(host);
-    await openRoomLink(hostSide.page, 'Video', roomId, screen);
-    const viewerSide = await phoneOf(viewer);
-    await openRoomLink(viewerSide.page, 'Video', roomId, screen);
-    const tile = viewerTile === 'seat-video-' ? `seat-video-${host.id}` : viewerTile;
-    await tapToPlay(viewerSide.page);
-    await expect.poll(() => framesOver(viewerSide.page, tile, 1000), { timeout: 30_000, interval: 250 }).toBeGreaterThan(5);
-    expect(await transformOf(viewerSide.page, tile)).toBe('none');
-    expect(await transformOf(hostSide.page, 'video-local')).toMatch(/^matrix\(-1,/);
-    expect([...hostSide.problems, ...viewerSide.problems]).toEqual([]);
-    await Promise.all([hostSide.page.context().close(), viewerSide.page.context().close()]);
-  });
+  ])(
+    "in a %s room shows mirrored on the host's own phone only",
+    async (_kind, start, viewerTile) => {
+      const [host, viewer] = await Promise.all([completeProfile('Kofi'), completeProfile('Lea')]);
+      const { liveStreamingId: roomId } = await runAs<{ liveStreamingId: string }>(host, start, {
+        currentUserId: host.id,
+        liveTitle: 'Mirror',
+      });
+      const screen = start === 'startNewMultiRoom' ? 'room-multi' : 'room-video';
+      const hostSide = await phoneOf(host);
+      await openRoomLink(hostSide.page, 'Video', roomId, screen);
+      const viewerSide = await phoneOf(viewer);
+      await openRoomLink(viewerSide.page, 'Video', roomId, screen);
+      const tile = viewerTile === 'seat-video-' ? `seat-video-${host.id}` : viewerTile;
+      await tapToPlay(viewerSide.page);
+      await expect
+        .poll(() => framesOver(viewerSide.page, tile, 1000), { timeout: 30_000, interval: 250 })
+        .toBeGreaterThan(5);
+      expect(await transformOf(viewerSide.page, tile)).toBe('none');
+      expect(await transformOf(hostSide.page, 'video-local')).toMatch(/^matrix\(-1,/);
+      expect([...hostSide.problems, ...viewerSide.problems]).toEqual([]);
+      await Promise.all([hostSide.page.context().close(), viewerSide.page.context().close()]);
+    },
+  );
 });
 
 describe('reels', () => {
@@ -158,12 +199,20 @@ describe('reels', () => {
     await screenshot(page, 'new-user-post-pager-video');
     await page.mouse.move(195, 420);
     await page.mouse.wheel(0, at < count - 1 ? 844 : -844);
-    await expect.poll(async () => Number(await pager.getAttribute('data-page')), { timeout: 10_000 }).not.toBe(at);
+    await expect
+      .poll(async () => Number(await pager.getAttribute('data-page')), { timeout: 10_000 })
+      .not.toBe(at);
 
     // Back on the clip, its back arrow leaves the pager for the feed.
     await pager.evaluate((el, top) => el.scrollTo({ top }), at * 844);
-    await expect.poll(async () => Number(await pager.getAttribute('data-page')), { timeout: 10_000 }).toBe(at);
-    await page.locator('[data-testid="feed-reels-page"]').nth(at).getByTestId('tool-bar-leading').click();
+    await expect
+      .poll(async () => Number(await pager.getAttribute('data-page')), { timeout: 10_000 })
+      .toBe(at);
+    await page
+      .locator('[data-testid="feed-reels-page"]')
+      .nth(at)
+      .getByTestId('tool-bar-leading')
+      .click();
     await expect.poll(() => visible(page, 'feed-reels-screen')).toBe(false);
     await shown(page, 'feed-home-screen');
     expect(problems).toEqual([]);
@@ -174,14 +223,18 @@ describe('reels', () => {
 describe('top up', () => {
   it("opens the reseller's WhatsApp chat from the tap on the reseller", async () => {
     const [seller, buyer] = await Promise.all([completeProfile('Samir'), completeProfile('Ines')]);
-    const listed = (await master('POST', 'classes/reseller', { user_id: seller.id, whatsapp_number: '+244923000111' })) as { objectId: string };
+    const listed = (await master('POST', 'classes/reseller', {
+      user_id: seller.id,
+      whatsapp_number: '+244923000111',
+    })) as { objectId: string };
     try {
       const { page, problems } = await phoneOf(buyer);
       // Each launch of another application, and whether the tap's activation still held then.
       await page.addInitScript(() => {
         const launches: { url: string; inTap: boolean }[] = [];
         Object.assign(window, { launches });
-        const note = (url: unknown) => launches.push({ url: String(url), inTap: navigator.userActivation.isActive });
+        const note = (url: unknown) =>
+          launches.push({ url: String(url), inTap: navigator.userActivation.isActive });
         const open = window.open.bind(window);
         window.open = (url, ...rest) => (note(url), open(url, ...rest));
         const click = HTMLAnchorElement.prototype.click;
@@ -195,12 +248,19 @@ describe('top up', () => {
       await tap(page, 'home-tab-4');
       await tap(page, 'me-coins');
       await shown(page, 'reseller-list');
-      await page.locator('[data-testid="reseller-row"]', { hasText: 'Samir' }).getByRole('button').click();
-      const launches = () => page.evaluate(() => (window as unknown as { launches: unknown[] }).launches);
+      await page
+        .locator('[data-testid="reseller-row"]', { hasText: 'Samir' })
+        .getByRole('button')
+        .click();
+      const launches = () =>
+        page.evaluate(() => (window as unknown as { launches: unknown[] }).launches);
       await expect.poll(launches).not.toEqual([]);
       await page.waitForTimeout(300);
       expect(await launches()).toEqual([
-        { url: 'whatsapp://send?phone=%2B244923000111&text=Hi%2C+I+am+from+Velzo+Live.+I+want+to+Buy+Coin', inTap: true },
+        {
+          url: 'whatsapp://send?phone=%2B244923000111&text=Hi%2C+I+am+from+Velzo+Live.+I+want+to+Buy+Coin',
+          inTap: true,
+        },
       ]);
       expect(problems).toEqual([]);
       await page.context().close();
@@ -215,7 +275,7 @@ describe.each([
   // An Arabic browser names no region: no country is chosen for the user.
   ['ar', 'ar', table('ar')['personal_data.choose_country']],
 ])('the first minutes in %s', (lang, locale, country) => {
-  it('offer an empty nickname and the user\'s own country', async () => {
+  it("offer an empty nickname and the user's own country", async () => {
     const t = table(lang);
     const page = await (await newPhone(browser, { locale })).newPage();
     const problems: string[] = [];
@@ -240,7 +300,9 @@ describe.each([
     );
     expect(shownForm).toEqual({ nickname: '', country });
     // Sign-up first tries the address as a log-in: the 404 for an unknown account is its answer.
-    expect(problems.filter((p) => !p.includes('404 POST /parse/login') && !p.includes('status of 404'))).toEqual([]);
+    expect(
+      problems.filter((p) => !p.includes('404 POST /parse/login') && !p.includes('status of 404')),
+    ).toEqual([]);
     await page.context().close();
   });
 });
@@ -251,7 +313,13 @@ it('shows the splash picture on the way in', async () => {
   await page.goto(appUrl());
   await shown(page, 'splash-view', 20_000);
   await expect
-    .poll(() => page.getByTestId('splash-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 })
+    .poll(
+      () =>
+        page
+          .getByTestId('splash-picture')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      { timeout: 15_000 },
+    )
     .toBe(true);
   await screenshot(page, 'new-user-splash');
   await page.context().close();
@@ -263,11 +331,15 @@ describe('an Arabic page', () => {
     const agent = await logIn('agent1');
     const { page, problems } = await homeOf(agent, 'ar');
     await page.getByRole('tab', { name: t['discovery_tabs.games'], exact: true }).click();
-    await expect.poll(() => page.getByTestId('lobby-game').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId('lobby-game').count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await page.getByTestId('lobby-game').first().click();
     await shown(page, 'game-sheet');
     const game = page.frameLocator('[data-testid="game-frame"]');
-    await expect.poll(() => game.locator('#pay-button').textContent(), { timeout: 15_000 }).toBe('ادفع 10 عملات');
+    await expect
+      .poll(() => game.locator('#pay-button').textContent(), { timeout: 15_000 })
+      .toBe('ادفع 10 عملات');
     expect(await game.locator('#close-button').textContent()).toBe('إغلاق اللعبة');
     expect(await game.locator('html').getAttribute('dir')).toBe('rtl');
     await screenshot(page, 'new-user-game-ar');
@@ -276,7 +348,9 @@ describe('an Arabic page', () => {
 
     await tap(page, 'home-tab-4');
     await tap(page, 'me-shortcut-0');
-    await expect.poll(() => text(page, 'agent-countdown'), { timeout: 15_000 }).toMatch(/^\d+ ي \d+ س \d+ د \d+ ث$/);
+    await expect
+      .poll(() => text(page, 'agent-countdown'), { timeout: 15_000 })
+      .toMatch(/^\d+ ي \d+ س \d+ د \d+ ث$/);
     await screenshot(page, 'new-user-salary-countdown-ar');
     expect(problems).toEqual([]);
     await page.context().close();
@@ -284,9 +358,12 @@ describe('an Arabic page', () => {
 });
 
 describe('right to left', () => {
-  it('keeps the Arabic video room\'s gift button on the screen, its chat on the right, a Latin name whole at its start, and the back arrows pointing right', async () => {
+  it("keeps the Arabic video room's gift button on the screen, its chat on the right, a Latin name whole at its start, and the back arrows pointing right", async () => {
     const t = table('ar');
-    const [host, viewer] = await Promise.all([completeProfile('Sofia Almeida Rodrigues'), completeProfile('Omar')]);
+    const [host, viewer] = await Promise.all([
+      completeProfile('Sofia Almeida Rodrigues'),
+      completeProfile('Omar'),
+    ]);
     const roomId = await startVideoRoom(host, 'RTL');
     const { page, problems } = await phoneOf(viewer, 'ar');
     await openRoomLink(page, 'Video', roomId);
@@ -316,12 +393,18 @@ describe('right to left', () => {
     // The chat's and a legal page's back arrows.
     const other = await phoneOf(viewer, 'ar');
     await other.page.goto(`${appUrl()}/terms`);
-    await expect.poll(() => other.page.getByTestId('tool-bar-leading').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => other.page.getByTestId('tool-bar-leading').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     const flipped = (p: Page, where: string) =>
-      p.locator(where).first().evaluate((el) => {
-        for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).transform.startsWith('matrix(-1')) return true;
-        return false;
-      });
+      p
+        .locator(where)
+        .first()
+        .evaluate((el) => {
+          for (let e: Element | null = el; e; e = e.parentElement)
+            if (getComputedStyle(e).transform.startsWith('matrix(-1')) return true;
+          return false;
+        });
     expect(await flipped(other.page, '[data-testid="tool-bar-leading"] svg')).toBe(true);
     await other.page.goto(appUrl());
     await pastSplash(other.page);
@@ -338,20 +421,29 @@ describe('right to left', () => {
     await tap(other.page, 'home-tab-3');
     await other.page.locator(`[data-testid="inbox-row"][data-other="${host.id}"]`).click();
     await shown(other.page, 'chat-list');
-    expect(await flipped(other.page, `[data-testid="message-screen"] header button[aria-label="${t['back_']}"] svg`)).toBe(true);
+    expect(
+      await flipped(
+        other.page,
+        `[data-testid="message-screen"] header button[aria-label="${t['back_']}"] svg`,
+      ),
+    ).toBe(true);
     expect(other.problems).toEqual([]);
     await other.page.context().close();
   });
 });
 
-it('keeps the rankings\' podium under its tabs, on every list', async () => {
+it("keeps the rankings' podium under its tabs, on every list", async () => {
   const t = table('en');
   const viewer = await completeProfile('Ravi');
   const { page, problems } = await homeOf(viewer);
   await tap(page, 'home-tab-4');
   await tap(page, 'me-rank');
   await shown(page, 'ranking-screen');
-  for (const tab of ['leaderboard_screen.streamers_', 'leaderboard_screen.gift_giver', 'go_live_menu.pk_title']) {
+  for (const tab of [
+    'leaderboard_screen.streamers_',
+    'leaderboard_screen.gift_giver',
+    'go_live_menu.pk_title',
+  ]) {
     await page.getByRole('tab', { name: t[tab], exact: true }).click();
     await page.waitForTimeout(400);
     const tabs = (await page.getByRole('tablist').last().boundingBox())!;
@@ -361,7 +453,8 @@ it('keeps the rankings\' podium under its tabs, on every list', async () => {
         // What of the picture shows: the part inside the boxes that clip it.
         let top = img.getBoundingClientRect().top;
         for (let e = img.parentElement; e; e = e.parentElement)
-          if (getComputedStyle(e).overflow !== 'visible') top = Math.max(top, e.getBoundingClientRect().top);
+          if (getComputedStyle(e).overflow !== 'visible')
+            top = Math.max(top, e.getBoundingClientRect().top);
         const r = img.getBoundingClientRect();
         return { top, shown: r.width > 0 && r.left < innerWidth && r.right > 0 };
       });
@@ -384,12 +477,20 @@ it('counts the coins spent on gifts as experience points on the level page', asy
   await tap(page, `gift-recipient-${host.id}`);
   await tap(page, `gift-tile-${heart!.objectId}`);
   await tap(page, 'gift-send');
-  await expect.poll(async () => ((await master('GET', `users/${viewer.id}`)) as { userPoints?: number }).userPoints, { timeout: 15_000 }).toBe(heart!.coins);
+  await expect
+    .poll(
+      async () =>
+        ((await master('GET', `users/${viewer.id}`)) as { userPoints?: number }).userPoints,
+      { timeout: 15_000 },
+    )
+    .toBe(heart!.coins);
   await leaveRoom(page);
   await shown(page, 'home-screen', 20_000);
   await tap(page, 'home-tab-4');
   await tap(page, 'me-shortcut-2');
-  await expect.poll(() => text(page, 'level-points'), { timeout: 15_000 }).toContain(String(heart!.coins));
+  await expect
+    .poll(() => text(page, 'level-points'), { timeout: 15_000 })
+    .toContain(String(heart!.coins));
   await screenshot(page, 'new-user-level-points');
   expect(problems).toEqual([]);
   await page.context().close();

@@ -19,10 +19,22 @@ export interface SeedUser {
   /** Server-owned keys this demo account starts with. */
   grants: Record<string, unknown>;
   /** Who the person is: each their own gender, birthday and country, as real data would be. */
-  profile: { gender: 'male' | 'female'; birthday: string; country_code: string; country: string; country_dial_code: string };
+  profile: {
+    gender: 'male' | 'female';
+    birthday: string;
+    country_code: string;
+    country: string;
+    country_dial_code: string;
+  };
 }
 
-const person = (gender: 'male' | 'female', birthday: string, country_code: string, country: string, country_dial_code: string) => ({
+const person = (
+  gender: 'male' | 'female',
+  birthday: string,
+  country_code: string,
+  country: string,
+  country_dial_code: string,
+) => ({
   gender,
   birthday,
   country_code,
@@ -31,8 +43,18 @@ const person = (gender: 'male' | 'female', birthday: string, country_code: strin
 });
 
 export const seedUsers: SeedUser[] = [
-  { username: 'viewer1', name: 'Amara Diallo', grants: { role: 'user', credit: 5000 }, profile: person('female', '2001-04-12', 'SN', 'Senegal', '+221') },
-  { username: 'viewer2', name: 'Lucas Martin', grants: { role: 'user', credit: 5000 }, profile: person('male', '1994-09-30', 'FR', 'France', '+33') },
+  {
+    username: 'viewer1',
+    name: 'Amara Diallo',
+    grants: { role: 'user', credit: 5000 },
+    profile: person('female', '2001-04-12', 'SN', 'Senegal', '+221'),
+  },
+  {
+    username: 'viewer2',
+    name: 'Lucas Martin',
+    grants: { role: 'user', credit: 5000 },
+    profile: person('male', '1994-09-30', 'FR', 'France', '+33'),
+  },
   {
     username: 'host1',
     name: 'Sofia Almeida',
@@ -116,7 +138,8 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
     for (const [key, value] of Object.entries(demo.grants))
       if (made || user.get(key) === undefined) user.set(key, value);
     for (const [key, value] of Object.entries(demo.profile))
-      if (user.get(key) === undefined) user.set(key, key === 'birthday' ? new Date(`${value}T12:00:00Z`) : value);
+      if (user.get(key) === undefined)
+        user.set(key, key === 'birthday' ? new Date(`${value}T12:00:00Z`) : value);
     // A complete profile, so the demo accounts go past first-time completion.
     if (!user.get('first_name')) user.set('first_name', demo.name.split(' ')[0]);
     if (!user.get('bio')) user.set('bio', `Hi, I am ${demo.name.split(' ')[0]} on Velzo Live`);
@@ -168,7 +191,11 @@ export async function seed(Parse: ParseNS, password: string): Promise<SeedUser[]
 
   // The start's splash picture: our own drawing.
   if (!(await new Parse.Query('splash').first({ useMasterKey }))) {
-    const images = await new Parse.File('splash.jpg', { base64: seedPicture('splash.jpg') }, 'image/jpeg').save({
+    const images = await new Parse.File(
+      'splash.jpg',
+      { base64: seedPicture('splash.jpg') },
+      'image/jpeg',
+    ).save({
       useMasterKey,
     });
     await new Parse.Object('splash', { images }).save(null, { useMasterKey });

@@ -13,7 +13,9 @@ const row = (fields: Record<string, unknown>): BalanceRow => ({ get: (key) => fi
 function source(over: Partial<BalanceSource> = {}) {
   const watchers = new Map<string, { changed: (row: BalanceRow) => void; reopened: () => void }>();
   const stops: string[] = [];
-  const fetchOwnRow = vi.fn(async (): Promise<BalanceRow | null> => row({ credit: 250, diamonds: 40 }));
+  const fetchOwnRow = vi.fn(async (): Promise<BalanceRow | null> =>
+    row({ credit: 250, diamonds: 40 }),
+  );
   const src = {
     signedIn: () => true,
     watch: vi.fn((id: string, changed: (row: BalanceRow) => void, reopened: () => void) => {
@@ -30,7 +32,10 @@ function source(over: Partial<BalanceSource> = {}) {
 }
 
 /** A held copy of a user row, as the backend client keeps it. */
-function user(id: string, fields: Record<string, unknown>): FollowedUser & { fields: Record<string, unknown> } {
+function user(
+  id: string,
+  fields: Record<string, unknown>,
+): FollowedUser & { fields: Record<string, unknown> } {
   const held = { ...fields };
   return {
     id,

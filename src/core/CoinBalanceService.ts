@@ -155,7 +155,10 @@ export class CoinBalanceService {
 
   /** Whether the coins cover `coins`, asking the server before saying no. */
   covers(coins: number): Promise<boolean> {
-    return this.recheck(() => this.balance >= coins, (ok) => ok);
+    return this.recheck(
+      () => this.balance >= coins,
+      (ok) => ok,
+    );
   }
 
   /** A coin balance a server answer gave (a spend's reply). */
@@ -185,7 +188,10 @@ export class CoinBalanceService {
   }
 
   private take(row: BalanceRow) {
-    this.set(amountOf(row.get('credit')) ?? this.balance, amountOf(row.get('diamonds')) ?? this.diamonds);
+    this.set(
+      amountOf(row.get('credit')) ?? this.balance,
+      amountOf(row.get('diamonds')) ?? this.diamonds,
+    );
   }
 
   private set(credit: number, diamonds: number) {

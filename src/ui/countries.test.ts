@@ -46,7 +46,9 @@ describe('country list', () => {
 
 describe('country names', () => {
   it('name every listed country once, so the list shows none twice', () => {
-    const names = countriesIsoList.map((code) => (en as Record<string, string>)[countryNameKey(code)]);
+    const names = countriesIsoList.map(
+      (code) => (en as Record<string, string>)[countryNameKey(code)],
+    );
     expect(names.every(Boolean)).toBe(true);
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
   });

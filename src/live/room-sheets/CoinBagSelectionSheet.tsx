@@ -55,7 +55,10 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
     const invalid = coinBagAmountError(amount, Number.POSITIVE_INFINITY);
     if (invalid || amount === null) return setError(invalid && tr(invalid.key, invalid.args));
     if (!me?.id) return setError(tr('coin_bag.session_expired'));
-    const short = await balance.recheck(() => coinBagAmountError(amount, balance.balance), (e) => e === null);
+    const short = await balance.recheck(
+      () => coinBagAmountError(amount, balance.balance),
+      (e) => e === null,
+    );
     if (short) return setError(tr(short.key, short.args));
     setSending(true);
     const dialog = showLoadingDialog({ isDismissible: false });

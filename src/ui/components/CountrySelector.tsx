@@ -250,7 +250,9 @@ export const CountrySelector = observer(function CountrySelector({
           </>
         ) : (
           // No country chosen yet.
-          <span style={{ marginInlineStart: 10, fontWeight: 700, fontSize: 12, color: KColors.muted }}>
+          <span
+            style={{ marginInlineStart: 10, fontWeight: 700, fontSize: 12, color: KColors.muted }}
+          >
             {tr('personal_data.choose_country')}
           </span>
         )}
