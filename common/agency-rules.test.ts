@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agencyQuote, commissionWindowStart, countdownText, daysAndMinutes, startingDate } from './agency-rules';
+import { agencyQuote, commissionWindowStart, countdownParts, daysAndMinutes, startingDate } from './agency-rules';
 
 describe('agency withdrawal quote', () => {
   it.each([
@@ -25,10 +25,12 @@ describe('agency withdrawal quote', () => {
   });
 
   it.each([
-    [0, '0d 0h 0m 0s'],
-    [61, '0d 0h 1m 1s'],
-    [90061, '1d 1h 1m 1s'],
-  ])('%i seconds read %s', (s, text) => expect(countdownText(s)).toBe(text));
+    [0, [0, 0, 0, 0]],
+    [61, [0, 0, 1, 1]],
+    [90061, [1, 1, 1, 1]],
+    [-5, [0, 0, 0, 0]],
+  ])('%i seconds are %j days, hours, minutes and seconds', (s, [days, hours, minutes, seconds]) =>
+    expect(countdownParts(s)).toEqual({ days, hours, minutes, seconds }));
 
   it.each([
     [0, 0, '00'],

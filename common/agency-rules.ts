@@ -126,10 +126,15 @@ export const agencyPayoutAccounts: Record<string, Record<string, string>> = {
 
 export const agencyPayoutMethods = Object.keys(agencyPayoutAccounts);
 
-/** Seconds as "1d 2h 3m 4s". */
-export function countdownText(seconds: number): string {
+/** The whole days, hours, minutes and seconds of a countdown, for a text in the user's language. */
+export function countdownParts(seconds: number) {
   const s = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(s / 86400)}d ${Math.floor((s % 86400) / 3600)}h ${Math.floor((s % 3600) / 60)}m ${s % 60}s`;
+  return {
+    days: Math.floor(s / 86400),
+    hours: Math.floor((s % 86400) / 3600),
+    minutes: Math.floor((s % 3600) / 60),
+    seconds: s % 60,
+  };
 }
 
 /** Minutes counted as one day on the host profile's duration texts. */

@@ -92,9 +92,18 @@ it('takes a new person from the terms to the home screen, and signs them in agai
   const countryColour = await page.getByTestId('country-selector').evaluate((el) => getComputedStyle(el).color);
   expect(countryColour).not.toBe('rgb(0, 0, 0)');
   await screenshot(page, 'onboarding-profile-completion');
+  // After the animation the save's progress shows until the splash (briefly: the save is quick).
+  await page.evaluate(() => {
+    const seen = { progress: false };
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading-dialog"]')) seen.progress = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByRole('button', { name: /submit/i }).click();
-  // The save takes seconds: after the animation its progress shows until the splash.
-  await expect.poll(() => visible(page, 'loading-dialog'), { timeout: 5_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seen: { progress: boolean } }).seen.progress), { timeout: 5_000 })
+    .toBe(true);
 
   await expect.poll(() => visible(page, 'splash-view'), { timeout: 15_000 }).toBe(true);
   await expect.poll(() => page.getByTestId('splash-seconds').textContent(), { timeout: 5_000 }).toBe('3');

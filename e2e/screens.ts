@@ -80,6 +80,8 @@ export async function signUpOnWelcome(
   avatar?: Buffer,
   /** The form's texts as the page's language writes them (a translation table), English by default. */
   texts: { female: RegExp | string; submit: RegExp | string; table?: Record<string, string> } = { female: /female/i, submit: /submit/i },
+  /** Looks at the profile form as it first shows, before it is filled. */
+  beforeFill?: () => Promise<void>,
 ) {
   const t = (key: string, english: string) => texts.table?.[key] ?? english;
   await page.goto(appUrl());
@@ -92,6 +94,7 @@ export async function signUpOnWelcome(
   await page.getByLabel(t('login_screen.confirm_password', 'Confirm password')).fill(password);
   await page.getByRole('button', { name: t('login_screen.signup_', 'SignUp') }).click();
   await expect.poll(() => visible(page, 'profile-complete-edit'), { timeout: 15_000 }).toBe(true);
+  await beforeFill?.();
   if (avatar) {
     const picture = page.getByTestId('avatar-picture');
     const placeholder = await picture.getAttribute('src');

@@ -241,7 +241,9 @@ function checkedDebits(spent: Map<string, number>, after: Map<string, number>): 
   return {
     text: `WITH debited AS (
         UPDATE "_User" AS u SET "credit" = u."credit" - v.spent,
-          "creditSent" = COALESCE(u."creditSent", 0) + v.spent, "updatedAt" = now()
+          "creditSent" = COALESCE(u."creditSent", 0) + v.spent,
+          -- Every coin spent on gifts earns an experience point.
+          "userPoints" = COALESCE(u."userPoints", 0) + v.spent, "updatedAt" = now()
         FROM unnest($1::text[], $2::double precision[], $3::double precision[]) AS v(id, spent, after)
         WHERE u."objectId" = v.id AND u."credit" >= v.spent AND u."credit" - v.spent = v.after
         RETURNING u."objectId")

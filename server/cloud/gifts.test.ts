@@ -57,7 +57,12 @@ describe('send_gift', () => {
     expect(sent.status).toBe(200);
     expect(sent.result).toEqual({ credit: 150, credits: 100, agencyShare: 10 });
 
-    expect(await userRow(backend, sender.id)).toMatchObject({ credit: 150, creditSent: 100 });
+    // The coins spent on the gift are the sender's experience points too.
+    expect(await userRow(backend, sender.id)).toMatchObject({
+      credit: 150,
+      creditSent: 100,
+      userPoints: 100,
+    });
     expect(await userRow(backend, receiver.id)).toMatchObject({
       diamonds: 100,
       diamondsTotal: 100,

@@ -88,13 +88,15 @@ const luckyRoll = () => randomInt(0, 1_000_000) / 1_000_000;
 
 /**
  * The senders' debits of a batch in one statement, under the senders' locks: "credit" goes down
- * by the net (a lucky refund taken off), "creditSent" up by what was spent. Returns the balances.
+ * by the net (a lucky refund taken off), "creditSent" and the experience points "userPoints" up by
+ * what was spent (every coin spent on gifts earns a point). Returns the balances.
  */
 function debitsStatement(debits: Map<string, { spent: number; net: number }>): Statement {
   const ids = [...debits.keys()];
   return {
     text: `UPDATE "_User" AS u SET "credit" = u."credit" - v.net,
-         "creditSent" = COALESCE(u."creditSent", 0) + v.spent, "updatedAt" = now()
+         "creditSent" = COALESCE(u."creditSent", 0) + v.spent,
+         "userPoints" = COALESCE(u."userPoints", 0) + v.spent, "updatedAt" = now()
        FROM unnest($1::text[], $2::double precision[], $3::double precision[]) AS v(id, net, spent)
        WHERE u."objectId" = v.id RETURNING u."objectId", u."credit"`,
     values: [ids, ids.map((id) => debits.get(id)!.net), ids.map((id) => debits.get(id)!.spent)],

@@ -18,41 +18,79 @@ export interface SeedUser {
   name: string;
   /** Server-owned keys this demo account starts with. */
   grants: Record<string, unknown>;
+  /** Who the person is: each their own gender, birthday and country, as real data would be. */
+  profile: {
+    gender: 'male' | 'female';
+    birthday: string;
+    country_code: string;
+    country: string;
+    country_dial_code: string;
+  };
 }
 
+const person = (
+  gender: 'male' | 'female',
+  birthday: string,
+  country_code: string,
+  country: string,
+  country_dial_code: string,
+) => ({
+  gender,
+  birthday,
+  country_code,
+  country,
+  country_dial_code,
+});
+
 export const seedUsers: SeedUser[] = [
-  { username: 'viewer1', name: 'Amara Diallo', grants: { role: 'user', credit: 5000 } },
-  { username: 'viewer2', name: 'Lucas Martin', grants: { role: 'user', credit: 5000 } },
+  {
+    username: 'viewer1',
+    name: 'Amara Diallo',
+    grants: { role: 'user', credit: 5000 },
+    profile: person('female', '2001-04-12', 'SN', 'Senegal', '+221'),
+  },
+  {
+    username: 'viewer2',
+    name: 'Lucas Martin',
+    grants: { role: 'user', credit: 5000 },
+    profile: person('male', '1994-09-30', 'FR', 'France', '+33'),
+  },
   {
     username: 'host1',
     name: 'Sofia Almeida',
     grants: { role: 'user', credit: 1000, diamonds: 2500 },
+    profile: person('female', '1998-02-17', 'BR', 'Brazil', '+55'),
   },
   {
     username: 'host2',
     name: 'Yara Nasser',
     grants: { role: 'user', credit: 1000, diamonds: 12000 },
+    profile: person('female', '1996-11-03', 'LB', 'Lebanon', '+961'),
   },
   {
     username: 'host3',
     name: 'Tomás Ribeiro',
     grants: { role: 'user', credit: 1000 },
+    profile: person('male', '1990-06-21', 'PT', 'Portugal', '+351'),
   },
   {
     username: 'admin1',
     name: 'Nadia Haddad',
     // "role" moderates rooms and posts; "admin_role" opens the admin console.
     grants: { role: 'admin', admin_role: 'admin', tag: 'Admin_Tag', credit: 0 },
+    profile: person('female', '1987-03-08', 'JO', 'Jordan', '+962'),
   },
   {
     username: 'agent1',
     name: 'Karim Benali',
     grants: { role: 'user', agent: true, credit: 0 },
+    profile: person('male', '1985-12-14', 'MA', 'Morocco', '+212'),
   },
   {
     username: 'reseller1',
     name: 'Inês Costa',
     grants: { role: 'user', isreseller: true, reseller_coins: 100000, credit: 0 },
+    profile: person('female', '1992-07-25', 'AO', 'Angola', '+244'),
   },
 ];
 
@@ -108,6 +146,9 @@ export async function seed(Parse: ParseNS, password: string, { demo: withDemo = 
     // A key a later version added comes to an account made before it.
     for (const [key, value] of Object.entries(demo.grants))
       if (made || user.get(key) === undefined) user.set(key, value);
+    for (const [key, value] of Object.entries(demo.profile))
+      if (user.get(key) === undefined)
+        user.set(key, key === 'birthday' ? new Date(`${value}T12:00:00Z`) : value);
     // A complete profile, so the demo accounts go past first-time completion.
     if (!user.get('first_name')) user.set('first_name', demo.name.split(' ')[0]);
     if (!user.get('bio')) user.set('bio', `Hi, I am ${demo.name.split(' ')[0]} on Velzo Live`);
@@ -155,6 +196,18 @@ export async function seed(Parse: ParseNS, password: string, { demo: withDemo = 
       multibg: background,
       multi_seat: seat,
     }).save(null, { useMasterKey });
+  }
+
+  // The start's splash picture: our own drawing.
+  if (!(await new Parse.Query('splash').first({ useMasterKey }))) {
+    const images = await new Parse.File(
+      'splash.jpg',
+      { base64: seedPicture('splash.jpg') },
+      'image/jpeg',
+    ).save({
+      useMasterKey,
+    });
+    await new Parse.Object('splash', { images }).save(null, { useMasterKey });
   }
 
   const config = await Parse.Config.get({ useMasterKey });

@@ -31,6 +31,14 @@ it('seeds a room of each kind, posts, chats, a store, VIP levels and an agency, 
   const users = await find('_User');
   const id = (username: string) => String(users.find((u) => u.username === username)?.objectId);
 
+  // The demo people are each their own: both genders, several ages and countries.
+  const demo = users.filter((u) => /^(viewer|host|admin|agent|reseller)\d$/.test(String(u.username)));
+  expect(new Set(demo.map((u) => u.gender))).toEqual(new Set(['male', 'female']));
+  expect(new Set(demo.map((u) => (u.birthday as { iso: string }).iso)).size).toBe(demo.length);
+  expect(new Set(demo.map((u) => u.country_code)).size).toBe(demo.length);
+  // The start has its splash picture.
+  expect((await find('splash')).map((r) => (r.images as { name?: string } | undefined)?.name)).toEqual([expect.stringMatching(/splash\.jpg$/)]);
+
   const rooms = await find('Streaming', { streaming: true });
   expect(rooms.map((r) => r.liveType).sort()).toEqual(['audio', 'multi', 'video']);
   for (const room of rooms) expect(String(room.streaming_channel)).toMatch(/_demo$/);

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Parse from 'parse';
 import { observer } from 'mobx-react-lite';
-import { agencyMinimumDollars, countdownText, defaultAgencyCoinRate, type AgencyQuote } from '../../common/agency-rules';
+import { agencyMinimumDollars, countdownParts, defaultAgencyCoinRate, type AgencyQuote } from '../../common/agency-rules';
 import { tr } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
 import { ChevronRight, Info, UserRound } from 'lucide-react';
@@ -199,7 +199,7 @@ export function AgentScreen({ currentUser }: { currentUser: UserModel }) {
       <Figure label={tr('agency.total_agency_earning')} value={figures?.totalAgencyEarning ?? 0} points testId="agent-total" />
       <KCard>
         <div style={KTypeX.muted(KType.caption)}>{tr('agency.next_salary')}</div>
-        <div data-testid="agent-countdown" style={KType.titleS}>{countdownText(left)}</div>
+        <div data-testid="agent-countdown" style={KType.titleS}>{tr('agency.salary_countdown', countdownParts(left))}</div>
         <SalaryTable reports={reports} />
       </KCard>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>

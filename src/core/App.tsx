@@ -9,6 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { platform } from '../platform';
 import { startAppWideLiveQueries } from './app-wide-live-queries';
 import { pushBrokenLinkPage } from './Brokendeeplinkpage';
+import { followSignedInBalance } from './CoinBalanceService';
 import { linkPage, parseLinkQueries, type DeepLinkDeps } from './deep-links';
 import { Handledeeplinkclicks } from './Handledeeplinkclicks';
 import { i18n } from './i18n';
@@ -129,6 +130,7 @@ export class AppRoot {
     );
     this.stops.push(p.deepLinks.listen((link) => void this.handleAppLink(link)));
     this.stops.push(afterFirstScreen(() => startAppWideLiveQueries()));
+    this.stops.push(followSignedInBalance(this.userController));
     this.stops.push(p.back.onBack(() => overlay.handleBack() || this.navigator.handleBack()));
     this.navigator.setRoutes(parts.routes);
     void this.navigator.reset({ name: '/', build: () => <HomeGate root={this} /> });

@@ -10,6 +10,7 @@ import { overlay as appOverlay, type OverlayStack } from '../core/overlay';
 import { usePage } from '../core/PageStackView';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
+import { unreadChats } from '../core/unread-chats';
 import { platform } from '../platform';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { Devicebannedscreen } from '../account/ban-screens';
@@ -23,7 +24,7 @@ import { KButton, KType } from '../ui/design';
 import { KColors } from '../ui/design/tokens';
 import { AllLivesScreen } from './AllLivesScreen';
 import { HomeController, type HomeDeps } from './HomeController';
-import { ipGeoServiceUrl, lookUpCountryCode } from './ip-country';
+import { ipGeoServiceUrl, lookUpCountryCode } from '../core/ip-country';
 import { assetUrl } from '../ui/components/assets';
 
 // One for the app's run: a prompt the person dismissed is not asked again by every home screen.
@@ -64,6 +65,7 @@ function NavItem({
   selected,
   onTap,
   children,
+  badge = 0,
 }: {
   index: number;
   label: string;
@@ -71,6 +73,8 @@ function NavItem({
   selected: boolean;
   onTap: (index: number) => void;
   children?: React.ReactNode;
+  /** A count of things waiting behind the tab; none shows at 0. */
+  badge?: number;
 }) {
   const color = selected ? KColors.teal : KColors.muted;
   return (
@@ -92,7 +96,32 @@ function NavItem({
         fontWeight: selected ? 700 : 500,
       }}
     >
-      {children ?? (Icon && <Icon size={22} color={color} aria-hidden />)}
+      <span style={{ position: 'relative', display: 'inline-grid' }}>
+        {children ?? (Icon && <Icon size={22} color={color} aria-hidden />)}
+        {badge > 0 && (
+          <span
+            data-testid={`home-tab-badge-${index}`}
+            style={{
+              position: 'absolute',
+              top: -6,
+              insetInlineStart: 14,
+              minWidth: 18,
+              height: 18,
+              padding: '0 5px',
+              boxSizing: 'border-box',
+              borderRadius: 9,
+              ...KType.labelS,
+              background: KColors.danger,
+              color: '#fff',
+              fontWeight: 700,
+              lineHeight: '18px',
+              textAlign: 'center',
+            }}
+          >
+            {badge > 99 ? '99+' : badge}
+          </span>
+        )}
+      </span>
       <span>{label}</span>
       <span
         style={{
@@ -154,7 +183,7 @@ const BottomNavBar = observer(function BottomNavBar({
           <Radio size={26} color={KColors.background} aria-hidden />
         </span>
       </NavItem>
-      <NavItem index={3} label={tr('bottom_bar.chat_')} icon={MessageCircle} selected={selected === 3} onTap={tap} />
+      <NavItem index={3} label={tr('bottom_bar.chat_')} icon={MessageCircle} selected={selected === 3} onTap={tap} badge={unreadChats.count} />
       <NavItem index={4} label={tr('bottom_bar.profile_')} selected={selected === 4} onTap={tap}>
         {avatar ? (
           <img

@@ -23,6 +23,7 @@ import {
   Video,
   X,
 } from 'lucide-react';
+import { CoinBalanceService } from '../core/CoinBalanceService';
 import { tr } from '../core/i18n';
 import { errorText } from '../core/logger';
 import { withRoute } from '../core/route-name';
@@ -245,9 +246,10 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
     );
   };
 
-  const call = (kind: CallKind) => {
+  const call = async (kind: CallKind) => {
     const coins = String(callPrices[kind]);
-    if (!canAffordCall(me.getCredits() ?? 0, kind)) {
+    const balances = CoinBalanceService.instance;
+    if (!(await balances.recheck(() => canAffordCall(balances.balance, kind), (ok) => ok))) {
       QuickHelp.showAppNotificationAdvanced(tr('video_call.no_coins'), {
         message: tr(kind === 'voice' ? 'video_call.no_coins_voice' : 'video_call.no_coins_video', {
           coins,
@@ -313,7 +315,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
           onClick={() => QuickHelp.goBackToPreviousPage()}
           style={{ width: 44 }}
         >
-          <ArrowLeft />
+          <ArrowLeft className="k-flip-rtl" />
         </button>
         <button
           type="button"
@@ -357,7 +359,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
           className="k-button-reset"
           aria-label={tr('message_screen.voice_call')}
           data-testid="chat-call-voice"
-          onClick={() => call('voice')}
+          onClick={() => void call('voice')}
         >
           <Phone size={20} />
         </button>
@@ -366,7 +368,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
           className="k-button-reset"
           aria-label={tr('call_request.video_call')}
           data-testid="chat-call-video"
-          onClick={() => call('video')}
+          onClick={() => void call('video')}
         >
           <Video size={20} />
         </button>

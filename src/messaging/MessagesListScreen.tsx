@@ -2,7 +2,7 @@
 // to date live, with the unread count; a tap opens the chat with the other user.
 import { useEffect, useRef, useState } from 'react';
 import Parse from 'parse';
-import { computed, makeObservable } from 'mobx';
+import { computed, makeObservable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   Bell,
@@ -21,6 +21,7 @@ import {
 import { tr } from '../core/i18n';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
+import { unreadChats } from '../core/unread-chats';
 import { MessageListModel } from '../core/models/MessageListModel';
 import type { UserModel } from '../core/models/UserModel';
 import type { OverlayHandle } from '../core/overlay';
@@ -177,7 +178,13 @@ const InboxList = observer(function InboxList({ me }: { me: UserModel }) {
   const [inbox] = useState(() => new InboxController(me));
   useEffect(() => {
     void inbox.open();
-    return () => inbox.close();
+    // The home bar's Chat tab shows the same count.
+    const stop = reaction(() => inbox.unread, (count) => unreadChats.set(count), { fireImmediately: true });
+    return () => {
+      stop();
+      unreadChats.set(0);
+      inbox.close();
+    };
   }, [inbox]);
   if (inbox.status === 'loading')
     return (

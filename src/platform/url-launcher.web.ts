@@ -11,7 +11,17 @@ export class WebUrlLauncher implements UrlLauncher {
     }
   }
 
+  /** Call it within the tap: the browser opens another application only in answer to one. */
   async open(url: string) {
-    this.win.open(url, '_blank', 'noopener');
+    if (/^https?:/i.test(url)) {
+      this.win.open(url, '_blank', 'noopener');
+      return;
+    }
+    // An application's own scheme (WhatsApp, the phone) is launched from this page: a new tab
+    // would ask for it without the tap, and be refused.
+    const link = this.win.document.createElement('a');
+    link.href = url;
+    link.rel = 'noopener';
+    link.click();
   }
 }

@@ -8,9 +8,11 @@ import { Calendar, Camera } from 'lucide-react';
 import { gateRoute } from '../account';
 import { clock } from '../core/clock';
 import { tr } from '../core/i18n';
+import { ipGeoServiceUrl, lookUpCountryCode } from '../core/ip-country';
 import { UserModel } from '../core/models/UserModel';
 import { overlay } from '../core/overlay';
 import { QuickCloudCode } from '../core/QuickCloudCode';
+import { platform } from '../platform';
 import { assetUrl } from '../ui/components/assets';
 import { CountrySelector } from '../ui/components/CountrySelector';
 import {
@@ -43,6 +45,7 @@ const pageDeps: ProfileCompleteDeps = {
     (await new Parse.Query(UserModel).equalTo('username', username).notEqualTo('objectId', userId).first()) !==
     undefined,
   checkGenerateUid: () => QuickCloudCode.CheckGenerateUID(),
+  guessCountry: () => lookUpCountryCode({ serviceUrl: ipGeoServiceUrl(), locale: () => platform().device.locale() }),
   createFanClub,
   restartGate: () => void QuickHelp.navigator.pushNamedAndRemoveUntil(gateRoute, () => false),
   showLoading: () => void QuickHelp.showLoadingDialog(),
@@ -168,6 +171,7 @@ export const ProfileCompleteEdit = observer(function ProfileCompleteEdit({
               onChanged={(i) => c.setGender(i === 1 ? 'female' : 'male')}
             />
             <CountrySelector
+              controller={c.picker}
               searchHint={tr('leaders.search_country')}
               onCountrySelected={(country) =>
                 c.setCountry(country.isoCode, country.dialCode, country.languages, QuickHelp.getCountryName(country.isoCode))

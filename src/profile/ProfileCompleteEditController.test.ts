@@ -27,6 +27,7 @@ function setUp(save: ProfileCompleteDeps['save'] = async (u) => u) {
     save: vi.fn(save),
     usernameTaken: vi.fn(async () => false),
     checkGenerateUid: vi.fn(async () => ({ success: true })),
+    guessCountry: vi.fn(async (): Promise<string | null> => null),
     createFanClub: vi.fn(async () => {}),
     restartGate: vi.fn(),
     showLoading: vi.fn(),
@@ -34,7 +35,9 @@ function setUp(save: ProfileCompleteDeps['save'] = async (u) => u) {
     error: vi.fn(),
     showAnimation: vi.fn(async () => {}),
   };
-  return { user, deps, c: new ProfileCompleteEditController(user, deps) };
+  const c = new ProfileCompleteEditController(user, deps);
+  c.nickname.setText('AbC123xyz');
+  return { user, deps, c };
 }
 
 describe('names from the nickname', () => {
@@ -47,7 +50,7 @@ describe('names from the nickname', () => {
 });
 
 describe('submit', () => {
-  it('shows its progress for the whole save, from the end of the animation on', async () => {
+  it('shows its progress for the whole save, from the end of the animation on, and saves without a further wait', async () => {
     const { c, deps } = setUp();
     c.setGender('female');
     c.setAvatarUrl('https://files.example/avatar.jpg');
@@ -55,14 +58,14 @@ describe('submit', () => {
     await fake.advance(100);
     expect(deps.showAnimation).toHaveBeenCalledTimes(1);
     expect(deps.showLoading).toHaveBeenCalledTimes(1);
-    expect(deps.save).not.toHaveBeenCalled();
+    expect(deps.save).toHaveBeenCalledTimes(1);
     await fake.runAll();
     await done;
     expect(deps.hideLoading).toHaveBeenCalledTimes(1);
     expect(deps.restartGate).toHaveBeenCalled();
   });
 
-  it('saves the profile once, with the country of "AO" untouched, and restarts the gate', async () => {
+  it('saves the profile once, with no country when none was known or picked, and restarts the gate', async () => {
     const { c, deps, user } = setUp();
     c.setGender('female');
     c.setAvatarUrl('https://files.example/avatar.jpg');
@@ -75,7 +78,7 @@ describe('submit', () => {
     expect(user.get('first_name')).toBe('AbC123xyz');
     expect(user.get('username')).toBe('abc123xyz');
     expect(user.get('country')).toBe('');
-    expect(user.get('country_code')).toBe('AO');
+    expect(user.get('country_code')).toBe('');
     expect(user.get('bio')).not.toBe('');
     // The public id and the balance are the server's.
     expect(user.dirtyKeys()).not.toContain('uid');
@@ -121,6 +124,36 @@ describe('submit', () => {
     expect(user.get('name')).toBe('AbC123xyz');
     expect(deps.error).not.toHaveBeenCalled();
     expect(deps.restartGate).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a nickname: a new account has none to offer', async () => {
+    const user = UserModel.createWithoutData('AbC123xyz') as UserModel;
+    const { deps } = setUp();
+    const c = new ProfileCompleteEditController(user, deps);
+    expect(c.nickname.text).toBe('');
+    c.setGender('female');
+    c.setAvatarUrl('https://files.example/avatar.jpg');
+    c.nickname.setText('   ');
+    await c.submit();
+    expect(deps.error).toHaveBeenCalledWith(expect.any(String), 'Please enter your nickname.', user);
+    expect(deps.save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the look-up tells it', 'br', null, 'BR', 'Brazil'],
+    ['nothing tells it', null, null, '', ''],
+    ['an unknown code comes', 'zz', null, '', ''],
+    ['the user picked one meanwhile', 'br', 'PT', 'PT', 'Portugal'],
+  ])('starts with the user\'s own country when %s', async (_, guessed, picked, code, name) => {
+    const { c, deps } = setUp();
+    let answer!: (code: string | null) => void;
+    deps.guessCountry = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
+    const started = c._getUser();
+    if (picked) c.setCountry(picked, '+351', ['pt'], 'Portugal');
+    answer(guessed);
+    await started;
+    await fake.runAll();
+    expect([c.countryCode, c.countryName, c.picker.countryCode]).toEqual([code, name, code]);
   });
 
   it('asks for a gender first when the row holds an empty one', async () => {

@@ -11,7 +11,8 @@ import { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
-import { countryDialCode } from '../ui/countries';
+import { Controller as CountryPicker } from '../core/controller';
+import { countryDialCode, countryNameKey, isListedCountry } from '../ui/countries';
 import { getLanguageByCountryIso } from '../ui/languages';
 import { TextEditingController } from '../ui/design';
 
@@ -28,7 +29,6 @@ export const avatarSettings = {
 };
 
 export const defaultBirthday = () => new Date(1999, 0, 1);
-export const defaultCountry = 'AO';
 
 export interface ProfileCompleteDeps {
   /** The placeholder picture's bytes. */
@@ -37,6 +37,8 @@ export interface ProfileCompleteDeps {
   /** Whether another account has this user name (false when it cannot be told). */
   usernameTaken(username: string, userId: string): Promise<boolean>;
   checkGenerateUid(): Promise<unknown>;
+  /** The user's country as the IP look-up or the browser's region tell it; null when neither does. */
+  guessCountry(): Promise<string | null>;
   createFanClub(user: UserModel): Promise<void>;
   /** Replaces the whole stack with a new start gate. */
   restartGate(): void;
@@ -101,10 +103,13 @@ export class ProfileCompleteEditController {
   birthday = defaultBirthday();
   gender = 'male';
   genderChosen = false;
-  countryCode = defaultCountry;
-  countryDialCode = countryDialCode(defaultCountry) ?? '';
-  countryLanguages: string[] = getLanguageByCountryIso(defaultCountry);
+  // No country until the user's own is known or picked: nobody is given another's.
+  countryCode = '';
+  countryDialCode = '';
+  countryLanguages: string[] = [];
   countryName = '';
+  /** The page's country selector, showing the country chosen here. */
+  readonly picker = new CountryPicker();
   avatarUrl = '';
   aboutText = '';
   submitting = false;
@@ -114,7 +119,9 @@ export class ProfileCompleteEditController {
     public user: UserModel,
     private readonly deps: ProfileCompleteDeps,
   ) {
-    this.nickname = new TextEditingController(user.id ?? '');
+    // The nickname is the user's to type: neither the account's id nor its e-mail is a name.
+    this.nickname = new TextEditingController('');
+    this.picker.updateCountryCode('');
     makeObservable(this, {
       birthday: observable,
       gender: observable,
@@ -145,6 +152,15 @@ export class ProfileCompleteEditController {
     this.countryDialCode = dialCode;
     this.countryLanguages = languages;
     this.countryName = name;
+    this.picker.updateCountryCode(code);
+  }
+
+  /** The user's own country as a first choice, unless one was picked meanwhile. */
+  private async guessCountry() {
+    const code = await this.deps.guessCountry().catch(() => null);
+    if (!code || !isListedCountry(code) || this.countryCode !== '') return;
+    const upper = code.toUpperCase();
+    this.setCountry(upper, countryDialCode(upper) ?? '', getLanguageByCountryIso(upper), tr(countryNameKey(upper)));
   }
 
   setAvatarUrl(url: string) {
@@ -169,6 +185,7 @@ export class ProfileCompleteEditController {
   }
 
   private async start(): Promise<void> {
+    void this.guessCountry();
     this.aboutText = this.user.getAboutYou();
     const gender = this.user.get('gender');
     const stored = typeof gender === 'string' ? gender : 'male';
@@ -218,6 +235,10 @@ export class ProfileCompleteEditController {
       this.deps.error(tr('profile_screen.complete_profile'), tr('personal_data.select_gender'), this.user);
       return;
     }
+    if (this.nickname.text.trim() === '') {
+      this.deps.error(tr('profile_screen.complete_profile'), tr('personal_data.enter_nickname'), this.user);
+      return;
+    }
     this.setSubmitting(true);
     try {
       await this.deps.showAnimation(2000);
@@ -251,9 +272,8 @@ export class ProfileCompleteEditController {
   }
 
   async _updateNow(): Promise<void> {
-    // The wait and the id request take seconds: the progress shows from their start.
+    // The id request may take a moment: the progress shows from its start.
     this.deps.showLoading();
-    await clock.delay(2000);
     let uid = this.user.getUid();
     if (uid === 0) {
       // The server writes the id on the row; the client never chooses one.

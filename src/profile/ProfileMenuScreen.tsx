@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Ban, Coins, Gift, Settings, UserPlus } from 'lucide-react';
+import { CoinBalanceService } from '../core/CoinBalanceService';
 import { tr } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
 import { usePage } from '../core/PageStackView';
@@ -21,9 +22,9 @@ export function diamondsLeftToRedeem(diamonds: number): string {
   return diamonds < 10000 ? String(10000 - diamonds) : '0';
 }
 
-export function cashOutText(user: UserModel): string {
+export function cashOutText(user: UserModel, diamonds = user.getDiamonds()): string {
   const key = user.getPayouts() < 1 ? 'profile_screen.get_money_for_diamonds' : 'profile_screen.get_money_for_diamonds_';
-  return `${diamondsLeftToRedeem(user.getDiamonds())} ${tr(key)}`;
+  return `${diamondsLeftToRedeem(diamonds)} ${tr(key)}`;
 }
 
 const glyph = (I: typeof Ban) => <I size={18} color={KColors.teal} aria-hidden />;
@@ -40,6 +41,7 @@ export const ProfileMenuScreen = withRoute(
     // The named route brings no row: the menu is the signed-in user's.
     const [user, setUser] = useState(() => currentUser ?? registry.put(StateUserModelController).currentUser);
     const page = usePage();
+    const balances = CoinBalanceService.instance;
     useEffect(() => page.onBack(() => page.close(user)), [page, user]);
     const takeResult = (result: unknown) => {
       if (result instanceof UserModel) setUser(result);
@@ -64,7 +66,7 @@ export const ProfileMenuScreen = withRoute(
                       {user.getFullName()}
                     </strong>
                     <span style={{ display: 'flex', gap: 12 }}>
-                      <Figure testId="menu-diamonds" picture="assets/svg/ic_diamond.svg" value={user.getDiamonds()} />
+                      <Figure testId="menu-diamonds" picture="assets/svg/ic_diamond.svg" value={balances.diamonds} />
                       <span data-testid="menu-followers" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, ...KTypeX.muted(KType.bodyM) }}>
                         <UserPlus size={16} aria-hidden />
                         {user.getFollowers().length}
@@ -97,7 +99,7 @@ export const ProfileMenuScreen = withRoute(
                   <KMenuRow
                     icon={glyph(Coins)}
                     title={tr('profile_screen.op_refill_coin_balance')}
-                    value={String(user.getCredits())}
+                    value={String(balances.balance)}
                     onTap={() => void QuickHelp.navigator.pushNamed('/wallet', { initialTab: 0 })}
                   />
                 </div>
@@ -105,11 +107,11 @@ export const ProfileMenuScreen = withRoute(
                   <KMenuRow
                     icon={glyph(Gift)}
                     title={tr('profile_screen.op_get_money')}
-                    value={String(user.getDiamonds())}
+                    value={String(balances.diamonds)}
                     onTap={() => void QuickHelp.navigator.pushNamed('/menu/payout', { currentUser: user }).then(takeResult)}
                   />
                   <p data-testid="menu-cash-out-text" style={{ ...KTypeX.muted(KType.caption), margin: '-8px 0 12px', paddingInlineStart: 60 }}>
-                    {cashOutText(user)}
+                    {cashOutText(user, balances.diamonds)}
                   </p>
                 </div>
                 <div data-testid="menu-settings">

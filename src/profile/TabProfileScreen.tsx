@@ -28,6 +28,7 @@ import {
   Coins,
 } from 'lucide-react';
 import { clock } from '../core/clock';
+import { CoinBalanceService } from '../core/CoinBalanceService';
 import { tr } from '../core/i18n';
 import { errorText } from '../core/logger';
 import { rootNavigator } from '../core/Navigator';
@@ -148,6 +149,7 @@ function useRefreshOnReturn(refresh: () => void) {
 
 export const TabProfileScreen = observer(function TabProfileScreen() {
   const user = users().currentUser;
+  const balances = CoinBalanceService.instance;
   const [copied, setCopied] = useState(false);
   const list = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
@@ -260,9 +262,9 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
 
             <KCard padding={0}>
               <div style={{ display: 'grid', gridTemplateColumns: '1fr 1px 1fr' }}>
-                <Balance testId="me-coins" picture="assets/svg/ic_coin_with_star.svg" label={tr('tab_profile.coins_')} value={user.getCredits() ?? 0} onTap={wallet(0)} />
+                <Balance testId="me-coins" picture="assets/svg/ic_coin_with_star.svg" label={tr('tab_profile.coins_')} value={balances.balance} onTap={wallet(0)} />
                 <span style={{ background: KColors.hairline }} />
-                <Balance testId="me-diamonds" picture="assets/svg/ic_diamond.svg" label={tr('tab_profile.earning_')} value={user.getDiamonds() ?? 0} onTap={wallet(1)} />
+                <Balance testId="me-diamonds" picture="assets/svg/ic_diamond.svg" label={tr('tab_profile.earning_')} value={balances.diamonds} onTap={wallet(1)} />
               </div>
             </KCard>
 

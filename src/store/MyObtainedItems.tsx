@@ -100,7 +100,7 @@ function OwnedGrid({ user, tab, version, changed }: { user: UserModel; tab: numb
         const inUse = user.get(storeCategories[category].id) === item.id;
         const price = Number(item.get('coins') ?? 0);
         const renew = async () => {
-          if (!affordable(user, price)) return;
+          if (!(await affordable(price))) return;
           if ((await runStoreCall(() => storeCloud.buy(item.id!), { user })) === null) return;
           changed();
           QuickHelp.showAppNotificationAdvanced(tr('done'), {

@@ -14,7 +14,7 @@ import { QuickHelp } from '../ui/QuickHelp';
 import { chooseRecipient } from './ChooseGuardianScreen';
 import { showItemPreview } from './ItemPreviewDialog';
 import { storeCloud } from './store-cloud';
-import { affordable, Badge, CoinAmount, FramedAvatar, fileUrl, grid, ItemCard, runStoreCall, TabbedStorePage } from './store-ui';
+import { affordable, Badge, CoinAmount, FramedAvatar, HeldCoins, fileUrl, grid, ItemCard, runStoreCall, TabbedStorePage } from './store-ui';
 
 export const storeTabs: { label: string; category: StoreCategory }[] = [
   { label: 'store_screen.frame_', category: 'avatar_frame' },
@@ -77,7 +77,7 @@ function OperationsSheet({ user, item, tab, changed }: { user: UserModel; item: 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const price = coinsOf(item);
   const buy = async () => {
-    if (!affordable(user, price)) return;
+    if (!(await affordable(price))) return;
     const done = await runStoreCall(() => storeCloud.buy(item.id!), { user });
     if (done === null) return;
     changed();
@@ -85,7 +85,7 @@ function OperationsSheet({ user, item, tab, changed }: { user: UserModel; item: 
     if (tab < 2) offerPutOn(user, item, storeTabs[tab]!.label, changed);
   };
   const send = async () => {
-    if (!affordable(user, price)) return;
+    if (!(await affordable(price))) return;
     if (!receiver) {
       QuickHelp.showAppNotificationAdvanced(tr('error'), { message: tr('store_screen.select_object') });
       return;
@@ -121,7 +121,7 @@ function OperationsSheet({ user, item, tab, changed }: { user: UserModel; item: 
         />
       </div>
       <div style={{ display: 'flex', gap: 16, ...KTypeX.muted(KType.bodyM) }}>
-        <CoinAmount amount={user.getCredits() ?? 0} />
+        <HeldCoins />
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
           <img src={assetUrl('assets/images/icon_ppbi_do_task.svg')} alt="" width={14} height={14} />
           {QuickHelp.checkFundsWithString(String(user.getPCoins()))}

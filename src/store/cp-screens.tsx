@@ -118,7 +118,7 @@ export const CpScreen = observer(function CpScreen() {
     if (status === 'notEnable' || status === 'pending') return failure('cp_screen.cancel_first');
     if (status === 'accept') return failure('cp_screen.remove_first');
     if (hasPartner(user)) return failure('cp_screen.leave_first');
-    if (!affordable(user, cpPrice)) return;
+    if (!(await affordable(cpPrice))) return;
     if ((await runStoreCall(() => storeCloud.purchaseCp(), { user })) === null) return;
     await load();
     success('cp_screen.purchased_');

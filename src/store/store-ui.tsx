@@ -2,7 +2,9 @@
 // run a store call (progress dialog, the answer reported, the user row read again).
 import { useEffect, useState, type ReactNode } from 'react';
 import { Play } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
 import type Parse from 'parse';
+import { CoinBalanceService } from '../core/CoinBalanceService';
 import { tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
 import type { CloudAnswer } from '../core/cloud/transport';
@@ -31,11 +33,18 @@ export function CoinAmount({ amount, size = 14 }: { amount: number; size?: numbe
   );
 }
 
-export const BalancePill = ({ user }: { user: UserModel }) => (
-  <span data-testid="store-balance">
-    <KBalancePill amount={QuickHelp.checkFundsWithString(String(user.getCredits() ?? 0))} icon={assetUrl(coinIcon)} />
-  </span>
-);
+/** The signed-in user's coins as they are now. */
+export const HeldCoins = observer(function HeldCoins() {
+  return <CoinAmount amount={CoinBalanceService.instance.balance} />;
+});
+
+export const BalancePill = observer(function BalancePill() {
+  return (
+    <span data-testid="store-balance">
+      <KBalancePill amount={QuickHelp.checkFundsWithString(String(CoinBalanceService.instance.balance))} icon={assetUrl(coinIcon)} />
+    </span>
+  );
+});
 
 /** An SVGA frame over the user's avatar; a plain picture when the file is not an animation. */
 export function FramedAvatar({ user, frameUrl, size }: { user: UserModel; frameUrl: string; size: number }) {
@@ -155,9 +164,9 @@ export async function refreshUser(user?: UserModel) {
   }
 }
 
-/** The balance test before a spend, on the balance the page holds. */
-export function affordable(user: UserModel, price: number): boolean {
-  if ((user.getCredits() ?? 0) >= price) return true;
+/** The balance test before a spend; the server's balance is asked before saying no. */
+export async function affordable(price: number): Promise<boolean> {
+  if (await CoinBalanceService.instance.covers(price)) return true;
   notEnoughCoins();
   return false;
 }
@@ -173,7 +182,7 @@ export function TabbedStorePage(props: { testId: string; user: UserModel; title:
             showBack
             onBack={() => QuickHelp.goBackToPreviousPage({ result: props.user })}
             title={props.title}
-            actions={[<BalancePill key="balance" user={props.user} />]}
+            actions={[<BalancePill key="balance" />]}
             bottom={<KPillTabs scrollable controller={props.tabs} labels={props.labels} />}
           />
         }

@@ -103,7 +103,7 @@ export const GuardianAndVipStoreScreen = observer(function GuardianAndVipStoreSc
       log.info(`can not buy ${held} index ${level}`);
       return;
     }
-    if (!affordable(user, price)) return;
+    if (!(await affordable(price))) return;
     const done = await runStoreCall(() => storeCloud.purchaseVip(level), { user });
     if (done === null) return;
     setVersion((v) => v + 1);

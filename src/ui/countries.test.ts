@@ -8,6 +8,7 @@ import {
   isListedCountry,
 } from './countries';
 import { countryFlagUrl } from './country-flags';
+import en from '../../assets/translations/en.json';
 
 describe('country list', () => {
   it('holds 251 distinct codes in catalogue order', () => {
@@ -43,11 +44,21 @@ describe('country list', () => {
   });
 });
 
+describe('country names', () => {
+  it('name every listed country once, so the list shows none twice', () => {
+    const names = countriesIsoList.map(
+      (code) => (en as Record<string, string>)[countryNameKey(code)],
+    );
+    expect(names.every(Boolean)).toBe(true);
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+  });
+});
+
 describe('country lookups', () => {
   it.each([
     ['GB-SCT', 'gb-sct', 'counties_iso.sct_', '+44'],
     ['gB-sCt', 'gb-sct', 'counties_iso.sct_', '+44'],
-    ['gb-eng', 'gb-eng', 'counties_iso.gb_', '+44'],
+    ['gb-eng', 'gb-eng', 'counties_iso.eng_', '+44'],
     ['gb-nir', 'gb-nir', 'counties_iso.nir_', '+44'],
     ['gb-wls', 'gb-wls', 'counties_iso.wls_', '+44'],
     ['hm', 'hm', 'counties_iso.hm_', undefined],

@@ -92,7 +92,8 @@ export function getCountryFlag(code: string): string {
 }
 
 const nameKeyExceptions: Record<string, string> = {
-  'gb-eng': 'counties_iso.gb_',
+  // England by its own name: under the United Kingdom's the list would name that twice.
+  'gb-eng': 'counties_iso.eng_',
   'gb-nir': 'counties_iso.nir_',
   'gb-sct': 'counties_iso.sct_',
   'gb-wls': 'counties_iso.wls_',

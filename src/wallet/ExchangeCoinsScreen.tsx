@@ -1,11 +1,11 @@
 // The offer to exchange diamonds for coins. No exchange exists on the server yet, so the page
 // says so and its button does nothing.
 import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { RefreshCw } from 'lucide-react';
+import { CoinBalanceService } from '../core/CoinBalanceService';
 import { tr } from '../core/i18n';
 import { withRoute } from '../core/route-name';
-import { registry } from '../core/registry';
-import { StateUserModelController } from '../core/StateUserModelController';
 import { KAppBar, KButton, KCard, KColors, KScreen, KTextField, KType, KTypeX, TextEditingController } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
 import { generateShortUId } from '../ui/ids';
@@ -16,8 +16,7 @@ const packages = [
 ];
 const dailyLimit = 500000;
 
-export const ExchangeCoinsScreen = withRoute(function ExchangeCoinsScreen() {
-  const [user] = useState(() => registry.put(StateUserModelController).currentUser);
+export const ExchangeCoinsScreen = withRoute(observer(function ExchangeCoinsScreen() {
   const [selected, setSelected] = useState(0);
   const [code, setCode] = useState(() => generateShortUId());
   const [field] = useState(() => new TextEditingController());
@@ -29,7 +28,7 @@ export const ExchangeCoinsScreen = withRoute(function ExchangeCoinsScreen() {
         appBar={<KAppBar showBack centerTitle title={tr('exchange_coins_screen.exchange_coins')} />}
         body={
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <strong data-testid="exchange-diamonds" style={{ ...KType.numberL, textAlign: 'center' }}>{grouped(user?.getDiamonds() ?? 0)}</strong>
+            <strong data-testid="exchange-diamonds" style={{ ...KType.numberL, textAlign: 'center' }}>{grouped(CoinBalanceService.instance.diamonds)}</strong>
             <strong style={KType.titleS}>{tr('exchange_coins_screen.number_exchanges')}</strong>
             <div style={{ display: 'flex', gap: 12 }}>
               {packages.map((p, i) => (
@@ -65,4 +64,4 @@ export const ExchangeCoinsScreen = withRoute(function ExchangeCoinsScreen() {
       />
     </div>
   );
-}, '/exchange/coins');
+}), '/exchange/coins');

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Megaphone } from 'lucide-react';
+import { CoinBalanceService } from '../core/CoinBalanceService';
 import { tr } from '../core/i18n';
 import { overlay, type OverlayHandle } from '../core/overlay';
 import type { UserModel } from '../core/models/UserModel';
@@ -103,7 +104,7 @@ async function withdraw(user: UserModel, method: CashOutMethod, amount: number, 
     QuickHelp.showAppNotificationAdvanced(tr('error'), { isError: true, message: walletErrorText(answer) });
     return;
   }
-  user.set('diamonds', answer.result.diamonds);
+  CoinBalanceService.instance.seedDiamonds(answer.result.diamonds);
   done();
   QuickHelp.showAppNotificationAdvanced(tr('get_money.request_sent'), {
     isError: false,
@@ -124,9 +125,10 @@ function AmountDialog({
   handle: OverlayHandle;
   filed: () => void;
 }) {
-  const balance = cashOutFigures(user.getDiamonds() ?? 0, settings).balance;
-  const confirm = () => {
-    const check = checkAmount(field.text, user.getDiamonds() ?? 0, settings);
+  const balances = CoinBalanceService.instance;
+  const balance = cashOutFigures(balances.diamonds, settings).balance;
+  const confirm = async () => {
+    const check = await balances.recheck(() => checkAmount(field.text, balances.diamonds, settings), (c) => c.ok);
     if (!check.ok) {
       showWalletMessage(tr(check.key, check.args), { under: handle });
       return;
@@ -159,7 +161,7 @@ function AmountDialog({
       <KTextField controller={field} label={tr('get_money.transfer_')} keyboardType="number" testId="cash-out-amount" />
       <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
         <KButton kind="secondary" label={tr('cancel')} onPressed={() => handle.close()} />
-        <KButton kind="primary" testId="cash-out-confirm" label={tr('confirm_')} onPressed={confirm} />
+        <KButton kind="primary" testId="cash-out-confirm" label={tr('confirm_')} onPressed={() => void confirm()} />
       </div>
     </WalletDialog>
   );
@@ -225,7 +227,7 @@ export const GetMoneyScreen = withRoute(
         return <p style={{ ...KType.bodyM, color: KColors.danger, padding: 16 }}>{tr('try_again_later')}</p>;
       if (!settings)
         return <CenteredSpinner color={KColors.teal} />;
-      const diamonds = user.getDiamonds() ?? 0;
+      const diamonds = CoinBalanceService.instance.diamonds;
       const figures = cashOutFigures(diamonds, settings);
       const startWithdraw = () => {
         if (connectedMethods(user).length === 0) {

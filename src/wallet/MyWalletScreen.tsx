@@ -1,13 +1,12 @@
 // The wallet: the coin balance with the resellers to top up from and the coin history, and the
-// diamond balance with the way to the exchange page. The balances follow the user's own row live.
+// diamond balance with the way to the exchange page. The balances are the app-wide live ones.
 import { useEffect, useRef, useState } from 'react';
 import Parse from 'parse';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Banknote, Info, ReceiptText, RefreshCw, Repeat } from 'lucide-react';
 import { tr } from '../core/i18n';
 import { CoinBalanceService } from '../core/CoinBalanceService';
-import { LiveQueryManager } from '../core/LiveQueryManager';
 import { errorText, logger } from '../core/logger';
 import { CoinsTransactionsModel } from '../core/models/CoinsTransactionsModel';
 import { UserModel } from '../core/models/UserModel';
@@ -107,37 +106,12 @@ function fetchTransactions(userId: string, page: number) {
     .find();
 }
 
-/** The user's balances as the server has them, kept current by the row's live events. */
-class WalletBalances {
-  diamonds: number;
-  constructor(private readonly user: UserModel | null) {
-    this.diamonds = user?.getDiamonds() ?? 0;
-    makeObservable(this, { diamonds: observable, take: action });
-  }
-
-  take(row: Parse.Object) {
-    const credit = row.get('credit');
-    const diamonds = row.get('diamonds');
-    if (typeof credit === 'number') {
-      CoinBalanceService.instance.seed(credit);
-      this.user?.set('credit', credit);
-    }
-    if (typeof diamonds === 'number') {
-      this.diamonds = diamonds;
-      this.user?.set('diamonds', diamonds);
-    }
-  }
-}
-
-const CoinsCard = observer(function CoinsCard({ user }: { user: UserModel | null }) {
-  const balance = CoinBalanceService.instance.balance;
-  // At 0 the service may simply not have heard from the server yet.
-  const amount = balance > 0 ? balance : (user?.getCredits() ?? 0);
+const CoinsCard = observer(function CoinsCard() {
   return (
     <WalletBalanceCard
       testId="wallet-coins"
       label={tr('wallet_screen.my_coins')}
-      amount={amount}
+      amount={CoinBalanceService.instance.balance}
       picture="assets/images/wallet_coins.webp"
       gradient={KGradients.money}
     />
@@ -216,35 +190,27 @@ export const MyWalletScreen = withRoute(
     const [outer] = useState(() => new TabController(2, initialTab));
     const [inner] = useState(() => new TabController(2));
     const [history] = useState(() => new WalletHistory(() => user?.id));
-    const [balances] = useState(() => new WalletBalances(user));
+    const balances = CoinBalanceService.instance;
     const started = useRef(false);
     useEffect(() => {
       if (started.current) return;
       started.current = true;
-      CoinBalanceService.instance.seed(user?.getCredits() ?? 0);
-      void CoinBalanceService.instance.refresh().catch(() => undefined);
+      void balances.refresh().catch(() => undefined);
       void resellers.getResellerList();
       void history.load(true);
-      const key = 'wallet_user';
-      // A change the server writes itself may come as the row's creation event: both mean the same.
-      const changed = (row: Parse.Object) => {
-        balances.take(row);
-        void history.load(true);
-      };
-      if (user?.id)
-        void LiveQueryManager.instance
-          .subscribe(key, new Parse.Query(UserModel).equalTo('objectId', user.id), changed, {
-            onUpdate: changed,
-          })
-          .catch((error: unknown) => log.warning(`The wallet's live balance failed: ${errorText(error)}`));
+      // A balance that moved has a history row behind it.
+      const stop = reaction(
+        () => `${balances.balance} ${balances.diamonds}`,
+        () => void history.load(true),
+      );
       return () => {
+        stop();
         history.close();
-        void LiveQueryManager.instance.unsubscribe(key);
       };
-    }, [user, resellers, history, balances]);
+    }, [resellers, history, balances]);
     const coins = (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, gap: 12 }}>
-        <CoinsCard user={user} />
+        <CoinsCard />
         <KPillTabs controller={inner} labels={[tr('wallet_screen.top_up'), tr('wallet_screen.history_')]} />
         <div style={{ flex: 1, minHeight: 0 }}>
           <TabPages
@@ -279,10 +245,7 @@ export const MyWalletScreen = withRoute(
               icon={<Banknote size={18} color={KColors.teal} aria-hidden />}
               title={tr('wallet_screen.cash_out')}
               onTap={() =>
-                // The cash-out took diamonds off the held user: the card follows it.
-                void QuickHelp.navigator.pushNamed('/menu/payout', { currentUser: user }).then(() => {
-                  if (user) balances.take(user);
-                })
+                void QuickHelp.navigator.pushNamed('/menu/payout', { currentUser: user })
               }
             />
           </div>

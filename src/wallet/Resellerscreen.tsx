@@ -58,7 +58,10 @@ export function ResellerRow({
             {detail ? ` ${detail}` : ''}
           </div>
         </div>
-        <KPillButton label={actionLabel} money onTap={onTap} />
+        {/* The card's tap is the pill's too: it must not run twice (a second launch is refused). */}
+        <span onClick={(e) => e.stopPropagation()} style={{ display: 'contents' }}>
+          <KPillButton label={actionLabel} money onTap={onTap} />
+        </span>
       </div>
     </KCard>
   );

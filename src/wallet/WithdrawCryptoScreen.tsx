@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronRight } from 'lucide-react';
+import { CoinBalanceService } from '../core/CoinBalanceService';
 import { tr } from '../core/i18n';
 import type { UserModel } from '../core/models/UserModel';
 import { withRoute } from '../core/route-name';
@@ -41,6 +42,7 @@ function chooseNetwork(): Promise<UsdtNetwork | undefined> {
 export const WithdrawCryptoScreen = withRoute(
   observer(function WithdrawCryptoScreen({ currentUser }: { currentUser?: UserModel }) {
     const [user] = useState(() => currentUser ?? registry.put(StateUserModelController).currentUser);
+    const balances = CoinBalanceService.instance;
     const [address] = useState(() => new TextEditingController());
     const [amount] = useState(() => new TextEditingController());
     const [network, setNetwork] = useState<UsdtNetwork | null>(null);
@@ -62,7 +64,7 @@ export const WithdrawCryptoScreen = withRoute(
       if (addressFault || amountFault) return;
       const chosen = network ?? (await pick());
       if (!chosen) return;
-      const check = checkAmount(amount.text, user.getDiamonds() ?? 0, settings);
+      const check = await balances.recheck(() => checkAmount(amount.text, balances.diamonds, settings), (c) => c.ok);
       if (!check.ok) {
         showWalletMessage(tr(check.key, check.args));
         return;
@@ -77,7 +79,7 @@ export const WithdrawCryptoScreen = withRoute(
         });
         return;
       }
-      user.set('diamonds', answer.result.diamonds);
+      balances.seedDiamonds(answer.result.diamonds);
       QuickHelp.showAppNotificationAdvanced(tr('withdraw_to_crypto.withdraw_succeed_title'), {
         isError: false,
         message: tr('withdraw_to_crypto.withdraw_succeed_explain'),
@@ -104,7 +106,7 @@ export const WithdrawCryptoScreen = withRoute(
               <KTextField controller={amount} label={tr('withdraw_to_crypto.amount')} hint={tr('withdraw_to_crypto.amount_hint')} keyboardType="number" errorText={faults.amount} testId="usdt-amount" />
               <span style={{ ...KType.caption, color: KColors.muted, display: 'flex', alignItems: 'center' }}>
                 <ChevronRight size={14} aria-hidden />
-                {tr('get_money.diamonds_balance', { diamonds: user?.getDiamonds() ?? 0 })}
+                {tr('get_money.diamonds_balance', { diamonds: balances.diamonds })}
               </span>
               <KButton kind="money" expand testId="usdt-send" label={tr('withdraw_to_crypto.send_usdt')} onPressed={settings ? () => void send() : undefined} />
             </div>

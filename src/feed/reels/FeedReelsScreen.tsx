@@ -115,7 +115,7 @@ export const FeedReelsScreen = observer(function FeedReelsScreen(props: FeedReel
       {posts.map((post, i) => (
         <section key={post.id ?? i} data-testid="feed-reels-page" data-post-id={post.id} style={{ height: '100dvh', scrollSnapAlign: 'start', position: 'relative', display: 'flex', flexDirection: 'column' }}>
           {Math.abs(i - page) > 1 ? null : post.getVideo() ? (
-            <ReelsHomeScreen post={post} shown={i === page} />
+            <ReelsHomeScreen post={post} shown={i === page} back />
           ) : (
             <>
               <div style={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center', position: 'relative' }}>

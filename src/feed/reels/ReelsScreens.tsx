@@ -115,7 +115,8 @@ const ReelsPage = observer(function ReelsPage(props: ReelsPageProps) {
         leadingIconColor="#fff"
         onLeadingTap={props.back ? () => page.close() : undefined}
       >
-        <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
+        {/* Its own layer: the reels' overlays stay under the bar and its back arrow. */}
+        <div style={{ position: 'absolute', inset: 0, zIndex: 0, background: '#000' }}>
           <VideoNewFeedScreen
             c={pager}
             actions={actions}
@@ -139,9 +140,12 @@ function SignedOut({ testId }: { testId: string }) {
   return <SignInFirstPage title={tr('page_title.reels_')} testId={testId} />;
 }
 
-/** All reels `me` may see, shuffled; or, given a post, that post alone. */
+/**
+ * All reels `me` may see, shuffled; or, given a post, that post alone. `back`: with the back
+ * arrow, for a page opened over another (the feed's post pager).
+ */
 export const ReelsHomeScreen = withRoute(
-  observer(function ReelsHomeScreen(props: { post?: PostsModel; shown?: boolean }) {
+  observer(function ReelsHomeScreen(props: { post?: PostsModel; shown?: boolean; back?: boolean }) {
     const me = signedIn();
     if (!me) return <SignedOut testId="reels-home-screen" />;
     return (
@@ -150,7 +154,7 @@ export const ReelsHomeScreen = withRoute(
         load={() => loadReels(me, props.post)}
         route="/home/reels"
         wakeLock
-        back={false}
+        back={props.back ?? false}
         shown={props.shown}
         testId="reels-home-screen"
       />

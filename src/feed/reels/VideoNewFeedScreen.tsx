@@ -179,6 +179,7 @@ export const VideoNewFeedScreen = observer(function VideoNewFeedScreen(props: Pa
       </div>
     );
   const [first, last] = preloadWindow(c.currentPageIndex, c.videos.length);
+  const single = c.videos.length === 1;
   const pages: ReactNode[] = [];
   for (let index = 0; index < c.videos.length; index++) {
     // Pages outside the window are bare snap points, so a fling still lands on whole pages.
@@ -213,7 +214,8 @@ export const VideoNewFeedScreen = observer(function VideoNewFeedScreen(props: Pa
       data-scrolling={String(c.isScrolling)}
       onScroll={onScroll}
       onScrollEnd={report}
-      style={{ height: '100%', overflowY: 'scroll', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', background: '#000', position: 'relative', scrollbarWidth: 'none' }}
+      // One clip has nowhere to go: its swipes belong to the pager around it (the feed's posts).
+      style={{ height: '100%', ...(single ? { overflowY: 'hidden' } : { overflowY: 'scroll', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain' }), background: '#000', position: 'relative', scrollbarWidth: 'none' }}
     >
       <div style={{ position: 'relative', height: `${c.videos.length * 100}%` }}>
         {pages}

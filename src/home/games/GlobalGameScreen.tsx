@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CirclePlay, ImageOff } from 'lucide-react';
 import { GameConfig, type GameEntry } from '../../core/GameConfig';
+import { i18n } from '../../core/i18n';
 import { registry } from '../../core/registry';
 import { StateUserModelController } from '../../core/StateUserModelController';
 // Single files, not the room-sheets folder: the games tab is on the first screen, the room's sheets are not.
@@ -117,6 +118,7 @@ export function openGameSheet(
     providerAppKey,
     providerAppId,
     now: new Date(),
+    language: i18n.language,
   });
   const fraction = gameSheetFraction(entry);
   return openSheet<void>(

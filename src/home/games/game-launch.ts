@@ -19,6 +19,8 @@ export interface LaunchContext {
   providerAppId: number;
   /** The device's local time, for the "dell" addresses. */
   now: Date;
+  /** The app's language, which our own games speak. */
+  language?: string;
 }
 
 const textOf = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
@@ -72,7 +74,7 @@ export function launchGame(game: GameEntry, c: LaunchContext): GamePage {
   if (company === 'vorqen')
     return {
       page: 'vorqen',
-      url: gameLaunchAddress(game, c.appSlug, c.userId, c.token),
+      url: gameLaunchAddress(game, c.appSlug, c.userId, c.token, c.language),
       mode: typeof game.mode === 'string' ? game.mode : '',
       gameId: idOf(game),
     };

@@ -138,7 +138,8 @@ function Podium({
     <PodiumSlot me={me} slot={n} entry={entries[n - 1] ?? null} large={large} />
   );
   return (
-    <div style={{ position: 'relative', padding: '8px 12px 0' }}>
+    // The seat picture is clipped to the podium: taller than it, it would lie over the tabs above.
+    <div style={{ position: 'relative', overflow: 'hidden', padding: '8px 12px 0' }}>
       <img
         alt=""
         src={assetUrl('assets/images/ranking_seat.png')}

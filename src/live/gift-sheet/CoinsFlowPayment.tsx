@@ -3,6 +3,7 @@
 // every client of the room when the server's "GiftsSent" row arrives.
 import { tr } from '../../core/i18n';
 import Parse from 'parse';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Check, Gift, Play, Users } from 'lucide-react';
@@ -174,7 +175,13 @@ export const GiftSheetWidget = observer(function GiftSheetWidget(props: SheetPro
   useEffect(() => {
     void state.recipients.start();
     void state.queue.refresh();
+    // Coins that land while the sheet is open (a reseller's transfer) show at once.
+    const stopFollowing = reaction(
+      () => CoinBalanceService.instance.balance,
+      (credit) => state.queue.serverBalance(credit),
+    );
     return () => {
+      stopFollowing();
       state.recipients.close();
       if (state.ownsController && registry.find(GiftController) === state.controller)
         registry.delete(GiftController);
@@ -199,6 +206,11 @@ export const GiftSheetWidget = observer(function GiftSheetWidget(props: SheetPro
       data-testid="gift-sheet-body"
       style={{
         position: 'relative',
+        // Within the sheet's height the catalogue gives way, so the send row stays on the screen
+        // (Arabic lines are taller).
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
         background: surface,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
@@ -252,7 +264,7 @@ const RecipientRow = observer(function RecipientRow({
   return (
     <div
       data-testid="gift-recipients"
-      style={{ height: 100, display: 'flex', gap: 12, padding: '8px 12px', overflowX: 'auto' }}
+      style={{ height: 100, flexShrink: 0, display: 'flex', gap: 12, padding: '8px 12px', overflowX: 'auto' }}
     >
       <AllChip controller={controller} />
       {shown.map((user) => (
@@ -269,6 +281,8 @@ const chipLabel: CSSProperties = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
+  // A Latin name on an Arabic page is cut at its end.
+  unicodeBidi: 'plaintext',
   marginTop: 4,
 };
 
@@ -383,7 +397,7 @@ const RecipientAvatar = observer(function RecipientAvatar({
 function TabSection({ controller }: { controller: GiftController<Parse.Object> }) {
   const [tab, setTab] = useState<(typeof giftTabs)[number]['key']>(giftTabs[0].key);
   return (
-    <div style={{ height: 260, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ flex: '0 1 260px', minHeight: 120, display: 'flex', flexDirection: 'column' }}>
       <TabBar
         tabs={giftTabs}
         selected={tab}

@@ -154,9 +154,13 @@ export class GiftSendQueue {
       log.warning(`Gift balance re-read failed: ${errorText(error)}`);
       return;
     }
-    // A send queued while the re-read was on its way has taken its cost off already.
-    if (credit !== null && this.deps.isShown() && !this.draining && this.pending.length === 0)
-      this.setBalance(credit);
+    if (credit !== null) this.serverBalance(credit);
+  }
+
+  /** The server's balance (read again, or the user's row changed), shown once nothing is pending. */
+  serverBalance(credit: number) {
+    // A send queued while the balance was on its way has taken its cost off already.
+    if (this.deps.isShown() && !this.draining && this.pending.length === 0) this.setBalance(credit);
   }
 
   private setBalance(value: number) {

@@ -1,5 +1,5 @@
 // The coin bag sheet: the user picks or types an amount and drops a bag of coins into the room.
-// The server takes the coins and creates the bag in one step; the sheet shows the new balance.
+// The server takes the coins and creates the bag in one step; the sheet shows the balance live.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { useState } from 'react';
@@ -55,7 +55,10 @@ export const CoinBagSelectionSheet = observer(function CoinBagSelectionSheet({
     const invalid = coinBagAmountError(amount, Number.POSITIVE_INFINITY);
     if (invalid || amount === null) return setError(invalid && tr(invalid.key, invalid.args));
     if (!me?.id) return setError(tr('coin_bag.session_expired'));
-    const short = coinBagAmountError(amount, balance.balance);
+    const short = await balance.recheck(
+      () => coinBagAmountError(amount, balance.balance),
+      (e) => e === null,
+    );
     if (short) return setError(tr(short.key, short.args));
     setSending(true);
     const dialog = showLoadingDialog({ isDismissible: false });

@@ -2,7 +2,7 @@
 import { GameConfig, type GameEntry } from '../../core/GameConfig';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { tr } from '../../core/i18n';
+import { i18n, tr } from '../../core/i18n';
 import { KButton, KColors, KSpinner, openSheet, transparent } from '../../ui/design';
 import { assetUrl } from '../../ui/components/assets';
 import { gameImageSource, gameLaunchAddress, gameName, gameSheetFraction } from './games';
@@ -32,7 +32,7 @@ function GameCell({ game, onTap }: { game: GameEntry; onTap: () => void }) {
 
 function openGame(game: GameEntry, context: GamesContext, config: GameConfig) {
   const fraction = gameSheetFraction(game);
-  const url = gameLaunchAddress(game, config.appSlug, context.userId, context.gameToken());
+  const url = gameLaunchAddress(game, config.appSlug, context.userId, context.gameToken(), i18n.language);
   const id = Number(game.id);
   openSheet<void>(
     (h) => (

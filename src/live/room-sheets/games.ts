@@ -8,18 +8,22 @@ export const defaultGameSheetFraction = 0.53;
 /** A missing part reads "null", as the games provider expects for an unset value. */
 const part = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
 
-/** The game page's address: the game's "url" with the app id, user, token and language. */
+/**
+ * The game page's address: the game's "url" with the app id, user, token and language: the app's
+ * own (`language`), so the game speaks as the page around it; the catalogue's without one.
+ */
 export function gameLaunchAddress(
   game: GameEntry,
   appId: string,
   userId: string,
   token: string | null,
+  language = '',
 ): string {
   const query = new URLSearchParams({
     appId,
     uid: userId,
     token: part(token),
-    lang: part(game.lang),
+    lang: language || part(game.lang),
   });
   return `${part(game.url)}?${query.toString()}`;
 }

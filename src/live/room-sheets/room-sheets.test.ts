@@ -40,6 +40,10 @@ describe('games', () => {
     expect(gameLaunchAddress({ url: 'https://g.test', lang: 'a&b' }, 'x', 'u', 't=1')).toBe(
       'https://g.test?appId=x&uid=u&token=t%3D1&lang=a%26b',
     );
+    // The app's language wins over the catalogue's: an Arabic page opens the game in Arabic.
+    expect(gameLaunchAddress({ url: 'https://g.test/play', lang: 'en' }, 'x', 'u', 't', 'ar')).toBe(
+      'https://g.test/play?appId=x&uid=u&token=t&lang=ar',
+    );
   });
 
   it.each([

@@ -181,6 +181,8 @@ export class MomentsController {
   /** Pays the post's price through the server, which charges it once, and shows its media. */
   async unlock(post: PostsModel): Promise<boolean> {
     if (this.busy) return false;
+    // The held balance may be behind the server's: it is read again before saying no.
+    if (this.me.getCredits() < post.getPaidAmount()) await this.refreshMe();
     if (this.me.getCredits() < post.getPaidAmount()) {
       this.ui.error(this.ui.tr('video_call.no_coins'));
       return false;

@@ -324,7 +324,7 @@ const TileBody = observer(function TileBody({
       return (
         <TrackView
           track={track}
-          mirrored={media.remoteCameraFacing.get(view.identity) === 'front'}
+          mirrored={false}
           testId={`seat-video-${view.identity}`}
         />
       );

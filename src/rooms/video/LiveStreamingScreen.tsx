@@ -228,7 +228,7 @@ const VideoArea = observer(function VideoArea({
   }
   const track = tracks.hostTrack(hostId);
   if (track)
-    return <TrackView track={track} mirrored={media.remoteCameraFacing.get(hostId) === 'front'} testId="video-remote" />;
+    return <TrackView track={track} mirrored={false} testId="video-remote" />;
   return <KPicture testId="video-cover" url={cover} kind="cover" glyph={48} style={{ width: '100%', height: '100%' }} />;
 });
 

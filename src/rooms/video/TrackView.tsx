@@ -1,5 +1,7 @@
 // Draws one video track filling its box. Without a media-session track the host still sees its
 // own camera through a local preview, so going live works while the media server is away.
+// Only one's own front camera is drawn mirrored, as a mirror shows one: a camera sends what it
+// sees, and others see it so (a text held up reads right).
 import { useEffect, useRef } from 'react';
 import { errorText, logger } from '../../core/logger';
 import type { MediaTrack } from '../../media/media-room';

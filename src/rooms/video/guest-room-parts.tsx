@@ -143,7 +143,7 @@ export function RoomChatPanel({ c, style, swipeAway = false }: { c: GuestRoomCon
       <SwipeToHideWidget
         width={width}
         height={height}
-        style={{ left: 20, bottom }}
+        style={{ insetInlineStart: 20, bottom }}
         child={
           <div data-testid="chat-panel" style={{ width: '100%', height: '100%', ...look }}>
             <VideoChatList controller={c} onLineTap={onLineTap} />
@@ -153,7 +153,7 @@ export function RoomChatPanel({ c, style, swipeAway = false }: { c: GuestRoomCon
     );
   }
   return (
-    <div data-testid="chat-panel" style={{ position: 'absolute', left: 20, width, ...style }}>
+    <div data-testid="chat-panel" style={{ position: 'absolute', insetInlineStart: 20, width, ...style }}>
       <VideoChatList controller={c} onLineTap={onLineTap} />
     </div>
   );
@@ -276,7 +276,7 @@ export const RoomTopBar = observer(function RoomTopBar({
           style={{ width: 44, height: 44, borderRadius: 22 }}
         />
         <div style={{ width: 65, overflow: 'hidden', fontSize: 10 }}>
-          <div data-testid="host-name" style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{host?.name ?? ''}</div>
+          <div data-testid="host-name" className="k-ellipsis" style={{ fontWeight: 700 }}>{host?.name ?? ''}</div>
           <div>ID: {host?.uid ?? 0}</div>
         </div>
         {isHost ? (

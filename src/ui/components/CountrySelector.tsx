@@ -241,10 +241,21 @@ export const CountrySelector = observer(function CountrySelector({
           color: KColors.text,
         }}
       >
-        <Flag code={controller.countryCode} />
-        <span style={{ marginLeft: 10, fontWeight: 700, fontSize: 12 }}>
-          {lookups.name(controller.countryCode)}
-        </span>
+        {controller.countryCode ? (
+          <>
+            <Flag code={controller.countryCode} />
+            <span style={{ marginInlineStart: 10, fontWeight: 700, fontSize: 12 }}>
+              {lookups.name(controller.countryCode)}
+            </span>
+          </>
+        ) : (
+          // No country chosen yet.
+          <span
+            style={{ marginInlineStart: 10, fontWeight: 700, fontSize: 12, color: KColors.muted }}
+          >
+            {tr('personal_data.choose_country')}
+          </span>
+        )}
       </button>
     </div>
   );

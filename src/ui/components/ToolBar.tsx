@@ -197,6 +197,8 @@ export function ToolBar(p: ToolBarProps) {
               icon={p.leadingIcon}
               onTap={p.onLeadingTap}
               color={foreground}
+              // The leading icon is the back arrow: it points the way back, to the right in Arabic.
+              flip
               testId="tool-bar-leading"
             />
           </div>

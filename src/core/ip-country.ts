@@ -1,8 +1,9 @@
-// The country of the user for the discovery filters: an IP-geolocation service whose address is a
-// setting, answered within a time-out; without a setting or an answer, the device locale's region.
-import { errorText, logger } from '../core/logger';
+// The country of the user, for discovery's filters and a new profile's first choice: an
+// IP-geolocation service whose address is a setting, answered within a time-out; without a setting
+// or an answer, the device locale's region.
+import { errorText, logger } from './logger';
 
-const log = logger.area('home');
+const log = logger.area('country');
 
 export interface IpCountryOptions {
   /** The service's base address ("https://geo.example"); none means the service is not used. */
