@@ -139,6 +139,16 @@ export const AddAdminScreen = observer(function AddAdminScreen() {
   );
 });
 
+/** An agent's hosts as the admin opens them from the agent list. */
+export function AdminAllHostScreen({ agent }: { agent: ListedUser }) {
+  return <AgencyHostsScreen agentId={agent.objectId} />;
+}
+
+/** An agency's lines in the admin's short form, opened from the agent list. */
+export function AdminAgencyHistoryScreen({ agent }: { agent: ListedUser & { agency_name?: string } }) {
+  return <AgencyHistoryScreen field="agency_id" id={agent.objectId} view="admin" title={agent.agency_name || agent.name} />;
+}
+
 export function AdminAllAgentScreen() {
   const [agents, setAgents] = useState<(ListedUser & { madeAt: string | null })[]>([]);
   useEffect(() => {
@@ -155,8 +165,8 @@ export function AdminAllAgentScreen() {
           detail={a.madeAt ? QuickHelp.getMessageTime(new Date(a.madeAt), {}) : ''}
           trailing={
             <>
-              <KButton kind="text" label={tr('agency.history')} onPressed={() => push(() => <AgencyHistoryScreen field="agency_id" id={a.objectId} view="admin" title={a.agency_name || a.name} />)} />
-              <KButton kind="text" label={tr('agency.all_hosts')} onPressed={() => push(() => <AgencyHostsScreen agentId={a.objectId} />)} />
+              <KButton kind="text" label={tr('agency.history')} onPressed={() => push(() => <AdminAgencyHistoryScreen agent={a} />)} />
+              <KButton kind="text" label={tr('agency.all_hosts')} onPressed={() => push(() => <AdminAllHostScreen agent={a} />)} />
             </>
           }
         />

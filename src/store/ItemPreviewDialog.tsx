@@ -99,17 +99,22 @@ export function StoreItemPreview({ item, cache = GiftAssetCache.instance }: { it
   return errorView;
 }
 
-export function showItemPreview(item: Parse.Object) {
-  overlay.showDialog<void>(
-    () => (
-      <div
-        data-testid="item-preview"
-        onClick={(e) => e.stopPropagation()}
-        style={{ width: 280, height: 280, borderRadius: 16, background: dark, display: 'grid', placeItems: 'center', overflow: 'hidden' }}
-      >
-        <StoreItemPreview item={item} />
-      </div>
-    ),
-    { barrierColor: 'rgba(0,0,0,0.53)', testId: 'item-preview-dialog' },
+/** The 280 box of an item's preview; a tap inside keeps it open. */
+export function ItemPreviewDialog({ item }: { item: Parse.Object }) {
+  return (
+    <div
+      data-testid="item-preview"
+      onClick={(e) => e.stopPropagation()}
+      style={{ width: 280, height: 280, borderRadius: 16, background: dark, display: 'grid', placeItems: 'center', overflow: 'hidden' }}
+    >
+      <StoreItemPreview item={item} />
+    </div>
   );
+}
+
+export function showItemPreview(item: Parse.Object) {
+  overlay.showDialog<void>(() => <ItemPreviewDialog item={item} />, {
+    barrierColor: 'rgba(0,0,0,0.53)',
+    testId: 'item-preview-dialog',
+  });
 }

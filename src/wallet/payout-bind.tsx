@@ -170,3 +170,12 @@ export function bindPayoutAccount(user: UserModel, member: PayoutMemberName): Pr
   );
   return handle.result.then((saved) => saved === true);
 }
+
+// The bind screens by their own names: one form, set up for each account.
+const bindScreen = (member: PayoutMemberName) => (user: UserModel) => bindPayoutAccount(user, member);
+export const AddPaypalMethodScreen = bindScreen('paypal');
+export const AddPayoneerMethodScreen = bindScreen('payoneer');
+export const AddUSTDMethodScreen = bindScreen('udst');
+export const AddBNBSmartChainMethodScreen = bindScreen('BNB_smart_chain_wallet');
+export const AddBkashMethodScreen = bindScreen('Bkash');
+export const AddNangadmethodScreen = bindScreen('Nagad');
