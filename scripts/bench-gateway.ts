@@ -9,7 +9,9 @@
 // BENCH_CPU_PROFILE=<dir> has the server record a CPU profile (see bench-gateway-profile.ts).
 // The users call from BENCH_CLIENTS processes of their own (default 4; see bench-gateway-users.ts),
 // so that the client's own work does not bound the figures. BENCH_WORKERS runs that many server
-// processes (over one database, LiveQuery through a Redis of its own), as `WORKERS` does.
+// processes (over one database, LiveQuery through a Redis of its own), as `WORKERS` does; a list
+// ("1,2,4") runs each in turn and gives each rate as a ratio to that of one process.
+// BENCH_CORES=2-9 puts each server process on a core of its own (see bench-cores.ts).
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -20,6 +22,7 @@ import { run } from '../server/cloud/cloud-testing';
 import { startEmbeddedCluster } from '../server/database';
 import { freePort, startTestBackend, type TestSession } from '../server/testing';
 import { startLocalRedis, workerCount } from '../server/workers';
+import { benchCores, pinBench } from './bench-cores';
 import { scenarios, type Run, type RunResult, type Setup } from './bench-gateway-users';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -27,7 +30,9 @@ const warmup = Number(process.env.BENCH_WARMUP ?? 5);
 const levels = (process.env.BENCH_LEVELS ?? '1,10,50').split(',').map(Number);
 const only = process.env.BENCH_SCENARIOS?.split(',');
 const clientCount = Number(process.env.BENCH_CLIENTS ?? 4);
-const workers = workerCount({ WORKERS: process.env.BENCH_WORKERS });
+const workerCounts = (process.env.BENCH_WORKERS ?? '1')
+  .split(',')
+  .map((n) => workerCount({ WORKERS: n }));
 
 /** A process of calling users, ready for runs. */
 interface Client {
@@ -173,73 +178,93 @@ async function countedCluster() {
 }
 
 const counted = process.env.BENCH_PG_STATS === '1' ? await countedCluster() : null;
-const redis = workers > 1 ? await startLocalRedis() : undefined;
-const backend = await startTestBackend({ workers, redisUrl: redis?.url });
-const clients: Client[] = [];
-try {
-  const gift = await backend.master<{ objectId: string }>('POST', 'classes/Gifts', {
-    name: 'Bench rose',
-    coins: 1,
-  });
-  const receivers = await Promise.all(Array.from({ length: 5 }, () => backend.newUser()));
-  const senders: TestSession[] = [];
-  for (let i = 0; i < Math.max(...levels); i++)
-    senders.push(await backend.newUser({ grants: { credit: 10_000_000 } }));
-  // A live video room of a bench user, which every sender entered as the app does.
-  const call = async (user: TestSession, name: string, params: Record<string, unknown>) => {
-    const reply = await run(backend, user, name, params);
-    if (reply.status >= 400) throw new Error(`${name}: ${reply.status} ${reply.error ?? ''}`);
-    return reply.result as Record<string, unknown>;
-  };
-  const room = await call(receivers[0]!, 'startNewVideoRoom', { liveTitle: 'Bench room' });
-  const roomId = String(room.liveStreamingId);
-  for (const sender of senders) await call(sender, 'joinRoom', { roomId, objectid: sender.id });
-  const setup: Setup = {
-    serverURL: backend.serverURL,
-    appId: backend.appId,
-    javascriptKey: backend.javascriptKey,
-    giftId: gift.objectId,
-    receiverIds: receivers.map((r) => r.id),
-    roomId,
-  };
-  clients.push(
-    ...(await Promise.all(Array.from({ length: clientCount }, () => startClient(setup)))),
-  );
+/** Calls per second of one server process, by scenario and users. */
+const oneProcessRate = new Map<string, number>();
 
-  const results = [];
-  const labels = Object.keys(scenarios(setup)).filter((label) => !only || only.includes(label));
-  for (const scenario of labels) {
-    if (warmup > 0) await callFor(clients, senders.slice(0, Math.max(...levels)), scenario, warmup);
-    for (const level of levels) {
-      await counted?.reset();
-      results.push(await measure(clients, senders.slice(0, level), scenario));
-      if (counted) {
-        console.log(`${scenario}, ${level} users: the database's time by statement`);
-        await counted.print();
+async function benchWorkers(workers: number) {
+  const redis = workers > 1 ? await startLocalRedis() : undefined;
+  const backend = await startTestBackend({ workers, redisUrl: redis?.url });
+  const clients: Client[] = [];
+  try {
+    const gift = await backend.master<{ objectId: string }>('POST', 'classes/Gifts', {
+      name: 'Bench rose',
+      coins: 1,
+    });
+    const receivers = await Promise.all(Array.from({ length: 5 }, () => backend.newUser()));
+    const senders: TestSession[] = [];
+    for (let i = 0; i < Math.max(...levels); i++)
+      senders.push(await backend.newUser({ grants: { credit: 10_000_000 } }));
+    // A live video room of a bench user, which every sender entered as the app does.
+    const call = async (user: TestSession, name: string, params: Record<string, unknown>) => {
+      const reply = await run(backend, user, name, params);
+      if (reply.status >= 400) throw new Error(`${name}: ${reply.status} ${reply.error ?? ''}`);
+      return reply.result as Record<string, unknown>;
+    };
+    const room = await call(receivers[0]!, 'startNewVideoRoom', { liveTitle: 'Bench room' });
+    const roomId = String(room.liveStreamingId);
+    for (const sender of senders) await call(sender, 'joinRoom', { roomId, objectid: sender.id });
+    const setup: Setup = {
+      serverURL: backend.serverURL,
+      appId: backend.appId,
+      javascriptKey: backend.javascriptKey,
+      giftId: gift.objectId,
+      receiverIds: receivers.map((r) => r.id),
+      roomId,
+    };
+    clients.push(
+      ...(await Promise.all(Array.from({ length: clientCount }, () => startClient(setup)))),
+    );
+    if (benchCores) console.log(pinBench(benchCores, workers));
+
+    const results = [];
+    const labels = Object.keys(scenarios(setup)).filter((label) => !only || only.includes(label));
+    for (const scenario of labels) {
+      if (warmup > 0)
+        await callFor(clients, senders.slice(0, Math.max(...levels)), scenario, warmup);
+      for (const level of levels) {
+        await counted?.reset();
+        const result = await measure(clients, senders.slice(0, level), scenario);
+        const key = `${scenario}/${level}`;
+        if (workers === 1) oneProcessRate.set(key, result['calls/s']);
+        const single = oneProcessRate.get(key);
+        results.push(
+          workers > 1 && single
+            ? { ...result, 'of 1 process': Number((result['calls/s'] / single).toFixed(2)) }
+            : result,
+        );
+        if (counted) {
+          console.log(`${scenario}, ${level} users: the database's time by statement`);
+          await counted.print();
+        }
       }
     }
+    console.log(
+      `${workers} server process${workers > 1 ? 'es' : ''}, users calling from ${clients.length} processes; load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
+    console.table(results);
+    // What the senders spent, every receiver got: a gift lost or counted twice shows here.
+    const spent = await Promise.all(
+      senders.map((s) => backend.master<{ creditSent?: number }>('GET', `users/${s.id}`)),
+    );
+    const got = await Promise.all(
+      receivers.map((r) => backend.master<{ diamonds?: number }>('GET', `users/${r.id}`)),
+    );
+    const sum = (ns: (number | undefined)[]) => ns.reduce<number>((a, b) => a + (b ?? 0), 0);
+    console.log(
+      `coins spent ${sum(spent.map((u) => u.creditSent))}, diamonds received ${sum(got.map((u) => u.diamonds))}`,
+    );
+  } finally {
+    for (const c of clients) c.child.disconnect();
+    await backend.stop();
+    await redis?.stop();
   }
-  console.log(
-    `${workers} server process${workers > 1 ? 'es' : ''}, users calling from ${clients.length} processes; load average ${os
-      .loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ')}`,
-  );
-  console.table(results);
-  // What the senders spent, every receiver got: a gift lost or counted twice shows here.
-  const spent = await Promise.all(
-    senders.map((s) => backend.master<{ creditSent?: number }>('GET', `users/${s.id}`)),
-  );
-  const got = await Promise.all(
-    receivers.map((r) => backend.master<{ diamonds?: number }>('GET', `users/${r.id}`)),
-  );
-  const sum = (ns: (number | undefined)[]) => ns.reduce<number>((a, b) => a + (b ?? 0), 0);
-  console.log(
-    `coins spent ${sum(spent.map((u) => u.creditSent))}, diamonds received ${sum(got.map((u) => u.diamonds))}`,
-  );
+}
+
+try {
+  for (const workers of workerCounts) await benchWorkers(workers);
 } finally {
-  for (const c of clients) c.child.disconnect();
-  await backend.stop();
-  await redis?.stop();
   await counted?.stop();
 }

@@ -4,12 +4,15 @@
 // the CPU each kind of process spent per gift (less noisy than the rate on a shared machine),
 // and checks that coins spent, diamonds received and ledger rows add up.
 // Run: npm run bench:room-gifts   (BENCH_SECONDS, BENCH_VIEWERS, BENCH_PROCESSES to narrow it;
-// BENCH_WATCHERS=N: N watching phones instead of one)
+// BENCH_WATCHERS=N: N watching phones instead of one; BENCH_CORES=2-9: each server process on a
+// core of its own, see bench-cores.ts). Rows of several processes give their rate as a ratio to
+// the one-process row of as many viewers.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import { clientSdk, startTestBackend, type TestBackend, type TestSession } from '../server/testing';
 import { startLocalRedis, type LocalRedis } from '../server/workers';
+import { benchCores, descendants, pinBench } from './bench-cores';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const viewerCounts = (process.env.BENCH_VIEWERS ?? '1,10,50').split(',').map(Number);
@@ -101,29 +104,22 @@ function cpuByKind(): Record<'client' | 'server' | 'serverMain' | 'database' | '
     const f = stat.slice(close + 2).split(' ');
     procs.push({ pid: Number(entry), ppid: Number(f[1]), comm, ms: statMs(stat, true) });
   }
-  const mine = new Set([process.pid]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const p of procs)
-      if (!mine.has(p.pid) && mine.has(p.ppid)) {
-        mine.add(p.pid);
-        grew = true;
-        const kind = p.comm.startsWith('postgres')
-          ? 'database'
-          : p.comm.startsWith('redis')
-            ? 'redis'
-            : p.comm === 'node' || p.comm.startsWith('node')
-              ? 'server'
-              : null;
-        if (kind) totals[kind] += p.ms;
-        if (kind === 'server') {
-          try {
-            totals.serverMain += statMs(fs.readFileSync(`/proc/${p.pid}/task/${p.pid}/stat`, 'utf8'));
-          } catch {
-            // gone meanwhile
-          }
-        }
+  for (const p of descendants(procs)) {
+    const kind = p.comm.startsWith('postgres')
+      ? 'database'
+      : p.comm.startsWith('redis')
+        ? 'redis'
+        : p.comm === 'node' || p.comm.startsWith('node')
+          ? 'server'
+          : null;
+    if (kind) totals[kind] += p.ms;
+    if (kind === 'server') {
+      try {
+        totals.serverMain += statMs(fs.readFileSync(`/proc/${p.pid}/task/${p.pid}/stat`, 'utf8'));
+      } catch {
+        // gone meanwhile
       }
+    }
   }
   return totals;
 }
@@ -191,9 +187,13 @@ async function flood(
   return { latencies: latencies.sort((a, b) => a - b), failures, firstError };
 }
 
+/** Gifts per second of one server process, by viewers: what more processes are compared with. */
+const oneProcessRate = new Map<number, number>();
+
 async function benchProcesses(processes: number, redis: LocalRedis | undefined) {
   const backend = await startTestBackend({ workers: processes, redisUrl: redis?.url });
   try {
+    if (benchCores) console.log(`  ${pinBench(benchCores, processes)}`);
     const giftId = (
       await backend.master<{ objectId: string }>('POST', 'classes/Gifts', {
         name: 'Rose',
@@ -261,9 +261,13 @@ async function benchProcesses(processes: number, redis: LocalRedis | undefined) 
       const ledger =
         (await count(backend, 'CoinsTransactions', { receiver_id: host.id })) - ledgerBefore;
       const exact = spent === ok * price && diamonds === ok * price && ledger === ok;
+      const rate = ok / seconds;
+      if (processes === 1) oneProcessRate.set(n, rate);
+      const single = oneProcessRate.get(n);
+      const ratio = processes > 1 && single ? ` (×${(rate / single).toFixed(2)} of 1 proc)` : '';
       console.log(
         `  ${String(processes).padStart(1)} proc ${String(n).padStart(2)} viewers: ` +
-          `${(ok / seconds).toFixed(0).padStart(5)} gifts/s  p50 ${pct(run.latencies, 0.5).toFixed(1).padStart(6)} ms  ` +
+          `${rate.toFixed(0).padStart(5)} gifts/s${ratio}  p50 ${pct(run.latencies, 0.5).toFixed(1).padStart(6)} ms  ` +
           `p95 ${pct(run.latencies, 0.95).toFixed(1).padStart(6)} ms  failures ${run.failures}  ` +
           `${watcherCount > 1 ? `each of ${watcherCount} watchers ≥` : 'watcher'} ${fewestSince()}/${ok}  ` +
           `CPU ms/gift: server ${perGift('server')} (main threads ${perGift('serverMain')}), database ${perGift('database')}, ` +

@@ -4,6 +4,7 @@ import cluster from 'node:cluster';
 import { readSettings } from './settings';
 import { startBackend } from './backend';
 import { forkWorkers, reportReady, workerCount } from './workers';
+import { startCpuProfile } from './cpu-profile';
 
 const settings = readSettings();
 const databaseUri = process.env.DATABASE_URI;
@@ -12,21 +13,7 @@ const count = workerCount();
 
 // BENCH_CPU_PROFILE=<dir>: each server process records a CPU profile there until it stops.
 const profileDir = process.env.BENCH_CPU_PROFILE;
-let stopProfile = async () => {};
-if (profileDir) {
-  const { Session } = await import('node:inspector/promises');
-  const fs = await import('node:fs');
-  const session = new Session();
-  session.connect();
-  await session.post('Profiler.enable');
-  await session.post('Profiler.setSamplingInterval', { interval: 200 });
-  await session.post('Profiler.start');
-  stopProfile = async () => {
-    const { profile } = await session.post('Profiler.stop');
-    fs.mkdirSync(profileDir, { recursive: true });
-    fs.writeFileSync(`${profileDir}/server-${process.pid}.cpuprofile`, JSON.stringify(profile));
-  };
-}
+const stopProfile = profileDir ? await startCpuProfile(profileDir, 'server') : async () => {};
 
 let stopServer: () => Promise<void>;
 if (cluster.isPrimary && count > 1) {

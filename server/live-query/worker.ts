@@ -11,6 +11,7 @@ import { registerLiveTriggers } from '../cloud/live-triggers';
 import { subscriberAdapter } from './pubsub';
 import { askSessionsAgain, type SessionLookup } from './sessions';
 import type { LiveQueryWorkerData, WorkerOrder, WorkerReport } from './protocol';
+import { startCpuProfile } from '../cpu-profile';
 
 const ParseServer = parseServerModule.ParseServer as unknown as typeof ParseServerClass;
 const parseServerRequire = createRequire(createRequire(import.meta.url).resolve('parse-server'));
@@ -81,7 +82,12 @@ const liveQueryServer = await ParseServer.createLiveQueryServer(
 );
 askSessionsAgain(liveQueryServer as unknown as SessionLookup);
 
+// The benches' profile of this thread (its time is not in the request thread's).
+const profileDir = process.env.BENCH_CPU_PROFILE;
+const stopProfile = profileDir ? await startCpuProfile(profileDir, 'live-query') : async () => {};
+
 async function shutdown() {
+  await stopProfile();
   await liveQueryServer.shutdown();
   httpServer.closeAllConnections();
   await new Promise<void>((resolve) => httpServer.close(() => resolve()));
