@@ -18,15 +18,13 @@ import { StateUserModelController } from '../core/StateUserModelController';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { openRoom } from '../rooms/lazy-room';
 import { QuickActions } from '../ui/components/QuickActions';
-import {
-  KEmptyState,
-  KLiveDot,
-  KMediaCard,
-  KPillTabs,
-  KType,
-  TabController,
-  KNav,
-} from '../ui/design';
+import { KEmptyState } from '../ui/design/KRows';
+import { KLiveDot } from '../ui/design/KLiveDot';
+import { KMediaCard } from '../ui/design/KCard';
+import { KPillTabs } from '../ui/design/KPillTabs';
+import { KType } from '../ui/design/KType';
+import { TabController } from '../ui/design/TabController';
+import { KNav } from '../ui/design/KNav';
 import { KColors } from '../ui/design/tokens';
 import { QuickHelp } from '../ui/QuickHelp';
 import {
