@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/vite-precompress.ts';
 import { firstScreenPrecache } from './scripts/vite-first-screen.ts';
 import { splitTranslationTables } from './scripts/vite-split-tables.ts';
+import { compactPictures } from './scripts/vite-pictures.ts';
 
 const firstScreen = firstScreenPrecache();
 
@@ -23,6 +24,7 @@ export const clientResolve = {
 export default defineConfig({
   plugins: [
     ...clientPlugins(),
+    compactPictures(),
     ...splitTranslationTables(fileURLToPath(new URL('./src/core/i18n.ts', import.meta.url))),
     firstScreen.plugin,
     // The worker is built with the client only (none in development); the manifest is

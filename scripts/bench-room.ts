@@ -242,10 +242,14 @@ async function measureEntries(browser: Browser, url: string, viewer: SignedIn, r
     at.screen = screen;
     at['own line'] = ownLine;
     at['media done'] = at['media failed'] ?? at['media connected'];
-    // Only the code the tap asked for: a file the home screen fetched in its idle time is not the room's.
-    const roomCode = wire.scripts.filter((f) => f.asked >= tap);
+    // Only the code the screen waited for: asked after the tap (a file the home screen fetched in
+    // its idle time is not the room's) and arrived before the screen showed (the room's later parts
+    // come after it).
+    const asked = wire.scripts.filter((f) => f.asked >= tap);
+    const roomCode = asked.filter((f) => f.arrived <= screen);
     at['room code'] = roomCode.length ? Math.max(...roomCode.map((f) => f.arrived)) : undefined;
-    if (!roomCode.length) notes.add('some runs fetched no room code (loaded before the tap)');
+    if (!roomCode.length) notes.add('some runs waited for no room code (loaded before the tap)');
+    if (asked.length > roomCode.length) notes.add('some code was fetched after the room screen showed');
     const ends = enteredAfter.map((key) => at[key]);
     at.ready = ends.every((t) => t !== undefined) ? Math.max(...(ends as number[])) : undefined;
     for (const [, key] of entrySteps) {

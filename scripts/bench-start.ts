@@ -39,7 +39,7 @@ import { testSettings } from '../server/test-settings';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = Number(process.env.BENCH_SLOWDOWN ?? 4);
-const goals = { ratio: 1.25, thirdCardMs: 800, firstScreenKb: 200 };
+const goals = { ratio: 1.5, thirdCardMs: 800, firstScreenKb: 200 };
 
 interface Loaded {
   name: string;

@@ -116,6 +116,7 @@ describe('the lazily loaded routes', () => {
       report: account.ReportScreen.route,
       leaders: home.LeadersPage.route,
       selectCountry: home.SelectCountryScreen.route,
+      statistics: account.StatisticsScreen.route,
     });
     expect(home.LivePreviewScreen.route).toBe(LivePreviewScreen.route);
     expect(Object.keys(appRoutes())).toEqual(expect.arrayContaining(Object.values(lazyRoutes)));

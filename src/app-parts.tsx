@@ -13,7 +13,6 @@ import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
 // Single files of the account folder: only the start gate's screens are on the first screen.
 import { Bannedscreen } from './account/ban-screens';
 import { DispacheScreen, gateRoute, type GateScreens } from './account/DispacheScreen';
-import { StatisticsScreen } from './account/StatisticsScreen';
 import { settingsRoutes } from './account/settings-routes';
 import { WelcomeScreen } from './account/WelcomeScreen';
 // Single files of the home folder: its index also names pages that are not on the first screen.
@@ -72,6 +71,7 @@ const BlockedUsersScreen = lazyPage<{ currentUser?: UserModel }>(() =>
 );
 const BlacklistScreen = lazyPage<{ owner?: UserModel }>(() => profile().then((m) => m.BlacklistScreen));
 const WebViewScreen = lazyPage<{ kind: string }>(() => account().then((m) => m.WebViewScreen));
+const StatisticsScreen = lazyPage(() => account().then((m) => m.StatisticsScreen));
 const LocationScreen = lazyPage(() =>
   import('./home/LocationScreen').then((m) => m.LocationScreen),
 );
@@ -139,6 +139,7 @@ const lazyPages = [
   BlockedUsersScreen,
   BlacklistScreen,
   WebViewScreen,
+  StatisticsScreen,
   LeadersPage,
   SelectCountryScreen,
   ForgotScreen,
@@ -171,6 +172,7 @@ export const lazyRoutes = {
   report: '/report',
   leaders: '/Leaders',
   selectCountry: '/CountriesSelector',
+  statistics: '/menu/statistics',
 } as const;
 
 type UserArgs = { currentUser?: UserModel; mUser?: UserModel; isFollowing?: boolean };
@@ -246,7 +248,7 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [lazyRoutes.leaders]: () => <LeadersPage />,
     [lazyRoutes.selectCountry]: () => <SelectCountryScreen />,
     [lazyRoutes.report]: (args) => <ReportScreen {...userArgs(args)} />,
-    [StatisticsScreen.route]: () => <StatisticsScreen />,
+    [lazyRoutes.statistics]: () => <StatisticsScreen />,
     [lazyRoutes.referral]: () => <ReferralScreen />,
     '/users/blocked': (args) => <BlockedUsersScreen currentUser={userArgs(args).currentUser} />,
     ...settingsPages,

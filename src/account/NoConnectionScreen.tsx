@@ -3,7 +3,10 @@
 import { useState } from 'react';
 import { WifiOff } from 'lucide-react';
 import { tr } from '../core/i18n';
-import { KButton, KColors, KScreen, KType } from '../ui/design';
+import { KButton } from '../ui/design/KButton';
+import { KColors } from '../ui/design/tokens';
+import { KScreen } from '../ui/design/KScreen';
+import { KType } from '../ui/design/KType';
 
 export function NoConnectionScreen({
   reachable,

@@ -4,6 +4,7 @@
 // checks every right; ids of the caller sent here are checked against it.
 import { clock } from './clock';
 import { cloudTransport, type CloudAnswer, type CloudParams } from './cloud/transport';
+import { loadLiveQuery, type LoadLiveArgs } from './cloud/load-live';
 
 export type { CloudAnswer, CloudError } from './cloud/transport';
 
@@ -133,18 +134,8 @@ export class QuickCloudCode {
     });
   }
 
-  static loadLiveQuery(a: {
-    generalTabsIndex: number;
-    blockedUsers: unknown[] | null | undefined;
-    following: string[] | null | undefined;
-    CountryCode: Text;
-  }) {
-    return run<unknown[]>('loadLive', {
-      generalTabsIndex: a.generalTabsIndex,
-      blockedUsers: n(a.blockedUsers),
-      following: n(a.following),
-      CountryCode: a.CountryCode ? a.CountryCode.toLowerCase() : null,
-    });
+  static loadLiveQuery(a: LoadLiveArgs) {
+    return loadLiveQuery(a);
   }
 
   static JoinRoom(a: { roomId: Text; uid: Int; objectid: Text; name: Text; image: Text }) {

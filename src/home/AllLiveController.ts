@@ -11,7 +11,8 @@ import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { modelFromMap } from '../core/models/model-from-map';
 import type { UserModel } from '../core/models/UserModel';
-import { QuickCloudCode, type CloudAnswer } from '../core/QuickCloudCode';
+import { loadLiveQuery, type LoadLiveArgs } from '../core/cloud/load-live';
+import type { CloudAnswer } from '../core/QuickCloudCode';
 import { answerFromFailure } from '../core/cloud/transport';
 import { LiveQueryManager } from '../core/LiveQueryManager';
 import { Controller } from '../core/registry';
@@ -35,9 +36,7 @@ export interface LiveRoomEvents {
 
 export interface AllLiveDeps {
   user: () => UserModel | null;
-  loadLive: (
-    params: Parameters<typeof QuickCloudCode.loadLiveQuery>[0],
-  ) => Promise<CloudAnswer<unknown[]>>;
+  loadLive: (params: LoadLiveArgs) => Promise<CloudAnswer<unknown[]>>;
   banners: () => Promise<Parse.Object[]>;
   countryCode: () => string;
   /** The answer of a load of `tab` sent before this controller existed, if one may be used. */
@@ -48,7 +47,7 @@ export interface AllLiveDeps {
 
 export const appAllLiveDeps = (user: () => UserModel | null): AllLiveDeps => ({
   user,
-  loadLive: (params) => QuickCloudCode.loadLiveQuery(params),
+  loadLive: (params) => loadLiveQuery(params),
   banners: () => new Parse.Query('banners').find(),
   countryCode: () => Setup.instance.countryCode,
   prefetched: (tab) =>

@@ -11,22 +11,19 @@ import { hasPlatform, platform } from '../platform';
 import { CoinBalanceService } from '../core/CoinBalanceService';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { UserModel } from '../core/models/UserModel';
-import { QuickCloudCode } from '../core/QuickCloudCode';
 import { registry } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { openRoom } from '../rooms/lazy-room';
 import { QuickActions } from '../ui/components/QuickActions';
-import {
-  KEmptyState,
-  KLiveDot,
-  KMediaCard,
-  KPillTabs,
-  KType,
-  TabController,
-  KNav,
-} from '../ui/design';
+import { KEmptyState } from '../ui/design/KRows';
+import { KLiveDot } from '../ui/design/KLiveDot';
+import { KMediaCard } from '../ui/design/KCard';
+import { KPillTabs } from '../ui/design/KPillTabs';
+import { KType } from '../ui/design/KType';
+import { TabController } from '../ui/design/TabController';
+import { KNav } from '../ui/design/KNav';
 import { KColors } from '../ui/design/tokens';
 import { QuickHelp } from '../ui/QuickHelp';
 import {
@@ -86,14 +83,17 @@ const placeholderPicture = assetUrl(
 /** A room without a picture shows the design system's placeholder unless the build names a cover. */
 const fallbackCover = import.meta.env.VITE_FALLBACK_COVER_URL as string | undefined;
 
+// The rest of the cloud catalogue is only needed once a card is tapped.
+const cloud = () => import('../core/QuickCloudCode').then((m) => m.QuickCloudCode);
+
 function entryBackend(user: StateUserModelController): EntryBackend {
   return {
     entryState: (id) => HomeCloud.roomEntryState(id),
     pay: (id) => HomeCloud.payPrivateRoom(id),
-    checkPassword: (roomId, password) => QuickCloudCode.checkRoomPassword({ roomId, password }),
+    checkPassword: async (roomId, password) => (await cloud()).checkRoomPassword({ roomId, password }),
     endRoom: (id, stop) => HomeCloud.endRoomByAdmin(id, stop),
-    suspend: (id) => QuickCloudCode.suspendUSer(id),
-    changePicture: (bytes, host, roomId) => QuickCloudCode.changePicture(bytes, host, roomId),
+    suspend: async (id) => (await cloud()).suspendUSer(id),
+    changePicture: async (bytes, host, roomId) => (await cloud()).changePicture(bytes, host, roomId),
     placeholderPicture: async () =>
       new Uint8Array(await (await fetch(placeholderPicture)).arrayBuffer()),
     report: async (host, me, reason, room) =>

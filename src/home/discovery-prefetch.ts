@@ -7,7 +7,8 @@ import { clock } from '../core/clock';
 import { answerFromFailure } from '../core/cloud/transport';
 import { errorText, logger } from '../core/logger';
 import type { UserModel } from '../core/models/UserModel';
-import { QuickCloudCode, type CloudAnswer } from '../core/QuickCloudCode';
+import { loadLiveQuery, type LoadLiveArgs } from '../core/cloud/load-live';
+import type { CloudAnswer } from '../core/QuickCloudCode';
 import { storedUser } from '../core/backend';
 
 const log = logger.area('discovery');
@@ -17,12 +18,12 @@ export const prefetchFreshMs = 15_000;
 
 export interface DiscoveryPrefetchDeps {
   storedUser: () => Promise<UserModel | null>;
-  loadLive: typeof QuickCloudCode.loadLiveQuery;
+  loadLive: typeof loadLiveQuery;
 }
 
 const appDeps: DiscoveryPrefetchDeps = {
   storedUser,
-  loadLive: (params) => QuickCloudCode.loadLiveQuery(params),
+  loadLive: (params) => loadLiveQuery(params),
 };
 
 /** The parameters of a tab's "loadLive" for `user`. */
@@ -30,7 +31,7 @@ export function discoveryParams(
   user: UserModel | null,
   tab: number,
   countryCode: string | null,
-): Parameters<typeof QuickCloudCode.loadLiveQuery>[0] {
+): LoadLiveArgs {
   return {
     generalTabsIndex: tab,
     blockedUsers: user?.getBlockedUsers() ?? [],
