@@ -13,6 +13,7 @@ import {
   type RunningMediaServer,
 } from './media-server';
 import { superviseMediaServer } from './media-supervisor';
+import { mediaNetworkOf } from './media-network';
 import { freeLoopbackPort } from '../workers';
 
 /**
@@ -52,6 +53,7 @@ export async function startLocalMedia(settings: ServerSettings, env: NodeJS.Proc
       apiKey: settings.livekitApiKey,
       apiSecret: settings.livekitApiSecret,
       webhookUrl: webhookUrlOf(settings),
+      network: mediaNetworkOf(env),
       dir: path.resolve(settings.dataDir, 'livekit'),
     });
     // Killed or crashed, it comes back on its own (media-supervisor.ts).
