@@ -247,8 +247,19 @@ describe('two hosts behind a balancer', () => {
     await expect.poll(() => hostPage.getByTestId('gift-layer').count(), { timeout: 20_000 }).toBeGreaterThan(0);
     await screenshot(hostPage, 'cluster-host-after-a-host-died');
     // The media library's tries to resume on the dead node, refused while it was gone (or told to
-    // leave, its room gone with the node), were logged.
-    const resumes = new RegExp(`wss://${address[doomed].replaceAll('.', '\\.')}:7880|ERR_CONNECTION_REFUSED|Failed to fetch \\{room:|Received leave request while trying to \\(re\\)connect`);
+    // leave, its room gone with the node), and to join through the live node while the room was
+    // still its (LiveKit counts a node out 5 s after its last word), were logged.
+    const media = (host: string) => `wss://${host.replaceAll('.', '\\.')}:7880`;
+    const resumes = new RegExp(
+      [
+        media(address[doomed]),
+        `${media(address[survivor])}.* failed: Error during WebSocket handshake: Unexpected response code: 500`,
+        'Encountered websocket error during connection establishment',
+        'ERR_CONNECTION_REFUSED',
+        'Failed to fetch \\{room:',
+        'Received leave request while trying to \\(re\\)connect',
+      ].join('|'),
+    );
     problems.push(...problems.splice(before).filter((p) => !resumes.test(p)));
 
     // The dead host starts again as it was; the balancer counts it in again.
@@ -265,7 +276,14 @@ describe('two hosts behind a balancer', () => {
     expect(map).not.toBe('');
     process.kill(-cluster.redisPid, 'SIGTERM');
     await until('Redis stopped', async () => !(await listening(hostA, 6379)), undefined, 20_000);
+    // Meanwhile a host's health check says it cannot serve (the balancer takes it out).
+    const health = () => fetch(`https://${address[survivor]}:1337/healthz`).then((r) => r.status, () => 0);
+    const downAt = Date.now();
+    let healthWhileDown = await health();
+    while (healthWhileDown === 200 && Date.now() - downAt < 3000) healthWhileDown = await health();
     await startRedis(cluster.work, 'redis-again');
+    expect.soft(healthWhileDown, '/healthz while Redis is down').toBe(503);
+    await expect.poll(health, { timeout: 20_000 }).toBe(200);
     expect(roomNodes(), "LiveKit's room-to-node map after a Redis restart").toBe(map);
 
     const newcomer = await logIn('viewer2');
@@ -291,6 +309,21 @@ describe('two hosts behind a balancer', () => {
     }
     await screenshot(newcomerPage, 'cluster-newcomer-after-redis-restart');
     expect(problems).toEqual([]);
+
+    // A planned stop (SIGTERM to the host's group, as systemd and Ctrl-C send it) ends the host.
+    const stopAt = Date.now();
+    process.kill(-again.child.pid!, 'SIGTERM');
+    const gone = async () => {
+      try {
+        process.kill(-again.child.pid!, 0);
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    while (!(await gone()) && Date.now() - stopAt < 10_000) await sleep(100);
+    console.log(`host ${doomed.toUpperCase()} stopped (SIGTERM): ${(await gone()) ? `its processes ended in ${Date.now() - stopAt} ms` : 'some still run after 10 s'}`);
+    expect.soft(await gone(), 'every process of a stopped host ended within 10 s').toBe(true);
   });
 
   it('the balancer logs each request and sends plain HTTP to HTTPS', async () => {
