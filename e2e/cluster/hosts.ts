@@ -91,7 +91,6 @@ export async function startRedis(dir: string, name = 'redis') {
   return redis;
 }
 
-
 async function startPostgres() {
   database = new EmbeddedPostgres({
     databaseDir: path.join(work, 'postgres'),

@@ -232,7 +232,7 @@ describe('two hosts behind a balancer', () => {
     const [viewerSeesMs, viewerHearsMs, hostHearsMs] = await back;
     console.log(
       `after host ${doomed.toUpperCase()} died: the viewer saw the line said meanwhile in ${caughtUpMs} ms; media back: the viewer's video in ${viewerSeesMs} ms, ` +
-        `its sound in ${viewerHearsMs} ms, the host's sound in ${hostHearsMs} ms; the host phone's tokens: ${hostMedia.join(', ')}`,
+        `its sound in ${viewerHearsMs} ms, the host's sound in ${hostHearsMs} ms; tokens: the host phone's ${hostMedia.join(', ')}, the viewer's ${viewerMedia.join(', ')}`,
     );
     if (doomed === 'b') expect(hostMedia).toContain(`wss://${hostA}:7880`);
     else expect(viewerMedia).toContain(`wss://${hostB}:7880`);
