@@ -71,6 +71,8 @@ async function mediaChild() {
   const since = performance.now();
   console.log(`JOINED ${JSON.stringify(failed)}`);
   const done = readline.createInterface({ input: process.stdin });
+  // Its parent gone (its input closed with no word), it goes too.
+  done.once('close', () => process.exit(1));
   await new Promise<void>((resolve) => done.once('line', () => resolve()));
   // Frames a second each received since all joined; -1 for one no longer connected.
   const s = (performance.now() - since) / 1000;
@@ -85,6 +87,8 @@ function startMediaChild(url: string, tokens: string[], first: number[]) {
   const proc: ChildProcess = spawn(process.execPath, [...process.execArgv, import.meta.filename], {
     env: { ...process.env, SOAK_MEDIA: JSON.stringify({ url, tokens, first }) },
     stdio: ['pipe', 'pipe', 'inherit'],
+    // A group of its own: rtc-node failing in it must not signal the soak's group.
+    detached: true,
   });
   const said = (prefix: string) =>
     new Promise<string>((resolve, reject) => {
@@ -249,6 +253,11 @@ function leftBehind(room: RoomRow, hostId: string): string[] {
 }
 
 async function main() {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const)
+    process.once(signal, () => {
+      console.error(`soak: ${signal} received, stopping`);
+      process.exit(1);
+    });
   if (process.env.VELZO_LOOPBACK_NS !== 'on') {
     console.error('soak: it runs inside a loopback-only network namespace: use "npm run soak"');
     process.exit(1);
@@ -286,6 +295,19 @@ async function main() {
     const viewers: Viewer[] = [];
     for (let i = 0; i < viewerCount; i += 10)
       viewers.push(...(await Promise.all(Array.from({ length: Math.min(10, viewerCount - i) }, (_, k) => newViewer(i + k, roomId)))));
+    // Heartbeats as the phones send them from their entry on, every 30 s each, spread over the 30
+    // s: a slow join of the media clients must not have the room count the viewers gone.
+    const failures: string[] = [];
+    let beating = true;
+    const beats = (async () => {
+      for (let n = 0; beating; n++) {
+        const v = viewers[n % viewerCount]!;
+        void runAs(v, 'updateUserHeartbeat', { streamingId: roomId, userId: v.id, heartbeat: new Date().toISOString(), isAdmin: false, isCohost: false }).catch(
+          (error: unknown) => void failures.push(`heartbeat: ${(error as Error).message}`),
+        );
+        await new Promise((r) => setTimeout(r, 30_000 / viewerCount));
+      }
+    })();
     const tokens = await Promise.all(viewers.map((v) => mediaToken(v, app.url, channel)));
     for (let p = 0; p < mediaProcesses; p++) {
       const mine = viewers.map((_, i) => i).filter((i) => i % mediaProcesses === p);
@@ -320,19 +342,11 @@ async function main() {
     const t0 = performance.now();
     const t0Epoch = Date.now();
     const sampler = setInterval(() => rss.push({ at: Math.round((performance.now() - t0) / 1000), mb: rssMb(pid) }), 30_000);
-    const failures: string[] = [];
     const lineIds = new Set<string>();
     const giftIds = new Set<string>();
     const sentAt = new Map<string, number>();
     const giftMs: number[] = [];
     const giftAt: Array<{ at: number; ms: number }> = [];
-    // Heartbeats as the phones send them, every 30 s each, spread over the 30 s.
-    const beats = paced(viewerCount / 30, seconds * 1000, async (n) => {
-      const v = viewers[n % viewerCount]!;
-      await runAs(v, 'updateUserHeartbeat', { streamingId: roomId, userId: v.id, heartbeat: new Date().toISOString(), isAdmin: false, isCohost: false }).catch(
-        (error: unknown) => void failures.push(`heartbeat: ${(error as Error).message}`),
-      );
-    });
     const chat = paced(linesPerS, seconds * 1000, async (n) => {
       const v = viewers[n % viewerCount]!;
       sentAt.set(String(n), Date.now());
@@ -365,7 +379,9 @@ async function main() {
         failures.push(`gift ${n}: ${(error as Error).message}`);
       }
     });
-    await Promise.all([beats, chat, gifts]);
+    await Promise.all([chat, gifts]);
+    beating = false;
+    await beats;
     clearInterval(sampler);
     const loadEnd = os.loadavg();
 
