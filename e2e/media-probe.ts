@@ -95,6 +95,15 @@ export async function framesOver(page: Page, testId: string, ms = 1500): Promise
 }
 
 /**
+ * Whether the video with this test id decodes new frames in each of `steps` spans of `stepMs`:
+ * video that flows, on a fast machine or a slow one, and not a picture that froze.
+ */
+export async function framesAdvance(page: Page, testId: string, steps = 2, stepMs = 1000): Promise<boolean> {
+  for (let i = 0; i < steps; i++) if ((await framesOver(page, testId, stepMs)) <= 0) return false;
+  return true;
+}
+
+/**
  * The loudest level (dB) near each frequency in what the page plays: the streams of the remote
  * audio elements that are attached, playing and not silenced. -200 where nothing plays.
  */

@@ -11,6 +11,7 @@ import { registerCloud } from './cloud';
 import { DiskFilesAdapter } from './files';
 import type { ServerSettings } from './settings';
 import { bareHost, publicUrlOf, reachableAddresses } from './tls';
+import { redirectPlainHttp } from './plain-http';
 import { mediaTokenRouter } from './media/token-service';
 import { accountServerOptions } from './cloud/account';
 import { gameTokenRouter } from './cloud/games';
@@ -58,6 +59,7 @@ export async function startBackend(
 ): Promise<RunningBackend> {
   const app = express();
   const httpServer = settings.tls ? https.createServer(settings.tls, app) : http.createServer(app);
+  if (httpServer instanceof https.Server) redirectPlainHttp(httpServer);
   const listen = (server: net.Server, port: number, host: string) =>
     new Promise<void>((resolve, reject) => {
       server.once('error', reject);

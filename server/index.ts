@@ -7,6 +7,7 @@ import { startBackend, type ClientMode, type RunningBackend } from './backend';
 import { demoEnabled, seed } from './seed';
 import { startLocalMedia } from './media/local-media';
 import { demoHostsEnabled, seededLiveRooms, startDemoHosts } from './media/demo-hosts';
+import { mediaLayoutRefusal } from './media/media-network';
 import cluster from 'node:cluster';
 import { bareHost, describeTls, isWildcardHost, provideTls, reachableAddresses, tlsWanted } from './tls';
 import { hostPort } from './media/media-server';
@@ -22,6 +23,11 @@ import {
 // making them at the first start; its workers get them from it.
 const secrets = cluster.isWorker ? undefined : secretsOrExit();
 const settings = readSettings(secrets ? { ...process.env, ...secrets.values } : process.env);
+const layoutRefusal = cluster.isWorker ? undefined : mediaLayoutRefusal(process.env);
+if (layoutRefusal) {
+  console.error(layoutRefusal);
+  process.exit(1);
+}
 const tlsFiles = await tlsOrExit();
 const client = (process.env.CLIENT ?? 'auto') as ClientMode;
 const seedPassword = process.env.SEED_PASSWORD ?? 'velzo-demo';

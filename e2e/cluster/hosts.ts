@@ -1,8 +1,10 @@
 // The hosts of the cluster test, in the namespaces scripts/cluster-ns.sh makes (this process runs
-// on host A). Host A: PostgreSQL and Redis on its network address, a backend with its LiveKit node
-// (`npm start` with the shared servers' settings) and haproxy in front of both backends (deploy/);
-// host B: a backend with its LiveKit node over A's PostgreSQL and Redis. A third machine on A's
-// network runs a plain `npm start` with HOST=0.0.0.0, which makes its own certificate.
+// on host A). Host A: PostgreSQL and Redis (keeping its data in an append-only file) on its network
+// address, a backend with its LiveKit node (`npm start` with the shared servers' settings) and
+// haproxy in front of both backends (deploy/); host B: a backend with its LiveKit node over A's
+// PostgreSQL and Redis. A third machine on A's network runs a plain `npm start` with HOST=0.0.0.0,
+// which makes its own certificate. Each server is a process group of its own, so that a test can
+// kill a whole host (its backend and its LiveKit node) as a power cut would, and start it again.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -13,7 +15,6 @@ import pg from 'pg';
 import type { TestProject } from 'vitest/node';
 import { testSecretEnv } from '../../server/test-settings';
 import { certificateDigests, provideTls } from '../../server/tls';
-import { stopMediaServerIn } from '../../server/media/media-server';
 
 const root = path.resolve(import.meta.dirname, '../..');
 export const hostA = '10.88.0.1';
@@ -22,28 +23,31 @@ export const hostB = '10.88.0.2';
 export const lanHost = '10.88.1.2';
 const balancer = `${hostA}:8443`;
 
-interface Started {
+export interface Started {
   name: string;
   child: ChildProcess;
   log: string;
 }
 
-const started: Started[] = [];
 let work = '';
 let database: EmbeddedPostgres | undefined;
+/** The process groups started, one a line, for the teardown (the test's own starts included). */
+const groupsFile = (dir: string) => path.join(dir, 'groups');
 
-/** Starts `command` (on another host through `ip netns exec`), its output kept in the work folder. */
-function run(name: string, command: string[], env: Record<string, string> = {}): Started {
-  const log = path.join(work, `${name}.log`);
+/**
+ * Starts `command` (on another host through `ip netns exec`, which becomes the command) as a process
+ * group of its own, its output kept in the work folder `dir`.
+ */
+export function run(dir: string, name: string, command: string[], env: Record<string, string> = {}): Started {
+  const log = path.join(dir, `${name}.log`);
   const out = fs.openSync(log, 'a');
-  const child = spawn(command[0]!, command.slice(1), { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', out, out] });
+  const child = spawn(command[0]!, command.slice(1), { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', out, out], detached: true });
   fs.closeSync(out);
-  const entry = { name, child, log };
-  started.push(entry);
-  return entry;
+  fs.appendFileSync(groupsFile(dir), `${child.pid}\n`);
+  return { name, child, log };
 }
 
-async function until(what: string, ok: () => boolean | Promise<boolean>, entry?: Started, timeoutMs = 240_000) {
+export async function until(what: string, ok: () => boolean | Promise<boolean>, entry?: Started, timeoutMs = 240_000) {
   const end = Date.now() + timeoutMs;
   while (!(await ok())) {
     if (entry && entry.child.exitCode !== null)
@@ -53,24 +57,38 @@ async function until(what: string, ok: () => boolean | Promise<boolean>, entry?:
   }
 }
 
-const listening = (host: string, port: number) =>
+export const listening = (host: string, port: number) =>
   new Promise<boolean>((resolve) => {
     const socket = net.connect(port, host);
     socket.once('connect', () => (socket.destroy(), resolve(true)));
     socket.once('error', () => (socket.destroy(), resolve(false)));
   });
 
-const said = (entry: Started, text: string) => () => fs.readFileSync(entry.log, 'utf8').includes(text);
+export const said = (entry: Started, text: string) => () => fs.readFileSync(entry.log, 'utf8').includes(text);
 
-/** `npm start` as one process (so that killing it kills the backend, as a crash would). */
-function npmStart(name: string, netns: string | undefined, env: Record<string, string>) {
+/**
+ * A host's start as deploy/velzo-live.service runs it: the built client, the server through tsx's
+ * loader, no development tools. Its log is `name`.log; DATA_DIR defaults to a folder named so.
+ */
+export function npmStart(dir: string, name: string, netns: string | undefined, env: Record<string, string>) {
   const node = [process.execPath, '--import', 'tsx', '--max-semi-space-size=64', 'server/index.ts'];
-  return run(name, netns ? ['ip', 'netns', 'exec', netns, ...node] : node, {
+  return run(dir, name, netns ? ['ip', 'netns', 'exec', netns, ...node] : node, {
     ...testSecretEnv,
     CLIENT: 'dist',
-    DATA_DIR: path.join(work, name),
+    DATA_DIR: path.join(dir, name),
     ...env,
   });
+}
+
+/** The shared Redis as deploy/redis.conf keeps it: every write in its append-only file. */
+export async function startRedis(dir: string, name = 'redis') {
+  fs.mkdirSync(path.join(dir, 'redis'), { recursive: true });
+  const redis = run(dir, name, [
+    'redis-server', '--bind', hostA, '--port', '6379', '--protected-mode', 'no',
+    '--dir', path.join(dir, 'redis'), '--appendonly', 'yes', '--appendfsync', 'everysec', '--save', '',
+  ]);
+  await until('Redis listening', () => listening(hostA, 6379), redis, 20_000);
+  return redis;
 }
 
 async function startPostgres() {
@@ -104,10 +122,10 @@ export async function setup(project: TestProject) {
   fs.writeFileSync(pem, `${tls.cert.trim()}\n${tls.key.trim()}\n`, { mode: 0o600 });
 
   // The machine on the network: started first, it takes longest (its own database).
-  const lan = npmStart('lan', 'velzo-c', { HOST: '0.0.0.0', DEMO_HOSTS: '0' });
+  const lan = npmStart(work, 'lan', 'velzo-c', { HOST: '0.0.0.0', DEMO_HOSTS: '0' });
 
   await startPostgres();
-  run('redis', ['redis-server', '--bind', hostA, '--port', '6379', '--save', '', '--appendonly', 'no', '--protected-mode', 'no']);
+  const redis = await startRedis(work);
   const shared = {
     DATABASE_URI: `postgres://postgres:postgres@${hostA}:5432/velzo`,
     REDIS_URL: `redis://${hostA}:6379`,
@@ -118,13 +136,16 @@ export async function setup(project: TestProject) {
     // The hosts' shared folder of uploaded files (a network mount between real machines).
     FILES_DIR: path.join(work, 'shared-files'),
   };
-  const a = npmStart('host-a', undefined, { ...shared, HOST: hostA, LIVEKIT_PUBLIC_URL: `wss://${hostA}:7880` });
+  const hostASettings = { ...shared, HOST: hostA, LIVEKIT_PUBLIC_URL: `wss://${hostA}:7880`, DATA_DIR: path.join(work, 'host-a') };
+  const a = npmStart(work, 'host-a', undefined, hostASettings);
   await until('host A running', said(a, 'Velzo Live is running'), a);
   // One after the other: each start brings the schema up to date.
-  const b = npmStart('host-b', 'velzo-b', { ...shared, HOST: hostB, LIVEKIT_PUBLIC_URL: `wss://${hostB}:7880` });
+  const hostBSettings = { ...shared, HOST: hostB, LIVEKIT_PUBLIC_URL: `wss://${hostB}:7880`, DATA_DIR: path.join(work, 'host-b') };
+  const b = npmStart(work, 'host-b', 'velzo-b', hostBSettings);
   await until('host B running', said(b, 'Velzo Live is running'), b);
-  const haproxy = run('haproxy', ['haproxy', '-db', '-f', path.join(root, 'deploy', 'haproxy.cfg')], {
+  const haproxy = run(work, 'haproxy', ['haproxy', '-db', '-f', path.join(root, 'deploy', 'haproxy.cfg')], {
     VELZO_BIND: balancer,
+    VELZO_PLAIN_BIND: `${hostA}:8080`,
     VELZO_CERT_PEM: pem,
     VELZO_CA: tls.certFile,
     VELZO_BACKEND_A: `${hostA}:1337`,
@@ -143,43 +164,38 @@ export async function setup(project: TestProject) {
     balancerUrl: `https://${balancer}`,
     lanUrl: `https://${lanHost}:1337`,
     spki: [tls.spki, certificateDigests(fs.readFileSync(lanCert, 'utf8')).spki],
-    hostBPid: b.child.pid!,
+    hosts: {
+      a: { pid: a.child.pid!, settings: hostASettings },
+      b: { pid: b.child.pid!, settings: hostBSettings },
+    },
+    redisPid: redis.child.pid!,
+    haproxyLog: haproxy.log,
     lanLog: lan.log,
     lanCert,
     work,
   });
 }
 
-/** Ends the media server `dir` last started, its own way first (it lets its rooms go), then at once. */
-async function stopOrphan(dir: string) {
-  if (!fs.existsSync(path.join(dir, 'livekit.pid'))) return;
-  const pid = Number(fs.readFileSync(path.join(dir, 'livekit.pid'), 'utf8'));
-  stopMediaServerIn(dir);
-  for (let i = 0; i < 100; i++) {
-    try {
-      process.kill(pid, 0);
-    } catch {
-      return;
-    }
-    await new Promise((r) => setTimeout(r, 100));
+const alive = (group: number) => {
+  try {
+    process.kill(-group, 0);
+    return true;
+  } catch {
+    return false;
   }
-  process.kill(pid, 'SIGKILL');
-}
+};
 
+/** Ends every process group started: asked to stop, then killed after 15 s. */
 export async function teardown() {
-  for (const entry of [...started].reverse()) {
-    if (entry.child.exitCode !== null || entry.child.signalCode !== null) continue;
-    await new Promise<void>((resolve) => {
-      const forced = setTimeout(() => entry.child.kill('SIGKILL'), 15_000);
-      entry.child.once('exit', () => {
-        clearTimeout(forced);
-        resolve();
-      });
-      entry.child.kill('SIGTERM');
-    });
-  }
-  // Host B's backend was killed as a crash would: its media server outlived it.
-  await stopOrphan(path.join(work, 'host-b', 'livekit'));
+  const groups = fs.existsSync(groupsFile(work)) ? fs.readFileSync(groupsFile(work), 'utf8').split('\n').filter(Boolean).map(Number) : [];
+  await Promise.all(
+    groups.filter(alive).map(async (group) => {
+      process.kill(-group, 'SIGTERM');
+      const end = Date.now() + 15_000;
+      while (alive(group) && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+      if (alive(group)) process.kill(-group, 'SIGKILL');
+    }),
+  );
   await database?.stop().catch(() => {});
   if (work) fs.rmSync(work, { recursive: true, force: true });
 }
@@ -190,7 +206,14 @@ declare module 'vitest' {
       balancerUrl: string;
       lanUrl: string;
       spki: string[];
-      hostBPid: number;
+      /**
+       * The backend hosts: the leader of each one's process group (its backend; its LiveKit node
+       * is in the group) and its settings. PostgreSQL, Redis and haproxy stand for machines of
+       * their own, though they run in A's namespace.
+       */
+      hosts: Record<'a' | 'b', { pid: number; settings: Record<string, string> }>;
+      redisPid: number;
+      haproxyLog: string;
       lanLog: string;
       lanCert: string;
       work: string;

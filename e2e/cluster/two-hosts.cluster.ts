@@ -1,16 +1,19 @@
-// Two hosts behind a balancer (e2e/cluster/hosts.ts): a host phone served by host A's backend and
-// LiveKit node, a viewer phone by host B's, in one room; then host B's backend dies mid-room. And a
-// phone on the network opening a plain `npm start` on HOST=0.0.0.0 over the certificate it made.
+// Two hosts behind a balancer (e2e/cluster/hosts.ts): a host phone served by host B's backend and
+// LiveKit node, a viewer phone by host A's, in one room; then the host whose node holds the room
+// dies whole (backend and node) mid-room, comes back, and the shared Redis restarts. And a phone on
+// the network opening a plain `npm start` on HOST=0.0.0.0 over the certificate it made.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { attachApp, logIn, signedInPhone, startVideoRoom, type SignedIn } from '../backend';
 import { chromiumFlags, findChromium, screenshot } from '../browser';
-import { framesOver, hears, tapToPlay, toneWav } from '../media-probe';
+import { framesAdvance, heardDb, hears, tapToPlay, toneLevel, toneWav } from '../media-probe';
 import { openRoomLink, pastSplash, roomChatText, say, shown, watchPage } from '../screens';
 import { testSettings } from '../../server/test-settings';
-import { hostA, hostB } from './hosts';
+import { hostA, hostB, listening, npmStart, said, startRedis, until } from './hosts';
 
 const cluster = inject('cluster');
 const hostHz = 440;
@@ -90,7 +93,35 @@ async function phone(browser: Browser, user: SignedIn, role: string, problems: s
 }
 
 const decodes = (page: Page, timeout = 30_000) =>
-  expect.poll(() => framesOver(page, 'video-remote', 1000), { timeout, interval: 250 }).toBeGreaterThan(5);
+  expect.poll(() => framesAdvance(page, 'video-remote'), { timeout, interval: 250 }).toBe(true);
+const playsTone = async (page: Page, hz: number) => (await toneLevel(page, hz)) > heardDb;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Ms from `from` to the start of the first check `ok` passes, once `gone` has held (the media cut
+ * off; given 10 s, as the dead node's last packets may still play).
+ */
+async function backAfter(from: number, gone: () => Promise<boolean>, ok: () => Promise<boolean>, timeoutMs = 150_000) {
+  while (Date.now() - from < 10_000 && !(await gone())) await sleep(100);
+  while (Date.now() - from < timeoutMs) {
+    const at = Date.now();
+    if (await ok()) return at - from;
+    await sleep(250);
+  }
+  throw new Error(`media not back within ${timeoutMs} ms`);
+}
+
+/** LiveKit's room-to-node map in the shared Redis. */
+const roomNodes = () => execFileSync('redis-cli', ['-h', hostA, '-p', '6379', 'HGETALL', 'room_node_map'], { encoding: 'utf8' }).trim();
+
+/** A plain HTTP GET (no redirect followed), naming `host` as a browser on that address would. */
+const plainGet = (url: string, host: string) =>
+  new Promise<{ status: number; location?: string }>((resolve, reject) => {
+    http.get(url, { headers: { Host: host } }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode!, location: res.headers.location });
+    }).once('error', reject);
+  });
 const chatShows = (page: Page, text: string, timeout = 20_000) =>
   expect.poll(() => page.getByTestId('chat-list').innerText(), { timeout }).toContain(text);
 
@@ -125,14 +156,14 @@ async function sendHeart(viewerPage: Page, hostId: string, giftId: string) {
 }
 
 describe('two hosts behind a balancer', () => {
-  it('a host phone on A and a viewer phone on B share a room, and B dying loses nothing', async () => {
+  it('a host phone on B and a viewer phone on A share a room; its host dying whole, coming back and Redis restarting lose nothing', async () => {
     attachApp(cluster.balancerUrl, 'velzo-demo');
     const problems: string[] = [];
     const [host, viewer] = await Promise.all([logIn('reseller1'), logIn('viewer1')]);
     const roomId = await startVideoRoom(host, 'Across two hosts');
     const [hostBrowser, viewerBrowser] = await Promise.all([browserOn('a', hostHz), browserOn('b', viewerHz)]);
-    const hostPage = await phone(hostBrowser, host, 'host', problems, 'a');
-    const viewerPage = await phone(viewerBrowser, viewer, 'viewer', problems, 'b');
+    const hostPage = await phone(hostBrowser, host, 'host', problems, 'b');
+    const viewerPage = await phone(viewerBrowser, viewer, 'viewer', problems, 'a');
     const hostMedia = mediaAddresses(hostPage);
     const viewerMedia = mediaAddresses(viewerPage);
     await openRoomLink(hostPage, 'Video', roomId);
@@ -140,23 +171,26 @@ describe('two hosts behind a balancer', () => {
 
     // Each phone got its own backend's LiveKit node; LiveKit's cluster joins them in one room.
     await mediaBothWays(hostPage, viewerPage);
-    expect(hostMedia[0]).toBe(`wss://${hostA}:7880`);
-    expect(viewerMedia[0]).toBe(`wss://${hostB}:7880`);
+    expect(hostMedia[0]).toBe(`wss://${hostB}:7880`);
+    expect(viewerMedia[0]).toBe(`wss://${hostA}:7880`);
     const peers = { host: await mediaPeer(hostPage), viewer: await mediaPeer(viewerPage) };
     console.log(`signalling: host phone via ${hostMedia[0]}, viewer phone via ${viewerMedia[0]}; media to ${peers.host} and ${peers.viewer}`);
     expect([hostA, hostB]).toContain(peers.host);
     expect(peers.viewer).toBe(peers.host);
+    // LiveKit places a room on any node: the host holding it is the one to die, the other lives.
+    const [doomed, survivor] = peers.host === hostA ? (['a', 'b'] as const) : (['b', 'a'] as const);
+    const address = { a: hostA, b: hostB };
 
     // Chat both ways and a gift, each phone's writes through its own backend.
-    await say(hostPage, 'hello from host A');
-    await chatShows(viewerPage, 'hello from host A');
-    await say(viewerPage, 'hello from host B');
-    await chatShows(hostPage, 'hello from host B');
+    await say(hostPage, 'hello from host B');
+    await chatShows(viewerPage, 'hello from host B');
+    await say(viewerPage, 'hello from host A');
+    await chatShows(hostPage, 'hello from host A');
     const giftId = await heartId(viewer);
     await sendHeart(viewerPage, host.id, giftId);
     await expect.poll(() => hostPage.getByTestId('gift-layer').count(), { timeout: 20_000 }).toBeGreaterThan(0);
-    await screenshot(viewerPage, 'cluster-viewer-on-b');
-    await screenshot(hostPage, 'cluster-host-on-a');
+    await screenshot(viewerPage, 'cluster-viewer-on-a');
+    await screenshot(hostPage, 'cluster-host-on-b');
 
     // A log-out through B holds on A at once, though A had just read the session: one cache.
     const other = await logIn('viewer2');
@@ -174,39 +208,129 @@ describe('two hosts behind a balancer', () => {
     expect((await through('b', 'logout', 'POST')).status).toBe(200);
     expect(await (await through('a', 'users/me')).json()).toMatchObject({ code: 209 });
 
-    // Host B's backend dies as in a crash. A line said at once must still reach the viewer once
-    // its LiveQuery socket is back (through the balancer, on A).
+    // The host holding the room dies whole, as in a power cut: its backend, its LiveKit node and the
+    // TLS front of its signalling. A line said at once must still reach the other phone, and media
+    // come back on both phones through the other host's node.
+    const dead = cluster.hosts[doomed];
+    const nodePid = Number(fs.readFileSync(path.join(dead.settings.DATA_DIR!, 'livekit', 'livekit.pid'), 'utf8'));
     const killedAt = Date.now();
-    process.kill(cluster.hostBPid, 'SIGKILL');
+    process.kill(-dead.pid, 'SIGKILL');
+    try {
+      process.kill(nodePid, 'SIGKILL');
+    } catch {
+      // gone with its group
+    }
     const before = problems.length;
-    await say(hostPage, 'said while B went down');
-    await chatShows(viewerPage, 'said while B went down', 60_000);
+    const back = Promise.all([
+      backAfter(killedAt, async () => !(await framesAdvance(viewerPage, 'video-remote', 1, 500)), () => framesAdvance(viewerPage, 'video-remote')),
+      backAfter(killedAt, async () => !(await playsTone(viewerPage, hostHz)), () => playsTone(viewerPage, hostHz)),
+      backAfter(killedAt, async () => !(await playsTone(hostPage, viewerHz)), () => playsTone(hostPage, viewerHz)),
+    ]);
+    await say(hostPage, 'said while a host went down');
+    await chatShows(viewerPage, 'said while a host went down', 60_000);
     const caughtUpMs = Date.now() - killedAt;
-    await say(viewerPage, 'from the viewer after B died');
-    await chatShows(hostPage, 'from the viewer after B died', 30_000);
-    await say(hostPage, 'from the host after B died');
-    await chatShows(viewerPage, 'from the host after B died', 30_000);
+    const [viewerSeesMs, viewerHearsMs, hostHearsMs] = await back;
+    console.log(
+      `after host ${doomed.toUpperCase()} died: the viewer saw the line said meanwhile in ${caughtUpMs} ms; media back: the viewer's video in ${viewerSeesMs} ms, ` +
+        `its sound in ${viewerHearsMs} ms, the host's sound in ${hostHearsMs} ms; tokens: the host phone's ${hostMedia.join(', ')}, the viewer's ${viewerMedia.join(', ')}`,
+    );
+    if (doomed === 'b') expect(hostMedia).toContain(`wss://${hostA}:7880`);
+    else expect(viewerMedia).toContain(`wss://${hostB}:7880`);
+    expect(await mediaPeer(hostPage)).toBe(address[survivor]);
+    expect(await mediaPeer(viewerPage)).toBe(address[survivor]);
+    expect.soft(Math.max(viewerSeesMs, viewerHearsMs, hostHearsMs), 'media back on every phone within 10 s of the host dying').toBeLessThanOrEqual(10_000);
+    await say(viewerPage, 'from the viewer after a host died');
+    await chatShows(hostPage, 'from the viewer after a host died', 30_000);
+    await say(hostPage, 'from the host after a host died');
+    await chatShows(viewerPage, 'from the host after a host died', 30_000);
     await sendHeart(viewerPage, host.id, giftId);
     await expect.poll(() => hostPage.getByTestId('gift-layer').count(), { timeout: 20_000 }).toBeGreaterThan(0);
-    // Its media signalling went through B's node's TLS front, gone with B's backend: the phone
-    // joins again with a token from A's backend, through A's node, still a guest heard by the host.
-    await expect.poll(() => viewerMedia, { timeout: 150_000, interval: 500 }).toContain(`wss://${hostA}:7880`);
-    await decodes(viewerPage);
-    await hears(viewerPage, hostHz);
-    await hears(hostPage, viewerHz);
-    const rejoinedMs = Date.now() - killedAt;
-    console.log(`after B died: the viewer saw the line said meanwhile in ${caughtUpMs} ms, media joined again through A in ${rejoinedMs} ms; its tokens: ${viewerMedia.join(', ')}`);
+    await screenshot(hostPage, 'cluster-host-after-a-host-died');
+    // The media library's tries to resume on the dead node, refused while it was gone (or told to
+    // leave, its room gone with the node), and to join through the live node while the room was
+    // still its (LiveKit counts a node out 5 s after its last word), were logged.
+    const media = (host: string) => `wss://${host.replaceAll('.', '\\.')}:7880`;
+    const resumes = new RegExp(
+      [
+        media(address[doomed]),
+        `${media(address[survivor])}.* failed: Error during WebSocket handshake: Unexpected response code: 500`,
+        'Encountered websocket error during connection establishment',
+        'ERR_CONNECTION_REFUSED',
+        'Failed to fetch \\{room:',
+        'Received leave request while trying to \\(re\\)connect',
+      ].join('|'),
+    );
+    problems.push(...problems.splice(before).filter((p) => !resumes.test(p)));
+
+    // The dead host starts again as it was; the balancer counts it in again.
+    const startedAt = Date.now();
+    const again = npmStart(cluster.work, `host-${doomed}-again`, doomed === 'b' ? 'velzo-b' : undefined, dead.settings);
+    await until('the host running again', said(again, 'Velzo Live is running'), again);
+    await until('the balancer sending to it again', () => fs.readFileSync(cluster.haproxyLog, 'utf8').includes(`backends/${doomed} is UP`), undefined, 30_000);
+    console.log(`host ${doomed.toUpperCase()} started again and counted in by the balancer in ${Date.now() - startedAt} ms`);
+
+    // The shared Redis restarts: LiveKit's room-to-node map is kept in its append-only file, so a
+    // newcomer signalling through the restarted host's node joins the one room on the other node,
+    // not a copy of its own.
+    const map = roomNodes();
+    expect(map).not.toBe('');
+    process.kill(-cluster.redisPid, 'SIGTERM');
+    await until('Redis stopped', async () => !(await listening(hostA, 6379)), undefined, 20_000);
+    // Meanwhile a host's health check says it cannot serve (the balancer takes it out).
+    const health = () => fetch(`https://${address[survivor]}:1337/healthz`).then((r) => r.status, () => 0);
+    const downAt = Date.now();
+    let healthWhileDown = await health();
+    while (healthWhileDown === 200 && Date.now() - downAt < 3000) healthWhileDown = await health();
+    await startRedis(cluster.work, 'redis-again');
+    expect.soft(healthWhileDown, '/healthz while Redis is down').toBe(503);
+    await expect.poll(health, { timeout: 20_000 }).toBe(200);
+    expect(roomNodes(), "LiveKit's room-to-node map after a Redis restart").toBe(map);
+
+    const newcomer = await logIn('viewer2');
+    const newcomerPage = await phone(await browserOn('a', 880), newcomer, 'newcomer', problems, doomed);
+    const newcomerMedia = mediaAddresses(newcomerPage);
+    await openRoomLink(newcomerPage, 'Video', roomId);
+    await tapToPlay(newcomerPage);
+    await decodes(newcomerPage);
+    await hears(newcomerPage, hostHz);
+    expect(newcomerMedia[0]).toBe(`wss://${address[doomed]}:7880`);
+    expect(await mediaPeer(newcomerPage)).toBe(address[survivor]);
+    // Chat goes on over the restarted Redis (LiveQuery between the hosts).
+    await say(hostPage, 'after Redis restarted');
+    await chatShows(newcomerPage, 'after Redis restarted', 30_000);
+    await chatShows(viewerPage, 'after Redis restarted', 30_000);
+    await say(newcomerPage, 'from the newcomer');
+    await chatShows(hostPage, 'from the newcomer', 30_000);
+
     for (const page of [hostPage, viewerPage]) {
       const lines = await roomChatText(page);
-      for (const text of ['hello from host A', 'hello from host B', 'said while B went down', 'from the viewer after B died', 'from the host after B died'])
+      for (const text of ['hello from host B', 'hello from host A', 'said while a host went down', 'from the viewer after a host died', 'from the host after a host died', 'after Redis restarted', 'from the newcomer'])
         expect(lines).toContain(text);
     }
-    await screenshot(viewerPage, 'cluster-viewer-after-b-died');
-    // The media library's tries to resume on B's node, refused while its front was gone, were
-    // logged; nothing else may have been.
-    const resumes = /wss:\/\/10\.88\.0\.2:7880|ERR_CONNECTION_REFUSED|Failed to fetch \{room:/;
-    const after = problems.splice(before).filter((p) => !resumes.test(p));
-    expect([...problems, ...after]).toEqual([]);
+    await screenshot(newcomerPage, 'cluster-newcomer-after-redis-restart');
+    expect(problems).toEqual([]);
+
+    // A planned stop (SIGTERM to the host's group, as systemd and Ctrl-C send it) ends the host.
+    const stopAt = Date.now();
+    process.kill(-again.child.pid!, 'SIGTERM');
+    const gone = async () => {
+      try {
+        process.kill(-again.child.pid!, 0);
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    while (!(await gone()) && Date.now() - stopAt < 10_000) await sleep(100);
+    console.log(`host ${doomed.toUpperCase()} stopped (SIGTERM): ${(await gone()) ? `its processes ended in ${Date.now() - stopAt} ms` : 'some still run after 10 s'}`);
+    expect.soft(await gone(), 'every process of a stopped host ended within 10 s').toBe(true);
+  });
+
+  it('the balancer logs each request and sends plain HTTP to HTTPS', async () => {
+    expect(await plainGet(`http://${hostA}:8080/room?x=1`, hostA)).toEqual({ status: 301, location: `https://${hostA}/room?x=1` });
+    // haproxy's request log names the backend that served each request.
+    expect((await fetch(`${cluster.balancerUrl}/healthz?logged`)).status).toBe(200);
+    await expect.poll(() => fs.readFileSync(cluster.haproxyLog, 'utf8')).toMatch(/phones~ backends\/[ab] .* "GET \/healthz\?logged HTTP\/1\.1"/);
   });
 
   it('a phone on the network signs in to HOST=0.0.0.0 over its certificate and has media both ways', async () => {
@@ -216,6 +340,8 @@ describe('two hosts behind a balancer', () => {
     expect(printed).toContain(`self-signed certificate for 10.88.1.2, made now: ${cluster.lanCert}`);
     expect(printed).not.toContain('PRIVATE KEY');
     expect(fs.statSync(path.join(path.dirname(cluster.lanCert), 'key.pem')).mode & 0o777).toBe(0o600);
+    // An address typed without https:// is sent to the HTTPS one, on the same port.
+    expect(await plainGet(`${cluster.lanUrl.replace('https', 'http')}/room?x=1`, '10.88.1.2:1337')).toEqual({ status: 308, location: `${cluster.lanUrl}/room?x=1` });
 
     attachApp(cluster.lanUrl, 'velzo-demo');
     const problems: string[] = [];

@@ -12,6 +12,7 @@ import {
   startMediaServer,
 } from './media-server';
 import { superviseMediaServer, type SupervisedMediaServer } from './media-supervisor';
+import { mediaNetworkOf } from './media-network';
 import { freeLoopbackPort } from '../workers';
 
 /**
@@ -51,6 +52,7 @@ export async function startLocalMedia(settings: ServerSettings, env: NodeJS.Proc
       apiKey: settings.livekitApiKey,
       apiSecret: settings.livekitApiSecret,
       webhookUrl: webhookUrlOf(settings),
+      network: mediaNetworkOf(env),
       dir: path.resolve(settings.dataDir, 'livekit'),
     });
     // Killed or crashed, it comes back on its own (media-supervisor.ts).

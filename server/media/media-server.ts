@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { guardChild } from '../child-guard';
+import type { MediaNetwork } from './media-network';
 
 export const mediaServerVersion = 'v1.13.5';
 export const mediaServerModule = 'github.com/livekit/livekit-server/cmd/server';
@@ -36,6 +37,8 @@ export interface MediaServerOptions extends MediaServerPorts {
   apiSecret: string;
   /** Where the server posts its room and participant events, signed with `apiKey`. */
   webhookUrl?: string;
+  /** A public address for its candidates and its own TURN, on a real network (media-network.ts). */
+  network?: MediaNetwork;
   /** Where the configuration, the pid file and the log go. */
   dir: string;
   logLevel?: 'debug' | 'info' | 'warn' | 'error';
@@ -80,30 +83,48 @@ export function redisConfig(url: string) {
   };
 }
 
+const isLoopbackAddress = (host: string) => host === '::1' || host.startsWith('127.');
+
 export function configYaml(o: MediaServerOptions): string {
   const host = o.host ?? '127.0.0.1';
   const everywhere = isWildcardAddress(host);
+  const { nodeIp, turn } = o.network ?? {};
+  const discover = nodeIp === 'auto';
   // JSON is YAML: no YAML writer needed, and quoting is always right.
   return JSON.stringify(
     {
       port: o.port,
       bind_addresses: [o.signalHost ?? host],
       rtc: {
-        // LiveKit opens its RTC TCP listener on every interface, whatever else it is told; on one
-        // address there is none, and clients use UDP, which is never blocked on loopback.
-        tcp_port: everywhere ? o.tcpPort : 0,
+        // LiveKit opens its RTC TCP listener on every interface, whatever else it is told: on
+        // loopback there is none, and clients use UDP, which is never blocked there. On a network
+        // it is the fallback for phones whose UDP is blocked.
+        tcp_port: isLoopbackAddress(host) ? 0 : o.tcpPort,
         port_range_start: o.udpStart,
         port_range_end: o.udpStart + o.udpCount - 1,
-        use_external_ip: false,
+        use_external_ip: discover,
         enable_loopback_candidate: true,
-        // The UDP candidates, and so their sockets, only on this address.
-        ...(everywhere
-          ? {}
-          : { node_ip: host, ips: { includes: [`${host}/${net.isIPv6(host) ? 128 : 32}`] } }),
+        // The UDP candidates, and so their sockets, only on this address; handed to phones as the
+        // public address when one is given (its host behind NAT).
+        ...(everywhere ? {} : { ips: { includes: [`${host}/${net.isIPv6(host) ? 128 : 32}`] } }),
+        ...(nodeIp && !discover ? { node_ip: nodeIp } : everywhere ? {} : { node_ip: host }),
         // Left empty the server hands every client public STUN servers, which they would look up
-        // and contact; one on this address keeps every client here.
-        stun_servers: [hostPort(reachableAt(host), o.tcpPort)],
+        // and contact; one on this address keeps every client here. Finding its public address
+        // over STUN, it needs those public ones.
+        ...(discover ? {} : { stun_servers: [hostPort(nodeIp ?? reachableAt(host), o.tcpPort)] }),
       },
+      ...(turn
+        ? {
+            turn: {
+              enabled: true,
+              domain: turn.domain,
+              tls_port: turn.tlsPort,
+              ...(turn.udpPort ? { udp_port: turn.udpPort } : {}),
+              cert_file: turn.certFile,
+              key_file: turn.keyFile,
+            },
+          }
+        : {}),
       ...(o.redisUrl ? { redis: redisConfig(o.redisUrl) } : {}),
       keys: { [o.apiKey]: o.apiSecret },
       ...(o.webhookUrl ? { webhook: { api_key: o.apiKey, urls: [o.webhookUrl] } } : {}),
