@@ -200,6 +200,8 @@ describe('the agency ranking', () => {
     const me = user('me');
     render(<AgencyRankingScreen currentUser={me} />);
     await settle();
+    // Over its moving backdrop, behind the page.
+    expect(screen.getByTestId('ranking-backdrop').getAttribute('aria-hidden')).not.toBeNull();
     expect([1, 2, 3].map((p) => screen.getByTestId(`ranking-place-${p}`).dataset.agent)).toEqual(
       [1, 2, 3].map((p) => (p <= count ? `a${p}` : '')),
     );

@@ -13,7 +13,7 @@ import { assetUrl } from '../ui/components/assets';
  * A page of the agency. With `onRefresh`, a pull down from the top of the page runs it, with the
  * spinner shown until it ends.
  */
-export function AgencyPage(props: { title: string; testId: string; actions?: ReactNode[]; onRefresh?: () => Promise<unknown>; children: ReactNode }) {
+export function AgencyPage(props: { title: string; testId: string; actions?: ReactNode[]; onRefresh?: () => Promise<unknown>; backdrop?: ReactNode; children: ReactNode }) {
   const pullStart = useRef<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { onRefresh } = props;
@@ -26,6 +26,7 @@ export function AgencyPage(props: { title: string; testId: string; actions?: Rea
     <div data-testid={props.testId} style={{ height: '100%' }}>
       <KScreen
         glow="none"
+        backdrop={props.backdrop}
         appBar={<KAppBar showBack centerTitle title={props.title} actions={props.actions ?? []} />}
         body={
           <div

@@ -376,7 +376,11 @@ export function AgencyRankingScreen({ currentUser }: { currentUser: UserModel })
     ) ?? [];
   const open = (agent: RankedAgent) => showUserProfileBottomSheet(currentUser, () => undefined, agent.objectId);
   return (
-    <AgencyPage title={tr('agent_screen.agent_raking')} testId="agency-ranking-screen">
+    <AgencyPage
+      title={tr('agent_screen.agent_raking')}
+      testId="agency-ranking-screen"
+      backdrop={<div aria-hidden data-testid="ranking-backdrop" className="k-drift-backdrop" />}
+    >
       <div data-testid="ranking-podium" style={{ height: '40vh', minHeight: 260, display: 'grid', gridTemplateColumns: '1fr 1fr', gridTemplateRows: 'auto auto', alignItems: 'center' }}>
         {([1, 2, 3] as const).map((place) => (
           <PodiumPlace key={place} place={place} agent={ranked[place - 1]} onOpen={open} />

@@ -19,6 +19,8 @@ export interface KScreenProps {
   resizeToAvoidBottomInset?: boolean;
   /** The page's CSS background, for a page drawn over a picture; the flat colour by default. */
   background?: string;
+  /** A layer drawn over the background and under the page (a moving backdrop). */
+  backdrop?: ReactNode;
 }
 
 /** The two radial gradients behind a page, for a glow colour and the text direction. */
@@ -62,6 +64,7 @@ export function KScreen({
   glow,
   resizeToAvoidBottomInset = true,
   background = KColors.background,
+  backdrop,
 }: KScreenProps) {
   const keyboard = useKeyboardInset();
   return (
@@ -79,6 +82,7 @@ export function KScreen({
       }}
     >
       {glow !== 'none' && <Bloom glow={glow} />}
+      {backdrop}
       <div
         style={{
           position: 'absolute',
