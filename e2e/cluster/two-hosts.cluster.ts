@@ -274,6 +274,7 @@ describe('two hosts behind a balancer', () => {
     // not a copy of its own.
     const map = roomNodes();
     expect(map).not.toBe('');
+    const logBefore = fs.readFileSync(cluster.haproxyLog, 'utf8').length;
     process.kill(-cluster.redisPid, 'SIGTERM');
     await until('Redis stopped', async () => !(await listening(hostA, 6379)), undefined, 20_000);
     // Meanwhile a host's health check says it cannot serve (the balancer takes it out).
@@ -285,6 +286,13 @@ describe('two hosts behind a balancer', () => {
     expect.soft(healthWhileDown, '/healthz while Redis is down').toBe(503);
     await expect.poll(health, { timeout: 20_000 }).toBe(200);
     expect(roomNodes(), "LiveKit's room-to-node map after a Redis restart").toBe(map);
+    // The balancer took out the hosts whose health said 503; the newcomer's host must be counted
+    // in again before its cookie holds.
+    const doomedIn = () => {
+      const since = fs.readFileSync(cluster.haproxyLog, 'utf8').slice(logBefore);
+      return since.lastIndexOf(`backends/${doomed} is DOWN`) <= since.lastIndexOf(`backends/${doomed} is UP`);
+    };
+    await until('the balancer counting the host in after Redis came back', doomedIn, undefined, 30_000);
 
     const newcomer = await logIn('viewer2');
     const newcomerPage = await phone(await browserOn('a', 880), newcomer, 'newcomer', problems, doomed);

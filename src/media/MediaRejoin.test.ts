@@ -52,22 +52,28 @@ describe('joining the media again after an outage', () => {
   });
 
   it('after the library gave up, joins again at once, then with growing waits until joined, with what was published', async () => {
-    const { clock, rejoin, attempts, outage } = setUp([false, false, false, true]);
+    const { clock, rejoin, attempts, outage } = setUp([false, false, false, false, true]);
     rejoin.reconnecting(before);
     await clock.advance(1000);
     rejoin.disconnected('UNKNOWN_REASON', { mic: false, camera: false });
     await clock.advance(120_000);
-    expect(attempts.map((a) => a.at)).toEqual([1000, 1500, 2500, 4500]);
+    expect(attempts.map((a) => a.at)).toEqual([1000, 1500, 2500, 3500, 4500]);
     // What was published when the outage began, not after the library released the tracks.
     expect(attempts.every((a) => a.before === before)).toBe(true);
-    expect(outage().at(-1)).toBe('media back after 4.5 s: joined again at attempt 4');
+    expect(outage().at(-1)).toBe('media back after 4.5 s: joined again at attempt 5');
     expect(rejoin.lost).toBe(false);
   });
 
   it.each([
-    // Down for 20 s, the node silent: the room stops waiting for the library at 2 s, retries with
-    // growing waits, and goes at once at the probe that finds the server back.
-    { name: 'a node down for 20 s', backAt: 20_000, results: [false, false, false, false, false, false, true], attemptsAt: [2000, 2500, 3500, 5500, 9500, 17_500, 20_000] },
+    // Down for 20 s, the node silent: the room stops waiting for the library at 2 s, retries every
+    // second for a while, then with growing waits, and goes at once at the probe that finds the
+    // server back.
+    {
+      name: 'a node down for 20 s',
+      backAt: 20_000,
+      results: [...Array<boolean>(10).fill(false), true],
+      attemptsAt: [2000, 2500, 3500, 4500, 5500, 6500, 7500, 8500, 10_500, 14_500, 20_000],
+    },
     // A node that answers while the library does not reconnect to it: the library gets 8 s more.
     { name: 'a node that answers', backAt: 0, results: [true], attemptsAt: [9000] },
   ])('does not wait for a library that does not reconnect ($name)', async ({ backAt, results, attemptsAt }) => {

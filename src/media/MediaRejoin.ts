@@ -12,8 +12,12 @@ import type { LiveDiagnostics } from './LiveDiagnostics';
 
 const log = logger.area('media');
 
-/** Waits before each rejoin attempt; the last one repeats. */
-export const rejoinDelaysMs: readonly number[] = [0, 500, 1000, 2000, 4000, 8000, 10_000];
+/**
+ * Waits before each rejoin attempt; the last one repeats. Every second through the first seconds:
+ * a cluster moves a dead node's rooms to a live one about 5 s after the node's last report, and a
+ * join asked of the live node before then is refused.
+ */
+export const rejoinDelaysMs: readonly number[] = [0, 500, 1000, 1000, 1000, 1000, 1000, 1000, 2000, 4000, 8000, 10_000];
 /** How often the media server is asked whether it answers, during an outage; a later answer is none. */
 export const probeEveryMs = 1000;
 /**
