@@ -2,13 +2,7 @@
 // host's public one, where its own is private behind NAT), LiveKit's own TURN for phones that may
 // only reach HTTPS, and the layouts in which phones would be sent where no media node listens.
 import { bareHost } from '../tls';
-
-export interface MediaNetwork {
-  /** The address put in the candidates; `auto`: LiveKit finds it over STUN (public STUN servers). */
-  nodeIp?: string;
-  /** LiveKit's TURN: TLS on `tlsPort` with the host's certificate, and plain UDP on `udpPort` (0: none). */
-  turn?: { domain: string; tlsPort: number; udpPort: number; certFile: string; keyFile: string };
-}
+import type { MediaNetwork } from './media-server';
 
 /** LIVEKIT_NODE_IP and LIVEKIT_TURN_DOMAIN (with LIVEKIT_TURN_TLS_PORT, LIVEKIT_TURN_UDP_PORT, TLS_CERT, TLS_KEY). */
 export function mediaNetworkOf(env: NodeJS.ProcessEnv): MediaNetwork {

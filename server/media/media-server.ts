@@ -7,7 +7,6 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { guardChild } from '../child-guard';
-import type { MediaNetwork } from './media-network';
 
 export const mediaServerVersion = 'v1.13.5';
 export const mediaServerModule = 'github.com/livekit/livekit-server/cmd/server';
@@ -15,6 +14,14 @@ const root = path.resolve(import.meta.dirname, '../..');
 export const mediaBinDir = path.join(root, '.media', 'bin');
 /** `go install` names the binary after the package folder. */
 export const mediaServerBinary = path.join(mediaBinDir, 'server');
+
+/** A media server on a real network: the address in its candidates and its own TURN. */
+export interface MediaNetwork {
+  /** The address put in the candidates; `auto`: LiveKit finds it over STUN (public STUN servers). */
+  nodeIp?: string;
+  /** LiveKit's TURN: TLS on `tlsPort` with the host's certificate, and plain UDP on `udpPort` (0: none). */
+  turn?: { domain: string; tlsPort: number; udpPort: number; certFile: string; keyFile: string };
+}
 
 export interface MediaServerPorts {
   /** Signalling (WebSocket and the RoomService API). */
