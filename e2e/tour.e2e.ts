@@ -667,9 +667,10 @@ describe.each(['en', 'ar'] as const)('the tour in %s', (locale) => {
       await tour.snap(g, 'invitation-report');
     });
     await tour.tiles(g, () => meTab(g, 'me-shortcut-0'), [
-      ['agent-all-hosts', 'agency-hosts-screen'],
       ['agent-withdraw', 'agency-withdraw-screen'],
       ['agent-ranking', 'agency-ranking-screen'],
+      // a sheet over the agent's page, so the last tile
+      ['agent-all-hosts', 'all-hosts-sheet'],
     ]);
     await tour.visit(h, 'agency-invitation', 'agent-invitation-screen', async () => {
       await home(h, 'home-tab-3');

@@ -122,3 +122,16 @@ describe('the lazily loaded routes', () => {
     expect(Object.keys(appRoutes())).toEqual(expect.arrayContaining(Object.values(lazyRoutes)));
   });
 });
+
+describe('the app', () => {
+  it.each([
+    [undefined, 0],
+    [99_999, 0],
+    [100_000, 1],
+    [350_000, 2],
+  ])('gives a user who spent %s coins level %s', (spent, level) => {
+    const user = new UserModel();
+    if (spent !== undefined) user.set('creditSent', spent);
+    expect(user.getLevelUserVip()).toBe(level);
+  });
+});
