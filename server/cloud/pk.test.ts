@@ -128,11 +128,23 @@ describe('the end of a PK battle', () => {
     return [user.battle_points ?? 0, user.battle_victories ?? 0];
   };
 
-  // [case, a's score, b's score, whose lives end, a's and b's points and wins]
-  it.each<[string, number, number, 'a' | 'both', number[], number[]]>([
+  const ends = {
+    a: (a: Room) => [exit(a)],
+    both: (a: Room, b: Room) => [exit(a), exit(b)],
+    // An administrator suspends a's host, which ends its live.
+    suspended: async (a: Room) => [
+      await run(backend, await backend.newUser({ grants: { role: 'admin' } }), 'suspend_user', {
+        objectId: a.host.id,
+      }),
+    ],
+  };
+
+  // [case, a's score, b's score, how the battle ends, a's and b's points and wins]
+  it.each<[string, number, number, keyof typeof ends, number[], number[]]>([
     ['a 10–0 win ended by the winner', 10, 0, 'a', [10, 1], [0, 0]],
     ['a 3–7 loss ended by both lives at once', 3, 7, 'both', [3, 0], [7, 1]],
     ['a 5–5 draw', 5, 5, 'a', [5, 0], [5, 0]],
+    ['a 4–1 win of a host then suspended', 4, 1, 'suspended', [4, 1], [1, 0]],
   ])('credits both hosts once: %s', async (_label, aScore, bScore, ending, aGets, bGets) => {
     const [a, b] = await Promise.all([audioRoom(), audioRoom()]);
     // What a room had before its battle is no part of its score.
@@ -144,15 +156,15 @@ describe('the end of a PK battle', () => {
       streaming_diamonds: 40 + aScore,
     });
     await backend.master('PUT', `classes/Streaming/${b.roomId}`, { streaming_diamonds: bScore });
-    await Promise.all(ending === 'both' ? [exit(a), exit(b)] : [exit(a)]);
+    for (const reply of await Promise.all(await ends[ending](a, b))) expect(reply.status).toBe(200);
     expect(await figures(a)).toEqual(aGets);
     expect(await figures(b)).toEqual(bGets);
     // The other live ending later credits nothing more.
-    if (ending === 'a') await exit(b);
+    if (ending !== 'both') await exit(b);
     expect([await figures(a), await figures(b)]).toEqual([aGets, bGets]);
 
     // The ranking lists the hosts who scored, and no one with no points.
-    const ranking = await run(backend, a.host, 'getRankings', { list: 'pk' });
+    const ranking = await run(backend, b.host, 'getRankings', { list: 'pk' });
     const listed = (ranking.result as { objectId: string }[]).map((u) => u.objectId);
     for (const [room, gets] of [
       [a, aGets],
