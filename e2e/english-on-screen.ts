@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 /** Words that are names or marks in every language, not English to translate. */
-const marks = ['VIP', 'SVIP', 'PK', 'ID', 'Lv', 'LV', 'Google'];
+const marks = ['VIP', 'SVIP', 'PK', 'Lv', 'LV', 'Google'];
 
 /**
  * The Latin words visible on the page, with the text they stand in. `names` are texts of the

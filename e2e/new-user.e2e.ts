@@ -495,3 +495,126 @@ it('counts the coins spent on gifts as experience points on the level page', asy
   expect(problems).toEqual([]);
   await page.context().close();
 });
+
+describe('an Arabic video room', () => {
+  it("slides its chat out to the right by a swipe to the right, and names the host's id in Arabic", async () => {
+    const t = table('ar');
+    const [host, viewer] = await Promise.all([completeProfile('Hana'), completeProfile('Yusuf')]);
+    const roomId = await startVideoRoom(host, 'RTL swipe');
+    const { uid } = (await master('GET', `users/${host.id}`)) as { uid: number };
+    const { page, problems } = await phoneOf(viewer, 'ar');
+    await openRoomLink(page, 'Video', roomId);
+    await expect
+      .poll(() => text(page, 'host-uid'), { timeout: 15_000 })
+      .toBe(t['face_authentication_screen.id_']!.replace('{{id}}', String(uid)));
+
+    const panel = page.getByTestId('swipe-to-hide');
+    const box = (await panel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const at = (share: number) => box.x + box.width * share;
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(at(from), y);
+      await page.mouse.down();
+      await page.mouse.move(at(to), y, { steps: 8 });
+      await page.mouse.up();
+    };
+    // A swipe towards the start edge, the left in English, leaves it shown.
+    await swipe(0.8, 0.1);
+    await page.waitForTimeout(500);
+    expect(await panel.getAttribute('data-hidden')).toBe('false');
+    // Under the finger the lines follow it to the right, and the release slides them out.
+    await page.mouse.move(at(0.2), y);
+    await page.mouse.down();
+    await page.mouse.move(at(0.5), y, { steps: 6 });
+    const held = (await page.getByTestId('chat-panel').boundingBox())!;
+    expect(held.x).toBeGreaterThan(box.x + box.width * 0.2);
+    await page.mouse.up();
+    await expect.poll(() => panel.getAttribute('data-hidden')).toBe('true');
+    await screenshot(page, 'new-user-chat-swiped-away-ar');
+    await swipe(0.95, 0.05);
+    await expect.poll(() => panel.getAttribute('data-hidden')).toBe('false');
+    await expect.poll(() => page.getByTestId('chat-panel').isVisible()).toBe(true);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
+
+it('ranks the host who won a PK by the points and the win its end gave', async () => {
+  const t = table('en');
+  const [winner, loser, fan, viewer] = await Promise.all([
+    completeProfile('Zaida Okafor'),
+    completeProfile('Yannick Brel'),
+    completeProfile('Xavi'),
+    completeProfile('Wen'),
+  ]);
+  const uidOf = async (user: SignedIn) =>
+    ((await master('GET', `users/${user.id}`)) as { uid: number }).uid;
+  const live = async (host: SignedIn) =>
+    (
+      await runAs<{ liveStreamingId: string }>(host, 'startNewAudioRoom', {
+        currentUserId: host.id,
+        selectedAudioRoomSeatNumber: [0],
+        liveTitle: 'PK',
+      })
+    ).liveStreamingId;
+  const [a, b] = [await live(winner), await live(loser)];
+  const [aUid, bUid] = [await uidOf(winner), await uidOf(loser)];
+  await runAs(loser, 'toggleMultiPk', {
+    streamid: b,
+    pkBattleStatus: 'pk_status_waiting',
+    pkType: 'pk_audio',
+  });
+  await runAs(winner, 'sendPkInvations', {
+    boardTypeValue: 'Audio_Room',
+    liveId: b,
+    invitorId: winner.id,
+    invitorUId: aUid,
+    invitorRoomid: a,
+  });
+  await runAs(loser, 'startAudioPk', {
+    invitorId: winner.id,
+    invitorUId: aUid,
+    receiverId: loser.id,
+    receiverUId: bUid,
+    invitorRoomId: a,
+    receiverRoomId: b,
+  });
+  // A fan's gift is the battle's only score; then the winner's live ends, and the battle with it.
+  const [heart] = await rows('Gifts', { name: 'Heart' });
+  await setCredit(fan, 500);
+  await runAs(fan, 'joinRoom', { roomId: a });
+  await runAs(fan, 'sendMultipleGifts', {
+    authorId: fan.id,
+    giftId: heart!.objectId,
+    quantity: 1,
+    cohostIds: [winner.id],
+    liveId: a,
+  });
+  const diamonds = async () =>
+    ((await rows('Streaming', { objectId: a }))[0]!.streaming_diamonds as number | undefined) ?? 0;
+  await expect.poll(diamonds, { timeout: 15_000 }).toBeGreaterThan(0);
+  const score = await diamonds();
+  await runAs(winner, 'exitAudioRoom', { roomId: a, userId: winner.id, uid: aUid, isHost: true });
+
+  const { page, problems } = await homeOf(viewer);
+  await tap(page, 'home-tab-4');
+  await tap(page, 'me-rank');
+  await shown(page, 'ranking-screen');
+  await page.getByRole('tab', { name: t['go_live_menu.pk_title'], exact: true }).click();
+  const list = page.getByTestId('ranking-pk');
+  const entry = list
+    .locator('[data-testid^="podium-"], [data-testid="ranking-row"]')
+    .filter({ hasText: 'Zaida Okafor' });
+  await expect.poll(() => entry.count(), { timeout: 15_000 }).toBe(1);
+  expect(await entry.innerText()).toContain(
+    `1${t['victories_']} · ${score}${t['leaderboard_screen.points_suffix']}`,
+  );
+  // The loser scored nothing: no points, no place; and no row is drawn without its user.
+  expect(await list.getByText('Yannick Brel').count()).toBe(0);
+  for (const row of await list.getByTestId('ranking-row').all())
+    expect((await row.innerText()).trim()).not.toBe('');
+  await screenshot(page, 'new-user-ranking-pk-after-battle');
+  await runAs(loser, 'exitAudioRoom', { roomId: b, userId: loser.id, uid: bUid, isHost: true });
+  expect(problems).toEqual([]);
+  await page.context().close();
+});

@@ -114,3 +114,62 @@ describe('PK battles', () => {
     ]);
   });
 });
+
+describe('the end of a PK battle', () => {
+  const exit = (room: Room) =>
+    run(backend, room.host, 'exitAudioRoom', {
+      roomId: room.roomId,
+      userId: room.host.id,
+      uid: room.hostUid,
+      isHost: true,
+    });
+  const figures = async (room: Room) => {
+    const user = await userRow(backend, room.host.id);
+    return [user.battle_points ?? 0, user.battle_victories ?? 0];
+  };
+
+  const ends = {
+    a: (a: Room) => [exit(a)],
+    both: (a: Room, b: Room) => [exit(a), exit(b)],
+    // An administrator suspends a's host, which ends its live.
+    suspended: async (a: Room) => [
+      await run(backend, await backend.newUser({ grants: { role: 'admin' } }), 'suspend_user', {
+        objectId: a.host.id,
+      }),
+    ],
+  };
+
+  // [case, a's score, b's score, how the battle ends, a's and b's points and wins]
+  it.each<[string, number, number, keyof typeof ends, number[], number[]]>([
+    ['a 10–0 win ended by the winner', 10, 0, 'a', [10, 1], [0, 0]],
+    ['a 3–7 loss ended by both lives at once', 3, 7, 'both', [3, 0], [7, 1]],
+    ['a 5–5 draw', 5, 5, 'a', [5, 0], [5, 0]],
+    ['a 4–1 win of a host then suspended', 4, 1, 'suspended', [4, 1], [1, 0]],
+  ])('credits both hosts once: %s', async (_label, aScore, bScore, ending, aGets, bGets) => {
+    const [a, b] = await Promise.all([audioRoom(), audioRoom()]);
+    // What a room had before its battle is no part of its score.
+    await backend.master('PUT', `classes/Streaming/${a.roomId}`, { streaming_diamonds: 40 });
+    expect((await toggle(b.host, b, true)).status).toBe(200);
+    expect((await invite(a, b)).status).toBe(200);
+    expect((await accept(b, a)).status).toBe(200);
+    await backend.master('PUT', `classes/Streaming/${a.roomId}`, {
+      streaming_diamonds: 40 + aScore,
+    });
+    await backend.master('PUT', `classes/Streaming/${b.roomId}`, { streaming_diamonds: bScore });
+    for (const reply of await Promise.all(await ends[ending](a, b))) expect(reply.status).toBe(200);
+    expect(await figures(a)).toEqual(aGets);
+    expect(await figures(b)).toEqual(bGets);
+    // The other live ending later credits nothing more.
+    if (ending !== 'both') await exit(b);
+    expect([await figures(a), await figures(b)]).toEqual([aGets, bGets]);
+
+    // The ranking lists the hosts who scored, and no one with no points.
+    const ranking = await run(backend, b.host, 'getRankings', { list: 'pk' });
+    const listed = (ranking.result as { objectId: string }[]).map((u) => u.objectId);
+    for (const [room, gets] of [
+      [a, aGets],
+      [b, bGets],
+    ] as const)
+      expect(listed.includes(room.host.id), room.host.id).toBe(gets[0]! > 0);
+  });
+});

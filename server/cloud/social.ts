@@ -14,6 +14,7 @@ import { isAdmin, list, requireAdmin } from './rights';
 import { mutateRoom, roomClass } from './rooms';
 import { deliverPush } from './push';
 import { publishSaved, transaction, updateRow, type Row, type Sql } from './sql';
+import { endBattleOf } from './pk-battle';
 import { refusals } from '../../common/refusals';
 
 type ParseNS = typeof import('parse/node');
@@ -138,6 +139,7 @@ export function registerSocial(Parse: ParseNS) {
       .find({ useMasterKey: true });
     for (const room of rooms) room.set({ streaming: false, endByAdmin: true });
     if (rooms.length) await Parse.Object.saveAll(rooms, { useMasterKey: true });
+    for (const room of rooms) await endBattleOf(room.id!);
     const sessions = await new Parse.Query(Parse.Session)
       .equalTo('user', target)
       .find({ useMasterKey: true });

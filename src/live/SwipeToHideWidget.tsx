@@ -1,7 +1,9 @@
-// A panel a horizontal swipe slides out to the left and back in; the drags are caught over its
-// whole area, also while it is hidden. Vertical moves stay with what the panel holds (its list
+// A panel a horizontal swipe slides out past its start edge and back in (to the left, or to the
+// right where the page reads right to left); the drags are caught over its whole area, also while
+// it is hidden. Vertical moves stay with what the panel holds (its list
 // still scrolls), and a tap still reaches it.
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { isRtl } from '../ui/design/direction';
 import { SwipePanel } from './swipe-panel';
 
 /** Movement before a press counts as a drag, so a tap on a line stays a tap. */
@@ -32,6 +34,9 @@ export function SwipeToHideWidget({
   const dragged = useRef(false);
   const press = useRef<{ id: number; x: number; y: number; dragging: boolean; samples: Sample[] } | null>(null);
   useEffect(() => () => panel.stop(), [panel]);
+  // The panel leaves by its start edge: in a right-to-left page a rightward drag hides it.
+  const [toStart, setToStart] = useState(1);
+  useLayoutEffect(() => setToStart(isRtl(box.current) ? -1 : 1), []);
 
   const down = (e: PointerEvent) => {
     if (press.current) return;
@@ -53,7 +58,7 @@ export function SwipeToHideWidget({
       p.dragging = true;
       box.current?.setPointerCapture?.(e.pointerId);
     }
-    panel.drag(e.clientX - last.x, box.current?.clientWidth ?? 0);
+    panel.drag(toStart * (e.clientX - last.x), box.current?.clientWidth ?? 0);
     p.samples.push({ x: e.clientX, t: e.timeStamp });
     while (p.samples.length > 2 && e.timeStamp - p.samples[0]!.t > velocityWindowMs) p.samples.shift();
   };
@@ -68,7 +73,7 @@ export function SwipeToHideWidget({
     const seconds = (last.t - first.t) / 1000;
     // A finger that stopped before lifting flings nothing.
     const still = e.timeStamp - last.t > velocityWindowMs;
-    panel.release(seconds > 0 && !still ? (last.x - first.x) / seconds : 0);
+    panel.release(seconds > 0 && !still ? (toStart * (last.x - first.x)) / seconds : 0);
   };
   const cancel = (e: PointerEvent) => {
     if (press.current?.id !== e.pointerId) return;
@@ -95,7 +100,7 @@ export function SwipeToHideWidget({
       }}
       style={{ position: 'absolute', width, height, overflow: 'hidden', touchAction: 'pan-y', ...style }}
     >
-      <div style={{ width: '100%', height: '100%', transform: `translateX(${-value * 100}%)`, visibility: value >= 1 ? 'hidden' : undefined }}>
+      <div style={{ width: '100%', height: '100%', transform: `translateX(${-toStart * value * 100}%)`, visibility: value >= 1 ? 'hidden' : undefined }}>
         {child}
       </div>
     </div>

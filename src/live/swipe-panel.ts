@@ -27,7 +27,10 @@ export class SwipePanel {
     private readonly frames: FrameScheduler = browserFrames,
   ) {}
 
-  /** A drag of `dx` pixels over a panel `width` wide: leftwards hides, rightwards shows. */
+  /**
+   * A drag of `dx` pixels over a panel `width` wide, counted towards the end edge: towards the
+   * start (negative) hides, towards the end shows.
+   */
   drag(dx: number, width: number) {
     this.stop();
     if (width <= 0) return;

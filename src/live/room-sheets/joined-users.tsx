@@ -54,7 +54,7 @@ function JoinedUserCard({
       <KPicture url={entry.image} kind="avatar" glyph={22} style={{ width: 44, height: 44, borderRadius: 22 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700 }}>{entry.name}</div>
-        <div style={{ fontSize: 12 }}>{`ID: ${entry.uid ?? ''}`}</div>
+        <div style={{ fontSize: 12 }}>{tr('face_authentication_screen.id_', { id: entry.uid ?? '' })}</div>
       </div>
       {moderator && (
         <button

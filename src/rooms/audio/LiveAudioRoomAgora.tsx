@@ -329,7 +329,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
             />
             <div style={{ width: 65, overflow: 'hidden', fontSize: 10 }}>
               <div data-testid="host-name" style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{host?.name ?? ''}</div>
-              <div>ID: {host?.uid ?? 0}</div>
+              <div>{tr('face_authentication_screen.id_', { id: host?.uid ?? 0 })}</div>
             </div>
             {isHost ? (
               <span style={{ width: 30, height: 30 }} />

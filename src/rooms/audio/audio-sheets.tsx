@@ -60,7 +60,7 @@ function PersonCard({
       <img alt="" src={image || undefined} style={{ width: 44, height: 44, borderRadius: 22, background: '#fff' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700 }}>{name}</div>
-        <div style={{ fontSize: 12, opacity: 0.7 }}>{`ID: ${uid ?? ''}`}</div>
+        <div style={{ fontSize: 12, opacity: 0.7 }}>{tr('face_authentication_screen.id_', { id: uid ?? '' })}</div>
       </div>
       {onInvite && (
         <button

@@ -3,6 +3,7 @@
 import { tr } from '../../core/i18n';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import { privilegeCount, roomPrivileges } from '../../../common/store-rules';
+import { pkScore as scoreSinceStart } from '../../../common/pk-rules';
 import type { GuestMenuEntry } from '../../live/cohost-menu';
 
 export {
@@ -179,7 +180,5 @@ export const seatInvitationText = (seat: number) => tr('room.seat_invitation_tex
 
 /** The PK score of a room: what it received since its PK began. */
 export function pkScore(live: { get(key: string): unknown } | null | undefined): number {
-  const now = live?.get('streaming_diamonds');
-  const start = live?.get('pk_start_diamonds');
-  return Math.max(0, (typeof now === 'number' ? now : 0) - (typeof start === 'number' ? start : 0));
+  return scoreSinceStart(live?.get('streaming_diamonds'), live?.get('pk_start_diamonds'));
 }

@@ -277,7 +277,7 @@ export const RoomTopBar = observer(function RoomTopBar({
         />
         <div style={{ width: 65, overflow: 'hidden', fontSize: 10 }}>
           <div data-testid="host-name" className="k-ellipsis" style={{ fontWeight: 700 }}>{host?.name ?? ''}</div>
-          <div>ID: {host?.uid ?? 0}</div>
+          <div data-testid="host-uid">{tr('face_authentication_screen.id_', { id: host?.uid ?? 0 })}</div>
         </div>
         {isHost ? (
           <span style={{ width: 30 }} />
