@@ -1,7 +1,8 @@
 // What the root application draws on from the folders above core: the named routes, the first
 // screens, the banner and media layers, the room router and the profile opener.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { tr } from './core/i18n';
 import { errorText, logger } from './core/logger';
 import type { AppParts } from './core/App';
 import type { RouteBuilder } from './core/Navigator';
@@ -28,6 +29,7 @@ import { openRoom, roomLoaded, WithRoom } from './rooms/lazy-room';
 import { QuickHelp } from './ui/QuickHelp';
 import { showUserProfile } from './ui/components/quick-actions';
 import { walletPageRoutes, type WalletPageRoute } from './wallet/routes';
+import type { RouteArgs, TypedRoutes } from './ui/routes';
 
 // The screens of the feed, messaging, profile and wallet folders are not part of the first
 // screen: each folder's code is fetched when one of its pages first opens.
@@ -48,7 +50,13 @@ const CreateVideoPostScreen = lazyPage<{ currentUser?: UserModel }>(() =>
 const CreatePicturesPostScreen = lazyPage<{ currentUser?: UserModel }>(() =>
   feed().then((m) => m.CreatePicturesPostScreen),
 );
+const ReelsSingleScreen = lazyPage<RouteArgs['/reels/single']>(() =>
+  import('./feed/reels/ReelsScreens').then((m) => m.ReelsSingleScreen),
+);
 const VideoPlayerScreen = lazyPage<{ file?: Blob }>(() => feed().then((m) => m.VideoPlayerScreen));
+const VideoPlayerNetworkScreen = lazyPage<RouteArgs['/video/player/network']>(() =>
+  feed().then((m) => m.VideoPlayerNetworkScreen),
+);
 const MessagesListScreen = lazyPage(() => messaging().then((m) => m.MessagesListScreen));
 const MessageScreen = lazyPage<UserArgs>(() => messaging().then((m) => m.MessageScreen));
 const NotificationsScreen = lazyPage(() => messaging().then((m) => m.NotificationsScreen));
@@ -70,7 +78,51 @@ const BlockedUsersScreen = lazyPage<{ currentUser?: UserModel }>(() =>
   account().then((m) => m.BlockedUsersScreen),
 );
 const BlacklistScreen = lazyPage<{ owner?: UserModel }>(() => profile().then((m) => m.BlacklistScreen));
-const WebViewScreen = lazyPage<{ kind: string }>(() => account().then((m) => m.WebViewScreen));
+const WebViewScreen = lazyPage<RouteArgs['/web/page']>(() =>
+  account().then((m) => m.WebViewScreen),
+);
+const SettingsScreen = lazyPage<RouteArgs['/settings']>(() =>
+  import('./account/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const HelpScreen = lazyPage<RouteArgs['/support/help']>(() =>
+  import('./account/support-screens').then((m) => m.HelpScreen),
+);
+const ContactUsScreen = lazyPage(() =>
+  import('./account/info-screens').then((m) => m.ContactUsScreen),
+);
+const RankingScreen = lazyPage<RouteArgs['/ranking']>(() =>
+  import('./home/rankings/RankingScreen').then((m) => m.RankingScreen),
+);
+// The store's and the agency's pages, each folder's code fetched at its first opening.
+const EmptyPage = lazyPage<ComponentProps<typeof import('./ui/components/EmptyPage').EmptyPage>>(
+  () => import('./ui/components/EmptyPage').then((m) => m.EmptyPage),
+);
+const store = () => import('./store');
+const agency = () => import('./agency');
+const StoreScreen = lazyPage<RouteArgs['/store']>(() => store().then((m) => m.StoreScreen));
+const MyObtainedItems = lazyPage<RouteArgs['/store/obtained']>(() =>
+  store().then((m) => m.MyObtainedItems),
+);
+const LevelScreen = lazyPage<RouteArgs['/store/level']>(() => store().then((m) => m.LevelScreen));
+const GuardianAndVipStoreScreen = lazyPage(() => store().then((m) => m.GuardianAndVipStoreScreen));
+const CpScreen = lazyPage(() => store().then((m) => m.CpScreen));
+const CpRequestScreen = lazyPage<RouteArgs['/store/cp/request']>(() =>
+  store().then((m) => m.CpRequestScreen),
+);
+const MyAgentScreen = lazyPage<RouteArgs['/agency/my-agent']>(() =>
+  agency().then((m) => m.MyAgentScreen),
+);
+const AgentScreen = lazyPage<RouteArgs['/agency/agent']>(() => agency().then((m) => m.AgentScreen));
+const AgencyScreen = lazyPage<RouteArgs['/agency/agency']>(() =>
+  agency().then((m) => m.AgencyScreen),
+);
+const AdminScreen = lazyPage<RouteArgs['/agency/admin']>(() => agency().then((m) => m.AdminScreen));
+const HostCenterScreen = lazyPage<RouteArgs['/agency/host-center']>(() =>
+  agency().then((m) => m.HostCenterScreen),
+);
+const AgentInvitationScreen = lazyPage<RouteArgs['/agency/invitation']>(() =>
+  agency().then((m) => m.AgentInvitationScreen),
+);
 const StatisticsScreen = lazyPage(() => account().then((m) => m.StatisticsScreen));
 const LocationScreen = lazyPage(() =>
   import('./home/LocationScreen').then((m) => m.LocationScreen),
@@ -121,6 +173,8 @@ const lazyPages = [
   CreateVideoPostScreen,
   CreatePicturesPostScreen,
   VideoPlayerScreen,
+  VideoPlayerNetworkScreen,
+  ReelsSingleScreen,
   MessagesListScreen,
   MessageScreen,
   NotificationsScreen,
@@ -139,6 +193,23 @@ const lazyPages = [
   BlockedUsersScreen,
   BlacklistScreen,
   WebViewScreen,
+  SettingsScreen,
+  HelpScreen,
+  ContactUsScreen,
+  RankingScreen,
+  StoreScreen,
+  MyObtainedItems,
+  LevelScreen,
+  GuardianAndVipStoreScreen,
+  CpScreen,
+  CpRequestScreen,
+  MyAgentScreen,
+  AgentScreen,
+  AgencyScreen,
+  AdminScreen,
+  HostCenterScreen,
+  AgentInvitationScreen,
+  EmptyPage,
   StatisticsScreen,
   LeadersPage,
   SelectCountryScreen,
@@ -206,16 +277,92 @@ const PrivilegeSettingScreen = lazyPage<{ user: UserModel }>(() =>
   import('./store').then((m) => m.PrivilegeSettingScreen),
 );
 const settingsPages: Record<string, RouteBuilder> = {
-  [settingsRoutes.blacklist]: (args) => withUser(args, (user) => <BlacklistScreen owner={user} />),
-  [settingsRoutes.privilege]: (args) => withUser(args, (user) => <PrivilegeSettingScreen user={user} />),
+  [settingsRoutes.blacklist]: (args) =>
+    withUser(userArgs(args).currentUser, (user) => <BlacklistScreen owner={user} />),
+  [settingsRoutes.privilege]: (args) =>
+    withUser(userArgs(args).currentUser, (user) => <PrivilegeSettingScreen user={user} />),
   [settingsRoutes.messageNotifications]: (args) =>
-    withUser(args, (user) => <NewMessageNotificationScreen currentUser={user} />),
+    withUser(userArgs(args).currentUser, (user) => (
+      <NewMessageNotificationScreen currentUser={user} />
+    )),
 };
 
-function withUser(args: unknown, page: (user: UserModel) => ReactNode) {
-  const user = userArgs(args).currentUser ?? registry.put(StateUserModelController).currentUser;
+/** The page for the given user; opened by its address, for the signed-in one, or the sign-in page. */
+function withUser(given: UserModel | undefined, page: (user: UserModel) => ReactNode) {
+  const user = given ?? registry.put(StateUserModelController).currentUser;
   return user ? page(user) : <WelcomeScreen />;
 }
+
+/** A page opened by its address without what it shows: its title, and what is missing. */
+const missingPage = (testId: string, title: string, missing: string) => (
+  <EmptyPage testId={testId} title={tr(title)} message={tr(missing)} />
+);
+
+/** The pages the feature folders open in each other (see ui/routes). */
+const typedRoutes: TypedRoutes = {
+  '/home': (args) => <HomeScreen initialPage={args?.initialPage} />,
+  '/home/reels': () => <ReelsHomeScreen />,
+  '/home/messages': () => <MessagesListScreen />,
+  '/reels/single': (args) =>
+    withUser(args?.currentUser, (user) =>
+      args?.post ? (
+        <ReelsSingleScreen currentUser={user} post={args.post} />
+      ) : (
+        missingPage('reels-single-screen', 'page_title.reels_', 'empty_page.no_post')
+      ),
+    ),
+  '/post/comment': () => <CommentPostScreen />,
+  '/video/player/network': (args) =>
+    args?.url ? <VideoPlayerNetworkScreen url={args.url} /> : <VideoPlayerScreen />,
+  '/web/page': (args) =>
+    args?.kind ? (
+      <WebViewScreen {...args} />
+    ) : (
+      missingPage('web-page-empty', 'page_title.web_page', 'empty_page.no_page')
+    ),
+  '/report': (args) => <ReportScreen {...userArgs(args)} />,
+  '/settings': (args) =>
+    withUser(args?.currentUser, (user) => (
+      <SettingsScreen currentUser={user} hub={args?.hub ?? 'me-tab'} />
+    )),
+  '/support/help': (args) =>
+    withUser(args?.currentUser, (user) => <HelpScreen currentUser={user} />),
+  '/support/contact': () => <ContactUsScreen />,
+  '/ranking': (args) => withUser(args?.currentUser, (user) => <RankingScreen currentUser={user} />),
+  '/store': (args) => withUser(args?.user, (user) => <StoreScreen user={user} />),
+  '/store/obtained': (args) => withUser(args?.user, (user) => <MyObtainedItems user={user} />),
+  '/store/level': (args) => withUser(args?.user, (user) => <LevelScreen user={user} />),
+  '/store/vip': () => withUser(undefined, () => <GuardianAndVipStoreScreen />),
+  '/store/cp': () => withUser(undefined, () => <CpScreen />),
+  '/store/cp/request': (args) =>
+    args?.inviter ? (
+      <CpRequestScreen inviter={args.inviter} />
+    ) : (
+      missingPage('cp-request-empty', 'tab_profile.cp_', 'empty_page.no_user')
+    ),
+  '/agency/my-agent': (args) =>
+    withUser(args?.currentUser, (user) => <MyAgentScreen currentUser={user} />),
+  '/agency/agent': (args) =>
+    withUser(args?.currentUser, (user) => <AgentScreen currentUser={user} />),
+  '/agency/agency': (args) =>
+    withUser(args?.currentUser, (user) => <AgencyScreen currentUser={user} />),
+  '/agency/admin': (args) =>
+    withUser(args?.currentUser, (user) => <AdminScreen currentUser={user} />),
+  '/agency/host-center': (args) =>
+    withUser(args?.currentUser, (user) => <HostCenterScreen currentUser={user} />),
+  '/agency/invitation': (args) =>
+    withUser(args?.currentUser, (user) =>
+      args?.agent ? (
+        <AgentInvitationScreen currentUser={user} agent={args.agent} />
+      ) : (
+        missingPage(
+          'agent-invitation-empty',
+          'agent_invitation_screen.agent_invitation',
+          'empty_page.no_user',
+        )
+      ),
+    ),
+};
 
 /** The named routes, in their order. */
 export function appRoutes(): Record<string, RouteBuilder> {
@@ -223,19 +370,15 @@ export function appRoutes(): Record<string, RouteBuilder> {
     '/welcome': () => <WelcomeScreen />,
     [gateRoute]: () => <DispacheScreen screens={gateScreens} />,
     '/forgot': () => <ForgotScreen />,
-    '/home': () => <HomeScreen />,
     // The second home page no screen leads to is the one home page.
     '/responsive/home': () => <HomeScreen />,
     '/home/notifications': () => <NotificationsScreen />,
     '/location': () => <LocationScreen />,
-    [lazyRoutes.reels]: () => <ReelsHomeScreen />,
     [lazyRoutes.profileMenu]: () => <ProfileMenuScreen />,
     [lazyRoutes.profile]: () => <ProfileScreen />,
     [lazyRoutes.profileEdit]: (args) => <ProfileEdit currentUser={userArgs(args).currentUser} />,
     [lazyRoutes.userProfile]: (args) => <UserProfileScreen {...userArgs(args)} />,
-    '/home/messages': () => <MessagesListScreen />,
     [lazyRoutes.message]: (args) => <MessageScreen {...userArgs(args)} />,
-    [lazyRoutes.commentPost]: () => <CommentPostScreen />,
     [lazyRoutes.pictures]: (args) => <VisualizeMultiplePicturesScreen args={args ?? {}} />,
     [lazyRoutes.createVideoPost]: (args) => <CreateVideoPostScreen currentUser={userArgs(args).currentUser} />,
     [lazyRoutes.createPicturesPost]: (args) => (
@@ -247,7 +390,6 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [LivePreviewScreen.route]: () => <LivePreviewScreen />,
     [lazyRoutes.leaders]: () => <LeadersPage />,
     [lazyRoutes.selectCountry]: () => <SelectCountryScreen />,
-    [lazyRoutes.report]: (args) => <ReportScreen {...userArgs(args)} />,
     [lazyRoutes.statistics]: () => <StatisticsScreen />,
     [lazyRoutes.referral]: () => <ReferralScreen />,
     '/users/blocked': (args) => <BlockedUsersScreen currentUser={userArgs(args).currentUser} />,
@@ -256,6 +398,7 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [lazyRoutes.withdrawHistory]: () => <WithdrawHistoryScreen />,
     [lazyRoutes.wallet]: (args) => <MyWalletScreen args={args} />,
     [lazyRoutes.officialAnnouncement]: () => <OfficialAnnouncementScreen />,
+    ...(typedRoutes as Record<string, RouteBuilder>),
   };
   for (const kind of webPageKinds) routes[kind] = () => <WebViewScreen kind={kind} />;
   for (const route of walletPageRoutes)
