@@ -1,8 +1,7 @@
 // What the root application draws on from the folders above core: the named routes, the first
 // screens, the banner and media layers, the room router and the profile opener.
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { tr } from './core/i18n';
 import { errorText, logger } from './core/logger';
 import type { AppParts } from './core/App';
 import type { RouteBuilder } from './core/Navigator';
@@ -29,7 +28,8 @@ import { openRoom, roomLoaded, WithRoom } from './rooms/lazy-room';
 import { QuickHelp } from './ui/QuickHelp';
 import { showUserProfile } from './ui/components/quick-actions';
 import { walletPageRoutes, type WalletPageRoute } from './wallet/routes';
-import type { RouteArgs, TypedRoutes } from './ui/routes';
+import type { FeatureRouteName } from './feature-routes';
+import type { RouteName, TypedRoutes } from './ui/routes';
 
 // The screens of the feed, messaging, profile and wallet folders are not part of the first
 // screen: each folder's code is fetched when one of its pages first opens.
@@ -50,13 +50,7 @@ const CreateVideoPostScreen = lazyPage<{ currentUser?: UserModel }>(() =>
 const CreatePicturesPostScreen = lazyPage<{ currentUser?: UserModel }>(() =>
   feed().then((m) => m.CreatePicturesPostScreen),
 );
-const ReelsSingleScreen = lazyPage<RouteArgs['/reels/single']>(() =>
-  import('./feed/reels/ReelsScreens').then((m) => m.ReelsSingleScreen),
-);
 const VideoPlayerScreen = lazyPage<{ file?: Blob }>(() => feed().then((m) => m.VideoPlayerScreen));
-const VideoPlayerNetworkScreen = lazyPage<RouteArgs['/video/player/network']>(() =>
-  feed().then((m) => m.VideoPlayerNetworkScreen),
-);
 const MessagesListScreen = lazyPage(() => messaging().then((m) => m.MessagesListScreen));
 const MessageScreen = lazyPage<UserArgs>(() => messaging().then((m) => m.MessageScreen));
 const NotificationsScreen = lazyPage(() => messaging().then((m) => m.NotificationsScreen));
@@ -78,51 +72,7 @@ const BlockedUsersScreen = lazyPage<{ currentUser?: UserModel }>(() =>
   account().then((m) => m.BlockedUsersScreen),
 );
 const BlacklistScreen = lazyPage<{ owner?: UserModel }>(() => profile().then((m) => m.BlacklistScreen));
-const WebViewScreen = lazyPage<RouteArgs['/web/page']>(() =>
-  account().then((m) => m.WebViewScreen),
-);
-const SettingsScreen = lazyPage<RouteArgs['/settings']>(() =>
-  import('./account/SettingsScreen').then((m) => m.SettingsScreen),
-);
-const HelpScreen = lazyPage<RouteArgs['/support/help']>(() =>
-  import('./account/support-screens').then((m) => m.HelpScreen),
-);
-const ContactUsScreen = lazyPage(() =>
-  import('./account/info-screens').then((m) => m.ContactUsScreen),
-);
-const RankingScreen = lazyPage<RouteArgs['/ranking']>(() =>
-  import('./home/rankings/RankingScreen').then((m) => m.RankingScreen),
-);
-// The store's and the agency's pages, each folder's code fetched at its first opening.
-const EmptyPage = lazyPage<ComponentProps<typeof import('./ui/components/EmptyPage').EmptyPage>>(
-  () => import('./ui/components/EmptyPage').then((m) => m.EmptyPage),
-);
-const store = () => import('./store');
-const agency = () => import('./agency');
-const StoreScreen = lazyPage<RouteArgs['/store']>(() => store().then((m) => m.StoreScreen));
-const MyObtainedItems = lazyPage<RouteArgs['/store/obtained']>(() =>
-  store().then((m) => m.MyObtainedItems),
-);
-const LevelScreen = lazyPage<RouteArgs['/store/level']>(() => store().then((m) => m.LevelScreen));
-const GuardianAndVipStoreScreen = lazyPage(() => store().then((m) => m.GuardianAndVipStoreScreen));
-const CpScreen = lazyPage(() => store().then((m) => m.CpScreen));
-const CpRequestScreen = lazyPage<RouteArgs['/store/cp/request']>(() =>
-  store().then((m) => m.CpRequestScreen),
-);
-const MyAgentScreen = lazyPage<RouteArgs['/agency/my-agent']>(() =>
-  agency().then((m) => m.MyAgentScreen),
-);
-const AgentScreen = lazyPage<RouteArgs['/agency/agent']>(() => agency().then((m) => m.AgentScreen));
-const AgencyScreen = lazyPage<RouteArgs['/agency/agency']>(() =>
-  agency().then((m) => m.AgencyScreen),
-);
-const AdminScreen = lazyPage<RouteArgs['/agency/admin']>(() => agency().then((m) => m.AdminScreen));
-const HostCenterScreen = lazyPage<RouteArgs['/agency/host-center']>(() =>
-  agency().then((m) => m.HostCenterScreen),
-);
-const AgentInvitationScreen = lazyPage<RouteArgs['/agency/invitation']>(() =>
-  agency().then((m) => m.AgentInvitationScreen),
-);
+const WebViewScreen = lazyPage<{ kind: string }>(() => account().then((m) => m.WebViewScreen));
 const StatisticsScreen = lazyPage(() => account().then((m) => m.StatisticsScreen));
 const LocationScreen = lazyPage(() =>
   import('./home/LocationScreen').then((m) => m.LocationScreen),
@@ -137,6 +87,13 @@ const WalletRoutePage = lazyPage<{ route: WalletPageRoute; args: unknown }>(() =
 );
 const MyWalletScreen = lazyPage<{ args: unknown }>(() =>
   wallet().then((m) => (props: { args: unknown }) => <m.MyWalletScreen {...m.walletArgs(props.args)} />),
+);
+
+// The pages one feature opens in another that the route table does not draw itself (see
+// typedRoutes) are drawn by one page, whose code comes with the first of them opened, or once the
+// first screen is up.
+const FeatureRoutePage = lazyPage<{ route: FeatureRouteName; args: unknown }>(() =>
+  import('./feature-routes').then((m) => m.FeatureRoutePage),
 );
 
 // The banners' drawing comes with the first banner, or once the first screen is up; the queue
@@ -167,14 +124,13 @@ const BannerLayer = observer(function BannerLayer({ queue }: { queue: BannerQueu
 });
 
 const lazyPages = [
+  FeatureRoutePage,
   ReelsHomeScreen,
   CommentPostScreen,
   VisualizeMultiplePicturesScreen,
   CreateVideoPostScreen,
   CreatePicturesPostScreen,
   VideoPlayerScreen,
-  VideoPlayerNetworkScreen,
-  ReelsSingleScreen,
   MessagesListScreen,
   MessageScreen,
   NotificationsScreen,
@@ -193,23 +149,6 @@ const lazyPages = [
   BlockedUsersScreen,
   BlacklistScreen,
   WebViewScreen,
-  SettingsScreen,
-  HelpScreen,
-  ContactUsScreen,
-  RankingScreen,
-  StoreScreen,
-  MyObtainedItems,
-  LevelScreen,
-  GuardianAndVipStoreScreen,
-  CpScreen,
-  CpRequestScreen,
-  MyAgentScreen,
-  AgentScreen,
-  AgencyScreen,
-  AdminScreen,
-  HostCenterScreen,
-  AgentInvitationScreen,
-  EmptyPage,
   StatisticsScreen,
   LeadersPage,
   SelectCountryScreen,
@@ -293,76 +232,36 @@ function withUser(given: UserModel | undefined, page: (user: UserModel) => React
   return user ? page(user) : <WelcomeScreen />;
 }
 
-/** A page opened by its address without what it shows: its title, and what is missing. */
-const missingPage = (testId: string, title: string, missing: string) => (
-  <EmptyPage testId={testId} title={tr(title)} message={tr(missing)} />
-);
-
-/** The pages the feature folders open in each other (see ui/routes). */
-const typedRoutes: TypedRoutes = {
+/** The pages the feature folders open in each other (see ui/routes) drawn here; the others below. */
+const typedRoutes: Pick<TypedRoutes, Exclude<RouteName, FeatureRouteName>> = {
   '/home': (args) => <HomeScreen initialPage={args?.initialPage} />,
   '/home/reels': () => <ReelsHomeScreen />,
   '/home/messages': () => <MessagesListScreen />,
-  '/reels/single': (args) =>
-    withUser(args?.currentUser, (user) =>
-      args?.post ? (
-        <ReelsSingleScreen currentUser={user} post={args.post} />
-      ) : (
-        missingPage('reels-single-screen', 'page_title.reels_', 'empty_page.no_post')
-      ),
-    ),
   '/post/comment': () => <CommentPostScreen />,
-  '/video/player/network': (args) =>
-    args?.url ? <VideoPlayerNetworkScreen url={args.url} /> : <VideoPlayerScreen />,
-  '/web/page': (args) =>
-    args?.kind ? (
-      <WebViewScreen {...args} />
-    ) : (
-      missingPage('web-page-empty', 'page_title.web_page', 'empty_page.no_page')
-    ),
   '/report': (args) => <ReportScreen {...userArgs(args)} />,
-  '/settings': (args) =>
-    withUser(args?.currentUser, (user) => (
-      <SettingsScreen currentUser={user} hub={args?.hub ?? 'me-tab'} />
-    )),
-  '/support/help': (args) =>
-    withUser(args?.currentUser, (user) => <HelpScreen currentUser={user} />),
-  '/support/contact': () => <ContactUsScreen />,
-  '/ranking': (args) => withUser(args?.currentUser, (user) => <RankingScreen currentUser={user} />),
-  '/store': (args) => withUser(args?.user, (user) => <StoreScreen user={user} />),
-  '/store/obtained': (args) => withUser(args?.user, (user) => <MyObtainedItems user={user} />),
-  '/store/level': (args) => withUser(args?.user, (user) => <LevelScreen user={user} />),
-  '/store/vip': () => withUser(undefined, () => <GuardianAndVipStoreScreen />),
-  '/store/cp': () => withUser(undefined, () => <CpScreen />),
-  '/store/cp/request': (args) =>
-    args?.inviter ? (
-      <CpRequestScreen inviter={args.inviter} />
-    ) : (
-      missingPage('cp-request-empty', 'tab_profile.cp_', 'empty_page.no_user')
-    ),
-  '/agency/my-agent': (args) =>
-    withUser(args?.currentUser, (user) => <MyAgentScreen currentUser={user} />),
-  '/agency/agent': (args) =>
-    withUser(args?.currentUser, (user) => <AgentScreen currentUser={user} />),
-  '/agency/agency': (args) =>
-    withUser(args?.currentUser, (user) => <AgencyScreen currentUser={user} />),
-  '/agency/admin': (args) =>
-    withUser(args?.currentUser, (user) => <AdminScreen currentUser={user} />),
-  '/agency/host-center': (args) =>
-    withUser(args?.currentUser, (user) => <HostCenterScreen currentUser={user} />),
-  '/agency/invitation': (args) =>
-    withUser(args?.currentUser, (user) =>
-      args?.agent ? (
-        <AgentInvitationScreen currentUser={user} agent={args.agent} />
-      ) : (
-        missingPage(
-          'agent-invitation-empty',
-          'agent_invitation_screen.agent_invitation',
-          'empty_page.no_user',
-        )
-      ),
-    ),
 };
+
+const featureRouteNames = Object.keys({
+  '/reels/single': 1,
+  '/video/player/network': 1,
+  '/web/page': 1,
+  '/settings': 1,
+  '/support/help': 1,
+  '/support/contact': 1,
+  '/ranking': 1,
+  '/store': 1,
+  '/store/obtained': 1,
+  '/store/level': 1,
+  '/store/vip': 1,
+  '/store/cp': 1,
+  '/store/cp/request': 1,
+  '/agency/my-agent': 1,
+  '/agency/agent': 1,
+  '/agency/agency': 1,
+  '/agency/admin': 1,
+  '/agency/host-center': 1,
+  '/agency/invitation': 1,
+} satisfies Record<FeatureRouteName, 1>) as FeatureRouteName[];
 
 /** The named routes, in their order. */
 export function appRoutes(): Record<string, RouteBuilder> {
@@ -400,6 +299,8 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [lazyRoutes.officialAnnouncement]: () => <OfficialAnnouncementScreen />,
     ...(typedRoutes as Record<string, RouteBuilder>),
   };
+  for (const route of featureRouteNames)
+    routes[route] = (args) => <FeatureRoutePage route={route} args={args} />;
   for (const kind of webPageKinds) routes[kind] = () => <WebViewScreen kind={kind} />;
   for (const route of walletPageRoutes)
     routes[route] = (args) => <WalletRoutePage route={route} args={args} />;
@@ -408,6 +309,7 @@ export function appRoutes(): Record<string, RouteBuilder> {
 
 export function appParts(): AppParts {
   afterFirstScreen(() => void loadBannerStack().catch(() => undefined));
+  afterFirstScreen(() => void FeatureRoutePage.preload());
   declareAppWideLiveQueries([
     {
       type: AllGameBannerController,
