@@ -61,6 +61,10 @@ export function activeVipLevel(level: unknown, boughtAt: Date | null | undefined
   return boughtAt.getTime() + vipDays * dayMs > now.getTime() ? level : 0;
 }
 
+/** The VIP level a user holds now, read from its row (a lapsed one counts as none). */
+export const userVipLevel = (user: { get(key: string): unknown } | null | undefined, now = new Date()) =>
+  activeVipLevel(user?.get('vip_level'), user?.get('vip_purcharge_recharge_time') as Date | undefined, now);
+
 /** How many of the twenty privileges a level holds (the first N of the list). */
 export function privilegeCount(level: number): number {
   if (level <= 0) return 0;

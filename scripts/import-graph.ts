@@ -1,6 +1,6 @@
-// The static import graph of our own modules, read with the TypeScript compiler: import circles
-// and imports across the client/server boundary. Lazy `import()` calls are left out: they load
-// a screen when it is opened, which is how the router joins screens that need each other.
+// The import graph of our own modules, read with the TypeScript compiler: import circles, lazy
+// `import()` included, imports across the client/server boundary, and imports from one feature
+// folder of the client into another that the table of directions (import-directions.ts) lacks.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -8,7 +8,7 @@ import ts from 'typescript';
 export const sourceFolders = ['common', 'src', 'server', 'e2e', 'scripts'];
 const extensions = ['.ts', '.tsx'];
 
-/** Module (path relative to the root, with '/') → the modules it imports statically. */
+/** Module (path relative to the root, with '/') → the modules it imports. */
 export type ImportGraph = Map<string, string[]>;
 
 function sourceFiles(root: string, folder: string): string[] {
@@ -76,17 +76,47 @@ export function staticImports(fileName: string, text: string, types = true): str
   return found;
 }
 
-/** `types: false` leaves out the imports of types only, which leave nothing in the built code. */
+/** The specifiers a module loads on demand: `import('…')` calls, and `typeof import('…')` when `types`. */
+export function lazyImports(fileName: string, text: string, types = true): string[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteralLike(node.arguments[0])
+    )
+      found.push(node.arguments[0].text);
+    else if (
+      types &&
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    )
+      found.push(node.argument.literal.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/**
+ * `types: false` leaves out the imports of types only, which leave nothing in the built code;
+ * `lazy: false` the modules loaded on demand, which a script's first load does not fetch.
+ */
 export function importGraph(
   root: string,
   folders = sourceFolders,
-  { types = true }: { types?: boolean } = {},
+  { types = true, lazy = true }: { types?: boolean; lazy?: boolean } = {},
 ): ImportGraph {
   const graph: ImportGraph = new Map();
   for (const folder of folders)
     for (const file of sourceFiles(root, folder)) {
       const text = fs.readFileSync(path.join(root, file), 'utf8');
-      const targets = staticImports(file, text, types)
+      const specifiers = staticImports(file, text, types);
+      if (lazy) specifiers.push(...lazyImports(file, text, types));
+      const targets = specifiers
         .map((s) => resolve(root, file, s))
         .filter((t): t is string => t !== null);
       graph.set(file, [...new Set(targets)]);
@@ -123,7 +153,8 @@ export function importCircles(graph: ImportGraph): string[][] {
           stack.push(to);
           onStack.add(to);
           work.push({ node: to, edge: 0 });
-        } else if (onStack.has(to)) low.set(frame.node, Math.min(low.get(frame.node)!, index.get(to)!));
+        } else if (onStack.has(to))
+          low.set(frame.node, Math.min(low.get(frame.node)!, index.get(to)!));
         continue;
       }
       work.pop();
@@ -177,4 +208,49 @@ export function boundaryFaults(graph: ImportGraph): string[] {
     for (const to of targets)
       if (refused[topFolder(from)]?.includes(topFolder(to))) faults.push(`${from} → ${to}`);
   return faults;
+}
+
+/** The client's folder a module belongs to (`src/rooms/audio/x.tsx` → "rooms"); null for `src/*` itself. */
+export function clientFolder(file: string): string | null {
+  const parts = file.split('/');
+  return parts[0] === 'src' && parts.length > 2 ? parts[1]! : null;
+}
+
+/** How the client's folders may import each other (import-directions.ts holds ours). */
+export interface Directions {
+  /** Folders any client folder may import: the shared layers below every feature. */
+  shared: readonly string[];
+  /** Folders that join the others and are joined by none: their imports are not checked. */
+  roots: readonly string[];
+  /** The feature-to-feature imports allowed, as [from, to, why]. */
+  allowed: readonly (readonly [from: string, to: string, why: string])[];
+}
+
+// A test reaches into whatever it tests; it ships in no bundle.
+const isTest = (file: string) => /\.(test|testing)\.tsx?$/.test(file);
+
+/** Imports from one client folder into another that the directions do not allow. */
+export function directionFaults(graph: ImportGraph, directions: Directions): string[] {
+  const allowed = new Set(directions.allowed.map(([from, to]) => `${from} → ${to}`));
+  const faults: string[] = [];
+  for (const [from, targets] of graph) {
+    const a = clientFolder(from);
+    if (a === null || directions.roots.includes(a) || isTest(from)) continue;
+    for (const to of targets) {
+      const b = clientFolder(to);
+      if (b === null || b === a || directions.shared.includes(b)) continue;
+      if (!allowed.has(`${a} → ${b}`)) faults.push(`${from} → ${to}`);
+    }
+  }
+  return faults;
+}
+
+/** A circle among the allowed directions, as the folders that close it; empty when there is none. */
+export function directionCircles(directions: Directions): string[][] {
+  const graph: ImportGraph = new Map();
+  for (const [from, to] of directions.allowed) {
+    graph.set(from, [...(graph.get(from) ?? []), to]);
+    if (!graph.has(to)) graph.set(to, []);
+  }
+  return importCircles(graph);
 }

@@ -48,12 +48,12 @@ async function emptyPages(routes: Record<string, RouteBuilder>) {
 it('opens a titled page for every named route, web pages by their kind', async () => {
   await preloadLazyPages();
   const routes = appRoutes();
-  expect(Object.keys(routes)).toHaveLength(49);
+  expect(Object.keys(routes)).toHaveLength(68);
   // The home screen's other tabs (which hold its titles) come once discovery has shown.
   markFirstScreenShown();
   // Nobody is signed in: the pages of the signed-in user ask for it; a video by address comes
-  // without the file. The inbox, the withdrawal history, the statistics and the blocked users
-  // keep their own empty bodies.
+  // without the file, and the other pages that show what they are given say it is missing. The
+  // inbox, the withdrawal history, the statistics and the blocked users keep their own empty bodies.
   const signIn = tr('empty_page.sign_in');
   expect(await emptyPages(routes)).toEqual({
     '/home/reels': signIn,
@@ -66,6 +66,9 @@ it('opens a titled page for every named route, web pages by their kind', async (
     '/create/video/post': signIn,
     '/create/pictures/post': signIn,
     '/video/player': tr('empty_page.no_video'),
+    '/video/player/network': tr('empty_page.no_video'),
+    '/web/page': tr('empty_page.no_page'),
+    '/store/cp/request': tr('empty_page.no_user'),
     '/invitation': signIn,
     '/menu/invited': signIn,
     '/payment/methods': signIn,
@@ -82,12 +85,23 @@ it('says, signed in, what a page opened by its address comes without', async () 
   me.id = 'me';
   registry.put(StateUserModelController).setCurrentUser(me);
   try {
-    const byAddress = ['/user/profile', '/messages/chat', '/post/comment', '/video/player'];
-    expect(await emptyPages(Object.fromEntries(byAddress.map((name) => [name, routes[name]!])))).toEqual({
+    const byAddress = [
+      '/user/profile',
+      '/messages/chat',
+      '/post/comment',
+      '/video/player',
+      '/reels/single',
+      '/agency/invitation',
+    ];
+    expect(
+      await emptyPages(Object.fromEntries(byAddress.map((name) => [name, routes[name]!]))),
+    ).toEqual({
       '/user/profile': tr('empty_page.no_user'),
       '/messages/chat': tr('empty_page.no_chat'),
       '/post/comment': tr('empty_page.no_post'),
       '/video/player': tr('empty_page.no_video'),
+      '/reels/single': tr('empty_page.no_post'),
+      '/agency/invitation': tr('empty_page.no_user'),
     });
   } finally {
     registry.put(StateUserModelController).setCurrentUser(null);

@@ -29,6 +29,8 @@ import { openRoom, roomLoaded, WithRoom } from './rooms/lazy-room';
 import { QuickHelp } from './ui/QuickHelp';
 import { showUserProfile } from './ui/components/quick-actions';
 import { walletPageRoutes, type WalletPageRoute } from './wallet/routes';
+import type { FeatureRouteName } from './feature-routes';
+import type { RouteName, TypedRoutes } from './ui/routes';
 
 // The records know the user level of the coins spent from the kit's ladder.
 installUserLevelLadder(levelUserPage);
@@ -91,6 +93,13 @@ const MyWalletScreen = lazyPage<{ args: unknown }>(() =>
   wallet().then((m) => (props: { args: unknown }) => <m.MyWalletScreen {...m.walletArgs(props.args)} />),
 );
 
+// The pages one feature opens in another that the route table does not draw itself (see
+// typedRoutes) are drawn by one page, whose code comes with the first of them opened, or once the
+// first screen is up.
+const FeatureRoutePage = lazyPage<{ route: FeatureRouteName; args: unknown }>(() =>
+  import('./feature-routes').then((m) => m.FeatureRoutePage),
+);
+
 // The banners' drawing comes with the first banner, or once the first screen is up; the queue
 // and its feeders are here from the start, so no banner is missed meanwhile.
 const bannerLog = logger.area('banners');
@@ -119,6 +128,7 @@ const BannerLayer = observer(function BannerLayer({ queue }: { queue: BannerQueu
 });
 
 const lazyPages = [
+  FeatureRoutePage,
   ReelsHomeScreen,
   CommentPostScreen,
   VisualizeMultiplePicturesScreen,
@@ -210,16 +220,52 @@ const PrivilegeSettingScreen = lazyPage<{ user: UserModel }>(() =>
   import('./store').then((m) => m.PrivilegeSettingScreen),
 );
 const settingsPages: Record<string, RouteBuilder> = {
-  [settingsRoutes.blacklist]: (args) => withUser(args, (user) => <BlacklistScreen owner={user} />),
-  [settingsRoutes.privilege]: (args) => withUser(args, (user) => <PrivilegeSettingScreen user={user} />),
+  [settingsRoutes.blacklist]: (args) =>
+    withUser(userArgs(args).currentUser, (user) => <BlacklistScreen owner={user} />),
+  [settingsRoutes.privilege]: (args) =>
+    withUser(userArgs(args).currentUser, (user) => <PrivilegeSettingScreen user={user} />),
   [settingsRoutes.messageNotifications]: (args) =>
-    withUser(args, (user) => <NewMessageNotificationScreen currentUser={user} />),
+    withUser(userArgs(args).currentUser, (user) => (
+      <NewMessageNotificationScreen currentUser={user} />
+    )),
 };
 
-function withUser(args: unknown, page: (user: UserModel) => ReactNode) {
-  const user = userArgs(args).currentUser ?? registry.put(StateUserModelController).currentUser;
+/** The page for the given user; opened by its address, for the signed-in one, or the sign-in page. */
+function withUser(given: UserModel | undefined, page: (user: UserModel) => ReactNode) {
+  const user = given ?? registry.put(StateUserModelController).currentUser;
   return user ? page(user) : <WelcomeScreen />;
 }
+
+/** The pages the feature folders open in each other (see ui/routes) drawn here; the others below. */
+const typedRoutes: Pick<TypedRoutes, Exclude<RouteName, FeatureRouteName>> = {
+  '/home': (args) => <HomeScreen initialPage={args?.initialPage} />,
+  '/home/reels': () => <ReelsHomeScreen />,
+  '/home/messages': () => <MessagesListScreen />,
+  '/post/comment': () => <CommentPostScreen />,
+  '/report': (args) => <ReportScreen {...userArgs(args)} />,
+};
+
+const featureRouteNames = Object.keys({
+  '/reels/single': 1,
+  '/video/player/network': 1,
+  '/web/page': 1,
+  '/settings': 1,
+  '/support/help': 1,
+  '/support/contact': 1,
+  '/ranking': 1,
+  '/store': 1,
+  '/store/obtained': 1,
+  '/store/level': 1,
+  '/store/vip': 1,
+  '/store/cp': 1,
+  '/store/cp/request': 1,
+  '/agency/my-agent': 1,
+  '/agency/agent': 1,
+  '/agency/agency': 1,
+  '/agency/admin': 1,
+  '/agency/host-center': 1,
+  '/agency/invitation': 1,
+} satisfies Record<FeatureRouteName, 1>) as FeatureRouteName[];
 
 /** The named routes, in their order. */
 export function appRoutes(): Record<string, RouteBuilder> {
@@ -227,19 +273,15 @@ export function appRoutes(): Record<string, RouteBuilder> {
     '/welcome': () => <WelcomeScreen />,
     [gateRoute]: () => <DispacheScreen screens={gateScreens} />,
     '/forgot': () => <ForgotScreen />,
-    '/home': () => <HomeScreen />,
     // The second home page no screen leads to is the one home page.
     '/responsive/home': () => <HomeScreen />,
     '/home/notifications': () => <NotificationsScreen />,
     '/location': () => <LocationScreen />,
-    [lazyRoutes.reels]: () => <ReelsHomeScreen />,
     [lazyRoutes.profileMenu]: () => <ProfileMenuScreen />,
     [lazyRoutes.profile]: () => <ProfileScreen />,
     [lazyRoutes.profileEdit]: (args) => <ProfileEdit currentUser={userArgs(args).currentUser} />,
     [lazyRoutes.userProfile]: (args) => <UserProfileScreen {...userArgs(args)} />,
-    '/home/messages': () => <MessagesListScreen />,
     [lazyRoutes.message]: (args) => <MessageScreen {...userArgs(args)} />,
-    [lazyRoutes.commentPost]: () => <CommentPostScreen />,
     [lazyRoutes.pictures]: (args) => <VisualizeMultiplePicturesScreen args={args ?? {}} />,
     [lazyRoutes.createVideoPost]: (args) => <CreateVideoPostScreen currentUser={userArgs(args).currentUser} />,
     [lazyRoutes.createPicturesPost]: (args) => (
@@ -251,7 +293,6 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [LivePreviewScreen.route]: () => <LivePreviewScreen />,
     [lazyRoutes.leaders]: () => <LeadersPage />,
     [lazyRoutes.selectCountry]: () => <SelectCountryScreen />,
-    [lazyRoutes.report]: (args) => <ReportScreen {...userArgs(args)} />,
     [lazyRoutes.statistics]: () => <StatisticsScreen />,
     [lazyRoutes.referral]: () => <ReferralScreen />,
     '/users/blocked': (args) => <BlockedUsersScreen currentUser={userArgs(args).currentUser} />,
@@ -260,7 +301,10 @@ export function appRoutes(): Record<string, RouteBuilder> {
     [lazyRoutes.withdrawHistory]: () => <WithdrawHistoryScreen />,
     [lazyRoutes.wallet]: (args) => <MyWalletScreen args={args} />,
     [lazyRoutes.officialAnnouncement]: () => <OfficialAnnouncementScreen />,
+    ...(typedRoutes as Record<string, RouteBuilder>),
   };
+  for (const route of featureRouteNames)
+    routes[route] = (args) => <FeatureRoutePage route={route} args={args} />;
   for (const kind of webPageKinds) routes[kind] = () => <WebViewScreen kind={kind} />;
   for (const route of walletPageRoutes)
     routes[route] = (args) => <WalletRoutePage route={route} args={args} />;
@@ -269,6 +313,7 @@ export function appRoutes(): Record<string, RouteBuilder> {
 
 export function appParts(): AppParts {
   afterFirstScreen(() => void loadBannerStack().catch(() => undefined));
+  afterFirstScreen(() => void FeatureRoutePage.preload());
   declareAppWideLiveQueries([
     {
       type: AllGameBannerController,

@@ -19,7 +19,7 @@ import {
 } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
 import { accountCloud, accountErrorKey } from './account-cloud';
-import { AccountPage, AccountTile, SectionTitle } from './AccountPage';
+import { AccountPage, AccountTile, SectionTitle } from '../ui/components/AccountPage';
 import { BindPoneNumberScreen } from './BindPoneNumberScreen';
 import { CancelAccountScreen } from './CancelAccountScreen';
 

@@ -10,7 +10,7 @@ import { PhoneNumberTextField } from '../ui/components/CountrySelector';
 import { KButton, KColors, KType } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
 import { snackBarSlot } from '../ui/snackbar/top-snack-bar';
-import { AccountPage } from './AccountPage';
+import { AccountPage } from '../ui/components/AccountPage';
 import { BindPhoneController } from './BindPhoneController';
 import { phoneResendSeconds } from '../../common/account-codes';
 

@@ -9,7 +9,7 @@ import { overlay } from '../core/overlay';
 import { QuickActions } from '../ui/components/QuickActions';
 import { KButton, KColors, KType } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
-import { AccountPage } from './AccountPage';
+import { AccountPage } from '../ui/components/AccountPage';
 import { DialogCard } from '../ui/components/DialogCard';
 
 const log = logger.area('blocked-users');

@@ -10,7 +10,7 @@ import { KButton, KColors, KTextField, KType, TextEditingController } from '../u
 import { QuickHelp } from '../ui/QuickHelp';
 import { snackBarSlot } from '../ui/snackbar/top-snack-bar';
 import { accountCloud, accountErrorKey } from './account-cloud';
-import { AccountPage } from './AccountPage';
+import { AccountPage } from '../ui/components/AccountPage';
 import { DialogCard } from '../ui/components/DialogCard';
 
 const advices = [

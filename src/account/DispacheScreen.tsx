@@ -10,7 +10,7 @@ import { StateUserModelController } from '../core/StateUserModelController';
 import { arcPath, DispacheController } from './DispacheController';
 import { WelcomeScreen } from './WelcomeScreen';
 
-export { gateRoute } from './gate-route';
+export { gateRoute } from '../ui/routes';
 
 /** The screens the gate leads to, from the feature folders above this one. */
 export interface GateScreens {

@@ -11,7 +11,7 @@ import { platform } from '../platform';
 import { KButton, KColors, KType } from '../ui/design';
 import { tapTarget } from '../ui/design/tap-target';
 import { QuickHelp } from '../ui/QuickHelp';
-import { AccountPage } from './AccountPage';
+import { AccountPage } from '../ui/components/AccountPage';
 import { followSystem, initialSelection, languageWrite, systemLanguage } from './language-choice';
 
 async function deviceLocale(): Promise<string | null> {

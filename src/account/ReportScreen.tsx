@@ -17,9 +17,10 @@ import { QuickActions } from '../ui/components/QuickActions';
 import { KButton, KColors, KType, openSheet } from '../ui/design';
 import { tapTarget } from '../ui/design/tap-target';
 import { QuickHelp } from '../ui/QuickHelp';
-import { AccountPage } from './AccountPage';
+import { AccountPage } from '../ui/components/AccountPage';
 import { DialogCard } from '../ui/components/DialogCard';
 import { ReportController, reportLimits, type Refusal } from './ReportController';
+import { openRoute } from '../ui/routes';
 
 const log = logger.area('support');
 
@@ -485,9 +486,8 @@ function showAlert(onConfirm: () => void) {
 const openPictures = (pictures: Parse.File[], initialIndex: number) =>
   void QuickHelp.navigator.pushNamed('/show/pictures', { remote: pictures, initialIndex });
 
-/** The app's video player on the request's video, with the player's code fetched at the first opening. */
-const openVideo = (url: string) =>
-  void import('../feed').then((m) => QuickHelp.goToNavigatorScreen(() => <m.VideoPlayerNetworkScreen url={url} />));
+/** The app's video player on the request's video. */
+const openVideo = (url: string) => void openRoute('/video/player/network', { url });
 
 export function ContactCustomerServiceScreen({
   currentUser,

@@ -26,7 +26,7 @@ import { QuickHelp } from '../ui/QuickHelp';
 import { AboutUsScreen, PrivacyScreen } from './info-screens';
 import { AccountAndSecurityScreen } from './AccountAndSecurityScreen';
 import { accountSettings } from './account-settings';
-import { AccountPage, AccountTile, SectionTitle } from './AccountPage';
+import { AccountPage, AccountTile, SectionTitle } from '../ui/components/AccountPage';
 import { LanguagesScreen } from './LanguagesScreen';
 import { WebViewScreen } from './WebViewScreen';
 

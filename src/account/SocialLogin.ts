@@ -1,7 +1,7 @@
 // The one ending of every successful sign-in: the start gate, alone on the stack.
 import { CoinBalanceService } from '../core/CoinBalanceService';
 import { QuickHelp } from '../ui/QuickHelp';
-import { gateRoute } from './gate-route';
+import { gateRoute } from '../ui/routes';
 
 export const SocialLogin = {
   goHome(): void {

@@ -1,20 +1,16 @@
 // The customer-service view of a request: its pictures open the picture viewer at the one tapped,
 // its video the network player, and a resolved request offers no more actions.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import Parse from 'parse';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReportModel } from '../core/models/ReportModel';
 import { UserModel } from '../core/models/UserModel';
 import { QuickHelp } from '../ui/QuickHelp';
 
-vi.mock('../feed', () => ({
-  VideoPlayerNetworkScreen: ({ url }: { url: string }) => <div data-testid="network-player">{url}</div>,
-}));
+import { ContactCustomerServiceScreen } from './ReportScreen';
 
-const { ContactCustomerServiceScreen } = await import('./ReportScreen');
-
-const stored = (name: string) => Parse.File.fromJSON({ __type: 'File', name, url: `https://files.test/${name}` });
+const stored = (name: string) =>
+  Parse.File.fromJSON({ __type: 'File', name, url: `https://files.test/${name}` });
 
 function request(keys: Record<string, unknown>) {
   const r = new ReportModel();
@@ -57,17 +53,17 @@ describe('the customer-service view of a request', () => {
     const [route, args] = pushed.mock.calls[0]!;
     expect(route).toBe('/show/pictures');
     expect(args).toMatchObject({ initialIndex: 2 });
-    expect((args as { remote: Parse.File[] }).remote.map((f) => f.url())).toEqual(pictures.map((f) => f.url()));
+    expect((args as { remote: Parse.File[] }).remote.map((f) => f.url())).toEqual(
+      pictures.map((f) => f.url()),
+    );
   });
 
-  it('the video tile opens the network player on the video, not its thumbnail', async () => {
-    const opened: ReactNode[] = [];
-    vi.spyOn(QuickHelp, 'goToNavigatorScreen').mockImplementation((page) => void opened.push((page as () => ReactNode)()));
+  it('the video tile opens the network player on the video, not its thumbnail', () => {
+    const pushed = vi.spyOn(QuickHelp.navigator, 'pushNamed').mockResolvedValue(undefined);
     show(request({ video: stored('v.mp4'), thumbnail: stored('v.jpg') }));
     fireEvent.click(screen.getByTestId('service-video'));
-    await waitFor(() => expect(opened).toHaveLength(1));
-    cleanup();
-    render(<>{opened[0]}</>);
-    expect(screen.getByTestId('network-player').textContent).toBe('https://files.test/v.mp4');
+    expect(pushed.mock.calls).toEqual([
+      ['/video/player/network', { url: 'https://files.test/v.mp4' }],
+    ]);
   });
 });

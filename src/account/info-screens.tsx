@@ -12,7 +12,7 @@ import { KColors, KType } from '../ui/design';
 import { tapTarget } from '../ui/design/tap-target';
 import { QuickHelp } from '../ui/QuickHelp';
 import { accountSettings } from './account-settings';
-import { AccountPage } from './AccountPage';
+import { AccountPage } from '../ui/components/AccountPage';
 import { WebViewScreen } from './WebViewScreen';
 
 /** Opens an address outside the app; a launcher that cannot open it raises an error. */

@@ -12,7 +12,7 @@ import { assetUrl } from '../ui/components/assets';
 import { KColors, KType } from '../ui/design';
 import { tapTarget } from '../ui/design/tap-target';
 import { QuickHelp } from '../ui/QuickHelp';
-import { AccountPage } from './AccountPage';
+import { AccountPage } from '../ui/components/AccountPage';
 import { ContactCustomerServiceScreen, ReportScreen, ServiceButtons } from './ReportScreen';
 
 const log = logger.area('support');

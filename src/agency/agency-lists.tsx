@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Parse from 'parse';
 import { Copy } from 'lucide-react';
 import { reaction } from 'mobx';
-import { LiveRows } from '../profile/live-rows';
+import { LiveRows } from '../core/LiveRows';
 import { tr } from '../core/i18n';
 import { UserModel } from '../core/models/UserModel';
 import { QuickHelp } from '../ui/QuickHelp';

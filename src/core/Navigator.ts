@@ -91,7 +91,7 @@ export class Navigator {
   }
 
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.push<R>(this.named(name, args));
+    return this.push<R>(this.namedPage(name, args));
   }
 
   /** Replaces the top page with `page`; the old page's caller receives `result`. */
@@ -106,7 +106,7 @@ export class Navigator {
     args?: unknown,
     result?: unknown,
   ): Promise<R | undefined> {
-    return this.replace<R>(this.named(name, args), result);
+    return this.replace<R>(this.namedPage(name, args), result);
   }
 
   /** Removes pages from the top until `keep` holds for the top one (all when it never does), then pushes. */
@@ -120,7 +120,7 @@ export class Navigator {
     keep: RoutePredicate,
     args?: unknown,
   ): Promise<R | undefined> {
-    return this.pushAndRemoveUntil<R>(this.named(name, args), keep);
+    return this.pushAndRemoveUntil<R>(this.namedPage(name, args), keep);
   }
 
   /** Pops the top page with `result`; false (and nothing happens) when it is the only page. */
@@ -166,7 +166,8 @@ export class Navigator {
     return this.pop(undefined);
   }
 
-  private named(name: string, args?: unknown): PageSpec {
+  /** The page of a named route, to push with options of its own or to draw inside another page. */
+  namedPage(name: string, args?: unknown): PageSpec {
     const build = this.routes.get(name);
     if (!build) throw new UnknownRouteError(name);
     return { name, build, args };

@@ -54,7 +54,8 @@ const RankingScreen = lazyPage<{ currentUser: UserModel | null }>(() =>
 const log = logger.area('discovery');
 const searchCode = () => import('./search/GlobalSearch');
 
-function openSearch(me: UserModel) {
+/** The global search, its code fetched at the first opening. */
+export function openSearch(me: UserModel) {
   searchCode().then(
     (m) => m.showGlobalSearch(me),
     (error: unknown) => {

@@ -23,7 +23,7 @@ import { QuickHelp } from '../ui/QuickHelp';
 import { KButton } from '../ui/design/KButton';
 import { KType } from '../ui/design/KType';
 import { KColors } from '../ui/design/tokens';
-import { AllLivesScreen } from './AllLivesScreen';
+import { AllLivesScreen, openSearch } from './AllLivesScreen';
 import { HomeController, type HomeDeps } from './HomeController';
 import { ipGeoServiceUrl, lookUpCountryCode } from '../core/ip-country';
 import { assetUrl } from '../ui/components/assets';
@@ -360,7 +360,7 @@ export const HomeScreen = observer(function HomeScreen({
         })
       }
     />,
-    <FeedHomeScreen key="1" />,
+    <FeedHomeScreen key="1" onSearch={openSearch} />,
     <LivePreviewScreen key="2" />,
     <MessagesListScreen key="3" shown={home.selectedIndex === 3} />,
     <TabProfileScreen key="4" />,

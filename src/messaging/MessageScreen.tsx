@@ -35,7 +35,7 @@ import type { UserModel } from '../core/models/UserModel';
 import { overlay, type OverlayHandle } from '../core/overlay';
 import { openRoom } from '../rooms/lazy-room';
 import { CoinsFlowPayment } from '../live/gift-sheet/CoinsFlowPayment';
-import { ReportScreen } from '../account';
+import { openRoute } from '../ui/routes';
 import { QuickHelp } from '../ui/QuickHelp';
 import { assetUrl } from '../ui/components/assets';
 import { EmptyPage } from '../ui/components/EmptyPage';
@@ -237,7 +237,7 @@ const Chat = observer(function Chat({ me: initialMe, other }: { me: UserModel; o
       [
         'chat-option-report',
         tr('message_settings.report_'),
-        () => QuickHelp.goToNavigatorScreen(() => <ReportScreen />),
+        () => void openRoute('/report'),
       ],
     ];
     openSheet<void>(
@@ -893,13 +893,6 @@ const shownText = (kind: string, text: string) =>
 /** The agent a leave application is addressed to, by first name (the full name when it has none). */
 const agentName = (agent: UserModel | undefined) => agent?.getFirstName?.() || agent?.getFullName?.() || '';
 
-/** The couple-partner invitation's answer page, with its own code fetched at the first opening. */
-const openCpAnswer = (inviter: UserModel) =>
-  import('../store').then((m) => QuickHelp.goToNavigatorScreenForResult(() => <m.CpRequestScreen inviter={inviter} />));
-
-/** The agency's screens, with their own code fetched at the first opening. */
-const openAgency = (screen: (m: typeof import('../agency')) => ReactNode) =>
-  import('../agency').then((m) => QuickHelp.goToNavigatorScreenForResult(() => screen(m)));
 
 export function KindBlock(props: {
   kind: string;
@@ -977,7 +970,7 @@ export function KindBlock(props: {
       );
       // The receiver answers the invitation; the sender's card has no action.
       return mine ? tile : (
-        <button type="button" className="k-button-reset k-tap" onClick={() => void openCpAnswer(props.other)}>
+        <button type="button" className="k-button-reset k-tap" onClick={() => void openRoute('/store/cp/request', { inviter: props.other })}>
           {tile}
         </button>
       );
@@ -1011,7 +1004,7 @@ export function KindBlock(props: {
           <span>
             {tr(mine ? 'add_host_screen.invitation_sent' : 'add_host_screen.you_received_invitation')}
           </span>
-          {goButton(() => void openAgency((a) => <a.AgentInvitationScreen currentUser={me} agent={props.other} />))}
+          {goButton(() => void openRoute('/agency/invitation', { currentUser: me, agent: props.other }))}
         </>,
         'chat-agency-invitation',
       );

@@ -12,7 +12,7 @@ import { StateUserModelController } from '../core/StateUserModelController';
 import { NotificationsModel } from '../core/models/NotificationsModel';
 import type { PostsModel } from '../core/models/PostsModel';
 import type { UserModel } from '../core/models/UserModel';
-import { CommentPostScreen, ReelsHomeScreen } from '../feed';
+import { openRoute } from '../ui/routes';
 import { QuickHelp } from '../ui/QuickHelp';
 import { TitleBar } from './TitleBar';
 import { QuickActions } from '../ui/components/QuickActions';
@@ -98,10 +98,10 @@ export const NotificationsScreen = observer(function NotificationsScreen(props: 
         if (author) showUserProfile(me, author);
         break;
       case 'reels':
-        QuickHelp.goToNavigatorScreen(() => <ReelsHomeScreen />);
+        void openRoute('/home/reels');
         break;
       case 'comments':
-        if (post) QuickHelp.goToNavigatorScreen(() => <CommentPostScreen currentUser={me} post={post} />);
+        if (post) void openRoute('/post/comment', { currentUser: me, post });
         break;
     }
   };

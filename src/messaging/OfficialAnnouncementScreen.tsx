@@ -12,7 +12,7 @@ import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { OfficialAnnouncementModel } from '../core/models/OfficialAnnouncementModel';
 import type { UserModel } from '../core/models/UserModel';
-import { WebViewScreen } from '../account';
+import { openRoute } from '../ui/routes';
 import { QuickHelp } from '../ui/QuickHelp';
 import { TitleBar } from './TitleBar';
 import { LiveList } from './live-list';
@@ -44,7 +44,7 @@ export const OfficialAnnouncementScreen = withRoute(
     const open = (row: OfficialAnnouncementModel) => {
       const address = row.getWebViewURL();
       if (safePage(address))
-        QuickHelp.goToNavigatorScreen(() => <WebViewScreen kind="announcement" />);
+        void openRoute('/web/page', { kind: 'announcement' });
       else log.warning('Announcement page not opened: not an https address');
       setViewed((s) => new Set(s).add(row.id!));
       void cloudTransport()

@@ -1,6 +1,5 @@
 // The invitation cards of the chat: which side shows what, and where each tap leads.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useCloudTransport } from '../core/cloud/transport';
 import { tr } from '../core/i18n';
@@ -9,16 +8,7 @@ import { UserModel } from '../core/models/UserModel';
 import { QuickHelp } from '../ui/QuickHelp';
 import type { VoicePlayer } from './media-messages';
 
-vi.mock('../agency', () => ({
-  AgentInvitationScreen: ({ currentUser, agent }: { currentUser: { id: string }; agent: { id: string } }) => (
-    <div data-testid="agent-invitation-screen">{`${currentUser.id}<-${agent.id}`}</div>
-  ),
-}));
-vi.mock('../store', () => ({
-  CpRequestScreen: ({ inviter }: { inviter: { id: string } }) => <div data-testid="cp-request-screen">{inviter.id}</div>,
-}));
-
-const { KindBlock } = await import('./MessageScreen');
+import { KindBlock } from './MessageScreen';
 
 function user(id: string, firstName = '') {
   const u = new UserModel();
@@ -35,15 +25,23 @@ function message(kind: string, mine: boolean, receiverId: string) {
   return m;
 }
 
-const pushed: ReactNode[] = [];
+/** The routes opened, with their arguments. */
+const pushed: [route: string, args: unknown][] = [];
 function show(kind: string, mine: boolean, receiverId = mine ? 'other' : 'me') {
   pushed.length = 0;
-  vi.spyOn(QuickHelp, 'goToNavigatorScreenForResult').mockImplementation((screen) => {
-    pushed.push((screen as () => ReactNode)());
+  vi.spyOn(QuickHelp.navigator, 'pushNamed').mockImplementation((route, args) => {
+    pushed.push([route, args]);
     return Promise.resolve(undefined);
   });
   render(
-    <KindBlock kind={kind} message={message(kind, mine, receiverId)} mine={mine} me={me} other={other} player={{} as VoicePlayer} />,
+    <KindBlock
+      kind={kind}
+      message={message(kind, mine, receiverId)}
+      mine={mine}
+      me={me}
+      other={other}
+      player={{} as VoicePlayer}
+    />,
   );
 }
 
@@ -73,26 +71,28 @@ describe('the chat invitation cards', () => {
     cleanup();
     show('cp_invitation', false);
     fireEvent.click(screen.getByTestId('chat-cp-invitation'));
-    await waitFor(() => expect(pushed).toHaveLength(1));
-    render(<>{pushed[0]}</>);
-    expect(screen.getByTestId('cp-request-screen').textContent).toBe('other');
+    await waitFor(() => expect(pushed).toEqual([['/store/cp/request', { inviter: other }]]));
   });
 
   it('an agency invitation opens the invitation page with the inviting agent', async () => {
     show('agency_invitation', false);
-    expect(screen.getByTestId('chat-agency-invitation').textContent).toContain(tr('add_host_screen.you_received_invitation'));
+    expect(screen.getByTestId('chat-agency-invitation').textContent).toContain(
+      tr('add_host_screen.you_received_invitation'),
+    );
     fireEvent.click(screen.getByTestId('chat-go-check-out'));
-    await waitFor(() => expect(pushed).toHaveLength(1));
-    render(<>{pushed[0]}</>);
-    expect(screen.getByTestId('agent-invitation-screen').textContent).toBe('me<-other');
+    await waitFor(() =>
+      expect(pushed).toEqual([['/agency/invitation', { currentUser: me, agent: other }]]),
+    );
   });
 
   it("a host's leave application names the agent and shows its picture; the agent's button does nothing", async () => {
-    const named = vi.spyOn(QuickHelp.navigator, 'pushNamed');
     const notified = vi.spyOn(QuickHelp, 'showAppNotification');
     const loading = vi.spyOn(QuickHelp, 'showLoadingDialog');
     const called: string[] = [];
-    const answer = async (what: string) => (called.push(what), { success: true, statusCode: 200, result: null, error: null });
+    const answer = async (what: string) => (
+      called.push(what),
+      { success: true, statusCode: 200, result: null, error: null }
+    );
     const restore = useCloudTransport({ run: answer, request: (_method, path) => answer(path) });
     onTestFinished(restore);
     show('leave_agency_application', false);
@@ -103,6 +103,6 @@ describe('the chat invitation cards', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(pushed).toEqual([]);
     expect(called).toEqual([]);
-    for (const spy of [named, notified, loading]) expect(spy).not.toHaveBeenCalled();
+    for (const spy of [notified, loading]) expect(spy).not.toHaveBeenCalled();
   });
 });

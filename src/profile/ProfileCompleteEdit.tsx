@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Calendar, Camera } from 'lucide-react';
-import { gateRoute } from '../account';
+import { gateRoute } from '../ui/routes';
 import { clock } from '../core/clock';
 import { tr } from '../core/i18n';
 import { ipGeoServiceUrl, lookUpCountryCode } from '../core/ip-country';

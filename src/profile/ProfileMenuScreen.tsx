@@ -10,7 +10,7 @@ import { usePage } from '../core/PageStackView';
 import { withRoute } from '../core/route-name';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
-import { SettingsScreen } from '../account/SettingsScreen';
+import { openRoute } from '../ui/routes';
 import { QuickActions } from '../ui/components/QuickActions';
 import { assetUrl } from '../ui/components/assets';
 import { SignInFirstPage } from '../ui/components/EmptyPage';
@@ -118,7 +118,7 @@ export const ProfileMenuScreen = withRoute(
                   <KMenuRow
                     icon={glyph(Settings)}
                     title={tr('profile_screen.op_settings')}
-                    onTap={() => QuickHelp.goToNavigatorScreen(() => <SettingsScreen currentUser={user} hub="profile-menu" />)}
+                    onTap={() => void openRoute('/settings', { currentUser: user, hub: 'profile-menu' })}
                   />
                 </div>
               </KCard>

@@ -36,10 +36,7 @@ import { usePage } from '../core/PageStackView';
 import { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
-import { SettingsScreen } from '../account/SettingsScreen';
-import { ContactUsScreen } from '../account/info-screens';
-import { HelpScreen } from '../account/support-screens';
-import { RankingScreen } from '../home/rankings/RankingScreen';
+import { openRoute } from '../ui/routes';
 import { QuickActions } from '../ui/components/QuickActions';
 import { assetUrl } from '../ui/components/assets';
 import {
@@ -68,29 +65,24 @@ type Opener = (user: UserModel) => Promise<unknown>;
 const push = (screen: () => ReactNode) => QuickHelp.goToNavigatorScreenForResult(screen);
 const wallet = (initialTab: number) => () =>
   QuickHelp.navigator.pushNamed('/wallet', { initialTab });
-// The store's pages come with their own code, fetched at the first opening.
-const storePages = () => import('../store');
-const vipStore = () => storePages().then((m) => push(() => <m.GuardianAndVipStoreScreen />));
+const vipStore = () => openRoute('/store/vip');
 const reseller = () => QuickHelp.navigator.pushNamed('/reseller', { user: users().currentUser });
-const store = (user: UserModel) => storePages().then((m) => push(() => <m.StoreScreen user={user} />));
-const obtainedItems = (user: UserModel) => storePages().then((m) => push(() => <m.MyObtainedItems user={user} />));
+const store = (user: UserModel) => openRoute('/store', { user });
+const obtainedItems = (user: UserModel) => openRoute('/store/obtained', { user });
 
-// The agency's screens come with their own code, fetched at the first tap.
-const agency = (screen: (m: typeof import('../agency'), user: UserModel) => ReactNode): Opener =>
-  (user) => import('../agency').then((m) => push(() => screen(m, user)));
 const agencyOpeners: Record<ReturnType<typeof agencyPage>, Opener> = {
-  MyAgentScreen: agency((m, user) => <m.MyAgentScreen currentUser={user} />),
-  AgentScreen: agency((m, user) => <m.AgentScreen currentUser={user} />),
-  AgencyScreen: agency((m, user) => <m.AgencyScreen currentUser={user} />),
+  MyAgentScreen: (user) => openRoute('/agency/my-agent', { currentUser: user }),
+  AgentScreen: (user) => openRoute('/agency/agent', { currentUser: user }),
+  AgencyScreen: (user) => openRoute('/agency/agency', { currentUser: user }),
 };
-const adminConsole = agency((m, user) => <m.AdminScreen currentUser={user} />);
+const adminConsole: Opener = (user) => openRoute('/agency/admin', { currentUser: user });
 
 /** The shortcut table: label key, icon, target (none for the entries without a page). */
 const shortcuts: [label: string, icon: ReactNode, open: Opener | null][] = [
   ['tab_profile.my_agency', icon(Building2), (user) => agencyOpeners[agencyPage(user)](user)],
   ['tab_profile.backpack_', icon(Backpack), obtainedItems],
-  ['tab_profile.level_', icon(TrendingUp), (user) => storePages().then((m) => push(() => <m.LevelScreen user={user} />))],
-  ['tab_profile.host_center', icon(Mic), agency((m, user) => <m.HostCenterScreen currentUser={user} />)],
+  ['tab_profile.level_', icon(TrendingUp), (user) => openRoute('/store/level', { user })],
+  ['tab_profile.host_center', icon(Mic), (user) => openRoute('/agency/host-center', { currentUser: user })],
   ['tab_profile.badge_', icon(Medal), null],
   ['tab_profile.store_', icon(Store), store],
   ['tab_profile.my_events', icon(CalendarDays), null],
@@ -105,14 +97,14 @@ const sections: [title: string, entries: number[]][] = [
 ];
 
 const moreRows: [label: string, icon: ReactNode, open: Opener, testId: string][] = [
-  ['tab_profile.cp_', icon(Heart), () => storePages().then((m) => push(() => <m.CpScreen />)), 'me-cp'],
+  ['tab_profile.cp_', icon(Heart), () => openRoute('/store/cp'), 'me-cp'],
   ['tab_profile.watch_history', icon(History), (user) => push(() => <VisitScreen owner={user} tab={1} />), 'me-watch-history'],
   ['tab_profile.feedback_', icon(MessageSquareText), (user) => push(() => <VisitScreen owner={user} tab={1} />), 'me-feedback'],
-  ['tab_profile.about_us', icon(Info), (user) => push(() => <HelpScreen currentUser={user} />), 'me-help'],
+  ['tab_profile.about_us', icon(Info), (user) => openRoute('/support/help', { currentUser: user }), 'me-help'],
   // The older menu is the only way to the blocked users; no other page leads to it.
   ['tab_profile.menu_', icon(Menu), (user) => push(() => <ProfileMenuScreen currentUser={user} />), 'me-menu'],
   // The contact page is the Me tab's; no other row leads to it.
-  ['contact_us_screen.contact_us', icon(Mail), () => push(() => <ContactUsScreen />), 'me-contact-us'],
+  ['contact_us_screen.contact_us', icon(Mail), () => openRoute('/support/contact'), 'me-contact-us'],
 ];
 
 /**
@@ -201,7 +193,7 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
                 <KIconButton
                   icon={Settings}
                   label={tr('settings_screen.settings_')}
-                  onTap={() => QuickHelp.goToNavigatorScreen(() => <SettingsScreen currentUser={user} hub="me-tab" />)}
+                  onTap={() => void openRoute('/settings', { currentUser: user, hub: 'me-tab' })}
                 />
               </span>
             </div>
@@ -275,7 +267,7 @@ export const TabProfileScreen = observer(function TabProfileScreen() {
               <Chip
                 testId="me-rank"
                 label={tr('tab_profile.rank_')}
-                onTap={() => QuickHelp.goToNavigatorScreen(() => <RankingScreen currentUser={user} />)}
+                onTap={() => void openRoute('/ranking', { currentUser: user })}
               />
             </div>
 

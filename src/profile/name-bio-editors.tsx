@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { tr } from '../core/i18n';
 import { errorText, logger } from '../core/logger';
 import type { UserModel } from '../core/models/UserModel';
-import { AccountPage } from '../account/AccountPage';
+import { AccountPage } from '../ui/components/AccountPage';
 import { KButton, KColors, KType } from '../ui/design';
 import { QuickHelp } from '../ui/QuickHelp';
 

@@ -11,7 +11,7 @@ import { errorText, logger } from '../core/logger';
 import { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
-import { AccountPage } from '../account/AccountPage';
+import { AccountPage } from '../ui/components/AccountPage';
 import { KColors, KLiveDot, KPillTabs, KRadius, KType, KTypeX, TabController } from '../ui/design';
 import { assetUrl } from '../ui/components/assets';
 import { QuickActions } from '../ui/components/QuickActions';
@@ -19,7 +19,7 @@ import { showUserProfile } from '../ui/components/quick-actions';
 import { getMessageListTime } from '../ui/date-format';
 import { QuickHelp } from '../ui/QuickHelp';
 import { experienceBadge } from './experience-badge';
-import { LiveRows } from './live-rows';
+import { LiveRows } from '../core/LiveRows';
 import { followOrUnfollow } from './UserProfileScreen';
 
 const log = logger.area('people-lists');

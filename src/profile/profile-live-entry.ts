@@ -6,7 +6,7 @@ import { errorText, logger } from '../core/logger';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { modelFromMap } from '../core/models/model-from-map';
 import { QuickCloudCode } from '../core/QuickCloudCode';
-import { HomeCloud, type RoomEntryState } from '../home/home-cloud';
+import { roomEntryState, type RoomEntryState } from '../core/cloud/room-entry';
 
 const log = logger.area('user-profile');
 
@@ -25,7 +25,7 @@ export interface LiveEntryUi {
 }
 
 export const liveEntryBackend = (enter: LiveEntryBackend['enter']): LiveEntryBackend => ({
-  entryState: (roomId) => HomeCloud.roomEntryState(roomId),
+  entryState: roomEntryState,
   checkPassword: (roomId, password) => QuickCloudCode.checkRoomPassword({ roomId, password }),
   enter,
 });

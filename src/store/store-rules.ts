@@ -1,10 +1,8 @@
 // Decisions of the store pages as data: the experience ladder, the VIP privilege list, the level
 // ranges shown on the VIP cards and the urgency of an owned item's remaining time.
-import { activeVipLevel, dayMs, privilegeCount } from '../../common/store-rules';
+import { dayMs, privilegeCount } from '../../common/store-rules';
 
-/** The VIP level a user holds now, read from its row (a lapsed one counts as none). */
-export const userVipLevel = (user: { get(key: string): unknown } | null | undefined, now = new Date()) =>
-  activeVipLevel(user?.get('vip_level'), user?.get('vip_purcharge_recharge_time') as Date | undefined, now);
+export { userVipLevel } from '../../common/store-rules';
 
 /** Points up to which each experience level applies (level = index + 1). */
 export const experienceLadder = [

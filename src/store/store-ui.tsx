@@ -53,7 +53,7 @@ export function FramedAvatar({ user, frameUrl, size }: { user: UserModel; frameU
   useEffect(() => {
     if (!animated) return;
     let live = true;
-    void import('../profile/AvatarFrame').then((m) => live && setFrame(() => m.AvatarFrameAnimation));
+    void import('../live/gifts/AvatarFrameAnimation').then((m) => live && setFrame(() => m.AvatarFrameAnimation));
     return () => {
       live = false;
     };

@@ -12,6 +12,7 @@ import { QuickHelp } from '../ui/QuickHelp';
 import { payoutFaultKeys } from './wallet-rules';
 import { walletCloud, walletErrorText } from './wallet-cloud';
 import { PayoutForm, WalletDialog, useControllers, valuesOf, type FormField } from './wallet-ui';
+import { openRoute } from '../ui/routes';
 
 /** Label, hint and keyboard of each payout key. */
 const fieldLooks: Record<string, Omit<FormField, 'key' | 'initial'>> = {
@@ -84,8 +85,7 @@ function WarningStrip() {
 }
 
 /** The provider's sign-up page in the in-app web page. */
-const openPayoneerSignUp = (url: string) =>
-  void import('../account').then((m) => QuickHelp.goToNavigatorScreen(() => <m.WebViewScreen kind="etc" url={url} title="Payoneer" />));
+const openPayoneerSignUp = (url: string) => void openRoute('/web/page', { kind: 'etc', url, title: 'Payoneer' });
 
 /** What a member shows under its form: the notice and its lines, or the sign-up link. */
 function MemberNotice({ member }: { member: PayoutMemberName }) {

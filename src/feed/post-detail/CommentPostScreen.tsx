@@ -16,6 +16,7 @@ import { StateUserModelController } from '../../core/StateUserModelController';
 import { QuickActions } from '../../ui/components/QuickActions';
 import { KColors } from '../../ui/design';
 import { QuickHelp } from '../../ui/QuickHelp';
+import { openRoute } from '../../ui/routes';
 import { momentsUi } from '../../profile/posts/ProfileMomentsTab';
 import { chooseReason } from '../../profile/posts/post-options';
 import { icon } from '../../profile/posts/card-parts';
@@ -31,7 +32,7 @@ interface PostArgs {
 function openAuthorOf(me: UserModel, author: UserModel | undefined) {
   if (!author?.id) return;
   if (author.id === me.id)
-    void import('../../home').then((m) => QuickHelp.goToNavigatorScreen(() => <m.HomeScreen initialPage={4} />));
+    void openRoute('/home', { initialPage: 4 });
   else
     void QuickHelp.navigator.pushNamed('/user/profile', {
       currentUser: me,

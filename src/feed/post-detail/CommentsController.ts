@@ -9,7 +9,7 @@ import { PostsModel } from '../../core/models/PostsModel';
 import { ReplyModel } from '../../core/models/ReplyModel';
 import { UserModel } from '../../core/models/UserModel';
 import type { CloudAnswer } from '../../core/QuickCloudCode';
-import { LiveRows, type LiveRowsSource } from '../../profile/live-rows';
+import { LiveRows, type LiveRowsSource } from '../../core/LiveRows';
 import {
   MomentsController,
   parseMomentsBackend,

@@ -10,7 +10,7 @@ import { errorText, logger } from '../../core/logger';
 import type { PostsModel } from '../../core/models/PostsModel';
 import type { UserModel } from '../../core/models/UserModel';
 import { usePage } from '../../core/PageStackView';
-import { LiveRows } from '../../profile/live-rows';
+import { LiveRows } from '../../core/LiveRows';
 import { chooseReason } from '../../profile/posts/post-options';
 import { momentsUi } from '../../profile/posts/ProfileMomentsTab';
 import { QuickActions } from '../../ui/components/QuickActions';
@@ -19,7 +19,7 @@ import { QuickHelp } from '../../ui/QuickHelp';
 import { ButtonWithIcon, ButtonWithSvg } from '../../ui/components/buttons';
 import { followAuthor } from './ReelOverlay';
 import { countVideos, savedReelsQuery, userReelsQuery, userRef } from './reels-data';
-import { ReelsSingleScreen } from './ReelsScreens';
+import { openRoute } from '../../ui/routes';
 
 const log = logger.area('reels');
 
@@ -47,7 +47,7 @@ const ReelsGrid = observer(function ReelsGrid(props: { me: UserModel; rows: Live
           className="k-button-reset"
           data-testid="reels-grid-tile"
           data-post-id={post.id}
-          onClick={() => QuickHelp.goToNavigatorScreen(() => <ReelsSingleScreen currentUser={props.me} post={post} />)}
+          onClick={() => void openRoute('/reels/single', { currentUser: props.me, post })}
           style={{ position: 'relative', aspectRatio: '5 / 9', overflow: 'hidden', background: '#111' }}
         >
           <span style={{ position: 'absolute', inset: 0 }}>

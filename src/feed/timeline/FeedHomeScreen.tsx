@@ -21,6 +21,7 @@ import { momentsUi } from '../../profile/posts/ProfileMomentsTab';
 import { PostTypeChooserScreen } from '../composer/PostTypeChooserScreen';
 import { FeedController, parseFeedBackend } from './FeedController';
 import { FeedPostCard } from './FeedPostCard';
+import { openRoute } from '../../ui/routes';
 
 const log = logger.area('feed');
 
@@ -58,9 +59,9 @@ function useUnreadCount(me: UserModel | null): number {
   return count;
 }
 
-function TopBar({ me }: { me: UserModel }) {
+function TopBar({ me, onSearch }: { me: UserModel; onSearch: (me: UserModel) => void }) {
   const unread = useUnreadCount(me);
-  const search = () => void import('../../home').then((m) => m.showGlobalSearch(me));
+  const search = () => onSearch(me);
   return (
     <header
       style={{
@@ -115,11 +116,7 @@ function TopBar({ me }: { me: UserModel }) {
           className="k-button-reset"
           data-testid="feed-me"
           aria-label={tr('feed.go_to_me')}
-          onClick={() =>
-            void import('../../home').then((m) =>
-              QuickHelp.goToNavigatorScreen(() => <m.HomeScreen initialPage={4} />),
-            )
-          }
+          onClick={() => void openRoute('/home', { initialPage: 4 })}
           style={{ color: KColors.text }}
         >
           <LayoutDashboard size={24} aria-hidden />
@@ -189,7 +186,8 @@ const Timeline = observer(function Timeline({ feed }: { feed: FeedController }) 
   );
 });
 
-export const FeedHomeScreen = observer(function FeedHomeScreen() {
+/** The feed tab; the home shell around it opens the search. */
+export const FeedHomeScreen = observer(function FeedHomeScreen({ onSearch }: { onSearch: (me: UserModel) => void }) {
   const users = registry.put(StateUserModelController);
   const me = users.currentUser;
   const [feed, setFeed] = useState<FeedController | null>(null);
@@ -207,7 +205,7 @@ export const FeedHomeScreen = observer(function FeedHomeScreen() {
       data-testid="feed-home-screen"
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: KColors.background, color: KColors.text }}
     >
-      <TopBar me={me} />
+      <TopBar me={me} onSearch={onSearch} />
       {feed ? <Timeline feed={feed} /> : <div data-testid="feed-loading">{QuickHelp.showLoadingAnimation()}</div>}
       <button
         type="button"

@@ -18,6 +18,7 @@ import { CaptionField, MentionLines } from '../composer/caption-parts';
 import { PicturesPostController } from '../composer/PicturesPostController';
 import { postWriter } from '../composer/post-writer';
 import { VideoEditorScreen } from './VideoEditorScreen';
+import { openRoute } from '../../ui/routes';
 
 const tileWidth = 'calc(min(100vw, var(--k-phone-width, 100vw)) / 3.5)';
 
@@ -125,16 +126,13 @@ export function EditVideoPostScreen({ currentUser, post }: { currentUser: UserMo
     if (typeof outcome !== 'object') return;
     // The emptied editor gives its place to the home screen rather than lie under it.
     page.close();
-    void import('../../home').then((m) => QuickHelp.goToNavigatorScreen(() => <m.HomeScreen initialPage={0} />));
+    void openRoute('/home', { initialPage: 0 });
     QuickHelp.showAppNotificationAdvanced(tr('create_post_screen.post_created_success_title'), {
       isError: false,
       message: tr('create_post_screen.post_created_success_explain'),
     });
   };
-  const openReel = () =>
-    void import('../reels/ReelsScreens').then((m) =>
-      QuickHelp.goToNavigatorScreen(() => <m.ReelsSingleScreen currentUser={currentUser} post={post} />),
-    );
+  const openReel = () => void openRoute('/reels/single', { currentUser, post });
   return (
     <VideoPostForm
       me={currentUser}

@@ -45,7 +45,7 @@ import { audioRoomSettings } from '../../live/room-sheets/room-settings';
 import type { ChatRowMap } from '../../live/RoomControllerBase';
 import { RoomMusicController, type MusicContext } from '../../live/music/RoomMusicController';
 import { RoomMusicPlayer } from '../../live/music/RoomMusicPlayer';
-import { MessagesListScreen } from '../../messaging';
+import { routeContent } from '../../ui/routes';
 import { assetUrl } from '../../ui/components/assets';
 import { openSheet } from '../../ui/design';
 import { convertNumberToK } from '../../ui/number-format';
@@ -61,7 +61,7 @@ import {
   showPkInvationDialog,
   showSeatInviteDiaload,
 } from './audio-sheets';
-import { userVipLevel } from '../../store/store-rules';
+import { userVipLevel } from '../../../common/store-rules';
 import {
   emptySeatMenu,
   entryObjectId,
@@ -404,7 +404,7 @@ export const LiveAudioRoomAgora = observer(function LiveAudioRoomAgora(props: Ro
           onEmoji={() => void showEmojiSheet(c, me?.getUid() ?? 0)}
           onMenu={{
             coinBag: () => showCoinBagSelectionSheet(props.roomId || live.id || '', 'audio', me),
-            privateChat: () => openSheet<void>(() => <div data-testid="private-chat" style={{ height: '70dvh', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', overflowY: 'auto' }}><MessagesListScreen /></div>),
+            privateChat: () => openSheet<void>(() => <div data-testid="private-chat" style={{ height: '70dvh', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', overflowY: 'auto' }}>{routeContent('/home/messages')}</div>),
             clear: () => c.clearChat(),
             chatToggle: () => void c.ToggleIscChatOpen(),
             music: () => void music.pickAndStart(musicContext),

@@ -1,9 +1,9 @@
-// The frame of the account and support pages: a bar with the back button and the centred title
-// over a scrolling body, and the card row most of them list.
+// The frame of the account, support and profile list pages: a bar with the back button and the
+// centred title over a scrolling body, and the card row most of them list.
 import type { ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
-import { KAppBar, KColors, KScreen, KType } from '../ui/design';
-import { tapTarget } from '../ui/design/tap-target';
+import { KAppBar, KColors, KScreen, KType } from '../design';
+import { tapTarget } from '../design/tap-target';
 
 export function AccountPage({
   testId,

@@ -3,9 +3,9 @@
 // a follower list watches its owner's row and the rows of the people listed.
 import type Parse from 'parse';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { clock, type TimerHandle } from '../core/clock';
-import type { LiveSubscription, Subscriber } from '../core/LiveQueryManager';
-import { errorText, logger } from '../core/logger';
+import { clock, type TimerHandle } from './clock';
+import type { LiveSubscription, Subscriber } from './LiveQueryManager';
+import { errorText, logger } from './logger';
 
 const log = logger.area('people-lists');
 
