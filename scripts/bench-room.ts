@@ -856,6 +856,9 @@ async function traceFor(page: Page, file: string, ms: number) {
   return describeTrace(Array.isArray(parsed) ? parsed : parsed.traceEvents, ms / 1000);
 }
 
+/** The rows a console message says were dropped at a full gift queue. */
+const queueFullLines = (text: string) => text.split('Gift queue full').length - 1;
+
 const stormSettings = () => ({
   giftRate: Number(process.env.BENCH_GIFT_RATE ?? 50),
   seconds: Number(process.env.BENCH_STORM_SECONDS ?? 30),
@@ -932,8 +935,9 @@ async function measureGiftStorm(wire: Wire, page: Page, appUrl: string, { writer
   const { combo, lucky, giftRate, seconds, lineRate } = storming;
   const heads: number[] = [];
   const skipped: number[] = [];
+  // A burst of rows dropped at a full queue is said in one console message, a line per row.
   const onConsole = (m: ConsoleMessage) => {
-    if (m.text().includes('Gift queue full')) skipped.push(wallNow());
+    for (let n = queueFullLines(m.text()); n > 0; n--) skipped.push(wallNow());
   };
   page.on('console', onConsole);
   // Rows the phone read from the backend (a catch-up after its socket dropped), by id.
@@ -1177,7 +1181,7 @@ async function measureBareStorm(browser: Browser, appUrl: string, viewer: Signed
         await new Promise((r) => setTimeout(r, 250));
       const reached = await phone.value<number>('new Set(window.giftArrivals.map((g) => g.id)).size');
       const after = await metrics();
-      const skipped = phone.consoleTexts.filter((t) => t.includes('Gift queue full')).length;
+      const skipped = phone.consoleTexts.reduce((n, t) => n + queueFullLines(t), 0);
       console.log(
         `(d) gift storm on a bare phone, console events ${consoleEvents ? 'collected (as under Playwright)' : 'not collected'}: ` +
           `${giftRate * seconds} gifts at ${giftRate}/s for ${seconds} s (answered ${gifts.sent}, failed ${gifts.failed}), chat at ${lineRate} lines/s, ${slowdown}x CPU slowdown`,

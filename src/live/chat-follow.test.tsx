@@ -99,6 +99,17 @@ describe("a virtualised chat list's row slots", () => {
     reused[1].ref(element);
     expect(measure).toHaveBeenCalledWith(element);
   });
+  it('give a new line the slot of a line of its own kind that left, where there is one', () => {
+    const kinds: Record<string, string> = { a: 'text', b: 'gift', c: 'text', d: 'gift', e: 'text', f: 'gift' };
+    const { result, rerender } = renderHook(({ lines }) => useRowSlots(lines, vi.fn(), (line) => kinds[line]!), {
+      initialProps: { lines: ['a', 'b', 'c'] },
+    });
+    const key = (line: string) => result.current.get(line)!.key;
+    const [a, b] = [key('a'), key('b')];
+    rerender({ lines: ['c', 'd', 'e', 'f'] });
+    expect([key('d'), key('e')]).toEqual([b, a]);
+    expect(new Set(['c', 'd', 'e', 'f'].map(key))).toEqual(new Set([0, 1, 2, 3]));
+  });
 });
 
 describe("a virtualised chat list's rows beyond its view", () => {

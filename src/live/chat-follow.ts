@@ -104,22 +104,29 @@ export function useReaderOverscan(overscan: number) {
 export interface RowSlot {
   /** The row's React key. */
   key: number;
+  /** The kind of line it last drew (a gift line and a text line are built of other elements). */
+  kind: string;
   /** Its element's ref: one per line, so the list measures the element again when it takes a new line. */
   ref: (element: Element | null) => void;
 }
 
 /**
  * A virtualised chat list keys its rows by slot, not by line: a line keeps its slot while it is
- * drawn, and a new line takes the slot of one that left, so React gives it that row's elements
- * instead of building new ones and removing the old. In a flood every drawn line is new at every
- * draw. `measure` is the virtualiser's own measure of an element.
+ * drawn, and a new line takes the slot of one that left, of its own kind where one is free, so
+ * React gives it that row's elements instead of building new ones and removing the old. In a
+ * flood every drawn line is new at every draw, and a gift storm's chat mixes gift and text lines.
+ * `measure` is the virtualiser's own measure of an element.
  */
-export function useRowSlots(lines: readonly string[], measure: (element: Element | null) => void) {
+export function useRowSlots(
+  lines: readonly string[],
+  measure: (element: Element | null) => void,
+  kindOf: (line: string) => string = () => '',
+) {
   const key = lines.join('\n');
-  const [held, setHeld] = useState(() => ({ key, slots: slotsFor(new Map(), lines, measure) }));
+  const [held, setHeld] = useState(() => ({ key, slots: slotsFor(new Map(), lines, measure, kindOf) }));
   if (held.key === key) return held.slots;
   // Slots kept from the last draw: React draws again at once with them, before any row.
-  const slots = slotsFor(held.slots, lines, measure);
+  const slots = slotsFor(held.slots, lines, measure, kindOf);
   setHeld({ key, slots });
   return slots;
 }
@@ -128,6 +135,7 @@ function slotsFor(
   before: ReadonlyMap<string, RowSlot>,
   lines: readonly string[],
   measure: (element: Element | null) => void,
+  kindOf: (line: string) => string,
 ) {
   const next = new Map<string, RowSlot>();
   const taken = new Set<number>();
@@ -138,12 +146,20 @@ function slotsFor(
       taken.add(slot.key);
     }
   }
+  const left = new Map<string, number[]>();
+  for (const slot of before.values())
+    if (!taken.has(slot.key)) (left.get(slot.kind) ?? left.set(slot.kind, []).get(slot.kind)!).push(slot.key);
   let free = 0;
   for (const line of lines) {
     if (next.has(line)) continue;
-    while (taken.has(free)) free++;
-    next.set(line, { key: free, ref: (element) => measure(element) });
-    taken.add(free);
+    const kind = kindOf(line);
+    let slotKey = left.get(kind)?.find((k) => !taken.has(k));
+    if (slotKey === undefined) {
+      while (taken.has(free)) free++;
+      slotKey = free;
+    }
+    next.set(line, { key: slotKey, kind, ref: (element) => measure(element) });
+    taken.add(slotKey);
   }
   return next;
 }

@@ -3,7 +3,7 @@ import Parse from 'parse';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/clock';
 import { captureLogs } from '../../core/logger';
-import { GiftBundle, GiftQueues, seatIndexForReceiver } from './GiftQueues';
+import { GiftBundle, GiftQueues, seatIndexForReceiver, skippedLogMs } from './GiftQueues';
 import { takeGiftRow } from './gift-intake';
 import type { GiftRow } from './gift-file';
 import type { GiftAsset } from './GiftAssetCache';
@@ -191,6 +191,24 @@ describe('takeGiftRow', () => {
     await takeGiftRow(sentRow('s10', { isLucky: true }), { queues, audioRoom: true, fetchRow });
     expect(queues.luckyQueue).toHaveLength(0);
     expect(logs.messages()).toEqual(['🎁 Gift queue full, skipping animation for s10']);
+  });
+
+  it('says every row dropped in a storm, the first at once, the rest together while the drops go on', async () => {
+    for (let i = 0; i < 10; i++) queues.queueGift(new GiftBundle(gift(`g${i}`)));
+    const line = (id: string) => `🎁 Gift queue full, skipping animation for ${id}`;
+    const drop = (ids: string[]) =>
+      Promise.all(ids.map((id) => takeGiftRow(sentRow(id), { queues, audioRoom: false, fetchRow })));
+    await drop(['d1', 'd2', 'd3']);
+    expect(logs.messages()).toEqual([line('d1')]);
+    await clock.advance(skippedLogMs);
+    await drop(['d4']);
+    await clock.advance(skippedLogMs);
+    expect(logs.messages()).toEqual([line('d1'), `${line('d2')}\n${line('d3')}`, line('d4')]);
+    // A quiet spell ends the gathering; a room closed mid-gathering still says what it held.
+    await clock.advance(skippedLogMs);
+    await drop(['d5', 'd6']);
+    queues.close();
+    expect(logs.messages().slice(3)).toEqual([line('d5'), line('d6')]);
   });
 
   it('routes the audio room’s rows by luck and queues a row delivered twice once', async () => {

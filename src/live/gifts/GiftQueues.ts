@@ -37,6 +37,8 @@ export const giftQueueCapacity = 9;
 export const luckyQueueCapacity = 15;
 export const giftSafetyMs = 30_000;
 export const luckySafetyMs = 7_000;
+/** How long the rows dropped at a full queue are gathered into one log record. */
+export const skippedLogMs = 250;
 
 export interface SeatPosition {
   seatIndex: number;
@@ -65,6 +67,9 @@ export class GiftQueues implements GiftHost {
   private readonly first = computed(() => this.giftQueue[0] ?? null);
   private safetyTimer: TimerHandle | null = null;
   private luckyTimer: TimerHandle | null = null;
+  /** Lines of rows dropped at a full queue, said together at the end of the gathering. */
+  private skippedLines: string[] = [];
+  private skippedTimer: TimerHandle | null = null;
   private readonly clock: Clock;
   private readonly afterFrame: (fn: () => void) => void;
   private readonly resolver: (gift: GiftRow) => Promise<GiftAsset>;
@@ -106,6 +111,31 @@ export class GiftQueues implements GiftHost {
   /** Whether a newly arrived row may still be taken (tested on arrival, lucky rows included). */
   get hasRoom(): boolean {
     return this.giftQueue.length <= giftQueueCapacity;
+  }
+
+  /**
+   * Says that a row found the queue full, one line per row. A storm drops dozens of rows a second,
+   * and a console line costs the phone more than all the rest it does with a dropped row: the
+   * first drop after a quiet spell is said at once, the ones that follow in one record every
+   * `skippedLogMs` while the drops go on.
+   */
+  skipped(rowId: string) {
+    const line = `🎁 Gift queue full, skipping animation for ${rowId}`;
+    if (this.skippedTimer) {
+      this.skippedLines.push(line);
+      return;
+    }
+    log.info(line);
+    this.skippedTimer = this.clock.setTimeout(() => this.sayGatheredSkips(), skippedLogMs);
+  }
+
+  private sayGatheredSkips() {
+    const lines = this.skippedLines;
+    this.skippedLines = [];
+    this.skippedTimer = lines.length
+      ? this.clock.setTimeout(() => this.sayGatheredSkips(), skippedLogMs)
+      : null;
+    if (lines.length) log.info(lines.join('\n'));
   }
 
   get safetyTimerRunning(): boolean {
@@ -175,6 +205,10 @@ export class GiftQueues implements GiftHost {
   close() {
     this.cancelSafetyTimer();
     this.cancelLuckyTimer();
+    this.skippedTimer?.cancel();
+    this.skippedTimer = null;
+    if (this.skippedLines.length) log.info(this.skippedLines.join('\n'));
+    this.skippedLines = [];
     this.prepared.clear();
     runInAction(() => {
       this.giftQueue.clear();

@@ -31,7 +31,7 @@ export async function takeGiftRow(
 ): Promise<void> {
   try {
     if (!queues.hasRoom) {
-      log.info(`🎁 Gift queue full, skipping animation for ${String(sent.objectId)}`);
+      queues.skipped(String(sent.objectId));
       return;
     }
     const row = Parse.Object.fromJSON({ ...sent, className: 'GiftsSent' });
@@ -74,7 +74,7 @@ export async function takeGiftRow(
     await queues.prepareGiftAsset(gift as GiftRow);
     // A flood of rows all pass the first look before any is queued: look again.
     if (!lucky && !queues.hasRoom) {
-      log.info(`🎁 Gift queue full, skipping animation for ${row.id}`);
+      queues.skipped(String(row.id));
       return;
     }
     if (!audioRoom) queues.queueGift(new GiftBundle(gift as GiftRow));

@@ -51,10 +51,8 @@ export const VideoChatList = observer(function VideoChatList({ controller, onLin
   });
   useFollowNewest(follow, rows.at(-1)?.objectId, virtual);
   const items = virtual.getVirtualItems();
-  const slots = useRowSlots(
-    items.map((item) => rows[item.index]?.objectId ?? ''),
-    virtual.measureElement,
-  );
+  const drawn = new Map(items.map((item) => [rows[item.index]?.objectId ?? '', rows[item.index]]));
+  const slots = useRowSlots([...drawn.keys()], virtual.measureElement, (id) => kindOf(drawn.get(id)));
   // One handler for the list, so a line's props stay the same from one frame to the next.
   const tap = (event: MouseEvent) => {
     const line = (event.target as HTMLElement).closest<HTMLElement>('[data-testid="chat-line"]');
