@@ -4,9 +4,10 @@
 // Each host watches the others' rows: one that has not changed for a moment is looked at, and
 // taken out when its node's signalling port refuses connections (nothing listens there: the node
 // or its host's process is gone), or takes none for a while and the row stays unchanged. The next
-// join of each of its rooms makes the room again on a live node; the phones of those rooms that
-// signal through this host's node are cut off, to join again at once. A live node keeps its row
-// however slow it is: its port still takes connections (the kernel accepts them).
+// join of each of its rooms makes the room again on a live node, and its rooms are handed on (the
+// TLS front cuts off their phones signalling through this host, whose sessions LiveKit would keep
+// relaying to the dead node for seconds). A live node keeps its row however slow it is: its port
+// still takes connections (the kernel accepts them).
 import net from 'node:net';
 import { createClient, RESP_TYPES } from 'redis';
 
@@ -126,6 +127,9 @@ export function watchClusterNodes(options: ClusterWatchOptions): ClusterWatch {
   });
   // Redis going away is the health check's to report; the client reconnects by itself.
   redis.on('error', () => {});
+  // Said once a connection (a Redis that lost its data comes back on a new one).
+  let registered = false;
+  redis.on('ready', () => (registered = false));
   const connecting = redis.connect().catch(() => {});
   /** Each row's last report seen, and when (by this host's clock: the hosts' clocks may differ). */
   const seen = new Map<string, { updatedAt: number; since: number }>();
@@ -133,7 +137,10 @@ export function watchClusterNodes(options: ClusterWatchOptions): ClusterWatch {
   const sweep = async () => {
     await connecting;
     if (!redis.isReady) return;
-    if (options.self) await redis.hSet(nodeAddressesKey, options.self.ip, options.self.address);
+    if (options.self && !registered) {
+      await redis.hSet(nodeAddressesKey, options.self.ip, options.self.address);
+      registered = true;
+    }
     const [rows, addresses] = await Promise.all([
       redis.hGetAll(nodesKey),
       redis.hGetAll(nodeAddressesKey),
@@ -160,10 +167,10 @@ export function watchClusterNodes(options: ClusterWatchOptions): ClusterWatch {
         .map(([room]) => room);
       await redis.hDel(nodesKey, id);
       seen.delete(id);
-      options.onNodeGone?.(id, rooms);
       log(
         `Live media: the LiveKit node ${id} (${address}) is gone (${answer === 'refused' ? 'its port refuses connections' : 'no answer'}): its rooms are made again on a live node at their next join`,
       );
+      options.onNodeGone?.(id, rooms);
     }
   };
 
