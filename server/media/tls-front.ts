@@ -21,9 +21,11 @@ export function roomOfSignalRequest(head: string): string | undefined {
   const line = head.slice(0, head.indexOf('\r\n'));
   const target = line.split(' ')[1];
   if (!target?.startsWith('/rtc')) return undefined;
-  const token = new URL(target, 'http://front').searchParams.get('access_token');
   try {
-    const claims = JSON.parse(Buffer.from(token?.split('.')[1] ?? '', 'base64url').toString('utf8')) as { video?: { room?: unknown } };
+    const token = new URL(target, 'http://front').searchParams.get('access_token');
+    const claims = JSON.parse(
+      Buffer.from(token?.split('.')[1] ?? '', 'base64url').toString('utf8'),
+    ) as { video?: { room?: unknown } };
     return typeof claims.video?.room === 'string' ? claims.video.room : undefined;
   } catch {
     return undefined;
