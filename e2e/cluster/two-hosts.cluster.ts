@@ -354,7 +354,9 @@ describe('two hosts behind a balancer', () => {
     await expect.poll(health, { timeout: 20_000 }).toBe(200);
     expect(roomNodes(), "LiveKit's room-to-node map after a Redis restart").toBe(map);
     // The balancer took out the hosts whose health said 503; the newcomer's host must be counted
-    // in again before its cookie holds.
+    // in again before its cookie holds. A 503 it read just before Redis came back takes a host out
+    // only at its second check (a second apart), after which it must count it in again.
+    await sleep(2500);
     const doomedIn = () => {
       const since = fs.readFileSync(cluster.haproxyLog, 'utf8').slice(logBefore);
       return since.lastIndexOf(`backends/${doomed} is DOWN`) <= since.lastIndexOf(`backends/${doomed} is UP`);
