@@ -77,6 +77,9 @@ const mediaOff = /503 POST \/media\/v1\/token|status of 503/;
 // A starting backend answers 503 until it serves: the phones' requests and their service
 // worker's script fetch are asked to come back (the backend client retries them by itself).
 const starting = /503 (GET|POST) \/|status of 503|bad HTTP response code \(503\) was received when fetching the script/;
+// The media server a killed start left running closes its rooms when the next start stops it:
+// the media library says so of each data channel the server hung up.
+const mediaHungUp = /DataChannel error on \w+: User-Initiated Abort|publisher data channel '\w+' closed unexpectedly/;
 
 describe('the backend restarted mid-room', () => {
   it('brings every subscription back, delivers the line sent meanwhile once, refuses the gift without taking a coin', { timeout: 180_000 }, async () => {
@@ -304,7 +307,7 @@ describe('the app killed with SIGKILL and started again on its data folder', () 
     console.log(`killed app served again ${upAt - killedAt} ms after the kill; chat${noMedia ? '' : ' and video'} back ${Date.now() - upAt} ms after it served`);
     await screenshot(v.page, 'faults-backend-killed-app-back');
     // While media restarts the phones' token requests may be told to come back (503).
-    const outage = new RegExp(`${backendGone.source}|${starting.source}|${mediaOff.source}`);
+    const outage = new RegExp(`${backendGone.source}|${starting.source}|${mediaOff.source}|${mediaHungUp.source}`);
     expect(unexpected(killedAt, Date.now(), outage)).toEqual([]);
   });
 });

@@ -89,6 +89,14 @@ function logMedia(media: Awaited<ReturnType<typeof startLocalMedia>>) {
     console.log(`Phones reach its signalling over TLS on port ${settings.mediaPublicPort} of the address they opened`);
 }
 
+/**
+ * Stops the local media server at the start of a stop, with the backend: its rooms move to
+ * another host's node while the rest of this one stops.
+ */
+async function stopMedia(media: Awaited<ReturnType<typeof startLocalMedia>>) {
+  if (media.kind === 'local') await media.server.stop();
+}
+
 /** A demo host streams a test picture and a tone into each seeded live room of the local server. */
 async function startDemoHostsOn(media: Awaited<ReturnType<typeof startLocalMedia>>, Parse: typeof import('parse/node')) {
   if (media.kind !== 'local' || !demo || !demoHostsEnabled()) return undefined;
@@ -248,9 +256,8 @@ async function runPrimary(count: number) {
   console.log(`LiveQuery between the processes: Redis at ${settings.redisUrl}\n`);
   stopOnSignal(async () => {
     await demoHosts?.stop();
-    await workers.stop();
+    await Promise.all([workers.stop(), stopMedia(media)]);
     await database.stop();
-    if (media.kind === 'local') await media.server.stop();
     await redis?.stop();
   }, media);
 }
@@ -278,8 +285,7 @@ async function runSingle() {
 
   stopOnSignal(async () => {
     await demoHosts?.stop();
-    await backend.stop();
+    await Promise.all([backend.stop(), stopMedia(media)]);
     await database.stop();
-    if (media.kind === 'local') await media.server.stop();
   }, media);
 }

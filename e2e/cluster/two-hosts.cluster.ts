@@ -53,6 +53,42 @@ function mediaAddresses(page: Page): string[] {
   return seen;
 }
 
+/**
+ * What a phone did about its media, each step with its time: the signalling sockets it opened and
+ * lost, the tokens it asked for and the node each named, and the media library's own lines. Read
+ * from `from` on, it shows where the time to media's return goes.
+ */
+function mediaSteps(page: Page) {
+  const steps: Array<[number, string]> = [];
+  const note = (what: string) => steps.push([Date.now(), what]);
+  const node = (url: string) => new URL(url).host;
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes(':7880')) return;
+    note(`signal open ${node(ws.url())}`);
+    ws.on('socketerror', (e) => note(`signal error ${node(ws.url())}: ${e}`));
+    ws.on('close', () => note(`signal closed ${node(ws.url())}`));
+  });
+  page.on('request', (r) => {
+    if (r.url().endsWith('/media/v1/token')) note('token asked');
+  });
+  page.on('response', (r) => {
+    if (r.url().endsWith('/media/v1/token'))
+      void r.json().then(
+        (body: { url?: string }) => note(`token ${r.status()} ${body.url ? node(body.url) : ''}`),
+        () => note(`token ${r.status()}`),
+      );
+  });
+  page.on('console', (m) => {
+    const text = m.text();
+    if (/livekit|\[media\]|reconnect|rejoin|signal|websocket/i.test(text) && !text.includes('route apply')) note(text.slice(0, 160));
+  });
+  return (from: number) =>
+    steps
+      .filter(([at]) => at >= from && at - from < 15_000)
+      .map(([at, what]) => `  +${((at - from) / 1000).toFixed(2)} s ${what}`)
+      .join('\n');
+}
+
 /** The address of the media server the phone's connection carries media to (its ICE pair). */
 const mediaPeer = (page: Page) =>
   page.evaluate(async () => {
@@ -99,16 +135,56 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Ms from `from` to the start of the first check `ok` passes, once `gone` has held (the media cut
- * off; given 10 s, as the dead node's last packets may still play).
+ * off; given `goneWithinMs`, as the dead node's last packets may still play); 0 when it never
+ * held (a cut shorter than the checks see).
  */
-async function backAfter(from: number, gone: () => Promise<boolean>, ok: () => Promise<boolean>, timeoutMs = 150_000) {
-  while (Date.now() - from < 10_000 && !(await gone())) await sleep(100);
+async function backAfter(from: number, gone: () => Promise<boolean>, ok: () => Promise<boolean>, goneWithinMs: number, timeoutMs = 150_000) {
+  while (!(await gone())) {
+    if (Date.now() - from >= goneWithinMs) return 0;
+    await sleep(100);
+  }
   while (Date.now() - from < timeoutMs) {
     const at = Date.now();
     if (await ok()) return at - from;
     await sleep(250);
   }
   throw new Error(`media not back within ${timeoutMs} ms`);
+}
+
+/** Ms from `from` until each phone's video (frames advancing over 2 s) or tone (`hz`) is back. */
+function mediaBackAfter(from: number, goneWithinMs: number, watched: Array<{ page: Page; hz?: number }>) {
+  const video = (page: Page) =>
+    backAfter(from, async () => !(await framesAdvance(page, 'video-remote', 1, 500)), () => framesAdvance(page, 'video-remote'), goneWithinMs);
+  const tone = (page: Page, hz: number) => backAfter(from, async () => !(await playsTone(page, hz)), () => playsTone(page, hz), goneWithinMs);
+  return Promise.all(watched.map(({ page, hz }) => (hz === undefined ? video(page) : tone(page, hz))));
+}
+
+/** Ms from `from` until the host log `log` says `text` (-1: not within `timeoutMs`). */
+async function saidAfter(from: number, log: string, text: string, timeoutMs = 30_000) {
+  while (Date.now() - from < timeoutMs) {
+    if (fs.readFileSync(log, 'utf8').includes(text)) return Date.now() - from;
+    await sleep(100);
+  }
+  return -1;
+}
+
+/**
+ * What a phone's console says while its media moves off the node at `gone` to the one at `live`:
+ * the library's tries to resume on the node gone, refused while it was (or told to leave, its room
+ * gone with the node), and to join through the live node while the room was still the other's.
+ */
+function mediaFaults(gone: string, live: string) {
+  const media = (host: string) => `wss://${host.replaceAll('.', '\\.')}:7880`;
+  return new RegExp(
+    [
+      media(gone),
+      `${media(live)}.* failed: Error during WebSocket handshake: Unexpected response code: 500`,
+      'Encountered websocket error during connection establishment',
+      'ERR_CONNECTION_REFUSED',
+      'Failed to fetch \\{room:',
+      'Received leave request while trying to \\(re\\)connect',
+    ].join('|'),
+  );
 }
 
 /** LiveKit's room-to-node map in the shared Redis. */
@@ -166,6 +242,8 @@ describe('two hosts behind a balancer', () => {
     const viewerPage = await phone(viewerBrowser, viewer, 'viewer', problems, 'a');
     const hostMedia = mediaAddresses(hostPage);
     const viewerMedia = mediaAddresses(viewerPage);
+    const hostSteps = mediaSteps(hostPage);
+    const viewerSteps = mediaSteps(viewerPage);
     await openRoomLink(hostPage, 'Video', roomId);
     await openRoomLink(viewerPage, 'Video', roomId);
 
@@ -221,26 +299,26 @@ describe('two hosts behind a balancer', () => {
       // gone with its group
     }
     const before = problems.length;
-    const back = Promise.all([
-      backAfter(killedAt, async () => !(await framesAdvance(viewerPage, 'video-remote', 1, 500)), () => framesAdvance(viewerPage, 'video-remote')),
-      backAfter(killedAt, async () => !(await playsTone(viewerPage, hostHz)), () => playsTone(viewerPage, hostHz)),
-      backAfter(killedAt, async () => !(await playsTone(hostPage, viewerHz)), () => playsTone(hostPage, viewerHz)),
-    ]);
+    const back = mediaBackAfter(killedAt, 10_000, [{ page: viewerPage }, { page: viewerPage, hz: hostHz }, { page: hostPage, hz: viewerHz }]);
+    // The other host takes the dead node out of the cluster, so that its room moves at once.
+    const nodeOut = saidAfter(killedAt, path.join(cluster.work, `host-${survivor}.log`), 'is gone (');
     await say(hostPage, 'said while a host went down');
     await chatShows(viewerPage, 'said while a host went down', 60_000);
     const caughtUpMs = Date.now() - killedAt;
-    const [viewerSeesMs, viewerHearsMs, hostHearsMs] = await back;
+    const backMs = await back;
+    const [viewerSeesMs, viewerHearsMs, hostHearsMs] = backMs;
+    const nodeOutMs = await nodeOut;
     console.log(
-      `after host ${doomed.toUpperCase()} died: the viewer saw the line said meanwhile in ${caughtUpMs} ms; media back: the viewer's video in ${viewerSeesMs} ms, ` +
+      `after host ${doomed.toUpperCase()} died: host ${survivor.toUpperCase()} took its node out in ${nodeOutMs} ms; the viewer saw the line said meanwhile in ${caughtUpMs} ms; media back: the viewer's video in ${viewerSeesMs} ms, ` +
         `its sound in ${viewerHearsMs} ms, the host's sound in ${hostHearsMs} ms; tokens: the host phone's ${hostMedia.join(', ')}, the viewer's ${viewerMedia.join(', ')}`,
     );
+    console.log(`after the host died, the host phone:\n${hostSteps(killedAt)}\nthe viewer phone:\n${viewerSteps(killedAt)}`);
     if (doomed === 'b') expect(hostMedia).toContain(`wss://${hostA}:7880`);
     else expect(viewerMedia).toContain(`wss://${hostB}:7880`);
     expect(await mediaPeer(hostPage)).toBe(address[survivor]);
     expect(await mediaPeer(viewerPage)).toBe(address[survivor]);
-    // Measured 10.3–10.7 s on this machine, against 41–52 s while the phones waited for the media
-    // library to give up; the bound catches that fault coming back.
-    expect.soft(Math.max(viewerSeesMs, viewerHearsMs, hostHearsMs), 'media back on every phone within 20 s of the host dying').toBeLessThanOrEqual(20_000);
+    expect.soft(nodeOutMs, "the dead host's node taken out of the cluster").toBeGreaterThan(0);
+    expect.soft(Math.max(...backMs), 'media back on every phone within 10 s of the host dying').toBeLessThanOrEqual(10_000);
     await say(viewerPage, 'from the viewer after a host died');
     await chatShows(hostPage, 'from the viewer after a host died', 30_000);
     await say(hostPage, 'from the host after a host died');
@@ -248,20 +326,7 @@ describe('two hosts behind a balancer', () => {
     await sendHeart(viewerPage, host.id, giftId);
     await expect.poll(() => hostPage.getByTestId('gift-layer').count(), { timeout: 20_000 }).toBeGreaterThan(0);
     await screenshot(hostPage, 'cluster-host-after-a-host-died');
-    // The media library's tries to resume on the dead node, refused while it was gone (or told to
-    // leave, its room gone with the node), and to join through the live node while the room was
-    // still its (LiveKit counts a node out 5 s after its last word), were logged.
-    const media = (host: string) => `wss://${host.replaceAll('.', '\\.')}:7880`;
-    const resumes = new RegExp(
-      [
-        media(address[doomed]),
-        `${media(address[survivor])}.* failed: Error during WebSocket handshake: Unexpected response code: 500`,
-        'Encountered websocket error during connection establishment',
-        'ERR_CONNECTION_REFUSED',
-        'Failed to fetch \\{room:',
-        'Received leave request while trying to \\(re\\)connect',
-      ].join('|'),
-    );
+    const resumes = mediaFaults(address[doomed], address[survivor]);
     problems.push(...problems.splice(before).filter((p) => !resumes.test(p)));
 
     // The dead host starts again as it was; the balancer counts it in again.
@@ -289,7 +354,9 @@ describe('two hosts behind a balancer', () => {
     await expect.poll(health, { timeout: 20_000 }).toBe(200);
     expect(roomNodes(), "LiveKit's room-to-node map after a Redis restart").toBe(map);
     // The balancer took out the hosts whose health said 503; the newcomer's host must be counted
-    // in again before its cookie holds.
+    // in again before its cookie holds. A 503 it read just before Redis came back takes a host out
+    // only at its second check (a second apart), after which it must count it in again.
+    await sleep(2500);
     const doomedIn = () => {
       const since = fs.readFileSync(cluster.haproxyLog, 'utf8').slice(logBefore);
       return since.lastIndexOf(`backends/${doomed} is DOWN`) <= since.lastIndexOf(`backends/${doomed} is UP`);
@@ -320,20 +387,42 @@ describe('two hosts behind a balancer', () => {
     await screenshot(newcomerPage, 'cluster-newcomer-after-redis-restart');
     expect(problems).toEqual([]);
 
-    // A planned stop (SIGTERM to the host's group, as systemd and Ctrl-C send it) ends the host.
+    // A planned stop of the host now holding the room (SIGTERM to its group, as systemd and Ctrl-C
+    // send it): its node sends its participants to the other one before it goes, and the host ends.
+    const holder = cluster.hosts[survivor];
+    const beforeStop = problems.length;
     const stopAt = Date.now();
-    process.kill(-again.child.pid!, 'SIGTERM');
-    const gone = async () => {
+    process.kill(-holder.pid, 'SIGTERM');
+    const movedBack = mediaBackAfter(stopAt, 5000, [{ page: viewerPage }, { page: viewerPage, hz: hostHz }, { page: hostPage, hz: viewerHz }, { page: newcomerPage }]);
+    const ended = () => {
       try {
-        process.kill(-again.child.pid!, 0);
+        process.kill(-holder.pid, 0);
         return false;
       } catch {
         return true;
       }
     };
-    while (!(await gone()) && Date.now() - stopAt < 10_000) await sleep(100);
-    console.log(`host ${doomed.toUpperCase()} stopped (SIGTERM): ${(await gone()) ? `its processes ended in ${Date.now() - stopAt} ms` : 'some still run after 10 s'}`);
-    expect.soft(await gone(), 'every process of a stopped host ended within 10 s').toBe(true);
+    while (!ended() && Date.now() - stopAt < 10_000) await sleep(100);
+    const endedMs = ended() ? Date.now() - stopAt : -1;
+    const movedMs = await movedBack;
+    const [viewerSeesAgainMs, viewerHearsAgainMs, hostHearsAgainMs, newcomerSeesMs] = movedMs;
+    console.log(
+      `host ${survivor.toUpperCase()} stopped (SIGTERM): ${endedMs > 0 ? `its processes ended in ${endedMs} ms` : 'some still run after 10 s'}; media back: ` +
+        `the viewer's video in ${viewerSeesAgainMs} ms, its sound in ${viewerHearsAgainMs} ms, the host's sound in ${hostHearsAgainMs} ms, the newcomer's video in ${newcomerSeesMs} ms`,
+    );
+    console.log(`after the planned stop, the host phone:\n${hostSteps(stopAt)}\nthe viewer phone:\n${viewerSteps(stopAt)}`);
+    expect.soft(endedMs, 'every process of a stopped host ended within 10 s').toBeGreaterThan(0);
+    expect
+      .soft(Math.max(...movedMs), 'media back on every phone within 5 s of a planned stop')
+      .toBeLessThanOrEqual(5000);
+    for (const page of [hostPage, viewerPage, newcomerPage]) expect(await mediaPeer(page)).toBe(address[doomed]);
+    await say(viewerPage, 'after a planned stop');
+    await chatShows(hostPage, 'after a planned stop', 30_000);
+    // The stopping node closes its phones' connections: the library says so of their data channels.
+    const moves = mediaFaults(address[survivor], address[doomed]);
+    const hungUp = /DataChannel error on \w+: User-Initiated Abort|publisher data channel '\w+' closed unexpectedly/;
+    problems.push(...problems.splice(beforeStop).filter((p) => !moves.test(p) && !hungUp.test(p)));
+    expect(problems).toEqual([]);
   });
 
   it('the balancer logs each request and sends plain HTTP to HTTPS', async () => {

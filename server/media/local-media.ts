@@ -6,6 +6,7 @@ import {
   defaultMediaPorts,
   goAvailable,
   hostPort,
+  isWildcardAddress,
   mediaServerBuilt,
   reachableAt,
   relaunchMediaServer,
@@ -13,7 +14,20 @@ import {
 } from './media-server';
 import { superviseMediaServer, type SupervisedMediaServer } from './media-supervisor';
 import { mediaNetworkOf } from './media-network';
+import { watchClusterNodes } from './cluster-nodes';
+import type { TlsFront } from './tls-front';
 import { freeLoopbackPort } from '../workers';
+
+/**
+ * This host's node as the other hosts of a cluster see it: the address in its row (its candidates'
+ * one) and where its signalling takes their connections. None on a wildcard address without
+ * LIVEKIT_NODE_IP: LiveKit picks its address itself.
+ */
+export function clusterSelf(host: string, signalPort: number, nodeIp?: string) {
+  if (isWildcardAddress(host)) return undefined;
+  const ip = nodeIp && nodeIp !== 'auto' ? nodeIp : host;
+  return { ip, address: hostPort(host, signalPort) };
+}
 
 /**
  * The app's receiver of the media server's events (server/media/token-service.ts); with HTTPS its
@@ -41,6 +55,7 @@ export async function startLocalMedia(settings: ServerSettings, env: NodeJS.Proc
   const port = Number(env.LIVEKIT_PORT ?? defaultMediaPorts.port);
   // With HTTPS the signalling port phones use is the TLS front's; the server's own is on loopback.
   const signalPort = settings.tls ? await freeLoopbackPort() : port;
+  const network = mediaNetworkOf(env);
   try {
     const server = await startMediaServer({
       ...defaultMediaPorts,
@@ -52,11 +67,31 @@ export async function startLocalMedia(settings: ServerSettings, env: NodeJS.Proc
       apiKey: settings.livekitApiKey,
       apiSecret: settings.livekitApiSecret,
       webhookUrl: webhookUrlOf(settings),
-      network: mediaNetworkOf(env),
+      network,
       dir: path.resolve(settings.dataDir, 'livekit'),
     });
     // Killed or crashed, it comes back on its own (media-supervisor.ts).
     const supervised = superviseMediaServer(server, { restart: () => relaunchMediaServer(server.dir) });
+    // In a cluster, the rooms of another host's dead node move without LiveKit's 5 s wait, and
+    // the phones in them signalling through this host's front join again at once.
+    const fronted: { front?: TlsFront } = {};
+    const watch = env.REDIS_URL
+      ? watchClusterNodes({
+          redisUrl: env.REDIS_URL,
+          self: clusterSelf(settings.host, port, network.nodeIp),
+          onNodeGone: (_id, rooms) => {
+            const cut = fronted.front?.cut(rooms) ?? 0;
+            if (cut) console.log(`Live media: ${cut} phone(s) in its rooms signalling through this host join again`);
+          },
+        })
+      : undefined;
+    const stopSupervised = supervised.stop.bind(supervised);
+    Object.assign(supervised, {
+      stop: async () => {
+        await watch?.stop();
+        await stopSupervised();
+      },
+    });
     if (!settings.tls) return { kind: 'local', server: supervised };
     // Loaded only with TLS: its relay's module resolves the TypeScript loader at import, which the
     // browser tests' runner (importing webhookUrlOf from here) cannot do.
@@ -65,10 +100,12 @@ export async function startLocalMedia(settings: ServerSettings, env: NodeJS.Proc
       await supervised.stop();
       throw new Error(`the media signalling port ${port} could not be opened (${(error as Error).message}); set LIVEKIT_PORT to a free one`);
     });
+    fronted.front = front;
     const stop = supervised.stop.bind(supervised);
+    // The server's goodbyes to its participants go out through the front before it closes.
     const stopBoth = async () => {
-      await front.stop();
       await stop();
+      await front.stop();
     };
     return { kind: 'local', server: Object.assign(supervised, { stop: stopBoth }), publicPort: port };
   } catch (error) {

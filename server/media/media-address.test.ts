@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { configYaml, defaultMediaPorts } from './media-server';
 import { mediaLayoutRefusal, mediaNetworkOf } from './media-network';
 import { mediaUrlFor } from './token-service';
+import { clusterSelf } from './local-media';
 
 describe('the media address a phone is handed', () => {
   const local = { livekitUrl: 'ws://127.0.0.1:43117', livekitPublicUrl: '' };
@@ -89,3 +90,15 @@ describe('the media layouts a start refuses', () => {
   });
 });
 
+
+describe("a host's node as the other hosts of a cluster see it", () => {
+  it.each([
+    ['on its network address', ['10.0.0.5', 7880], { ip: '10.0.0.5', address: '10.0.0.5:7880' }],
+    ['behind NAT: its row names the public address, its port the private one', ['10.0.0.5', 7880, '203.0.113.7'], { ip: '203.0.113.7', address: '10.0.0.5:7880' }],
+    ['its public address found by LiveKit', ['10.0.0.5', 7880, 'auto'], { ip: '10.0.0.5', address: '10.0.0.5:7880' }],
+    ['over IPv6', ['fd00::5', 7443], { ip: 'fd00::5', address: '[fd00::5]:7443' }],
+    ['on every interface: not known', ['0.0.0.0', 7880], undefined],
+  ] as const)('%s', (_what, [host, port, nodeIp], expected) => {
+    expect(clusterSelf(host, port, nodeIp)).toEqual(expected);
+  });
+});

@@ -71,7 +71,7 @@ export function mediaServerBuilt(): boolean {
 
 export const defaultMediaPorts: MediaServerPorts = { port: 7880, tcpPort: 7881, udpStart: 50000, udpCount: 40 };
 
-const isWildcardAddress = (host: string) => host === '0.0.0.0' || host === '::';
+export const isWildcardAddress = (host: string) => host === '0.0.0.0' || host === '::';
 /** `host:port`, with an IPv6 address in brackets. */
 export const hostPort = (host: string, port: number) =>
   net.isIPv6(host) ? `[${host}]:${port}` : `${host}:${port}`;
@@ -132,7 +132,15 @@ export function configYaml(o: MediaServerOptions): string {
             },
           }
         : {}),
-      ...(o.redisUrl ? { redis: redisConfig(o.redisUrl) } : {}),
+      ...(o.redisUrl
+        ? {
+            redis: redisConfig(o.redisUrl),
+            // A report a second, so that the other hosts tell a dead node from a live one soon
+            // (cluster-nodes.ts); LiveKit drops a report older than the interval, and stamps
+            // them in whole seconds, so not less.
+            node_stats: { stats_update_interval: '1s' },
+          }
+        : {}),
       keys: { [o.apiKey]: o.apiSecret },
       ...(o.webhookUrl ? { webhook: { api_key: o.apiKey, urls: [o.webhookUrl] } } : {}),
       logging: { level: o.logLevel ?? 'warn' },
@@ -141,6 +149,9 @@ export function configYaml(o: MediaServerOptions): string {
     2,
   );
 }
+
+/** Apart, so that LiveKit takes the second signal as its own (it reads them one by one). */
+const secondSignalMs = 200;
 
 const pidFile = (dir: string) => path.join(dir, 'livekit.pid');
 const configFile = (dir: string) => path.join(dir, 'livekit.yaml');
@@ -197,9 +208,14 @@ function launch(dir: string, owned = true): Promise<RunningMediaServer> {
   const url = `ws://${hostPort(reachableAt(config.bind_addresses[0]!), config.port)}`;
   const stop = async () => {
     if (exit === null) {
+      // On its first signal LiveKit waits for every participant to leave; on its second it takes
+      // its node out of the cluster and closes its rooms, telling each participant, who joins
+      // again on another node. The first may have come already (a signal to the whole group).
       child.kill('SIGTERM');
+      const again = setTimeout(() => child.kill('SIGTERM'), secondSignalMs);
       const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
       await exited;
+      clearTimeout(again);
       clearTimeout(forced);
     }
   };
