@@ -70,7 +70,7 @@ describe('hosts on one database', () => {
         started({ DATABASE_URI: db.uri, DATA_DIR: folder(), PORT: String(await freePort()), LIVEKIT_URL: 'off' }),
       ),
     );
-    for (const host of hosts) expect(host.output).toContain('Demo accounts');
+    for (const host of hosts) await until('the seed line', () => host.output.includes('Demo accounts'));
     const admins = await sql<{ n: number }>(db.uri, `SELECT count(*)::int AS n FROM "_User" WHERE username = 'admin1'`);
     expect(admins[0]!.n).toBe(1);
   }, 120_000);
@@ -78,7 +78,8 @@ describe('hosts on one database', () => {
   it('DEMO=0 starts with the catalogues and no demo account', async () => {
     const db = await database();
     const host = await started({ DATABASE_URI: db.uri, DATA_DIR: folder(), PORT: String(await freePort()), LIVEKIT_URL: 'off', DEMO: '0' });
-    expect(host.output).toContain('No demo data (DEMO=0)');
+    // The seed's line follows the media line that the start waits for.
+    await until('the seed line', () => host.output.includes('No demo data (DEMO=0)'));
     expect(host.output).not.toContain('Demo accounts');
     const [users] = await sql<{ n: number }>(db.uri, `SELECT count(*)::int AS n FROM "_User"`);
     const [gifts] = await sql<{ n: number }>(db.uri, `SELECT count(*)::int AS n FROM "Gifts"`);
