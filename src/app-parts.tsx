@@ -14,7 +14,7 @@ import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
 import { Bannedscreen } from './account/ban-screens';
 import { DispacheScreen, gateRoute, type GateScreens } from './account/DispacheScreen';
 import { settingsRoutes } from './account/settings-routes';
-import { WelcomeScreen } from './account/WelcomeScreen';
+import { WelcomePage } from './account/welcome-page';
 // Single files of the home folder: its index also names pages that are not on the first screen.
 import { HomeScreen, LivePreviewScreen } from './home/HomeScreen';
 import {
@@ -25,8 +25,8 @@ import {
 import { BannerQueueController } from './live/banners/BannerQueueController';
 import { afterFirstScreen } from './core/first-screen';
 import { openRoom, roomLoaded, WithRoom } from './rooms/lazy-room';
-import { QuickHelp } from './ui/QuickHelp';
-import { showUserProfile } from './ui/components/quick-actions';
+import { AppLoadingLogo } from './ui/loading';
+import { showUserProfile } from './ui/components/profile-route';
 import { walletPageRoutes, type WalletPageRoute } from './wallet/routes';
 
 // The screens of the feed, messaging, profile and wallet folders are not part of the first
@@ -214,13 +214,13 @@ const settingsPages: Record<string, RouteBuilder> = {
 
 function withUser(args: unknown, page: (user: UserModel) => ReactNode) {
   const user = userArgs(args).currentUser ?? registry.put(StateUserModelController).currentUser;
-  return user ? page(user) : <WelcomeScreen />;
+  return user ? page(user) : <WelcomePage />;
 }
 
 /** The named routes, in their order. */
 export function appRoutes(): Record<string, RouteBuilder> {
   const routes: Record<string, RouteBuilder> = {
-    '/welcome': () => <WelcomeScreen />,
+    '/welcome': () => <WelcomePage />,
     [gateRoute]: () => <DispacheScreen screens={gateScreens} />,
     '/forgot': () => <ForgotScreen />,
     '/home': () => <HomeScreen />,
@@ -281,8 +281,12 @@ export function appParts(): AppParts {
   ]);
   return {
     routes: appRoutes(),
-    loadingLogo: () => <div data-testid="loading-logo">{QuickHelp.appLoadingLogo()}</div>,
-    welcome: () => <WelcomeScreen />,
+    loadingLogo: () => (
+      <div data-testid="loading-logo">
+        <AppLoadingLogo />
+      </div>
+    ),
+    welcome: () => <WelcomePage />,
     gate: () => <DispacheScreen screens={gateScreens} />,
     banned: () => <Bannedscreen />,
     home: () => <HomeScreen />,

@@ -24,9 +24,13 @@ async function main() {
   const parts = appParts();
   const crashLog = logger.area('crash');
   const backend = readBackendConfig();
+  // Opened without a network (from the service worker's copy): no start that cannot succeed. A
+  // device with no network but its loopback counts itself offline, so the backend is asked too,
+  // alongside the start-up rather than after it.
+  const reachable = () => backendReachable(backend.backendServerUrl);
+  const reachability = navigator.onLine ? null : reachable();
   // The first rooms are asked for as soon as the backend client is set up, alongside the store's
-  // self-test and the push set-up. Without a network that waits for the check below.
-  let prefetched = false;
+  // self-test and the push set-up; without a network once the backend has answered the check.
   await startApp({
     parts: createWebPlatform((report) => crashLog.error(`Fatal error: ${errorText(report.error)}`)),
     openStore: () => openWebKeyValueStore(),
@@ -44,21 +48,18 @@ async function main() {
       ),
     openRoom: parts.openRoom,
     backendReady: () => {
-      if (!navigator.onLine) return;
-      prefetched = true;
-      void prefetchDiscovery();
+      if (!reachability) void prefetchDiscovery();
+      else void reachability.then((ok) => (ok ? prefetchDiscovery() : undefined));
     },
   });
   const view = createRoot(document.getElementById('root')!);
-  // Opened without a network (from the service worker's copy): no start that cannot succeed. A
-  // device with no network but its loopback counts itself offline, so the backend is asked too.
-  const reachable = () => backendReachable(backend.backendServerUrl);
-  if (!navigator.onLine && !(await reachable()))
+  if (reachability && !(await reachability)) {
     await new Promise<void>((connected) =>
       view.render(<NoConnectionScreen reachable={reachable} onConnected={connected} />),
     );
-  // With the session check, not after it and the splash: the first cards are ready sooner.
-  if (!prefetched) void prefetchDiscovery();
+    // With the session check, not after it and the splash: the first cards are ready sooner.
+    void prefetchDiscovery();
+  }
   const root = new AppRoot(parts);
   root.start();
   view.render(

@@ -19,7 +19,7 @@ import { lazyPage } from '../ui/components/lazy-page';
 import { afterFirstScreen, afterPaint } from '../core/first-screen';
 import { requestPermission } from '../ui/permissions';
 import { browserPermissionRead, homePermissionAsk } from './media-permission-check';
-import { QuickHelp } from '../ui/QuickHelp';
+import { saveRoute } from '../ui/quick-basics';
 import { KButton } from '../ui/design/KButton';
 import { KType } from '../ui/design/KType';
 import { KColors } from '../ui/design/tokens';
@@ -42,7 +42,8 @@ function appHomeDeps(users: StateUserModelController): HomeDeps {
         serviceUrl: ipGeoServiceUrl(),
         locale: () => platform().device.locale(),
       }),
-    countryName: (code) => QuickHelp.getCountryName(code),
+    // The countries' table comes with the answer, not with the first screen.
+    countryName: (code) => import('../ui/countries').then((m) => tr(m.countryNameKey(code))),
     showDeviceBanned: () =>
       void rootNavigator.reset({
         name: '/banned/device',
@@ -55,7 +56,7 @@ function appHomeDeps(users: StateUserModelController): HomeDeps {
         m.AppUpdateScreen.showAppUpdateDialog(version),
       ),
     requestPermission: askMediaPermissions,
-    saveRoute: (route) => QuickHelp.saveCurrentRoute(route),
+    saveRoute: (route) => saveRoute(route),
   };
 }
 
