@@ -13,7 +13,7 @@ import { startApp } from './core/startup';
 import { backendReachable, NoConnectionScreen } from './account/NoConnectionScreen';
 import { prefetchDiscovery } from './home/discovery-prefetch';
 import { createWebPlatform, openWebKeyValueStore } from './platform/web';
-import './ui/design/fonts';
+import { loadFirstScreenFonts } from './ui/design/fonts';
 import './ui/design/design.css';
 import { installThemeStyles } from './ui/design/theme';
 import { applyCssVariables, designTokenVariables } from './ui/design/tokens';
@@ -21,6 +21,7 @@ import { applyCssVariables, designTokenVariables } from './ui/design/tokens';
 async function main() {
   applyCssVariables(designTokenVariables());
   installThemeStyles();
+  loadFirstScreenFonts();
   const parts = appParts();
   const crashLog = logger.area('crash');
   const backend = readBackendConfig();

@@ -272,6 +272,11 @@ export const LivePreviewScreen = Object.assign(
   lazyPage(() => import('./LivePreviewScreen').then((m) => m.LivePreviewScreen)),
   { route: '/live/preview' },
 );
+// One function for every render: discovery is then not drawn again when the shell is, as when the
+// start's splash uncovers it.
+const openGoLive = () =>
+  void rootNavigator.push({ name: LivePreviewScreen.route, build: () => <LivePreviewScreen /> });
+
 /** The tabs after the first, in their order. */
 const laterTabs = [FeedHomeScreen, LivePreviewScreen, MessagesListScreen, TabProfileScreen];
 
@@ -352,15 +357,7 @@ export const HomeScreen = observer(function HomeScreen({
   }, []);
 
   const pages = [
-    <AllLivesScreen
-      key="0"
-      onGoLive={() =>
-        void rootNavigator.push({
-          name: LivePreviewScreen.route,
-          build: () => <LivePreviewScreen />,
-        })
-      }
-    />,
+    <AllLivesScreen key="0" onGoLive={openGoLive} />,
     <FeedHomeScreen key="1" />,
     <LivePreviewScreen key="2" />,
     <MessagesListScreen key="3" shown={home.selectedIndex === 3} />,
