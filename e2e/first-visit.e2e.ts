@@ -138,8 +138,15 @@ describe.each([
     await page.getByTestId('bar-gift').click();
     await page.getByTestId(`gift-recipient-${host.id}`).click();
     // Tabs of the catalogue without gifts say so.
+    // Two empty tabs in a row may look alike once loaded (their loading state can pass between two
+    // looks), so each tap is held to selecting its tab.
     for (const tab of ['vip', 'moods']) {
-      await tapAlive(page, page.getByTestId(`gift-tab-${tab}`), `the ${tab} gift tab`);
+      await page.getByTestId(`gift-tab-${tab}`).click();
+      await expect
+        .poll(() => page.getByTestId(`gift-tab-${tab}`).getAttribute('aria-selected'), {
+          timeout: 3_000,
+        })
+        .toBe('true');
       await expect.poll(() => visible(page, 'gift-grid-empty'), { timeout: 10_000 }).toBe(true);
     }
     await shot(page, 'gift-sheet-empty-tab');

@@ -97,6 +97,33 @@ describe('the translation tables split at build time', () => {
     expect(entry.code).not.toMatch(/withTables\([^;]*import\([^)]*rest-/);
   });
 
+  it('takes a first screen fetched on its own as the entry’s, and holds up no code without texts', async () => {
+    const built = await buildApp({
+      'main.ts': `${files['main.ts']}\nvoid import(/* first-screen */ './welcome').then((m) => m.show());\nvoid import(/* no-texts */ './pictures');`,
+      'welcome.ts': `export const show = () => console.log('other.unused');`,
+      'pictures.ts': `export const logo = 'room.leave';`,
+    });
+    const of = (name: string) => built.find((o) => o.name === name)!;
+    const partOf = (name: string) =>
+      JSON.parse(
+        JSON.parse(/JSON\.parse\(("(?:[^"\\]|\\.)*")\)/.exec(of(name).code)![1]!),
+      ) as Record<string, string>;
+    expect(Object.keys(partOf('index'))).toContain('other.unused');
+    expect(Object.keys(partOf('rest-en'))).toEqual(['room.leave']);
+    const welcomeFile = of('welcome').fileName.split('/').pop()!;
+    expect(of('index').code).not.toMatch(
+      new RegExp(`withTables\\([^;]*import\\([^)]*${welcomeFile.replace('.', '\\.')}`),
+    );
+    expect(of('index').code).toMatch(
+      new RegExp(`import\\([^)]*${welcomeFile.replace('.', '\\.')}`),
+    );
+    // Code that shows no text is not held up either, and its strings stay out of the first part.
+    const picturesFile = of('pictures').fileName.split('/').pop()!;
+    expect(of('index').code).not.toMatch(
+      new RegExp(`withTables\\([^;]*import\\([^)]*${picturesFile.replace('.', '\\.')}`),
+    );
+  });
+
   it('names a part anew when a key moves in or out of it, as kept copies go by name', async () => {
     const moved = await buildApp({ 'main.ts': `${files['main.ts']}\nconsole.log('other.unused');` });
     const file = (chunks: Rolldown.OutputChunk[], name: string) => chunks.find((o) => o.name === name)!.fileName;

@@ -15,7 +15,7 @@ import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
 import { Bannedscreen } from './account/ban-screens';
 import { DispacheScreen, gateRoute, type GateScreens } from './account/DispacheScreen';
 import { settingsRoutes } from './account/settings-routes';
-import { WelcomeScreen } from './account/WelcomeScreen';
+import { WelcomePage } from './account/welcome-page';
 // Single files of the home folder: its index also names pages that are not on the first screen.
 import { HomeScreen, LivePreviewScreen } from './home/HomeScreen';
 import {
@@ -26,8 +26,8 @@ import {
 import { BannerQueueController } from './live/banners/BannerQueueController';
 import { afterFirstScreen } from './core/first-screen';
 import { openRoom, roomLoaded, WithRoom } from './rooms/lazy-room';
-import { QuickHelp } from './ui/QuickHelp';
-import { showUserProfile } from './ui/components/quick-actions';
+import { AppLoadingLogo } from './ui/loading';
+import { showUserProfile } from './ui/components/profile-route';
 import { walletPageRoutes, type WalletPageRoute } from './wallet/routes';
 import type { FeatureRouteName } from './feature-routes';
 import type { RouteName, TypedRoutes } from './ui/routes';
@@ -233,7 +233,7 @@ const settingsPages: Record<string, RouteBuilder> = {
 /** The page for the given user; opened by its address, for the signed-in one, or the sign-in page. */
 function withUser(given: UserModel | undefined, page: (user: UserModel) => ReactNode) {
   const user = given ?? registry.put(StateUserModelController).currentUser;
-  return user ? page(user) : <WelcomeScreen />;
+  return user ? page(user) : <WelcomePage />;
 }
 
 /** The pages the feature folders open in each other (see ui/routes) drawn here; the others below. */
@@ -270,7 +270,7 @@ const featureRouteNames = Object.keys({
 /** The named routes, in their order. */
 export function appRoutes(): Record<string, RouteBuilder> {
   const routes: Record<string, RouteBuilder> = {
-    '/welcome': () => <WelcomeScreen />,
+    '/welcome': () => <WelcomePage />,
     [gateRoute]: () => <DispacheScreen screens={gateScreens} />,
     '/forgot': () => <ForgotScreen />,
     // The second home page no screen leads to is the one home page.
@@ -330,8 +330,12 @@ export function appParts(): AppParts {
   ]);
   return {
     routes: appRoutes(),
-    loadingLogo: () => <div data-testid="loading-logo">{QuickHelp.appLoadingLogo()}</div>,
-    welcome: () => <WelcomeScreen />,
+    loadingLogo: () => (
+      <div data-testid="loading-logo">
+        <AppLoadingLogo />
+      </div>
+    ),
+    welcome: () => <WelcomePage />,
     gate: () => <DispacheScreen screens={gateScreens} />,
     banned: () => <Bannedscreen />,
     home: () => <HomeScreen />,

@@ -13,7 +13,7 @@ import { startApp } from './core/startup';
 import { backendReachable, NoConnectionScreen } from './account/NoConnectionScreen';
 import { prefetchDiscovery } from './home/discovery-prefetch';
 import { createWebPlatform, openWebKeyValueStore } from './platform/web';
-import './ui/design/fonts';
+import { loadFirstScreenFonts } from './ui/design/fonts';
 import './ui/design/design.css';
 import { installThemeStyles } from './ui/design/theme';
 import { applyCssVariables, designTokenVariables } from './ui/design/tokens';
@@ -21,12 +21,17 @@ import { applyCssVariables, designTokenVariables } from './ui/design/tokens';
 async function main() {
   applyCssVariables(designTokenVariables());
   installThemeStyles();
+  loadFirstScreenFonts();
   const parts = appParts();
   const crashLog = logger.area('crash');
   const backend = readBackendConfig();
+  // Opened without a network (from the service worker's copy): no start that cannot succeed. A
+  // device with no network but its loopback counts itself offline, so the backend is asked too,
+  // alongside the start-up rather than after it.
+  const reachable = () => backendReachable(backend.backendServerUrl);
+  const reachability = navigator.onLine ? null : reachable();
   // The first rooms are asked for as soon as the backend client is set up, alongside the store's
-  // self-test and the push set-up. Without a network that waits for the check below.
-  let prefetched = false;
+  // self-test and the push set-up; without a network once the backend has answered the check.
   await startApp({
     parts: createWebPlatform((report) => crashLog.error(`Fatal error: ${errorText(report.error)}`)),
     openStore: () => openWebKeyValueStore(),
@@ -44,21 +49,18 @@ async function main() {
       ),
     openRoom: parts.openRoom,
     backendReady: () => {
-      if (!navigator.onLine) return;
-      prefetched = true;
-      void prefetchDiscovery();
+      if (!reachability) void prefetchDiscovery();
+      else void reachability.then((ok) => (ok ? prefetchDiscovery() : undefined));
     },
   });
   const view = createRoot(document.getElementById('root')!);
-  // Opened without a network (from the service worker's copy): no start that cannot succeed. A
-  // device with no network but its loopback counts itself offline, so the backend is asked too.
-  const reachable = () => backendReachable(backend.backendServerUrl);
-  if (!navigator.onLine && !(await reachable()))
+  if (reachability && !(await reachability)) {
     await new Promise<void>((connected) =>
       view.render(<NoConnectionScreen reachable={reachable} onConnected={connected} />),
     );
-  // With the session check, not after it and the splash: the first cards are ready sooner.
-  if (!prefetched) void prefetchDiscovery();
+    // With the session check, not after it and the splash: the first cards are ready sooner.
+    void prefetchDiscovery();
+  }
   const root = new AppRoot(parts);
   root.start();
   view.render(

@@ -8,7 +8,7 @@ import type { UserModel } from '../core/models/UserModel';
 import { registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { arcPath, DispacheController } from './DispacheController';
-import { WelcomeScreen } from './WelcomeScreen';
+import { WelcomePage } from './welcome-page';
 
 export { gateRoute } from '../ui/routes';
 
@@ -46,7 +46,7 @@ export const DispacheScreen = observer(function DispacheScreen({ screens }: { sc
   const page = controller.decide(user);
   switch (page) {
     case 'welcome':
-      return <WelcomeScreen />;
+      return <WelcomePage />;
     case 'complete-profile':
       return screens.completeProfile(user as UserModel);
     case 'home':

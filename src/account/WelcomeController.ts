@@ -16,7 +16,8 @@ import { GoogleAuthError, type GoogleAuth } from '../platform/google-auth';
 import { googleAuth } from '../platform/google-auth.web';
 import { TabController } from '../ui/design/TabController';
 import { TextEditingController } from '../ui/design/TextEditingController';
-import { QuickHelp } from '../ui/QuickHelp';
+import { hideLoadingDialog, showErrorResult, showLoadingDialog } from '../ui/dialogs';
+import { showAppNotification, showMessageBar } from '../ui/snackbar/app-notification';
 import { isAcceptedEmail, isAcceptedPassword, googleNames, googleRetryUsername } from './sign-in-rules';
 import { SocialLogin } from './SocialLogin';
 
@@ -87,12 +88,12 @@ export const defaultWelcomeUi = (
   showBanned: () => void,
   showDeviceBanned: () => void,
 ): WelcomeUi => ({
-  showLoading: () => void QuickHelp.showLoadingDialog(),
-  hideLoading: () => void QuickHelp.hideLoadingDialog(),
+  showLoading: () => void showLoadingDialog(),
+  hideLoading: () => void hideLoadingDialog(),
   error: (title, message) =>
     message === undefined
-      ? void QuickHelp.showAppNotification(title)
-      : void QuickHelp.showAppNotificationAdvanced(title, { isError: true, message }),
+      ? void showAppNotification(title)
+      : void showMessageBar(title, { isError: true, message }),
   showBanned,
   showDeviceBanned,
   goHome: () => SocialLogin.goHome(),
@@ -262,7 +263,7 @@ export class WelcomeController {
       await this.userController.loadCurrentUser();
     } catch (error) {
       const { code } = backendError(error);
-      QuickHelp.showErrorResult(code ?? -1);
+      showErrorResult(code ?? -1);
     }
   }
 

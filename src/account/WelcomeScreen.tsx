@@ -13,7 +13,8 @@ import { KScreen } from '../ui/design/KScreen';
 import { KTextField } from '../ui/design/KTextField';
 import { KType, KTypeX } from '../ui/design/KType';
 import { showKSheet } from '../ui/design/KSheet';
-import { QuickHelp } from '../ui/QuickHelp';
+import { removeFocusOnTextField } from '../ui/device';
+import { goToRoute, setWebPageTitle } from '../ui/quick-basics';
 import { Bannedscreen, Devicebannedscreen } from './ban-screens';
 import { defaultWelcomeUi, WelcomeController } from './WelcomeController';
 
@@ -32,12 +33,12 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     () => new WelcomeController(defaultWelcomeUi(showAccountBanned, showDeviceBanned)),
   );
   useEffect(() => {
-    QuickHelp.setWebPageTitle(tr('page_title.welcome_title', { app_name: 'Velzo Live' }));
+    setWebPageTitle(tr('page_title.welcome_title', { app_name: 'Velzo Live' }));
     c.onOpen();
     return () => c.dispose();
   }, [c]);
   return (
-    <div data-testid="welcome-screen" onClick={() => QuickHelp.removeFocusOnTextField()}>
+    <div data-testid="welcome-screen" onClick={() => removeFocusOnTextField()}>
       <KScreen
         glow="teal"
         body={
@@ -170,11 +171,11 @@ const LegalBand = observer(function LegalBand({ c }: { c: WelcomeController }) {
         <span style={KType.bodyM}>{tr('login_screen.agree_', { app_name: 'Velzo Live' })}</span>
       </button>
       <p style={{ ...KType.bodyM, margin: 0, textAlign: 'center' }}>
-        <span style={linkStyle} onClick={() => QuickHelp.goToNavigator('/terms')}>
+        <span style={linkStyle} onClick={() => goToRoute('/terms')}>
           {tr('login_screen.terms_of_service')}
         </span>{' '}
         {tr('login_screen.and_').toLowerCase()}{' '}
-        <span style={linkStyle} onClick={() => QuickHelp.goToNavigator('/privacy')}>
+        <span style={linkStyle} onClick={() => goToRoute('/privacy')}>
           {tr('login_screen.privacy_')}
         </span>
       </p>

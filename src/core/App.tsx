@@ -8,10 +8,8 @@ import { I18nextProvider } from 'react-i18next';
 import { observer } from 'mobx-react-lite';
 import { platform } from '../platform';
 import { startAppWideLiveQueries } from './app-wide-live-queries';
-import { pushBrokenLinkPage } from './Brokendeeplinkpage';
 import { followSignedInBalance } from './CoinBalanceService';
 import { linkPage, parseLinkQueries, type DeepLinkDeps } from './deep-links';
-import { Handledeeplinkclicks } from './Handledeeplinkclicks';
 import { i18n } from './i18n';
 import { afterFirstScreen } from './first-screen';
 import { errorText, logger } from './logger';
@@ -84,7 +82,11 @@ export class AppRoot {
       },
       openRoom: (room) => parts.openRoom(room),
       openProfile: (me, user) => parts.openProfile(me, user),
-      showBroken: () => pushBrokenLinkPage(this.navigator, parts.home),
+      showBroken: () =>
+        void import('./Brokendeeplinkpage').then(
+          (m) => m.pushBrokenLinkPage(this.navigator, parts.home),
+          (error: unknown) => log.error(`broken-link page not fetched: ${errorText(error)}`),
+        ),
     };
   }
 
@@ -146,6 +148,8 @@ export class AppRoot {
     const user = await getUserAwaitSafe(this.restoreSession);
     if (!user) return;
     console.log(`Deep link received: ${link}`);
+    // The link's page comes with the first link: a start without one never needs it.
+    const { Handledeeplinkclicks } = await import('./Handledeeplinkclicks');
     void this.navigator.push({
       name: '/deep-link',
       build: () => <Handledeeplinkclicks link={link} user={user} deps={this.linkDeps} />,

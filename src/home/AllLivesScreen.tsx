@@ -1,22 +1,21 @@
 // Live discovery, the first page of the home shell: six tabs, a banner carousel and the room grid.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { reaction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { Globe, Lock, Search, Trophy, VideoOff } from 'lucide-react';
 import Parse from 'parse';
 import { afterFirstScreen, afterPaint, markFirstScreenShown } from '../core/first-screen';
 import { tr } from '../core/i18n';
-import { Constants } from '../core/Constants';
 import { hasPlatform, platform } from '../platform';
 import { CoinBalanceService } from '../core/CoinBalanceService';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { UserModel } from '../core/models/UserModel';
+import { recordClassesReady } from '../core/models/record-classes';
 import { registry } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { openRoom } from '../rooms/lazy-room';
-import { QuickActions } from '../ui/components/QuickActions';
 import { KEmptyState } from '../ui/design/KRows';
 import { KLiveDot } from '../ui/design/KLiveDot';
 import { KMediaCard } from '../ui/design/KCard';
@@ -25,7 +24,8 @@ import { KType } from '../ui/design/KType';
 import { TabController } from '../ui/design/TabController';
 import { KNav } from '../ui/design/KNav';
 import { KColors } from '../ui/design/tokens';
-import { QuickHelp } from '../ui/QuickHelp';
+import { codeLabel, compactNumber, goToScreen, saveRoute } from '../ui/quick-basics';
+import { liveTagTable } from '../ui/code-tables';
 import {
   AllLiveController,
   appAllLiveDeps,
@@ -35,11 +35,10 @@ import {
 } from './AllLiveController';
 import { HomeCloud } from './home-cloud';
 import { lazyPage } from '../ui/components/lazy-page';
-import { showAppNotification } from '../ui/snackbar/notifications';
+import { showAppNotification } from '../ui/snackbar/app-notification';
 import { errorText, logger } from '../core/logger';
-import { entryUi, openRoomOptions } from './room-entry-ui';
 import { useLongPress } from '../ui/long-press';
-import { RoomEntryController, type EntryBackend } from './RoomEntryController';
+import type { EntryBackend, RoomEntryController } from './RoomEntryController';
 import { assetUrl } from '../ui/components/assets';
 import { KPicture } from '../ui/design/KPicture';
 
@@ -74,7 +73,7 @@ export function tagLine(room: LiveStreamingModel): string {
   if (name) return room.getRoomName() ?? '';
   const title: unknown = room.get('audio_room_title');
   if (typeof title === 'string' && title.trim()) return title;
-  return QuickHelp.getLiveTagsByCode(room.getLiveType() ?? '');
+  return codeLabel(liveTagTable, room.getLiveType() ?? '');
 }
 
 const placeholderPicture = assetUrl(
@@ -97,14 +96,76 @@ function entryBackend(user: StateUserModelController): EntryBackend {
     changePicture: async (bytes, host, roomId) => (await cloud()).changePicture(bytes, host, roomId),
     placeholderPicture: async () =>
       new Uint8Array(await (await fetch(placeholderPicture)).arrayBuffer()),
-    report: async (host, me, reason, room) =>
-      (await QuickActions.report(host, me, reason, 'LIVE', { liveStreamingModel: room })).success,
+    report: async (host, me, reason, room) => {
+      const { QuickActions } = await import('../ui/components/QuickActions');
+      return (await QuickActions.report(host, me, reason, 'LIVE', { liveStreamingModel: room }))
+        .success;
+    },
     refreshUser: async () => {
       await CoinBalanceService.instance.refresh();
       const me = user.currentUser;
       if (me) user.setCurrentUser((await me.fetch()) as UserModel);
     },
   };
+}
+
+// The flags' table is not on the first screen: it is fetched as discovery opens, and a card shows
+// its flag once the table is here.
+const flagTable = observable.box<((code: string) => string) | null>(null, { deep: false });
+let flagsAsked = false;
+function loadFlags() {
+  if (flagsAsked) return;
+  flagsAsked = true;
+  import(/* no-texts */ '../ui/country-flags').then(
+    (m) => runInAction(() => flagTable.set(m.countryFlagUrl)),
+    (error: unknown) => {
+      flagsAsked = false;
+      log.warning(`flags not fetched: ${errorText(error)}`);
+    },
+  );
+}
+const flagUrl = (code: string) => flagTable.get()?.(code) ?? '';
+
+// The entry checks and their dialogs come with the first tap on a card, or once the first cards
+// have shown.
+const entryCode = () =>
+  Promise.all([import('./RoomEntryController'), import('./room-entry-ui'), recordClassesReady()]);
+
+interface RoomEntry {
+  controller: RoomEntryController;
+  openOptions: typeof import('./room-entry-ui').openRoomOptions;
+}
+
+function roomEntry(
+  user: StateUserModelController,
+  lives: AllLiveController,
+): () => Promise<RoomEntry> {
+  let made: Promise<RoomEntry> | null = null;
+  return () =>
+    (made ??= entryCode().then(
+      ([{ RoomEntryController }, ui]) => {
+        const controller: RoomEntryController = new RoomEntryController(
+          () => user.currentUser,
+          entryBackend(user),
+          ui.entryUi(() => controller),
+          (room) => openRoom(room, room.id ?? '', false, room.getLiveType() ?? ''),
+          (k) => tr(k),
+          (roomId) => lives.dropRoom(roomId),
+        );
+        return { controller, openOptions: ui.openRoomOptions };
+      },
+      (error: unknown) => {
+        made = null;
+        throw error;
+      },
+    ));
+}
+
+function withEntry(entry: () => Promise<RoomEntry>, run: (e: RoomEntry) => unknown) {
+  entry().then(run, (error: unknown) => {
+    log.warning(`room entry code failed to load: ${errorText(error)}`);
+    showAppNotification(tr('no_internet_connection'), { isError: true });
+  });
 }
 
 const RoomCard = observer(function RoomCard({
@@ -156,7 +217,7 @@ const RoomCard = observer(function RoomCard({
           >
             <KLiveDot size={6} />
             {/* The server's count of who is inside now, never the host. */}
-            {tr('live_badge.live_')} {QuickHelp.convertNumberToK(room.getViewersCount())}
+            {tr('live_badge.live_')} {compactNumber(room.getViewersCount())}
           </span>
         }
         endBadge={
@@ -175,9 +236,9 @@ const RoomCard = observer(function RoomCard({
             >
               <Lock size={14} color={KColors.amber} aria-hidden />
             </span>
-          ) : code ? (
+          ) : code && flagTable.get() ? (
             <img
-              src={QuickHelp.getCountryFlagUrl(code)}
+              src={flagUrl(code)}
               alt=""
               width={22}
               height={16}
@@ -290,14 +351,7 @@ export const AllLivesScreen = observer(function AllLivesScreen({
     // Registers the minimized-room controller when none is yet.
     void LiveOverlayController.instance;
     const tabs = new TabController(discoveryTabs.length, 0);
-    const entry: RoomEntryController = new RoomEntryController(
-      () => user.currentUser,
-      entryBackend(user),
-      entryUi(() => entry),
-      (room) => openRoom(room, room.id ?? '', false, room.getLiveType() ?? ''),
-      (k) => tr(k),
-      (roomId) => controller.dropRoom(roomId),
-    );
+    const entry = roomEntry(user, controller);
     return { user, controller, tabs, entry };
   });
   const { user, controller, tabs, entry } = state;
@@ -305,11 +359,15 @@ export const AllLivesScreen = observer(function AllLivesScreen({
 
   useEffect(() => {
     void controller.openPage();
+    loadFlags();
     // The config and the route wait until the first frame is painted: sent at the skip's tap,
     // their requests ran before the first cards were drawn.
     const cancelSide = afterPaint(() => {
-      if (hasPlatform()) void Constants.queryParseConfig(platform().store).catch(() => undefined);
-      QuickHelp.saveCurrentRoute('/live/all').catch(() => undefined);
+      if (hasPlatform())
+        void import('../core/Constants')
+          .then((m) => m.Constants.queryParseConfig(platform().store))
+          .catch(() => undefined);
+      saveRoute('/live/all').catch(() => undefined);
     });
     const stopTabs = reaction(
       () => tabs.index,
@@ -332,8 +390,9 @@ export const AllLivesScreen = observer(function AllLivesScreen({
         void GlobalGameScreen.preload();
         void RankingScreen.preload();
         void searchCode().catch(() => undefined);
+        void entry().catch(() => undefined);
       }),
-    [],
+    [entry],
   );
 
   const tab = controller.selectedTab;
@@ -369,11 +428,11 @@ export const AllLivesScreen = observer(function AllLivesScreen({
           <RoomCard
             key={room.id}
             room={room}
-            onTap={() => void entry._openLive(room)}
+            onTap={() => withEntry(entry, (e) => e.controller._openLive(room))}
             onLongPress={() => {
               const author = room.get('Author') as UserModel | undefined;
               if (!author || room.get('AuthorId') === user.currentUser?.id) return;
-              openRoomOptions(entry, user.currentUser, author, room);
+              withEntry(entry, (e) => e.openOptions(e.controller, user.currentUser, author, room));
             }}
           />
         ))}
@@ -419,9 +478,7 @@ export const AllLivesScreen = observer(function AllLivesScreen({
           aria-label={tr('discovery_tabs.rankings_')}
           data-testid="discovery-rankings"
           className="k-button-reset k-tap"
-          onClick={() =>
-            QuickHelp.goToNavigatorScreen(() => <RankingScreen currentUser={user.currentUser} />)
-          }
+          onClick={() => goToScreen(() => <RankingScreen currentUser={user.currentUser} />)}
         >
           <Trophy size={22} color={KColors.text} />
         </button>

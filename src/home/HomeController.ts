@@ -19,7 +19,7 @@ export interface HomeDeps {
   /** The single "AppSettings" row, or undefined. */
   appSettings: () => Promise<Parse.Object | undefined>;
   countryCode: () => Promise<string | null>;
-  countryName: (code: string) => string;
+  countryName: (code: string) => string | Promise<string>;
   showDeviceBanned: () => void;
   showUpdate: (version: string) => Promise<void>;
   requestPermission: () => Promise<boolean>;
@@ -80,7 +80,7 @@ export class HomeController {
   async getCountryCodeFromIP(): Promise<void> {
     const code = await this.deps.countryCode().catch(() => null);
     if (!code) return;
-    const name = this.deps.countryName(code);
+    const name = await this.deps.countryName(code);
     runInAction(() => {
       this.setup.countryCode = code;
       this.setup.countryName = name;

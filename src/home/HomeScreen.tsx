@@ -19,7 +19,7 @@ import { lazyPage } from '../ui/components/lazy-page';
 import { afterFirstScreen, afterPaint } from '../core/first-screen';
 import { requestPermission } from '../ui/permissions';
 import { browserPermissionRead, homePermissionAsk } from './media-permission-check';
-import { QuickHelp } from '../ui/QuickHelp';
+import { saveRoute } from '../ui/quick-basics';
 import { KButton } from '../ui/design/KButton';
 import { KType } from '../ui/design/KType';
 import { KColors } from '../ui/design/tokens';
@@ -42,7 +42,8 @@ function appHomeDeps(users: StateUserModelController): HomeDeps {
         serviceUrl: ipGeoServiceUrl(),
         locale: () => platform().device.locale(),
       }),
-    countryName: (code) => QuickHelp.getCountryName(code),
+    // The countries' table comes with the answer, not with the first screen.
+    countryName: (code) => import('../ui/countries').then((m) => tr(m.countryNameKey(code))),
     showDeviceBanned: () =>
       void rootNavigator.reset({
         name: '/banned/device',
@@ -55,7 +56,7 @@ function appHomeDeps(users: StateUserModelController): HomeDeps {
         m.AppUpdateScreen.showAppUpdateDialog(version),
       ),
     requestPermission: askMediaPermissions,
-    saveRoute: (route) => QuickHelp.saveCurrentRoute(route),
+    saveRoute: (route) => saveRoute(route),
   };
 }
 
@@ -271,6 +272,11 @@ export const LivePreviewScreen = Object.assign(
   lazyPage(() => import('./LivePreviewScreen').then((m) => m.LivePreviewScreen)),
   { route: '/live/preview' },
 );
+// One function for every render: discovery is then not drawn again when the shell is, as when the
+// start's splash uncovers it.
+const openGoLive = () =>
+  void rootNavigator.push({ name: LivePreviewScreen.route, build: () => <LivePreviewScreen /> });
+
 /** The tabs after the first, in their order. */
 const laterTabs = [FeedHomeScreen, LivePreviewScreen, MessagesListScreen, TabProfileScreen];
 
@@ -351,15 +357,7 @@ export const HomeScreen = observer(function HomeScreen({
   }, []);
 
   const pages = [
-    <AllLivesScreen
-      key="0"
-      onGoLive={() =>
-        void rootNavigator.push({
-          name: LivePreviewScreen.route,
-          build: () => <LivePreviewScreen />,
-        })
-      }
-    />,
+    <AllLivesScreen key="0" onGoLive={openGoLive} />,
     <FeedHomeScreen key="1" onSearch={openSearch} />,
     <LivePreviewScreen key="2" />,
     <MessagesListScreen key="3" shown={home.selectedIndex === 3} />,

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { errorText, logger } from '../core/logger';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import { recordClassesReady } from '../core/models/record-classes';
 import type { RoomSession } from '../live/RoomSession';
 
 export type RoomMachinery = typeof import('./room-machinery');
@@ -19,8 +20,9 @@ const arrival = new Promise<RoomMachinery>((resolve) => (arrived = resolve));
 
 /** Fetches the room machinery once; a failed fetch is tried again on the next call. */
 export function loadRoom(): Promise<RoomMachinery> {
-  return (pending ??= import('./room-machinery').then(
-    (machinery) => {
+  // A room decodes rows of many classes: the whole registry comes with its code.
+  return (pending ??= Promise.all([import('./room-machinery'), recordClassesReady()]).then(
+    ([machinery]) => {
       runInAction(() => loaded.set(machinery));
       arrived?.(machinery);
       return machinery;

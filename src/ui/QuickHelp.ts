@@ -3,15 +3,12 @@
 // keeps the names screens call.
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../core/clock';
-import { i18n, tr } from '../core/i18n';
-import { errorText, logger } from '../core/logger';
+import { tr } from '../core/i18n';
 import type { UserModel } from '../core/models/UserModel';
-import type { Navigator, PageSpec } from '../core/Navigator';
+import type { Navigator } from '../core/Navigator';
 import type { OverlayHandle } from '../core/overlay';
 import { registry } from '../core/registry';
-import { currentRouteKey, saveCurrentRoute } from '../core/presence';
 import { getUserAwait } from '../core/session';
-import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { platform } from '../platform';
 import {
@@ -23,7 +20,6 @@ import {
   liveTagTable,
   reportReasonTable,
   supportCategoryTable,
-  type CodeTable,
 } from './code-tables';
 import {
   countriesIsoList,
@@ -45,11 +41,11 @@ import {
   showDialogPermission,
   showDialogWithButtonCustom,
   showError,
+  showErrorResult,
   showLoadingDialog,
   type ButtonDialogOptions,
   type PermissionDialogOptions,
 } from './dialogs';
-import { errorMessageKey } from './error-messages';
 import { compressImage, downloadFile } from './files';
 import { generateShortUId, generateUId } from './ids';
 import { getLanguageByCountryIso, getLanguages, languageNameKey } from './languages';
@@ -68,22 +64,24 @@ import { uiConfig } from './ui-config';
 import { UsersMoreInfo } from './UsersMoreInfo';
 import { genderLabelKey, isNumericString, isValidEmail, stringToColor } from './validators';
 import { WealthLevelBadge } from './WealthLevelBadge';
-import { themeFor } from './design/theme';
+import {
+  codeLabel,
+  compactNumber,
+  goToRoute,
+  goToScreen,
+  setWebPageTitle,
+  pageOf,
+  saveRoute,
+  uiLocale,
+  type Screen,
+} from './quick-basics';
 
-/** A screen to open: a page description, or a function that builds the page. */
-export type Screen = PageSpec | (() => ReactNode);
+export type { Screen };
 
-const log = logger.area('QuickHelp');
 const now = () => new Date(clock.now());
-const locale = () => i18n.language || 'en';
-const label = (table: CodeTable, code: string) => {
-  const key = table.labelKey(code);
-  return key ? tr(key) : '';
-};
-
-function page(screen: Screen): PageSpec {
-  return typeof screen === 'function' ? { build: screen } : screen;
-}
+const locale = uiLocale;
+const label = codeLabel;
+const page = pageOf;
 
 export class QuickHelp {
   /** The navigator the helpers act on; tests may point it at their own. */
@@ -108,9 +106,7 @@ export class QuickHelp {
     screen: Screen,
     options: { back?: boolean; finish?: boolean } = {},
   ): void {
-    const { back = true, finish = false } = options;
-    if (finish) void QuickHelp.navigator.pushAndRemoveUntil(page(screen), () => back);
-    else void QuickHelp.navigator.push(page(screen));
+    goToScreen(screen, options);
   }
 
   static goToNavigatorScreenForResult<R = unknown>(screen: Screen): Promise<R | undefined> {
@@ -119,13 +115,7 @@ export class QuickHelp {
 
   /** Pushes a named route once the current event has been handled. */
   static goToNavigator(routeName: string): void {
-    clock.setTimeout(() => {
-      try {
-        void QuickHelp.navigator.pushNamed(routeName);
-      } catch (error) {
-        log.error(`goToNavigator ${routeName} failed: ${errorText(error)}`);
-      }
-    }, 0);
+    goToRoute(routeName);
   }
 
   static goBackToPreviousPage(options: { result?: unknown } = {}): boolean {
@@ -142,10 +132,8 @@ export class QuickHelp {
     void QuickHelp.navigator.pushNamed('/messages/chat', { currentUser, mUser });
   }
 
-  static async saveCurrentRoute(route: string): Promise<void> {
-    const store = platform().store;
-    await saveCurrentRoute(store, route);
-    console.log(`route: ${store.getString(currentRouteKey)}`);
+  static saveCurrentRoute(route: string): Promise<void> {
+    return saveRoute(route);
   }
 
   /** Opens the privacy page outside the app. */
@@ -157,19 +145,8 @@ export class QuickHelp {
   }
 
   /** Labels the app in the recent-apps switcher (the document title and theme colour on the web). */
-  static setWebPageTitle(
-    title: string,
-    color: string = themeFor(isDarkModeNoContext()).primaryColor,
-  ): void {
-    if (typeof document === 'undefined') return;
-    document.title = `${Setup.appName} - ${title}`;
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    meta.content = color;
+  static setWebPageTitle(title: string, color?: string): void {
+    setWebPageTitle(title, color);
   }
 
   // Messages, progress and dialogs
@@ -201,8 +178,7 @@ export class QuickHelp {
 
   /** Closes the progress dialog and shows the message of a backend error code. */
   static showErrorResult(code: number, handle?: OverlayHandle): void {
-    hideLoadingDialog({ handle });
-    showAppNotificationAdvanced(tr('error'), { isError: true, message: tr(errorMessageKey(code)) });
+    showErrorResult(code, handle);
   }
 
   static showError(message: string): OverlayHandle {
@@ -220,7 +196,7 @@ export class QuickHelp {
   // Numbers and money
 
   static convertToK = numbers.convertToK;
-  static convertNumberToK = (value: number) => numbers.convertNumberToK(value, locale());
+  static convertNumberToK = compactNumber;
   static checkFundsWithString = (text: string) => numbers.checkFundsWithString(text, locale());
   static convertMoneyToDiamonds = numbers.convertMoneyToDiamonds;
   static getDiamondsForReceiver = numbers.getDiamondsForReceiver;

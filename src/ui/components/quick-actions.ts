@@ -2,17 +2,12 @@
 // the received-gift badge ladder.
 import Parse from 'parse';
 import { ask, type BackendAnswer } from '../../core/backend';
-import { followState } from '../../core/follow-state';
-import { logger, errorText } from '../../core/logger';
 import { NotificationsModel } from '../../core/models/NotificationsModel';
 import type { PostsModel } from '../../core/models/PostsModel';
 import { ReportModel } from '../../core/models/ReportModel';
 import type { LiveStreamingModel } from '../../core/models/LiveStreamingModel';
 import type { UserModel } from '../../core/models/UserModel';
 import { SendNotifications, type PushType } from '../../core/SendNotifications';
-import { helperNavigator } from '../helper-navigator';
-
-const log = logger.area('actions');
 
 /** Inclusive upper bounds of received-gift levels 1 … 34 (24 and 31–33 are our own steps). */
 export const giftReceivedBounds: readonly number[] = [
@@ -42,34 +37,14 @@ export function showsAvatarBorder(
   return !user.getIsUserVip() || user.getCanUseAvatarFrame() === true;
 }
 
-/** From the one follow state the rooms and the user card share. */
-export function isFollowing(
-  current: Pick<UserModel, 'getFollowing'> & { id?: string },
-  shown: { id?: string },
-): boolean {
-  return followState.follows(current, shown.id);
-}
-
-export const userProfileRoute = '/user/profile';
-export const ownProfileRoute = '/profile';
-
-/** The own page for the signed-in user, another user's page for anyone else. */
-export function profileRouteFor(current: { id?: string }, shown: { id?: string }): string {
-  return shown.id && shown.id === current.id ? ownProfileRoute : userProfileRoute;
-}
-
-/** Opens the shown user's profile page with the follow flag (the own page for oneself). */
-export function showUserProfile(current: UserModel, shown: UserModel): void {
-  try {
-    void helperNavigator().pushNamed(profileRouteFor(current, shown), {
-      currentUser: current,
-      mUser: shown,
-      isFollowing: isFollowing(current, shown),
-    });
-  } catch (error) {
-    log.error(`showUserProfile failed: ${errorText(error)}`);
-  }
-}
+// The profile opener, apart so the first screen has it without the rest.
+export {
+  isFollowing,
+  ownProfileRoute,
+  profileRouteFor,
+  showUserProfile,
+  userProfileRoute,
+} from './profile-route';
 
 export interface NotificationStore {
   findFirst(
