@@ -1,8 +1,10 @@
 // Media benchmark on the real LiveKit server, on loopback (run through scripts/loopback-ns.sh):
 // (a) a tap on a room card to the first decoded frame of the host's video, and to the first
 // energy of its audio (also counted from the moment the media join completed), over BENCH_RUNS
-// entries (default 10); (b) the CPU time one watching phone spends per minute; (c) 50 headless
-// subscribers on one room (scripts/bench-media-load.ts).
+// rounds (default 10) of two taps: one as soon as the first card shows, one BENCH_LATER_MS
+// (default 3000) after it; (b) the CPU time one watching phone spends per minute; (c) 50 headless
+// subscribers on one room (scripts/bench-media-load.ts). BENCH_PARTS picks among entry,watch,load
+// (default all).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startAppServer } from '../e2e/app-server';
 import { attachApp, logIn, signedInPhone, startVideoRoom, type SignedIn } from '../e2e/backend';
@@ -15,6 +17,9 @@ import fs from 'node:fs';
 
 const entryRuns = Number(process.env.BENCH_RUNS ?? 10);
 const watchSeconds = Number(process.env.BENCH_WATCH_SECONDS ?? 30);
+/** The later tap of each round comes this long after the first card showed. */
+const laterMs = Number(process.env.BENCH_LATER_MS ?? 3000);
+const parts = new Set((process.env.BENCH_PARTS ?? 'entry,watch,load').split(','));
 
 /** Runs in the viewer's page: notes the tap, the media join, the first frame and the first sound. */
 function mediaProbe() {
@@ -76,36 +81,61 @@ async function leave(page: Page) {
 
 const card = (roomId: string) => `[data-testid="live-card"][data-room-id="${roomId}"]`;
 
+/** One entry on a fresh phone, tapped `pauseMs` after the first card showed. */
+async function measureEntry(browser: Browser, url: string, viewer: SignedIn, roomId: string, pauseMs: number) {
+  const context = await signedInPhone(browser, viewer);
+  const page = await context.newPage();
+  await openPhone(page, url, [mediaProbe]);
+  if (pauseMs) await page.waitForTimeout(pauseMs);
+  await page.locator(card(roomId)).click();
+  await page.waitForFunction(
+    () => {
+      const m = (window as unknown as { mediaMarks: Marks }).mediaMarks;
+      return m.frame !== undefined && m.audio !== undefined;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  const m = await marks(page);
+  await leave(page);
+  await context.close();
+  return { frame: m.frame! - m.tap!, audio: m.audio! - m.tap!, fromJoin: m.joined === undefined ? undefined : m.audio! - m.joined };
+}
+
+/**
+ * Each round taps once at the first card and once `laterMs` after it, on fresh phones, the order
+ * alternating between rounds, so both see the same machine.
+ */
 async function measureEntries(browser: Browser, url: string, viewer: SignedIn, roomId: string) {
-  const frame: number[] = [];
-  const audio: number[] = [];
-  const audioFromJoin: number[] = [];
+  const taps = [
+    { label: 'at the first card', pauseMs: 0 },
+    { label: `${laterMs / 1000} s after it`, pauseMs: laterMs },
+  ].map((tap) => ({ ...tap, frame: [] as number[], audio: [] as number[], fromJoin: [] as number[] }));
+  const ratios = { frame: [] as number[], audio: [] as number[] };
   for (let run = 0; run < entryRuns; run++) {
-    const context = await signedInPhone(browser, viewer);
-    const page = await context.newPage();
-    await openPhone(page, url, [mediaProbe]);
-    await page.locator(card(roomId)).click();
-    await page.waitForFunction(
-      () => {
-        const m = (window as unknown as { mediaMarks: Marks }).mediaMarks;
-        return m.frame !== undefined && m.audio !== undefined;
-      },
-      null,
-      { timeout: 30_000 },
-    );
-    const m = await marks(page);
-    frame.push(m.frame! - m.tap!);
-    audio.push(m.audio! - m.tap!);
-    if (m.joined !== undefined) audioFromJoin.push(m.audio! - m.joined);
-    await leave(page);
-    await context.close();
+    const round: { frame: number; audio: number }[] = [];
+    for (const i of run % 2 ? [1, 0] : [0, 1]) {
+      const tap = taps[i]!;
+      const entry = await measureEntry(browser, url, viewer, roomId, tap.pauseMs);
+      tap.frame.push(entry.frame);
+      tap.audio.push(entry.audio);
+      if (entry.fromJoin !== undefined) tap.fromJoin.push(entry.fromJoin);
+      round[i] = entry;
+    }
+    ratios.frame.push(round[0]!.frame / round[1]!.frame);
+    ratios.audio.push(round[0]!.audio / round[1]!.audio);
   }
   const line = (label: string, values: number[]) =>
     console.log(`  ${label.padEnd(44)} median ${median(values).toFixed(0).padStart(5)} ms   p95 ${percentile(values, 95).toFixed(0).padStart(5)} ms`);
-  console.log(`\n(a) room entry, ${entryRuns} entries`);
-  line('tap → first decoded frame of the host', frame);
-  line('tap → first audio energy', audio);
-  line('media joined → first audio energy', audioFromJoin);
+  console.log(`\n(a) room entry, ${entryRuns} rounds of two taps on fresh phones`);
+  for (const tap of taps) {
+    console.log(` tapped ${tap.label}:`);
+    line('tap → first decoded frame of the host', tap.frame);
+    line('tap → first audio energy', tap.audio);
+    line('media joined → first audio energy', tap.fromJoin);
+  }
+  const each = (values: number[]) => `${values.map((r) => r.toFixed(2)).join(', ')} (median ${median(values).toFixed(2)})`;
+  console.log(`  at the first card / later, by round: frame ${each(ratios.frame)}; sound ${each(ratios.audio)} (goal at most 1.1)`);
 }
 
 /** utime + stime (clock ticks) of a process and all its descendants. */
@@ -187,10 +217,10 @@ try {
   await hostPage.waitForTimeout(2000);
 
   viewerBrowser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumFlags });
-  await measureEntries(viewerBrowser, app.url, viewer, roomId);
+  if (parts.has('entry')) await measureEntries(viewerBrowser, app.url, viewer, roomId);
   await viewerBrowser.close();
   viewerBrowser = undefined;
-  await measureWatching(app.url, viewer, roomId);
+  if (parts.has('watch')) await measureWatching(app.url, viewer, roomId);
 } finally {
   await viewerBrowser?.close();
   await hostBrowser?.close();
@@ -199,7 +229,7 @@ try {
 }
 
 const load = new URL('./bench-media-load.ts', import.meta.url);
-if (fs.existsSync(load)) {
+if (parts.has('load') && fs.existsSync(load)) {
   console.log('\n(c) 50 headless subscribers on one room');
   await import(load.href);
 }

@@ -264,7 +264,7 @@ export function appRoutes(): Record<string, RouteBuilder> {
 }
 
 export function appParts(): AppParts {
-  afterFirstScreen(() => void loadBannerStack().catch(() => undefined));
+  afterFirstScreen(() => loadBannerStack().catch(() => undefined));
   declareAppWideLiveQueries([
     {
       type: AllGameBannerController,

@@ -15,7 +15,7 @@ import { registry } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { LiveOverlayController } from '../live/LiveOverlayController';
-import { openRoom } from '../rooms/lazy-room';
+import { openRoom, prepareRoom } from '../rooms/lazy-room';
 import { QuickActions } from '../ui/components/QuickActions';
 import { KEmptyState } from '../ui/design/KRows';
 import { KLiveDot } from '../ui/design/KLiveDot';
@@ -296,6 +296,7 @@ export const AllLivesScreen = observer(function AllLivesScreen({
       (room) => openRoom(room, room.id ?? '', false, room.getLiveType() ?? ''),
       (k) => tr(k),
       (roomId) => controller.dropRoom(roomId),
+      (room) => prepareRoom(room, user.currentUser),
     );
     return { user, controller, tabs, entry };
   });
@@ -327,11 +328,9 @@ export const AllLivesScreen = observer(function AllLivesScreen({
   });
   useEffect(
     () =>
-      afterFirstScreen(() => {
-        void GlobalGameScreen.preload();
-        void RankingScreen.preload();
-        void searchCode().catch(() => undefined);
-      }),
+      afterFirstScreen(() =>
+        Promise.allSettled([GlobalGameScreen.preload(), RankingScreen.preload(), searchCode()]),
+      ),
     [],
   );
 

@@ -1,11 +1,13 @@
 // The room machinery (media session, room router and controllers, the minimized-room bubble, the
 // media layers) is not part of the first screen: one loader fetches it for the first room opened,
 // or once the first screen is up and the page is idle, so a tap on a card then enters at once.
-import { observable, runInAction } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { setAsideDeferredWork } from '../core/first-screen';
 import { errorText, logger } from '../core/logger';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import type { UserModel } from '../core/models/UserModel';
 import type { RoomSession } from '../live/RoomSession';
 
 export type RoomMachinery = typeof import('./room-machinery');
@@ -46,7 +48,37 @@ export function preloadRoom(): Promise<void> {
   );
 }
 
-/** Opens a room as the router does, fetching the machinery first when it is not here yet. */
+/**
+ * The tap on a room's card, before the entry checks answer: the room's code and the user's media
+ * token are asked for now, beside them, and deferred start-up work waits. Returns the end of the
+ * wait (the room's opening, if it comes, holds it on by itself).
+ */
+export function prepareRoom(live: LiveStreamingModel, me: UserModel | null): () => void {
+  const release = setAsideDeferredWork();
+  const kind = live.getLiveType() ?? '';
+  void loadRoom()
+    .then((machinery) => machinery.loadRoomScreen(kind))
+    .catch((error: unknown) =>
+      log.warning(`room code not fetched at the tap: ${errorText(error)}`),
+    );
+  const channel = live.getStreamingChannel();
+  const identity = me?.id;
+  // A viewer's token (the host's own room asks with its publish right, at the opening).
+  if (identity && channel && live.get('AuthorId') !== identity)
+    void import('../media/early-token')
+      .then((m) =>
+        m.askJoinTokenEarly({ canPublish: false, name: me.getFullName() ?? '', channel, identity }),
+      )
+      .catch((error: unknown) =>
+        log.warning(`media token not asked at the tap: ${errorText(error)}`),
+      );
+  return release;
+}
+
+/**
+ * Opens a room as the router does, fetching the machinery first when it is not here yet. Deferred
+ * start-up work waits until the room has opened (its media joined or given up on).
+ */
 export async function openRoom(
   live: LiveStreamingModel,
   liveId: string,
@@ -54,8 +86,19 @@ export async function openRoom(
   liveType: string,
   options: { coinBagId?: string | null; isFromMinimize?: boolean } = {},
 ): Promise<RoomSession | null> {
-  const machinery = await loadRoom();
-  return machinery.roomRouter().RouteToLiveBoard(live, liveId, isHost, liveType, options);
+  const release = setAsideDeferredWork();
+  try {
+    const machinery = await loadRoom();
+    const session = await machinery
+      .roomRouter()
+      .RouteToLiveBoard(live, liveId, isHost, liveType, options);
+    if (session) when(() => session.status !== 'idle' && session.status !== 'opening', release);
+    else release();
+    return session;
+  } catch (error) {
+    release();
+    throw error;
+  }
 }
 
 /** Draws `render` once the machinery is here, nothing before (no room can exist until then). */
