@@ -9,6 +9,8 @@ import { errorText, logger } from '../core/logger';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import type { UserModel } from '../core/models/UserModel';
 import type { RoomSession } from '../live/RoomSession';
+// Small, and first on a tap's road: in the entry, so the token is asked in the tap's own task.
+import { askJoinTokenEarly } from '../media/early-token';
 
 export type RoomMachinery = typeof import('./room-machinery');
 
@@ -40,10 +42,16 @@ export const roomLoaded = (): Promise<RoomMachinery> => arrival;
 /** The machinery if it is here already. */
 export const loadedRoom = (): RoomMachinery | null => loaded.get();
 
-/** Fetches the machinery and the room screens in the background; never fails. */
+/** The media library's code, fetched on its own: the biggest part of a room's, and wanted last. */
+const loadMediaLibrary = () => import('../media/livekit-room');
+
+/** Fetches the machinery, the room screens and the media library in the background; never fails. */
 export function preloadRoom(): Promise<void> {
-  return loadRoom().then(
-    (machinery) => machinery.preloadRoomScreens(),
+  return Promise.all([
+    loadRoom().then((machinery) => machinery.preloadRoomScreens()),
+    loadMediaLibrary(),
+  ]).then(
+    () => {},
     (error: unknown) => log.warning(`room code preload failed: ${errorText(error)}`),
   );
 }
@@ -55,23 +63,18 @@ export function preloadRoom(): Promise<void> {
  */
 export function prepareRoom(live: LiveStreamingModel, me: UserModel | null): () => void {
   const release = setAsideDeferredWork();
-  const kind = live.getLiveType() ?? '';
-  void loadRoom()
-    .then((machinery) => machinery.loadRoomScreen(kind))
-    .catch((error: unknown) =>
-      log.warning(`room code not fetched at the tap: ${errorText(error)}`),
-    );
   const channel = live.getStreamingChannel();
   const identity = me?.id;
   // A viewer's token (the host's own room asks with its publish right, at the opening).
   if (identity && channel && live.get('AuthorId') !== identity)
-    void import('../media/early-token')
-      .then((m) =>
-        m.askJoinTokenEarly({ canPublish: false, name: me.getFullName() ?? '', channel, identity }),
-      )
-      .catch((error: unknown) =>
-        log.warning(`media token not asked at the tap: ${errorText(error)}`),
-      );
+    askJoinTokenEarly({ canPublish: false, name: me.getFullName() ?? '', channel, identity });
+  const kind = live.getLiveType() ?? '';
+  void Promise.all([
+    loadRoom().then((machinery) => machinery.loadRoomScreen(kind)),
+    loadMediaLibrary(),
+  ]).catch((error: unknown) =>
+    log.warning(`room code not fetched at the tap: ${errorText(error)}`),
+  );
   return release;
 }
 
