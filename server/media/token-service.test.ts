@@ -233,6 +233,16 @@ describe('token service', () => {
       if (refusal) expect(res.body.token).toBeUndefined();
       else expect((await claims(res.body.token)).sub).toBe(user.id);
     }
+    // A token, early or not, counts nobody in the room: only "joinRoom" does.
+    const { results } = (await backend.master(
+      'GET',
+      `classes/Streaming?where=${encodeURIComponent(JSON.stringify({ streaming_channel: 'ch-audio-1' }))}`,
+    )) as { results: { joined_users: { objectId: string }[] }[] };
+    expect(results[0]!.joined_users.map((e) => e.objectId)).toEqual([
+      seated.id,
+      viewer.id,
+      entered.id,
+    ]);
     // Early or not, no session and no token for another identity stay errors.
     expect((await post('/v1/token', { room: 'ch-audio-1', early: true })).status).toBe(401);
     expect(

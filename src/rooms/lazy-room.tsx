@@ -68,6 +68,12 @@ export function prepareRoom(live: LiveStreamingModel, me: UserModel | null): () 
   // A viewer's token (the host's own room asks with its publish right, at the opening).
   if (identity && channel && live.get('AuthorId') !== identity)
     askJoinTokenEarly({ canPublish: false, name: me.getFullName() ?? '', channel, identity });
+  warmRoom(live);
+  return release;
+}
+
+/** A finger on a room's card: the code of its room starts coming, before the tap lands. */
+export function warmRoom(live: LiveStreamingModel) {
   const kind = live.getLiveType() ?? '';
   void Promise.all([
     loadRoom().then((machinery) => machinery.loadRoomScreen(kind)),
@@ -75,7 +81,6 @@ export function prepareRoom(live: LiveStreamingModel, me: UserModel | null): () 
   ]).catch((error: unknown) =>
     log.warning(`room code not fetched at the tap: ${errorText(error)}`),
   );
-  return release;
 }
 
 /**
