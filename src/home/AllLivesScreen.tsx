@@ -15,7 +15,7 @@ import { registry } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { LiveOverlayController } from '../live/LiveOverlayController';
-import { openRoom, prepareRoom, warmRoom } from '../rooms/lazy-room';
+import { openRoom, prepareRoom } from '../rooms/lazy-room';
 import { QuickActions } from '../ui/components/QuickActions';
 import { KEmptyState } from '../ui/design/KRows';
 import { KLiveDot } from '../ui/design/KLiveDot';
@@ -130,10 +130,6 @@ const RoomCard = observer(function RoomCard({
         WebkitTouchCallout: 'none',
       }}
       {...longPress}
-      onPointerDown={(e) => {
-        warmRoom(room);
-        longPress.onPointerDown(e);
-      }}
     >
       <KMediaCard
         onTap={onTap}

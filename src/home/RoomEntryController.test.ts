@@ -95,7 +95,7 @@ describe('entry checks', () => {
     await entry._openLive(room);
     expect(enter).toHaveBeenCalledTimes(1);
     expect(ui.paySheet).not.toHaveBeenCalled();
-    expect(steps).toEqual(['prepare', 'read', 'enter', 'prepared']);
+    expect(steps).toEqual(['read', 'prepare', 'enter', 'prepared']);
   });
 
   it('asks for nothing of the room before an unpaid private room is paid, nor keeps asking at the password', async () => {
@@ -104,10 +104,10 @@ describe('entry checks', () => {
     expect(steps).toEqual(['read']);
     expect(await seen.pay!()).toBe(true);
     await settle();
-    expect(steps).toEqual(['read', 'prepare', 'read', 'enter', 'prepared']);
+    expect(steps).toEqual(['read', 'read', 'prepare', 'enter', 'prepared']);
     const password = setup({ state: { needsPassword: true } });
     await password.entry._openLive(password.room);
-    expect(password.steps).toEqual(['prepare', 'read', 'prepared']);
+    expect(password.steps).toEqual(['read', 'prepare', 'prepared']);
   });
 
   it('asks an unpaid viewer to pay, even the host, and asks the password after paying', async () => {

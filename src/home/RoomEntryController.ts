@@ -155,9 +155,11 @@ export class RoomEntryController {
    * what the room needs is asked for beside the read.
    */
   async getInLiveStreamingRoom(room: LiveStreamingModel): Promise<void> {
+    // The read goes out first: what the room needs is many requests.
+    const read = this.ui.busy(() => this.backend.entryState(room.id!));
     const prepared = this.prepare(room);
     try {
-      const state = await this.ui.busy(() => this.backend.entryState(room.id!));
+      const state = await read;
       if (this.endedRoom(room, state)) return;
       const fresh = state.success && state.result ? roomFromMap(state.result.room) : room;
       if (state.success && state.result?.needsPassword) {

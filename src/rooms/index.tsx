@@ -41,8 +41,8 @@ export function loadRoomScreen(kind: string): Promise<void> {
 }
 
 /** Fetches the room screens' code in the background, so the first room opens without a wait. */
-export function preloadRoomScreens() {
-  for (const screen of [VideoRoom, AudioRoom, MultiRoom]) void screen.preload();
+export function preloadRoomScreens(): Promise<unknown> {
+  return Promise.all([VideoRoom, AudioRoom, MultiRoom].map((screen) => screen.preload()));
 }
 
 export { LiveAudioRoomAgoraControler, LiveVideoRoomController, MultiboardAgoraController };

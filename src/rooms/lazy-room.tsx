@@ -45,15 +45,18 @@ export const loadedRoom = (): RoomMachinery | null => loaded.get();
 /** The media library's code, fetched on its own: the biggest part of a room's, and wanted last. */
 const loadMediaLibrary = () => import('../media/livekit-room');
 
-/** Fetches the machinery, the room screens and the media library in the background; never fails. */
+/**
+ * Fetches the machinery and the room screens, then the media library, in the background; never
+ * fails.
+ */
 export function preloadRoom(): Promise<void> {
-  return Promise.all([
-    loadRoom().then((machinery) => machinery.preloadRoomScreens()),
-    loadMediaLibrary(),
-  ]).then(
-    () => {},
-    (error: unknown) => log.warning(`room code preload failed: ${errorText(error)}`),
-  );
+  return loadRoom()
+    .then((machinery) => machinery.preloadRoomScreens())
+    .then(loadMediaLibrary)
+    .then(
+      () => {},
+      (error: unknown) => log.warning(`room code preload failed: ${errorText(error)}`),
+    );
 }
 
 /**
@@ -68,12 +71,8 @@ export function prepareRoom(live: LiveStreamingModel, me: UserModel | null): () 
   // A viewer's token (the host's own room asks with its publish right, at the opening).
   if (identity && channel && live.get('AuthorId') !== identity)
     askJoinTokenEarly({ canPublish: false, name: me.getFullName() ?? '', channel, identity });
-  warmRoom(live);
-  return release;
-}
-
-/** A finger on a room's card: the code of its room starts coming, before the tap lands. */
-export function warmRoom(live: LiveStreamingModel) {
+  // The room's code is many files: asked for after the token and the entry checks' read, which
+  // would otherwise wait for free connections behind them.
   const kind = live.getLiveType() ?? '';
   void Promise.all([
     loadRoom().then((machinery) => machinery.loadRoomScreen(kind)),
@@ -81,6 +80,7 @@ export function warmRoom(live: LiveStreamingModel) {
   ]).catch((error: unknown) =>
     log.warning(`room code not fetched at the tap: ${errorText(error)}`),
   );
+  return release;
 }
 
 /**
