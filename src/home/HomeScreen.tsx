@@ -14,7 +14,7 @@ import { unreadChats } from '../core/unread-chats';
 import { platform } from '../platform';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { Devicebannedscreen } from '../account/ban-screens';
-import { loadRoom, preloadRoom, WithRoom } from '../rooms/lazy-room';
+import { loadRoom, preloadMediaLibrary, preloadRoom, WithRoom } from '../rooms/lazy-room';
 import { lazyPage } from '../ui/components/lazy-page';
 import { afterFirstScreen, afterPaint } from '../core/first-screen';
 import { requestPermission } from '../ui/permissions';
@@ -344,6 +344,8 @@ export const HomeScreen = observer(function HomeScreen({
         afterFirstScreen(() => loaded && setRestMounted((n) => (n === i ? i + 1 : n))),
       );
     });
+    // The media library last: big, and wanted only once a room has opened.
+    cancels.push(afterFirstScreen(() => preloadMediaLibrary()));
     return () => cancels.forEach((cancel) => cancel());
   }, []);
 

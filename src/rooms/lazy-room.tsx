@@ -45,18 +45,22 @@ export const loadedRoom = (): RoomMachinery | null => loaded.get();
 /** The media library's code, fetched on its own: the biggest part of a room's, and wanted last. */
 const loadMediaLibrary = () => import('../media/livekit-room');
 
-/**
- * Fetches the machinery and the room screens, then the media library, in the background; never
- * fails.
- */
+/** Fetches the machinery and the room screens in the background; never fails. */
 export function preloadRoom(): Promise<void> {
   return loadRoom()
     .then((machinery) => machinery.preloadRoomScreens())
-    .then(loadMediaLibrary)
     .then(
       () => {},
       (error: unknown) => log.warning(`room code preload failed: ${errorText(error)}`),
     );
+}
+
+/** Fetches the media library's code in the background; never fails. */
+export function preloadMediaLibrary(): Promise<void> {
+  return loadMediaLibrary().then(
+    () => {},
+    (error: unknown) => log.warning(`media library preload failed: ${errorText(error)}`),
+  );
 }
 
 /**
