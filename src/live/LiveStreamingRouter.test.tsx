@@ -58,11 +58,7 @@ function setup() {
     mediaUrl: () => 'wss://m',
     options: () => ({}),
     cloud: throughTransport(transport),
-    ui: {
-      notify: () => {},
-      refusal: () => {},
-      goHome: () => void navigator.reset({ name: '/home', build: () => null }),
-    },
+    ui: { notify: () => {}, refusal: () => {}, goHome: () => void navigator.reset({ name: '/home', build: () => null }) },
     afterFrame: (fn) => fn(),
   };
   const router = new LiveStreamingRouter(deps, navigator);
@@ -85,38 +81,6 @@ describe('LiveStreamingRouter', () => {
     expect(subscribed).toEqual(['Streaming', 'SteamingComments', 'GiftsSent']);
     expect(t.log).toContain('cloud:joinRoom');
     expect(pagesAtSubscribe.every((name) => name !== '/room/video')).toBe(true);
-  });
-
-  it("joins the room while the screen's code comes, and leaves again when it cannot come", async () => {
-    let arrive = () => {};
-    let fail = (_error: Error) => {};
-    const code = [
-      new Promise<void>((resolve) => (arrive = resolve)),
-      new Promise<void>((_resolve, reject) => (fail = reject)),
-    ];
-    LiveStreamingRouter.registerRoomKinds({
-      video: { ...roomKindTable.video, load: () => code.shift()! },
-    });
-    try {
-      const t = setup();
-      const opened = t.router.RouteToLiveBoard(room('R3', 'video'), 'R3', false, 'video');
-      await new Promise((r) => setTimeout(r, 10));
-      expect(t.log).toContain('cloud:joinRoom');
-      expect(t.navigator.top).toBeUndefined();
-      arrive();
-      await opened;
-      expect(t.navigator.top?.name).toBe('/room/video');
-
-      const u = setup();
-      const failed = u.router.RouteToLiveBoard(room('R4', 'video'), 'R4', false, 'video');
-      await new Promise((r) => setTimeout(r, 10));
-      fail(new Error('chunk not fetched'));
-      await expect(failed).rejects.toThrow('chunk not fetched');
-      expect(u.log).toContain('cloud:exitVideoRoom');
-      expect(u.navigator.top).toBeUndefined();
-    } finally {
-      LiveStreamingRouter.registerRoomKinds(roomKindTable);
-    }
   });
 
   it.each([

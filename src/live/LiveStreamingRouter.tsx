@@ -66,10 +66,7 @@ export class LiveStreamingRouter {
     }
     const entry = isRoomKind(liveType) ? kinds[liveType] : undefined;
     if (!entry) return null;
-    // The screen's code comes while the entry runs: the media join need not wait for it.
-    const screenCode = entry.load?.();
-    // Its failure is met below, once the entry requests are out.
-    screenCode?.catch(() => {});
+    await entry.load?.();
     const controller = this.deps.registry.put(
       entry.controller,
       () => new entry.controller(this.deps),
@@ -93,13 +90,6 @@ export class LiveStreamingRouter {
     // room screen is one long task, and requests still waiting on a promise would wait for it.
     void session.open();
     await nextTask();
-    try {
-      await screenCode;
-    } catch (error) {
-      // No screen to show the visit in: it ends here, as a leave would end it.
-      await session.dispose();
-      throw error;
-    }
     if (session.status === 'refused' || session.status === 'left') return session;
     // The visit lasts as long as its page: when the page goes, the session is disposed.
     void this.navigator
