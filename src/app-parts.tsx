@@ -312,8 +312,8 @@ export function appRoutes(): Record<string, RouteBuilder> {
 }
 
 export function appParts(): AppParts {
-  afterFirstScreen(() => void loadBannerStack().catch(() => undefined));
-  afterFirstScreen(() => void FeatureRoutePage.preload());
+  afterFirstScreen(() => loadBannerStack().catch(() => undefined));
+  afterFirstScreen(() => FeatureRoutePage.preload());
   declareAppWideLiveQueries([
     {
       type: AllGameBannerController,

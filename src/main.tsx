@@ -70,7 +70,7 @@ async function main() {
   );
   // The texts of the other screens; code loaded later waits for them anyway.
   afterFirstScreen(() =>
-    void loadRestTables().catch((error) => logger.area('startup').warning(`texts not fetched: ${errorText(error)}`)),
+    loadRestTables().catch((error) => logger.area('startup').warning(`texts not fetched: ${errorText(error)}`)),
   );
   afterFirstScreen(() => registerServiceWorker());
 }

@@ -215,6 +215,42 @@ describe('token service', () => {
       );
   });
 
+  it('asked early, says the same refusals as an answer, and gives no token for them', async () => {
+    // [user, room, what it says]
+    const cases: Array<[TestSession, string, string | null]> = [
+      [viewer, 'ch-audio-1', null],
+      [stranger, 'ch-password', 'Enter the room password first'],
+      [stranger, 'ch-private', 'Pay the entry of this private room first'],
+      [banned, 'ch-audio-1', 'You are banned from this live'],
+      [kicked, 'ch-audio-1', 'You were removed from this room'],
+      [entered, 'ch-ended', 'The room has ended'],
+      [viewer, 'no-such-channel', 'no room has this media channel'],
+    ];
+    for (const [user, room, refusal] of cases) {
+      const res = await post('/v1/token', { room, early: true }, user);
+      expect(res.status, `${room} for ${user.username}`).toBe(200);
+      expect(res.body.refused, `${room} for ${user.username}`).toBe(refusal ?? undefined);
+      if (refusal) expect(res.body.token).toBeUndefined();
+      else expect((await claims(res.body.token)).sub).toBe(user.id);
+    }
+    // A token, early or not, counts nobody in the room: only "joinRoom" does.
+    const { results } = (await backend.master(
+      'GET',
+      `classes/Streaming?where=${encodeURIComponent(JSON.stringify({ streaming_channel: 'ch-audio-1' }))}`,
+    )) as { results: { joined_users: { objectId: string }[] }[] };
+    expect(results[0]!.joined_users.map((e) => e.objectId)).toEqual([
+      seated.id,
+      viewer.id,
+      entered.id,
+    ]);
+    // Early or not, no session and no token for another identity stay errors.
+    expect((await post('/v1/token', { room: 'ch-audio-1', early: true })).status).toBe(401);
+    expect(
+      (await post('/v1/token', { room: 'ch-audio-1', identity: host.id, early: true }, viewer))
+        .status,
+    ).toBe(403);
+  });
+
   it('a publish upgrade reaches the media server for the session user only when the room row allows it', async () => {
     mediaCalls.length = 0;
     expect(

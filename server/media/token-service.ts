@@ -28,6 +28,11 @@ const tokenBody = z.object({
   identity: z.string().optional(),
   can_publish: z.boolean().default(false),
   name: z.string().optional(),
+  /**
+   * Asked at the tap, before the phone's entry checks (a password may still come, a payment): a
+   * refusal is then an answer, not an error, and the phone asks again once it has entered.
+   */
+  early: z.boolean().default(false),
 });
 
 const upgradeBody = z.object({
@@ -44,6 +49,9 @@ class Refusal extends Error {
     super(message);
   }
 }
+
+/** The room's entry rule says no (or there is no such room): what an early ask answers plainly. */
+class EntryRuleRefusal extends Refusal {}
 
 export interface TokenServiceOptions {
   settings: ServerSettings;
@@ -83,13 +91,13 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
   async function roomRow(channel: string): Promise<Record<string, unknown>> {
     const Parse = parse();
     const row = await new Parse.Query('Streaming').equalTo('streaming_channel', channel).first({ useMasterKey: true });
-    if (!row) throw new Refusal(404, 'no room has this media channel');
+    if (!row) throw new EntryRuleRefusal(404, 'no room has this media channel');
     return row.toJSON() as unknown as Record<string, unknown>;
   }
 
   /** The room's entry rule, as a refusal of the token service. */
   function refused(refusal: EntryRefusal | null) {
-    if (refusal) throw new Refusal(refusal === 'ended' ? 404 : 403, refusals[refusal]);
+    if (refusal) throw new EntryRuleRefusal(refusal === 'ended' ? 404 : 403, refusals[refusal]);
   }
 
   /** The session's user, asking for itself only, the request's body and the room row it names. */
@@ -126,18 +134,29 @@ export function mediaTokenRouter({ settings, parse }: TokenServiceOptions): expr
     else res.status(503).json({ error: 'live media is off on this server', media: 'off' });
   });
 
+  async function joinToken(req: Request) {
+    const { user, body, room } = await asking(req, tokenBody);
+    // Everything but having entered: the token goes out beside "joinRoom", and the media
+    // server's webhook checks the rest once the user joins.
+    refused(await entryRefusal(room, entrantOf(user)));
+    const canPublish = body.can_publish && mayPublish(room, user.id!);
+    const name = (user.get('name') as string | undefined) || (user.get('username') as string | undefined) || '';
+    const token = new AccessToken(settings.livekitApiKey, settings.livekitApiSecret, { identity: user.id!, name, ttl: tokenTtl });
+    token.addGrant({ roomJoin: true, room: body.room, canPublish, canSubscribe: true, canPublishData: true, canUpdateOwnMetadata: true });
+    return { token: await token.toJwt(), url: mediaUrlFor(settings, req.hostname), can_publish: canPublish };
+  }
+
   router.post(
     '/v1/token',
     handle(async (req) => {
-      const { user, body, room } = await asking(req, tokenBody);
-      // Everything but having entered: the token goes out beside "joinRoom", and the media
-      // server's webhook checks the rest once the user joins.
-      refused(await entryRefusal(room, entrantOf(user)));
-      const canPublish = body.can_publish && mayPublish(room, user.id!);
-      const name = (user.get('name') as string | undefined) || (user.get('username') as string | undefined) || '';
-      const token = new AccessToken(settings.livekitApiKey, settings.livekitApiSecret, { identity: user.id!, name, ttl: tokenTtl });
-      token.addGrant({ roomJoin: true, room: body.room, canPublish, canSubscribe: true, canPublishData: true, canUpdateOwnMetadata: true });
-      return { token: await token.toJwt(), url: mediaUrlFor(settings, req.hostname), can_publish: canPublish };
+      try {
+        return await joinToken(req);
+      } catch (error) {
+        // The same rule; only its refusal is said without an error status.
+        if (error instanceof EntryRuleRefusal && tokenBody.safeParse(req.body).data?.early === true)
+          return { refused: error.message };
+        throw error;
+      }
     }),
   );
 

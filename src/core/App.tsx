@@ -122,7 +122,7 @@ export class AppRoot {
     // The presence write with its ban test and the app-wide live queries wait until the first
     // screen is up: their requests and answers held up its first cards. A change of the app's
     // state before then writes its own presence instead.
-    const cancelPresence = afterFirstScreen(() => void this.presence.getCurrentUser());
+    const cancelPresence = afterFirstScreen(() => this.presence.getCurrentUser());
     this.stops.push(
       cancelPresence,
       p.lifecycle.onChange((state) => {

@@ -45,7 +45,7 @@ export const serverBalanceSource: BalanceSource = {
     // The live query waits for the first screen, as the app's other live queries do.
     const cancel = afterFirstScreen(() => {
       if (stopped) return;
-      void LiveQueryManager.instance
+      return LiveQueryManager.instance
         .subscribe(ownRowKey, new Parse.Query('_User').equalTo('objectId', userId), changed, {
           onUpdate: changed,
           onEnter: changed,

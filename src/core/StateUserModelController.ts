@@ -24,6 +24,6 @@ export class StateUserModelController extends Controller {
   async loadCurrentUser(): Promise<void> {
     const user = await this.readUser();
     this.setCurrentUser(user);
-    if (user) startAppWideLiveQueries({ reverse: true });
+    if (user) void startAppWideLiveQueries({ reverse: true });
   }
 }

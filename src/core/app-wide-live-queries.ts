@@ -17,18 +17,20 @@ export function declareAppWideLiveQueries(list: AppWideLiveQuery[]) {
 }
 
 /**
- * Starts the set-up of each declared controller that is registered, without waiting.
- * `reverse` runs them coin bags first, as the current-user reload does.
+ * Starts the set-up of each declared controller that is registered, all at once; resolves when
+ * they have all settled. `reverse` runs them coin bags first, as the current-user reload does.
  */
-export function startAppWideLiveQueries(options: { reverse?: boolean } = {}) {
+export function startAppWideLiveQueries(options: { reverse?: boolean } = {}): Promise<void> {
   const list = options.reverse ? [...declared].reverse() : declared;
+  const started: Promise<void>[] = [];
   for (const { type, setup } of list) {
     const controller = registry.find(type);
     if (!controller) continue;
     try {
-      void Promise.resolve(setup(controller)).catch(() => {});
+      started.push(Promise.resolve(setup(controller)).catch(() => {}));
     } catch {
       // A set-up that fails is retried at the next reload; nothing here depends on it.
     }
   }
+  return Promise.all(started).then(() => {});
 }

@@ -1,10 +1,15 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, useClock } from './clock';
 import {
   afterFirstScreen,
   firstScreenWaitMs,
+  holdLimitMs,
   markFirstScreenShown,
+  pieceWaitMs,
   resetFirstScreen,
+  setAsideDeferredWork,
+  tapQuietMs,
 } from './first-screen';
 
 let fake: FakeClock;
@@ -41,5 +46,66 @@ describe('afterFirstScreen', () => {
     await fake.advance(10);
     expect(cancelled).not.toHaveBeenCalled();
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('deferred work once the first screen is up', () => {
+  /** Pieces that note their start and finish when told to. */
+  function pieces(names: string[], options: Record<string, { soon?: boolean }> = {}) {
+    const log: string[] = [];
+    const finish = new Map<string, () => void>();
+    for (const name of names)
+      afterFirstScreen(() => {
+        log.push(name);
+        return new Promise<void>((resolve) => finish.set(name, resolve));
+      }, options[name]);
+    return { log, finish: (name: string) => finish.get(name)!() };
+  }
+
+  it('runs one piece at a time, in order (soon ones first); a piece that never settles holds the next only so long', async () => {
+    const { log, finish } = pieces(['a', 'b', 'c', 'room'], { room: { soon: true } });
+    markFirstScreenShown();
+    await fake.advance(1);
+    expect(log).toEqual(['room']);
+    await fake.advance(100);
+    expect(log).toEqual(['room']);
+    finish('room');
+    await fake.advance(1);
+    expect(log).toEqual(['room', 'a']);
+    await fake.advance(pieceWaitMs + 1);
+    expect(log).toEqual(['room', 'a', 'b']);
+  });
+
+  it('sets the work aside while a room opens, and gives way to a touch', async () => {
+    const { log, finish } = pieces(['a', 'b']);
+    const release = setAsideDeferredWork();
+    const other = setAsideDeferredWork();
+    markFirstScreenShown();
+    await fake.advance(1000);
+    expect(log).toEqual([]);
+    release();
+    release();
+    await fake.advance(1000);
+    expect(log).toEqual([]);
+    other();
+    await fake.advance(1);
+    expect(log).toEqual(['a']);
+
+    window.dispatchEvent(new Event('pointerdown'));
+    finish('a');
+    await fake.advance(tapQuietMs - 1);
+    expect(log).toEqual(['a']);
+    await fake.advance(2);
+    expect(log).toEqual(['a', 'b']);
+  });
+
+  it('a hold nobody releases ends by itself', async () => {
+    const { log } = pieces(['a']);
+    setAsideDeferredWork();
+    markFirstScreenShown();
+    await fake.advance(holdLimitMs - 1);
+    expect(log).toEqual([]);
+    await fake.advance(2);
+    expect(log).toEqual(['a']);
   });
 });

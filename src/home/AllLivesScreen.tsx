@@ -15,7 +15,7 @@ import { registry } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { LiveOverlayController } from '../live/LiveOverlayController';
-import { openRoom } from '../rooms/lazy-room';
+import { openRoom, prepareRoom } from '../rooms/lazy-room';
 import { KEmptyState } from '../ui/design/KRows';
 import { KLiveDot } from '../ui/design/KLiveDot';
 import { KMediaCard } from '../ui/design/KCard';
@@ -151,6 +151,7 @@ function roomEntry(
           (room) => openRoom(room, room.id ?? '', false, room.getLiveType() ?? ''),
           (k) => tr(k),
           (roomId) => lives.dropRoom(roomId),
+          (room) => prepareRoom(room, user.currentUser),
         );
         return { controller, openOptions: ui.openRoomOptions };
       },
@@ -386,12 +387,9 @@ export const AllLivesScreen = observer(function AllLivesScreen({
   });
   useEffect(
     () =>
-      afterFirstScreen(() => {
-        void GlobalGameScreen.preload();
-        void RankingScreen.preload();
-        void searchCode().catch(() => undefined);
-        void entry().catch(() => undefined);
-      }),
+      afterFirstScreen(() =>
+        Promise.allSettled([GlobalGameScreen.preload(), RankingScreen.preload(), searchCode(), entry()]),
+      ),
     [entry],
   );
 

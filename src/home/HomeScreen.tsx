@@ -14,7 +14,7 @@ import { unreadChats } from '../core/unread-chats';
 import { platform } from '../platform';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { Devicebannedscreen } from '../account/ban-screens';
-import { loadRoom, preloadRoom, WithRoom } from '../rooms/lazy-room';
+import { loadRoom, preloadMediaLibrary, preloadRoom, WithRoom } from '../rooms/lazy-room';
 import { lazyPage } from '../ui/components/lazy-page';
 import { afterFirstScreen, afterPaint } from '../core/first-screen';
 import { requestPermission } from '../ui/permissions';
@@ -336,24 +336,23 @@ export const HomeScreen = observer(function HomeScreen({
   }, [home, state, covered]);
   useEffect(() => {
     // The room screens and the other tabs come once the first screen is up, so that a room or a
-    // tab then opens at once; one tab per idle moment, so a tap meanwhile is not held up.
+    // tab then opens at once; each tab's code, then its mounting, is a piece of deferred work of
+    // its own, so a tap or a room opening meanwhile is not held up.
     // A tab is mounted once its code is here: mounted before, it suspends, and React's retries of
     // it at the lowest priority are thrown away by every list update meanwhile.
-    let stopped = false;
-    let cancelRest = afterFirstScreen(() => {
-      void preloadRoom();
-      const next = (count: number) =>
-        void laterTabs[count - 1]!.preload().then(() => {
-          if (stopped) return;
-          setRestMounted(count);
-          if (count < 4) cancelRest = afterFirstScreen(() => next(count + 1));
-        });
-      next(1);
+    // The room's code first: a card is what the first screen offers to tap.
+    const cancels = [afterFirstScreen(() => preloadRoom(), { soon: true })];
+    laterTabs.forEach((tab, i) => {
+      let loaded = false;
+      cancels.push(
+        afterFirstScreen(() => tab.preload().then(() => void (loaded = true))),
+        // In order: a tab whose code failed keeps the ones after it unmounted.
+        afterFirstScreen(() => loaded && setRestMounted((n) => (n === i ? i + 1 : n))),
+      );
     });
-    return () => {
-      stopped = true;
-      cancelRest();
-    };
+    // The media library last: big, and wanted only once a room has opened.
+    cancels.push(afterFirstScreen(() => preloadMediaLibrary()));
+    return () => cancels.forEach((cancel) => cancel());
   }, []);
 
   const pages = [

@@ -65,8 +65,13 @@ function setup(
     notify: vi.fn(),
     openChat: vi.fn(),
   };
-  const enter = vi.fn(async () => {});
+  const steps: string[] = [];
+  const enter = vi.fn(async () => void steps.push('enter'));
   const ended = vi.fn();
+  vi.mocked(backend.entryState).mockImplementation(async () => {
+    steps.push('read');
+    return ok(state);
+  });
   const entry = new RoomEntryController(
     () => me,
     backend,
@@ -74,18 +79,35 @@ function setup(
     enter,
     (k) => k,
     ended,
+    () => {
+      steps.push('prepare');
+      return () => void steps.push('prepared');
+    },
   );
-  return { entry, room, backend, ui, enter, seen, ended };
+  return { entry, room, backend, ui, enter, seen, ended, steps };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('entry checks', () => {
-  it('enters a public room without a password at once', async () => {
-    const { entry, room, enter, ui } = setup();
+  it('enters a public room without a password at once, what it needs asked for beside the read', async () => {
+    const { entry, room, enter, ui, steps } = setup();
     await entry._openLive(room);
     expect(enter).toHaveBeenCalledTimes(1);
     expect(ui.paySheet).not.toHaveBeenCalled();
+    expect(steps).toEqual(['read', 'prepare', 'enter', 'prepared']);
+  });
+
+  it('asks for nothing of the room before an unpaid private room is paid, nor keeps asking at the password', async () => {
+    const { entry, room, seen, steps } = setup({ room: { private: true } });
+    await entry._openLive(room);
+    expect(steps).toEqual(['read']);
+    expect(await seen.pay!()).toBe(true);
+    await settle();
+    expect(steps).toEqual(['read', 'read', 'prepare', 'enter', 'prepared']);
+    const password = setup({ state: { needsPassword: true } });
+    await password.entry._openLive(password.room);
+    expect(password.steps).toEqual(['read', 'prepare', 'prepared']);
   });
 
   it('asks an unpaid viewer to pay, even the host, and asks the password after paying', async () => {

@@ -48,6 +48,12 @@ export interface EntryUi {
 
 export type EnterRoom = (room: LiveStreamingModel) => Promise<unknown>;
 
+/**
+ * Starts what the room will need beside the entry checks (its code, the media token); returns
+ * the end of that start, called once the checks have answered.
+ */
+export type PrepareRoom = (room: LiveStreamingModel) => () => void;
+
 /** Messages of the admin actions: [title, done text, not-done text]. */
 export const adminMessages: Record<Exclude<AdminAction, 'chat'>, [string, string, string]> = {
   suspend: ['suspended', 'feed.user_suspended', 'feed.user_not_suspended'],
@@ -91,6 +97,7 @@ export class RoomEntryController {
     private readonly tr: (key: string) => string,
     /** A room found ended on the server, for the list to drop. */
     private readonly onEnded: (roomId: string) => void = () => {},
+    private readonly prepare: PrepareRoom = () => () => {},
   ) {}
 
   /**
@@ -143,16 +150,26 @@ export class RoomEntryController {
     return true;
   }
 
-  /** Reads the room again (the list's copy when that fails), then the password, then the room. */
+  /**
+   * Reads the room again (the list's copy when that fails), then the password, then the room;
+   * what the room needs is asked for beside the read.
+   */
   async getInLiveStreamingRoom(room: LiveStreamingModel): Promise<void> {
-    const state = await this.ui.busy(() => this.backend.entryState(room.id!));
-    if (this.endedRoom(room, state)) return;
-    const fresh = state.success && state.result ? roomFromMap(state.result.room) : room;
-    if (state.success && state.result?.needsPassword) {
-      this.ui.passwordDialog(fresh, (password) => this.submitPassword(fresh, password));
-      return;
+    // The read goes out first: what the room needs is many requests.
+    const read = this.ui.busy(() => this.backend.entryState(room.id!));
+    const prepared = this.prepare(room);
+    try {
+      const state = await read;
+      if (this.endedRoom(room, state)) return;
+      const fresh = state.success && state.result ? roomFromMap(state.result.room) : room;
+      if (state.success && state.result?.needsPassword) {
+        this.ui.passwordDialog(fresh, (password) => this.submitPassword(fresh, password));
+        return;
+      }
+      await this.CheckAndGetInLiveStreamingFinal(fresh);
+    } finally {
+      prepared();
     }
-    await this.CheckAndGetInLiveStreamingFinal(fresh);
   }
 
   async submitPassword(room: LiveStreamingModel, password: string): Promise<boolean> {

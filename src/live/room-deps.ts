@@ -12,6 +12,7 @@ import { rootNavigator } from '../core/Navigator';
 import { registry as appRegistry, type Registry } from '../core/registry';
 import { StateUserModelController } from '../core/StateUserModelController';
 import { LiveKitService } from '../media/LiveKitService';
+import { joinToken } from '../media/early-token';
 import { LivekitApiService, type TokenReply } from '../media/LivekitApiService';
 import { readMediaSettings } from '../media/media-settings';
 import { showAppNotification } from '../ui/snackbar/notifications';
@@ -104,8 +105,9 @@ export function appRoomDeps(): RoomDeps {
     clock: appClock,
     user: () => appRegistry.find(StateUserModelController)?.currentUser ?? null,
     media: () => LiveKitService.obtain(),
+    // The token asked for at the tap, when there is one.
     mediaToken: (canPublish, name, channel, identity) =>
-      new LivekitApiService().getJoinRoomToken(canPublish, name, channel, identity),
+      joinToken({ canPublish, name, channel, identity }),
     mediaUrl: () => readMediaSettings().defaultMediaServerUrl,
     mediaGrant: (canPublish, channel, identity) =>
       new LivekitApiService().grantPublish(canPublish, channel, identity),

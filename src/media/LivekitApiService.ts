@@ -39,6 +39,8 @@ function saysMediaOff(text: string): boolean {
 export interface TokenReply {
   token?: string;
   url?: string;
+  /** An early ask the room's entry rule refused (a password or a payment may still come). */
+  refused?: string;
   [key: string]: unknown;
 }
 
@@ -135,9 +137,13 @@ export class LivekitApiService {
     this.deps = client(deps);
   }
 
-  /** A join token for the room's media channel; the identity must be the signed-in user's. */
-  getJoinRoomToken(canPublish: boolean, name: string, room: string, identity: string): Promise<TokenReply> {
-    return request(this.deps, 'POST', '/v1/token', { room, identity, can_publish: canPublish, name });
+  /**
+   * A join token for the room's media channel; the identity must be the signed-in user's.
+   * `early`: asked before the entry checks, a refusal comes back as `refused`, not as an error.
+   */
+  getJoinRoomToken(canPublish: boolean, name: string, room: string, identity: string, early = false): Promise<TokenReply> {
+    const body = { room, identity, can_publish: canPublish, name, ...(early ? { early } : {}) };
+    return request(this.deps, 'POST', '/v1/token', body);
   }
 
   grantPublish(canPublish: boolean, room: string, identity: string): Promise<TokenReply> {

@@ -1,7 +1,7 @@
 // The three room kinds as the router opens them. The controllers are light and registered at
 // once; each room screen's code is fetched when a room of its kind first opens.
 import type { RoomKindEntry, RoomScreenProps } from '../live/LiveStreamingRouter';
-import type { RoomKind } from '../live/room-kinds';
+import { isRoomKind, type RoomKind } from '../live/room-kinds';
 import { lazyPage } from '../ui/components/lazy-page';
 import { LiveAudioRoomAgoraControler } from './audio/LiveAudioRoomAgoraControler';
 import { MultiboardAgoraController } from './multi/MultiboardAgoraController';
@@ -35,9 +35,14 @@ export const roomKindTable: Record<RoomKind, RoomKindEntry> = {
   },
 };
 
+/** Fetches the code of one kind's room screen (a tap on a card of that kind). */
+export function loadRoomScreen(kind: string): Promise<void> {
+  return isRoomKind(kind) ? roomKindTable[kind].load!() : Promise.resolve();
+}
+
 /** Fetches the room screens' code in the background, so the first room opens without a wait. */
-export function preloadRoomScreens() {
-  for (const screen of [VideoRoom, AudioRoom, MultiRoom]) void screen.preload();
+export function preloadRoomScreens(): Promise<unknown> {
+  return Promise.all([VideoRoom, AudioRoom, MultiRoom].map((screen) => screen.preload()));
 }
 
 export { LiveAudioRoomAgoraControler, LiveVideoRoomController, MultiboardAgoraController };

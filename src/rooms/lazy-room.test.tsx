@@ -2,7 +2,11 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { LiveStreamingRouter } from '../live/LiveStreamingRouter';
 import { roomKindTable } from './index';
-import { loadedRoom, loadRoom, roomLoaded, WithRoom } from './lazy-room';
+import { afterFirstScreen, markFirstScreenShown, resetFirstScreen } from '../core/first-screen';
+import { UserModel } from '../core/models/UserModel';
+import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
+import * as earlyToken from '../media/early-token';
+import { loadedRoom, loadRoom, prepareRoom, roomLoaded, WithRoom } from './lazy-room';
 
 afterEach(cleanup);
 
@@ -25,4 +29,32 @@ it('draws the room layers and registers the room kinds only once the room code i
   expect((await screen.findByTestId('layer')).textContent).toBe('function');
   expect(arrived).toBe(true);
   expect(first.roomRouter()).toBe(first.roomRouter());
+});
+
+it("a tap asks for a viewer's media token at once (none for the host's own room) and sets deferred work aside until the entry is done", async () => {
+  const asked = vi.spyOn(earlyToken, 'askJoinTokenEarly').mockImplementation(() => {});
+  const me = new UserModel();
+  me.id = 'me';
+  const room = (author: string) => {
+    const live = new LiveStreamingModel();
+    live.set({ AuthorId: author, liveType: 'video', streaming_channel: 'ch-1' });
+    return live;
+  };
+  resetFirstScreen();
+  const deferred = vi.fn();
+  afterFirstScreen(deferred);
+  markFirstScreenShown();
+  const done = prepareRoom(room('host'), me);
+  expect(asked).toHaveBeenCalledExactlyOnceWith({
+    canPublish: false,
+    name: '',
+    channel: 'ch-1',
+    identity: 'me',
+  });
+  prepareRoom(room('me'), me)();
+  expect(asked).toHaveBeenCalledTimes(1);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(deferred).not.toHaveBeenCalled();
+  done();
+  await vi.waitFor(() => expect(deferred).toHaveBeenCalled());
 });
