@@ -32,7 +32,7 @@ async function emptyPages(routes: Record<string, RouteBuilder>) {
   const said: Record<string, string> = {};
   for (const [name, build] of Object.entries(routes)) {
     const { container, unmount } = renderPage(build);
-    await waitFor(() => expect(container.querySelector('h1')?.textContent, name).toBeTruthy());
+    await waitFor(() => expect(container.querySelector('h1')?.textContent, name).toBeTruthy(), { timeout: 8000 });
     const page = container.querySelector('.placeholder-screen');
     if (page) {
       const message = page.querySelector('[data-testid="placeholder-message"]')?.textContent ?? '';

@@ -5,11 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { errorText, logger } from './core/logger';
 import type { AppParts } from './core/App';
 import type { RouteBuilder } from './core/Navigator';
-import { installUserLevelLadder, type UserModel } from './core/models/UserModel';
+import type { UserModel } from './core/models/UserModel';
 import { registry } from './core/registry';
 import { StateUserModelController } from './core/StateUserModelController';
 import { lazyPage } from './ui/components/lazy-page';
-import { levelUserPage } from './ui/levels';
 import { declareAppWideLiveQueries } from './core/app-wide-live-queries';
 // Single files of the account folder: only the start gate's screens are on the first screen.
 import { Bannedscreen } from './account/ban-screens';
@@ -31,9 +30,6 @@ import { showUserProfile } from './ui/components/profile-route';
 import { walletPageRoutes, type WalletPageRoute } from './wallet/routes';
 import type { FeatureRouteName } from './feature-routes';
 import type { RouteName, TypedRoutes } from './ui/routes';
-
-// The records know the user level of the coins spent from the kit's ladder.
-installUserLevelLadder(levelUserPage);
 
 // The screens of the feed, messaging, profile and wallet folders are not part of the first
 // screen: each folder's code is fetched when one of its pages first opens.

@@ -1,6 +1,7 @@
 // Wealth and user level ladders. Values beyond a ladder's last bound fall back to the bottom of
 // the ladder on purpose (a product rule); any input, even a missing or non-finite one, gives an
 // answer rather than an error.
+export { levelUserPage } from '../../common/user-levels';
 
 /** Inclusive upper bounds of wealth levels 1 to 100 (coins spent). */
 export const wealthLevelBounds: readonly number[] = [
@@ -56,15 +57,6 @@ export const wealthTierValueBounds: readonly number[] = [
   lastTierValueBound,
 ];
 
-/** Lower ends of user levels 0 to 30 (coin amount); each level runs to one below the next level's start. */
-const userLevelStarts: readonly number[] = [
-  0, 100_000, 300_000, 500_000, 1_000_000, 1_500_000, 2_100_000, 3_000_000, 4_200_000, 5_500_000,
-  7_000_000, 10_000_000, 15_000_000, 25_000_000, 50_000_000, 100_000_000, 200_000_000, 400_000_000,
-  800_000_000, 1_500_000_000, 3_000_000_000, 5_000_000_000, 10_000_000_000, 20_000_000_000,
-  40_000_000_000, 80_000_000_000, 150_000_000_000, 250_000_000_000, 400_000_000_000,
-  700_000_000_000, 1_500_000_000_000,
-];
-
 /** Missing or non-finite inputs count as 0. */
 function amount(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -108,18 +100,6 @@ export function wealthLevelValue(coinsSpent: number | null | undefined): number 
   if (value === 0) return 0;
   const index = firstBoundAtLeast(wealthTierValueBounds, value);
   return wealthTierValueBounds[index < 0 ? 0 : index]!;
-}
-
-/** User level 0 to 30 of a coin amount; negative amounts and fractions between two ranges give 0. */
-export function levelUserPage(coins: number | null | undefined): number {
-  const value = amount(coins);
-  for (let level = userLevelStarts.length - 1; level >= 0; level--) {
-    const start = userLevelStarts[level]!;
-    const end = level + 1 < userLevelStarts.length ? userLevelStarts[level + 1]! - 1 : Infinity;
-    if (value >= start && value <= end) return level;
-    if (value > end) return 0;
-  }
-  return 0;
 }
 
 export interface LevelBadge {

@@ -1,3 +1,4 @@
+import { levelUserPage } from '../../../common/user-levels';
 import Parse from 'parse';
 import i18next from 'i18next';
 import {
@@ -16,9 +17,9 @@ import {
   type JsonMap,
 } from './accessors';
 
-/** Maps coins spent to the user level; installed by the level ladder module of the UI kit. */
+/** Maps coins spent to the user level; tests may put a ladder of their own in its place. */
 export type UserLevelLadder = (coinsSpent: number) => number;
-let userLevelLadder: UserLevelLadder | undefined;
+let userLevelLadder: UserLevelLadder = levelUserPage;
 
 export function installUserLevelLadder(ladder: UserLevelLadder): void {
   userLevelLadder = ladder;
@@ -405,7 +406,6 @@ export class UserModel extends Parse.User {
   getLevelUserVip(): number {
     const spent = int(this, 'creditSent');
     if (spent === undefined) return 0;
-    if (!userLevelLadder) throw new Error('The user level ladder is not installed');
     return userLevelLadder(spent);
   }
   getDiamonds() {
