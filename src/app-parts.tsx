@@ -308,7 +308,7 @@ export function appRoutes(): Record<string, RouteBuilder> {
 }
 
 export function appParts(): AppParts {
-  afterFirstScreen(() => loadBannerStack().catch(() => undefined));
+  afterFirstScreen(() => loadBannerStack().catch(() => undefined), { live: true });
   afterFirstScreen(() => FeatureRoutePage.preload());
   declareAppWideLiveQueries([
     {

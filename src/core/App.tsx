@@ -122,7 +122,7 @@ export class AppRoot {
     // The presence write with its ban test and the app-wide live queries wait until the first
     // screen is up: their requests and answers held up its first cards. A change of the app's
     // state before then writes its own presence instead.
-    const cancelPresence = afterFirstScreen(() => this.presence.getCurrentUser());
+    const cancelPresence = afterFirstScreen(() => this.presence.getCurrentUser(), { live: true });
     this.stops.push(
       cancelPresence,
       p.lifecycle.onChange((state) => {
@@ -131,7 +131,7 @@ export class AppRoot {
       }),
     );
     this.stops.push(p.deepLinks.listen((link) => void this.handleAppLink(link)));
-    this.stops.push(afterFirstScreen(() => startAppWideLiveQueries()));
+    this.stops.push(afterFirstScreen(() => startAppWideLiveQueries(), { live: true }));
     this.stops.push(followSignedInBalance(this.userController));
     this.stops.push(p.back.onBack(() => overlay.handleBack() || this.navigator.handleBack()));
     this.navigator.setRoutes(parts.routes);

@@ -55,7 +55,7 @@ export const serverBalanceSource: BalanceSource = {
           if (stopped) void LiveQueryManager.instance.unsubscribe(ownRowKey);
         })
         .catch((error: unknown) => log.warning(`The live balance failed: ${errorText(error)}`));
-    });
+    }, { live: true });
     return () => {
       stopped = true;
       cancel();

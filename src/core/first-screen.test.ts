@@ -99,6 +99,21 @@ describe('deferred work once the first screen is up', () => {
     expect(log).toEqual(['a', 'b']);
   });
 
+  it('starts live state as the first screen shows, beside pieces under way or set aside', async () => {
+    const { log } = pieces(['a', 'b']);
+    const live = vi.fn(() => new Promise<void>(() => {}));
+    setAsideDeferredWork();
+    afterFirstScreen(live, { live: true });
+    expect(live).not.toHaveBeenCalled();
+    markFirstScreenShown();
+    expect(live).toHaveBeenCalledTimes(1);
+    await fake.advance(1000);
+    expect(log).toEqual([]);
+    // Asked for later, it starts at once.
+    afterFirstScreen(live, { live: true });
+    expect(live).toHaveBeenCalledTimes(2);
+  });
+
   it('a hold nobody releases ends by itself', async () => {
     const { log } = pieces(['a']);
     setAsideDeferredWork();

@@ -107,12 +107,41 @@ function pump() {
   });
 }
 
+/** Runs `run` as the first screen shows (or the wait runs out), beside the queue. */
+function withFirstScreen(run: () => unknown): () => void {
+  let fallback: TimerHandle | null = null;
+  const start = () => {
+    waiting.delete(start);
+    fallback?.cancel();
+    try {
+      const result = run();
+      if (result instanceof Promise) result.catch(() => undefined);
+    } catch {
+      // Its failure is its own, as a queued piece's.
+    }
+  };
+  if (shown) start();
+  else {
+    waiting.add(start);
+    fallback = clock.setTimeout(start, firstScreenWaitMs);
+  }
+  return () => {
+    waiting.delete(start);
+    fallback?.cancel();
+  };
+}
+
 /**
  * Runs `run` once the first screen has shown, in an idle moment, after the pieces asked for before
  * it (`soon`: before those not asked for soon); a promise it returns holds the next piece until it
- * settles. Returns a cancel.
+ * settles. `live`: state the user sees (presence, live queries, the banners), which starts as the
+ * first screen shows, beside the queue. Returns a cancel.
  */
-export function afterFirstScreen(run: () => unknown, options: { soon?: boolean } = {}): () => void {
+export function afterFirstScreen(
+  run: () => unknown,
+  options: { soon?: boolean; live?: boolean } = {},
+): () => void {
+  if (options.live) return withFirstScreen(run);
   listenForTaps();
   const piece: Piece = { run, due: false, soon: options.soon === true };
   const later = piece.soon ? queue.findIndex((p) => !p.soon) : -1;
