@@ -107,28 +107,35 @@ function pump() {
   });
 }
 
-/** Runs `run` as the first screen shows (or the wait runs out), beside the queue. */
-function withFirstScreen(run: () => unknown): () => void {
+/** Calls `start` as the first screen shows, or once the wait for it runs out. Returns a cancel. */
+function whenFirstScreen(start: () => void): () => void {
   let fallback: TimerHandle | null = null;
-  const start = () => {
-    waiting.delete(start);
+  const once = () => {
+    waiting.delete(once);
     fallback?.cancel();
+    start();
+  };
+  if (shown) once();
+  else {
+    waiting.add(once);
+    fallback = clock.setTimeout(once, firstScreenWaitMs);
+  }
+  return () => {
+    waiting.delete(once);
+    fallback?.cancel();
+  };
+}
+
+/** Runs `run` as the first screen shows, beside the queue; its failure is its own. */
+function withFirstScreen(run: () => unknown): () => void {
+  return whenFirstScreen(() => {
     try {
       const result = run();
       if (result instanceof Promise) result.catch(() => undefined);
     } catch {
-      // Its failure is its own, as a queued piece's.
+      // As a queued piece's failure: the next work runs.
     }
-  };
-  if (shown) start();
-  else {
-    waiting.add(start);
-    fallback = clock.setTimeout(start, firstScreenWaitMs);
-  }
-  return () => {
-    waiting.delete(start);
-    fallback?.cancel();
-  };
+  });
 }
 
 /**
@@ -147,21 +154,12 @@ export function afterFirstScreen(
   const later = piece.soon ? queue.findIndex((p) => !p.soon) : -1;
   if (later < 0) queue.push(piece);
   else queue.splice(later, 0, piece);
-  let fallback: TimerHandle | null = null;
-  const start = () => {
-    waiting.delete(start);
-    fallback?.cancel();
+  const cancel = whenFirstScreen(() => {
     piece.due = true;
     pump();
-  };
-  if (shown) start();
-  else {
-    waiting.add(start);
-    fallback = clock.setTimeout(start, firstScreenWaitMs);
-  }
+  });
   return () => {
-    waiting.delete(start);
-    fallback?.cancel();
+    cancel();
     const index = queue.indexOf(piece);
     if (index >= 0) queue.splice(index, 1);
   };
