@@ -2,7 +2,7 @@
 // key) and the user's session; every right comes from that session and the server's permissions.
 import Parse from 'parse';
 import type { BackendConfig } from './backendConfig';
-import { registerRecordClassesAtSetUp } from './models/record-classes';
+import { registerRecordClasses } from './models/subClassMap';
 import { UserModel } from './models/UserModel';
 
 export interface BackendSettings {
@@ -36,7 +36,7 @@ export function initializeBackend(settings: BackendSettings): void {
   }
   // The session store keeps the signed-in user between runs; no polling of the server.
   if (!Parse.isLocalDatastoreEnabled()) Parse.enableLocalDatastore(false);
-  registerRecordClassesAtSetUp();
+  registerRecordClasses();
   backendLocale = settings.locale;
 }
 

@@ -10,7 +10,6 @@ import { hasPlatform, platform } from '../platform';
 import { CoinBalanceService } from '../core/CoinBalanceService';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import { UserModel } from '../core/models/UserModel';
-import { recordClassesReady } from '../core/models/record-classes';
 import { registry } from '../core/registry';
 import { Setup } from '../core/Setup';
 import { StateUserModelController } from '../core/StateUserModelController';
@@ -129,7 +128,7 @@ const flagUrl = (code: string) => flagTable.get()?.(code) ?? '';
 // The entry checks and their dialogs come with the first tap on a card, or once the first cards
 // have shown.
 const entryCode = () =>
-  Promise.all([import('./RoomEntryController'), import('./room-entry-ui'), recordClassesReady()]);
+  Promise.all([import('./RoomEntryController'), import('./room-entry-ui')]);
 
 interface RoomEntry {
   controller: RoomEntryController;

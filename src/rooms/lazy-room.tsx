@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { setAsideDeferredWork } from '../core/first-screen';
 import { errorText, logger } from '../core/logger';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
-import { recordClassesReady } from '../core/models/record-classes';
 import type { UserModel } from '../core/models/UserModel';
 import type { RoomSession } from '../live/RoomSession';
 // Small, and first on a tap's road: in the entry, so the token is asked in the tap's own task.
@@ -24,9 +23,8 @@ const arrival = new Promise<RoomMachinery>((resolve) => (arrived = resolve));
 
 /** Fetches the room machinery once; a failed fetch is tried again on the next call. */
 export function loadRoom(): Promise<RoomMachinery> {
-  // A room decodes rows of many classes: the whole registry comes with its code.
-  return (pending ??= Promise.all([import('./room-machinery'), recordClassesReady()]).then(
-    ([machinery]) => {
+  return (pending ??= import('./room-machinery').then(
+    (machinery) => {
       runInAction(() => loaded.set(machinery));
       arrived?.(machinery);
       return machinery;

@@ -1,9 +1,8 @@
 // Pages whose code is fetched when they are first drawn (or preloaded), so the first screen's
-// script stays small. A page is drawn once the whole registry of record classes is here too.
+// script stays small.
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { AppLoading } from '../loading';
 import { errorText, logger } from '../../core/logger';
-import { recordClassesReady } from '../../core/models/record-classes';
 
 const log = logger.area('pages');
 
@@ -24,8 +23,8 @@ export function lazyPage<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const fetchOnce = () =>
-    (pending ??= Promise.all([load(), recordClassesReady()]).then(
-      ([component]) => {
+    (pending ??= load().then(
+      (component) => {
         loaded = component;
         return { default: component };
       },
