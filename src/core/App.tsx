@@ -121,8 +121,9 @@ export class AppRoot {
     void parts.media.warmUpTokenService().catch(() => {});
     // The presence write with its ban test and the app-wide live queries wait until the first
     // screen is up: their requests and answers held up its first cards. A change of the app's
-    // state before then writes its own presence instead.
-    const cancelPresence = afterFirstScreen(() => this.presence.getCurrentUser(), { live: true });
+    // state before then writes its own presence instead. The presence write waits in the idle
+    // queue, which a room's opening sets aside: written meanwhile, it raced the room's entry.
+    const cancelPresence = afterFirstScreen(() => this.presence.getCurrentUser());
     this.stops.push(
       cancelPresence,
       p.lifecycle.onChange((state) => {
