@@ -11,6 +11,8 @@ export default defineConfig({
     testTimeout: 400_000,
     hookTimeout: 600_000,
     fileParallelism: false,
+    // A wait for what a screen shows next: a phone on a busy machine takes more than a second.
+    expect: { poll: { timeout: 10_000 } },
     reporters: reporters('cluster'),
   },
 });

@@ -213,16 +213,20 @@ export async function openHome(
  */
 export async function openRoomLink(page: Page, kind: 'Video' | 'Audio', roomId: string, screen = `room-${kind.toLowerCase()}`) {
   await page.goto(`${appUrl()}/?${kind}=${roomId}`);
+  // The link opens the room over the start gate; a splash still on top is skipped. The skip is
+  // tried briefly and only while the room is not up: a room opened over it meanwhile takes the
+  // taps, and waiting on the skip then would hold the test past what the room shows first.
   await expect
-    .poll(async () => (await visible(page, 'splash-view')) || (await visible(page, screen)), { timeout: 30_000 })
+    .poll(
+      async () => {
+        if (await visible(page, screen)) return true;
+        if (await visible(page, 'splash-skip'))
+          await page.getByTestId('splash-skip').click({ timeout: 500 }).catch(() => {});
+        return false;
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true);
-  // The link opens the room over the start gate; a splash still on top is skipped.
-  if (!(await visible(page, screen)))
-    await page
-      .getByTestId('splash-skip')
-      .click({ timeout: 5_000 })
-      .catch(() => {});
-  await expect.poll(() => visible(page, screen), { timeout: 20_000 }).toBe(true);
 }
 
 /** A file of the repository uploaded as a backend file (as an operator would), to put on a row. */

@@ -201,9 +201,11 @@ it('shows what a user wears in a room to another phone (the frame on the seat, t
     return page;
   };
   const hostPage = await open(host, 'host');
+  // The VIP entrance plays on the host's phone for a few seconds as the guest comes in: watched
+  // for from before the guest's phone opens the room, which may still be on its way in then.
+  const entrance = hostPage.getByTestId('vip-entry').waitFor({ state: 'visible', timeout: 30_000 });
   const guestPage = await open(guest, 'guest');
-  // The VIP entrance plays on the host's phone as the guest comes in.
-  await shown(hostPage, 'vip-entry', 20_000);
+  await entrance;
 
   await guestPage.getByTestId('seat-tap-2').click();
   await guestPage.getByTestId('seat-take').click();
