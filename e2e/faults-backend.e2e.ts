@@ -57,6 +57,31 @@ async function phone(user: SignedIn, role: string, onSocket?: (route: WebSocketR
 }
 
 const chatText = (page: Page) => page.getByTestId('chat-list').innerText();
+
+/**
+ * Waits until the page has fetched nothing new for a while: the start-up work it defers (the other
+ * tabs with their pictures) is done, so a kill finds the phone as a user would leave it, not in
+ * the middle of loading its own files from the server that goes.
+ */
+async function settled(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { fetchedSince?: number };
+    w.fetchedSince = 0;
+    new PerformanceObserver((list) => void (w.fetchedSince! += list.getEntries().length)).observe({ type: 'resource' });
+  });
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const fetched = await page.evaluate(() => (window as unknown as { fetchedSince: number }).fetchedSince);
+        const quiet = fetched === last;
+        last = fetched;
+        return quiet;
+      },
+      { timeout: 60_000, interval: 2_000 },
+    )
+    .toBe(true);
+}
 const count = (text: string, part: string) => text.split(part).length - 1;
 
 /** The first time a phone logged a line matching `pattern` at or after `since`. */
@@ -292,6 +317,7 @@ describe('the app killed with SIGKILL and started again on its data folder', () 
     if (!noMedia) await decodes(v.page, 30_000);
     await say(v.page, 'said before the kill');
     await expect.poll(() => chatText(h.page), { timeout: 15_000 }).toContain('said before the kill');
+    await Promise.all([settled(h.page), settled(v.page)]);
 
     expectFailedPicture(`${app.url}/parse/files/`);
     const killedAt = Date.now();

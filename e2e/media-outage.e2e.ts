@@ -108,7 +108,7 @@ async function hostWatched(title: string) {
 // What the library and the browser say while the media server is gone: its refused sockets, its
 // resumes and the leave it has no socket for. Anything else in the outage, and anything at all
 // outside it, fails the test.
-const mediaGone = /WebSocket connection to .ws:\/\/127\.0\.0\.1:\d+\/rtc|could not establish (signal|pc) connection|ERR_CONNECTION_REFUSED|\[OUTAGE\]|Failed to fetch \{room:|Received leave request while trying to \(re\)connect|cannot send signal request before connected, type: leave|join failed|LiveKit connect error: could not establish signal connection/;
+const mediaGone = /WebSocket connection to .ws:\/\/127\.0\.0\.1:\d+\/rtc|could not establish (signal|pc) connection|ERR_CONNECTION_REFUSED|\[OUTAGE\]|Failed to fetch \{room:|Received leave request while trying to \(re\)connect|cannot send signal request before connected, type: leave|join failed|LiveKit connect error: could not establish signal connection|Encountered websocket error during connection establishment/;
 
 describe.skipIf(!!why)('the media server killed mid-room', () => {
   it.each([
