@@ -17,7 +17,7 @@ import { answerFromFailure } from '../core/cloud/transport';
 import { LiveQueryManager } from '../core/LiveQueryManager';
 import { Controller } from '../core/registry';
 import { Setup } from '../core/Setup';
-import { discoveryParams, takeArrivedDiscovery, takePrefetchedDiscovery } from './discovery-prefetch';
+import { discoveryParams, takePrefetchedDiscovery } from './discovery-prefetch';
 
 const log = logger.area('discovery');
 
@@ -41,8 +41,6 @@ export interface AllLiveDeps {
   countryCode: () => string;
   /** The answer of a load of `tab` sent before this controller existed, if one may be used. */
   prefetched?: (tab: number) => Promise<CloudAnswer<unknown[]>> | null;
-  /** The first tab's prefetched answer if it is here already, taken once. */
-  arrived?: () => CloudAnswer<unknown[]> | null;
   /** Follows the live rooms; resolves with the way to stop. */
   watch?: (events: LiveRoomEvents) => Promise<() => void>;
 }
@@ -54,7 +52,6 @@ export const appAllLiveDeps = (user: () => UserModel | null): AllLiveDeps => ({
   countryCode: () => Setup.instance.countryCode,
   prefetched: (tab) =>
     tab === 0 ? takePrefetchedDiscovery(Parse.User.current()?.getSessionToken()) : null,
-  arrived: () => takeArrivedDiscovery(Parse.User.current()?.getSessionToken()),
   watch: async ({ started, ended }) => {
     const gone = (row: Parse.Object) => row.id && ended(row.id);
     await LiveQueryManager.instance.subscribe(
@@ -91,8 +88,6 @@ export class AllLiveController extends Controller {
   private watchGeneration = 0;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
   private lastQuietReload = 0;
-  /** The first tab's rows came with the controller's first render: the page's opening keeps them. */
-  private shownOnArrival = false;
 
   constructor(private readonly deps: AllLiveDeps) {
     super();
@@ -108,27 +103,13 @@ export class AllLiveController extends Controller {
     });
   }
 
-  /**
-   * Takes the first tab's prefetched answer when it is here already, before the page's first
-   * render, so that render draws the cards. Only for a controller that holds no rows yet.
-   */
-  showArrived() {
-    if (this.livesTab !== null || this.sequence > 0) return;
-    const answer = this.deps.arrived?.();
-    if (!answer) return;
-    this.shownOnArrival = true;
-    runInAction(() => this.takeAnswer(answer, 0));
-  }
-
   /** A new page's opening: it starts on the first tab, with the country code the controller holds. */
   openPage(): Promise<unknown> {
     runInAction(() => (this.selectedTab = 0));
     if (++this.openPages === 1) void this.watchRooms();
-    const shown = this.shownOnArrival;
-    this.shownOnArrival = false;
     return Promise.all([
       this.banners.length === 0 ? this.GetBannerImageurls() : undefined,
-      shown ? undefined : this.updateLives(),
+      this.updateLives(),
     ]);
   }
 
@@ -215,14 +196,10 @@ export class AllLiveController extends Controller {
     const prefetched = early ? await early : null;
     const answer = prefetched?.success ? prefetched : await load();
     if (seq !== this.sequence) return this.lives;
-    return runInAction(() => this.takeAnswer(answer, tab));
-  }
-
-  private takeAnswer(answer: CloudAnswer<unknown[]>, tab: number): LiveStreamingModel[] {
     if (!answer.success || !Array.isArray(answer.result)) {
       log.warning(`loadLive failed for tab ${tab}: ${answer.error?.message ?? 'no result'}`);
       // Rooms of another tab are not shown under this one.
-      if (this.livesTab !== tab) this.setLives([], [], tab);
+      if (this.livesTab !== tab) runInAction(() => this.setLives([], [], tab));
       return [];
     }
     const rooms: LiveStreamingModel[] = [];
@@ -234,7 +211,7 @@ export class AllLiveController extends Controller {
       ids.push(room.id);
       rooms.push(room);
     }
-    this.setLives(rooms, ids, tab);
+    runInAction(() => this.setLives(rooms, ids, tab));
     return rooms;
   }
 

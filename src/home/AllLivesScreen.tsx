@@ -348,7 +348,6 @@ export const AllLivesScreen = observer(function AllLivesScreen({
       AllLiveController,
       () => new AllLiveController(appAllLiveDeps(() => user.currentUser)),
     );
-    controller.showArrived();
     // Registers the minimized-room controller when none is yet.
     void LiveOverlayController.instance;
     const tabs = new TabController(discoveryTabs.length, 0);

@@ -3,12 +3,7 @@ import { FakeClock, useClock } from '../core/clock';
 import type { CloudAnswer } from '../core/QuickCloudCode';
 import { UserModel } from '../core/models/UserModel';
 import { AllLiveController } from './AllLiveController';
-import {
-  prefetchDiscovery,
-  prefetchFreshMs,
-  takeArrivedDiscovery,
-  takePrefetchedDiscovery,
-} from './discovery-prefetch';
+import { prefetchDiscovery, prefetchFreshMs, takePrefetchedDiscovery } from './discovery-prefetch';
 
 const ok = (ids: string[]): CloudAnswer<unknown[]> => ({
   success: true,
@@ -107,50 +102,5 @@ describe('the home screen first load with a prefetched answer', () => {
     expect(asked).toEqual([]);
     expect(loadLive).toHaveBeenCalledTimes(1);
     expect(controller.liveIds).toEqual(['fresh']);
-  });
-});
-
-describe('the home screen first render with the prefetched answer here already', () => {
-  function controllerOn(token: string) {
-    const loadLive = vi.fn(async () => ok(['fresh']));
-    const controller = new AllLiveController({
-      user: () => keptUser(token),
-      loadLive,
-      banners: async () => [],
-      countryCode: () => 'PT',
-      prefetched: (tab) => (tab === 0 ? takePrefetchedDiscovery(token) : null),
-      arrived: () => takeArrivedDiscovery(token),
-    });
-    return { controller, loadLive };
-  }
-
-  it('holds the rows before the first render, and the opening asks nothing again', async () => {
-    await prefetch(ok(['early']));
-    const { controller, loadLive } = controllerOn('r:kept');
-    controller.showArrived();
-    expect(controller.liveIds).toEqual(['early']);
-    const grids: boolean[] = [];
-    const opening = controller.openPage();
-    grids.push(controller.waiting);
-    await opening;
-    expect(grids).toEqual([false]);
-    expect(loadLive).not.toHaveBeenCalled();
-    // A later opening (another home page) loads as ever.
-    await controller.openPage();
-    expect(loadLive).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['still on its way', new Promise<CloudAnswer<unknown[]>>(() => {}), 'r:kept'],
-    ['refused', Promise.resolve(refused), 'r:kept'],
-    ['for another session', Promise.resolve(ok(['early'])), 'r:other'],
-  ] as const)('leaves the first load to the opening when the answer is %s', async (_label, answer, token) => {
-    await prefetchDiscovery({ storedUser: async () => keptUser('r:kept'), loadLive: () => answer });
-    await Promise.resolve();
-    const { controller } = controllerOn(token);
-    controller.showArrived();
-    expect(controller.livesTab).toBeNull();
-    // It is still there for the opening's load, which decides as before.
-    expect(takePrefetchedDiscovery('r:kept')).not.toBeNull();
   });
 });

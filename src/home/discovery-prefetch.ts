@@ -40,13 +40,7 @@ export function discoveryParams(
   };
 }
 
-let kept: {
-  token: string;
-  at: number;
-  answer: Promise<CloudAnswer<unknown[]>>;
-  /** The answer once it has arrived. */
-  arrived?: CloudAnswer<unknown[]>;
-} | null = null;
+let kept: { token: string; at: number; answer: Promise<CloudAnswer<unknown[]>> } | null = null;
 
 /** Sends the first tab's load for the kept user; nothing when nobody is kept on this phone. */
 export async function prefetchDiscovery(deps: DiscoveryPrefetchDeps = appDeps): Promise<void> {
@@ -55,9 +49,7 @@ export async function prefetchDiscovery(deps: DiscoveryPrefetchDeps = appDeps): 
     const token = user?.getSessionToken();
     if (!user || !token) return;
     const answer = deps.loadLive(discoveryParams(user, 0, null)).catch(answerFromFailure<unknown[]>);
-    const entry: NonNullable<typeof kept> = { token, at: clock.now(), answer };
-    kept = entry;
-    void answer.then((arrived) => void (entry.arrived = arrived));
+    kept = { token, at: clock.now(), answer };
   } catch (error) {
     log.warning(`discovery prefetch failed: ${errorText(error)}`);
   }
@@ -71,15 +63,4 @@ export function takePrefetchedDiscovery(
   kept = null;
   if (!found || !token || found.token !== token) return null;
   return clock.now() - found.at <= prefetchFreshMs ? found.answer : null;
-}
-
-/**
- * The same answer when it has already arrived and succeeded, taken as `takePrefetchedDiscovery`
- * takes it; otherwise null and it stays to be taken: the home screen then draws its first cards
- * in its first render, without a loading grid before them.
- */
-export function takeArrivedDiscovery(token: string | null | undefined): CloudAnswer<unknown[]> | null {
-  const arrived = kept?.arrived;
-  if (!arrived?.success || !token || kept?.token !== token) return null;
-  return takePrefetchedDiscovery(token) ? arrived : null;
 }
