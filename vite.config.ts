@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { nativeBuiltins } from './scripts/vite-native-builtins.ts';
+import { parseUnused } from './scripts/vite-parse-unused.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/vite-precompress.ts';
 import { firstScreenPrecache } from './scripts/vite-first-screen.ts';
@@ -11,7 +12,7 @@ import { compactPictures } from './scripts/vite-pictures.ts';
 const firstScreen = firstScreenPrecache();
 
 /** What the client build and the start benchmark's bare page share. */
-export const clientPlugins = () => [react(), nativeBuiltins()];
+export const clientPlugins = () => [react(), nativeBuiltins(), parseUnused()];
 export const clientResolve = {
   alias: [
     {
