@@ -384,13 +384,16 @@ export const AllLivesScreen = observer(function AllLivesScreen({
   useEffect(() => {
     if (!controller.waiting) markFirstScreenShown();
   });
-  useEffect(
-    () =>
+  useEffect(() => {
+    // The entry checks first of all: a tap on a card runs them before anything of the room's.
+    const cancels = [
+      afterFirstScreen(() => entry().catch(() => undefined), { soon: true }),
       afterFirstScreen(() =>
-        Promise.allSettled([GlobalGameScreen.preload(), RankingScreen.preload(), searchCode(), entry()]),
+        Promise.allSettled([GlobalGameScreen.preload(), RankingScreen.preload(), searchCode()]),
       ),
-    [entry],
-  );
+    ];
+    return () => cancels.forEach((cancel) => cancel());
+  }, [entry]);
 
   const tab = controller.selectedTab;
   const audio = tab === audioTab;

@@ -340,8 +340,17 @@ export const HomeScreen = observer(function HomeScreen({
     // its own, so a tap or a room opening meanwhile is not held up.
     // A tab is mounted once its code is here: mounted before, it suspends, and React's retries of
     // it at the lowest priority are thrown away by every list update meanwhile.
-    // The room's code first: a card is what the first screen offers to tap.
-    const cancels = [afterFirstScreen(() => preloadRoom(), { soon: true })];
+    // The room's code first: a card is what the first screen offers to tap. A kind's screen is
+    // many files, so each kind is a piece of its own: a tap meanwhile waits behind one at most.
+    // The media library, big, comes after the most common kind's screen: the join needs it.
+    const roomCode = [
+      () => preloadRoom(),
+      () => preloadRoom('video'),
+      preloadMediaLibrary,
+      () => preloadRoom('audio'),
+      () => preloadRoom('multi'),
+    ];
+    const cancels = roomCode.map((load) => afterFirstScreen(load, { soon: true }));
     laterTabs.forEach((tab, i) => {
       let loaded = false;
       cancels.push(
@@ -350,8 +359,6 @@ export const HomeScreen = observer(function HomeScreen({
         afterFirstScreen(() => loaded && setRestMounted((n) => (n === i ? i + 1 : n))),
       );
     });
-    // The media library last: big, and wanted only once a room has opened.
-    cancels.push(afterFirstScreen(() => preloadMediaLibrary()));
     return () => cancels.forEach((cancel) => cancel());
   }, []);
 

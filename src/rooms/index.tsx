@@ -40,9 +40,4 @@ export function loadRoomScreen(kind: string): Promise<void> {
   return isRoomKind(kind) ? roomKindTable[kind].load!() : Promise.resolve();
 }
 
-/** Fetches the room screens' code in the background, so the first room opens without a wait. */
-export function preloadRoomScreens(): Promise<unknown> {
-  return Promise.all([VideoRoom, AudioRoom, MultiRoom].map((screen) => screen.preload()));
-}
-
 export { LiveAudioRoomAgoraControler, LiveVideoRoomController, MultiboardAgoraController };

@@ -8,6 +8,7 @@ import { setAsideDeferredWork } from '../core/first-screen';
 import { errorText, logger } from '../core/logger';
 import type { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import type { UserModel } from '../core/models/UserModel';
+import type { RoomKind } from '../live/room-kinds';
 import type { RoomSession } from '../live/RoomSession';
 // Small, and first on a tap's road: in the entry, so the token is asked in the tap's own task.
 import { askJoinTokenEarly } from '../media/early-token';
@@ -42,13 +43,13 @@ export const roomLoaded = (): Promise<RoomMachinery> => arrival;
 /** The machinery if it is here already. */
 export const loadedRoom = (): RoomMachinery | null => loaded.get();
 
-/** The media library's code, fetched on its own: the biggest part of a room's, and wanted last. */
+/** The media library's code, fetched on its own: the biggest part of a room's. */
 const loadMediaLibrary = () => import('../media/livekit-room');
 
-/** Fetches the machinery and the room screens in the background; never fails. */
-export function preloadRoom(): Promise<void> {
+/** Fetches the machinery, and the screen of `kind` when given, in the background; never fails. */
+export function preloadRoom(kind?: RoomKind): Promise<void> {
   return loadRoom()
-    .then((machinery) => machinery.preloadRoomScreens())
+    .then((machinery) => kind && machinery.loadRoomScreen(kind))
     .then(
       () => {},
       (error: unknown) => log.warning(`room code preload failed: ${errorText(error)}`),

@@ -6,7 +6,7 @@ import { LocalMusicMixer, Musicfy } from '../live/music/LocalMusicMixer';
 import { BeautyFilter } from '../media/BeautyFilter';
 import { WebBeautyFilterChannel } from '../platform/beauty-filter.web';
 import { WebMusicfy, WebMusicMixer } from '../platform/music-mixer.web';
-import { loadRoomScreen, preloadRoomScreens, roomKindTable } from './index';
+import { loadRoomScreen, roomKindTable } from './index';
 
 BeautyFilter.setChannel(new WebBeautyFilterChannel());
 LocalMusicMixer.setChannel(new WebMusicMixer());
@@ -17,7 +17,7 @@ let router: LiveStreamingRouter | undefined;
 /** The app's one router, made on first use (its dependencies read the app's registry). */
 export const roomRouter = () => (router ??= new LiveStreamingRouter());
 
-export { loadRoomScreen, preloadRoomScreens };
+export { loadRoomScreen };
 export { LiveKitService } from '../media/LiveKitService';
 export { LivekitApiService } from '../media/LivekitApiService';
 export { MinimizedRoomBubble, showOverLay } from '../live/RoomBubble';
