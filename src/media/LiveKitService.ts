@@ -216,7 +216,9 @@ export class LiveKitService extends Controller {
     try {
       await LiveKitService.ensureInitialized();
       await this.leaveRoom();
-      await this.ensureAudioSession();
+      // Set up beside the signalling, which does not need it: its route check lists the audio
+      // devices, as slow as the signalling's own first step. It is ready before anything publishes.
+      const audioSession = this.ensureAudioSession();
       stillWanted();
       this.videoRoom = (opts.isVideoRoom ?? false) || publishVideo;
       room = (this.roomFactory ?? (await roomFactory()))(roomOptions(this.videoRoom));
@@ -226,6 +228,7 @@ export class LiveKitService extends Controller {
       this.eventsListener = this.listen(room);
       this.diag.log('RTC', `connecting to ${url} …`);
       await room.connect(url, token);
+      await audioSession;
       stillWanted();
       this.joining = undefined;
       this.diag.ok('RTC', `socket connected, room="${room.name}"`);
