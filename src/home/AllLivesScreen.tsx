@@ -380,10 +380,10 @@ export const AllLivesScreen = observer(function AllLivesScreen({
     };
   }, [controller, tabs]);
 
-  // Once discovery has drawn its cards (or its empty state), the rest of the app may load.
-  useEffect(() => {
-    if (!controller.waiting) markFirstScreenShown();
-  });
+  // Once discovery has drawn its cards (or its empty state), the rest of the app may load: after
+  // that frame is painted, or the live state's set-up (some 30 ms at a phone's speed) holds it up.
+  const drawn = !controller.waiting;
+  useEffect(() => (drawn ? afterPaint(markFirstScreenShown) : undefined), [drawn]);
   useEffect(() => {
     // The entry checks first of all: a tap on a card runs them before anything of the room's.
     const cancels = [
