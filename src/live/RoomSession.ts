@@ -83,6 +83,8 @@ export class RoomSession {
   private exiting: Promise<void> | null = null;
   /** "joinRoom" let the user in: leaving from here on settles the visit on the server. */
   private joined = false;
+  /** "joinRoom" on its way: whether the visit goes on. */
+  private joining: Promise<boolean> | null = null;
 
   constructor(options: RoomSessionOptions) {
     this.controller = options.controller;
@@ -308,7 +310,8 @@ export class RoomSession {
   private async startPresence() {
     const c = this.controller;
     this.timer.restart((minutes) => c.onMinute(minutes));
-    if (!(await this.join())) return;
+    this.joining = this.join();
+    if (!(await this.joining)) return;
     if (this.status !== 'opening') return;
     const me = this.deps.user();
     if (this.isHost && c.rules.hostWritesViewerRow && me?.id && c.live)
@@ -468,6 +471,10 @@ export class RoomSession {
 
   private async removed(reason: RemovalReason) {
     log.info(`removed from room ${this.controller.roomId}: ${reason}`);
+    // Found while "joinRoom" is still on its way (a kicked user's row read first): the server's
+    // refusal, when it comes, says why the user is not let in.
+    if (this.status === 'opening' && !this.joined && this.joining) await this.joining;
+    if (this.status === 'refused') return;
     // A removed user's lines are refused by the server: it leaves without the goodbye line.
     await this.exit({ announce: false });
   }

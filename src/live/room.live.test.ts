@@ -206,6 +206,28 @@ describe('moderation across users', () => {
     expect(viewer.media.isConnected).toBe(false);
   });
 
+  it("a kicked viewer coming back is refused with the server's reason, even when its row tells of the kick first", async () => {
+    const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
+    const [host, viewer] = await Promise.all([side(hostS), side(viewerS)]);
+    const roomId = await startRoom(hostS, 'Video');
+    const hostRoom = await control(host, roomId, LiveVideoRoomController);
+    const first = await enter(viewer, roomId, LiveVideoRoomController);
+    await hostRoom.kickWithBan({ objectId: viewerS.id, uid: uidOf(viewer), name: 'V' });
+    await eventually(() => first.status === 'left', 'the kicked viewer to leave');
+    // "joinRoom" answers only once the new visit's row read has found the kick.
+    const notices = viewer.ui.notices.length;
+    viewer.hooks.beforeCall = async (name) => {
+      if (name === 'joinRoom')
+        await eventually(() => viewer.ui.notices.length > notices, 'the row read to find the kick');
+    };
+    const again = await enter(viewer, roomId, LiveVideoRoomController);
+    await eventually(() => viewer.ui.refusals.length > 0, 'the refusal');
+    expect(again.status).toBe('refused');
+    // Told once, by whichever check of the server's answered first.
+    expect(viewer.ui.refusals).toHaveLength(1);
+    expect(viewer.registry.isRegistered(LiveVideoRoomController)).toBe(false);
+  });
+
   it('a refusal found after the server let the viewer in ends the visit like a leave', async () => {
     const [hostS, viewerS] = await Promise.all([backend.newUser(), backend.newUser()]);
     const viewer = await side(viewerS);
