@@ -60,6 +60,26 @@ describe('a database that cannot start says why and what to set', () => {
       await first.stop();
     }
   }, 60_000);
+
+  // Both find the port free; only one can bind it, and the other says the port was taken (so a
+  // throw-away start can try another).
+  it('names a port taken between the check and the bind', async () => {
+    const port = await freePort();
+    const settled = await Promise.allSettled(
+      ['race-a', 'race-b'].map((name) => startEmbeddedCluster(path.join(dir, name), port)),
+    );
+    const won = settled.filter((s) => s.status === 'fulfilled').map((s) => s.value);
+    const lost = settled.filter((s) => s.status === 'rejected').map((s) => s.reason as unknown);
+    try {
+      expect(won).toHaveLength(1);
+      expect(lost).toHaveLength(1);
+      expect(lost[0]).toBeInstanceOf(DatabaseStartError);
+      expect((lost[0] as DatabaseStartError).portTaken).toBe(true);
+      expect((lost[0] as Error).message).toMatch(new RegExp(`port ${port} is taken.*PG_PORT`));
+    } finally {
+      for (const cluster of won) await cluster.stop();
+    }
+  }, 90_000);
 });
 
 describe('the superuser password of the data folder\'s database', () => {

@@ -46,6 +46,7 @@ export async function startEmbeddedCluster(
   fs.mkdirSync(path.dirname(absolute), { recursive: true });
   makeTraversable(path.dirname(absolute));
   const fatal: string[] = [];
+  let starting = true;
   const cluster = new EmbeddedPostgres({
     databaseDir: absolute,
     port,
@@ -59,23 +60,32 @@ export async function startEmbeddedCluster(
       'listen_addresses=127.0.0.1',
       ...(maxConnections ? ['-c', `max_connections=${maxConnections}`] : []),
     ],
-    onLog: () => {},
-    onError: (e) => {
-      const text = String(e instanceof Error ? e.message : e);
-      if (/FATAL|PANIC/.test(text)) {
-        console.error('[postgres]', text.trim());
-        fatal.push(text.trim());
-      }
+    // While it starts, Postgres's own lines (stderr) come here; its reasons for stopping are
+    // among them.
+    onLog: (message) => {
+      if (starting) noteFatal(message);
     },
+    onError: (e) => noteFatal(String(e instanceof Error ? e.message : e)),
   });
+  function noteFatal(text: string) {
+    for (const line of text.split('\n')) {
+      if (!/FATAL|PANIC|could not bind/.test(line)) continue;
+      console.error('[postgres]', line.trim());
+      fatal.push(line.trim());
+    }
+  }
   if (!fs.existsSync(path.join(absolute, 'PG_VERSION'))) await cluster.initialise();
   // The package rejects with nothing when Postgres exits at once; its own lines say why.
   await cluster.start().catch((error: unknown) => {
+    // Something took the port between the check above and Postgres's own bind.
+    if (fatal.some((line) => /could not bind|could not create any TCP\/IP/.test(line)))
+      throw portTaken(port);
     const why = error instanceof Error ? error.message : fatal.join('; ') || 'it exited at once';
     throw new DatabaseStartError(
       `The database did not start on 127.0.0.1:${port} (${why}). If that port is taken, set PG_PORT to a free one.`,
     );
   });
+  starting = false;
   // Postgres ends with this process (its fast shutdown on SIGINT) even when it is killed.
   const pid = postmasterPid(absolute);
   const postmaster = pid ? endWithThisProcess(pid, 'INT') : { release() {} };
@@ -138,17 +148,27 @@ async function replaceOldPassword(port: number, password: string): Promise<boole
 /** Why the embedded database cannot start, said for the person running the server. */
 export class DatabaseStartError extends Error {
   override name = 'DatabaseStartError';
+  /** Another listener holds the port: a start on another port may work. */
+  readonly portTaken: boolean;
+  constructor(message: string, portTaken = false) {
+    super(message);
+    this.portTaken = portTaken;
+  }
+}
+
+function portTaken(port: number) {
+  return new DatabaseStartError(
+    `The database port ${port} is taken: another copy of the server, or another PostgreSQL, ` +
+      `listens on 127.0.0.1:${port}. Stop it, or set PG_PORT to a free port ` +
+      `(and DATA_DIR to another folder to run a second copy).`,
+    true,
+  );
 }
 
 /** Refuses a port something else listens on, and a data folder another running copy holds. */
 async function mayStartOn(dir: string, port: number) {
   const holder = postmasterPid(dir) ?? 0;
-  if (!(await portFree(port)))
-    throw new DatabaseStartError(
-      `The database port ${port} is taken: another copy of the server, or another PostgreSQL, ` +
-        `listens on 127.0.0.1:${port}. Stop it, or set PG_PORT to a free port ` +
-        `(and DATA_DIR to another folder to run a second copy).`,
-    );
+  if (!(await portFree(port))) throw portTaken(port);
   if (holder > 0 && processAlive(holder))
     throw new DatabaseStartError(
       `The data folder ${dir} is in use by another running copy (process ${holder}). ` +

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmbeddedCluster, type EmbeddedCluster } from './database';
 import { testSettings as settings } from './test-settings';
-import { freePort, startTestBackend, type TestBackend, type TestSession } from './testing';
+import { startTestBackend, startThrowawayCluster, type TestBackend, type TestSession } from './testing';
 
 let dir = '';
 let port = 0;
@@ -20,8 +20,8 @@ const password = 'outage-test';
 beforeAll(async () => {
   // A cluster of this file's own: the run's is shared by every other test.
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-outage-'));
-  port = await freePort();
-  cluster = await startEmbeddedCluster(path.join(dir, 'pg'), port, { password });
+  cluster = await startThrowawayCluster(path.join(dir, 'pg'), { password });
+  port = cluster.port;
   const base = new URL(await cluster.database('postgres'));
   base.pathname = '';
   backend = await startTestBackend({ cluster: base.toString().replace(/\/$/, '') });

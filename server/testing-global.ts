@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startEmbeddedCluster, type EmbeddedCluster } from './database';
-import { freePort } from './testing';
+import type { EmbeddedCluster } from './database';
+import { startThrowawayCluster } from './testing';
 
 let cluster: EmbeddedCluster | undefined;
 let dir: string | undefined;
@@ -13,7 +13,7 @@ export async function setup() {
   if (process.env.VELZO_TEST_PG) return;
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-pg-'));
   // Every test file runs a backend with its own connection pool, many at once.
-  cluster = await startEmbeddedCluster(path.join(dir, 'pg'), await freePort(), {
+  cluster = await startThrowawayCluster(path.join(dir, 'pg'), {
     maxConnections: 600,
   });
   process.env.VELZO_TEST_PG = cluster.baseUri;

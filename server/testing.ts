@@ -7,12 +7,29 @@ import path from 'node:path';
 import readline from 'node:readline';
 import pg from 'pg';
 import { testSecretEnv, testSettings as settings } from './test-settings';
-import { startEmbeddedCluster } from './database';
+import { DatabaseStartError, startEmbeddedCluster, type EmbeddedCluster } from './database';
 import { freeLoopbackPort, serverNodeFlags } from './workers';
 
 const root = path.resolve(import.meta.dirname, '..');
 
 export const freePort = freeLoopbackPort;
+
+/**
+ * A throw-away cluster on a free port. A port found free can be taken before Postgres binds it
+ * (another test's connection, say): then it starts on another.
+ */
+export async function startThrowawayCluster(
+  dir: string,
+  options?: Parameters<typeof startEmbeddedCluster>[2],
+): Promise<EmbeddedCluster> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startEmbeddedCluster(dir, await freePort(), options);
+    } catch (error) {
+      if (!(error instanceof DatabaseStartError && error.portTaken) || attempt === 5) throw error;
+    }
+  }
+}
 
 /** A REST call to one server process (of several), as a user or with no session. */
 export async function restAt(
@@ -86,7 +103,7 @@ export async function testDatabase(
   if (!base) {
     // Outside vitest's global setup (a script, a bench): bring up a cluster of our own.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velzo-pg-'));
-    const cluster = await startEmbeddedCluster(path.join(dir, 'pg'), await freePort());
+    const cluster = await startThrowawayCluster(path.join(dir, 'pg'));
     base = cluster.baseUri;
     cleanup = async () => {
       await cluster.stop();
