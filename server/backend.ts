@@ -20,7 +20,7 @@ import { countriesRouter } from './countries';
 import { ensureClientBuilt } from './client-build';
 import { builtClient, namesFile, sendNotFound } from './client-files';
 import { startLiveQueryHost } from './live-query/host';
-import { PortPublisher, publisherAdapter } from './live-query/pubsub';
+import { PortPublisher, publishWhatIsListened, publisherAdapter } from './live-query/pubsub';
 import { sharedCache } from './session-cache';
 import { healthCheck } from './health';
 import { keepConnection, requestGuard } from './request-guard';
@@ -173,6 +173,11 @@ export async function startBackend(
   app.use(countriesRouter());
   // The LiveQuery server runs in a worker thread; upgrades on this port are relayed to it.
   const { config } = parseServer as unknown as { config: Record<string, unknown> };
+  if (publisher)
+    publishWhatIsListened(
+      config.liveQueryController as Parameters<typeof publishWhatIsListened>[0],
+      publisher,
+    );
   const liveQuery = await startLiveQueryHost(httpServer, {
     data: {
       appId: settings.appId,

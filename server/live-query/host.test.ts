@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startLiveQueryHost, type LiveQueryHost, type LiveQueryHostOptions } from './host';
-import { PortPublisher, PortSubscriber } from './pubsub';
+import { PortPublisher, PortSubscriber, publishWhatIsListened, reportListened } from './pubsub';
 
 const entry = new URL('./host-worker.fixture.ts', import.meta.url);
 
@@ -156,6 +156,29 @@ describe('the MessagePort pub/sub', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(got).toHaveLength(2);
     subscriber.close();
+    port1.close();
+  });
+
+  it('publishes a live class only while the worker has a subscription to it', async () => {
+    const publisher = new PortPublisher();
+    const controller = { hasLiveQuery: (className: string) => className !== 'Private' };
+    publishWhatIsListened(controller, publisher);
+    const { port1, port2 } = new MessageChannel();
+    const server = { subscriptions: new Map<string, unknown>([['Room', new Map()]]) };
+    reportListened(server, port2);
+    publisher.attach(port1);
+    const publishes = () => ['Room', 'Chat', 'Private'].filter((c) => controller.hasLiveQuery(c));
+    await expect.poll(publishes).toEqual(['Room']);
+
+    server.subscriptions.set('Chat', new Map());
+    server.subscriptions.set('Private', new Map());
+    await expect.poll(publishes).toEqual(['Room', 'Chat']);
+    server.subscriptions.delete('Room');
+    await expect.poll(publishes).toEqual(['Chat']);
+
+    // A worker gone, and one started again before its clients are back: nothing is listened to.
+    publisher.attach(undefined);
+    expect(publishes()).toEqual([]);
     port1.close();
   });
 });

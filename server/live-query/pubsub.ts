@@ -6,18 +6,76 @@ import { EventEmitter } from 'node:events';
 import type { MessagePort } from 'node:worker_threads';
 
 type Frame = [channel: string, message: string];
+/** From the worker: the classes its clients subscribe to now. */
+type Listened = { listened: string[] };
 
-/** Parse Server's publisher: posts to the worker that is up now; none up, the event is dropped. */
+/**
+ * Parse Server's publisher: posts to the worker that is up now; none up, the event is dropped.
+ * It knows which classes that worker's clients subscribe to, so that a save of a class nobody
+ * subscribes to is not built into an event at all.
+ */
 export class PortPublisher {
   private port: MessagePort | undefined;
+  private listened = new Set<string>();
 
   attach(port: MessagePort | undefined) {
+    this.port?.removeAllListeners('message');
     this.port = port;
+    this.listened = new Set();
+    if (!port) return;
+    port.on('message', (report: Listened) => {
+      this.listened = new Set(report.listened);
+    });
+    // The worker keeps this process going while it runs, not its port.
+    port.unref();
+  }
+
+  listens(className: string): boolean {
+    return this.listened.has(className);
   }
 
   publish(channel: string, message: string) {
     this.port?.postMessage([channel, message] satisfies Frame);
   }
+}
+
+/**
+ * Parse Server publishes a saved object of a live class only while a client of this process's
+ * worker subscribes to its class. A subscription is reported before the client is told it holds,
+ * so what the client does after that is published.
+ */
+export function publishWhatIsListened(
+  controller: { hasLiveQuery(className: string): boolean } | undefined,
+  publisher: PortPublisher,
+) {
+  if (!controller) return;
+  const live = controller.hasLiveQuery.bind(controller);
+  controller.hasLiveQuery = (className) => live(className) && publisher.listens(className);
+}
+
+/**
+ * Reports to the publisher, at once, each change in the classes the LiveQuery server's clients
+ * subscribe to: it keeps them in `subscriptions`, a class's entry made with its first subscription
+ * and removed with its last.
+ */
+export function reportListened(server: { subscriptions: Map<string, unknown> }, port: MessagePort) {
+  const report = (classes: Iterable<string>) =>
+    port.postMessage({ listened: [...classes] } satisfies Listened);
+  class Reporting<V> extends Map<string, V> {
+    override set(className: string, value: V) {
+      const added = !this.has(className);
+      super.set(className, value);
+      if (added) report(this.keys());
+      return this;
+    }
+    override delete(className: string) {
+      const removed = super.delete(className);
+      if (removed) report(this.keys());
+      return removed;
+    }
+  }
+  server.subscriptions = new Reporting(server.subscriptions);
+  report(server.subscriptions.keys());
 }
 
 /** The LiveQuery server's subscriber, on the worker's end of the port. */

@@ -8,7 +8,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import * as parseServerModule from 'parse-server';
 import type ParseServerClass from 'parse-server';
 import { registerLiveTriggers } from '../cloud/live-triggers';
-import { subscriberAdapter } from './pubsub';
+import { reportListened, subscriberAdapter } from './pubsub';
 import { askSessionsAgain, type SessionLookup } from './sessions';
 import type { LiveQueryWorkerData, WorkerOrder, WorkerReport } from './protocol';
 import { startCpuProfile } from '../cpu-profile';
@@ -81,6 +81,8 @@ const liveQueryServer = await ParseServer.createLiveQueryServer(
   {} as Parameters<typeof ParseServer.createLiveQueryServer>[2],
 );
 askSessionsAgain(liveQueryServer as unknown as SessionLookup);
+if (data.events)
+  reportListened(liveQueryServer as unknown as { subscriptions: Map<string, unknown> }, data.events);
 
 // The benches' profile of this thread (its time is not in the request thread's).
 const profileDir = process.env.BENCH_CPU_PROFILE;
