@@ -8,6 +8,7 @@ import { precompress } from './scripts/vite-precompress.ts';
 import { firstScreenPrecache } from './scripts/vite-first-screen.ts';
 import { splitTranslationTables } from './scripts/vite-split-tables.ts';
 import { compactPictures } from './scripts/vite-pictures.ts';
+import { roomCodeHints } from './scripts/vite-room-hints.ts';
 
 const firstScreen = firstScreenPrecache();
 
@@ -28,6 +29,7 @@ export default defineConfig({
     compactPictures(),
     ...splitTranslationTables(fileURLToPath(new URL('./src/core/i18n.ts', import.meta.url))),
     firstScreen.plugin,
+    roomCodeHints(['src/rooms/room-machinery.tsx', 'src/rooms/video/LiveStreamingScreen.tsx']),
     // The worker is built with the client only (none in development); the manifest is
     // public/manifest.webmanifest and the app registers the worker itself.
     VitePWA({

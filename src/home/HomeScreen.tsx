@@ -14,7 +14,7 @@ import { unreadChats } from '../core/unread-chats';
 import { platform } from '../platform';
 import { LiveOverlayController } from '../live/LiveOverlayController';
 import { Devicebannedscreen } from '../account/ban-screens';
-import { loadRoom, preloadMediaLibrary, preloadRoom, WithRoom } from '../rooms/lazy-room';
+import { hintRoomCode, loadRoom, preloadMediaLibrary, preloadRoom, WithRoom } from '../rooms/lazy-room';
 import { lazyPage } from '../ui/components/lazy-page';
 import { afterFirstScreen, afterPaint } from '../core/first-screen';
 import { requestPermission } from '../ui/permissions';
@@ -351,6 +351,7 @@ export const HomeScreen = observer(function HomeScreen({
       () => preloadRoom('multi'),
     ];
     const cancels = roomCode.map((load) => afterFirstScreen(load, { soon: true }));
+    cancels.push(afterFirstScreen(hintRoomCode, { live: true }));
     laterTabs.forEach((tab, i) => {
       let loaded = false;
       cancels.push(

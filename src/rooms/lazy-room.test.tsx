@@ -6,7 +6,7 @@ import { afterFirstScreen, markFirstScreenShown, resetFirstScreen } from '../cor
 import { UserModel } from '../core/models/UserModel';
 import { LiveStreamingModel } from '../core/models/LiveStreamingModel';
 import * as earlyToken from '../media/early-token';
-import { loadedRoom, loadRoom, prepareRoom, roomLoaded, WithRoom } from './lazy-room';
+import { hintRoomCode, loadedRoom, loadRoom, prepareRoom, roomLoaded, WithRoom } from './lazy-room';
 
 afterEach(cleanup);
 
@@ -57,4 +57,25 @@ it("a tap asks for a viewer's media token at once (none for the host's own room)
   expect(deferred).not.toHaveBeenCalled();
   done();
   await vi.waitFor(() => expect(deferred).toHaveBeenCalled());
+});
+
+it('has the browser fetch the room files the page names, without running them', () => {
+  const meta = document.createElement('meta');
+  meta.name = 'velzo-room-code';
+  meta.content = 'assets/room-machinery-1.js assets/LiveStreamingScreen-2.js';
+  document.head.appendChild(meta);
+  try {
+    hintRoomCode();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual([
+      '/assets/room-machinery-1.js',
+      '/assets/LiveStreamingScreen-2.js',
+    ]);
+    links.forEach((l) => l.remove());
+  } finally {
+    meta.remove();
+  }
+  // A page without the list (the development server's) asks for nothing.
+  hintRoomCode();
+  expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
 });

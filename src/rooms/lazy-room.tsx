@@ -56,6 +56,22 @@ export function preloadRoom(kind?: RoomKind): Promise<void> {
     );
 }
 
+/**
+ * Has the browser fetch the files of the room code a card's tap needs first (the build names them
+ * in the page), without running them: they come while the user looks at the first cards, and a
+ * tap then only runs them.
+ */
+export function hintRoomCode() {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="velzo-room-code"]');
+  for (const name of meta?.content.split(' ') ?? []) {
+    if (!name) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = `${import.meta.env.BASE_URL}${name}`;
+    document.head.appendChild(link);
+  }
+}
+
 /** Fetches the media library's code in the background; never fails. */
 export function preloadMediaLibrary(): Promise<void> {
   return loadMediaLibrary().then(
