@@ -178,7 +178,7 @@ function mediaFaults(gone: string, live: string) {
   return new RegExp(
     [
       media(gone),
-      `${media(live)}.* failed: Error during WebSocket handshake: Unexpected response code: 500`,
+      `${media(live)}.* failed: (Error during WebSocket handshake: Unexpected response code: 500|Connection closed before receiving a handshake response)`,
       'Encountered websocket error during connection establishment',
       'ERR_CONNECTION_REFUSED',
       'Failed to fetch \\{room:',
