@@ -20,7 +20,12 @@ import { countriesRouter } from './countries';
 import { ensureClientBuilt } from './client-build';
 import { builtClient, namesFile, sendNotFound } from './client-files';
 import { startLiveQueryHost } from './live-query/host';
-import { PortPublisher, publishWhatIsListened, publisherAdapter } from './live-query/pubsub';
+import {
+  PortPublisher,
+  publishWhatIsListened,
+  publisherAdapter,
+  type LiveController,
+} from './live-query/pubsub';
 import { sharedCache } from './session-cache';
 import { healthCheck } from './health';
 import { keepConnection, requestGuard } from './request-guard';
@@ -175,7 +180,7 @@ export async function startBackend(
   const { config } = parseServer as unknown as { config: Record<string, unknown> };
   if (publisher)
     publishWhatIsListened(
-      config.liveQueryController as Parameters<typeof publishWhatIsListened>[0],
+      config.liveQueryController as LiveController | undefined,
       publisher,
     );
   const liveQuery = await startLiveQueryHost(httpServer, {

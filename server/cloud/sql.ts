@@ -50,6 +50,8 @@ interface ParseConfig {
   liveQueryController?: {
     hasLiveQuery(className: string): boolean;
     onAfterSave(className: string, current: unknown, original: unknown, clp: unknown): void;
+    /** False while no client of this process subscribes to the class (see live-query/pubsub). */
+    listens?(className: string): boolean;
   };
 }
 
@@ -398,6 +400,14 @@ export class RowNotFound extends Error {
   }
 }
 
+/** Whether a save of the class becomes an event: a live class that someone subscribes to. */
+function publishes(
+  live: ParseConfig['liveQueryController'],
+  className: string,
+): live is NonNullable<ParseConfig['liveQueryController']> {
+  return !!live?.hasLiveQuery(className) && live.listens?.(className) !== false;
+}
+
 /**
  * Tells live-query subscribers about a row written here, as Parse Server does after its own saves.
  * `before` and `patch` describe an update (so that subscribers can tell enter, update and leave).
@@ -410,7 +420,7 @@ export async function publishSaved(
 ): Promise<void> {
   const cfg = config();
   const live = cfg.liveQueryController;
-  if (!live?.hasLiveQuery(className) || !ParseSdk) return;
+  if (!publishes(live, className) || !ParseSdk) return;
   try {
     const current = await new ParseSdk.Query(className).get(objectId, { useMasterKey: true });
     let original: unknown;
@@ -442,7 +452,7 @@ export async function publishSaved(
 export async function publishCreated(className: string, objectIds: string[]): Promise<void> {
   const cfg = config();
   const live = cfg.liveQueryController;
-  if (objectIds.length === 0 || !live?.hasLiveQuery(className) || !ParseSdk) return;
+  if (objectIds.length === 0 || !publishes(live, className) || !ParseSdk) return;
   try {
     const rows = await new ParseSdk.Query(className)
       .containedIn('objectId', objectIds)
@@ -538,7 +548,7 @@ export async function publishRows(
 ): Promise<void> {
   const cfg = config();
   const live = cfg.liveQueryController;
-  if (progress.told >= changes.length || !live?.hasLiveQuery(className)) return;
+  if (progress.told >= changes.length || !publishes(live, className)) return;
   const { schema, clp } = await publishedSchema(cfg, className);
   // In the order they were written, so that a room shows its gifts as they were sent.
   for (; progress.told < changes.length; progress.told++) {

@@ -4,7 +4,13 @@ import type { Duplex } from 'node:stream';
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startLiveQueryHost, type LiveQueryHost, type LiveQueryHostOptions } from './host';
-import { PortPublisher, PortSubscriber, publishWhatIsListened, reportListened } from './pubsub';
+import {
+  PortPublisher,
+  PortSubscriber,
+  publishWhatIsListened,
+  reportListened,
+  type LiveController,
+} from './pubsub';
 
 const entry = new URL('./host-worker.fixture.ts', import.meta.url);
 
@@ -161,24 +167,34 @@ describe('the MessagePort pub/sub', () => {
 
   it('publishes a live class only while the worker has a subscription to it', async () => {
     const publisher = new PortPublisher();
-    const controller = { hasLiveQuery: (className: string) => className !== 'Private' };
+    const told: string[] = [];
+    const controller: LiveController = {
+      onAfterSave: (className) => told.push(`save ${className}`),
+      onAfterDelete: (className) => told.push(`delete ${className}`),
+    };
     publishWhatIsListened(controller, publisher);
     const { port1, port2 } = new MessageChannel();
     const server = { subscriptions: new Map<string, unknown>([['Room', new Map()]]) };
     reportListened(server, port2);
     publisher.attach(port1);
-    const publishes = () => ['Room', 'Chat', 'Private'].filter((c) => controller.hasLiveQuery(c));
-    await expect.poll(publishes).toEqual(['Room']);
+    const listened = () => ['Room', 'Chat'].filter((c) => controller.listens!(c));
+    await expect.poll(listened).toEqual(['Room']);
+    controller.onAfterSave('Room');
+    controller.onAfterSave('Chat');
+    controller.onAfterDelete('Chat');
+    expect(told).toEqual(['save Room']);
 
     server.subscriptions.set('Chat', new Map());
-    server.subscriptions.set('Private', new Map());
-    await expect.poll(publishes).toEqual(['Room', 'Chat']);
+    await expect.poll(listened).toEqual(['Room', 'Chat']);
     server.subscriptions.delete('Room');
-    await expect.poll(publishes).toEqual(['Chat']);
+    await expect.poll(listened).toEqual(['Chat']);
+    controller.onAfterDelete('Chat');
+    controller.onAfterSave('Room');
+    expect(told).toEqual(['save Room', 'delete Chat']);
 
     // A worker gone, and one started again before its clients are back: nothing is listened to.
     publisher.attach(undefined);
-    expect(publishes()).toEqual([]);
+    expect(listened()).toEqual([]);
     port1.close();
   });
 });

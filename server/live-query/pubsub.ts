@@ -39,18 +39,34 @@ export class PortPublisher {
   }
 }
 
+/** What of Parse Server's live-query controller the publisher narrows. */
+export interface LiveController {
+  onAfterSave(className: string, ...rest: unknown[]): void;
+  onAfterDelete(className: string, ...rest: unknown[]): void;
+  /** Set here: whether a client of this process subscribes to the class now. */
+  listens?(className: string): boolean;
+}
+
 /**
- * Parse Server publishes a saved object of a live class only while a client of this process's
- * worker subscribes to its class. A subscription is reported before the client is told it holds,
- * so what the client does after that is published.
+ * A saved or deleted object of a live class becomes an event only while a client of this
+ * process's worker subscribes to its class (what Parse Server reads and checks for a live class is
+ * unchanged). A subscription is reported before the client is told it holds, so what the client
+ * does after that is published.
  */
 export function publishWhatIsListened(
-  controller: { hasLiveQuery(className: string): boolean } | undefined,
+  controller: LiveController | undefined,
   publisher: PortPublisher,
 ) {
   if (!controller) return;
-  const live = controller.hasLiveQuery.bind(controller);
-  controller.hasLiveQuery = (className) => live(className) && publisher.listens(className);
+  const saved = controller.onAfterSave.bind(controller);
+  const deleted = controller.onAfterDelete.bind(controller);
+  controller.onAfterSave = (className, ...rest) => {
+    if (publisher.listens(className)) saved(className, ...rest);
+  };
+  controller.onAfterDelete = (className, ...rest) => {
+    if (publisher.listens(className)) deleted(className, ...rest);
+  };
+  controller.listens = (className) => publisher.listens(className);
 }
 
 /**
