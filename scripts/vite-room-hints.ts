@@ -3,33 +3,26 @@
 // soon as the first screen shows, without running them. Left to the tap, they were asked for
 // one import after another, and a card tapped at once waited for them.
 import type { Plugin } from 'vite';
+import { firstScreenFiles } from './vite-first-screen';
 
-interface BundleChunk {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  isEntry?: boolean;
-  imports?: string[];
-  facadeModuleId?: string | null;
-}
+type Bundle = Parameters<typeof firstScreenFiles>[0];
 
-/** The built files of the chunks made from `sources`, with what they import, but not the entry's. */
-export function filesBehind(bundle: Record<string, BundleChunk>, sources: string[]): string[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const closure = (starts: BundleChunk[]) => {
-    const found = new Set<string>();
-    const visit = (name: string) => {
-      if (found.has(name) || !bundle[name]) return;
-      found.add(name);
-      for (const imported of bundle[name].imports ?? []) visit(imported);
-    };
-    for (const start of starts) visit(start.fileName);
-    return found;
+/** The built files of the chunks made from `sources`, with what they import, but not the first screen's. */
+export function filesBehind(bundle: Bundle, sources: string[]): string[] {
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    if (found.has(name) || !bundle[name]) return;
+    found.add(name);
+    for (const imported of bundle[name].imports ?? []) visit(imported);
   };
-  const first = closure(chunks.filter((c) => c.isEntry));
-  const starts = chunks.filter((c) => sources.some((s) => c.facadeModuleId?.endsWith(s)));
+  const starts = Object.values(bundle).filter(
+    (c) => c.type === 'chunk' && sources.some((s) => c.facadeModuleId?.endsWith(s)),
+  );
   if (starts.length !== sources.length)
     throw new Error(`room code hints: no chunk made from ${sources.join(', ')}`);
-  return [...closure(starts)].filter((name) => !first.has(name));
+  for (const start of starts) visit(start.fileName);
+  const first = firstScreenFiles(bundle);
+  return [...found].filter((name) => !first.has(name));
 }
 
 /** The page's meta element that names them (read by src/rooms/lazy-room.tsx). */
@@ -43,7 +36,7 @@ export function roomCodeHints(sources: string[]): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const files = filesBehind(ctx.bundle as Record<string, BundleChunk>, sources);
+        const files = filesBehind(ctx.bundle as unknown as Bundle, sources);
         return {
           html,
           tags: [
